@@ -1,0 +1,133 @@
+/**
+ * What the app requires of a hosted backend. Screens and logic reach accounts, documents and
+ * objects only through these three interfaces; `local/` and `firebase/` implement them.
+ */
+
+/** Failure of any backend operation. Auth failures carry Firebase's codes ("auth/invalid-credential"). */
+export interface BackendError extends Error {
+  code: string;
+  message: string;
+}
+
+export type Unsubscribe = () => void;
+
+/** A signed-in account; the app reads only its id, which is also the id of users/{uid}. */
+export interface AuthUser {
+  uid: string;
+}
+
+export interface AuthService {
+  /** One call soon after start with the restored account or null, then one on every sign-in and sign-out. */
+  watchAuthState(listener: (user: AuthUser | null) => void): Unsubscribe;
+  signIn(email: string, password: string): Promise<AuthUser>;
+  sendPasswordReset(email: string): Promise<void>;
+  signOutUser(): Promise<void>;
+  /** Creates and signs in the account on this instance only (used on the "secondary" instance). */
+  createAccount(email: string, password: string): Promise<AuthUser>;
+  signedInUser(): AuthUser | null;
+  deleteAccount(user: AuthUser): Promise<void>;
+}
+
+export type FieldValue = string | number | boolean | null | FieldMap;
+export interface FieldMap {
+  [field: string]: FieldValue;
+}
+
+/** Where a document lives: `path` alternates collection and document ids, `id` is its last segment. */
+export interface DocumentRef {
+  path: string;
+  id: string;
+}
+
+export interface DocumentSnapshot {
+  exists: boolean;
+  id: string;
+  /** The stored fields; an empty map when the document does not exist. */
+  fields: FieldMap;
+  ref: DocumentRef;
+}
+
+/** A document of a collection read or watched as a list. */
+export interface StoredDocument {
+  id: string;
+  fields: FieldMap;
+  ref: DocumentRef;
+}
+
+export type SortDirection = 'asc' | 'desc';
+
+export interface CollectionOrder {
+  field: string;
+  direction: SortDirection;
+}
+
+export interface Transaction {
+  get(path: string): Promise<DocumentSnapshot>;
+  /** Replaces the document, or with `merge` writes the given fields into it. */
+  set(path: string, fields: FieldMap, options?: { merge?: boolean }): void;
+}
+
+export interface WriteBatch {
+  delete(ref: DocumentRef): void;
+  /** Applies every deletion together; splitting past a store's batch limit is the implementation's job. */
+  commit(): Promise<void>;
+}
+
+export interface DocumentStore {
+  getDocument(path: string): Promise<DocumentSnapshot>;
+  /** Replaces the whole document. */
+  setDocument(path: string, fields: FieldMap): Promise<void>;
+  /** Runs `body` atomically against concurrent callers (retried on conflict) and returns its result. */
+  transact<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Adds a document with a generated 20-character id. */
+  addDocument(collection: string, fields: FieldMap): Promise<DocumentRef>;
+  deleteDocument(path: string): Promise<void>;
+  getCollection(collection: string, order?: CollectionOrder): Promise<StoredDocument[]>;
+  /**
+   * A first full snapshot, then a full snapshot after every change (own writes included), in the
+   * requested order. `onError` is called once on failure, after which nothing more is delivered.
+   */
+  watchCollection(
+    collection: string,
+    field: string,
+    direction: SortDirection,
+    onSnapshot: (docs: StoredDocument[]) => void,
+    onError: (error: BackendError) => void,
+  ): Unsubscribe;
+  newBatch(): WriteBatch;
+}
+
+/** An object found by `listObjects`. */
+export interface StoredObject {
+  /** Full path, e.g. students/{uid}/photo.jpg. */
+  path: string;
+  name: string;
+}
+
+export interface ObjectStorage {
+  upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /** A URL that image views and downloads can fetch without further credentials. */
+  downloadUrl(path: string): Promise<string>;
+  /** The objects directly under `prefix` (not in deeper folders). */
+  listObjects(prefix: string): Promise<StoredObject[]>;
+  removeObject(object: StoredObject): Promise<void>;
+}
+
+/**
+ * How start-up obtains the handles of one backend implementation. Each call may throw; start-up
+ * guards each on its own. Calling again in the same process reuses the instances already made.
+ */
+export interface BackendFactory {
+  /** The primary instance, whose sign-in survives restarts, with its document store. */
+  primary(): { auth: AuthService; documents: DocumentStore };
+  /** The object store of the primary instance. */
+  objects(): ObjectStorage;
+  /** The instance named "secondary", whose sign-in lives in memory only. */
+  secondaryAuth(): AuthService;
+}
+
+export function backendError(code: string, message: string): BackendError {
+  const error = new Error(message) as BackendError;
+  error.code = code;
+  return error;
+}

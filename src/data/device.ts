@@ -1,0 +1,67 @@
+/** Device services and the small device ports. Platform forms live in `device/` as x.ts / x.web.ts. */
+
+export interface KeyValueStore {
+  /** The text last written under `key`, or null. */
+  readValue(key: string): Promise<string | null>;
+  writeValue(key: string, text: string): Promise<void>;
+}
+
+/** A daily repeating trigger at a local time of day; null shows the notification at once. */
+export interface DailyTrigger {
+  hour: number;
+  minute: number;
+  repeats: true;
+}
+
+export interface LocalNotifications {
+  setPresentationHandler(showAlert: boolean, playSound: boolean, setBadge: boolean): void;
+  /** A status text; "granted" means notifications may be scheduled. */
+  requestPermission(): Promise<string>;
+  cancelAllScheduled(): Promise<void>;
+  schedule(title: string, body: string, trigger: DailyTrigger | null): Promise<void>;
+}
+
+export interface LinkOpener {
+  /** Opens "tel:" links in the dialer and web links in the browser. */
+  openLink(url: string): Promise<void>;
+}
+
+export interface NetworkStatusReport {
+  /** true, false, or null while the service cannot tell. */
+  isConnected: boolean | null;
+}
+
+export interface NetworkStatus {
+  subscribe(listener: (report: NetworkStatusReport) => void): () => void;
+}
+
+export interface HttpResponse {
+  ok: boolean;
+  status: number;
+}
+
+export interface Http {
+  postJson(url: string, body: unknown, headers?: Record<string, string>): Promise<HttpResponse>;
+  /** Downloads a URL as bytes with its media type. */
+  download(url: string): Promise<{ bytes: Uint8Array; contentType: string }>;
+}
+
+export interface Printer {
+  /** Prints HTML to a PDF file; gives its URI, or null where the platform prints without a file (web). */
+  printToPdf(html: string): Promise<string | null>;
+}
+
+export interface Sharer {
+  isAvailable(): Promise<boolean>;
+  shareFile(uri: string, mimeType: string): Promise<void>;
+}
+
+export interface PickedPhoto {
+  /** A URI the app can read the bytes from (file:, blob: or data:). */
+  uri: string;
+}
+
+export interface PhotoPicker {
+  /** Asks for permission where needed, lets the user pick and square-crop; null when cancelled. */
+  pickSquarePhoto(): Promise<PickedPhoto | null>;
+}
