@@ -1,0 +1,92 @@
+/** The stored records. Times are whole milliseconds since the Unix epoch. */
+import type { FieldMap } from './backend';
+
+/** The consultation kind; only the exact text "psychologist" selects the psychologist persona. */
+export type ChatType = 'psychologist' | 'career';
+
+export type Role = 'student' | 'admin';
+
+/** users/{uid}; fields may be absent or null on stored documents, so readers use the fallbacks. */
+export interface UserProfile {
+  id?: string | null;
+  name?: string | null;
+  email?: string | null;
+  age?: number | null;
+  gender?: string | null;
+  bloodGroup?: string | null;
+  schoolName?: string | null;
+  /** Read as a fallback for schoolName; never written by the app. */
+  instituteName?: string | null;
+  photoUrl?: string | null;
+  studentCode?: string | null;
+  role?: string | null;
+  createdAt?: number | null;
+  validFrom?: number | null;
+  validUntil?: number | null;
+}
+
+/** users/{uid}/chats/{type}/messages/{id} as stored; `content` is encoded. */
+export interface ChatMessageRecord {
+  role: 'user' | 'assistant';
+  content: string;
+  timestamp: number;
+  isAI: boolean;
+  isSystem?: boolean;
+  escalated?: boolean;
+}
+
+/** A message held in memory: the record with its id and `content` decoded. */
+export interface ChatMessage extends ChatMessageRecord {
+  id: string;
+}
+
+/** users/{uid}/chatHistory/{type}/sessions/{id}. */
+export interface ChatSessionRecord {
+  savedAt: number;
+  messageCount: number;
+  preview: string;
+  type: string;
+}
+
+export interface ChatSession extends ChatSessionRecord {
+  id: string;
+}
+
+export type ContentCollection = 'tutorials' | 'videos' | 'announcements';
+
+export interface ContentItem {
+  id: string;
+  title?: string | null;
+  icon?: string | null;
+  createdAt?: number | null;
+  url?: string | null;
+  desc?: string | null;
+  body?: string | null;
+}
+
+/** counters/students */
+export interface StudentCounter {
+  count: number;
+}
+
+export interface Mood {
+  emoji: string;
+  label: string;
+  color: string;
+}
+
+/** One element of the "journal_entries" device value, keys in this order. */
+export interface JournalEntry {
+  mood: Mood;
+  text: string;
+  date: string;
+}
+
+export const DEVICE_KEYS = {
+  focusMins: 'focus_mins',
+  lastLoginDate: 'last_login_date',
+  currentStreak: 'current_streak',
+  journalEntries: 'journal_entries',
+} as const;
+
+export type StoredFields = FieldMap;
