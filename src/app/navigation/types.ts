@@ -1,0 +1,16 @@
+import type { ChatType } from '@/data/records';
+
+export type RootStackParamList = {
+  MainTabs: undefined;
+  Chat: { type: ChatType };
+  ActivityDetail: { type?: string } | undefined;
+};
+
+export type HomeTabParamList = {
+  Home: undefined;
+  Activities: undefined;
+  Learn: undefined;
+  Admin: undefined;
+  Content: undefined;
+  Profile: undefined;
+};
