@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import type { UserProfile } from '@/data/records';
 
@@ -53,14 +53,10 @@ export function currentSignInGeneration(): number {
   return signInGeneration;
 }
 
-/** The screen's copy of the session: starts from the store, redraws on every notification. */
+/**
+ * The screen's copy of the session: starts from the store and redraws on every notification (each
+ * `setAuth` makes a new record, so an unchanged pair still redraws).
+ */
 export function useAuth(): AuthState {
-  const [state, setState] = useState<AuthState>(getAuthState);
-  useEffect(() => {
-    const unsubscribe = subscribeAuth(setState);
-    // Catch a setAuth that happened between the first draw and this subscription.
-    setState((copy) => (copy === getAuthState() ? copy : getAuthState()));
-    return unsubscribe;
-  }, []);
-  return state;
+  return useSyncExternalStore(subscribeAuth, getAuthState, getAuthState);
 }
