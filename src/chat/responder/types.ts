@@ -1,0 +1,14 @@
+/** One answer of a counsellor's knowledge base. */
+export interface KnowledgeEntry {
+  /** Lower-case texts matched as substrings of the lower-cased message. */
+  readonly keywords: readonly string[];
+  readonly response: string;
+  /** True only on the crisis entry; absent counts as false. */
+  readonly escalate?: boolean;
+}
+
+/** What the responder answers to one student message. */
+export interface LocalResponse {
+  text: string;
+  shouldEscalate: boolean;
+}
