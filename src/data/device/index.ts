@@ -1,0 +1,12 @@
+/** The device services, one instance each; platform forms are chosen by file suffix. */
+export { keyValueStore } from './keyValueStore';
+export { localNotifications } from './localNotifications';
+export { linkOpener } from './linkOpener';
+export { networkStatus } from './networkStatus';
+export { http } from './http';
+export { printer } from './printer';
+export { sharer } from './sharer';
+export { photoPicker } from './photoPicker';
+export type { DevicePhotoPicker } from './photoPicker';
+export { PhotoPermissionError, PHOTO_PERMISSION_DENIED } from './photoPermission';
+export type * from '../device';

@@ -1,0 +1,11 @@
+import { Linking } from 'react-native';
+
+import type { LinkOpener } from '../device';
+import { assertOpenableLink } from './linkSchemes';
+
+export const linkOpener: LinkOpener = {
+  async openLink(url) {
+    assertOpenableLink(url);
+    await Linking.openURL(url.trim());
+  },
+};

@@ -1,0 +1,10 @@
+import * as Print from 'expo-print';
+
+import type { Printer } from '../device';
+
+export const printer: Printer = {
+  async printToPdf(html) {
+    const { uri } = await Print.printToFileAsync({ html });
+    return uri;
+  },
+};

@@ -1,0 +1,4 @@
+/** Phones use the system alert, so there is nothing to host. */
+export function AlertHost() {
+  return null;
+}

@@ -1,0 +1,48 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from './theme';
+
+export interface AvatarProps {
+  name?: string | null;
+  photo?: string | null;
+  size?: number;
+  color?: string;
+}
+
+/** Up to two upper-cased first letters of the space-separated pieces of a name, or "?". */
+export function initialsOf(name: string | null | undefined): string {
+  if (!name) return '?';
+  const initials = name
+    .split(' ')
+    .map((piece) => piece.charAt(0))
+    .join('')
+    .toUpperCase()
+    .slice(0, 2);
+  return initials || '?';
+}
+
+export function Avatar({ name, photo, size = 36, color = palette.green }: AvatarProps) {
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  if (photo && photo.trim()) {
+    return (
+      <Image
+        source={{ uri: photo }}
+        style={[circle, styles.photo]}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel={name ? `Photo of ${name}` : 'Photo'}
+      />
+    );
+  }
+  return (
+    <View style={[circle, styles.initialsBox, { backgroundColor: color }]}>
+      <Text style={[styles.initials, { fontSize: size * 0.38 }]}>{initialsOf(name)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  photo: { borderWidth: 2, borderColor: palette.glassBorder },
+  initialsBox: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  initials: { color: palette.white, fontWeight: '700' },
+});

@@ -1,0 +1,58 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  type AccessibilityRole,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useNativeDriver } from './nativeDriver';
+
+export interface PressBtnProps {
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  /** Ignores touches altogether; the caller draws any dimming. */
+  disabled?: boolean;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityLabel: string;
+  accessibilityHint?: string;
+  testID?: string;
+}
+
+const SPRING = { tension: 300, friction: 10 } as const;
+
+/** A pressable area that shrinks to 0.96 while pressed; its opacity never changes. */
+export function PressBtn({
+  onPress,
+  style,
+  children,
+  disabled = false,
+  accessibilityRole = 'button',
+  accessibilityLabel,
+  accessibilityHint,
+  testID,
+}: PressBtnProps) {
+  const [scale] = useState(() => new Animated.Value(1));
+
+  const springTo = (toValue: number) => {
+    Animated.spring(scale, { toValue, ...SPRING, useNativeDriver }).start();
+  };
+
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      onPressIn={disabled ? undefined : () => springTo(0.96)}
+      onPressOut={disabled ? undefined : () => springTo(1)}
+      disabled={disabled}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled }}
+      testID={testID}
+    >
+      <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>
+    </Pressable>
+  );
+}

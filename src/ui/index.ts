@@ -1,0 +1,17 @@
+export { palette, radius, rSize, headerTopInset, withAlpha, scaleForWidth } from './theme';
+export type { PaletteKey } from './theme';
+export { shared } from './shared';
+export { PressBtn } from './PressBtn';
+export type { PressBtnProps } from './PressBtn';
+export { Avatar, initialsOf } from './Avatar';
+export { BrandLogo } from './BrandLogo';
+export { DropdownPicker } from './DropdownPicker';
+export { FormInput, AuthInput } from './inputs';
+export type { FormInputProps, AuthInputProps } from './inputs';
+export { OfflineBanner } from './OfflineBanner';
+export { showAlert } from './alert';
+export type { AlertButton, AlertButtonStyle } from './alertStore';
+export { confirmAction } from './confirmAction';
+export { AlertHost } from './AlertHost';
+export { useBack } from './useBack';
+export { formatIDDate } from './formatIDDate';

@@ -1,0 +1,112 @@
+import { useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { shared } from './shared';
+import { palette } from './theme';
+
+export interface FormInputProps extends TextInputProps {
+  label: string;
+  /** An emoji drawn before the field. */
+  icon?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+export interface AuthInputProps extends FormInputProps {
+  secure?: boolean;
+  /** An element after the field, e.g. a visibility toggle. */
+  rightIcon?: ReactNode;
+}
+
+/** A labelled form field with the fieldLabel caption. */
+export function FormInput({ label, icon, containerStyle, ...fieldProps }: FormInputProps) {
+  return (
+    <LabelledField
+      label={label}
+      labelStyle={shared.fieldLabel}
+      icon={icon}
+      containerStyle={containerStyle}
+      fieldProps={fieldProps}
+    />
+  );
+}
+
+/** The sign-in field: heavier label, no auto-capitalisation, optional secret entry and trailing element. */
+export function AuthInput({
+  label,
+  icon,
+  containerStyle,
+  secure = false,
+  rightIcon,
+  autoCapitalize = 'none',
+  ...fieldProps
+}: AuthInputProps) {
+  return (
+    <LabelledField
+      label={label}
+      labelStyle={shared.inputLabel}
+      icon={icon}
+      containerStyle={containerStyle}
+      fieldProps={{ ...fieldProps, autoCapitalize, secureTextEntry: secure }}
+      after={rightIcon}
+    />
+  );
+}
+
+interface LabelledFieldProps {
+  label: string;
+  labelStyle: StyleProp<TextStyle>;
+  icon?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  fieldProps: TextInputProps;
+  after?: ReactNode;
+}
+
+function LabelledField({
+  label,
+  labelStyle,
+  icon,
+  containerStyle,
+  fieldProps,
+  after,
+}: LabelledFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const { onFocus, onBlur, style, ...rest } = fieldProps;
+  return (
+    <View style={[styles.container, containerStyle]}>
+      <Text style={labelStyle}>{label}</Text>
+      <View style={[shared.inputWrap, focused && shared.inputWrapFocused]}>
+        {icon ? <Text style={styles.icon}>{icon}</Text> : null}
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={palette.lightGray}
+          {...rest}
+          style={[styles.field, style]}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+        />
+        {after}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 14 },
+  icon: { fontSize: 16, opacity: 0.7 },
+  field: { flex: 1, color: palette.ink, fontSize: 15, paddingVertical: 12 },
+});

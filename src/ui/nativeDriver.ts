@@ -1,0 +1,2 @@
+/** Phones run press and tab springs on the animation thread. */
+export const useNativeDriver = true;

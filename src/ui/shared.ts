@@ -1,0 +1,163 @@
+/** Style entries that several screens share. */
+import { StyleSheet } from 'react-native';
+
+import { headerTopInset, palette, radius, rSize } from './theme';
+
+export const shared = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.bg },
+
+  screenHeader: {
+    backgroundColor: palette.green,
+    paddingTop: headerTopInset,
+    paddingHorizontal: 20,
+    paddingBottom: 18,
+  },
+  screenHeaderSub: {
+    color: palette.white,
+    opacity: 0.55,
+    fontSize: 12,
+    fontWeight: '600',
+    marginBottom: 2,
+  },
+  screenHeaderTitle: { color: palette.white, fontSize: rSize(22), fontWeight: '800' },
+
+  activityHeader: {
+    paddingTop: headerTopInset,
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  activityHeaderTitle: {
+    flex: 1,
+    color: palette.white,
+    fontSize: rSize(17),
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  backBtn: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backBtnText: { color: palette.white, fontSize: 18, fontWeight: '700' },
+
+  tabRow: {
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: palette.bg,
+  },
+  tabPill: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  tabPillText: { color: palette.gray, fontSize: 13, fontWeight: '700' },
+
+  sectionTitle: { color: palette.ink, fontSize: rSize(13), fontWeight: '800', marginBottom: 10 },
+
+  emptyState: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 10 },
+  emptyStateIcon: { fontSize: 44 },
+  emptyStateText: { color: palette.ink3, fontSize: 14, textAlign: 'center' },
+
+  modalOverlay: {
+    flex: 1,
+    backgroundColor: 'rgba(10,36,22,0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  modalCard: {
+    backgroundColor: palette.surface,
+    borderRadius: radius.xl,
+    width: '100%',
+    maxWidth: 360,
+    padding: 24,
+    alignItems: 'center',
+  },
+  modalIcon: { fontSize: 48, marginBottom: 12 },
+  modalTitle: {
+    color: palette.ink,
+    fontSize: rSize(18),
+    fontWeight: '800',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  modalBody: {
+    color: palette.ink3,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  modalBtn: {
+    borderRadius: radius.pill,
+    paddingVertical: 14,
+    paddingHorizontal: 28,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: palette.green,
+  },
+  modalBtnText: { color: palette.white, fontSize: 15, fontWeight: '800' },
+
+  homeCodePill: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(0,230,118,0.15)',
+    borderWidth: 1,
+    borderColor: 'rgba(0,230,118,0.4)',
+  },
+
+  journalInput: {
+    backgroundColor: palette.surface,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    borderRadius: radius.sm,
+    padding: 14,
+    minHeight: 120,
+    fontSize: 15,
+    color: palette.ink,
+    textAlignVertical: 'top',
+  },
+
+  fieldLabel: {
+    color: palette.ink3,
+    fontSize: 11,
+    fontWeight: '600',
+    textTransform: 'uppercase',
+    letterSpacing: 0.6,
+    marginBottom: 6,
+  },
+  inputLabel: {
+    color: palette.ink,
+    fontSize: 11,
+    fontWeight: '800',
+    textTransform: 'uppercase',
+    letterSpacing: 0.6,
+    marginBottom: 6,
+  },
+  inputWrap: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.bg,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    borderRadius: radius.sm,
+    minHeight: 50,
+    paddingHorizontal: 12,
+    gap: 10,
+  },
+  inputWrapFocused: { borderColor: palette.green, backgroundColor: palette.surface },
+});
