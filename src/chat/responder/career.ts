@@ -30,7 +30,7 @@ export const CAREER_QA: readonly KnowledgeEntry[] = [
       'Planning to become a doctor? Wonderful! 🩺',
       '',
       '**Exam pattern**',
-      '• NEET-UG is run by NTA once a year, usually in May, on paper',
+      '• NEET-UG is run by NTA once a year, usually in May, as a pen-and-paper test',
       '• Physics, Chemistry and Biology; Biology is half of the 720 marks',
       '• It is the entrance for MBBS and BDS across India, AIIMS included',
       '',
@@ -69,7 +69,7 @@ export const CAREER_QA: readonly KnowledgeEntry[] = [
   {
     keywords: ['upsc', 'ias', 'civil services', 'government job', 'collector'],
     response: lines(
-      'Dreaming of serving the country as an IAS officer? 🏛️',
+      'Dreaming of becoming an IAS officer? The UPSC Civil Services Exam is your path! 🏛️',
       '',
       '**Three stages**',
       '1. Prelims: two objective papers, General Studies and CSAT (CSAT only needs a pass)',
@@ -93,7 +93,7 @@ export const CAREER_QA: readonly KnowledgeEntry[] = [
       'Thinking about an MBA? Great! 💼',
       '',
       '**CAT basics**',
-      '• Run by one of the IIMs each year, usually in late November, on computer',
+      '• CAT is run by one of the IIMs in turn, usually in late November, on computer',
       '• Three sections: Verbal and Reading (VARC), Data Interpretation and Logical Reasoning (DILR), Quant (QA)',
       '• Results are percentiles; top IIMs typically expect 99+, and also weigh academics and experience',
       '',
