@@ -33,7 +33,13 @@ export function DropdownPicker({ label, value, options, onSelect }: DropdownPick
         <Text style={styles.arrow}>▼</Text>
       </Pressable>
 
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        testID="dropdown-list"
+      >
         <Pressable
           style={styles.backdrop}
           onPress={close}

@@ -1,0 +1,67 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DropdownPicker } from '../DropdownPicker';
+import { palette } from '../theme';
+
+const GENDERS = ['Male', 'Female', 'Other'];
+
+async function openPicker(value: string, onSelect = jest.fn()) {
+  await render(
+    <DropdownPicker label="Gender" value={value} options={GENDERS} onSelect={onSelect} />,
+  );
+  await fireEvent.press(screen.getByRole('button', { name: /^Gender:/ }));
+  expect(screen.getAllByText('Gender')).toHaveLength(2);
+  expect(screen.getAllByRole('button', { name: /^(Male|Female|Other)$/ })).toHaveLength(3);
+  return onSelect;
+}
+
+function optionLines() {
+  return GENDERS.map((option) => screen.getByRole('button', { name: option }));
+}
+
+describe('DropdownPicker', () => {
+  test('an empty value shows the "Select..." placeholder in lightGray', async () => {
+    await render(<DropdownPicker label="Gender" value="" options={GENDERS} onSelect={jest.fn()} />);
+    expect(screen.getByText('Select...')).toHaveStyle({ color: palette.lightGray });
+    expect(screen.getByText('▼')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Male' })).toBeNull();
+  });
+
+  test('the line equal to the value is highlighted with a check mark', async () => {
+    await openPicker('Female');
+    const [male, female, other] = optionLines();
+    expect(female).toBeSelected();
+    expect(female).toHaveStyle({ backgroundColor: palette.greenLight });
+    expect(male).not.toBeSelected();
+    expect(other).not.toBeSelected();
+    expect(screen.getAllByText('✓')).toHaveLength(1);
+  });
+
+  test('a value outside the options is shown in the field and highlights no line', async () => {
+    await openPicker('Prefer not to say');
+    expect(screen.getByText('Prefer not to say')).toBeTruthy();
+    for (const line of optionLines()) expect(line).not.toBeSelected();
+    expect(screen.queryByText('✓')).toBeNull();
+  });
+
+  test('tapping a line calls onSelect with its text and closes the list', async () => {
+    const onSelect = await openPicker('');
+    await fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(onSelect).toHaveBeenCalledWith('Other');
+    expect(screen.queryByRole('button', { name: 'Male' })).toBeNull();
+  });
+
+  test.each([
+    [
+      'the backdrop',
+      async () => fireEvent.press(screen.getByRole('button', { name: 'Close Gender list' })),
+    ],
+    ['the back action', async () => fireEvent(screen.getByTestId('dropdown-list'), 'requestClose')],
+  ])('%s closes without a change', async (_how, close) => {
+    const onSelect = await openPicker('Male');
+    await close();
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Female' })).toBeNull();
+  });
+});
