@@ -1,7 +1,9 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 import type { ChatType } from '@/data/records';
 
 export type RootStackParamList = {
-  MainTabs: undefined;
+  MainTabs: NavigatorScreenParams<HomeTabParamList> | undefined;
   Chat: { type: ChatType };
   ActivityDetail: { type?: string } | undefined;
 };

@@ -1,0 +1,8 @@
+import { registerRootComponent } from 'expo';
+
+import { App } from '@/app/App';
+import { startApp } from '@/app/startup';
+import { localNotifications } from '@/data/device/index';
+
+startApp(localNotifications);
+registerRootComponent(App);

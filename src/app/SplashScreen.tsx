@@ -1,0 +1,123 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/ui';
+import { useNativeDriver } from '@/ui/nativeDriver';
+
+export const SPLASH_MS = 2800;
+
+const logo = require('../../assets/logo.png') as number;
+
+export interface SplashScreenProps {
+  onDone: () => void;
+}
+
+/** The start-up view; calls `onDone` once, 2800 ms after it is first shown. */
+export function SplashScreen({ onDone }: SplashScreenProps) {
+  const [scale] = useState(() => new Animated.Value(0.7));
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [ring] = useState(() => new Animated.Value(0.85));
+  // The first onDone is kept: the timer starts once and must not restart when the parent redraws.
+  const done = useRef(onDone);
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.spring(scale, { toValue: 1, tension: 50, friction: 8, useNativeDriver }),
+      Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver }),
+    ]).start();
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(ring, {
+          toValue: 1.18,
+          duration: 2000,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver,
+        }),
+        Animated.timing(ring, {
+          toValue: 0.85,
+          duration: 2000,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver,
+        }),
+      ]),
+    );
+    pulse.start();
+    const timer = setTimeout(() => done.current(), SPLASH_MS);
+    return () => {
+      clearTimeout(timer);
+      pulse.stop();
+    };
+  }, [scale, opacity, ring]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.centre}>
+        <Animated.View style={[styles.ring, { transform: [{ scale: ring }] }]} />
+        <Animated.View style={[styles.group, { opacity, transform: [{ scale }] }]}>
+          <View style={styles.tile}>
+            <Image
+              source={logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="MORVALINE logo"
+            />
+          </View>
+          <Text style={styles.brand}>MORVALINE</Text>
+          <Text style={styles.tagline}>Student Wellness & Security</Text>
+          <Text style={styles.motto}>Every child counts. Every dream matters.</Text>
+        </Animated.View>
+      </View>
+      <View style={styles.footer}>
+        <ActivityIndicator size="small" color={palette.greenNeon} />
+        <Text style={styles.company}>by Halvetri Pvt. Ltd.</Text>
+      </View>
+    </View>
+  );
+}
+
+const RING = 280;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.greenDeep },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    position: 'absolute',
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: 1.5,
+    borderColor: 'rgba(0,230,118,0.12)',
+  },
+  group: { alignItems: 'center', paddingHorizontal: 24 },
+  tile: {
+    width: 80,
+    height: 80,
+    borderRadius: 22,
+    backgroundColor: palette.green,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  logo: { width: 52, height: 52 },
+  brand: { color: palette.white, fontSize: 28, fontWeight: '900', letterSpacing: 6 },
+  tagline: {
+    color: palette.greenNeon,
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 2,
+    textTransform: 'uppercase',
+    marginTop: 8,
+  },
+  motto: {
+    color: palette.white,
+    opacity: 0.4,
+    fontSize: 13,
+    marginTop: 18,
+    textAlign: 'center',
+  },
+  footer: { alignItems: 'center', paddingBottom: 40, gap: 10 },
+  company: { color: palette.white, opacity: 0.3, fontSize: 12 },
+});

@@ -1,0 +1,18 @@
+import type { BackendFactory } from '@/data/backend';
+import { keyValueStore } from '@/data/device/index';
+import { createLocalBackend } from '@/data/local';
+
+import { backendProjectSettings, type AppConfig } from './config';
+import { createFirebaseBackend } from './firebaseBackend';
+import { resolveLocalBackendUrl } from './localBackendUrl';
+
+/** The factory of the backend the configuration selects. */
+export function createBackendFactory(config: AppConfig): BackendFactory {
+  if (config.backend === 'firebase') {
+    return createFirebaseBackend(backendProjectSettings(config));
+  }
+  return createLocalBackend({
+    baseUrl: resolveLocalBackendUrl(config.localBackendUrl),
+    persistence: keyValueStore,
+  });
+}

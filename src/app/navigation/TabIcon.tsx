@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/ui';
+import { useNativeDriver } from '@/ui/nativeDriver';
+
+export interface TabIconProps {
+  icon: string;
+  label: string;
+  focused: boolean;
+}
+
+/** One tab's icon pill and label; the pill springs up while its tab is selected. */
+export function TabIcon({ icon, label, focused }: TabIconProps) {
+  // Starts at 1 even when first drawn focused, so a focused tab springs up to 1.1.
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    Animated.spring(scale, {
+      toValue: focused ? 1.1 : 1,
+      tension: 400,
+      friction: 12,
+      useNativeDriver,
+    }).start();
+  }, [focused, scale]);
+
+  return (
+    <View style={styles.column}>
+      <Animated.View
+        style={[styles.pill, focused && styles.pillFocused, { transform: [{ scale }] }]}
+      >
+        <Text style={focused ? styles.iconFocused : styles.icon}>{icon}</Text>
+      </Animated.View>
+      <Text style={[styles.label, focused && styles.labelFocused]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', justifyContent: 'center', minWidth: 52 },
+  pill: {
+    width: 40,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillFocused: { backgroundColor: palette.greenLight },
+  icon: { fontSize: 16 },
+  iconFocused: { fontSize: 18 },
+  label: {
+    marginTop: 2,
+    fontSize: 9,
+    fontWeight: '700',
+    letterSpacing: 0.3,
+    color: palette.ink4,
+  },
+  labelFocused: { color: palette.green },
+});

@@ -1,0 +1,2 @@
+/** Phones have no address bar to reset. */
+export function resetAddress(): void {}

@@ -1,0 +1,76 @@
+import type { AuthService, AuthUser, DocumentStore } from '@/data/backend';
+import type { UserProfile } from '@/data/records';
+
+import { currentSignInGeneration, setAuth } from './session';
+
+export const NO_AUTH_WARNING =
+  "Firebase Auth is not initialised. Check the environment variables and the build service's secret settings.";
+
+/** Where the profile of an account is stored. */
+export function profilePath(uid: string): string {
+  return `users/${uid}`;
+}
+
+/**
+ * Keeps the session store in step with the primary sign-in. `onReady` runs after each report has
+ * been handled (the first one ends the wait behind the splash), or at once without a service.
+ */
+export function watchSession(
+  auth: AuthService | undefined,
+  documents: DocumentStore | undefined,
+  onReady: () => void,
+): () => void {
+  if (!auth) {
+    console.warn(NO_AUTH_WARNING);
+    onReady();
+    return () => {};
+  }
+
+  let latestReport = 0;
+  let active = true;
+
+  const handleReport = async (account: AuthUser | null) => {
+    latestReport += 1;
+    const report = latestReport;
+    if (!account) {
+      setAuth(null, null);
+      onReady();
+      return;
+    }
+    const generation = currentSignInGeneration();
+    try {
+      if (!documents) throw new Error('The document store is not available.');
+      const snapshot = await documents.getDocument(profilePath(account.uid));
+      // A later report (a sign-out, another sign-in) is newer than this read; and a profile the
+      // sign-in screen delivered during the read (the bootstrap administrator) must not be
+      // replaced by this read's older "no profile" answer.
+      const stale = report !== latestReport || generation !== currentSignInGeneration();
+      if (active && !stale) {
+        setAuth(snapshot.exists ? (snapshot.fields as UserProfile) : null, account.uid);
+      }
+    } catch (err) {
+      console.warn('Auth restoration error:', err instanceof Error ? err.message : String(err));
+    }
+    if (active) onReady();
+  };
+
+  const unsubscribe = auth.watchAuthState((account) => {
+    void handleReport(account);
+  });
+  return () => {
+    active = false;
+    unsubscribe();
+  };
+}
+
+/** What the root shows for the two flags and the held profile. */
+export type RootView = 'splash' | 'shell' | 'signIn';
+
+export function chooseRootView(
+  splashDone: boolean,
+  authReady: boolean,
+  user: UserProfile | null,
+): RootView {
+  if (!splashDone || !authReady) return 'splash';
+  return user ? 'shell' : 'signIn';
+}

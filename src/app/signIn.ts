@@ -1,0 +1,158 @@
+import type { AuthService, DocumentStore, FieldMap } from '@/data/backend';
+import type { UserProfile } from '@/data/records';
+
+import { profilePath } from './rootFlow';
+
+export const SIGN_IN_TEXTS = {
+  fillAllFields: 'Please fill all fields',
+  serverFailed: 'Server connection failed.',
+  accountNotFound: 'Account not found. Contact your administrator.',
+} as const;
+
+const SIGN_IN_ERRORS: Record<string, string> = {
+  'auth/invalid-credential': 'Invalid email or password.',
+  'auth/wrong-password': 'Invalid email or password.',
+  'auth/user-not-found': 'No account found with this email.',
+  'auth/too-many-requests': 'Too many failed attempts. Try again later.',
+};
+
+const RESET_ERRORS: Record<string, string> = {
+  'auth/user-not-found': 'No account found with that email.',
+};
+
+type AlertFn = (title: string, message?: string) => void;
+
+export interface SignInDeps {
+  /** Read at each attempt: start-up may have left either unset. */
+  auth: () => AuthService | undefined;
+  documents: () => DocumentStore | undefined;
+  bootstrapAdminEmail: () => string | undefined;
+  /** Hands a signed-in profile to the session store. */
+  deliverProfile: (user: UserProfile, uid: string) => void;
+  alert: AlertFn;
+  now: () => number;
+}
+
+export interface SignInState {
+  email: string;
+  password: string;
+  busy: boolean;
+  passwordShown: boolean;
+  error: string;
+}
+
+export const INITIAL_SIGN_IN_STATE: SignInState = {
+  email: '',
+  password: '',
+  busy: false,
+  passwordShown: false,
+  error: '',
+};
+
+/** The text shown for a failure: the table's text for its code, else its own message. */
+export function errorText(err: unknown, table: Record<string, string>): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code in table) return table[code];
+  if (err instanceof Error) return err.message;
+  return String(err);
+}
+
+/** The administrator profile written at the bootstrap address's first sign-in, fields in order. */
+export function administratorProfile(uid: string, email: string, createdAt: number): FieldMap {
+  return { id: uid, name: 'Administrator', email, role: 'admin', createdAt };
+}
+
+export function isBootstrapAddress(email: string, bootstrap: string | undefined): boolean {
+  const configured = (bootstrap ?? '').trim().toLowerCase();
+  return configured !== '' && email.trim().toLowerCase() === configured;
+}
+
+/** The sign-in form: its state and the two operations, free of any view. */
+export interface SignInForm {
+  getState(): SignInState;
+  subscribe(listener: () => void): () => void;
+  setEmail(text: string): void;
+  setPassword(text: string): void;
+  togglePasswordShown(): void;
+  handleLogin(): Promise<void>;
+  handleForgotPassword(): Promise<void>;
+}
+
+export function createSignInForm(deps: SignInDeps): SignInForm {
+  let state = INITIAL_SIGN_IN_STATE;
+  const listeners = new Set<() => void>();
+  const update = (change: Partial<SignInState>) => {
+    state = { ...state, ...change };
+    for (const listener of Array.from(listeners)) listener();
+  };
+
+  const handleLogin = async () => {
+    // A tap while a sign-in runs is ignored, however fast it follows the first.
+    if (state.busy) return;
+    const { email, password } = state;
+    if (email === '' || password === '') {
+      update({ error: SIGN_IN_TEXTS.fillAllFields });
+      return;
+    }
+    const auth = deps.auth();
+    const documents = deps.documents();
+    if (!auth || !documents) {
+      update({ error: SIGN_IN_TEXTS.serverFailed });
+      return;
+    }
+    update({ busy: true, error: '' });
+    try {
+      const trimmed = email.trim();
+      const account = await auth.signIn(trimmed, password);
+      const path = profilePath(account.uid);
+      const snapshot = await documents.getDocument(path);
+      if (snapshot.exists) {
+        deps.deliverProfile(snapshot.fields as UserProfile, account.uid);
+      } else if (isBootstrapAddress(trimmed, deps.bootstrapAdminEmail())) {
+        const profile = administratorProfile(account.uid, trimmed.toLowerCase(), deps.now());
+        await documents.setDocument(path, profile);
+        deps.deliverProfile(profile as UserProfile, account.uid);
+      } else {
+        update({ error: SIGN_IN_TEXTS.accountNotFound });
+      }
+    } catch (err) {
+      update({ error: errorText(err, SIGN_IN_ERRORS) });
+    } finally {
+      update({ busy: false });
+    }
+  };
+
+  const handleForgotPassword = async () => {
+    const email = state.email.trim();
+    if (email === '') {
+      deps.alert('Reset Password', 'Enter your email above first.');
+      return;
+    }
+    const auth = deps.auth();
+    if (!auth) {
+      deps.alert('Error', SIGN_IN_TEXTS.serverFailed);
+      return;
+    }
+    try {
+      await auth.sendPasswordReset(email);
+      deps.alert('Email Sent ✅', `A reset link has been sent to ${email}.`);
+    } catch (err) {
+      deps.alert('Error', errorText(err, RESET_ERRORS));
+    }
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    setEmail: (email) => update({ email }),
+    setPassword: (password) => update({ password }),
+    togglePasswordShown: () => update({ passwordShown: !state.passwordShown }),
+    handleLogin,
+    handleForgotPassword,
+  };
+}

@@ -1,0 +1,66 @@
+import type { BackendFactory } from '@/data/backend';
+import type { LocalNotifications } from '@/data/device';
+
+import { createBackendFactory } from './backendFactory';
+import { appConfig, type AppConfig } from './config';
+import { handles, type BackendHandles } from './handles';
+
+export interface StartupDeps {
+  config: AppConfig;
+  notifications: Pick<LocalNotifications, 'setPresentationHandler'>;
+  /** Gives the backend factory; called inside each guarded step, so a throw there is that step's. */
+  backend: (config: AppConfig) => BackendFactory;
+  handles: BackendHandles;
+}
+
+/**
+ * Everything that runs once before the root component is registered. Each backend step is guarded
+ * on its own: a failure is logged and leaves its handle unset, and the later steps still run.
+ */
+export function runStartup(deps: StartupDeps): void {
+  try {
+    // Foreground notifications: show the alert, play the sound, leave the badge alone.
+    deps.notifications.setPresentationHandler(true, true, false);
+  } catch (err) {
+    warn('Notification handler error:', err);
+  }
+
+  const { config, handles: target } = deps;
+
+  try {
+    const primary = deps.backend(config).primary();
+    target.primaryAuth = primary.auth;
+    target.documents = primary.documents;
+  } catch (err) {
+    warn('Firebase init error:', err);
+  }
+
+  try {
+    target.objects = deps.backend(config).objects();
+  } catch (err) {
+    warn('Storage init error:', err);
+  }
+
+  try {
+    target.secondaryAuth = deps.backend(config).secondaryAuth();
+  } catch (err) {
+    warn('Secondary Firebase init error:', err);
+  }
+}
+
+let factory: BackendFactory | null = null;
+
+/** One factory per process, so a second start-up reuses the instances of the first. */
+function processBackend(config: AppConfig): BackendFactory {
+  factory ??= createBackendFactory(config);
+  return factory;
+}
+
+/** Start-up with the app's own configuration, device services and handles. */
+export function startApp(notifications: StartupDeps['notifications']): void {
+  runStartup({ config: appConfig, notifications, backend: processBackend, handles });
+}
+
+function warn(context: string, err: unknown): void {
+  console.warn(context, err instanceof Error ? err.message : String(err));
+}
