@@ -14,4 +14,5 @@ export type { AlertButton, AlertButtonStyle } from './alertStore';
 export { confirmAction } from './confirmAction';
 export { AlertHost } from './AlertHost';
 export { useBack } from './useBack';
+export type { BackNavigation } from './useBack';
 export { formatIDDate } from './formatIDDate';

@@ -48,8 +48,6 @@ describe('web AlertHost', () => {
   test('an alert shown after mounting appears', async () => {
     const store = createAlertStore();
     await render(<AlertHost store={store} />);
-    const { act } =
-      require('@testing-library/react-native') as typeof import('@testing-library/react-native');
     await act(() => store.show('Photo error', 'Picker failed'));
     expect(screen.getByText('Photo error')).toBeTruthy();
     expect(screen.getByText('Picker failed')).toBeTruthy();

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules loaded inside jest.isolateModules */
 import { Alert, type AlertButton } from 'react-native';
 
 import { confirmAction } from '../confirmAction';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules loaded inside jest.isolateModules */
 import { insetForStatusBar, scaleForWidth, withAlpha } from '../theme';
 
 describe('scaleForWidth', () => {

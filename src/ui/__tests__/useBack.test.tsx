@@ -1,14 +1,17 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useBack } from '../useBack';
+import { useBack, type BackNavigation } from '../useBack';
 
 describe('useBack', () => {
   test('gives the same action while the navigation stays, a new one when it changes', async () => {
     const first = { goBack: jest.fn() };
     const second = { goBack: jest.fn() };
-    const { result, rerender } = await renderHook(({ nav }) => useBack(nav), {
-      initialProps: { nav: first },
-    });
+    const { result, rerender } = await renderHook(
+      ({ nav }: { nav: BackNavigation }) => useBack(nav),
+      {
+        initialProps: { nav: first },
+      },
+    );
     const initial = result.current;
     await rerender({ nav: first });
     expect(result.current).toBe(initial);
