@@ -1,0 +1,4 @@
+import { startFirebaseFixture } from '../firebaseFixture';
+import { contractSuite } from '../suite';
+
+contractSuite('Firebase (Auth and Firestore emulators)', startFirebaseFixture);

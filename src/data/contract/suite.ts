@@ -1,0 +1,1057 @@
+/**
+ * The one contract for AuthService, DocumentStore and ObjectStorage. Each backend's test file
+ * passes a fixture; the same cases then run against that backend.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type {
+  AuthService,
+  AuthUser,
+  BackendError,
+  DocumentStore,
+  FieldMap,
+  ObjectStorage,
+  StoredDocument,
+} from '@/data/backend';
+
+export interface ContractClient {
+  auth: AuthService;
+  documents: DocumentStore;
+  secondaryAuth: AuthService;
+  objects: ObjectStorage;
+}
+
+export interface BackendFixture {
+  /** An account with the bootstrap address, without a profile yet. */
+  bootstrapEmail: string;
+  bootstrapPassword: string;
+  /** A fresh app-side client: its own primary and secondary instances, nobody signed in. */
+  newClient(): ContractClient;
+  /** How many password-reset mails the backend has sent to `email`. */
+  resetMailsSent(email: string): Promise<number>;
+  /** Whether object storage can be exercised (Firebase has no Storage emulator here). */
+  objectStorage: boolean;
+  /** The codes a refused document operation may carry. */
+  deniedCodes: readonly string[];
+  close(): Promise<void>;
+}
+
+const WAIT_MS = 15_000;
+const PASSWORD = 'Sturdy-pass-42';
+
+export function contractSuite(backendName: string, start: () => Promise<BackendFixture>): void {
+  describe(`backend contract: ${backendName}`, () => {
+    let fixture: BackendFixture;
+    let world: World;
+
+    before(async () => {
+      fixture = await start();
+      world = await openWorld(fixture);
+    });
+    after(async () => {
+      await fixture?.close();
+    });
+
+    test('who may do what', async () => {
+      const failures: string[] = [];
+      const run = async (rows: PolicyRow[]) => {
+        for (const row of rows) {
+          const outcome = await attempt(() => row.action(world));
+          const denied = outcome.error !== null;
+          if (row.allowed && denied) {
+            failures.push(`${row.actor} ${row.what}: refused (${describeError(outcome.error)})`);
+          } else if (!row.allowed && !denied) {
+            failures.push(`${row.actor} ${row.what}: allowed but must be refused`);
+          } else if (!row.allowed && !fixture.deniedCodes.includes(codeOf(outcome.error))) {
+            failures.push(`${row.actor} ${row.what}: refused with ${describeError(outcome.error)}`);
+          }
+        }
+      };
+      await run(BOOTSTRAP_ROWS);
+      await ensureRegistered(world);
+      await run(POLICY_ROWS);
+      assert.deepEqual(failures, []);
+    });
+
+    describe('AuthService', () => {
+      before(async () => ensureRegistered(world));
+
+      test('watchAuthState reports the start state, then each sign-in and sign-out', async () => {
+        const client = fixture.newClient();
+        const calls: (string | null)[] = [];
+        const waiter = new Waiter();
+        const stop = client.auth.watchAuthState((user) => {
+          calls.push(user?.uid ?? null);
+          waiter.poke();
+        });
+        try {
+          await waiter.until(() => calls.length === 1, 'first auth state');
+          const user = await client.auth.signIn(world.studentA.email, PASSWORD);
+          await waiter.until(() => calls.length === 2, 'sign-in report');
+          await client.auth.signOutUser();
+          await waiter.until(() => calls.length === 3, 'sign-out report');
+          assert.deepEqual(calls, [null, user.uid, null]);
+          assert.equal(user.uid, world.studentA.uid);
+        } finally {
+          stop();
+        }
+      });
+
+      test('signIn gives the account and signedInUser follows it; signOutUser clears it', async () => {
+        const client = fixture.newClient();
+        assert.equal(client.auth.signedInUser(), null);
+        const user = await client.auth.signIn(`  ${world.studentB.email}`.trim(), PASSWORD);
+        assert.equal(user.uid, world.studentB.uid);
+        assert.equal(client.auth.signedInUser()?.uid, world.studentB.uid);
+        await client.auth.signOutUser();
+        assert.equal(client.auth.signedInUser(), null);
+      });
+
+      const signInFailures: [string, () => [string, string], string][] = [
+        [
+          'wrong password',
+          () => [world.studentA.email, 'not-the-password'],
+          'auth/invalid-credential',
+        ],
+        ['unknown address', () => ['nobody.here@school.test', PASSWORD], 'auth/invalid-credential'],
+        ['malformed address', () => ['not-an-address', PASSWORD], 'auth/invalid-email'],
+      ];
+      for (const [what, credentials, code] of signInFailures) {
+        test(`signIn with a ${what} fails with ${code}`, async () => {
+          const client = fixture.newClient();
+          const [email, password] = credentials();
+          const outcome = await attempt(() => client.auth.signIn(email, password));
+          assertBackendError(outcome.error, code);
+          assert.equal(client.auth.signedInUser(), null);
+        });
+      }
+
+      test('sendPasswordReset mails a known address and silently ignores an unknown one', async () => {
+        const client = fixture.newClient();
+        const before = await fixture.resetMailsSent(world.studentA.email);
+        await client.auth.sendPasswordReset(world.studentA.email);
+        assert.equal(await fixture.resetMailsSent(world.studentA.email), before + 1);
+        const unknown = 'never.registered@school.test';
+        await client.auth.sendPasswordReset(unknown);
+        assert.equal(await fixture.resetMailsSent(unknown), 0);
+      });
+
+      test('createAccount signs the new account in on the secondary instance only', async () => {
+        const admin = world.admin;
+        assert.equal(admin.secondaryAuth.signedInUser(), null);
+        const email = world.newAddress('created');
+        const created = await admin.secondaryAuth.createAccount(email, PASSWORD);
+        assert.notEqual(created.uid, world.adminUid);
+        assert.equal(admin.secondaryAuth.signedInUser()?.uid, created.uid);
+        assert.equal(admin.auth.signedInUser()?.uid, world.adminUid);
+        // The administrator's own sign-in still works for administrator-only reads.
+        await admin.documents.getCollection('users');
+
+        await admin.secondaryAuth.signOutUser();
+        assert.equal(admin.secondaryAuth.signedInUser(), null);
+        const other = fixture.newClient();
+        assert.equal((await other.auth.signIn(email, PASSWORD)).uid, created.uid);
+        await other.auth.signOutUser();
+      });
+
+      const createFailures: [string, () => [string, string], string][] = [
+        [
+          'an address already in use',
+          () => [world.studentA.email, PASSWORD],
+          'auth/email-already-in-use',
+        ],
+        ['a malformed address', () => ['missing-at-sign', PASSWORD], 'auth/invalid-email'],
+        ['a weak password', () => [world.newAddress('weak'), '123'], 'auth/weak-password'],
+      ];
+      for (const [what, input, code] of createFailures) {
+        test(`createAccount with ${what} fails with ${code}`, async () => {
+          const [email, password] = input();
+          const outcome = await attempt(() =>
+            world.admin.secondaryAuth.createAccount(email, password),
+          );
+          assertBackendError(outcome.error, code);
+          assert.equal(world.admin.secondaryAuth.signedInUser(), null);
+        });
+      }
+
+      test('deleteAccount removes the account signed in on the secondary instance', async () => {
+        const email = world.newAddress('removed');
+        const created = await world.admin.secondaryAuth.createAccount(email, PASSWORD);
+        const signedIn = world.admin.secondaryAuth.signedInUser() as AuthUser;
+        assert.equal(signedIn.uid, created.uid);
+        await world.admin.secondaryAuth.deleteAccount(signedIn);
+        await world.admin.secondaryAuth.signOutUser();
+        const outcome = await attempt(() => fixture.newClient().auth.signIn(email, PASSWORD));
+        assertBackendError(outcome.error, 'auth/invalid-credential');
+        assert.equal(world.admin.auth.signedInUser()?.uid, world.adminUid);
+      });
+    });
+
+    describe('DocumentStore', () => {
+      let docs: DocumentStore;
+      let base: string;
+      before(async () => {
+        await ensureRegistered(world);
+        docs = world.admin.documents;
+        base = `users/${world.adminUid}`;
+      });
+
+      test('getDocument of a missing document', async () => {
+        const snapshot = await docs.getDocument(`${base}/scratch/absent`);
+        assert.equal(snapshot.exists, false);
+        assert.equal(snapshot.id, 'absent');
+        assert.deepEqual(snapshot.fields, {});
+      });
+
+      test('setDocument replaces the whole document and keeps every kind of field value', async () => {
+        const path = `${base}/scratch/replaced`;
+        const fields: FieldMap = {
+          text: 'नमस्ते ✓',
+          whole: 42,
+          fraction: 2.5,
+          negative: -7,
+          big: 1_766_400_000_000,
+          yes: true,
+          no: false,
+          nothing: null,
+          nested: { inner: { deep: 'x' }, list: 'not-a-list' },
+        };
+        await docs.setDocument(path, fields);
+        const first = await docs.getDocument(path);
+        assert.equal(first.exists, true);
+        assert.deepEqual(first.fields, fields);
+        assert.deepEqual(first.ref, { path, id: 'replaced' });
+
+        await docs.setDocument(path, { only: 'this' });
+        assert.deepEqual((await docs.getDocument(path)).fields, { only: 'this' });
+      });
+
+      test('addDocument generates a 20-character id under the collection', async () => {
+        const collection = `${base}/added`;
+        const refs = await Promise.all([1, 2, 3].map((n) => docs.addDocument(collection, { n })));
+        for (const ref of refs) {
+          assert.match(ref.id, /^[A-Za-z0-9]{20}$/);
+          assert.equal(ref.path, `${collection}/${ref.id}`);
+        }
+        assert.equal(new Set(refs.map((ref) => ref.id)).size, 3);
+        const stored = await docs.getDocument(refs[1].path);
+        assert.deepEqual(stored.fields, { n: 2 });
+      });
+
+      test('deleteDocument removes the document', async () => {
+        const path = `${base}/scratch/doomed`;
+        await docs.setDocument(path, { a: 1 });
+        await docs.deleteDocument(path);
+        assert.equal((await docs.getDocument(path)).exists, false);
+      });
+
+      test('getCollection lists every document, unordered or ordered either way', async () => {
+        const collection = `${base}/sessions`;
+        const savedAt = [30, 10, 50, 20, 40];
+        const refs = [];
+        for (const time of savedAt)
+          refs.push(await docs.addDocument(collection, { savedAt: time }));
+
+        const all = await docs.getCollection(collection);
+        assert.deepEqual(all.map((doc) => doc.fields.savedAt).sort(), [...savedAt].sort());
+        for (const doc of all) {
+          assert.equal(doc.ref.path, `${collection}/${doc.id}`);
+          assert.equal(doc.ref.id, doc.id);
+        }
+        const desc = await docs.getCollection(collection, { field: 'savedAt', direction: 'desc' });
+        assert.deepEqual(
+          desc.map((doc) => doc.fields.savedAt),
+          [50, 40, 30, 20, 10],
+        );
+        const asc = await docs.getCollection(collection, { field: 'savedAt', direction: 'asc' });
+        assert.deepEqual(
+          asc.map((doc) => doc.fields.savedAt),
+          [10, 20, 30, 40, 50],
+        );
+        assert.deepEqual(await docs.getCollection(`${base}/never-written`), []);
+      });
+
+      test('transact reads a missing counter as absent and merges the new count', async () => {
+        const path = `${base}/scratch/fresh-counter`;
+        const drawn = await docs.transact(async (tx) => {
+          const current = await tx.get(path);
+          const next = (current.exists ? (current.fields.count as number) : 0) + 1;
+          tx.set(path, { count: next }, { merge: true });
+          return { next, existed: current.exists };
+        });
+        assert.deepEqual(drawn, { next: 1, existed: false });
+        assert.deepEqual((await docs.getDocument(path)).fields, { count: 1 });
+
+        const mergedPath = `${base}/scratch/merged`;
+        await docs.setDocument(mergedPath, { count: 5, label: 'kept' });
+        await docs.transact(async (tx) => {
+          const current = await tx.get(mergedPath);
+          tx.set(mergedPath, { count: (current.fields.count as number) + 1 }, { merge: true });
+        });
+        assert.deepEqual((await docs.getDocument(mergedPath)).fields, { count: 6, label: 'kept' });
+      });
+
+      test('transact gives 20 concurrent callers 20 distinct counts', async () => {
+        const path = 'counters/students';
+        const start = ((await docs.getDocument(path)).fields.count as number | undefined) ?? 0;
+        const counts = await Promise.all(
+          Array.from({ length: 20 }, () =>
+            docs.transact(async (tx) => {
+              const current = await tx.get(path);
+              const next = ((current.fields.count as number | undefined) ?? 0) + 1;
+              tx.set(path, { count: next }, { merge: true });
+              return next;
+            }),
+          ),
+        );
+        assert.deepEqual(
+          [...counts].sort((a, b) => a - b),
+          Array.from({ length: 20 }, (_, i) => start + i + 1),
+        );
+        assert.equal((await docs.getDocument(path)).fields.count, start + 20);
+      });
+
+      test('a batch deletes every document of a collection, past 500 operations', async () => {
+        const collection = `${base}/bulk`;
+        for (let chunk = 0; chunk < 11; chunk += 1) {
+          await Promise.all(
+            Array.from({ length: 50 }, (_, i) =>
+              docs.addDocument(collection, { n: chunk * 50 + i }),
+            ),
+          );
+        }
+        const listed = await docs.getCollection(collection);
+        assert.equal(listed.length, 550);
+        const batch = docs.newBatch();
+        for (const doc of listed) batch.delete(doc.ref);
+        await batch.commit();
+        assert.deepEqual(await docs.getCollection(collection), []);
+      });
+
+      test('watchCollection: first snapshot, own writes, order and deletions', async () => {
+        const student = world.studentClientA.documents;
+        const collection = `users/${world.studentA.uid}/chats/career/messages`;
+        await student.addDocument(collection, message(20, 'second'));
+        await student.addDocument(collection, message(10, 'first'));
+
+        const watch = watchOf(student, collection, 'timestamp', 'asc');
+        try {
+          const first = await watch.until((docs) => docs.length === 2, 'first snapshot');
+          assert.deepEqual(contents(first), ['first', 'second']);
+
+          await student.addDocument(collection, message(15, 'between'));
+          const third = await watch.until((docs) => docs.length === 3, 'own write');
+          assert.deepEqual(contents(third), ['first', 'between', 'second']);
+
+          const earliest = await student.addDocument(collection, message(5, 'earliest'));
+          const fourth = await watch.until((docs) => docs.length === 4, 'second write');
+          assert.deepEqual(contents(fourth), ['earliest', 'first', 'between', 'second']);
+          assert.ok(fourth.every((doc) => doc.ref.path === `${collection}/${doc.id}`));
+
+          await student.deleteDocument(earliest.path);
+          const fifth = await watch.until((docs) => docs.length === 3, 'deletion');
+          assert.deepEqual(contents(fifth), ['first', 'between', 'second']);
+          assert.deepEqual(watch.errors, []);
+        } finally {
+          watch.stop();
+        }
+      });
+
+      test('watchCollection orders descending (newest content first)', async () => {
+        const collection = 'announcements';
+        const watch = watchOf(docs, collection, 'createdAt', 'desc');
+        try {
+          const first = await watch.until(() => true, 'first snapshot');
+          const newest = Math.max(0, ...first.map((doc) => doc.fields.createdAt as number)) + 1000;
+          const added = await docs.addDocument(collection, {
+            title: 'Exam week',
+            icon: '📢',
+            createdAt: newest,
+            body: 'Timetable is up.',
+          });
+          const next = await watch.until(
+            (snapshot) => snapshot.some((doc) => doc.id === added.id),
+            'new notice',
+          );
+          assert.equal(next[0].id, added.id);
+          const times = next.map((doc) => doc.fields.createdAt as number);
+          assert.deepEqual(
+            times,
+            [...times].sort((a, b) => b - a),
+          );
+        } finally {
+          watch.stop();
+        }
+      });
+
+      test('watchCollection stops delivering after unsubscribe', async () => {
+        const collection = `${base}/watched`;
+        const watched = watchOf(docs, collection, 'n', 'asc');
+        await watched.until(() => true, 'first snapshot');
+        watched.stop();
+        const deliveredBefore = watched.snapshots.length;
+
+        const control = watchOf(docs, collection, 'n', 'asc');
+        try {
+          await control.until(() => true, 'control first snapshot');
+          await docs.addDocument(collection, { n: 1 });
+          await control.until((snapshot) => snapshot.length === 1, 'control sees the write');
+          assert.equal(watched.snapshots.length, deliveredBefore);
+        } finally {
+          control.stop();
+        }
+      });
+
+      test('watchCollection calls onError once when the query is refused', async () => {
+        const refused = watchOf(
+          world.studentClientA.documents,
+          `users/${world.studentB.uid}/chats/psychologist/messages`,
+          'timestamp',
+          'asc',
+        );
+        const control = watchOf(
+          world.studentClientB.documents,
+          `users/${world.studentB.uid}/chats/psychologist/messages`,
+          'timestamp',
+          'asc',
+        );
+        try {
+          await refused.untilError();
+          await control.until(() => true, 'control first snapshot');
+          await world.studentClientB.documents.addDocument(
+            `users/${world.studentB.uid}/chats/psychologist/messages`,
+            message(1, 'hello'),
+          );
+          await control.until((snapshot) => snapshot.length >= 1, 'control sees the write');
+          assert.equal(refused.errors.length, 1);
+          assert.ok(fixture.deniedCodes.includes(refused.errors[0].code), refused.errors[0].code);
+          assert.equal(refused.snapshots.length, 0);
+        } finally {
+          refused.stop();
+          control.stop();
+        }
+      });
+    });
+
+    describe('ObjectStorage', () => {
+      before(async () => ensureRegistered(world));
+
+      test('upload, downloadUrl without credentials, listObjects, removeObject', async (t) => {
+        if (!fixture.objectStorage) {
+          t.skip('no Storage emulator for this backend');
+          return;
+        }
+        const objects = world.admin.objects;
+        const uid = world.studentA.uid;
+        const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 250, 0, 7]);
+        await objects.upload(`students/${uid}/photo.jpg`, bytes, 'image/jpeg');
+        await objects.upload(`students/${uid}/old/earlier.jpg`, new Uint8Array([1]), 'image/jpeg');
+
+        const url = await objects.downloadUrl(`students/${uid}/photo.jpg`);
+        const response = await fetch(url, { credentials: 'omit' });
+        assert.equal(response.status, 200);
+        assert.equal(response.headers.get('content-type'), 'image/jpeg');
+        assert.deepEqual(new Uint8Array(await response.arrayBuffer()), bytes);
+
+        const listed = await objects.listObjects(`students/${uid}`);
+        assert.deepEqual(listed, [{ path: `students/${uid}/photo.jpg`, name: 'photo.jpg' }]);
+
+        await objects.removeObject(listed[0]);
+        assert.deepEqual(await objects.listObjects(`students/${uid}`), []);
+        assert.notEqual((await fetch(url)).status, 200);
+      });
+
+      test('students may not upload or remove photos', async (t) => {
+        if (!fixture.objectStorage) {
+          t.skip('no Storage emulator for this backend');
+          return;
+        }
+        const path = `students/${world.studentA.uid}/photo.jpg`;
+        const upload = await attempt(() =>
+          world.studentClientA.objects.upload(path, new Uint8Array([1]), 'image/jpeg'),
+        );
+        assert.ok(upload.error, 'student upload must be refused');
+        await world.admin.objects.upload(path, new Uint8Array([9]), 'image/jpeg');
+        const removal = await attempt(() =>
+          world.studentClientA.objects.removeObject({ path, name: 'photo.jpg' }),
+        );
+        assert.ok(removal.error, 'student removal must be refused');
+        assert.equal(
+          (await world.admin.objects.listObjects(`students/${world.studentA.uid}`)).length,
+          1,
+        );
+      });
+    });
+  });
+}
+
+// ---- the world every case runs in ----
+
+interface Account {
+  uid: string;
+  email: string;
+}
+
+interface World {
+  fixture: BackendFixture;
+  admin: ContractClient;
+  adminUid: string;
+  signedOut: ContractClient;
+  /** An account that has signed in but has no profile (and no bootstrap address). */
+  stranger: ContractClient;
+  strangerUid: string;
+  studentA: Account;
+  studentB: Account;
+  studentClientA: ContractClient;
+  studentClientB: ContractClient;
+  newAddress(label: string): string;
+}
+
+async function openWorld(fixture: BackendFixture): Promise<World> {
+  const admin = fixture.newClient();
+  const adminUser = await admin.auth.signIn(fixture.bootstrapEmail, fixture.bootstrapPassword);
+  let sequence = 0;
+  const newAddress = (label: string) => `${label}.${Date.now()}.${(sequence += 1)}@school.test`;
+  const world = {
+    fixture,
+    admin,
+    adminUid: adminUser.uid,
+    signedOut: fixture.newClient(),
+    newAddress,
+  } as World;
+  return world;
+}
+
+/** The administrator profile, two registered students signed in on their own clients, a stranger. */
+async function ensureRegistered(world: World): Promise<void> {
+  if (world.studentClientA) return;
+  const profile = await world.admin.documents.getDocument(`users/${world.adminUid}`);
+  if (!profile.exists) await createBootstrapProfile(world)(world);
+
+  const register = async (name: string): Promise<Account> => {
+    const email = world.newAddress(name.toLowerCase());
+    const user = await world.admin.secondaryAuth.createAccount(email, PASSWORD);
+    const now = Date.now();
+    await world.admin.documents.setDocument(`users/${user.uid}`, {
+      id: user.uid,
+      name,
+      email,
+      age: 15,
+      gender: null,
+      bloodGroup: 'O+',
+      schoolName: 'Contract High',
+      photoUrl: null,
+      studentCode: 'MORVAL001',
+      role: 'student',
+      createdAt: now,
+      validFrom: now,
+      validUntil: now + 31_536_000_000,
+    });
+    await world.admin.secondaryAuth.signOutUser();
+    return { uid: user.uid, email };
+  };
+  world.studentA = await register('Asha Student');
+  world.studentB = await register('Ravi Student');
+
+  // An account without any profile: created on the secondary instance, never given a profile.
+  const strangerEmail = world.newAddress('stranger');
+  await world.admin.secondaryAuth.createAccount(strangerEmail, PASSWORD);
+  await world.admin.secondaryAuth.signOutUser();
+
+  const signedIn = async (email: string) => {
+    const client = world.fixture.newClient();
+    const user = await client.auth.signIn(email, PASSWORD);
+    return { client, uid: user.uid };
+  };
+  world.studentClientA = (await signedIn(world.studentA.email)).client;
+  world.studentClientB = (await signedIn(world.studentB.email)).client;
+  const stranger = await signedIn(strangerEmail);
+  world.stranger = stranger.client;
+  world.strangerUid = stranger.uid;
+}
+
+function createBootstrapProfile(world: World) {
+  return (w: World) =>
+    w.admin.documents.setDocument(`users/${world.adminUid}`, {
+      id: world.adminUid,
+      name: 'Administrator',
+      email: world.fixture.bootstrapEmail,
+      role: 'admin',
+      createdAt: Date.now(),
+    });
+}
+
+// ---- the access policy, one row per who-does-what ----
+
+interface PolicyRow {
+  actor:
+    | 'signed out'
+    | 'student'
+    | 'another student'
+    | 'administrator'
+    | 'bootstrap address'
+    | 'account without profile';
+  what: string;
+  allowed: boolean;
+  action: (world: World) => Promise<unknown>;
+}
+
+const studentProfile = (w: World) => `users/${w.studentA.uid}`;
+const studentChat = (w: World) => `users/${w.studentA.uid}/chats/psychologist/messages`;
+const studentHistory = (w: World) => `users/${w.studentA.uid}/chatHistory/psychologist/sessions`;
+const adminProfile = (uid: string, email: string): FieldMap => ({
+  id: uid,
+  name: 'Administrator',
+  email,
+  role: 'admin',
+  createdAt: Date.now(),
+});
+const content = (): FieldMap => ({
+  title: 'Sleep well',
+  icon: '📄',
+  createdAt: Date.now(),
+  body: 'Eight hours.',
+});
+const session = (): FieldMap => ({
+  savedAt: Date.now(),
+  messageCount: 1,
+  preview: 'hi',
+  type: 'psychologist',
+});
+const drawCount = (documents: DocumentStore) =>
+  documents.transact(async (tx) => {
+    const current = await tx.get('counters/students');
+    const next = ((current.fields.count as number | undefined) ?? 0) + 1;
+    tx.set('counters/students', { count: next }, { merge: true });
+    return next;
+  });
+
+/** Run first, while the bootstrap account has no profile yet. */
+const BOOTSTRAP_ROWS: PolicyRow[] = [
+  {
+    actor: 'bootstrap address',
+    what: 'lists users before having a profile',
+    allowed: false,
+    action: (w) => w.admin.documents.getCollection('users'),
+  },
+  {
+    actor: 'bootstrap address',
+    what: 'writes a profile for another account',
+    allowed: false,
+    action: (w) =>
+      w.admin.documents.setDocument(
+        'users/someone-else',
+        adminProfile('someone-else', 'x@school.test'),
+      ),
+  },
+  {
+    actor: 'bootstrap address',
+    what: 'creates its own administrator profile',
+    allowed: true,
+    action: (w) => createBootstrapProfile(w)(w),
+  },
+];
+
+const POLICY_ROWS: PolicyRow[] = [
+  // signed out: nothing at all
+  {
+    actor: 'signed out',
+    what: 'reads a profile',
+    allowed: false,
+    action: (w) => w.signedOut.documents.getDocument(studentProfile(w)),
+  },
+  {
+    actor: 'signed out',
+    what: 'lists users',
+    allowed: false,
+    action: (w) => w.signedOut.documents.getCollection('users'),
+  },
+  {
+    actor: 'signed out',
+    what: 'writes a profile',
+    allowed: false,
+    action: (w) =>
+      w.signedOut.documents.setDocument(
+        'users/intruder',
+        adminProfile('intruder', 'i@school.test'),
+      ),
+  },
+  {
+    actor: 'signed out',
+    what: 'reads a conversation',
+    allowed: false,
+    action: (w) => w.signedOut.documents.getCollection(studentChat(w)),
+  },
+  {
+    actor: 'signed out',
+    what: 'reads content',
+    allowed: false,
+    action: (w) => w.signedOut.documents.getCollection('tutorials'),
+  },
+  {
+    actor: 'signed out',
+    what: 'publishes content',
+    allowed: false,
+    action: (w) => w.signedOut.documents.addDocument('tutorials', content()),
+  },
+  {
+    actor: 'signed out',
+    what: 'draws a student number',
+    allowed: false,
+    action: (w) => drawCount(w.signedOut.documents),
+  },
+
+  // the student, on their own data
+  {
+    actor: 'student',
+    what: 'reads own profile',
+    allowed: true,
+    action: (w) => w.studentClientA.documents.getDocument(studentProfile(w)),
+  },
+  {
+    actor: 'student',
+    what: 'rewrites own profile',
+    allowed: false,
+    action: (w) =>
+      w.studentClientA.documents.setDocument(studentProfile(w), {
+        id: w.studentA.uid,
+        name: 'Asha',
+        role: 'admin',
+      }),
+  },
+  {
+    actor: 'student',
+    what: 'deletes own profile',
+    allowed: false,
+    action: (w) => w.studentClientA.documents.deleteDocument(studentProfile(w)),
+  },
+  {
+    actor: 'student',
+    what: 'lists users',
+    allowed: false,
+    action: (w) => w.studentClientA.documents.getCollection('users'),
+  },
+  {
+    actor: 'student',
+    what: 'writes a message in own chat',
+    allowed: true,
+    action: (w) =>
+      w.studentClientA.documents.addDocument(studentChat(w), message(Date.now(), 'mine')),
+  },
+  {
+    actor: 'student',
+    what: 'reads own chat',
+    allowed: true,
+    action: (w) =>
+      w.studentClientA.documents.getCollection(studentChat(w), {
+        field: 'timestamp',
+        direction: 'asc',
+      }),
+  },
+  {
+    actor: 'student',
+    what: 'saves a chat session',
+    allowed: true,
+    action: (w) => w.studentClientA.documents.addDocument(studentHistory(w), session()),
+  },
+  {
+    actor: 'student',
+    what: 'reads own saved sessions',
+    allowed: true,
+    action: (w) =>
+      w.studentClientA.documents.getCollection(studentHistory(w), {
+        field: 'savedAt',
+        direction: 'desc',
+      }),
+  },
+  {
+    actor: 'student',
+    what: 'clears own chat in a batch',
+    allowed: true,
+    action: async (w) => {
+      const documents = w.studentClientA.documents;
+      await documents.addDocument(studentChat(w), message(Date.now(), 'to be cleared'));
+      const batch = documents.newBatch();
+      for (const doc of await documents.getCollection(studentChat(w))) batch.delete(doc.ref);
+      await batch.commit();
+      if ((await documents.getCollection(studentChat(w))).length !== 0)
+        throw new Error('chat not cleared');
+    },
+  },
+  {
+    actor: 'student',
+    what: 'writes elsewhere under own profile',
+    allowed: false,
+    action: (w) =>
+      w.studentClientA.documents.addDocument(`users/${w.studentA.uid}/notes`, { n: 1 }),
+  },
+  {
+    actor: 'student',
+    what: 'reads content',
+    allowed: true,
+    action: (w) =>
+      w.studentClientA.documents.getCollection('tutorials', {
+        field: 'createdAt',
+        direction: 'desc',
+      }),
+  },
+  {
+    actor: 'student',
+    what: 'publishes content',
+    allowed: false,
+    action: (w) =>
+      w.studentClientA.documents.addDocument('videos', { ...content(), url: 'https://v.test/1' }),
+  },
+  {
+    actor: 'student',
+    what: 'draws a student number',
+    allowed: false,
+    action: (w) => drawCount(w.studentClientA.documents),
+  },
+  {
+    actor: 'student',
+    what: 'reads the student counter',
+    allowed: false,
+    action: (w) => w.studentClientA.documents.getDocument('counters/students'),
+  },
+
+  // another student, on the first student's data
+  {
+    actor: 'another student',
+    what: "reads the student's profile",
+    allowed: false,
+    action: (w) => w.studentClientB.documents.getDocument(studentProfile(w)),
+  },
+  {
+    actor: 'another student',
+    what: "reads the student's chat",
+    allowed: false,
+    action: (w) => w.studentClientB.documents.getCollection(studentChat(w)),
+  },
+  {
+    actor: 'another student',
+    what: "writes into the student's chat",
+    allowed: false,
+    action: (w) =>
+      w.studentClientB.documents.addDocument(studentChat(w), message(Date.now(), 'intruder')),
+  },
+  {
+    actor: 'another student',
+    what: "reads the student's saved sessions",
+    allowed: false,
+    action: (w) => w.studentClientB.documents.getCollection(studentHistory(w)),
+  },
+  {
+    actor: 'another student',
+    what: "deletes the student's profile",
+    allowed: false,
+    action: (w) => w.studentClientB.documents.deleteDocument(studentProfile(w)),
+  },
+
+  // an account that never got a profile (sign-up is open on Firebase)
+  {
+    actor: 'account without profile',
+    what: 'creates its own administrator profile',
+    allowed: false,
+    action: (w) =>
+      w.stranger.documents.setDocument(
+        `users/${w.strangerUid}`,
+        adminProfile(w.strangerUid, 'stranger@school.test'),
+      ),
+  },
+  {
+    actor: 'account without profile',
+    what: 'reads content',
+    allowed: true,
+    action: (w) => w.stranger.documents.getCollection('announcements'),
+  },
+
+  // the administrator
+  {
+    actor: 'administrator',
+    what: 'lists every profile',
+    allowed: true,
+    action: (w) =>
+      w.admin.documents.getCollection('users', { field: 'createdAt', direction: 'desc' }),
+  },
+  {
+    actor: 'administrator',
+    what: "reads a student's profile",
+    allowed: true,
+    action: (w) => w.admin.documents.getDocument(studentProfile(w)),
+  },
+  {
+    actor: 'administrator',
+    what: "reads a student's chat and sessions",
+    allowed: true,
+    action: async (w) => {
+      await w.admin.documents.getCollection(studentChat(w));
+      await w.admin.documents.getCollection(studentHistory(w));
+    },
+  },
+  {
+    actor: 'administrator',
+    what: "deletes a student's saved sessions in a batch",
+    allowed: true,
+    action: async (w) => {
+      const batch = w.admin.documents.newBatch();
+      for (const doc of await w.admin.documents.getCollection(studentHistory(w)))
+        batch.delete(doc.ref);
+      await batch.commit();
+    },
+  },
+  {
+    actor: 'administrator',
+    what: 'writes and deletes a profile',
+    allowed: true,
+    action: async (w) => {
+      await w.admin.documents.setDocument('users/temporary', {
+        id: 'temporary',
+        name: 'Temp',
+        role: 'student',
+        createdAt: 1,
+      });
+      await w.admin.documents.deleteDocument('users/temporary');
+    },
+  },
+  {
+    actor: 'administrator',
+    what: 'draws a student number',
+    allowed: true,
+    action: (w) => drawCount(w.admin.documents),
+  },
+  {
+    actor: 'administrator',
+    what: 'publishes and deletes content of each kind',
+    allowed: true,
+    action: async (w) => {
+      for (const kind of ['tutorials', 'videos', 'announcements']) {
+        const ref = await w.admin.documents.addDocument(kind, content());
+        await w.admin.documents.deleteDocument(ref.path);
+      }
+    },
+  },
+  {
+    actor: 'administrator',
+    what: 'writes an unlisted collection',
+    allowed: false,
+    action: (w) => w.admin.documents.setDocument('settings/global', { open: true }),
+  },
+  {
+    actor: 'administrator',
+    what: 'writes another counter',
+    allowed: false,
+    action: (w) => w.admin.documents.setDocument('counters/other', { count: 1 }),
+  },
+];
+
+// ---- helpers ----
+
+function message(timestamp: number, content: string): FieldMap {
+  return { role: 'user', content, timestamp, isAI: false };
+}
+
+function contents(docs: StoredDocument[]): string[] {
+  return docs.map((doc) => doc.fields.content as string);
+}
+
+async function attempt(action: () => Promise<unknown>): Promise<{ error: unknown }> {
+  try {
+    await action();
+    return { error: null };
+  } catch (error) {
+    return { error };
+  }
+}
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '(no code)';
+}
+
+function describeError(error: unknown): string {
+  return `${codeOf(error)}: ${(error as Error | null)?.message ?? String(error)}`;
+}
+
+function assertBackendError(error: unknown, code: string): void {
+  assert.ok(error, `expected a failure with ${code}`);
+  assert.equal(codeOf(error), code, describeError(error));
+  assert.equal(typeof (error as BackendError).message, 'string');
+  assert.ok((error as BackendError).message.length > 0, 'error message is empty');
+}
+
+/** Wakes waiters whenever something arrives; each wait is bounded. */
+class Waiter {
+  private wakers = new Set<() => void>();
+
+  poke(): void {
+    for (const wake of this.wakers) wake();
+  }
+
+  async until(condition: () => boolean, what: string): Promise<void> {
+    const deadline = Date.now() + WAIT_MS;
+    while (!condition()) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`Timed out after ${WAIT_MS} ms waiting for ${what}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(finish, Math.min(left, 250));
+        this.wakers.add(finish);
+        function finish() {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+    }
+  }
+}
+
+interface Watch {
+  snapshots: StoredDocument[][];
+  errors: BackendError[];
+  /** Waits for a snapshot (the latest one) that satisfies `condition`. */
+  until(condition: (docs: StoredDocument[]) => boolean, what: string): Promise<StoredDocument[]>;
+  untilError(): Promise<BackendError>;
+  stop(): void;
+}
+
+function watchOf(
+  documents: DocumentStore,
+  collection: string,
+  field: string,
+  direction: 'asc' | 'desc',
+): Watch {
+  const waiter = new Waiter();
+  const snapshots: StoredDocument[][] = [];
+  const errors: BackendError[] = [];
+  const stop = documents.watchCollection(
+    collection,
+    field,
+    direction,
+    (docs) => {
+      snapshots.push(docs);
+      waiter.poke();
+    },
+    (error) => {
+      errors.push(error);
+      waiter.poke();
+    },
+  );
+  return {
+    snapshots,
+    errors,
+    async until(condition, what) {
+      const latest = () => snapshots[snapshots.length - 1];
+      await waiter.until(() => {
+        if (errors.length > 0) throw new Error(`Listener failed: ${describeError(errors[0])}`);
+        return snapshots.length > 0 && condition(latest());
+      }, what);
+      return latest();
+    },
+    async untilError() {
+      await waiter.until(() => errors.length > 0, 'listener error');
+      return errors[0];
+    },
+    stop,
+  };
+}
