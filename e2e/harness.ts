@@ -1,0 +1,341 @@
+/**
+ * Browser-test harness: the app's web export served by a real local backend on 127.0.0.1, driven
+ * by headless Debian Chromium through playwright-core.
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { delimiter, join, relative, resolve } from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+
+import { startTestServer, type TestServer } from '../server/src/testing';
+
+export const REPO_ROOT = resolve(__dirname, '..');
+export const BOOTSTRAP_ADMIN_EMAIL = 'admin@morvaline.local';
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+/** How long the splash stays at least. */
+export const SPLASH_MS = 2800;
+
+const CACHE_ROOT = join(REPO_ROOT, '.tmp', 'e2e-web');
+const BUILD_TIMEOUT_MS = 6 * 60_000;
+const COMPLETE_MARKER = '.morvaline-export-complete';
+
+// Everything the web bundle is made from; tests and the server are not part of it.
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'metro.config.js',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  '.env',
+];
+
+// The export the tests run against: same-origin backend, the development bootstrap address.
+const BUILD_ENV: Record<string, string> = {
+  MORVALINE_BACKEND: 'local',
+  MORVALINE_LOCAL_BACKEND_URL: '',
+  MORVALINE_BOOTSTRAP_ADMIN_EMAIL: BOOTSTRAP_ADMIN_EMAIL,
+};
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface StartAppOptions {
+  /** Extra settings for the local server (MORVALINE_WEB_DIR is always set by the harness). */
+  serverEnv?: Record<string, string>;
+  /** A data dir to reuse, e.g. to restart on the same data; default: a fresh temporary one. */
+  dataDir?: string;
+}
+
+export interface NewPageOptions {
+  /** Path to open under the base URL; `null` leaves the page blank. Default "/". */
+  path?: string | null;
+  /** Install Playwright's fake clock before the app loads (needed by `skipSplash`). Default true. */
+  clock?: boolean;
+  viewport?: { width: number; height: number };
+  /** Extra options for the page's own browser context (each page gets a fresh one). */
+  context?: BrowserContextOptions;
+}
+
+export interface AppUnderTest {
+  /** The server's address; it serves the web export at "/" and the backend API beside it. */
+  baseUrl: string;
+  server: TestServer;
+  browser: Browser;
+  /** A page in a fresh browser context (own storage), phone-sized. */
+  newPage(options?: NewPageOptions): Promise<Page>;
+  /** Closes every page, the browser and the server. */
+  close(): Promise<void>;
+}
+
+/** Builds (or reuses) the web export, starts a local server on a free port and launches Chromium. */
+export async function startApp(options: StartAppOptions = {}): Promise<AppUnderTest> {
+  const webDir = await ensureWebExport();
+  const executablePath = findChromium();
+  const server = await startTestServer({
+    dataDir: options.dataDir,
+    env: {
+      MORVALINE_BOOTSTRAP_ADMIN_EMAIL: BOOTSTRAP_ADMIN_EMAIL,
+      ...options.serverEnv,
+      MORVALINE_WEB_DIR: webDir,
+    },
+  });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  } catch (err) {
+    await server.stop();
+    throw new Error(`Chromium at ${executablePath} did not start: ${(err as Error).message}`);
+  }
+
+  const baseUrl = server.url.replace(/\/+$/, '');
+  const contexts = new Set<BrowserContext>();
+  let closed = false;
+
+  return {
+    baseUrl,
+    server,
+    browser,
+    async newPage(pageOptions: NewPageOptions = {}) {
+      const context = await browser.newContext({
+        viewport: pageOptions.viewport ?? PHONE_VIEWPORT,
+        deviceScaleFactor: 2,
+        locale: 'en-IN',
+        ...pageOptions.context,
+      });
+      contexts.add(context);
+      context.on('close', () => contexts.delete(context));
+      const page = await context.newPage();
+      page.on('pageerror', (err) => console.warn('Page error:', err.message));
+      if (process.env.MORVALINE_E2E_DEBUG) {
+        page.on('console', (msg) => console.log(`[browser ${msg.type()}] ${msg.text()}`));
+      }
+      if (pageOptions.clock ?? true) await page.clock.install();
+      const path = pageOptions.path === undefined ? '/' : pageOptions.path;
+      if (path !== null) await page.goto(baseUrl + (path.startsWith('/') ? path : `/${path}`));
+      return page;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const context of [...contexts]) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await server.stop();
+    },
+  };
+}
+
+/**
+ * Waits for the splash, moves the fake clock past its 2800 ms and waits until it has gone. The
+ * page must have been opened with the clock installed (the default of `newPage`).
+ */
+export async function skipSplash(page: Page): Promise<void> {
+  const motto = page.getByText('Every child counts. Every dream matters.');
+  await motto.waitFor({ state: 'visible' });
+  await page.clock.runFor(SPLASH_MS + 50);
+  await motto.waitFor({ state: 'hidden' });
+}
+
+/** Fills the sign-in form and presses the sign-in button; the caller checks the outcome. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email Address', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: /^Sign In/ }).click();
+}
+
+/** Saves a screenshot of the page as `<dir>/<name>.png` and returns its path. */
+export async function screenshot(page: Page, dir: string, name: string): Promise<string> {
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, name.endsWith('.png') ? name : `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** The folder screenshots go to unless a test says otherwise. */
+export function screenshotDir(...parts: string[]): string {
+  return join(
+    process.env.MORVALINE_SCREENSHOT_DIR ?? join(REPO_ROOT, 'test-results', 'screenshots'),
+    ...parts,
+  );
+}
+
+/** The path of the Chromium binary to drive: MORVALINE_CHROMIUM, else `chromium` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.MORVALINE_CHROMIUM;
+  if (configured) {
+    if (isExecutable(configured)) return configured;
+    throw new Error(`MORVALINE_CHROMIUM is set to ${configured}, which is not an executable file.`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'Chromium not found: install it (Debian: `apt-get install -y chromium`) ' +
+      'or set MORVALINE_CHROMIUM to the browser binary.',
+  );
+}
+
+let exportPromise: Promise<string> | undefined;
+
+/**
+ * The folder of a web export built for these tests. MORVALINE_E2E_WEB_DIR names a ready one;
+ * otherwise the export is built once into .tmp/e2e-web/<hash of its inputs> and reused while the
+ * inputs stay the same, so the test files of one run share a single build.
+ */
+export function ensureWebExport(): Promise<string> {
+  exportPromise ??= buildWebExport().catch((err: unknown) => {
+    exportPromise = undefined;
+    throw err;
+  });
+  return exportPromise;
+}
+
+async function buildWebExport(): Promise<string> {
+  const given = process.env.MORVALINE_E2E_WEB_DIR;
+  if (given) {
+    if (!existsSync(join(given, 'index.html'))) {
+      throw new Error(`MORVALINE_E2E_WEB_DIR=${given} holds no index.html`);
+    }
+    return resolve(given);
+  }
+
+  const target = join(CACHE_ROOT, inputsHash());
+  if (existsSync(join(target, COMPLETE_MARKER))) return target;
+
+  mkdirSync(CACHE_ROOT, { recursive: true });
+  const staging = join(CACHE_ROOT, `staging-${process.pid}`);
+  rmSync(staging, { recursive: true, force: true });
+  // A Metro cache of its own: the app's configuration is inlined into cached transforms, so a
+  // shared cache would leak this build's settings into `npm start` and `npm run export:web`.
+  const metroTmp = join(CACHE_ROOT, 'metro-tmp');
+  mkdirSync(metroTmp, { recursive: true });
+
+  const started = Date.now();
+  const { code, output } = await run(
+    join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', staging],
+    { ...process.env, ...BUILD_ENV, CI: '1', TMPDIR: metroTmp },
+    BUILD_TIMEOUT_MS,
+  );
+  if (code !== 0 || !existsSync(join(staging, 'index.html'))) {
+    throw new Error(`Web export failed (exit ${code}):\n${output.slice(-4000)}`);
+  }
+  writeFileSync(join(staging, COMPLETE_MARKER), new Date().toISOString());
+  if (existsSync(join(target, COMPLETE_MARKER))) {
+    // Another test process finished the same build first.
+    rmSync(staging, { recursive: true, force: true });
+  } else {
+    rmSync(target, { recursive: true, force: true });
+    renameSync(staging, target);
+  }
+  pruneOldExports(target);
+  console.log(
+    `Web export for browser tests built in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
+  return target;
+}
+
+function pruneOldExports(keep: string): void {
+  for (const name of readdirSync(CACHE_ROOT)) {
+    const full = join(CACHE_ROOT, name);
+    if (full === keep || name === 'metro-tmp' || name.startsWith('staging-')) continue;
+    rmSync(full, { recursive: true, force: true });
+  }
+}
+
+function inputsHash(): string {
+  const hash = createHash('sha256');
+  for (const [key, value] of Object.entries(BUILD_ENV).sort()) hash.update(`${key}=${value}\n`);
+  for (const file of listInputs()) {
+    hash.update(`${relative(REPO_ROOT, file)}\n`);
+    hash.update(readFileSync(file));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+function listInputs(): string[] {
+  const files: string[] = [];
+  const walk = (path: string) => {
+    if (!existsSync(path)) return;
+    if (statSync(path).isDirectory()) {
+      for (const name of readdirSync(path).sort()) {
+        if (name === '__tests__' || name === 'node_modules' || name.startsWith('.')) continue;
+        walk(join(path, name));
+      }
+    } else {
+      files.push(path);
+    }
+  };
+  for (const input of BUILD_INPUTS) walk(join(REPO_ROOT, input));
+  return files;
+}
+
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  timeoutMs: number,
+): Promise<{ code: number | null; output: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-64_000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const timer = setTimeout(() => {
+      output += `\n(stopped after ${timeoutMs / 1000} s)`;
+      child.kill('SIGKILL');
+    }, timeoutMs);
+    child.on('error', (err) => {
+      clearTimeout(timer);
+      fail(err);
+    });
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      done({ code, output });
+    });
+  });
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
