@@ -1,0 +1,251 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+  type TokenOptions,
+} from '@firebase/rules-unit-testing';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { EMULATOR_HOST, startFirestoreEmulator, type RunningEmulator } from '../emulators';
+import { renderRules } from '../rules';
+
+const BOOTSTRAP = 'head.admin@morvaline.test';
+
+type Who = { uid: string; token?: TokenOptions } | null;
+interface RuleCase {
+  who: string;
+  as: Who;
+  what: string;
+  allowed: boolean;
+  run: (db: Firestore) => Promise<unknown>;
+}
+
+const admin: Who = { uid: 'admin1', token: { email: 'other.admin@morvaline.test' } };
+const student: Who = { uid: 'stu1', token: { email: 'stu1@school.test' } };
+const bootstrapNoProfile: Who = { uid: 'boot1', token: { email: BOOTSTRAP } };
+const bootstrapUpperCase: Who = { uid: 'boot2', token: { email: 'Head.Admin@MORVALINE.test' } };
+const noEmail: Who = { uid: 'phone1' };
+const wrongCaseRole: Who = { uid: 'fake1', token: { email: 'fake1@school.test' } };
+
+const adminProfile = (uid: string) => ({
+  id: uid,
+  name: 'Administrator',
+  email: BOOTSTRAP,
+  role: 'admin',
+  createdAt: 1,
+});
+
+const CASES: RuleCase[] = [
+  {
+    who: 'bootstrap address',
+    as: bootstrapNoProfile,
+    what: 'creates own admin profile',
+    allowed: true,
+    run: (db) => setDoc(doc(db, 'users/boot1'), adminProfile('boot1')),
+  },
+  {
+    who: 'bootstrap address in other letter case',
+    as: bootstrapUpperCase,
+    what: 'creates own admin profile',
+    allowed: true,
+    run: (db) => setDoc(doc(db, 'users/boot2'), adminProfile('boot2')),
+  },
+  {
+    who: 'bootstrap address',
+    as: bootstrapNoProfile,
+    what: 'creates own profile with role student',
+    allowed: false,
+    run: (db) => setDoc(doc(db, 'users/boot1'), { ...adminProfile('boot1'), role: 'student' }),
+  },
+  {
+    who: 'bootstrap address',
+    as: bootstrapNoProfile,
+    what: 'creates own profile naming another id',
+    allowed: false,
+    run: (db) => setDoc(doc(db, 'users/boot1'), adminProfile('someone')),
+  },
+  {
+    who: 'bootstrap address',
+    as: bootstrapNoProfile,
+    what: 'creates a profile for another account',
+    allowed: false,
+    run: (db) => setDoc(doc(db, 'users/victim'), adminProfile('victim')),
+  },
+  {
+    who: 'bootstrap address',
+    as: { uid: 'boot3', token: { email: BOOTSTRAP } },
+    what: 'rewrites own existing student profile',
+    allowed: false,
+    run: (db) => setDoc(doc(db, 'users/boot3'), adminProfile('boot3')),
+  },
+  {
+    who: 'account without e-mail',
+    as: noEmail,
+    what: 'creates own admin profile',
+    allowed: false,
+    run: (db) => setDoc(doc(db, 'users/phone1'), adminProfile('phone1')),
+  },
+  {
+    who: 'profile with role "Admin"',
+    as: wrongCaseRole,
+    what: 'lists users',
+    allowed: false,
+    run: (db) => getDocs(collection(db, 'users')),
+  },
+  {
+    who: 'administrator',
+    as: admin,
+    what: 'lists users',
+    allowed: true,
+    run: (db) => getDocs(collection(db, 'users')),
+  },
+  {
+    who: 'administrator',
+    as: admin,
+    what: "deletes below a student's profile",
+    allowed: true,
+    run: (db) => deleteDoc(doc(db, 'users/stu1/anything/x')),
+  },
+  {
+    who: 'administrator',
+    as: admin,
+    what: 'writes below a content item',
+    allowed: false,
+    run: (db) => setDoc(doc(db, 'tutorials/t1/comments/c1'), { a: 1 }),
+  },
+  {
+    who: 'administrator',
+    as: admin,
+    what: 'writes a collection named like content elsewhere',
+    allowed: false,
+    run: (db) => addDoc(collection(db, 'tutorialsx'), { a: 1 }),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: 'writes deep in own chat history',
+    allowed: true,
+    run: (db) => setDoc(doc(db, 'users/stu1/chatHistory/career/sessions/s1'), { savedAt: 1 }),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: 'reads another profile',
+    allowed: false,
+    run: (db) => getDoc(doc(db, 'users/admin1')),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: 'reads a content item',
+    allowed: true,
+    run: (db) => getDoc(doc(db, 'videos/v1')),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: 'deletes a content item',
+    allowed: false,
+    run: (db) => deleteDoc(doc(db, 'videos/v1')),
+  },
+  {
+    who: 'signed out',
+    as: null,
+    what: 'reads a content item',
+    allowed: false,
+    run: (db) => getDoc(doc(db, 'videos/v1')),
+  },
+];
+
+describe('Firestore rules', () => {
+  let emulator: RunningEmulator;
+  let env: RulesTestEnvironment;
+  let rulesDir: string;
+
+  before(async () => {
+    rulesDir = mkdtempSync(join(tmpdir(), 'morvaline-rules-'));
+    const { firestoreRules } = await renderRules(rulesDir, BOOTSTRAP);
+    emulator = await startFirestoreEmulator(firestoreRules);
+    env = await initializeTestEnvironment({
+      projectId: 'demo-morvaline-rules',
+      firestore: {
+        host: EMULATOR_HOST,
+        port: emulator.port,
+        rules: readFileSync(firestoreRules, 'utf8'),
+      },
+    });
+  });
+
+  after(async () => {
+    await env?.cleanup();
+    await emulator?.stop();
+    rmSync(rulesDir, { recursive: true, force: true });
+  });
+
+  for (const rule of CASES) {
+    test(`${rule.who} ${rule.what}: ${rule.allowed ? 'allowed' : 'refused'}`, async () => {
+      await env.clearFirestore();
+      await env.withSecurityRulesDisabled(async (context) => {
+        const db = context.firestore() as unknown as Firestore;
+        await setDoc(doc(db, 'users/admin1'), adminProfile('admin1'));
+        await setDoc(doc(db, 'users/stu1'), { id: 'stu1', role: 'student', createdAt: 2 });
+        await setDoc(doc(db, 'users/boot3'), { id: 'boot3', role: 'student', createdAt: 3 });
+        await setDoc(doc(db, 'users/fake1'), { id: 'fake1', role: 'Admin', createdAt: 4 });
+        await setDoc(doc(db, 'users/stu1/anything/x'), { a: 1 });
+        await setDoc(doc(db, 'videos/v1'), {
+          title: 'Focus',
+          icon: '🎥',
+          createdAt: 5,
+          url: 'https://v.test',
+        });
+      });
+      const db = contextFor(env, rule.as).firestore() as unknown as Firestore;
+      if (rule.allowed) await assertSucceeds(rule.run(db));
+      else await assertFails(rule.run(db));
+    });
+  }
+
+  test('rules rendered without a bootstrap address let nobody create the first administrator', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'morvaline-rules-'));
+    const { firestoreRules } = await renderRules(dir, '');
+    const bare = await initializeTestEnvironment({
+      projectId: 'demo-morvaline-nobootstrap',
+      firestore: {
+        host: EMULATOR_HOST,
+        port: emulator.port,
+        rules: readFileSync(firestoreRules, 'utf8'),
+      },
+    });
+    try {
+      for (const email of [BOOTSTRAP, '']) {
+        const db = bare
+          .authenticatedContext('boot1', { email })
+          .firestore() as unknown as Firestore;
+        await assertFails(setDoc(doc(db, 'users/boot1'), adminProfile('boot1')));
+      }
+    } finally {
+      await bare.cleanup();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+function contextFor(env: RulesTestEnvironment, who: Who): RulesTestContext {
+  return who ? env.authenticatedContext(who.uid, who.token) : env.unauthenticatedContext();
+}
