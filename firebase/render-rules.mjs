@@ -18,9 +18,7 @@ export function renderFirestoreRules(template, address) {
   }
   if (!template.includes(PLACEHOLDER)) throw new Error(`Template lacks ${PLACEHOLDER}`);
   const check =
-    email === ''
-      ? 'false'
-      : `request.auth.token.get('email', '').lower() == '${email}'`;
+    email === '' ? 'false' : `request.auth.token.get('email', '').lower() == '${email}'`;
   return template.replaceAll(PLACEHOLDER, check);
 }
 
@@ -37,7 +35,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const outDir = resolve(process.argv[2] ?? join(here, 'dist'));
   const address = process.env.MORVALINE_BOOTSTRAP_ADMIN_EMAIL ?? '';
   if (address.trim() === '') {
-    console.warn('MORVALINE_BOOTSTRAP_ADMIN_EMAIL is not set: no account can create the first administrator.');
+    console.warn(
+      'MORVALINE_BOOTSTRAP_ADMIN_EMAIL is not set: no account can create the first administrator.',
+    );
   }
   const written = renderRulesTo(outDir, address);
   console.log(`Rules written: ${written.firestoreRules}, ${written.storageRules}`);
