@@ -1,0 +1,156 @@
+/** Small in-memory stand-ins for the backend interfaces, for the app's unit tests. */
+import {
+  backendError,
+  type AuthService,
+  type AuthUser,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type FieldMap,
+} from '@/data/backend';
+
+export interface FakeAuth extends AuthService {
+  /** Accounts by lower-case e-mail address. */
+  accounts: Map<string, { uid: string; password: string }>;
+  /** Makes the next signIn fail with this code and message. */
+  failNextSignIn(code: string, message: string): void;
+  failNextReset(code: string, message: string): void;
+  resets: string[];
+  signInCalls: { email: string; password: string }[];
+  /** Reports an account (or none) to every listener, as the service would. */
+  report(user: AuthUser | null): void;
+}
+
+export function createFakeAuth(): FakeAuth {
+  const listeners = new Set<(user: AuthUser | null) => void>();
+  let current: AuthUser | null = null;
+  let signInFailure: Error | null = null;
+  let resetFailure: Error | null = null;
+  const fake: FakeAuth = {
+    accounts: new Map(),
+    resets: [],
+    signInCalls: [],
+    failNextSignIn(code, message) {
+      signInFailure = backendError(code, message);
+    },
+    failNextReset(code, message) {
+      resetFailure = backendError(code, message);
+    },
+    report(user) {
+      current = user;
+      for (const listener of Array.from(listeners)) listener(user);
+    },
+    watchAuthState(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    async signIn(email, password) {
+      fake.signInCalls.push({ email, password });
+      if (signInFailure) {
+        const failure = signInFailure;
+        signInFailure = null;
+        throw failure;
+      }
+      if (email === '') {
+        throw backendError('auth/invalid-email', 'Firebase: Error (auth/invalid-email).');
+      }
+      // Addresses are compared without regard to case, as the real services do.
+      const account = fake.accounts.get(email.toLowerCase());
+      if (!account || account.password !== password) {
+        throw backendError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).');
+      }
+      fake.report({ uid: account.uid });
+      return { uid: account.uid };
+    },
+    async sendPasswordReset(email) {
+      if (resetFailure) {
+        const failure = resetFailure;
+        resetFailure = null;
+        throw failure;
+      }
+      fake.resets.push(email);
+    },
+    async signOutUser() {
+      fake.report(null);
+    },
+    async createAccount() {
+      throw new Error('not used here');
+    },
+    signedInUser: () => current,
+    async deleteAccount() {
+      throw new Error('not used here');
+    },
+  };
+  return fake;
+}
+
+export interface FakeDocuments extends DocumentStore {
+  docs: Map<string, FieldMap>;
+  /** Holds the next read's answer (taken when the read is made) until the returned release runs. */
+  holdNextRead(): () => void;
+  /** Answers reads after this many milliseconds of (fake) timer time. */
+  readDelayMs: number;
+  failReads: Error | null;
+  failWrites: Error | null;
+  writes: { path: string; fields: FieldMap }[];
+}
+
+export function createFakeDocuments(): FakeDocuments {
+  let hold: { release: () => void; arm: (release: () => void) => void } | null = null;
+  const snapshot = (path: string, fields: FieldMap | undefined): DocumentSnapshot => {
+    const id = path.split('/').pop() ?? '';
+    return { exists: fields !== undefined, id, fields: fields ?? {}, ref: { path, id } };
+  };
+  const unused = () => {
+    throw new Error('not used here');
+  };
+  const fake: FakeDocuments = {
+    docs: new Map(),
+    readDelayMs: 0,
+    failReads: null,
+    failWrites: null,
+    writes: [],
+    holdNextRead() {
+      let pending: (() => void) | null = null;
+      let released = false;
+      hold = {
+        release: () => {
+          released = true;
+          pending?.();
+        },
+        arm: (release) => {
+          pending = release;
+          if (released) release();
+        },
+      };
+      return hold.release;
+    },
+    getDocument(path) {
+      if (fake.failReads) return Promise.reject(fake.failReads);
+      // The answer reflects the document as it was when the read was made.
+      const answer = snapshot(path, fake.docs.get(path));
+      if (hold) {
+        const gate = hold;
+        hold = null;
+        return new Promise((resolve) => gate.arm(() => resolve(answer)));
+      }
+      if (fake.readDelayMs > 0) {
+        return new Promise((resolve) => setTimeout(() => resolve(answer), fake.readDelayMs));
+      }
+      return Promise.resolve(answer);
+    },
+    async setDocument(path, fields) {
+      if (fake.failWrites) throw fake.failWrites;
+      fake.writes.push({ path, fields });
+      fake.docs.set(path, fields);
+    },
+    transact: unused,
+    addDocument: unused,
+    deleteDocument: unused,
+    getCollection: unused,
+    watchCollection: unused,
+    newBatch: unused,
+  };
+  return fake;
+}
