@@ -101,11 +101,15 @@ export function contractSuite(backendName: string, start: () => Promise<BackendF
       test('signIn gives the account and signedInUser follows it; signOutUser clears it', async () => {
         const client = fixture.newClient();
         assert.equal(client.auth.signedInUser(), null);
-        const user = await client.auth.signIn(`  ${world.studentB.email}`.trim(), PASSWORD);
+        const user = await client.auth.signIn(world.studentB.email, PASSWORD);
         assert.equal(user.uid, world.studentB.uid);
         assert.equal(client.auth.signedInUser()?.uid, world.studentB.uid);
         await client.auth.signOutUser();
         assert.equal(client.auth.signedInUser(), null);
+
+        const shouted = await client.auth.signIn(world.studentB.email.toUpperCase(), PASSWORD);
+        assert.equal(shouted.uid, world.studentB.uid, 'addresses compare without regard to case');
+        await client.auth.signOutUser();
       });
 
       const signInFailures: [string, () => [string, string], string][] = [
