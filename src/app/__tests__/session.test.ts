@@ -11,7 +11,7 @@ type SessionModule = typeof import('../session');
 function freshSession(): SessionModule {
   let session!: SessionModule;
   jest.isolateModules(() => {
-    session = require('../session');
+    session = jest.requireActual('../session');
   });
   return session;
 }
