@@ -34,7 +34,8 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 /** How long the splash stays at least. */
 export const SPLASH_MS = 2800;
 
-const CACHE_ROOT = join(REPO_ROOT, '.tmp', 'e2e-web');
+// Under node_modules so that lint, Prettier, tsc and jest never look at the built bundle.
+const CACHE_ROOT = join(REPO_ROOT, 'node_modules', '.cache', 'morvaline', 'e2e-web');
 const BUILD_TIMEOUT_MS = 6 * 60_000;
 const COMPLETE_MARKER = '.morvaline-export-complete';
 
@@ -211,8 +212,8 @@ let exportPromise: Promise<string> | undefined;
 
 /**
  * The folder of a web export built for these tests. MORVALINE_E2E_WEB_DIR names a ready one;
- * otherwise the export is built once into .tmp/e2e-web/<hash of its inputs> and reused while the
- * inputs stay the same, so the test files of one run share a single build.
+ * otherwise it is built once into node_modules/.cache/morvaline/e2e-web/<hash of its inputs> and
+ * reused while the inputs stay the same, so the test files of one run share a single build.
  */
 export function ensureWebExport(): Promise<string> {
   exportPromise ??= buildWebExport().catch((err: unknown) => {
@@ -246,10 +247,11 @@ async function buildWebExport(): Promise<string> {
   const { code, output } = await run(
     join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', staging],
-    { ...process.env, ...BUILD_ENV, CI: '1', TMPDIR: metroTmp },
+    { ...process.env, ...BUILD_ENV, CI: '1', FORCE_COLOR: '0', TMPDIR: metroTmp },
     BUILD_TIMEOUT_MS,
   );
   if (code !== 0 || !existsSync(join(staging, 'index.html'))) {
+    rmSync(staging, { recursive: true, force: true });
     throw new Error(`Web export failed (exit ${code}):\n${output.slice(-4000)}`);
   }
   writeFileSync(join(staging, COMPLETE_MARKER), new Date().toISOString());
@@ -267,12 +269,14 @@ async function buildWebExport(): Promise<string> {
   return target;
 }
 
+// Keeps the newest few builds: another checkout sharing node_modules may be using one of them.
 function pruneOldExports(keep: string): void {
-  for (const name of readdirSync(CACHE_ROOT)) {
-    const full = join(CACHE_ROOT, name);
-    if (full === keep || name === 'metro-tmp' || name.startsWith('staging-')) continue;
-    rmSync(full, { recursive: true, force: true });
-  }
+  const builds = readdirSync(CACHE_ROOT)
+    .filter((name) => /^[0-9a-f]{16}$/.test(name))
+    .map((name) => join(CACHE_ROOT, name))
+    .filter((full) => full !== keep)
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  for (const full of builds.slice(2)) rmSync(full, { recursive: true, force: true });
 }
 
 function inputsHash(): string {
