@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { noFocusRing } from './noFocusRing';
 import { shared } from './shared';
 import { palette } from './theme';
 
@@ -89,7 +90,7 @@ function LabelledField({
           accessibilityLabel={label}
           placeholderTextColor={palette.lightGray}
           {...rest}
-          style={[styles.field, style]}
+          style={[styles.field, noFocusRing, style]}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
