@@ -1,0 +1,225 @@
+/** Document operations: access checks, validation and the transaction locks. */
+import type { FieldMap, SortDirection, TxWrite, WireSnapshot } from '../../src/data/local/protocol';
+import { randomId } from './accounts';
+import type { DocumentIndex, PendingWrite } from './documents';
+import { ApiError, denied } from './errors';
+import { mayAccessDocument, mayReadCollection, type Principal } from './policy';
+import {
+  InvalidInput,
+  isFieldMap,
+  mergeFields,
+  parseCollectionPath,
+  parseDocumentPath,
+  parseFieldName,
+  validateFields,
+} from './values';
+
+export interface Caller {
+  principal: Principal | null;
+  /** Transaction ids are scoped to the connection that opened them. */
+  connection: string;
+}
+
+const LOCK_LEASE_MS = 5000;
+const MAX_BATCH = 10000;
+
+interface Lock {
+  tx: string;
+  timer: ReturnType<typeof setTimeout>;
+  waiters: { tx: string; grant: () => void }[];
+}
+
+/**
+ * Transaction reads take a short lease on the document, so concurrent transactions on one counter
+ * queue up instead of all conflicting. Commits still check every read's version, which covers a
+ * lease that ran out and writes made outside transactions.
+ */
+class TransactionLocks {
+  private locks = new Map<string, Lock>();
+  private held = new Map<string, Set<string>>();
+
+  acquire(tx: string, path: string): Promise<void> {
+    const lock = this.locks.get(path);
+    if (!lock) {
+      this.grant(tx, path, []);
+      return Promise.resolve();
+    }
+    if (lock.tx === tx) return Promise.resolve();
+    return new Promise((resolve) => lock.waiters.push({ tx, grant: resolve }));
+  }
+
+  release(tx: string): void {
+    for (const path of this.held.get(tx) ?? []) this.releasePath(tx, path);
+    this.held.delete(tx);
+  }
+
+  private grant(tx: string, path: string, waiters: Lock['waiters']): void {
+    const timer = setTimeout(() => this.releasePath(tx, path), LOCK_LEASE_MS);
+    timer.unref?.();
+    this.locks.set(path, { tx, timer, waiters });
+    let paths = this.held.get(tx);
+    if (!paths) {
+      paths = new Set();
+      this.held.set(tx, paths);
+    }
+    paths.add(path);
+  }
+
+  private releasePath(tx: string, path: string): void {
+    const lock = this.locks.get(path);
+    if (!lock || lock.tx !== tx) return;
+    clearTimeout(lock.timer);
+    this.held.get(tx)?.delete(path);
+    const next = lock.waiters.shift();
+    if (!next) {
+      this.locks.delete(path);
+      return;
+    }
+    this.grant(next.tx, path, lock.waiters);
+    next.grant();
+  }
+}
+
+export class DocumentHandlers {
+  private locks = new TransactionLocks();
+
+  constructor(
+    private index: DocumentIndex,
+    private bootstrapEmail: string | null,
+  ) {}
+
+  get(caller: Caller, path: unknown): WireSnapshot {
+    const checked = documentPath(path);
+    this.check(caller, 'read', checked);
+    return this.index.get(checked);
+  }
+
+  set(caller: Caller, path: unknown, fields: unknown): void {
+    this.index.apply([
+      this.prepareWrite(caller, { path: path as string, fields: fields as FieldMap }),
+    ]);
+  }
+
+  add(caller: Caller, collection: unknown, fields: unknown): { id: string; path: string } {
+    const checked = parseCollectionPath(collection);
+    const path = `${checked}/${randomId(20)}`;
+    this.index.apply([this.prepareWrite(caller, { path, fields: fields as FieldMap })]);
+    return { id: path.slice(checked.length + 1), path };
+  }
+
+  delete(caller: Caller, path: unknown): void {
+    const checked = documentPath(path);
+    this.check(caller, 'delete', checked);
+    this.index.apply([{ path: checked, fields: null }]);
+  }
+
+  list(caller: Caller, collection: unknown, field?: unknown, direction?: unknown): string {
+    const { checked, order, sort } = this.query(caller, collection, field, direction);
+    return `[${this.index
+      .list(checked, order, sort)
+      .map((doc) => doc.wire)
+      .join(',')}]`;
+  }
+
+  /** Validates a live query; gives the parameters the snapshots are built from. */
+  query(
+    caller: Caller,
+    collection: unknown,
+    field?: unknown,
+    direction?: unknown,
+  ): { checked: string; order?: string; sort: SortDirection } {
+    const checked = parseCollectionPath(collection);
+    const order = field === undefined ? undefined : parseFieldName(field);
+    if (direction !== undefined && direction !== 'asc' && direction !== 'desc') {
+      throw new InvalidInput('The direction must be "asc" or "desc".');
+    }
+    if (!this.mayRead(caller, checked)) throw denied(`read ${checked}`);
+    return { checked, order, sort: direction ?? 'asc' };
+  }
+
+  mayRead(caller: Caller, collection: string): boolean {
+    return mayReadCollection(caller.principal, collection, this.bootstrapEmail);
+  }
+
+  batchDelete(caller: Caller, paths: unknown): void {
+    if (!Array.isArray(paths) || paths.length > MAX_BATCH) {
+      throw new InvalidInput(`A batch is a list of at most ${MAX_BATCH} document paths.`);
+    }
+    const checked = paths.map(documentPath);
+    for (const path of checked) this.check(caller, 'delete', path);
+    this.index.apply(checked.map((path) => ({ path, fields: null })));
+  }
+
+  async txGet(caller: Caller, tx: unknown, path: unknown): Promise<WireSnapshot> {
+    const id = `${caller.connection}:${txId(tx)}`;
+    const checked = documentPath(path);
+    this.check(caller, 'read', checked);
+    await this.locks.acquire(id, checked);
+    return this.index.get(checked);
+  }
+
+  txCommit(caller: Caller, tx: unknown, reads: unknown, writes: unknown): void {
+    const id = `${caller.connection}:${txId(tx)}`;
+    try {
+      if (!Array.isArray(reads) || !Array.isArray(writes) || writes.length > MAX_BATCH) {
+        throw new InvalidInput('A commit carries a list of reads and a list of writes.');
+      }
+      const pending = (writes as TxWrite[]).map((write) => this.prepareWrite(caller, write));
+      for (const read of reads as { path: unknown; version: unknown }[]) {
+        if (typeof read?.version !== 'number')
+          throw new InvalidInput('Each read carries its version.');
+        if (this.index.version(documentPath(read.path)) !== read.version) {
+          throw new ApiError('aborted', 'A document read by the transaction has changed.', 409);
+        }
+      }
+      this.index.apply(pending);
+    } finally {
+      this.locks.release(id);
+    }
+  }
+
+  txAbort(caller: Caller, tx: unknown): void {
+    this.locks.release(`${caller.connection}:${txId(tx)}`);
+  }
+
+  private prepareWrite(caller: Caller, write: TxWrite): PendingWrite {
+    if (!isFieldMap(write)) throw new InvalidInput('Each write is a map with a path and fields.');
+    const path = documentPath(write.path);
+    let { fields, json } = validateFields(write.fields);
+    const current = this.index.fieldsOf(path);
+    if (write.merge === true && current) {
+      fields = mergeFields(current, fields);
+      json = validateFields(fields).json;
+    }
+    this.check(caller, current ? 'update' : 'create', path, fields);
+    return { path, fields, json };
+  }
+
+  private check(
+    caller: Caller,
+    action: 'read' | 'create' | 'update' | 'delete',
+    path: string,
+    fields?: FieldMap,
+  ): void {
+    const allowed = mayAccessDocument({
+      principal: caller.principal,
+      action,
+      path,
+      fields,
+      bootstrapEmail: this.bootstrapEmail,
+    });
+    if (!allowed) throw denied(`${action} ${path}`);
+  }
+}
+
+function documentPath(path: unknown): string {
+  parseDocumentPath(path);
+  return path as string;
+}
+
+function txId(tx: unknown): string {
+  if (typeof tx !== 'string' || tx.length === 0 || tx.length > 64) {
+    throw new InvalidInput('A transaction id is a short text.');
+  }
+  return tx;
+}

@@ -1,0 +1,131 @@
+/**
+ * All documents, held in memory by collection over the SQLite table. Reads never touch the disk;
+ * each write is committed before memory changes, and each document keeps its serialised form so a
+ * full snapshot is a sort plus a join.
+ */
+import type { FieldMap, SortDirection, WireSnapshot } from '../../src/data/local/protocol';
+import type { DocumentWrite, Storage } from './storage';
+import { compareValues, parseDocumentPath } from './values';
+
+export interface StoredDoc {
+  id: string;
+  fields: FieldMap;
+  /** `{"id":…,"fields":…}`, ready to splice into a snapshot message. */
+  wire: string;
+  version: number;
+}
+
+export interface PendingWrite {
+  path: string;
+  /** null deletes. */
+  fields: FieldMap | null;
+  json?: string;
+}
+
+type ChangeListener = (collections: Set<string>) => void;
+
+export class DocumentIndex {
+  private collections = new Map<string, Map<string, StoredDoc>>();
+  private sequence: number;
+  private listeners = new Set<ChangeListener>();
+
+  constructor(private storage: Storage) {
+    this.sequence = storage.sequence();
+    for (const row of storage.allDocuments()) {
+      this.put(row.collection, {
+        id: row.id,
+        fields: JSON.parse(row.fields) as FieldMap,
+        wire: wireOf(row.id, row.fields),
+        version: row.version,
+      });
+      this.sequence = Math.max(this.sequence, row.version);
+    }
+  }
+
+  get(path: string): WireSnapshot {
+    const { collection, id } = parseDocumentPath(path);
+    const doc = this.collections.get(collection)?.get(id);
+    return doc
+      ? { exists: true, id, fields: doc.fields, version: doc.version }
+      : { exists: false, id, fields: {}, version: 0 };
+  }
+
+  version(path: string): number {
+    const { collection, id } = parseDocumentPath(path);
+    return this.collections.get(collection)?.get(id)?.version ?? 0;
+  }
+
+  fieldsOf(path: string): FieldMap | null {
+    const { collection, id } = parseDocumentPath(path);
+    return this.collections.get(collection)?.get(id)?.fields ?? null;
+  }
+
+  /** The collection's documents; with an order field, only those that have it (as Firestore does). */
+  list(collection: string, field?: string, direction: SortDirection = 'asc'): StoredDoc[] {
+    const docs = [...(this.collections.get(collection)?.values() ?? [])];
+    if (!field) return docs.sort((a, b) => compareIds(a.id, b.id));
+    const sign = direction === 'desc' ? -1 : 1;
+    return docs
+      .filter((doc) => doc.fields[field] !== undefined)
+      .sort(
+        (a, b) =>
+          sign * (compareValues(a.fields[field], b.fields[field]) || compareIds(a.id, b.id)),
+      );
+  }
+
+  /** Commits the writes atomically (synced), then applies them in memory and tells listeners. */
+  apply(writes: PendingWrite[]): void {
+    if (writes.length === 0) return;
+    let sequence = this.sequence;
+    const rows: DocumentWrite[] = writes.map((write) => {
+      const { collection, id } = parseDocumentPath(write.path);
+      sequence += 1;
+      return {
+        path: write.path,
+        collection,
+        id,
+        fields: write.fields === null ? null : (write.json ?? JSON.stringify(write.fields)),
+        version: sequence,
+      };
+    });
+    this.storage.writeDocuments(rows, sequence);
+    this.sequence = sequence;
+    const changed = new Set<string>();
+    for (const row of rows) {
+      changed.add(row.collection);
+      if (row.fields === null) {
+        this.collections.get(row.collection)?.delete(row.id);
+      } else {
+        this.put(row.collection, {
+          id: row.id,
+          fields: JSON.parse(row.fields) as FieldMap,
+          wire: wireOf(row.id, row.fields),
+          version: row.version,
+        });
+      }
+    }
+    for (const listener of this.listeners) listener(changed);
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private put(collection: string, doc: StoredDoc): void {
+    let docs = this.collections.get(collection);
+    if (!docs) {
+      docs = new Map();
+      this.collections.set(collection, docs);
+    }
+    docs.set(doc.id, doc);
+  }
+}
+
+function wireOf(id: string, fieldsJson: string): string {
+  return `{"id":${JSON.stringify(id)},"fields":${fieldsJson}}`;
+}
+
+function compareIds(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}

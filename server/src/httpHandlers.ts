@@ -1,0 +1,319 @@
+/** HTTP handlers: accounts, password reset page, objects, the development mail endpoint. */
+import { randomBytes } from 'node:crypto';
+
+import { AuthFailure, type Accounts, type Clock, type Session } from './accounts';
+import type { DocumentIndex } from './documents';
+import { ApiError, denied } from './errors';
+import { mayAccessAccount, mayAccessObject, mayListObjects, type Principal } from './policy';
+import { renderResetPage } from './resetPage';
+import type { ServerSettings } from './settings';
+import type { Storage } from './storage';
+
+export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+const OBJECT_SEGMENT = /^[A-Za-z0-9_.-]{1,200}$/;
+
+export interface HttpReply {
+  status: number;
+  /** JSON-serialisable body, or raw bytes / text with `contentType`. */
+  json?: unknown;
+  body?: Buffer | string;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+export interface HttpRequest {
+  bearer: string | null;
+  client: string;
+}
+
+export function objectPath(path: unknown): { path: string; parent: string; name: string } {
+  if (typeof path !== 'string' || path.length === 0 || path.length > 1024) {
+    throw new ApiError('invalid-argument', 'An object path is a non-empty text.');
+  }
+  const segments = path.split('/');
+  if (
+    path.startsWith('/') ||
+    segments.some((s) => !OBJECT_SEGMENT.test(s) || s === '.' || s === '..')
+  ) {
+    throw new ApiError(
+      'invalid-argument',
+      'Object paths are relative, without "." or ".." segments, made of letters, digits, "_", "-" and ".".',
+    );
+  }
+  return { path, parent: segments.slice(0, -1).join('/'), name: segments[segments.length - 1] };
+}
+
+export class HttpHandlers {
+  constructor(
+    private settings: ServerSettings,
+    private storage: Storage,
+    private accounts: Accounts,
+    private index: DocumentIndex,
+    private clock: Clock,
+    private publicUrl: () => string,
+  ) {}
+
+  async signIn(request: HttpRequest, body: Record<string, unknown>): Promise<HttpReply> {
+    const { session, token } = await this.accounts.signIn(
+      body.email,
+      body.password,
+      request.client,
+    );
+    return { status: 200, json: sessionBody(session, token) };
+  }
+
+  signOut(request: HttpRequest): HttpReply {
+    if (request.bearer) this.accounts.signOut(request.bearer);
+    return { status: 200, json: { ok: true } };
+  }
+
+  session(request: HttpRequest): HttpReply {
+    const session = this.requireSession(request);
+    return { status: 200, json: { uid: session.uid, email: session.email } };
+  }
+
+  async createAccount(request: HttpRequest, body: Record<string, unknown>): Promise<HttpReply> {
+    if (!mayAccessAccount(this.principal(request), 'createAccount')) {
+      throw new AuthFailure(
+        'auth/admin-restricted-operation',
+        'Only a signed-in administrator may create accounts.',
+        403,
+      );
+    }
+    const { session, token } = await this.accounts.createAccount(body.email, body.password);
+    return { status: 200, json: sessionBody(session, token) };
+  }
+
+  deleteAccount(request: HttpRequest, body: Record<string, unknown>): HttpReply {
+    if (typeof body.uid !== 'string')
+      throw new ApiError('invalid-argument', 'Which account? Send its uid.');
+    const account = this.accounts.account(body.uid);
+    if (!account)
+      throw new AuthFailure('auth/user-not-found', 'There is no account with that id.', 404);
+    const role = this.index.fieldsOf(`users/${account.uid}`)?.role;
+    const target = {
+      uid: account.uid,
+      email: account.email,
+      role: typeof role === 'string' ? role : null,
+    };
+    if (
+      !mayAccessAccount(
+        this.principal(request),
+        'deleteAccount',
+        target,
+        this.settings.bootstrapEmail,
+      )
+    ) {
+      throw new AuthFailure(
+        'auth/admin-restricted-operation',
+        'You may not delete this account.',
+        403,
+      );
+    }
+    this.accounts.deleteAccount(account.uid);
+    return { status: 200, json: { ok: true } };
+  }
+
+  sendPasswordReset(body: Record<string, unknown>): HttpReply {
+    const reset = this.accounts.createResetCode(body.email);
+    if (reset) {
+      const link = `${this.publicUrl()}/reset?code=${encodeURIComponent(reset.code)}`;
+      if (this.settings.production) {
+        console.warn('Password reset requested:', 'no mail transport is configured in production');
+      } else {
+        this.storage.insertOutbox(
+          'password-reset',
+          reset.email,
+          JSON.stringify({ to_email: reset.email, reset_link: link, app_name: 'MORVALINE' }),
+          this.clock.now(),
+        );
+      }
+    }
+    return { status: 200, json: { ok: true } };
+  }
+
+  resetPage(code: string | null): HttpReply {
+    const usable = this.accounts.resetCodeUsable(code);
+    return html(usable ? 200 : 400, renderResetPage({ code: usable ? code : null }));
+  }
+
+  async resetSubmit(form: URLSearchParams): Promise<HttpReply> {
+    const code = form.get('code');
+    const password = form.get('password') ?? '';
+    if (password !== (form.get('confirm') ?? password)) {
+      return html(400, renderResetPage({ code, error: 'The passwords do not match.' }));
+    }
+    try {
+      await this.accounts.completeReset(code, password);
+    } catch (error) {
+      if (error instanceof AuthFailure && error.code === 'auth/weak-password') {
+        return html(400, renderResetPage({ code, error: error.message }));
+      }
+      if (error instanceof AuthFailure) return html(400, renderResetPage({ code: null }));
+      throw error;
+    }
+    return html(200, renderResetPage({ code: null, done: true }));
+  }
+
+  upload(request: HttpRequest, path: string, bytes: Buffer, contentType: string): HttpReply {
+    const target = objectPath(path);
+    const rule = mayAccessObject(this.principal(request), 'upload', target.path);
+    if (!rule) throw denied(`upload ${target.path}`);
+    if (!rule.contentTypes.test(contentType)) {
+      throw new ApiError(
+        'invalid-argument',
+        `Objects here must be of type ${rule.contentTypes.source}.`,
+      );
+    }
+    if (bytes.length > MAX_OBJECT_BYTES) throw tooLarge();
+    this.storage.upsertObject(
+      {
+        ...target,
+        content_type: contentType,
+        bytes,
+        token: randomBytes(24).toString('base64url'),
+        size: bytes.length,
+      },
+      this.clock.now(),
+    );
+    return { status: 200, json: { path: target.path, size: bytes.length } };
+  }
+
+  downloadUrl(request: HttpRequest, body: Record<string, unknown>): HttpReply {
+    const target = objectPath(body.path);
+    if (!mayAccessObject(this.principal(request), 'downloadUrl', target.path)) {
+      throw denied(`read ${target.path}`);
+    }
+    const row = this.storage.object(target.path);
+    if (!row) throw new ApiError('not-found', `No object at ${target.path}.`, 404);
+    return {
+      status: 200,
+      json: { url: `/files/${encodeObjectPath(row.path)}?token=${row.token}` },
+    };
+  }
+
+  listObjects(request: HttpRequest, prefix: string | null): HttpReply {
+    const parent = objectPath(prefix).path;
+    if (!mayListObjects(this.principal(request), parent)) throw denied(`list ${parent}`);
+    const items = this.storage
+      .objectsUnder(parent)
+      .map((row) => ({ path: row.path, name: row.name }));
+    return { status: 200, json: { items } };
+  }
+
+  removeObject(request: HttpRequest, path: string): HttpReply {
+    const target = objectPath(path);
+    if (!mayAccessObject(this.principal(request), 'remove', target.path)) {
+      throw denied(`remove ${target.path}`);
+    }
+    if (!this.storage.deleteObject(target.path)) {
+      throw new ApiError('not-found', `No object at ${target.path}.`, 404);
+    }
+    return { status: 200, json: { ok: true } };
+  }
+
+  /** The file behind a download URL; the token is the only credential. */
+  file(path: string, token: string | null): HttpReply {
+    const target = objectPath(path);
+    const row = this.storage.object(target.path);
+    if (!row || !token || !safeEqual(row.token, token)) {
+      throw new ApiError('not-found', 'No such object, or the link is not valid.', 404);
+    }
+    return {
+      status: 200,
+      body: row.bytes,
+      contentType: row.content_type,
+      headers: { 'Cache-Control': 'private, max-age=300', 'X-Content-Type-Options': 'nosniff' },
+    };
+  }
+
+  /** EmailJS-compatible send; answers like EmailJS (text "OK" or a reason). */
+  sendEmail(body: Record<string, unknown>): HttpReply {
+    const { serviceId, templateId, publicKey } = this.settings.emailjs;
+    const check: [string, string | null, string][] = [
+      ['service_id', serviceId, 'The service ID is invalid.'],
+      ['template_id', templateId, 'The template ID is invalid.'],
+      ['user_id', publicKey, 'The Public Key is invalid.'],
+    ];
+    for (const [key, expected, message] of check) {
+      if (typeof body[key] !== 'string' || body[key] === '') {
+        return text(400, `The ${key} parameter is required.`);
+      }
+      if (body[key] !== expected) return text(400, message);
+    }
+    const params = body.template_params;
+    if (
+      params !== undefined &&
+      (typeof params !== 'object' || params === null || Array.isArray(params))
+    ) {
+      return text(400, 'The template_params parameter must be an object.');
+    }
+    const templateParams = (params ?? {}) as Record<string, unknown>;
+    const recipient = typeof templateParams.to_email === 'string' ? templateParams.to_email : '';
+    this.storage.insertOutbox('email', recipient, JSON.stringify(templateParams), this.clock.now());
+    return text(200, 'OK');
+  }
+
+  outbox(): HttpReply {
+    const mails = this.storage.outbox().map((row) => ({
+      kind: row.kind,
+      recipient: row.recipient,
+      template_params: JSON.parse(row.template_params) as unknown,
+      receivedAt: row.received_at,
+    }));
+    return { status: 200, json: mails };
+  }
+
+  private requireSession(request: HttpRequest): Session {
+    const session = this.accounts.sessionOf(request.bearer);
+    if (!session)
+      throw new ApiError(
+        'unauthenticated',
+        'Sign in first; the token is missing, expired or revoked.',
+        401,
+      );
+    return session;
+  }
+
+  private principal(request: HttpRequest): Principal | null {
+    if (!request.bearer) return null;
+    const session = this.requireSession(request);
+    const role = this.index.fieldsOf(`users/${session.uid}`)?.role;
+    return { uid: session.uid, email: session.email, role: typeof role === 'string' ? role : null };
+  }
+}
+
+export function tooLarge(): ApiError {
+  return new ApiError('invalid-argument', 'The object is larger than 10 MiB.', 413);
+}
+
+function sessionBody(session: Session, token: string) {
+  return { uid: session.uid, email: session.email, token };
+}
+
+function encodeObjectPath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+function safeEqual(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i += 1) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
+}
+
+function html(status: number, page: string): HttpReply {
+  return {
+    status,
+    body: page,
+    contentType: 'text/html; charset=utf-8',
+    headers: {
+      'Content-Security-Policy':
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    },
+  };
+}
+
+function text(status: number, body: string): HttpReply {
+  return { status, body, contentType: 'text/plain; charset=utf-8' };
+}

@@ -1,0 +1,223 @@
+/**
+ * Who may do what. One table per kind of resource; the first row whose pattern matches decides.
+ * Anything no row allows is denied, and a signed-out caller is denied everything.
+ *
+ * Patterns: `{name}` matches one path segment and binds it, `**` matches the rest of the path.
+ * Collection reads (list, live query) are checked against the collection path plus an id that
+ * belongs to nobody, so "owner" there means the owner bound earlier in the path.
+ */
+import type { FieldMap } from '../../src/data/local/protocol';
+
+export interface Principal {
+  uid: string;
+  email: string;
+  /** `role` of the caller's own users/{uid} profile, or null without a profile. */
+  role: string | null;
+}
+
+/**
+ * signed-in: any account. admin: own profile role "admin". owner: the caller's uid equals the
+ * path's {uid}. bootstrap-owner: the bootstrap address creating its own admin profile (id = uid).
+ */
+export type Condition = 'signed-in' | 'admin' | 'owner' | 'bootstrap-owner';
+
+export type DocumentAction = 'read' | 'create' | 'update' | 'delete';
+
+export interface DocumentRule {
+  pattern: string;
+  allow: Partial<Record<DocumentAction, Condition[]>>;
+}
+
+const OWNER_OR_ADMIN: Condition[] = ['owner', 'admin'];
+const CONTENT: DocumentRule['allow'] = {
+  read: ['signed-in'],
+  create: ['admin'],
+  update: ['admin'],
+  delete: ['admin'],
+};
+
+export const DOCUMENT_POLICY: DocumentRule[] = [
+  {
+    pattern: 'users/{uid}',
+    allow: {
+      read: OWNER_OR_ADMIN,
+      create: ['admin', 'bootstrap-owner'],
+      update: ['admin'],
+      delete: ['admin'],
+    },
+  },
+  {
+    pattern: 'users/{uid}/chats/**',
+    allow: {
+      read: OWNER_OR_ADMIN,
+      create: OWNER_OR_ADMIN,
+      update: OWNER_OR_ADMIN,
+      delete: OWNER_OR_ADMIN,
+    },
+  },
+  {
+    pattern: 'users/{uid}/chatHistory/**',
+    allow: {
+      read: OWNER_OR_ADMIN,
+      create: OWNER_OR_ADMIN,
+      update: OWNER_OR_ADMIN,
+      delete: OWNER_OR_ADMIN,
+    },
+  },
+  {
+    pattern: 'users/{uid}/**',
+    allow: { read: ['admin'], create: ['admin'], update: ['admin'], delete: ['admin'] },
+  },
+  {
+    pattern: 'counters/students',
+    allow: { read: ['admin'], create: ['admin'], update: ['admin'], delete: ['admin'] },
+  },
+  { pattern: 'tutorials/{id}', allow: CONTENT },
+  { pattern: 'videos/{id}', allow: CONTENT },
+  { pattern: 'announcements/{id}', allow: CONTENT },
+];
+
+export type ObjectAction = 'upload' | 'downloadUrl' | 'list' | 'remove';
+
+export interface ObjectRule {
+  pattern: string;
+  allow: Partial<Record<ObjectAction, Condition[]>>;
+  /** Content types an upload may carry. */
+  contentTypes: RegExp;
+}
+
+/** Student photos. Anyone holding a download URL reads the object through its token. */
+export const OBJECT_POLICY: ObjectRule[] = [
+  {
+    pattern: 'students/{uid}/{file}',
+    allow: { upload: ['admin'], downloadUrl: ['admin'], list: ['admin'], remove: ['admin'] },
+    contentTypes: /^image\/[A-Za-z0-9.+-]+$/,
+  },
+];
+
+export type AccountAction = 'createAccount' | 'deleteAccount';
+
+/**
+ * createAccount: only administrators (the app sends the signed-in administrator's token).
+ * deleteAccount: the account itself, or an administrator deleting an account whose profile is not
+ * an administrator's (a student's); the bootstrap account is never deleted by someone else.
+ */
+export const ACCOUNT_POLICY: Record<AccountAction, string> = {
+  createAccount: 'admin',
+  deleteAccount: 'self, or admin when the target is not an administrator',
+};
+
+export const NOBODY_ID = '\u0000';
+
+interface Match {
+  params: Record<string, string>;
+}
+
+export function matchPattern(pattern: string, path: string): Match | null {
+  const want = pattern.split('/');
+  const have = path.split('/');
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i += 1) {
+    const part = want[i];
+    if (part === '**') return have.length > i ? { params } : null;
+    if (i >= have.length) return null;
+    if (part.startsWith('{') && part.endsWith('}')) params[part.slice(1, -1)] = have[i];
+    else if (part !== have[i]) return null;
+  }
+  return have.length === want.length ? { params } : null;
+}
+
+export interface DocumentRequest {
+  principal: Principal | null;
+  action: DocumentAction;
+  path: string;
+  /** The fields to be written (create and update). */
+  fields?: FieldMap;
+  bootstrapEmail: string | null;
+}
+
+export function mayAccessDocument(request: DocumentRequest): boolean {
+  const { principal } = request;
+  if (!principal) return false;
+  for (const rule of DOCUMENT_POLICY) {
+    const match = matchPattern(rule.pattern, request.path);
+    if (!match) continue;
+    const conditions = rule.allow[request.action] ?? [];
+    return conditions.some((condition) => holds(condition, principal, match.params, request));
+  }
+  return false;
+}
+
+/** A list or live query of `collection`. */
+export function mayReadCollection(
+  principal: Principal | null,
+  collection: string,
+  bootstrapEmail: string | null,
+): boolean {
+  return mayAccessDocument({
+    principal,
+    action: 'read',
+    path: `${collection}/${NOBODY_ID}`,
+    bootstrapEmail,
+  });
+}
+
+export function mayAccessObject(
+  principal: Principal | null,
+  action: ObjectAction,
+  path: string,
+): ObjectRule | null {
+  if (!principal) return null;
+  for (const rule of OBJECT_POLICY) {
+    const match = matchPattern(rule.pattern, path);
+    if (!match) continue;
+    const conditions = rule.allow[action] ?? [];
+    const allowed = conditions.some((condition) =>
+      holds(condition, principal, match.params, { bootstrapEmail: null }),
+    );
+    return allowed ? rule : null;
+  }
+  return null;
+}
+
+/** Listing `prefix` is checked as access to an object directly under it. */
+export function mayListObjects(principal: Principal | null, prefix: string): boolean {
+  return mayAccessObject(principal, 'list', `${prefix}/${NOBODY_ID}`) !== null;
+}
+
+export function mayAccessAccount(
+  principal: Principal | null,
+  action: AccountAction,
+  target?: { uid: string; email: string; role: string | null },
+  bootstrapEmail?: string | null,
+): boolean {
+  if (!principal) return false;
+  if (action === 'createAccount') return principal.role === 'admin';
+  if (!target) return false;
+  if (target.uid === principal.uid) return true;
+  return principal.role === 'admin' && target.role !== 'admin' && target.email !== bootstrapEmail;
+}
+
+function holds(
+  condition: Condition,
+  principal: Principal,
+  params: Record<string, string>,
+  request: { fields?: FieldMap; bootstrapEmail: string | null },
+): boolean {
+  switch (condition) {
+    case 'signed-in':
+      return true;
+    case 'admin':
+      return principal.role === 'admin';
+    case 'owner':
+      return params.uid === principal.uid;
+    case 'bootstrap-owner':
+      return (
+        request.bootstrapEmail !== null &&
+        principal.email === request.bootstrapEmail &&
+        params.uid === principal.uid &&
+        request.fields?.role === 'admin' &&
+        request.fields?.id === principal.uid
+      );
+  }
+}

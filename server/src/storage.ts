@@ -1,0 +1,201 @@
+/**
+ * SQLite storage. WAL with synchronous=FULL: a write is acknowledged only after its commit has been
+ * synced, so it survives a killed process and a power cut alike.
+ */
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  created_at: number;
+}
+
+export interface SessionRow {
+  token_hash: string;
+  uid: string;
+  expires_at: number;
+}
+
+export interface DocumentRow {
+  path: string;
+  collection: string;
+  id: string;
+  fields: string;
+  version: number;
+}
+
+export interface ObjectRow {
+  path: string;
+  parent: string;
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  token: string;
+  size: number;
+}
+
+export interface OutboxRow {
+  seq: number;
+  kind: string;
+  recipient: string;
+  template_params: string;
+  received_at: number;
+}
+
+export interface ResetRow {
+  code_hash: string;
+  uid: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface DocumentWrite {
+  path: string;
+  collection: string;
+  id: string;
+  /** null deletes the document. */
+  fields: string | null;
+  version: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid);
+CREATE TABLE IF NOT EXISTS documents (
+  path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL, version INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS documents_collection ON documents (collection);
+CREATE TABLE IF NOT EXISTS objects (
+  path TEXT PRIMARY KEY, parent TEXT NOT NULL, name TEXT NOT NULL, content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL, token TEXT NOT NULL, size INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS objects_parent ON objects (parent);
+CREATE TABLE IF NOT EXISTS outbox (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, recipient TEXT NOT NULL,
+  template_params TEXT NOT NULL, received_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS resets (
+  code_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER);
+`;
+
+export type Storage = ReturnType<typeof openStorage>;
+
+export function openStorage(dataDir: string) {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'morvaline.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+
+  const q = {
+    metaGet: db.prepare<[string], { value: number }>('SELECT value FROM meta WHERE key = ?'),
+    metaSet: db.prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    ),
+    accountByEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?'),
+    accountByUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
+    insertAccount: db.prepare(
+      'INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    setPassword: db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?'),
+    deleteAccount: db.prepare('DELETE FROM accounts WHERE uid = ?'),
+    insertSession: db.prepare(
+      'INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    sessions: db.prepare<[], SessionRow>('SELECT token_hash, uid, expires_at FROM sessions'),
+    deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    deleteSessionsOf: db.prepare('DELETE FROM sessions WHERE uid = ?'),
+    deleteExpiredSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+    documents: db.prepare<[], DocumentRow>(
+      'SELECT path, collection, id, fields, version FROM documents',
+    ),
+    upsertDocument: db.prepare(
+      'INSERT INTO documents (path, collection, id, fields, version) VALUES (?, ?, ?, ?, ?) ' +
+        'ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, version = excluded.version',
+    ),
+    deleteDocument: db.prepare('DELETE FROM documents WHERE path = ?'),
+    object: db.prepare<[string], ObjectRow>('SELECT * FROM objects WHERE path = ?'),
+    objectsUnder: db.prepare<[string], Omit<ObjectRow, 'bytes'>>(
+      'SELECT path, parent, name, content_type, token, size FROM objects WHERE parent = ? ORDER BY name',
+    ),
+    upsertObject: db.prepare(
+      'INSERT INTO objects (path, parent, name, content_type, bytes, token, size, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) ' +
+        'ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, bytes = excluded.bytes, ' +
+        'token = excluded.token, size = excluded.size, updated_at = excluded.updated_at',
+    ),
+    deleteObject: db.prepare('DELETE FROM objects WHERE path = ?'),
+    insertOutbox: db.prepare(
+      'INSERT INTO outbox (kind, recipient, template_params, received_at) VALUES (?, ?, ?, ?)',
+    ),
+    outbox: db.prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY seq DESC'),
+    insertReset: db.prepare(
+      'INSERT INTO resets (code_hash, uid, expires_at, used_at) VALUES (?, ?, ?, NULL)',
+    ),
+    reset: db.prepare<[string], ResetRow>('SELECT * FROM resets WHERE code_hash = ?'),
+    useReset: db.prepare('UPDATE resets SET used_at = ? WHERE code_hash = ? AND used_at IS NULL'),
+  };
+
+  const writeDocuments = db.transaction((writes: DocumentWrite[], sequence: number) => {
+    for (const write of writes) {
+      if (write.fields === null) q.deleteDocument.run(write.path);
+      else
+        q.upsertDocument.run(write.path, write.collection, write.id, write.fields, write.version);
+    }
+    q.metaSet.run('sequence', sequence);
+  });
+
+  return {
+    close: () => db.close(),
+    sequence: (): number => q.metaGet.get('sequence')?.value ?? 0,
+    /** Applies document writes and deletions in one atomic, synced commit. */
+    writeDocuments: (writes: DocumentWrite[], sequence: number) => writeDocuments(writes, sequence),
+    allDocuments: (): DocumentRow[] => q.documents.all(),
+
+    accountByEmail: (email: string) => q.accountByEmail.get(email),
+    accountByUid: (uid: string) => q.accountByUid.get(uid),
+    insertAccount: (row: AccountRow) =>
+      q.insertAccount.run(row.uid, row.email, row.password_hash, row.created_at),
+    setPassword: (uid: string, hash: string) => q.setPassword.run(hash, uid),
+    deleteAccount: db.transaction((uid: string) => {
+      q.deleteSessionsOf.run(uid);
+      q.deleteAccount.run(uid);
+    }),
+
+    insertSession: (row: SessionRow, createdAt: number) =>
+      q.insertSession.run(row.token_hash, row.uid, createdAt, row.expires_at),
+    allSessions: (): SessionRow[] => q.sessions.all(),
+    deleteSession: (tokenHash: string) => q.deleteSession.run(tokenHash),
+    deleteSessionsOf: (uid: string) => q.deleteSessionsOf.run(uid),
+    deleteExpiredSessions: (now: number) => q.deleteExpiredSessions.run(now),
+
+    object: (path: string) => q.object.get(path),
+    objectsUnder: (parent: string) => q.objectsUnder.all(parent),
+    upsertObject: (row: ObjectRow, now: number) =>
+      q.upsertObject.run(
+        row.path,
+        row.parent,
+        row.name,
+        row.content_type,
+        row.bytes,
+        row.token,
+        row.size,
+        now,
+      ),
+    deleteObject: (path: string) => q.deleteObject.run(path).changes > 0,
+
+    insertOutbox: (kind: string, recipient: string, params: string, receivedAt: number) =>
+      q.insertOutbox.run(kind, recipient, params, receivedAt),
+    outbox: (): OutboxRow[] => q.outbox.all(),
+
+    insertReset: (codeHash: string, uid: string, expiresAt: number) =>
+      q.insertReset.run(codeHash, uid, expiresAt),
+    reset: (codeHash: string) => q.reset.get(codeHash),
+    /** Marks the reset code used; false when it was used already. */
+    useReset: (codeHash: string, now: number) => q.useReset.run(now, codeHash).changes > 0,
+  };
+}
