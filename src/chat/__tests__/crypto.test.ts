@@ -1,0 +1,157 @@
+/**
+ * @jest-environment node
+ */
+import { Crypto, decrypt, encrypt, setPlatformTextCodecs } from '@/chat/crypto';
+
+/** Independent oracle: the platform's own percent-encoding has the same kept characters. */
+function reference(text: string): string {
+  return '[AES]' + Buffer.from(encodeURIComponent(text), 'ascii').toString('base64');
+}
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+afterAll(() => setPlatformTextCodecs(true));
+
+// Both paths: the engine's native text codecs, and the portable code used where they are missing.
+describe.each([
+  ['with native text codecs', true],
+  ['portable', false],
+])('%s', (_mode, native) => {
+  beforeAll(() => setPlatformTextCodecs(native));
+
+  describe('encrypt', () => {
+    test.each([
+      ['abc', '[AES]YWJj'],
+      ['a b', '[AES]YSUyMGI='],
+      ['é', '[AES]JUMzJUE5'],
+    ])('stores %j as %j', (text, stored) => {
+      expect(encrypt(text)).toBe(stored);
+    });
+
+    test.each([[''], [null], [undefined]])('gives the empty text for %j', (text) => {
+      expect(encrypt(text)).toBe('');
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    test('keeps exactly the nine marks, letters and digits unescaped', () => {
+      const ascii = Array.from({ length: 128 }, (_, i) => String.fromCharCode(i)).join('');
+      const body = Buffer.from(encrypt(ascii).slice(5), 'base64').toString('ascii');
+      const kept = body.replace(/%[0-9A-F]{2}/g, '');
+      expect(kept).toBe("!'()*-.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz~");
+      expect(body).toContain('%20');
+      expect(body).not.toMatch(/%[0-9A-F]?[a-f]/);
+    });
+
+    test('writes four escapes for a four-byte emoji', () => {
+      const body = Buffer.from(encrypt('💙').slice(5), 'base64').toString('ascii');
+      expect(body).toBe('%F0%9F%92%99');
+    });
+
+    test.each([
+      ['a lone high surrogate', 'ok \ud83d'],
+      ['a lone low surrogate', '\ude99 tail'],
+      ['two high surrogates', '\ud83d\ud83d\udc99'],
+    ])('returns the text unchanged and warns for %s', (_, text) => {
+      expect(encrypt(text)).toBe(text);
+      expect(warn).toHaveBeenCalledWith('Encryption failed:', expect.any(String));
+      expect(decrypt(encrypt(text))).toBe(text);
+    });
+  });
+
+  describe('round trips', () => {
+    const texts = [
+      'line one\nline two\r\n\ttabbed',
+      'I feel 💙 today 😄👍🏽 👨‍👩‍👧',
+      'नमस्ते, मैं परीक्षा से डरता हूँ',
+      'Ünïcødé — “quotes” ½ € ￿',
+      "-_.!~*'() %41 +/= [AES] %%",
+      '\ufeffstarts with a byte-order mark and holds a real \ufffd',
+      'x'.repeat(1) + 'y'.repeat(2),
+      '𝄞'.repeat(300),
+    ];
+
+    test.each(texts)('decrypt(encrypt(%j)) is the text', (text) => {
+      const stored = encrypt(text);
+      expect(stored).toBe(reference(text));
+      expect(decrypt(stored)).toBe(text);
+    });
+
+    test('texts of every length mod 3 keep their padding right', () => {
+      for (let n = 1; n <= 12; n += 1) {
+        const text = 'é'.repeat(n) + 'a'.repeat(n % 3);
+        expect(encrypt(text)).toBe(reference(text));
+        expect(decrypt(encrypt(text))).toBe(text);
+      }
+    });
+
+    test('a text with a lone surrogate is caught where the engine lacks isWellFormed', () => {
+      const proto = String.prototype as { isWellFormed?: unknown };
+      const original = proto.isWellFormed;
+      delete proto.isWellFormed;
+      try {
+        expect(encrypt('ok \ud83d')).toBe('ok \ud83d');
+        expect(encrypt('ok 😄')).toBe(reference('ok 😄'));
+      } finally {
+        proto.isWellFormed = original;
+      }
+    });
+
+    test('Crypto bundles the same two operations', () => {
+      expect(Crypto.decrypt(Crypto.encrypt('hello there'))).toBe('hello there');
+    });
+  });
+
+  describe('decrypt', () => {
+    test.each([
+      ['the current tag', '[AES]YWJj', 'abc'],
+      ['the older tag', '[E2E]YWJj', 'abc'],
+      ['the older tag with escapes', '[E2E]YSUyMGI=', 'a b'],
+      ['padding left out', '[AES]YSUyMGI', 'a b'],
+      ['characters outside the alphabet skipped', '[AES]YS Uy\nMG-I=', 'a b'],
+      ['lower-case hex escapes', '[AES]' + Buffer.from('%c3%a9').toString('base64'), 'é'],
+      ['the tag with nothing after it', '[AES]', ''],
+      ['a plain value', 'Hello', 'Hello'],
+      ['a lower-case tag', '[aes]YWJj', '[aes]YWJj'],
+      ['a tag not at the start', ' [AES]YWJj', ' [AES]YWJj'],
+      ['the empty text', '', ''],
+      ['no value', null, ''],
+      ['no value at all', undefined, ''],
+    ])('%s', (_, stored, text) => {
+      expect(decrypt(stored)).toBe(text);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    const b64 = (ascii: string) => Buffer.from(ascii, 'latin1').toString('base64');
+    const failures: [string, string][] = [
+      ['five letters', 'abcde'],
+      ['one over a multiple of four once "=" is removed', 'YWJjZ==='],
+      ['an "=" inside the text', 'YW=j'],
+      ['a "%" at the end', b64('abc%')],
+      ['a "%" with one hex digit', b64('%4')],
+      ['a "%" with non-hex digits', b64('%G1')],
+      ['a lone continuation byte', b64('%80')],
+      ['a truncated two-byte sequence', b64('%C3')],
+      ['a truncated four-byte sequence', b64('%F0%9F%92')],
+      ['an overlong encoding', b64('%C0%AF')],
+      ['an encoded surrogate', b64('%ED%A0%80')],
+      ['a code point above U+10FFFF', b64('%F4%90%80%80')],
+      ['a raw non-ASCII byte', b64('\u00e9')],
+    ];
+
+    test.each(failures)('[AES] with %s is returned whole with a warning', (_, body) => {
+      const stored = '[AES]' + body;
+      expect(decrypt(stored)).toBe(stored);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledWith('Decryption failed:', expect.any(String));
+    });
+
+    test.each(failures)('[E2E] with %s is returned whole without a warning', (_, body) => {
+      const stored = '[E2E]' + body;
+      expect(decrypt(stored)).toBe(stored);
+      expect(warn).not.toHaveBeenCalled();
+    });
+  });
+});
