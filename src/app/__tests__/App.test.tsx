@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { UserProfile } from '@/data/records';
+
+import { createFakeAuth, createFakeDocuments } from '../__fixtures__/backend';
+import { App } from '../App';
+import { handles } from '../handles';
+import { NO_AUTH_WARNING } from '../rootFlow';
+import { getAuthState, setAuth } from '../session';
+
+jest.mock('@/data/device/networkStatus', () => ({
+  networkStatus: { subscribe: () => () => {} },
+}));
+
+const SPLASH_TEXT = 'by Halvetri Pvt. Ltd.';
+const SIGN_IN_TEXT = 'Welcome Back 👋';
+const TAB_LABELS = ['Home', 'Activities', 'Learn', 'Users', 'Content', 'Profile'];
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  setAuth(null, null);
+  delete handles.primaryAuth;
+  delete handles.documents;
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  warn.mockRestore();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function backendWith(profiles: Record<string, UserProfile>, readDelayMs: number) {
+  const auth = createFakeAuth();
+  const documents = createFakeDocuments();
+  for (const [uid, profile] of Object.entries(profiles)) {
+    documents.docs.set(`users/${uid}`, profile as Record<string, string>);
+  }
+  documents.readDelayMs = readDelayMs;
+  handles.primaryAuth = auth;
+  handles.documents = documents;
+  return { auth, documents };
+}
+
+/** The tab labels in the order the tab bar draws them. */
+function shownTabs(): string[] {
+  return screen
+    .queryAllByRole(/^(tab|button)$/)
+    .map((node) => node.props['aria-label'] ?? node.props.accessibilityLabel)
+    .filter((label): label is string => TAB_LABELS.includes(label));
+}
+
+describe('how long the splash stays', () => {
+  test.each([
+    ['a 5 s restore keeps it 5 s', 5000, 5000],
+    ['a 100 ms restore keeps it 2800 ms', 100, 2800],
+  ])('%s', async (_case, readMs, leaveAt) => {
+    const { auth } = backendWith({}, readMs);
+    await render(<App />);
+    await act(async () => auth.report({ uid: 'u1' }));
+
+    await advance(leaveAt - 1);
+    expect(screen.getByText(SPLASH_TEXT)).toBeTruthy();
+    expect(screen.queryByText(SIGN_IN_TEXT)).toBeNull();
+
+    await advance(1);
+    expect(screen.queryByText(SPLASH_TEXT)).toBeNull();
+    expect(screen.getByText(SIGN_IN_TEXT)).toBeTruthy();
+    expect(getAuthState()).toEqual({ user: null, token: 'u1' });
+    await screen.unmount();
+  });
+
+  test('without an auth service: one warning, then sign-in after 2800 ms', async () => {
+    await render(<App />);
+    await advance(2799);
+    expect(screen.getByText(SPLASH_TEXT)).toBeTruthy();
+    await advance(1);
+    expect(screen.getByText(SIGN_IN_TEXT)).toBeTruthy();
+    expect(warn.mock.calls.filter(([text]) => text === NO_AUTH_WARNING)).toHaveLength(1);
+    await screen.unmount();
+  });
+
+  test('the splash shows its texts', async () => {
+    await render(<App />);
+    for (const text of [
+      'MORVALINE',
+      'Student Wellness & Security',
+      'Every child counts. Every dream matters.',
+      SPLASH_TEXT,
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    await screen.unmount();
+  });
+});
+
+describe('the shell by role', () => {
+  test.each<[string, UserProfile, string[]]>([
+    ['admin', { id: 'u1', role: 'admin' }, TAB_LABELS],
+    ['student', { id: 'u1', role: 'student' }, ['Home', 'Activities', 'Learn', 'Profile']],
+    ['no role', { id: 'u1' }, ['Home', 'Activities', 'Learn', 'Profile']],
+    ['another role', { id: 'u1', role: 'Admin' }, ['Home', 'Activities', 'Learn', 'Profile']],
+  ])('a restored %s profile shows its tabs in order', async (_case, profile, tabs) => {
+    const { auth } = backendWith({ u1: profile }, 10);
+    await render(<App />);
+    await act(async () => auth.report({ uid: 'u1' }));
+    await advance(2800);
+    expect(shownTabs()).toEqual(tabs);
+    await screen.unmount();
+  });
+
+  test('the administrator tabs follow a role change while the shell is shown', async () => {
+    const { auth } = backendWith({ u1: { id: 'u1', role: 'student' } }, 10);
+    await render(<App />);
+    await act(async () => auth.report({ uid: 'u1' }));
+    await advance(2800);
+    expect(shownTabs()).toHaveLength(4);
+    await act(async () => setAuth({ id: 'u1', role: 'admin' }, 'u1'));
+    expect(shownTabs()).toEqual(TAB_LABELS);
+    await act(async () => setAuth({ id: 'u1', role: 'student' }, 'u1'));
+    expect(shownTabs()).toHaveLength(4);
+    await screen.unmount();
+  });
+
+  test('signing out from the profile tab shows the sign-in screen at once, without the splash', async () => {
+    const { auth } = backendWith({ u1: { id: 'u1', role: 'student' } }, 10);
+    await render(<App />);
+    await act(async () => auth.report({ uid: 'u1' }));
+    await advance(2800);
+    await fireEvent.press(screen.getByLabelText('Profile'));
+    await fireEvent.press(screen.getByLabelText('Sign Out'));
+    await advance(0);
+    expect(screen.getByText(SIGN_IN_TEXT)).toBeTruthy();
+    expect(screen.queryByText(SPLASH_TEXT)).toBeNull();
+    expect(getAuthState()).toEqual({ user: null, token: null });
+    await screen.unmount();
+  });
+});
