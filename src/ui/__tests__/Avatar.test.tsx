@@ -14,6 +14,7 @@ describe('initialsOf', () => {
     [null, '?'],
     [undefined, '?'],
     ['élodie martin', 'ÉM'],
+    ['Ravi\tTeja', 'R'],
   ])('%p gives %p', (name, expected) => {
     expect(initialsOf(name)).toBe(expected);
   });

@@ -37,9 +37,13 @@ describe('DropdownPicker', () => {
     expect(screen.getAllByText('✓')).toHaveLength(1);
   });
 
-  test('a value outside the options is shown in the field and highlights no line', async () => {
-    await openPicker('Prefer not to say');
-    expect(screen.getByText('Prefer not to say')).toBeTruthy();
+  test.each([
+    ['Prefer not to say', 'Prefer not to say'],
+    ['male', 'male'],
+    ['', 'Select...'],
+  ])('value %p, not among the options, shows %p and highlights no line', async (value, shown) => {
+    await openPicker(value);
+    expect(screen.getByText(shown)).toBeTruthy();
     for (const line of optionLines()) expect(line).not.toBeSelected();
     expect(screen.queryByText('✓')).toBeNull();
   });

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { AppRegistry, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { photoPicker } from '@/data/device/photoPicker.web';
 import { printer } from '@/data/device/printer.web';
 import { cropToSquareJpeg } from '@/data/device/squareCrop.web';
 import {
@@ -26,13 +27,21 @@ declare global {
       confirmAction: typeof confirmAction;
       cropToSquareJpeg: typeof cropToSquareJpeg;
       printToPdf: typeof printer.printToPdf;
+      pickSquarePhoto: typeof photoPicker.pickSquarePhoto;
       log: string[];
     };
   }
 }
 
 const log: string[] = [];
-window.kit = { showAlert, confirmAction, cropToSquareJpeg, printToPdf: printer.printToPdf, log };
+window.kit = {
+  showAlert,
+  confirmAction,
+  cropToSquareJpeg,
+  printToPdf: printer.printToPdf,
+  pickSquarePhoto: photoPicker.pickSquarePhoto,
+  log,
+};
 
 function Harness() {
   const [gender, setGender] = useState('');

@@ -231,6 +231,40 @@ describe('web photo crop', () => {
   });
 });
 
+describe('web photo picker', () => {
+  test('the file chooser feeds the square JPEG crop', async () => {
+    const page = await openHarness();
+    const png = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 240;
+      canvas.height = 400;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#2d7a5f';
+      ctx.fillRect(0, 0, 240, 400);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    const chooser = page.waitForEvent('filechooser');
+    const picked = page.evaluate(() => window.kit.pickSquarePhoto());
+    await (
+      await chooser
+    ).setFiles({
+      name: 'student.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(png, 'base64'),
+    });
+    const uri = (await picked)?.uri ?? '';
+    assert.match(uri, /^blob:/);
+    const facts = await page.evaluate(async (u) => {
+      const blob = await (await fetch(u)).blob();
+      const image = await createImageBitmap(blob);
+      const head = Array.from(new Uint8Array(await blob.arrayBuffer()).slice(0, 3));
+      return { head, width: image.width, height: image.height };
+    }, uri);
+    assert.deepEqual(facts, { head: [0xff, 0xd8, 0xff], width: 240, height: 240 });
+    await page.close();
+  });
+});
+
 describe('web printing', () => {
   test('prints in a sandboxed frame that runs no script, gives null and cleans up', async () => {
     const page = await browser.newPage();
