@@ -83,7 +83,7 @@ export function AuthScreen() {
               <Text style={styles.subtitle}>Sign in with your institution credentials.</Text>
 
               {state.error !== '' ? (
-                <View style={styles.errorBanner} accessibilityRole="alert">
+                <View style={styles.errorBanner} accessible accessibilityRole="alert">
                   <Text style={styles.errorText}>{`⚠️ ${state.error}`}</Text>
                 </View>
               ) : null}
