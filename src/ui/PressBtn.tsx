@@ -3,6 +3,8 @@ import {
   Animated,
   Pressable,
   type AccessibilityRole,
+  type AccessibilityState,
+  type Insets,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -18,6 +20,9 @@ export interface PressBtnProps {
   accessibilityRole?: AccessibilityRole;
   accessibilityLabel: string;
   accessibilityHint?: string;
+  /** Merged with the disabled flag. */
+  accessibilityState?: AccessibilityState;
+  hitSlop?: Insets | number;
   testID?: string;
 }
 
@@ -32,6 +37,8 @@ export function PressBtn({
   accessibilityRole = 'button',
   accessibilityLabel,
   accessibilityHint,
+  accessibilityState,
+  hitSlop,
   testID,
 }: PressBtnProps) {
   const [scale] = useState(() => new Animated.Value(1));
@@ -49,7 +56,8 @@ export function PressBtn({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ ...accessibilityState, disabled }}
+      hitSlop={hitSlop}
       testID={testID}
     >
       <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>
