@@ -4,7 +4,6 @@ import { createLocalBackend } from '@/data/local';
 
 import { backendProjectSettings, type AppConfig } from './config';
 import { createFirebaseBackend } from './firebaseBackend';
-import { resolveLocalBackendUrl } from './localBackendUrl';
 
 /** The factory of the backend the configuration selects. */
 export function createBackendFactory(config: AppConfig): BackendFactory {
@@ -12,7 +11,8 @@ export function createBackendFactory(config: AppConfig): BackendFactory {
     return createFirebaseBackend(backendProjectSettings(config));
   }
   return createLocalBackend({
-    baseUrl: resolveLocalBackendUrl(config.localBackendUrl),
+    // Empty means the page's own origin on web; the local backend resolves it.
+    baseUrl: config.localBackendUrl ?? '',
     persistence: keyValueStore,
   });
 }
