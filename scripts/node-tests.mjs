@@ -1,7 +1,11 @@
 // Runs the *.test.ts files under the given folders with node's test runner (TypeScript through tsx).
+// Folders that do not exist are reported; it fails when none of them holds a test file.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+// One test may take this long before the runner calls it hung (servers and browsers start inside).
+const TEST_TIMEOUT_MS = 5 * 60_000;
 
 function findTests(dir) {
   const found = [];
@@ -15,14 +19,27 @@ function findTests(dir) {
 }
 
 const dirs = process.argv.slice(2);
-const files = dirs.flatMap(findTests).sort();
+const present = dirs.filter((dir) => {
+  if (existsSync(dir)) return true;
+  console.error(`No folder ${dir}: nothing to run there.`);
+  return false;
+});
+const files = present.flatMap(findTests).sort();
 if (files.length === 0) {
   console.error(`No *.test.ts files under ${dirs.join(', ')}`);
   process.exit(1);
 }
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    `--test-timeout=${TEST_TIMEOUT_MS}`,
+    '--test-reporter=spec',
+    ...files,
+  ],
   { stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);

@@ -50,15 +50,23 @@ step() {
   fail "$name exited with code $code"
 }
 
-# Node-runner suites are run when the folder holds test files; a missing suite is said, not hidden.
+# node_suite NAME LIMIT DIR SCRIPT [MORE_DIRS...]: runs the npm script (with any extra folders)
+# when the folders hold test files; a missing suite is said in the summary, not hidden.
 node_suite() {
   local name=$1 limit=$2 dir=$3 script=$4
-  if [ -d "$dir" ] && [ -n "$(find "$dir" -name node_modules -prune -o -name '*.test.ts' -print -quit)" ]; then
-    step "$name" "$limit" npm run --silent "$script"
+  shift 4
+  local any=0 d
+  for d in "$dir" "$@"; do
+    if [ -d "$d" ] && [ -n "$(find "$d" -name node_modules -prune -o -name '*.test.ts' -print -quit)" ]; then
+      any=1
+    fi
+  done
+  if [ $any -eq 1 ]; then
+    step "$name" "$limit" npm run --silent "$script" -- "$@"
   else
     heading "$name"
-    echo "No *.test.ts files under $dir: skipped."
-    SUMMARY+=("skipped $name (no tests under $dir)")
+    echo "No *.test.ts files under $dir $*: skipped."
+    SUMMARY+=("skipped $name (no tests under $dir $*)")
   fi
 }
 
@@ -113,7 +121,12 @@ step 'Unit tests (jest)' 15m npm run --silent test:unit -- --ci
 node_suite 'Server tests' 15m server test:server
 node_suite 'Backend contract tests' 20m src/data/contract test:contract
 step 'Web export' 10m npm run --silent export:web
-node_suite 'Browser tests' 25m e2e test:e2e
+# Browser tests: e2e/ and any e2e/ folder a subsystem keeps beside its code (jest skips them all).
+mapfile -t BROWSER_DIRS < <(find src -type d -name e2e -not -path '*/node_modules/*' | sort)
+if [ ${#BROWSER_DIRS[@]} -gt 0 ]; then
+  echo "Browser test folders besides e2e/: ${BROWSER_DIRS[*]}"
+fi
+node_suite 'Browser tests' 25m e2e test:e2e "${BROWSER_DIRS[@]}"
 
 summary
 printf '\nnpm test: all steps passed in %ss\n' "$((SECONDS - RUN_STARTED))"
