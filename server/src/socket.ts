@@ -198,7 +198,7 @@ export class LiveSocket {
     return { uid: session.uid, email: session.email, role: typeof role === 'string' ? role : null };
   }
 
-  private watch(connection: Connection, request: Request): null {
+  private watch(connection: Connection, request: Request): AfterReply {
     const sub = request.sub;
     if (typeof sub !== 'string' || sub.length === 0 || sub.length > 64) {
       throw new ApiError('invalid-argument', 'A live query needs a short subscription id.');
@@ -225,13 +225,10 @@ export class LiveSocket {
       this.byCollection.set(subscription.collection, set);
     }
     set.add(subscription);
-    // The first snapshot follows the reply, on the same ordered connection.
-    setImmediate(() => {
-      if (connection.subscriptions.get(sub) === subscription) {
-        this.send(connection, this.snapshotMessage(subscription, this.docsJson(subscription)));
-      }
-    });
-    return null;
+    // The first snapshot goes out right after the reply, before any later request is handled.
+    return new AfterReply(() =>
+      this.send(connection, this.snapshotMessage(subscription, this.docsJson(subscription))),
+    );
   }
 
   private drop(subscription: Subscription): void {
@@ -296,6 +293,11 @@ export class LiveSocket {
       this.send(connection, JSON.stringify({ id, ok: false, error: { code, message } }));
       return;
     }
+    if (result instanceof AfterReply) {
+      this.send(connection, JSON.stringify({ id, ok: true, result: null }));
+      result.run();
+      return;
+    }
     if (result instanceof RawJson) {
       this.send(connection, `{"id":${id},"ok":true,"result":${result.json}}`);
       return;
@@ -306,6 +308,11 @@ export class LiveSocket {
   private send(connection: Connection, text: string): void {
     if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(text);
   }
+}
+
+/** A null result with something to send right after it. */
+class AfterReply {
+  constructor(public run: () => void) {}
 }
 
 /** A result already serialised. */

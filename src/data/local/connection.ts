@@ -1,0 +1,213 @@
+/**
+ * The client's one WebSocket: requests with ids, live queries, and reconnection. After a dropped
+ * connection it reconnects by itself, signs in again and reopens every live query, whose next
+ * snapshot is complete.
+ */
+import { backendError, type BackendError } from '@/data/backend';
+
+import type { ClientRequest, ServerMessage, WireDocument, WireError } from './protocol';
+
+/** The part of the WebSocket API used here; browsers, React Native and `ws` all provide it. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+type RequestBody = ClientRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: BackendError) => void;
+}
+
+interface LiveQuery {
+  request: Extract<RequestBody, { op: 'watch' }>;
+  onDocs: (docs: WireDocument[]) => void;
+  onError: (error: BackendError) => void;
+}
+
+const FIRST_RETRY_MS = 200;
+const MAX_RETRY_MS = 5000;
+
+export class LiveConnection {
+  private socket: WebSocketLike | null = null;
+  private open = false;
+  private nextId = 1;
+  private nextSub = 1;
+  private pending = new Map<number, Pending>();
+  private queued: { message: string; id: number }[] = [];
+  private queries = new Map<string, LiveQuery>();
+  private retryMs = FIRST_RETRY_MS;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private token: string | null = null;
+  private closed = false;
+
+  constructor(
+    private url: string,
+    private WebSocketImpl: WebSocketConstructor,
+    private onUnauthenticated: () => void,
+  ) {}
+
+  /** The token sent with this connection's requests; null when signed out. */
+  setToken(token: string | null): void {
+    if (token === this.token) return;
+    this.token = token;
+    if (this.open) this.sendAuth();
+  }
+
+  request<T>(body: RequestBody): Promise<T> {
+    const id = this.nextId++;
+    const message = JSON.stringify({ ...body, id });
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      if (this.open && this.socket) this.socket.send(message);
+      else {
+        this.queued.push({ message, id });
+        this.connect();
+      }
+    });
+  }
+
+  /** Sends without waiting for the answer (best effort). */
+  notify(body: RequestBody): void {
+    this.request(body).catch(() => undefined);
+  }
+
+  watch(
+    request: Omit<Extract<RequestBody, { op: 'watch' }>, 'sub' | 'op'>,
+    onDocs: (docs: WireDocument[]) => void,
+    onError: (error: BackendError) => void,
+  ): () => void {
+    const sub = `s${this.nextSub++}`;
+    const query: LiveQuery = { request: { ...request, op: 'watch', sub }, onDocs, onError };
+    this.queries.set(sub, query);
+    if (this.open) this.openQuery(sub, query);
+    else this.connect();
+    return () => {
+      if (this.queries.get(sub) !== query) return;
+      this.queries.delete(sub);
+      if (this.open) this.notify({ op: 'unwatch', sub });
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.socket?.close();
+  }
+
+  private connect(): void {
+    if (this.socket || this.closed || this.retryTimer) return;
+    let socket: WebSocketLike;
+    try {
+      socket = new this.WebSocketImpl(this.url);
+    } catch (error) {
+      this.failQueued(error instanceof Error ? error.message : String(error));
+      this.scheduleRetry();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      this.open = true;
+      this.retryMs = FIRST_RETRY_MS;
+      if (this.token) this.sendAuth();
+      for (const [sub, query] of this.queries) this.openQuery(sub, query);
+      const queued = this.queued;
+      this.queued = [];
+      for (const item of queued) if (this.pending.has(item.id)) socket.send(item.message);
+    };
+    socket.onmessage = (event) => this.receive(event.data);
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      const wasOpen = this.open;
+      this.open = false;
+      for (const pending of this.pending.values()) {
+        pending.reject(
+          backendError('unavailable', 'The connection to the backend server was lost.'),
+        );
+      }
+      this.pending.clear();
+      this.queued = [];
+      if (!wasOpen) this.failQueued('The backend server cannot be reached.');
+      if (this.queries.size > 0) this.scheduleRetry();
+    };
+  }
+
+  private scheduleRetry(): void {
+    if (this.closed || this.retryTimer) return;
+    const delay = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, MAX_RETRY_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.queries.size > 0 || this.pending.size > 0) this.connect();
+    }, delay);
+  }
+
+  private failQueued(message: string): void {
+    for (const { id } of this.queued) {
+      this.pending.get(id)?.reject(backendError('unavailable', message));
+      this.pending.delete(id);
+    }
+    this.queued = [];
+  }
+
+  private sendAuth(): void {
+    this.request({ op: 'auth', token: this.token }).catch((error: BackendError) => {
+      if (error.code === 'unauthenticated') this.onUnauthenticated();
+    });
+  }
+
+  private openQuery(sub: string, query: LiveQuery): void {
+    this.request(query.request).catch((error: BackendError) => {
+      if (error.code === 'unavailable') return;
+      this.failQuery(sub, query, error);
+    });
+  }
+
+  private failQuery(sub: string, query: LiveQuery, error: BackendError): void {
+    if (this.queries.get(sub) !== query) return;
+    this.queries.delete(sub);
+    query.onError(error);
+  }
+
+  private receive(data: unknown): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(typeof data === 'string' ? data : String(data)) as ServerMessage;
+    } catch {
+      return;
+    }
+    if ('sub' in message) {
+      const query = this.queries.get(message.sub);
+      if (!query) return;
+      if ('error' in message) this.failQuery(message.sub, query, toError(message.error));
+      else query.onDocs(message.docs);
+      return;
+    }
+    const pending = this.pending.get(message.id);
+    if (!pending) return;
+    this.pending.delete(message.id);
+    if (message.ok) pending.resolve(message.result);
+    else {
+      if (message.error.code === 'unauthenticated' && this.token) this.onUnauthenticated();
+      pending.reject(toError(message.error));
+    }
+  }
+}
+
+function toError(error: WireError): BackendError {
+  return backendError(error.code, error.message);
+}

@@ -1,0 +1,74 @@
+/** Messages between the local backend client and its server (one WebSocket per client, JSON). */
+import type { FieldMap, SortDirection } from '@/data/backend';
+
+export type { FieldMap, FieldValue, SortDirection } from '@/data/backend';
+
+export interface WireError {
+  code: string;
+  message: string;
+}
+
+export interface TxWrite {
+  path: string;
+  fields: FieldMap;
+  merge?: boolean;
+}
+
+export type ClientRequest =
+  | { id: number; op: 'auth'; token: string | null }
+  | { id: number; op: 'get'; path: string }
+  | { id: number; op: 'set'; path: string; fields: FieldMap }
+  | { id: number; op: 'add'; collection: string; fields: FieldMap }
+  | { id: number; op: 'delete'; path: string }
+  | { id: number; op: 'list'; collection: string; field?: string; direction?: SortDirection }
+  | { id: number; op: 'batchDelete'; paths: string[] }
+  | { id: number; op: 'txGet'; tx: string; path: string }
+  | {
+      id: number;
+      op: 'txCommit';
+      tx: string;
+      reads: { path: string; version: number }[];
+      writes: TxWrite[];
+    }
+  | { id: number; op: 'txAbort'; tx: string }
+  | {
+      id: number;
+      op: 'watch';
+      sub: string;
+      collection: string;
+      field: string;
+      direction: SortDirection;
+    }
+  | { id: number; op: 'unwatch'; sub: string }
+  | { id: number; op: 'echo'; payload?: string };
+
+export type ClientOp = ClientRequest['op'];
+
+export interface WireDocument {
+  id: string;
+  fields: FieldMap;
+}
+
+export interface WireSnapshot {
+  exists: boolean;
+  id: string;
+  fields: FieldMap;
+  version: number;
+}
+
+export type ServerMessage =
+  | { id: number; ok: true; result?: unknown }
+  | { id: number; ok: false; error: WireError }
+  | { sub: string; docs: WireDocument[] }
+  | { sub: string; error: WireError };
+
+/** HTTP error bodies. */
+export interface ErrorBody {
+  error: WireError;
+}
+
+export interface SessionBody {
+  uid: string;
+  email: string;
+  token: string;
+}
