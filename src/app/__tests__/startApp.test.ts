@@ -1,0 +1,63 @@
+import type { BackendHandles } from '../handles';
+
+jest.mock('../config', () => ({
+  ...jest.requireActual('../config'),
+  // Port 9 on this machine: nothing listens, and nothing here waits for an answer.
+  appConfig: { backend: 'local', localBackendUrl: 'http://127.0.0.1:9' },
+}));
+
+/** A socket that never opens: the test looks only at which instances start-up keeps. */
+class IdleSocket {
+  static made = 0;
+  readyState = 0;
+  onopen = null;
+  onclose = null;
+  onmessage = null;
+  onerror = null;
+  constructor() {
+    IdleSocket.made += 1;
+  }
+  send() {}
+  close() {}
+}
+
+const INIT_WARNINGS = [
+  'Firebase init error:',
+  'Storage init error:',
+  'Secondary Firebase init error:',
+];
+
+describe('startApp run twice in one process', () => {
+  test('keeps the handles of the first run: one primary and one "secondary" local instance', () => {
+    jest.useFakeTimers();
+    (globalThis as { WebSocket?: unknown }).WebSocket = IdleSocket;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { startApp } = require('../startup') as typeof import('../startup');
+    const { handles } = require('../handles') as { handles: BackendHandles };
+    const notifications = { setPresentationHandler: jest.fn() };
+
+    startApp(notifications);
+    const first = { ...handles };
+    startApp(notifications);
+
+    expect(warn.mock.calls.filter(([context]) => INIT_WARNINGS.includes(context))).toEqual([]);
+    expect(Object.keys(first).sort()).toEqual([
+      'documents',
+      'objects',
+      'primaryAuth',
+      'secondaryAuth',
+    ]);
+    expect(handles).toEqual(first);
+    for (const key of Object.keys(first) as (keyof BackendHandles)[]) {
+      expect(handles[key]).toBe(first[key]);
+    }
+    expect(handles.secondaryAuth).not.toBe(handles.primaryAuth);
+    // A second primary instance would open a second live connection.
+    expect(IdleSocket.made).toBeLessThanOrEqual(1);
+    expect(notifications.setPresentationHandler.mock.calls).toEqual([
+      [true, true, false],
+      [true, true, false],
+    ]);
+    warn.mockRestore();
+  });
+});
