@@ -29,6 +29,7 @@ export function AlertHost({ store = defaultStore }: AlertHostProps) {
                 key={`${alert.id}-${index}`}
                 style={({ pressed }) => [
                   styles.button,
+                  !stacked && styles.buttonInRow,
                   !stacked && index > 0 && styles.buttonDivider,
                   stacked && styles.buttonStackedDivider,
                   pressed && styles.buttonPressed,
@@ -81,10 +82,10 @@ const styles = StyleSheet.create({
     borderTopColor: palette.borderMid,
   },
   buttonsStacked: { flexDirection: 'column', borderTopWidth: 0 },
-  button: { flex: 1, paddingVertical: 13, paddingHorizontal: 8, alignItems: 'center' },
+  button: { paddingVertical: 13, paddingHorizontal: 8, alignItems: 'center' },
+  buttonInRow: { flex: 1 },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.borderMid },
   buttonStackedDivider: {
-    flex: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.borderMid,
   },

@@ -102,7 +102,7 @@ describe('web alert dialog', () => {
     await page.close();
   });
 
-  test('queued alerts follow one another', async () => {
+  test('queued alerts follow one another; Escape acts as Cancel', async () => {
     const page = await openHarness();
     await page.evaluate(() => {
       window.kit.showAlert('First', 'one');
@@ -116,6 +116,24 @@ describe('web alert dialog', () => {
     await second.getByRole('button', { name: 'Now' }).click();
     await second.waitFor({ state: 'detached' });
     assert.deepEqual(await page.evaluate(() => window.kit.log), ['now']);
+
+    await page.evaluate(() =>
+      window.kit.showAlert('Photo', 'Choose what to do with the photo.', [
+        { text: 'Replace' },
+        { text: 'Remove', style: 'destructive' },
+        { text: 'Cancel', style: 'cancel' },
+      ]),
+    );
+    const third = page.getByRole('alert', { name: 'Photo' });
+    assert.deepEqual(await third.getByRole('button').allTextContents(), [
+      'Replace',
+      'Remove',
+      'Cancel',
+    ]);
+    await settled(page);
+    await page.screenshot({ path: join(SCREENS, 'alert-three-buttons.png') });
+    await page.keyboard.press('Escape');
+    await third.waitFor({ state: 'detached' });
     await page.close();
   });
 
