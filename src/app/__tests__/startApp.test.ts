@@ -1,4 +1,5 @@
-import type { BackendHandles } from '../handles';
+import { handles, type BackendHandles } from '../handles';
+import { startApp } from '../startup';
 
 jest.mock('../config', () => ({
   ...jest.requireActual('../config'),
@@ -32,8 +33,6 @@ describe('startApp run twice in one process', () => {
     jest.useFakeTimers();
     (globalThis as { WebSocket?: unknown }).WebSocket = IdleSocket;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { startApp } = require('../startup') as typeof import('../startup');
-    const { handles } = require('../handles') as { handles: BackendHandles };
     const notifications = { setPresentationHandler: jest.fn() };
 
     startApp(notifications);
