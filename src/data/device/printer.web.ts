@@ -11,6 +11,9 @@ export const printer: Printer = {
   },
 };
 
+/** Upper bound for a frame whose browser never reports the end of printing. */
+const FRAME_LIFETIME_MS = 60_000;
+
 function printInHiddenFrame(html: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const frame = document.createElement('iframe');
@@ -25,15 +28,17 @@ function printInHiddenFrame(html: string): Promise<void> {
         reject(new Error('Printing is not available in this browser.'));
         return;
       }
+      // Some browsers return from print() before the dialog closes: keep the page until it does.
+      const cleanUp = () => frame.remove();
+      view.addEventListener('afterprint', cleanUp, { once: true });
+      setTimeout(cleanUp, FRAME_LIFETIME_MS);
       try {
         view.focus();
-        // Blocks until the dialog closes in the browsers that show one.
         view.print();
         resolve();
       } catch (err) {
+        cleanUp();
         reject(err instanceof Error ? err : new Error(String(err)));
-      } finally {
-        setTimeout(() => frame.remove(), 1000);
       }
     };
     frame.srcdoc = html;

@@ -313,8 +313,22 @@ describe('web printing', () => {
     assert.equal(result.printed, 1);
     assert.deepEqual(result.frames, ['allow-same-origin allow-modals']);
     assert.deepEqual(result.log, []);
-    await page.clock.runFor(1500);
+    assert.equal(await page.locator('iframe').count(), 1);
+    await page.clock.runFor(60_000);
     assert.equal(await page.locator('iframe').count(), 0);
+
+    // The end of printing removes the frame at once.
+    const removedOnAfterprint = await page.evaluate(async () => {
+      const observer = new MutationObserver(() => {
+        const view = document.querySelector('iframe')?.contentWindow;
+        if (view) view.print = () => view.dispatchEvent(new Event('afterprint'));
+      });
+      observer.observe(document.body, { childList: true });
+      await window.kit.printToPdf('<p>card</p>');
+      observer.disconnect();
+      return document.querySelectorAll('iframe').length === 0;
+    });
+    assert.equal(removedOnAfterprint, true);
     await page.close();
   });
 });
