@@ -8,9 +8,11 @@ import assert from 'node:assert/strict';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { findChromium, screenshotDir } from '../../../e2e/harness';
+
 import { bundleHarness } from './bundle';
 
-const SCREENS = process.env.MORVALINE_SCREENS_DIR ?? '/work/screens/ui';
+const SCREENS = screenshotDir('ui');
 const ERROR_RED = 'rgb(192, 57, 43)';
 
 let outDir: string;
@@ -35,7 +37,7 @@ before(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   mkdirSync(SCREENS, { recursive: true });
