@@ -31,7 +31,13 @@ let exitCode = 0;
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => shutdown(exitCode));
 
-const server = launch('server', bin('tsx'), ['server/src/main.ts'], process.env);
+// Node itself runs the server (tsx as a loader), so the PID held here is the server's.
+const server = launch(
+  'server',
+  process.execPath,
+  ['--import', 'tsx', 'server/src/main.ts'],
+  process.env,
+);
 const serverUrl = await waitForServer(server).catch((err) => {
   console.error(`[start] ${err.message}`);
   shutdown(1);
@@ -67,6 +73,8 @@ function launch(name, command, args, env) {
   });
   child.on('exit', (code, signal) => {
     children.delete(name);
+    // Whatever it started dies with it.
+    signalGroup(child, 'SIGKILL');
     if (stopping) {
       if (children.size === 0) process.exit(exitCode);
       return;
