@@ -110,12 +110,18 @@ export async function startServer(
       path: '/objects/url',
       handle: async (c) => h.downloadUrl(c.request, await c.json()),
     },
+    // Object paths travel as a query value, so no URL normalisation can rewrite "." or ".." segments.
     {
       method: 'PUT',
-      path: '/objects/',
-      handle: async (c) => h.upload(c.request, c.rest, await c.bytes(), c.contentType),
+      path: '/objects',
+      handle: async (c) =>
+        h.upload(c.request, c.query.get('path') ?? '', await c.bytes(), c.contentType),
     },
-    { method: 'DELETE', path: '/objects/', handle: (c) => h.removeObject(c.request, c.rest) },
+    {
+      method: 'DELETE',
+      path: '/objects',
+      handle: (c) => h.removeObject(c.request, c.query.get('path') ?? ''),
+    },
     { method: 'GET', path: '/files/', handle: (c) => h.file(c.rest, c.query.get('token')) },
     {
       method: 'POST',

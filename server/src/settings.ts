@@ -17,7 +17,9 @@ export interface ServerSettings {
   accounts: AccountSettings;
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+export function settingsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): ServerSettings {
   const production = env.MORVALINE_ENV === 'production';
   const dev = (value: string) => (production ? null : value);
   const text = (name: string): string | null => {

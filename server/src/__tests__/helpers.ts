@@ -45,7 +45,7 @@ export async function startInProcess(
     MORVALINE_DATA_DIR: dataDir,
     MORVALINE_ADMIN_PASSWORD: adminPassword,
     ...options.env,
-  } as NodeJS.ProcessEnv);
+  });
   const settings = { ...base, accounts: { ...base.accounts, ...options.accounts } };
   const clock = new TestClock();
   const server = await startServer(settings, clock);

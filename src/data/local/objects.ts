@@ -11,7 +11,13 @@ export function createLocalObjectStorage(
     async upload(path, bytes, contentType) {
       await callServer(
         baseUrl,
-        { method: 'PUT', path: `/objects/${encodePath(path)}`, token: token(), bytes, contentType },
+        {
+          method: 'PUT',
+          path: `/objects?path=${encodeURIComponent(path)}`,
+          token: token(),
+          bytes,
+          contentType,
+        },
         'unavailable',
       );
     },
@@ -41,13 +47,13 @@ export function createLocalObjectStorage(
     async removeObject(object) {
       await callServer(
         baseUrl,
-        { method: 'DELETE', path: `/objects/${encodePath(object.path)}`, token: token() },
+        {
+          method: 'DELETE',
+          path: `/objects?path=${encodeURIComponent(object.path)}`,
+          token: token(),
+        },
         'unavailable',
       );
     },
   };
-}
-
-function encodePath(path: string): string {
-  return path.split('/').map(encodeURIComponent).join('/');
 }
