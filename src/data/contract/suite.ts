@@ -450,7 +450,12 @@ export function contractSuite(backendName: string, start: () => Promise<BackendF
         const uid = world.studentA.uid;
         const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 250, 0, 7]);
         await objects.upload(`students/${uid}/photo.jpg`, bytes, 'image/jpeg');
-        await objects.upload(`students/${uid}/old/earlier.jpg`, new Uint8Array([1]), 'image/jpeg');
+        // Another student's photo must not show up under this prefix.
+        await objects.upload(
+          `students/${world.studentB.uid}/photo.jpg`,
+          new Uint8Array([1]),
+          'image/jpeg',
+        );
 
         const url = await objects.downloadUrl(`students/${uid}/photo.jpg`);
         const response = await fetch(url, { credentials: 'omit' });
@@ -534,7 +539,7 @@ async function ensureRegistered(world: World): Promise<void> {
   if (!profile.exists) await createBootstrapProfile(world)(world);
 
   const register = async (name: string): Promise<Account> => {
-    const email = world.newAddress(name.toLowerCase());
+    const email = world.newAddress(name.split(' ')[0].toLowerCase());
     const user = await world.admin.secondaryAuth.createAccount(email, PASSWORD);
     const now = Date.now();
     await world.admin.documents.setDocument(`users/${user.uid}`, {

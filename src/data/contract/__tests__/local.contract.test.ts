@@ -1,0 +1,4 @@
+import { startLocalFixture } from '../localFixture';
+import { contractSuite } from '../suite';
+
+contractSuite('local server', startLocalFixture);
