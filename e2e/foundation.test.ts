@@ -3,6 +3,8 @@
  * backend on 127.0.0.1, with the page's clock under test control.
  */
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -101,7 +103,9 @@ describe('sign-in screen', () => {
     const dialog = page.getByRole('alert', { name: 'Reset Password' });
     await dialog.waitFor();
     await page.getByText('Enter your email above first.', { exact: true }).waitFor();
-    await screenshot(page, SHOTS, 'alert-dialog');
+    // The dialog fades in with a CSS animation, which runs on real time: finish it for the shot.
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: join(SHOTS, 'alert-dialog.png'), animations: 'disabled' });
     await page.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'hidden' });
     // An alert, never the inline banner.

@@ -28,14 +28,15 @@ export function HomeScreen({ navigation }: Props) {
       </View>
       <View style={styles.buttons}>
         {CONSULTATIONS.map(({ type, label, color }) => (
-          <PressBtn
-            key={type}
-            accessibilityLabel={label}
-            onPress={() => navigation.navigate('Chat', { type })}
-            style={[styles.button, { backgroundColor: color }]}
-          >
-            <Text style={styles.buttonText}>{label}</Text>
-          </PressBtn>
+          <View key={type} style={styles.slot}>
+            <PressBtn
+              accessibilityLabel={label}
+              onPress={() => navigation.navigate('Chat', { type })}
+              style={[styles.button, { backgroundColor: color }]}
+            >
+              <Text style={styles.buttonText}>{label}</Text>
+            </PressBtn>
+          </View>
         ))}
       </View>
     </View>
@@ -44,8 +45,8 @@ export function HomeScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, padding: 20 },
+  slot: { flex: 1 },
   button: {
-    flex: 1,
     height: 52,
     borderRadius: radius.md,
     alignItems: 'center',

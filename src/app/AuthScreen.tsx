@@ -62,10 +62,9 @@ export function AuthScreen() {
         accessibilityLabel="Dismiss keyboard"
       >
         <View style={styles.screen}>
-          <View style={[styles.circle, styles.circleTop]} />
-          <View style={[styles.circle, styles.circleLeft]} />
-
           <View style={styles.brand}>
+            <View pointerEvents="none" style={[styles.circle, styles.circleTop]} />
+            <View pointerEvents="none" style={[styles.circle, styles.circleLeft]} />
             <BrandLogo size={64} />
             <Text style={styles.brandName}>MORVALINE</Text>
             <Text style={styles.brandTagline}>Student Wellness & Security</Text>
@@ -164,13 +163,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,230,118,0.08)',
   },
   circleLeft: {
-    width: 200,
-    height: 200,
-    top: 180,
-    left: -110,
-    backgroundColor: 'rgba(26,74,56,0.55)',
+    width: 180,
+    height: 180,
+    top: 110,
+    left: -90,
+    backgroundColor: 'rgba(45,122,95,0.35)',
   },
   brand: {
+    overflow: 'hidden',
     backgroundColor: palette.green,
     paddingTop: headerTopInset + 12,
     paddingBottom: 44,
