@@ -3,7 +3,7 @@
  * backend on 127.0.0.1, with the page's clock under test control.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { createStudent, signInAdmin, signInClient } from './fixtures/students';
 import {
+  ensureWebExport,
   screenshot,
   screenshotDir,
   signIn,
@@ -73,6 +74,25 @@ describe('start-up', () => {
     await page.clock.runFor(150);
     await page.getByText(WELCOME).waitFor();
     assert.equal(await page.getByText('by Halvetri Pvt. Ltd.').count(), 0);
+  });
+});
+
+describe('the web build', () => {
+  test('a build for the local backend carries no Firebase SDK', async () => {
+    const webDir = await ensureWebExport();
+    const scripts = join(webDir, '_expo', 'static', 'js', 'web');
+    const bundle = readdirSync(scripts)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(scripts, name), 'utf8'))
+      .join('\n');
+    assert.ok(bundle.includes('Every child counts. Every dream matters.'), 'not the app bundle');
+    for (const marker of [
+      'FirebaseError',
+      'identitytoolkit.googleapis.com',
+      'firestore.googleapis.com',
+    ]) {
+      assert.equal(bundle.includes(marker), false, `${marker} found in the bundle`);
+    }
   });
 });
 
