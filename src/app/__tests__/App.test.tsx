@@ -12,6 +12,22 @@ jest.mock('@/data/device/networkStatus', () => ({
   networkStatus: { subscribe: () => () => {} },
 }));
 
+// Counts how often the Learn tab's screen is built.
+const learnBuilds = { count: 0 };
+jest.mock('@/learn/TutorialScreen', () => {
+  const { useState } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    TutorialScreen: function TutorialScreen() {
+      useState(() => {
+        learnBuilds.count += 1;
+        return null;
+      });
+      return <Text>Learn list</Text>;
+    },
+  };
+});
+
 const SPLASH_TEXT = 'by Halvetri Pvt. Ltd.';
 const SIGN_IN_TEXT = 'Welcome Back 👋';
 const TAB_LABELS = ['Home', 'Activities', 'Learn', 'Users', 'Content', 'Profile'];
@@ -123,6 +139,21 @@ describe('the shell by role', () => {
     expect(shownTabs()).toEqual(TAB_LABELS);
     await act(async () => setAuth({ id: 'u1', role: 'student' }, 'u1'));
     expect(shownTabs()).toHaveLength(4);
+    await screen.unmount();
+  });
+
+  test('a tab is built on first selection and stays alive across tab switches', async () => {
+    learnBuilds.count = 0;
+    const { auth } = backendWith({ u1: { id: 'u1', role: 'student' } }, 10);
+    await render(<App />);
+    await act(async () => auth.report({ uid: 'u1' }));
+    await advance(2800);
+    expect(learnBuilds.count).toBe(0);
+    await fireEvent.press(screen.getByLabelText('Learn'));
+    await fireEvent.press(screen.getByLabelText('Home'));
+    await fireEvent.press(screen.getByLabelText('Learn'));
+    expect(screen.getByText('Learn list')).toBeTruthy();
+    expect(learnBuilds.count).toBe(1);
     await screen.unmount();
   });
 
