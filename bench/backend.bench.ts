@@ -1,0 +1,262 @@
+/**
+ * Local backend speed against floors measured in the same run: the writer's own live snapshot after
+ * addDocument vs a bare WebSocket echo between two processes, a 5,000-profile snapshot after one
+ * change, and 100 concurrent counter transactions.
+ */
+import { spawn } from 'node:child_process';
+import WebSocket from 'ws';
+
+import type { DocumentStore, StoredDocument } from '../src/data/backend';
+import { createLocalBackend, type WebSocketConstructor } from '../src/data/local';
+import { createMemoryKeyValueStore } from '../src/data/local/memoryKeyValueStore';
+import { startTestServer, type TestServer } from '../server/src/testing';
+
+const WS = WebSocket as unknown as WebSocketConstructor;
+const ROUND_TRIPS = 400;
+const WARM_UP = 50;
+const PROFILES = 5000;
+const SNAPSHOT_ROUNDS = 20;
+const TRANSACTIONS = 100;
+
+const ECHO_SERVER = `
+const { WebSocketServer } = require('ws');
+const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+wss.on('listening', () => console.log('echo ' + wss.address().port));
+wss.on('connection', (s) => s.on('message', (d, binary) => s.send(binary ? d : d.toString())));
+`;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+async function echoFloor(): Promise<number[]> {
+  const child = spawn(process.execPath, ['-e', ECHO_SERVER], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const port = await new Promise<number>((resolve) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        const found = /echo (\d+)/.exec(chunk.toString());
+        if (found) resolve(Number(found[1]));
+      });
+    });
+    const socket = new WebSocket(`ws://127.0.0.1:${port}`);
+    await new Promise((resolve) => socket.once('open', resolve));
+    const payload = JSON.stringify({
+      id: 1,
+      op: 'add',
+      collection: 'tutorials',
+      fields: { title: 'x', createdAt: 1 },
+    });
+    const times: number[] = [];
+    for (let i = 0; i < ROUND_TRIPS + WARM_UP; i += 1) {
+      const started = now();
+      await new Promise<void>((resolve) => {
+        socket.once('message', () => resolve());
+        socket.send(payload);
+      });
+      if (i >= WARM_UP) times.push(now() - started);
+    }
+    socket.close();
+    return times;
+  } finally {
+    child.kill('SIGKILL');
+  }
+}
+
+async function signedInAdmin(server: TestServer) {
+  const backend = createLocalBackend({
+    baseUrl: server.url,
+    persistence: createMemoryKeyValueStore(),
+    WebSocketImpl: WS,
+  });
+  const { auth, documents } = backend.primary();
+  const user = await auth.signIn(server.adminEmail, server.adminPassword);
+  await documents.setDocument(`users/${user.uid}`, {
+    id: user.uid,
+    name: 'Administrator',
+    email: server.adminEmail,
+    role: 'admin',
+    createdAt: 0,
+  });
+  return { documents, uid: user.uid };
+}
+
+/** Resolves with the first snapshot that satisfies `found`, measured from `startedAt`. */
+function snapshotWatcher(
+  documents: DocumentStore,
+  collection: string,
+  field: string,
+  direction: 'asc' | 'desc',
+) {
+  let waiting: { test: (docs: StoredDocument[]) => boolean; resolve: (at: number) => void } | null =
+    null;
+  let latest: StoredDocument[] = [];
+  const stop = documents.watchCollection(
+    collection,
+    field,
+    direction,
+    (docs) => {
+      latest = docs;
+      if (waiting && waiting.test(docs)) {
+        const done = waiting;
+        waiting = null;
+        done.resolve(now());
+      }
+    },
+    (error) => {
+      throw error;
+    },
+  );
+  return {
+    stop,
+    latest: () => latest,
+    until: (test: (docs: StoredDocument[]) => boolean) =>
+      new Promise<number>((resolve) => {
+        if (test(latest)) resolve(now());
+        else waiting = { test, resolve };
+      }),
+  };
+}
+
+async function roundTrips(server: TestServer): Promise<number[]> {
+  const { documents, uid } = await signedInAdmin(server);
+  const collection = `users/${uid}/chats/psychologist/messages`;
+  const watcher = snapshotWatcher(documents, collection, 'timestamp', 'asc');
+  await watcher.until(() => true);
+  const times: number[] = [];
+  for (let i = 0; i < ROUND_TRIPS + WARM_UP; i += 1) {
+    const started = now();
+    const seen = watcher.until((docs) => docs.length === i + 1);
+    await documents.addDocument(collection, {
+      role: 'user',
+      content: 'aGVsbG8=',
+      timestamp: Date.now() + i,
+      isAI: false,
+    });
+    const at = await seen;
+    if (i >= WARM_UP) times.push(at - started);
+  }
+  watcher.stop();
+  return times;
+}
+
+async function bigSnapshot(server: TestServer): Promise<number[]> {
+  const { documents } = await signedInAdmin(server);
+  const ids = Array.from({ length: PROFILES }, (_, i) => `student${String(i).padStart(5, '0')}`);
+  for (let i = 0; i < ids.length; i += 100) {
+    await Promise.all(
+      ids.slice(i, i + 100).map((id, j) =>
+        documents.setDocument(`users/${id}`, {
+          id,
+          name: `Student ${i + j}`,
+          email: `${id}@school.test`,
+          age: 14,
+          gender: 'Female',
+          bloodGroup: 'O+',
+          schoolName: 'Green Valley High School',
+          photoUrl: null,
+          studentCode: `MORVAL${String(i + j + 1).padStart(3, '0')}`,
+          role: 'student',
+          createdAt: 1_700_000_000_000 + i + j,
+          validFrom: 1_700_000_000_000 + i + j,
+          validUntil: 1_731_536_000_000 + i + j,
+        }),
+      ),
+    );
+  }
+  const watcher = snapshotWatcher(documents, 'users', 'createdAt', 'desc');
+  await watcher.until((docs) => docs.length === PROFILES + 1);
+  const times: number[] = [];
+  for (let round = 0; round < SNAPSHOT_ROUNDS; round += 1) {
+    const name = `Renamed ${round}`;
+    const started = now();
+    const seen = watcher.until((docs) => docs.some((d) => d.fields.name === name));
+    const id = ids[round * 7];
+    const current = watcher.latest().find((d) => d.id === id);
+    await documents.setDocument(`users/${id}`, { ...(current?.fields ?? {}), name });
+    times.push((await seen) - started);
+  }
+  watcher.stop();
+  return times;
+}
+
+async function transactions(server: TestServer): Promise<{ ms: number; distinct: boolean }> {
+  const clients = await Promise.all(Array.from({ length: 10 }, () => signedInAdmin(server)));
+  await clients[0].documents.setDocument('counters/students', { count: 0 });
+  const started = now();
+  const counts = await Promise.all(
+    Array.from({ length: TRANSACTIONS }, (_, i) =>
+      clients[i % clients.length].documents.transact(async (tx) => {
+        const snapshot = await tx.get('counters/students');
+        const count = (snapshot.exists ? Number(snapshot.fields.count) : 0) + 1;
+        tx.set('counters/students', { count }, { merge: true });
+        return count;
+      }),
+    ),
+  );
+  const ms = now() - started;
+  return {
+    ms,
+    distinct: new Set(counts).size === TRANSACTIONS && Math.max(...counts) === TRANSACTIONS,
+  };
+}
+
+async function main(): Promise<void> {
+  const echo = await echoFloor();
+  const server = await startTestServer();
+  try {
+    const trips = await roundTrips(server);
+    const snapshot = await bigSnapshot(server);
+    const tx = await transactions(server);
+    const f = (ms: number) => `${ms.toFixed(2)} ms`;
+    const rows = [
+      {
+        figure: 'addDocument → own snapshot, p50',
+        value: f(percentile(trips, 50)),
+        floor: `echo p50 ${f(percentile(echo, 50))}`,
+        target: '—',
+        ratio: (percentile(trips, 50) / percentile(echo, 50)).toFixed(1),
+      },
+      {
+        figure: 'addDocument → own snapshot, p99',
+        value: f(percentile(trips, 99)),
+        floor: `echo p99 ${f(percentile(echo, 99))}`,
+        target: '< 20 ms and ≤ 5× echo',
+        ratio: (percentile(trips, 99) / percentile(echo, 99)).toFixed(1),
+      },
+      {
+        figure: `${PROFILES}-profile snapshot after one change, p50`,
+        value: f(percentile(snapshot, 50)),
+        floor: '—',
+        target: '< 50 ms',
+        ratio: (percentile(snapshot, 50) / 50).toFixed(2),
+      },
+      {
+        figure: `${PROFILES}-profile snapshot after one change, max`,
+        value: f(Math.max(...snapshot)),
+        floor: '—',
+        target: '< 50 ms',
+        ratio: (Math.max(...snapshot) / 50).toFixed(2),
+      },
+      {
+        figure: `${TRANSACTIONS} concurrent counter transactions`,
+        value: `${f(tx.ms)}, ${tx.distinct ? 'all distinct' : 'NOT DISTINCT'}`,
+        floor: '—',
+        target: '< 2000 ms, distinct',
+        ratio: (tx.ms / 2000).toFixed(2),
+      },
+    ];
+    console.table(rows);
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('Backend bench failed:', error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
