@@ -156,11 +156,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.gradientBot },
   circle: { position: 'absolute', borderRadius: 200 },
   circleTop: {
-    width: 260,
-    height: 260,
-    top: -80,
-    right: -90,
-    backgroundColor: 'rgba(0,230,118,0.08)',
+    width: 220,
+    height: 220,
+    top: -70,
+    right: -70,
+    backgroundColor: 'rgba(0,230,118,0.06)',
   },
   circleLeft: {
     width: 180,
