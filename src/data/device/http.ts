@@ -1,4 +1,4 @@
-import type { Http } from '../device';
+import type { Http } from './ports';
 
 export const http: Http = {
   async postJson(url, body, headers = {}) {

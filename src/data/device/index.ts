@@ -9,4 +9,4 @@ export { sharer } from './sharer';
 export { photoPicker } from './photoPicker';
 export type { DevicePhotoPicker } from './photoPicker';
 export { PhotoPermissionError, PHOTO_PERMISSION_DENIED } from './photoPermission';
-export type * from '../device';
+export type * from './ports';

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { LinkOpener } from '../device';
+import type { LinkOpener } from './ports';
 import { assertOpenableLink } from './linkSchemes';
 
 export const linkOpener: LinkOpener = {

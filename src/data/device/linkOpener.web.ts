@@ -1,4 +1,4 @@
-import type { LinkOpener } from '../device';
+import type { LinkOpener } from './ports';
 import { assertOpenableLink } from './linkSchemes';
 
 export const linkOpener: LinkOpener = {

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotifications } from '../device';
+import type { LocalNotifications } from './ports';
 
 export const localNotifications: LocalNotifications = {
   setPresentationHandler(showAlert, playSound, setBadge) {

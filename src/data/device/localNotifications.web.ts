@@ -1,4 +1,4 @@
-import type { LocalNotifications } from '../device';
+import type { LocalNotifications } from './ports';
 
 /**
  * The browser shows immediate notifications only. A page cannot wake itself at a time of day, so a

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { NetworkStatus } from '../device';
+import type { NetworkStatus } from './ports';
 
 export const networkStatus: NetworkStatus = {
   subscribe(listener) {

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PhotoPicker } from '../device';
+import type { PhotoPicker } from './ports';
 import { PhotoPermissionError } from './photoPermission';
 
 export interface DevicePhotoPicker extends PhotoPicker {

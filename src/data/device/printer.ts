@@ -1,6 +1,6 @@
 import * as Print from 'expo-print';
 
-import type { Printer } from '../device';
+import type { Printer } from './ports';
 
 export const printer: Printer = {
   async printToPdf(html) {

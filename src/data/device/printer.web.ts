@@ -1,4 +1,4 @@
-import type { Printer } from '../device';
+import type { Printer } from './ports';
 
 /**
  * The browser cannot write a PDF file itself: the page is handed to the print dialog, where the

@@ -1,6 +1,6 @@
 import * as Sharing from 'expo-sharing';
 
-import type { Sharer } from '../device';
+import type { Sharer } from './ports';
 
 export const sharer: Sharer = {
   isAvailable: () => Sharing.isAvailableAsync(),

@@ -1,4 +1,4 @@
-import type { Sharer } from '../device';
+import type { Sharer } from './ports';
 
 /** Browsers here have no share sheet for files; callers check isAvailable first. */
 export const sharer: Sharer = {
