@@ -392,7 +392,8 @@ export function contractSuite(backendName: string, start: () => Promise<BackendF
       test('watchCollection stops delivering after unsubscribe', async () => {
         const collection = `${base}/watched`;
         const watched = watchOf(docs, collection, 'n', 'asc');
-        await watched.until(() => true, 'first snapshot');
+        const first = await watched.until(() => true, 'first snapshot');
+        assert.deepEqual(first, [], 'an empty collection first reports an empty snapshot');
         watched.stop();
         const deliveredBefore = watched.snapshots.length;
 
