@@ -3,7 +3,11 @@
  * addDocument vs a bare WebSocket echo between two processes, a 5,000-profile snapshot after one
  * change, and 100 concurrent counter transactions.
  */
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import WebSocket from 'ws';
 
 import type { DocumentStore, StoredDocument } from '../src/data/backend';
@@ -65,6 +69,25 @@ async function echoFloor(): Promise<number[]> {
   } finally {
     child.kill('SIGKILL');
   }
+}
+
+/** One synced SQLite commit (WAL, synchronous=FULL) on the same disk: the other part of the floor. */
+function commitFloor(): number[] {
+  const dir = mkdtempSync(join(tmpdir(), 'morvaline-bench-'));
+  const db = new Database(join(dir, 'floor.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec('CREATE TABLE t (id TEXT PRIMARY KEY, body TEXT)');
+  const insert = db.prepare('INSERT INTO t (id, body) VALUES (?, ?)');
+  const times: number[] = [];
+  for (let i = 0; i < ROUND_TRIPS + WARM_UP; i += 1) {
+    const started = now();
+    insert.run(`doc${i}`, '{"role":"user","content":"aGVsbG8=","timestamp":1,"isAI":false}');
+    if (i >= WARM_UP) times.push(now() - started);
+  }
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+  return times;
 }
 
 async function signedInAdmin(server: TestServer) {
@@ -207,26 +230,43 @@ async function transactions(server: TestServer): Promise<{ ms: number; distinct:
 
 async function main(): Promise<void> {
   const echo = await echoFloor();
+  const commit = commitFloor();
   const server = await startTestServer();
   try {
     const trips = await roundTrips(server);
     const snapshot = await bigSnapshot(server);
     const tx = await transactions(server);
     const f = (ms: number) => `${ms.toFixed(2)} ms`;
+    const floor50 = percentile(echo, 50) + percentile(commit, 50);
+    const floor99 = percentile(echo, 99) + percentile(commit, 99);
     const rows = [
       {
         figure: 'addDocument → own snapshot, p50',
         value: f(percentile(trips, 50)),
-        floor: `echo p50 ${f(percentile(echo, 50))}`,
+        floor: `echo ${f(percentile(echo, 50))}`,
         target: '—',
         ratio: (percentile(trips, 50) / percentile(echo, 50)).toFixed(1),
       },
       {
         figure: 'addDocument → own snapshot, p99',
         value: f(percentile(trips, 99)),
-        floor: `echo p99 ${f(percentile(echo, 99))}`,
+        floor: `echo ${f(percentile(echo, 99))}`,
         target: '< 20 ms and ≤ 5× echo',
         ratio: (percentile(trips, 99) / percentile(echo, 99)).toFixed(1),
+      },
+      {
+        figure: 'same p50, against echo + synced commit',
+        value: f(percentile(trips, 50)),
+        floor: `${f(floor50)} (commit ${f(percentile(commit, 50))})`,
+        target: '≤ 5× floor',
+        ratio: (percentile(trips, 50) / floor50).toFixed(1),
+      },
+      {
+        figure: 'same p99, against echo + synced commit',
+        value: f(percentile(trips, 99)),
+        floor: `${f(floor99)} (commit ${f(percentile(commit, 99))})`,
+        target: '≤ 5× floor',
+        ratio: (percentile(trips, 99) / floor99).toFixed(1),
       },
       {
         figure: `${PROFILES}-profile snapshot after one change, p50`,

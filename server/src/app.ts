@@ -20,6 +20,7 @@ import { LiveSocket } from './socket';
 import { openStorage } from './storage';
 
 const MAX_JSON_BYTES = 256 * 1024;
+const CHECKPOINT_EVERY_MS = 2000;
 
 export interface RunningServer {
   url: string;
@@ -54,6 +55,8 @@ export async function startServer(
   const index = new DocumentIndex(storage);
   const documentHandlers = new DocumentHandlers(index, settings.bootstrapEmail);
   const live = new LiveSocket(accounts, index, documentHandlers);
+  const checkpoints = setInterval(() => storage.checkpoint(), CHECKPOINT_EVERY_MS);
+  checkpoints.unref();
   let baseUrl = '';
   const h = new HttpHandlers(
     settings,
@@ -219,6 +222,7 @@ export async function startServer(
     port,
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(checkpoints);
         live.close();
         server.closeAllConnections();
         server.close(() => {

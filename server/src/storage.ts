@@ -89,6 +89,8 @@ export function openStorage(dataDir: string) {
   const db = new Database(join(dataDir, 'morvaline.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
+  // Checkpoints run from a timer (see checkpoint()), not inside whichever write crosses the limit.
+  db.pragma('wal_autocheckpoint = 0');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
 
@@ -151,6 +153,7 @@ export function openStorage(dataDir: string) {
 
   return {
     close: () => db.close(),
+    checkpoint: () => db.pragma('wal_checkpoint(PASSIVE)'),
     sequence: (): number => q.metaGet.get('sequence')?.value ?? 0,
     /** Applies document writes and deletions in one atomic, synced commit. */
     writeDocuments: (writes: DocumentWrite[], sequence: number) => writeDocuments(writes, sequence),

@@ -154,6 +154,8 @@ export class LiveConnection {
       this.retryTimer = null;
       if (this.queries.size > 0 || this.pending.size > 0) this.connect();
     }, delay);
+    // In Node, a pending reconnection alone does not keep the process alive.
+    (this.retryTimer as { unref?: () => void }).unref?.();
   }
 
   private failQueued(message: string): void {
