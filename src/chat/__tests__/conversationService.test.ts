@@ -1,0 +1,697 @@
+/**
+ * @jest-environment node
+ */
+// The service against the real local server; only the service's own timers are faked.
+import {
+  ACK_DELAY_MS,
+  createConversationService,
+  messagesPath,
+  sessionsPath,
+  type ConversationDeps,
+  type ConversationService,
+} from '@/chat/conversationService';
+import { decrypt } from '@/chat/crypto';
+import { acknowledgementText, personaFor } from '@/chat/persona';
+import { getLocalResponse } from '@/chat/responder';
+import {
+  backendError,
+  type BackendError,
+  type DocumentStore,
+  type FieldMap,
+  type StoredDocument,
+} from '@/data/backend';
+import type { ChatType, UserProfile } from '@/data/records';
+
+import {
+  createStudent,
+  signInAdmin,
+  signInClient,
+  type SignedInClient,
+} from '../../../e2e/fixtures/students';
+import { startTestServer, type TestServer } from '../../../server/src/testing';
+
+jest.setTimeout(60_000);
+
+// jest-expo swaps in Expo's native fetch, which has no network here; Expo keeps Node's own aside.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (nodeFetch) globalThis.fetch = nodeFetch;
+
+let server: TestServer;
+let admin: SignedInClient;
+const clients: SignedInClient[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  admin = await signInAdmin(server);
+});
+
+afterAll(async () => {
+  for (const client of [admin, ...clients]) await client?.signOut().catch(() => undefined);
+  await server?.stop();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'],
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Polls real I/O until `check` holds; bounded in real time. */
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const started = performance.now();
+  while (!(await check())) {
+    if (performance.now() - started > 10_000) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Lets real I/O run for a short while without moving the fake clock. */
+async function settle(turns = 200): Promise<void> {
+  for (let i = 0; i < turns; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+interface Faults {
+  failAdd?: (collection: string, fields: FieldMap) => boolean;
+  failGetCollection?: (collection: string) => boolean;
+  failCommit?: boolean;
+  /** Empty snapshots delivered again right after each empty one, as a cache then a server give. */
+  repeatEmptySnapshots?: number;
+  watchError?: BackendError;
+  /** Set while a query is open: delivers one more empty snapshot, as a reconnect would. */
+  emitEmpty?: () => void;
+  /** Called as each write is issued, before it reaches the store. */
+  onAdd?: (collection: string, fields: FieldMap) => void;
+}
+
+/** The real store with selected calls made to fail, as a dropped connection would. */
+function withFaults(store: DocumentStore, faults: Faults): DocumentStore {
+  return {
+    ...store,
+    getDocument: (path) => store.getDocument(path),
+    setDocument: (path, fields) => store.setDocument(path, fields),
+    transact: (body) => store.transact(body),
+    deleteDocument: (path) => store.deleteDocument(path),
+    addDocument: (collection, fields) => {
+      faults.onAdd?.(collection, fields);
+      if (faults.failAdd?.(collection, fields)) {
+        return Promise.reject(backendError('unavailable', 'Network connection lost'));
+      }
+      return store.addDocument(collection, fields);
+    },
+    getCollection: (collection, order) => {
+      if (faults.failGetCollection?.(collection)) {
+        return Promise.reject(backendError('unavailable', 'Network connection lost'));
+      }
+      return store.getCollection(collection, order);
+    },
+    watchCollection: (collection, field, direction, onSnapshot, onError) => {
+      if (faults.watchError) {
+        const error = faults.watchError;
+        Promise.resolve().then(() => onError(error));
+        return () => undefined;
+      }
+      faults.emitEmpty = () => onSnapshot([]);
+      return store.watchCollection(
+        collection,
+        field,
+        direction,
+        (docs) => {
+          onSnapshot(docs);
+          if (docs.length === 0) {
+            for (let i = 0; i < (faults.repeatEmptySnapshots ?? 0); i += 1) onSnapshot([]);
+          }
+        },
+        onError,
+      );
+    },
+    newBatch: () => {
+      const batch = store.newBatch();
+      return {
+        delete: (ref) => batch.delete(ref),
+        commit: () =>
+          faults.failCommit
+            ? Promise.reject(backendError('unavailable', 'Network connection lost'))
+            : batch.commit(),
+      };
+    },
+  };
+}
+
+interface Harness {
+  service: ConversationService;
+  student: SignedInClient;
+  profile: UserProfile;
+  faults: Faults;
+  alerts: { title: string; message?: string }[];
+  confirms: { title: string; message: string; onConfirm: () => void; label?: string }[];
+  responder: jest.Mock;
+  dismissKeyboard: jest.Mock;
+  setRandom(r: number): void;
+  stored(type?: ChatType): Promise<StoredDocument[]>;
+  sessions(type?: ChatType): Promise<StoredDocument[]>;
+}
+
+let lastTime = 0;
+
+async function openConversation(
+  type: ChatType,
+  options: { faults?: Faults; existing?: Harness } = {},
+): Promise<Harness> {
+  let student: SignedInClient;
+  let profile: UserProfile;
+  if (options.existing) {
+    ({ student, profile } = options.existing);
+  } else {
+    const created = await createStudent(admin);
+    student = await signInClient(server.url, created.email, created.password);
+    clients.push(student);
+    profile = created.profile;
+  }
+  const faults = options.faults ?? {};
+  const store = withFaults(student.documents, faults);
+  const alerts: Harness['alerts'] = [];
+  const confirms: Harness['confirms'] = [];
+  let random = 0.5;
+  const responder = jest.fn(getLocalResponse);
+  const dismissKeyboard = jest.fn();
+  const deps: ConversationDeps = {
+    documents: () => store,
+    currentUser: () => profile,
+    showAlert: (title, message) => alerts.push({ title, message }),
+    confirmAction: (title, message, onConfirm, label) =>
+      confirms.push({ title, message, onConfirm, label }),
+    dismissKeyboard,
+    getLocalResponse: responder,
+    random: () => random,
+    now: () => (lastTime = Math.max(lastTime + 1, jest.now())),
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+  };
+  const service = createConversationService(type, deps);
+  const uid = student.uid;
+  return {
+    service,
+    student,
+    profile,
+    faults,
+    alerts,
+    confirms,
+    responder,
+    dismissKeyboard,
+    setRandom: (r) => {
+      random = r;
+    },
+    stored: (t = type) =>
+      student.documents.getCollection(messagesPath(uid, t), {
+        field: 'timestamp',
+        direction: 'asc',
+      }),
+    sessions: (t = type) =>
+      student.documents.getCollection(sessionsPath(uid, t), {
+        field: 'savedAt',
+        direction: 'desc',
+      }),
+  };
+}
+
+/** Opens the query and waits until the greeting (or the stored conversation) is shown. */
+async function watchUntilShown(h: Harness, count = 1): Promise<() => void> {
+  const stop = h.service.watchMessages();
+  await until(() => h.service.getState().messages.length >= count, 'the first messages');
+  return stop;
+}
+
+async function send(h: Harness, text: string): Promise<void> {
+  h.service.setInputText(text);
+  await h.service.sendMessage();
+}
+
+/** Sends and runs the typing delay on the fake clock until the answer is stored and shown. */
+async function sendAndAnswer(h: Harness, text: string): Promise<void> {
+  const before = h.service.getState().messages.length;
+  h.service.setInputText(text);
+  const sending = h.service.sendMessage();
+  await until(() => h.service.getState().typing, 'the typing indicator');
+  await jest.advanceTimersByTimeAsync(1000);
+  await sending;
+  await until(() => h.service.getState().messages.length >= before + 2, 'the answer');
+}
+
+const fieldsOf = (docs: StoredDocument[]) => docs.map((d) => d.fields);
+
+describe('opening a conversation', () => {
+  test.each<[ChatType]>([['psychologist'], ['career']])(
+    'an empty %s conversation gets exactly one greeting',
+    async (type) => {
+      const h = await openConversation(type, { faults: { repeatEmptySnapshots: 2 } });
+      const stop = await watchUntilShown(h);
+      await settle();
+      const stored = await h.stored();
+      expect(stored).toHaveLength(1);
+      expect(stored[0].fields).toEqual({
+        role: 'assistant',
+        content: expect.stringMatching(/^\[AES\]/),
+        timestamp: expect.any(Number),
+        isAI: true,
+      });
+      expect(decrypt(stored[0].fields.content as string)).toBe(personaFor(type).greeting);
+      expect(h.service.getState().messages).toEqual([
+        expect.objectContaining({ id: stored[0].id, content: personaFor(type).greeting }),
+      ]);
+      stop();
+    },
+  );
+
+  test('a greeting write that fails is tried again on the next empty snapshot, once', async () => {
+    let failures = 1;
+    const h = await openConversation('psychologist', {
+      faults: { repeatEmptySnapshots: 2, failAdd: () => failures-- > 0 },
+    });
+    const stop = h.service.watchMessages();
+    await until(() => failures < 0 || h.faults.emitEmpty !== undefined, 'the query');
+    await settle();
+    expect(await h.stored()).toEqual([]);
+    expect(h.alerts).toEqual([]);
+    expect(h.service.getState().messages).toEqual([]);
+
+    h.faults.emitEmpty!();
+    h.faults.emitEmpty!();
+    await until(() => h.service.getState().messages.length === 1, 'the greeting');
+    await settle();
+    expect(await h.stored()).toHaveLength(1);
+    stop();
+  });
+
+  test('stored values are decoded; plain and undecodable ones are shown as stored', async () => {
+    const h = await openConversation('career');
+    const path = messagesPath(h.student.uid, 'career');
+    const rows: [string, string][] = [
+      ['[AES]YSUyMGI=', 'a b'],
+      ['[E2E]YWJj', 'abc'],
+      ['Hello in plain text', 'Hello in plain text'],
+      ['[AES]abcde', '[AES]abcde'],
+    ];
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const [i, [content]] of rows.entries()) {
+      await h.student.documents.addDocument(path, {
+        role: 'assistant',
+        content,
+        timestamp: 1000 + i,
+        isAI: true,
+      });
+    }
+    const stop = await watchUntilShown(h, rows.length);
+    expect(h.service.getState().messages.map((m) => m.content)).toEqual(rows.map((r) => r[1]));
+    expect(warn).toHaveBeenCalledWith('Decryption failed:', expect.any(String));
+    expect(await h.stored()).toHaveLength(rows.length);
+    stop();
+  });
+
+  test('a conversation holding an escalated answer opens in hand-over mode without the dialog', async () => {
+    const first = await openConversation('psychologist');
+    const stop = await watchUntilShown(first);
+    await sendAndAnswer(first, 'I think about suicide');
+    stop();
+    first.service.close();
+
+    const again = await openConversation('psychologist', { existing: first });
+    const stopAgain = await watchUntilShown(again, 3);
+    expect(again.service.getState()).toMatchObject({
+      escalatedMode: true,
+      escalationDialogOpen: false,
+    });
+    stopAgain();
+  });
+
+  test('a query error is logged and leaves the state as it was', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const h = await openConversation('career', {
+      faults: {
+        watchError: backendError('permission-denied', 'Missing or insufficient permissions.'),
+      },
+    });
+    const before = h.service.getState();
+    h.service.watchMessages();
+    await until(() => warn.mock.calls.length > 0, 'the warning');
+    expect(warn).toHaveBeenCalledWith(
+      'Chat snapshot error:',
+      'Missing or insufficient permissions.',
+    );
+    expect(h.service.getState()).toBe(before);
+    expect(await h.stored()).toEqual([]);
+  });
+});
+
+describe('sending', () => {
+  test.each([['   '], ['\n\n \t'], ['']])('input %j sends nothing and stays', async (text) => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    await send(h, text);
+    await settle();
+    expect(await h.stored()).toHaveLength(1);
+    expect(h.service.getState().inputText).toBe(text);
+    expect(h.dismissKeyboard).not.toHaveBeenCalled();
+    stop();
+  });
+
+  test('the message is stored trimmed, the field emptied and the stress answer follows', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    h.service.setInputText('  I am so stressed \n');
+    const sending = h.service.sendMessage();
+    expect(h.service.getState().inputText).toBe('');
+    expect(h.dismissKeyboard).toHaveBeenCalledTimes(1);
+    await until(() => h.service.getState().typing, 'typing');
+    await jest.advanceTimersByTimeAsync(1000);
+    await sending;
+    await until(async () => (await h.stored()).length === 3, 'the answer');
+
+    const [, mine, answer] = fieldsOf(await h.stored());
+    expect(mine).toEqual({
+      role: 'user',
+      content: expect.any(String),
+      timestamp: expect.any(Number),
+      isAI: false,
+    });
+    expect(decrypt(mine.content as string)).toBe('I am so stressed');
+    expect(answer).toEqual({
+      role: 'assistant',
+      content: expect.any(String),
+      timestamp: expect.any(Number),
+      isAI: true,
+      escalated: false,
+    });
+    expect(decrypt(answer.content as string)).toBe(
+      getLocalResponse('I am so stressed', 'psychologist').text,
+    );
+    expect(h.responder).toHaveBeenCalledWith('I am so stressed', 'psychologist');
+    expect(h.service.getState()).toMatchObject({
+      typing: false,
+      escalatedMode: false,
+      escalationDialogOpen: false,
+    });
+    stop();
+  });
+
+  test.each([
+    [0, 600],
+    [0.5, 800],
+    [0.9975, 999],
+  ])('with r = %p the answer waits %p ms', async (r, delay) => {
+    const h = await openConversation('career');
+    const stop = await watchUntilShown(h);
+    h.setRandom(r);
+    h.service.setInputText('tell me about jee');
+    const sending = h.service.sendMessage();
+    await until(() => h.service.getState().typing, 'typing');
+    expect(h.responder).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(Math.ceil(delay) - 1);
+    expect(h.responder).not.toHaveBeenCalled();
+    expect(h.service.getState().typing).toBe(true);
+    // A second send is refused while the answer is being prepared.
+    h.service.setInputText('second');
+    await h.service.sendMessage();
+    expect(h.service.getState().inputText).toBe('second');
+    await jest.advanceTimersByTimeAsync(1);
+    await sending;
+    expect(h.responder).toHaveBeenCalledTimes(1);
+    expect(h.service.getState().typing).toBe(false);
+    stop();
+  });
+
+  test('an escalating answer turns hand-over mode and the dialog on before it is written', async () => {
+    const h = await openConversation('psychologist');
+    const seenAtWrite: { escalatedMode: boolean; escalationDialogOpen: boolean }[] = [];
+    h.faults.onAdd = (_collection, fields) => {
+      if (fields.isAI === true && 'escalated' in fields) {
+        const { escalatedMode, escalationDialogOpen } = h.service.getState();
+        seenAtWrite.push({ escalatedMode, escalationDialogOpen });
+      }
+    };
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'I think about suicide');
+    expect(seenAtWrite).toEqual([{ escalatedMode: true, escalationDialogOpen: true }]);
+    const answer = (await h.stored()).at(-1)!.fields;
+    expect(answer.escalated).toBe(true);
+    expect(decrypt(answer.content as string)).toBe(
+      getLocalResponse('I think about suicide', 'psychologist').text,
+    );
+    h.service.setEscalationDialogOpen(false);
+    expect(h.service.getState()).toMatchObject({
+      escalatedMode: true,
+      escalationDialogOpen: false,
+    });
+    stop();
+  });
+
+  test.each<[ChatType]>([['psychologist'], ['career']])(
+    'in hand-over mode each %s message gets the acknowledgement 600 ms later and no answer',
+    async (type) => {
+      const h = await openConversation(type);
+      const stop = await watchUntilShown(h);
+      await sendAndAnswer(h, 'qwerty zzz');
+      expect(h.service.getState().escalatedMode).toBe(true);
+      h.responder.mockClear();
+
+      for (const text of ['are you there?', 'hello again']) {
+        const before = (await h.stored()).length;
+        await send(h, text);
+        expect(h.service.getState().typing).toBe(false);
+        await settle();
+        expect(await h.stored()).toHaveLength(before + 1);
+        await jest.advanceTimersByTimeAsync(ACK_DELAY_MS - 1);
+        await settle();
+        expect(await h.stored()).toHaveLength(before + 1);
+        await jest.advanceTimersByTimeAsync(1);
+        await until(async () => (await h.stored()).length === before + 2, 'the acknowledgement');
+        const ack = (await h.stored()).at(-1)!.fields;
+        expect(ack).toEqual({
+          role: 'assistant',
+          content: expect.any(String),
+          timestamp: expect.any(Number),
+          isAI: false,
+          isSystem: true,
+        });
+        expect(decrypt(ack.content as string)).toBe(acknowledgementText(personaFor(type)));
+      }
+      expect(h.responder).not.toHaveBeenCalled();
+      stop();
+    },
+  );
+
+  test('timers still write after the screen has closed, without touching its state', async () => {
+    const h = await openConversation('career');
+    const stop = await watchUntilShown(h);
+    h.service.setInputText('coding careers');
+    const sending = h.service.sendMessage();
+    await until(() => h.service.getState().typing, 'typing');
+    stop();
+    h.service.close();
+    await jest.advanceTimersByTimeAsync(1000);
+    await sending;
+    expect(await h.stored()).toHaveLength(3);
+    expect(h.service.getState().typing).toBe(true);
+  });
+});
+
+describe('saved sessions', () => {
+  test('saving with no messages does nothing and shows nothing', async () => {
+    const h = await openConversation('psychologist');
+    await h.service.saveCurrentSession();
+    expect(h.alerts).toEqual([]);
+    expect(await h.sessions()).toEqual([]);
+  });
+
+  test('saving twice stores two summaries, listed newest first', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    await h.service.saveCurrentSession();
+    await sendAndAnswer(h, 'I am so stressed');
+    await h.service.saveCurrentSession();
+    expect(h.alerts).toEqual([
+      { title: 'Saved ✅', message: 'Chat session has been saved to your history.' },
+      { title: 'Saved ✅', message: 'Chat session has been saved to your history.' },
+    ]);
+
+    const loading = h.service.openHistory();
+    expect(h.service.getState()).toMatchObject({ historyOpen: true, historyLoading: true });
+    await loading;
+    const { savedSessions, historyLoading } = h.service.getState();
+    expect(historyLoading).toBe(false);
+    expect(savedSessions.map((s) => s.messageCount)).toEqual([3, 1]);
+    expect(savedSessions[0].savedAt).toBeGreaterThan(savedSessions[1].savedAt);
+    const answer = getLocalResponse('I am so stressed', 'psychologist').text;
+    expect(savedSessions[0]).toMatchObject({ preview: answer.slice(0, 80), type: 'psychologist' });
+    expect(savedSessions[1].preview).toBe(personaFor('psychologist').greeting.slice(0, 80));
+    expect(await h.sessions('career')).toEqual([]);
+    stop();
+  });
+
+  test('the history lists only its own kind', async () => {
+    const h = await openConversation('career');
+    const stop = await watchUntilShown(h);
+    await h.service.saveCurrentSession();
+    const other = await openConversation('psychologist', { existing: h });
+    await other.service.loadChatHistory();
+    expect(other.service.getState().savedSessions).toEqual([]);
+    await h.service.loadChatHistory();
+    expect(h.service.getState().savedSessions).toHaveLength(1);
+    stop();
+  });
+});
+
+describe('clearing', () => {
+  test('Delete All empties the conversation, ends hand-over mode, keeps sessions, greets again', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'I think about suicide');
+    await h.service.saveCurrentSession();
+    expect(h.service.getState().escalatedMode).toBe(true);
+
+    h.service.clearChat();
+    expect(h.confirms).toEqual([
+      {
+        title: 'Clear Chat History',
+        message: 'This will permanently delete all messages.',
+        onConfirm: expect.any(Function),
+        label: 'Delete All',
+      },
+    ]);
+    expect(await h.stored()).toHaveLength(3);
+    await h.service.deleteAllMessages();
+    expect(h.service.getState().escalatedMode).toBe(false);
+
+    await until(async () => (await h.stored()).length === 1, 'the new greeting');
+    await until(() => h.service.getState().messages.length === 1, 'the greeting shown');
+    await settle();
+    const stored = await h.stored();
+    expect(stored).toHaveLength(1);
+    expect(decrypt(stored[0].fields.content as string)).toBe(personaFor('psychologist').greeting);
+    expect(h.service.getState().messages.map((m) => m.id)).toEqual([stored[0].id]);
+    expect(await h.sessions()).toHaveLength(1);
+    stop();
+  });
+
+  test('the confirm callback runs the deletion', async () => {
+    const h = await openConversation('career');
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'hello');
+    const oldIds = (await h.stored()).map((d) => d.id);
+    h.service.clearChat();
+    h.confirms[0].onConfirm();
+    await until(
+      async () => (await h.stored()).every((d) => !oldIds.includes(d.id)),
+      'the deletion',
+    );
+    stop();
+  });
+});
+
+describe('failures', () => {
+  const offline = () => true;
+  const isStudentMessage = (_c: string, f: FieldMap) => f.role === 'user';
+  const isAnswer = (_c: string, f: FieldMap) => f.isAI === true && 'escalated' in f;
+  const isAck = (_c: string, f: FieldMap) => f.isSystem === true;
+
+  test('a student message that is not stored: offline alert, text back, no answer', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    h.faults.failAdd = isStudentMessage;
+    await send(h, '  I am so stressed  ');
+    expect(h.alerts).toEqual([{ title: 'Message not sent', message: 'You appear to be offline.' }]);
+    expect(h.service.getState()).toMatchObject({ inputText: 'I am so stressed', typing: false });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(h.responder).not.toHaveBeenCalled();
+    expect(await h.stored()).toHaveLength(1);
+    stop();
+  });
+
+  test('an answer that is not stored: typing ends, hand-over state as set, nothing shown', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    h.faults.failAdd = isAnswer;
+    h.service.setInputText('I think about suicide');
+    const sending = h.service.sendMessage();
+    await until(() => h.service.getState().typing, 'typing');
+    await jest.advanceTimersByTimeAsync(1000);
+    await sending;
+    expect(h.service.getState().typing).toBe(false);
+    expect(h.service.getState()).toMatchObject({ escalatedMode: true, escalationDialogOpen: true });
+    expect(h.alerts).toEqual([]);
+    expect(fieldsOf(await h.stored()).map((f) => f.role)).toEqual(['assistant', 'user']);
+    stop();
+  });
+
+  test('an acknowledgement that is not stored shows nothing', async () => {
+    const h = await openConversation('career');
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'qwerty');
+    h.faults.failAdd = isAck;
+    const before = h.service.getState();
+    await send(h, 'anyone?');
+    await jest.advanceTimersByTimeAsync(ACK_DELAY_MS);
+    await settle();
+    expect(h.alerts).toEqual([]);
+    expect(h.service.getState().escalatedMode).toBe(before.escalatedMode);
+    expect(fieldsOf(await h.stored()).filter((f) => f.isSystem === true)).toEqual([]);
+    stop();
+  });
+
+  test('a summary that is not stored: "Save failed" with the error message', async () => {
+    const h = await openConversation('career');
+    const stop = await watchUntilShown(h);
+    h.faults.failAdd = offline;
+    await h.service.saveCurrentSession();
+    expect(h.alerts).toEqual([{ title: 'Save failed', message: 'Network connection lost' }]);
+    expect(await h.sessions()).toEqual([]);
+    stop();
+  });
+
+  test('loading summaries fails: warning, previous list kept, loading ends', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const h = await openConversation('career');
+    const stop = await watchUntilShown(h);
+    await h.service.saveCurrentSession();
+    await h.service.openHistory();
+    const loaded = h.service.getState().savedSessions;
+    expect(loaded).toHaveLength(1);
+    h.faults.failGetCollection = (c) => c.endsWith('/sessions');
+    await h.service.loadChatHistory();
+    expect(warn).toHaveBeenCalledWith('Load history error:', 'Network connection lost');
+    expect(h.service.getState()).toMatchObject({ savedSessions: loaded, historyLoading: false });
+    stop();
+  });
+
+  test.each<[string, Faults]>([
+    ['reading the messages', { failGetCollection: (c) => c.endsWith('/messages') }],
+    ['committing the deletions', { failCommit: true }],
+  ])('clearing fails when %s: messages and hand-over mode unchanged', async (_, faults) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'I think about suicide');
+    const before = h.service.getState();
+    Object.assign(h.faults, faults);
+    await h.service.deleteAllMessages();
+    await settle();
+    expect(h.service.getState().messages).toBe(before.messages);
+    expect(h.service.getState().escalatedMode).toBe(true);
+    expect(h.alerts).toEqual([]);
+    expect(await h.stored()).toHaveLength(3);
+    stop();
+  });
+
+  test('a store the user may not write to is reported like being offline', async () => {
+    const h = await openConversation('psychologist');
+    const stranger = await createStudent(admin);
+    // The profile of another student: every write under its path is refused by the server.
+    h.profile.id = stranger.uid;
+    await send(h, 'hello');
+    expect(h.alerts).toEqual([{ title: 'Message not sent', message: 'You appear to be offline.' }]);
+    expect(h.service.getState().inputText).toBe('hello');
+  });
+});

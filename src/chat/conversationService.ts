@@ -1,0 +1,380 @@
+/**
+ * The logic behind one open chat: streams the stored conversation, writes the student's messages
+ * and the automated answers, hands over to a human counsellor, saves summaries and clears the
+ * conversation. Free of UI imports so tests drive it against a real store without a renderer.
+ */
+import { decrypt, encrypt } from '@/chat/crypto';
+import { acknowledgementText, personaFor } from '@/chat/persona';
+import type { BackendError, DocumentStore, FieldMap, StoredDocument } from '@/data/backend';
+import type { ChatMessage, ChatSession, ChatType, UserProfile } from '@/data/records';
+
+export interface ConversationState {
+  messages: ChatMessage[];
+  inputText: string;
+  typing: boolean;
+  escalatedMode: boolean;
+  escalationDialogOpen: boolean;
+  historyOpen: boolean;
+  historyLoading: boolean;
+  savedSessions: ChatSession[];
+}
+
+export interface LocalAnswer {
+  text: string;
+  shouldEscalate: boolean;
+}
+
+export interface AlertButtonSpec {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface ConversationDeps {
+  /** The document store handle; undefined when it failed to set up. */
+  documents(): DocumentStore | undefined;
+  /** The signed-in user's profile, read at each operation. */
+  currentUser(): UserProfile | null;
+  showAlert(title: string, message?: string, buttons?: AlertButtonSpec[]): void;
+  confirmAction(title: string, message: string, onConfirm: () => void, confirmLabel?: string): void;
+  dismissKeyboard(): void;
+  getLocalResponse(text: string, type: string): LocalAnswer;
+  random(): number;
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+export type ConversationListener = (state: ConversationState) => void;
+
+export interface ConversationService {
+  readonly type: ChatType;
+  getState(): ConversationState;
+  subscribe(listener: ConversationListener): () => void;
+  /** Opens the live query for the signed-in user; returns its closer. Without a user, does nothing. */
+  watchMessages(): () => void;
+  sendMessage(): Promise<void>;
+  saveCurrentSession(): Promise<void>;
+  openHistory(): Promise<void>;
+  loadChatHistory(): Promise<void>;
+  /** Asks for confirmation; the deletion runs afterwards (see `deleteAllMessages`). */
+  clearChat(): void;
+  /** The confirmed part of `clearChat`. */
+  deleteAllMessages(): Promise<void>;
+  setInputText(text: string): void;
+  setEscalationDialogOpen(open: boolean): void;
+  setHistoryOpen(open: boolean): void;
+  /** The screen went away: closes the query; later state changes have no effect. */
+  close(): void;
+}
+
+export const PREVIEW_UNITS = 80;
+export const ACK_DELAY_MS = 600;
+export const TYPING_MIN_MS = 600;
+export const TYPING_SPREAD_MS = 400;
+
+export function messagesPath(userId: string, type: ChatType): string {
+  return `users/${userId}/chats/${type}/messages`;
+}
+
+export function sessionsPath(userId: string, type: ChatType): string {
+  return `users/${userId}/chatHistory/${type}/sessions`;
+}
+
+/**
+ * The first 80 UTF-16 code units of `text`. When that would cut an emoji (or another surrogate
+ * pair) in half, the lone first half is dropped so the stored preview stays valid Unicode.
+ */
+export function previewOf(text: string): string {
+  if (text.length <= PREVIEW_UNITS) return text;
+  const last = text.charCodeAt(PREVIEW_UNITS - 1);
+  const cutsPair = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, cutsPair ? PREVIEW_UNITS - 1 : PREVIEW_UNITS);
+}
+
+export function emptyConversationState(): ConversationState {
+  return {
+    messages: [],
+    inputText: '',
+    typing: false,
+    escalatedMode: false,
+    escalationDialogOpen: false,
+    historyOpen: false,
+    historyLoading: false,
+    savedSessions: [],
+  };
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function unavailable(): BackendError {
+  const error = new Error('The document store is not available.') as BackendError;
+  error.code = 'unavailable';
+  return error;
+}
+
+/** A stored message as held in memory: the fields with `content` decoded and the document id. */
+function decodeMessage(doc: StoredDocument): ChatMessage {
+  const f = doc.fields;
+  const message: ChatMessage = {
+    id: doc.id,
+    role: f.role === 'user' ? 'user' : 'assistant',
+    content: decrypt(typeof f.content === 'string' ? f.content : ''),
+    timestamp: typeof f.timestamp === 'number' ? f.timestamp : 0,
+    isAI: f.isAI === true,
+  };
+  if (typeof f.isSystem === 'boolean') message.isSystem = f.isSystem;
+  if (typeof f.escalated === 'boolean') message.escalated = f.escalated;
+  return message;
+}
+
+function decodeSession(doc: StoredDocument): ChatSession {
+  const f = doc.fields;
+  return {
+    id: doc.id,
+    savedAt: typeof f.savedAt === 'number' ? f.savedAt : 0,
+    messageCount: typeof f.messageCount === 'number' ? f.messageCount : 0,
+    preview: typeof f.preview === 'string' ? f.preview : '',
+    type: typeof f.type === 'string' ? f.type : '',
+  };
+}
+
+function userIdOf(user: UserProfile | null): string | null {
+  return user && typeof user.id === 'string' && user.id !== '' ? user.id : null;
+}
+
+export function createConversationService(
+  type: ChatType,
+  deps: ConversationDeps,
+): ConversationService {
+  const persona = personaFor(type);
+  let state = emptyConversationState();
+  let closed = false;
+  const listeners = new Set<ConversationListener>();
+  let closeQuery: (() => void) | null = null;
+
+  const update = (patch: Partial<ConversationState>) => {
+    if (closed) return;
+    state = { ...state, ...patch };
+    for (const listener of Array.from(listeners)) listener(state);
+  };
+
+  const writeMessage = (userId: string, fields: FieldMap): Promise<unknown> => {
+    const documents = deps.documents();
+    if (!documents) return Promise.reject(unavailable());
+    return documents.addDocument(messagesPath(userId, type), fields);
+  };
+
+  const watchMessages = (): (() => void) => {
+    closeQuery?.();
+    closeQuery = null;
+    const userId = userIdOf(deps.currentUser());
+    const documents = deps.documents();
+    if (!userId || !documents || closed) return () => undefined;
+    let open = true;
+    // The store may report several empty snapshots (cached, then from the server) before the
+    // greeting's write comes back; one greeting per emptiness, not one per snapshot.
+    let greetingPending = false;
+    const onSnapshot = (docs: StoredDocument[]) => {
+      if (!open) return;
+      const messages = docs.map(decodeMessage);
+      if (messages.length > 0) {
+        greetingPending = false;
+        const escalated = state.escalatedMode || messages.some((m) => m.escalated === true);
+        update({ messages, escalatedMode: escalated });
+        return;
+      }
+      if (greetingPending) return;
+      greetingPending = true;
+      const greeting: FieldMap = {
+        role: 'assistant',
+        content: encrypt(persona.greeting),
+        timestamp: deps.now(),
+        isAI: true,
+      };
+      documents.addDocument(messagesPath(userId, type), greeting).catch(() => {
+        if (open) greetingPending = false;
+      });
+    };
+    const onError = (error: BackendError) => {
+      console.warn('Chat snapshot error:', errorMessage(error));
+    };
+    let unsubscribe: () => void = () => undefined;
+    try {
+      unsubscribe = documents.watchCollection(
+        messagesPath(userId, type),
+        'timestamp',
+        'asc',
+        onSnapshot,
+        onError,
+      );
+    } catch (error) {
+      onError(error as BackendError);
+    }
+    const stop = () => {
+      if (!open) return;
+      open = false;
+      unsubscribe();
+      if (closeQuery === stop) closeQuery = null;
+    };
+    closeQuery = stop;
+    return stop;
+  };
+
+  const sendMessage = async (): Promise<void> => {
+    const text = state.inputText.trim();
+    if (text === '' || state.typing) return;
+    const escalatedAtStart = state.escalatedMode;
+    update({ inputText: '' });
+    deps.dismissKeyboard();
+
+    const userId = userIdOf(deps.currentUser());
+    try {
+      if (!userId) throw unavailable();
+      await writeMessage(userId, {
+        role: 'user',
+        content: encrypt(text),
+        timestamp: deps.now(),
+        isAI: false,
+      });
+    } catch {
+      deps.showAlert('Message not sent', 'You appear to be offline.');
+      update({ inputText: text });
+      return;
+    }
+
+    if (escalatedAtStart) {
+      deps.setTimeout(() => {
+        writeMessage(userId, {
+          role: 'assistant',
+          content: encrypt(acknowledgementText(persona)),
+          timestamp: deps.now(),
+          isAI: false,
+          isSystem: true,
+        }).catch(() => undefined);
+      }, ACK_DELAY_MS);
+      return;
+    }
+
+    update({ typing: true });
+    await new Promise<void>((resolve) => {
+      deps.setTimeout(resolve, TYPING_MIN_MS + TYPING_SPREAD_MS * deps.random());
+    });
+    const answer = deps.getLocalResponse(text, type);
+    if (answer.shouldEscalate) {
+      update({ escalatedMode: true, escalationDialogOpen: true });
+    }
+    try {
+      await writeMessage(userId, {
+        role: 'assistant',
+        content: encrypt(answer.text),
+        timestamp: deps.now(),
+        isAI: true,
+        escalated: answer.shouldEscalate,
+      });
+    } catch {
+      // Not reported: the student's own message is stored and the hand-over state is already set.
+    }
+    update({ typing: false });
+  };
+
+  const saveCurrentSession = async (): Promise<void> => {
+    const userId = userIdOf(deps.currentUser());
+    const { messages } = state;
+    if (!userId || messages.length === 0) return;
+    const session: FieldMap = {
+      savedAt: deps.now(),
+      messageCount: messages.length,
+      preview: previewOf(messages[messages.length - 1].content),
+      type,
+    };
+    try {
+      const documents = deps.documents();
+      if (!documents) throw unavailable();
+      await documents.addDocument(sessionsPath(userId, type), session);
+    } catch (error) {
+      deps.showAlert('Save failed', errorMessage(error));
+      return;
+    }
+    deps.showAlert('Saved ✅', 'Chat session has been saved to your history.');
+  };
+
+  const loadChatHistory = async (): Promise<void> => {
+    const userId = userIdOf(deps.currentUser());
+    if (!userId) return;
+    update({ historyLoading: true });
+    try {
+      const documents = deps.documents();
+      if (!documents) throw unavailable();
+      const docs = await documents.getCollection(sessionsPath(userId, type), {
+        field: 'savedAt',
+        direction: 'desc',
+      });
+      update({ savedSessions: docs.map(decodeSession) });
+    } catch (error) {
+      console.warn('Load history error:', errorMessage(error));
+    }
+    update({ historyLoading: false });
+  };
+
+  const deleteAllMessages = async (): Promise<void> => {
+    const userId = userIdOf(deps.currentUser());
+    const documents = deps.documents();
+    if (!userId || !documents) return;
+    let deleted: Set<string>;
+    try {
+      const docs = await documents.getCollection(messagesPath(userId, type));
+      const batch = documents.newBatch();
+      for (const doc of docs) batch.delete(doc.ref);
+      await batch.commit();
+      deleted = new Set(docs.map((doc) => doc.id));
+    } catch (error) {
+      console.warn('Clear chat error:', errorMessage(error));
+      return;
+    }
+    // The live query may already have shown the emptied conversation and the new greeting
+    // before the commit came back; keep those, drop only what was deleted.
+    const remaining = state.messages.filter((m) => !deleted.has(m.id));
+    update({ messages: remaining, escalatedMode: remaining.some((m) => m.escalated === true) });
+  };
+
+  return {
+    type,
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    watchMessages,
+    sendMessage,
+    saveCurrentSession,
+    openHistory: () => {
+      update({ historyOpen: true });
+      return loadChatHistory();
+    },
+    loadChatHistory,
+    clearChat() {
+      deps.confirmAction(
+        'Clear Chat History',
+        'This will permanently delete all messages.',
+        () => {
+          void deleteAllMessages();
+        },
+        'Delete All',
+      );
+    },
+    deleteAllMessages,
+    setInputText: (inputText) => update({ inputText }),
+    setEscalationDialogOpen: (escalationDialogOpen) => update({ escalationDialogOpen }),
+    setHistoryOpen: (historyOpen) => update({ historyOpen }),
+    close() {
+      closeQuery?.();
+      closeQuery = null;
+      closed = true;
+      listeners.clear();
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Keyboard } from 'react-native';
+
+import { handles } from '@/app/handles';
+import { getAuthState, useAuth } from '@/app/session';
+import {
+  createConversationService,
+  type ConversationDeps,
+  type ConversationService,
+  type ConversationState,
+} from '@/chat/conversationService';
+import { getLocalResponse } from '@/chat/responder';
+import type { ChatType } from '@/data/records';
+import { confirmAction, showAlert } from '@/ui';
+
+/** The app's real collaborators of the conversation service. */
+export const appConversationDeps: ConversationDeps = {
+  documents: () => handles.documents,
+  currentUser: () => getAuthState().user,
+  showAlert,
+  confirmAction,
+  dismissKeyboard: () => Keyboard.dismiss(),
+  getLocalResponse,
+  random: Math.random,
+  now: Date.now,
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+};
+
+/**
+ * One conversation service per open chat screen, with its state as React state. Nothing needs
+ * closing but the live query: an unmounted screen no longer listens, so later changes do nothing.
+ */
+export function useConversation(
+  type: ChatType,
+  deps: ConversationDeps = appConversationDeps,
+): { state: ConversationState; service: ConversationService } {
+  const service = useMemo(() => createConversationService(type, deps), [type, deps]);
+  const { user } = useAuth();
+
+  // Opened again when the signed-in user record changes; closed when the screen goes away.
+  useEffect(() => service.watchMessages(), [service, user]);
+
+  const state = useSyncExternalStore(service.subscribe, service.getState, service.getState);
+  return { state, service };
+}
