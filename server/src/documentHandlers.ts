@@ -48,7 +48,11 @@ class TransactionLocks {
     return new Promise((resolve) => lock.waiters.push({ tx, grant: resolve }));
   }
 
+  /** Frees what `tx` holds and drops it from every queue it waits in. */
   release(tx: string): void {
+    for (const lock of this.locks.values()) {
+      lock.waiters = lock.waiters.filter((waiter) => waiter.tx !== tx);
+    }
     for (const path of this.held.get(tx) ?? []) this.releasePath(tx, path);
     this.held.delete(tx);
   }

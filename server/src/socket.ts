@@ -15,6 +15,7 @@ import { isFieldMap } from './values';
 
 /** Room above the 1 MiB document limit, so an oversized document gets an error, not a closed socket. */
 export const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
+const MAX_SUBSCRIPTIONS = 500;
 
 interface Subscription {
   connection: Connection;
@@ -202,6 +203,12 @@ export class LiveSocket {
     const sub = request.sub;
     if (typeof sub !== 'string' || sub.length === 0 || sub.length > 64) {
       throw new ApiError('invalid-argument', 'A live query needs a short subscription id.');
+    }
+    if (connection.subscriptions.size >= MAX_SUBSCRIPTIONS) {
+      throw new ApiError(
+        'resource-exhausted',
+        `At most ${MAX_SUBSCRIPTIONS} live queries per connection.`,
+      );
     }
     if (connection.subscriptions.has(sub)) {
       throw new ApiError('already-exists', `Subscription "${sub}" is already open.`);

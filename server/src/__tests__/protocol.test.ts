@@ -194,3 +194,60 @@ describe('bad input over HTTP', () => {
     assert.equal(typeof reply.json?.token, 'string');
   });
 });
+
+describe('transaction leases', () => {
+  let server: InProcessServer;
+  before(async () => {
+    server = await startInProcess();
+  });
+  after(() => server.dispose());
+
+  test('a transaction that waits and then disconnects does not hold up the next one', async () => {
+    const admin = await adminClient(server);
+    const token = (admin.auth as unknown as { token(): string }).token();
+    await admin.documents.setDocument('counters/students', { count: 1 });
+    const holder = await rawSocket(server.url);
+    const leaver = await rawSocket(server.url);
+    for (const raw of [holder, leaver]) await raw.request({ op: 'auth', token });
+    const held = await holder.request({ op: 'txGet', tx: 'h', path: 'counters/students' });
+    assert.equal(held.ok, true);
+    leaver.sendText(JSON.stringify({ id: 1, op: 'txGet', tx: 'l', path: 'counters/students' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.equal(leaver.messages.length, 1, 'the second reader waits for the lease');
+    leaver.close();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const version = (held.result as { version: number }).version;
+    const commit = await holder.request({
+      op: 'txCommit',
+      tx: 'h',
+      reads: [{ path: 'counters/students', version }],
+      writes: [{ path: 'counters/students', fields: { count: 2 }, merge: true }],
+    });
+    assert.equal(commit.ok, true);
+    const started = Date.now();
+    const next = await admin.documents.transact(
+      async (tx) => (await tx.get('counters/students')).fields.count,
+    );
+    assert.equal(next, 2);
+    assert.ok(Date.now() - started < 1000, `waited ${Date.now() - started} ms`);
+    holder.close();
+  });
+
+  test('a commit whose read went stale is refused with "aborted"', async () => {
+    const admin = await adminClient(server);
+    const token = (admin.auth as unknown as { token(): string }).token();
+    const raw = await rawSocket(server.url);
+    await raw.request({ op: 'auth', token });
+    const read = await raw.request({ op: 'txGet', tx: 's', path: 'counters/students' });
+    await admin.documents.setDocument('counters/students', { count: 50 });
+    const commit = await raw.request({
+      op: 'txCommit',
+      tx: 's',
+      reads: [{ path: 'counters/students', version: (read.result as { version: number }).version }],
+      writes: [{ path: 'counters/students', fields: { count: 3 } }],
+    });
+    assert.equal((commit.error as { code: string }).code, 'aborted');
+    assert.equal((await admin.documents.getDocument('counters/students')).fields.count, 50);
+    raw.close();
+  });
+});
