@@ -74,7 +74,7 @@ export class LiveConnection {
       if (this.open && this.socket) this.socket.send(message);
       else {
         this.queued.push({ message, id });
-        this.connect();
+        this.connectNow();
       }
     });
   }
@@ -105,6 +105,15 @@ export class LiveConnection {
     this.closed = true;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.socket?.close();
+  }
+
+  /** A request does not wait out a reconnection delay: it tries at once. */
+  private connectNow(): void {
+    if (this.retryTimer) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
+    this.connect();
   }
 
   private connect(): void {
