@@ -99,8 +99,9 @@ JAR=${MORVALINE_FIRESTORE_EMULATOR_JAR:-$JAR_DEFAULT}
 if [ -f "$JAR" ]; then
   echo "Firestore emulator: $JAR"
 else
-  echo "The Firestore emulator jar is missing at $JAR: install the Google Cloud SDK component" \
-    '`google-cloud-cli-firestore-emulator` (apt) or set MORVALINE_FIRESTORE_EMULATOR_JAR.' >&2
+  echo "The Firestore emulator jar is missing at $JAR: install the Google Cloud SDK's Firestore" \
+    'emulator (Debian package `google-cloud-cli-firestore-emulator` from the Google Cloud SDK apt' \
+    'repository) or set MORVALINE_FIRESTORE_EMULATOR_JAR to the jar.' >&2
   missing=1
 fi
 if [ ! -d node_modules ]; then
