@@ -91,6 +91,11 @@ export function previewOf(text: string): string {
   return text.slice(0, cutsPair ? PREVIEW_UNITS - 1 : PREVIEW_UNITS);
 }
 
+/** Whether a send would go ahead: the same test the send button's enabled state uses. */
+export function canSend(inputText: string, typing: boolean): boolean {
+  return inputText.trim() !== '' && !typing;
+}
+
 export function emptyConversationState(): ConversationState {
   return {
     messages: [],
@@ -223,8 +228,8 @@ export function createConversationService(
   };
 
   const sendMessage = async (): Promise<void> => {
+    if (!canSend(state.inputText, state.typing)) return;
     const text = state.inputText.trim();
-    if (text === '' || state.typing) return;
     const escalatedAtStart = state.escalatedMode;
     update({ inputText: '' });
     deps.dismissKeyboard();

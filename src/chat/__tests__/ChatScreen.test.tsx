@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { handles } from '@/app/handles';
+import { setAuth } from '@/app/session';
+import { ChatScreen } from '@/chat/ChatScreen';
+import { MessageBubble } from '@/chat/components/MessageBubble';
+import type { DocumentStore, FieldMap, StoredDocument } from '@/data/backend';
+import type { ChatMessage, ChatType } from '@/data/records';
+import { palette } from '@/ui';
+
+jest.mock('@/data/device/networkStatus', () => ({
+  networkStatus: { subscribe: () => () => undefined },
+}));
+
+jest.useFakeTimers();
+
+/** Just enough of a live store for the screen to draw a conversation. */
+function memoryStore(): DocumentStore {
+  const collections = new Map<string, StoredDocument[]>();
+  const watchers = new Map<string, ((docs: StoredDocument[]) => void)[]>();
+  let next = 0;
+  const emit = (collection: string) => {
+    const docs = [...(collections.get(collection) ?? [])];
+    for (const watcher of watchers.get(collection) ?? []) watcher(docs);
+  };
+  const unsupported = () => Promise.reject(new Error('not used by the chat screen'));
+  return {
+    getDocument: unsupported,
+    setDocument: unsupported,
+    transact: unsupported,
+    deleteDocument: unsupported,
+    addDocument: async (collection: string, fields: FieldMap) => {
+      next += 1;
+      const id = `doc${next}`;
+      const ref = { path: `${collection}/${id}`, id };
+      collections.set(collection, [...(collections.get(collection) ?? []), { id, fields, ref }]);
+      setImmediate(() => emit(collection));
+      return ref;
+    },
+    getCollection: async (collection: string) => [...(collections.get(collection) ?? [])],
+    watchCollection: (collection, _field, _direction, onSnapshot) => {
+      watchers.set(collection, [...(watchers.get(collection) ?? []), onSnapshot]);
+      setImmediate(() => emit(collection));
+      return () => undefined;
+    },
+    newBatch: () => ({ delete: () => undefined, commit: async () => undefined }),
+  };
+}
+
+const navigation = { goBack: jest.fn() };
+
+async function renderChat(type: ChatType) {
+  handles.documents = memoryStore();
+  setAuth({ id: 'student1', name: 'Asha Rao', photoUrl: null, role: 'student' }, 'student1');
+  const props = { navigation, route: { key: 'chat', name: 'Chat', params: { type } } };
+  await render(<ChatScreen {...(props as unknown as Parameters<typeof ChatScreen>[0])} />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+function sendButton() {
+  return screen.getByTestId('send-button');
+}
+
+function sendColour(): string | undefined {
+  const style = StyleSheet.flatten(screen.getByTestId('send-button').props.style ?? []);
+  const inner = screen.getByTestId('send-button').children[0];
+  return (style?.backgroundColor ??
+    (typeof inner === 'object' && StyleSheet.flatten(inner.props.style)?.backgroundColor)) as
+    string | undefined;
+}
+
+describe('send button', () => {
+  test.each<[ChatType, string]>([
+    ['psychologist', palette.green],
+    ['career', palette.amber],
+  ])('follows the text and the typing state (%s)', async (type, accent) => {
+    await renderChat(type);
+    const input = screen.getByPlaceholderText('Type your message...');
+    for (const text of ['', '   ', ' \n\t ']) {
+      await fireEvent.changeText(input, text);
+      expect(sendButton()).toBeDisabled();
+      expect(sendColour()).toBe(palette.border);
+    }
+    await fireEvent.changeText(input, 'h');
+    expect(sendButton()).toBeEnabled();
+    expect(sendColour()).toBe(accent);
+    expect(screen.getByText('↑')).toBeOnTheScreen();
+
+    await fireEvent.changeText(input, 'I am so stressed');
+    await fireEvent.press(sendButton());
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByTestId('typing-indicator')).toBeOnTheScreen();
+    await fireEvent.changeText(input, 'more text while waiting');
+    expect(sendButton()).toBeDisabled();
+    expect(screen.queryByText('↑')).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('typing-indicator')).toBeNull();
+    expect(sendButton()).toBeEnabled();
+  });
+});
+
+describe('MessageBubble', () => {
+  const base: ChatMessage = {
+    id: 'm1',
+    role: 'assistant',
+    content: 'Line one\nLine two',
+    timestamp: new Date(2026, 0, 5, 9, 7).getTime(),
+    isAI: true,
+  };
+  const props = { accentColor: palette.amber, agentName: 'Counsellor Vezud', userName: 'Asha Rao' };
+
+  test.each<[string, Partial<ChatMessage>, string[], string[]]>([
+    ['automated answer', {}, ['Counsellor Vezud', '🤖', '· AI'], ['✓✓', '🔔']],
+    [
+      'human counsellor reply',
+      { isAI: false },
+      ['Counsellor Vezud', '\u{1F468}\u2695\uFE0F'],
+      ['· AI', '🤖', '✓✓'],
+    ],
+    [
+      'student message',
+      { role: 'user', isAI: false },
+      ['✓✓', 'AR'],
+      ['Counsellor Vezud', '🤖', '· AI'],
+    ],
+    [
+      'acknowledgement',
+      { isAI: false, isSystem: true },
+      ['🔔 Line one\nLine two'],
+      ['Counsellor Vezud', '✓✓', 'AR'],
+    ],
+  ])('%s', async (_, overrides, shown, absent) => {
+    await render(<MessageBubble msg={{ ...base, ...overrides }} {...props} />);
+    const text = screen.toJSON() ? JSON.stringify(screen.toJSON()) : '';
+    for (const piece of shown) expect(text).toContain(JSON.stringify(piece).slice(1, -1));
+    for (const piece of absent) expect(text).not.toContain(JSON.stringify(piece).slice(1, -1));
+    // Plain text with its line break kept.
+    expect(text).toContain('Line one\\nLine two');
+  });
+});

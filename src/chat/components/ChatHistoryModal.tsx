@@ -1,0 +1,101 @@
+import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+
+import type { ChatSession } from '@/data/records';
+import { PressBtn, palette, radius, shared } from '@/ui';
+
+export interface ChatHistoryModalProps {
+  historyOpen: boolean;
+  historyLoading: boolean;
+  savedSessions: ChatSession[];
+  accentColor: string;
+  onClose: () => void;
+}
+
+export function sessionDate(savedAt: number): string {
+  return new Date(savedAt).toLocaleString('en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+/** The saved summaries of this conversation kind, newest first, in a page sheet. */
+export function ChatHistoryModal({
+  historyOpen,
+  historyLoading,
+  savedSessions,
+  accentColor,
+  onClose,
+}: ChatHistoryModalProps) {
+  return (
+    <Modal
+      visible={historyOpen}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+    >
+      <View style={styles.sheet}>
+        <View style={[shared.activityHeader, { backgroundColor: accentColor }]}>
+          <PressBtn onPress={onClose} style={shared.backBtn} accessibilityLabel="Close">
+            <Text style={shared.backBtnText}>✕</Text>
+          </PressBtn>
+          <Text style={shared.activityHeaderTitle}>Chat History</Text>
+          <View style={styles.headerSpacer} />
+        </View>
+        {historyLoading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={accentColor} />
+          </View>
+        ) : savedSessions.length === 0 ? (
+          <View style={shared.emptyState}>
+            <Text style={shared.emptyStateIcon}>💬</Text>
+            <Text style={styles.emptyTitle}>No saved sessions</Text>
+            <Text style={shared.emptyStateText}>
+              {'Tap "Save Session" in the chat to save snapshots of your conversations.'}
+            </Text>
+          </View>
+        ) : (
+          <FlatList
+            data={savedSessions}
+            keyExtractor={(session) => session.id}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => (
+              <View style={styles.card} testID="history-card">
+                <View style={styles.cardTop}>
+                  <Text style={[styles.cardDate, { color: accentColor }]}>
+                    {sessionDate(item.savedAt)}
+                  </Text>
+                  <Text style={styles.cardCount}>{`${item.messageCount} messages`}</Text>
+                </View>
+                <Text style={styles.cardPreview} numberOfLines={2} ellipsizeMode="tail">
+                  {`${item.preview}...`}
+                </Text>
+              </View>
+            )}
+          />
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  headerSpacer: { width: 36 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { color: palette.ink, fontSize: 17, fontWeight: '800' },
+  list: { padding: 16, gap: 12 },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 14,
+  },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6, gap: 8 },
+  cardDate: { fontSize: 13, fontWeight: '800', flexShrink: 1 },
+  cardCount: { color: palette.ink3, fontSize: 12, fontWeight: '700' },
+  cardPreview: { color: palette.ink2, fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,93 @@
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import type { Persona } from '@/chat/persona';
+import { PressBtn, palette, radius, shared } from '@/ui';
+
+import { COUNSELLOR_ICON } from './MessageBubble';
+
+export interface Helpline {
+  label: string;
+  url: string;
+}
+
+export const PSYCHOLOGIST_HELPLINES: Helpline[] = [
+  { label: 'iCall: 9152987821', url: 'tel:9152987821' },
+  { label: 'Vandrevala: 1860-2662-345', url: 'tel:18602662345' },
+];
+
+export interface EscalationDialogProps {
+  visible: boolean;
+  persona: Persona;
+  accentColor: string;
+  onUnderstand: () => void;
+  onOpenLink: (url: string) => void;
+}
+
+// Only "I Understand" closes the dialog; the system back action is ignored on purpose.
+const ignoreBack = () => undefined;
+
+/** Tells the student a human counsellor takes over; the psychologist's adds two helplines. */
+export function EscalationDialog({
+  visible,
+  persona,
+  accentColor,
+  onUnderstand,
+  onOpenLink,
+}: EscalationDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={ignoreBack}>
+      <View style={shared.modalOverlay}>
+        <View style={[shared.modalCard, styles.card]} accessibilityViewIsModal>
+          <Text style={shared.modalIcon}>{COUNSELLOR_ICON}</Text>
+          <Text style={shared.modalTitle}>{`Connecting to Real ${persona.title}`}</Text>
+          <Text style={shared.modalBody}>
+            {`A real ${persona.title.toLowerCase()} has been notified and will reach out within 24 hours.`}
+          </Text>
+          {persona.isPsychologist ? (
+            <View style={styles.crisisBox}>
+              <Text style={styles.crisisTitle}>📞 Immediate Help</Text>
+              {PSYCHOLOGIST_HELPLINES.map((line) => (
+                <Text
+                  key={line.url}
+                  style={styles.link}
+                  accessibilityRole="link"
+                  accessibilityLabel={line.label}
+                  onPress={() => onOpenLink(line.url)}
+                >
+                  {line.label}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+          <PressBtn
+            onPress={onUnderstand}
+            style={[shared.modalBtn, styles.button, { backgroundColor: accentColor }]}
+            accessibilityLabel="I Understand"
+          >
+            <Text style={shared.modalBtnText}>I Understand</Text>
+          </PressBtn>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%' },
+  crisisBox: {
+    alignSelf: 'stretch',
+    backgroundColor: palette.errorLight,
+    borderRadius: radius.sm,
+    padding: 14,
+    marginTop: 14,
+    gap: 6,
+  },
+  crisisTitle: { color: palette.error, fontSize: 14, fontWeight: '800' },
+  link: {
+    color: palette.error,
+    fontSize: 15,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+  },
+  button: { alignSelf: 'stretch', marginTop: 18 },
+});

@@ -1,0 +1,113 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { ChatMessage } from '@/data/records';
+import { Avatar, palette, radius, withAlpha } from '@/ui';
+
+export interface MessageBubbleProps {
+  msg: ChatMessage;
+  accentColor: string;
+  agentName: string;
+  userName?: string | null;
+  userPhoto?: string | null;
+}
+
+/** A human counsellor's avatar. */
+export const COUNSELLOR_ICON = '\u{1F468}\u2695\uFE0F';
+
+/** Time of day in the device's own locale. */
+export function bubbleTime(timestamp: number): string {
+  return new Date(timestamp).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+}
+
+/** One message: a centred notice, the student's bubble at the right, or the counsellor's at the left. */
+export const MessageBubble = memo(function MessageBubble({
+  msg,
+  accentColor,
+  agentName,
+  userName,
+  userPhoto,
+}: MessageBubbleProps) {
+  const { width } = useWindowDimensions();
+  const maxWidth = width * 0.72;
+
+  if (msg.isSystem === true) {
+    return (
+      <View style={styles.systemRow} testID="bubble-system">
+        <View style={styles.systemBox}>
+          <Text style={styles.systemText}>{`🔔 ${msg.content}`}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const time = bubbleTime(msg.timestamp);
+  if (msg.role === 'user') {
+    return (
+      <View style={[styles.row, styles.userRow]} testID="bubble-user">
+        <Avatar name={userName} photo={userPhoto} size={28} />
+        <View
+          style={[styles.bubble, styles.userBubble, { backgroundColor: accentColor, maxWidth }]}
+        >
+          <Text style={styles.userText}>{msg.content}</Text>
+          <Text style={styles.userMeta}>{`${time} ✓✓`}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.row} testID={msg.isAI ? 'bubble-ai' : 'bubble-counsellor'}>
+      <View style={[styles.agentAvatar, { backgroundColor: withAlpha(accentColor, '22') }]}>
+        <Text style={styles.agentAvatarText}>{msg.isAI ? '🤖' : COUNSELLOR_ICON}</Text>
+      </View>
+      <View style={[styles.bubble, styles.agentBubble, { maxWidth }]}>
+        <Text style={[styles.agentName, { color: accentColor }]}>{agentName}</Text>
+        <Text style={styles.agentText}>{msg.content}</Text>
+        <Text style={styles.agentMeta}>{msg.isAI ? `${time} · AI` : time}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginVertical: 5 },
+  userRow: { justifyContent: 'flex-end' },
+  bubble: { borderRadius: radius.md, paddingHorizontal: 14, paddingVertical: 10 },
+  userBubble: { borderBottomRightRadius: 4 },
+  userText: { color: palette.white, fontSize: 15, lineHeight: 21 },
+  userMeta: {
+    color: 'rgba(255,255,255,0.7)',
+    fontSize: 11,
+    marginTop: 4,
+    textAlign: 'right',
+  },
+  agentAvatar: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  agentAvatarText: { fontSize: 15 },
+  agentBubble: {
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderBottomLeftRadius: 4,
+  },
+  agentName: { fontSize: 12, fontWeight: '800', marginBottom: 4 },
+  agentText: { color: palette.ink, fontSize: 15, lineHeight: 21 },
+  agentMeta: { color: palette.ink4, fontSize: 11, marginTop: 4, textAlign: 'right' },
+  systemRow: { alignItems: 'center', marginVertical: 8 },
+  systemBox: {
+    backgroundColor: palette.amberLight,
+    borderColor: palette.amberBd,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    maxWidth: '90%',
+  },
+  systemText: { color: palette.amber, fontSize: 13, textAlign: 'center', lineHeight: 18 },
+});
