@@ -1,6 +1,8 @@
 /**
  * The WebSocket route: one connection per client carries its document requests and its live
- * queries. Snapshots are coalesced per turn of the event loop and built once per query shape.
+ * queries. Snapshots are coalesced per turn of the event loop. Each one carries the full ordered id
+ * list but only the documents this subscription has not yet received in their current version; the
+ * client rebuilds the full snapshot from its copy.
  */
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -8,7 +10,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { SortDirection } from '../../src/data/local/protocol';
 import type { Accounts } from './accounts';
 import type { DocumentHandlers } from './documentHandlers';
-import type { DocumentIndex } from './documents';
+import type { DocumentIndex, StoredDoc } from './documents';
 import { ApiError, wireErrorOf } from './errors';
 import type { Principal } from './policy';
 import { isFieldMap } from './values';
@@ -23,6 +25,8 @@ interface Subscription {
   collection: string;
   field: string;
   direction: SortDirection;
+  /** Version of each document last sent to this subscription. */
+  sent: Map<string, number>;
 }
 
 interface Connection {
@@ -224,6 +228,7 @@ export class LiveSocket {
       collection: query.checked,
       field: request.field,
       direction: query.sort,
+      sent: new Map(),
     };
     connection.subscriptions.set(sub, subscription);
     let set = this.byCollection.get(subscription.collection);
@@ -233,9 +238,7 @@ export class LiveSocket {
     }
     set.add(subscription);
     // The first snapshot goes out right after the reply, before any later request is handled.
-    return new AfterReply(() =>
-      this.send(connection, this.snapshotMessage(subscription, this.docsJson(subscription))),
-    );
+    return new AfterReply(() => this.sendSnapshot(subscription, this.ordered(subscription)));
   }
 
   private drop(subscription: Subscription): void {
@@ -250,7 +253,7 @@ export class LiveSocket {
     const collections = [...this.dirty];
     this.dirty.clear();
     for (const collection of collections) {
-      const built = new Map<string, string>();
+      const built = new Map<string, Ordered>();
       for (const subscription of [...(this.byCollection.get(collection) ?? [])]) {
         const caller = {
           principal: this.principal(subscription.connection, false),
@@ -271,27 +274,37 @@ export class LiveSocket {
           continue;
         }
         const shape = `${subscription.field}\u0000${subscription.direction}`;
-        let docs = built.get(shape);
-        if (docs === undefined) {
-          docs = this.docsJson(subscription);
-          built.set(shape, docs);
+        let ordered = built.get(shape);
+        if (!ordered) {
+          ordered = this.ordered(subscription);
+          built.set(shape, ordered);
         }
-        this.send(subscription.connection, this.snapshotMessage(subscription, docs));
+        this.sendSnapshot(subscription, ordered);
       }
     }
   }
 
-  private docsJson(subscription: Subscription): string {
+  private ordered(subscription: Subscription): Ordered {
     const docs = this.index.list(
       subscription.collection,
       subscription.field,
       subscription.direction,
     );
-    return `[${docs.map((doc) => doc.wire).join(',')}]`;
+    return { docs, idsJson: JSON.stringify(docs.map((doc) => doc.id)) };
   }
 
-  private snapshotMessage(subscription: Subscription, docsJson: string): string {
-    return `{"sub":${JSON.stringify(subscription.sub)},"docs":${docsJson}}`;
+  private sendSnapshot(subscription: Subscription, ordered: Ordered): void {
+    const sent = new Map<string, number>();
+    const changed: string[] = [];
+    for (const doc of ordered.docs) {
+      if (subscription.sent.get(doc.id) !== doc.version) changed.push(doc.wire);
+      sent.set(doc.id, doc.version);
+    }
+    subscription.sent = sent;
+    this.send(
+      subscription.connection,
+      `{"sub":${JSON.stringify(subscription.sub)},"ids":${ordered.idsJson},"docs":[${changed.join(',')}]}`,
+    );
   }
 
   private reply(connection: Connection, id: number, error: unknown, result?: unknown): void {
@@ -315,6 +328,11 @@ export class LiveSocket {
   private send(connection: Connection, text: string): void {
     if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(text);
   }
+}
+
+interface Ordered {
+  docs: StoredDoc[];
+  idsJson: string;
 }
 
 /** A null result with something to send right after it. */

@@ -207,6 +207,45 @@ describe('local backend client', () => {
     assert.deepEqual(delivered, []);
   });
 
+  test('every live snapshot equals a fresh read after adds, updates, reorders and deletions', async () => {
+    const admin = await adminClient(server);
+    const snapshots: StoredDocument[][] = [];
+    const stop = admin.documents.watchCollection(
+      'tutorials',
+      'createdAt',
+      'asc',
+      (d) => snapshots.push(d),
+      assert.fail,
+    );
+    const steps: (() => Promise<unknown>)[] = [
+      () => admin.documents.setDocument('tutorials/a', { title: 'A', createdAt: 1 }),
+      () => admin.documents.setDocument('tutorials/b', { title: 'B', createdAt: 2 }),
+      () => admin.documents.setDocument('tutorials/a', { title: 'A2', createdAt: 3 }),
+      () => admin.documents.setDocument('tutorials/c', { title: 'C', createdAt: 0 }),
+      () => admin.documents.deleteDocument('tutorials/b'),
+      () => admin.documents.setDocument('tutorials/c', { title: 'C2' }),
+      () => admin.documents.setDocument('tutorials/b', { title: 'B again', createdAt: 2 }),
+    ];
+    for (const step of steps) {
+      const count = snapshots.length;
+      await step();
+      await waitFor(() => snapshots.length > count);
+      const expected = await admin.documents.getCollection('tutorials', {
+        field: 'createdAt',
+        direction: 'asc',
+      });
+      assert.deepEqual(snapshots[snapshots.length - 1], expected);
+    }
+    assert.deepEqual(
+      snapshots[snapshots.length - 1].map((d) => [d.id, d.fields.title]),
+      [
+        ['b', 'B again'],
+        ['a', 'A2'],
+      ],
+    );
+    stop();
+  });
+
   test('getCollection orders ascending and descending, leaving out documents without the field', async () => {
     const admin = await adminClient(server);
     await admin.documents.setDocument('announcements/b', { createdAt: 2 });

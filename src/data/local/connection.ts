@@ -33,6 +33,8 @@ interface Pending {
 
 interface LiveQuery {
   request: Extract<RequestBody, { op: 'watch' }>;
+  /** The documents of the last snapshot, by id; a reopened query starts empty. */
+  known: Map<string, WireDocument>;
   onDocs: (docs: WireDocument[]) => void;
   onError: (error: BackendError) => void;
 }
@@ -90,7 +92,12 @@ export class LiveConnection {
     onError: (error: BackendError) => void,
   ): () => void {
     const sub = `s${this.nextSub++}`;
-    const query: LiveQuery = { request: { ...request, op: 'watch', sub }, onDocs, onError };
+    const query: LiveQuery = {
+      request: { ...request, op: 'watch', sub },
+      known: new Map(),
+      onDocs,
+      onError,
+    };
     this.queries.set(sub, query);
     if (this.open) this.openQuery(sub, query);
     else this.connect();
@@ -182,6 +189,7 @@ export class LiveConnection {
   }
 
   private openQuery(sub: string, query: LiveQuery): void {
+    query.known = new Map();
     this.request(query.request).catch((error: BackendError) => {
       if (error.code === 'unavailable') return;
       this.failQuery(sub, query, error);
@@ -192,6 +200,23 @@ export class LiveConnection {
     if (this.queries.get(sub) !== query) return;
     this.queries.delete(sub);
     query.onError(error);
+  }
+
+  private deliver(sub: string, query: LiveQuery, ids: string[], changed: WireDocument[]): void {
+    for (const doc of changed) query.known.set(doc.id, doc);
+    const docs: WireDocument[] = [];
+    const known = new Map<string, WireDocument>();
+    for (const id of ids) {
+      const doc = query.known.get(id);
+      if (!doc) {
+        this.failQuery(sub, query, backendError('data-loss', 'A live snapshot was incomplete.'));
+        return;
+      }
+      docs.push(doc);
+      known.set(id, doc);
+    }
+    query.known = known;
+    query.onDocs(docs);
   }
 
   private receive(data: unknown): void {
@@ -205,7 +230,7 @@ export class LiveConnection {
       const query = this.queries.get(message.sub);
       if (!query) return;
       if ('error' in message) this.failQuery(message.sub, query, toError(message.error));
-      else query.onDocs(message.docs);
+      else this.deliver(message.sub, query, message.ids, message.docs);
       return;
     }
     const pending = this.pending.get(message.id);

@@ -59,7 +59,8 @@ export interface WireSnapshot {
 export type ServerMessage =
   | { id: number; ok: true; result?: unknown }
   | { id: number; ok: false; error: WireError }
-  | { sub: string; docs: WireDocument[] }
+  /** A snapshot: every id in order, with the documents that are new or changed for this query. */
+  | { sub: string; ids: string[]; docs: WireDocument[] }
   | { sub: string; error: WireError };
 
 /** HTTP error bodies. */
