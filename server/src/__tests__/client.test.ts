@@ -217,6 +217,7 @@ describe('local backend client', () => {
       (d) => snapshots.push(d),
       assert.fail,
     );
+    await waitFor(() => snapshots.length === 1);
     const steps: (() => Promise<unknown>)[] = [
       () => admin.documents.setDocument('tutorials/a', { title: 'A', createdAt: 1 }),
       () => admin.documents.setDocument('tutorials/b', { title: 'B', createdAt: 2 }),
