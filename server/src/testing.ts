@@ -28,8 +28,12 @@ export async function startTestServer(
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'morvaline-test-'));
   const adminPassword = randomBytes(9).toString('base64url');
+  // Settings of the surrounding shell do not leak in; each test says what it needs.
+  const inherited = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('MORVALINE_')),
+  ) as Record<string, string>;
   const env: Record<string, string> = {
-    ...(process.env as Record<string, string>),
+    ...inherited,
     MORVALINE_SERVER_HOST: '127.0.0.1',
     MORVALINE_SERVER_PORT: '0',
     MORVALINE_DATA_DIR: dataDir,
