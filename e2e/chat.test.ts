@@ -1,0 +1,316 @@
+/**
+ * The consultation chat in the browser: the web export against a local backend on 127.0.0.1,
+ * with the page's clock driving the typing delay and the hand-over acknowledgement.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { decrypt } from '../src/chat/crypto';
+import type { FieldValue } from '../src/data/backend';
+import type { ChatType } from '../src/data/records';
+
+import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
+import { screenshot, signIn, skipSplash, startApp, type AppUnderTest } from './harness';
+
+const SHOTS = process.env.MORVALINE_CHAT_SCREENS_DIR ?? '/work/screens/chat';
+const PSY_GREETING_START = "Hello! I'm Dr. Vudaz, your AI wellness companion. 💙";
+const CAREER_GREETING_START = "Hi there! I'm Counsellor Vezud, your AI Career Guide. 🎓";
+const ACK_PSY =
+  'Your message has been received by our Psychologist team. They will respond within 24 hours. 🔒';
+const STATUS_ACTIVE = 'AI Active · AES-256';
+const STATUS_HUMAN = 'Connecting to human...';
+const HOME_BUTTON: Record<ChatType, RegExp> = { psychologist: /psycholog/i, career: /career/i };
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+async function newStudent(): Promise<TestStudent> {
+  const admin = await signInAdmin(app.server);
+  try {
+    return await createStudent(admin);
+  } finally {
+    await admin.signOut();
+  }
+}
+
+interface StoredMessage {
+  role?: FieldValue;
+  isAI?: FieldValue;
+  isSystem?: FieldValue;
+  escalated?: FieldValue;
+  text: string;
+}
+
+/** What the server holds for the student's conversation, decoded, oldest first. */
+async function storedMessages(student: TestStudent, type: ChatType): Promise<StoredMessage[]> {
+  const client = await signInClient(app.baseUrl, student.email, student.password);
+  try {
+    const docs = await client.documents.getCollection(
+      `users/${student.uid}/chats/${type}/messages`,
+      { field: 'timestamp', direction: 'asc' },
+    );
+    return docs.map((doc) => ({ ...doc.fields, text: decrypt(doc.fields.content as string) }));
+  } finally {
+    await client.signOut();
+  }
+}
+
+async function signedInPage(student: TestStudent): Promise<Page> {
+  const page = await app.newPage();
+  await skipSplash(page);
+  await signIn(page, student.email, student.password);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  return page;
+}
+
+async function openChat(page: Page, type: ChatType): Promise<void> {
+  await page.getByRole('button', { name: HOME_BUTTON[type] }).first().click();
+  await page.getByText('🔒 End-to-end encrypted (AES-256)').waitFor();
+}
+
+const input = (page: Page) => page.getByPlaceholder('Type your message...');
+const status = (page: Page) => page.getByTestId('chat-status');
+const bubbles = (page: Page) => page.locator('[data-testid^="bubble-"]');
+
+/** Types, sends and lets the typing delay run out on the page's clock. */
+async function sendAndAnswer(page: Page, text: string): Promise<void> {
+  const before = await bubbles(page).count();
+  await send(page, text);
+  await page.getByTestId('typing-indicator').waitFor();
+  await page.clock.runFor(1000);
+  await waitForCount(bubbles(page), before + 2);
+  await page.getByTestId('typing-indicator').waitFor({ state: 'hidden' });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await input(page).fill(text);
+  await page.getByRole('button', { name: 'Send message' }).click();
+}
+
+async function waitForCount(locator: Locator, count: number): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    if ((await locator.count()) === count) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.equal(await locator.count(), count);
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+describe('a new conversation', () => {
+  test('shows exactly one greeting, stored once, for each persona', async () => {
+    const student = await newStudent();
+    const page = await signedInPage(student);
+    for (const [type, greeting] of [
+      ['psychologist', PSY_GREETING_START],
+      ['career', CAREER_GREETING_START],
+    ] as const) {
+      await openChat(page, type);
+      await page.getByText(greeting, { exact: false }).waitFor();
+      await page.clock.runFor(500);
+      assert.equal(await bubbles(page).count(), 1);
+      assert.equal(await status(page).innerText(), STATUS_ACTIVE);
+      const stored = await storedMessages(student, type);
+      assert.equal(stored.length, 1);
+      assert.equal(stored[0].isAI, true);
+      assert.ok(stored[0].text.startsWith(greeting));
+      await screenshot(page, SHOTS, `${type}-new`);
+      await goBack(page);
+    }
+  });
+});
+
+describe('the psychologist', () => {
+  test('answers stress without a dialog, and hands over on a crisis', async () => {
+    const student = await newStudent();
+    const page = await signedInPage(student);
+    await openChat(page, 'psychologist');
+    await page.getByText(PSY_GREETING_START).waitFor();
+
+    await sendAndAnswer(page, 'I am so stressed');
+    await page.getByText('I am so stressed', { exact: true }).waitFor();
+    assert.equal(await page.getByText(/Connecting to Real/).count(), 0);
+    assert.equal(await status(page).innerText(), STATUS_ACTIVE);
+    let stored = await storedMessages(student, 'psychologist');
+    assert.deepEqual(
+      stored.map((m) => [m.role, m.escalated]),
+      [
+        ['assistant', undefined],
+        ['user', undefined],
+        ['assistant', false],
+      ],
+    );
+    assert.match(stored[2].text, /Breathing Exercise/);
+    await screenshot(page, SHOTS, 'psychologist-answer');
+
+    await sendAndAnswer(page, 'I think about suicide');
+    const dialogTitle = page.getByText('Connecting to Real Psychologist', { exact: true });
+    await dialogTitle.waitFor();
+    const links = page.getByRole('link');
+    assert.deepEqual(await links.allInnerTexts(), [
+      'iCall: 9152987821',
+      'Vandrevala: 1860-2662-345',
+    ]);
+    await page
+      .getByText('A real psychologist has been notified and will reach out within 24 hours.', {
+        exact: true,
+      })
+      .waitFor();
+    await page.clock.runFor(500);
+    await screenshot(page, SHOTS, 'psychologist-escalation-dialog');
+    stored = await storedMessages(student, 'psychologist');
+    assert.equal(stored.at(-1)?.escalated, true);
+    assert.match(stored.at(-1)?.text ?? '', /9152987821/);
+
+    // The browser's Back does not close the dialog; only "I Understand" does.
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(300);
+    assert.equal(await dialogTitle.count(), 1);
+    await page.getByRole('button', { name: 'I Understand' }).click();
+    await dialogTitle.waitFor({ state: 'hidden' });
+    assert.equal(await status(page).innerText(), STATUS_HUMAN);
+    await page
+      .getByText("🔔 Human Psychologist notified. They'll respond within 24 hours.", {
+        exact: true,
+      })
+      .waitFor();
+
+    // From now on: the acknowledgement after 600 ms and no automated answer.
+    for (const text of ['Are you there?', 'Please call me']) {
+      const before = await bubbles(page).count();
+      await send(page, text);
+      await waitForCount(bubbles(page), before + 1);
+      assert.equal(await page.getByTestId('typing-indicator').count(), 0);
+      await page.clock.runFor(599);
+      await page.clock.runFor(1);
+      await waitForCount(bubbles(page), before + 2);
+      assert.equal(await bubbles(page).last().innerText(), `🔔 ${ACK_PSY}`);
+    }
+    stored = await storedMessages(student, 'psychologist');
+    assert.deepEqual(
+      stored.slice(-4).map((m) => [m.role, m.isSystem === true, m.isAI]),
+      [
+        ['user', false, false],
+        ['assistant', true, false],
+        ['user', false, false],
+        ['assistant', true, false],
+      ],
+    );
+    await screenshot(page, SHOTS, 'psychologist-handed-over');
+
+    // Reopening: hand-over mode comes back from the stored answer, the dialog does not.
+    await goBack(page);
+    await openChat(page, 'psychologist');
+    await waitForCount(bubbles(page), stored.length);
+    await page.clock.runFor(500);
+    assert.equal(await status(page).innerText(), STATUS_HUMAN);
+    assert.equal(await dialogTitle.count(), 0);
+
+    // Clearing: everything goes, the status returns, the greeting is written again.
+    await page.getByRole('button', { name: 'Clear Chat' }).click();
+    await page.getByText('This will permanently delete all messages.').waitFor();
+    await page.getByRole('button', { name: 'Delete All' }).click();
+    await page.getByText(PSY_GREETING_START).waitFor();
+    await waitForCount(bubbles(page), 1);
+    assert.equal(await status(page).innerText(), STATUS_ACTIVE);
+    assert.equal(await page.getByText(/🔔 Human Psychologist notified/).count(), 0);
+    stored = await storedMessages(student, 'psychologist');
+    assert.equal(stored.length, 1);
+    assert.ok(stored[0].text.startsWith(PSY_GREETING_START));
+  });
+});
+
+describe('the career counsellor', () => {
+  test('hands over without helplines', async () => {
+    const student = await newStudent();
+    const page = await signedInPage(student);
+    await openChat(page, 'career');
+    await page.getByText(CAREER_GREETING_START).waitFor();
+    await sendAndAnswer(page, 'qwerty');
+    await page.getByText('Connecting to Real Career Counsellor', { exact: true }).waitFor();
+    await page
+      .getByText('A real career counsellor has been notified and will reach out within 24 hours.', {
+        exact: true,
+      })
+      .waitFor();
+    assert.equal(await page.getByRole('link').count(), 0);
+    assert.equal(await page.getByText('📞 Immediate Help').count(), 0);
+    await page.clock.runFor(500);
+    await screenshot(page, SHOTS, 'career-escalation-dialog');
+    await page.getByRole('button', { name: 'I Understand' }).click();
+    await page.clock.runFor(500);
+    await screenshot(page, SHOTS, 'career-handed-over');
+    const stored = await storedMessages(student, 'career');
+    assert.equal(stored.at(-1)?.escalated, true);
+  });
+});
+
+describe('saved sessions', () => {
+  test('saving twice lists two sessions, newest first', async () => {
+    const student = await newStudent();
+    const page = await signedInPage(student);
+    await openChat(page, 'career');
+    await page.getByText(CAREER_GREETING_START).waitFor();
+
+    await page.getByRole('button', { name: 'Chat History' }).click();
+    await page.getByText('No saved sessions', { exact: true }).waitFor();
+    await page
+      .getByText('Tap "Save Session" in the chat to save snapshots of your conversations.')
+      .waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByText('No saved sessions').waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'Save Session' }).click();
+    await page.getByText('Chat session has been saved to your history.').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.clock.runFor(60_000);
+    await sendAndAnswer(page, 'tell me about jee');
+    await page.getByRole('button', { name: 'Save Session' }).click();
+    await page.getByText('Chat session has been saved to your history.').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await page.getByRole('button', { name: 'Chat History' }).click();
+    const cards = page.getByTestId('history-card');
+    await waitForCount(cards, 2);
+    const texts = await cards.allInnerTexts();
+    assert.match(texts[0], /3 messages/);
+    assert.match(texts[1], /1 messages/);
+    assert.match(texts[1], /Hi there! I'm Counsellor Vezud/);
+    await page.clock.runFor(500);
+    await screenshot(page, SHOTS, 'history-sheet');
+  });
+});
+
+describe('offline', () => {
+  // Runs and reports, but cannot fail the suite yet: Chromium's offline mode leaves the local
+  // client's open WebSocket up, so its request waits instead of failing (fetch does fail).
+  const todo = 'the local client does not fail requests while the browser is offline';
+  test('a send fails with the offline alert and the text comes back', { todo }, async () => {
+    const student = await newStudent();
+    const page = await signedInPage(student);
+    await openChat(page, 'psychologist');
+    await page.getByText(PSY_GREETING_START).waitFor();
+
+    await page.context().setOffline(true);
+    await send(page, '  I am so stressed  ');
+    // Lets any request timeout of the client run out on the page's clock.
+    await page.clock.runFor(30_000);
+    await page.getByText('Message not sent', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('You appear to be offline.', { exact: true }).waitFor();
+    await screenshot(page, SHOTS, 'offline-not-sent');
+    await page.getByRole('button', { name: 'OK' }).click();
+    assert.equal(await input(page).inputValue(), 'I am so stressed');
+    await page.context().setOffline(false);
+    assert.equal((await storedMessages(student, 'psychologist')).length, 1);
+  });
+});
