@@ -70,6 +70,7 @@ registerRootComponent(App);
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'morvaline-bundle-'));
   const keep = process.argv.includes('--keep');
+  const why = process.argv.includes('--why');
   try {
     const bareRoot = makeBareApp(join(work, 'bare'));
     const builds: Build[] = [
@@ -92,7 +93,7 @@ async function main(): Promise<void> {
       builds.map(async (build, index) => {
         const outDir = join(work, `out-${index}`);
         const started = Date.now();
-        await exportWeb(build, outDir, index);
+        await exportWeb(build, outDir, index, why);
         const seconds = (Date.now() - started) / 1000;
         console.log(`  built ${build.name} in ${seconds.toFixed(0)} s`);
         return initialJavaScript(outDir);
@@ -117,6 +118,7 @@ async function main(): Promise<void> {
       '\nInitial JavaScript of the web export (scripts in index.html, gzip by node:zlib)',
     );
     console.table(rows);
+    if (why) printLargestAdditions(join(work, 'out-0'), join(work, 'out-1'));
     if (keep) console.log(`Builds kept in ${work}`);
   } finally {
     if (!keep) rmSync(work, { recursive: true, force: true });
@@ -141,7 +143,7 @@ function makeBareApp(root: string): string {
   return root;
 }
 
-function exportWeb(build: Build, outDir: string, index: number): Promise<void> {
+function exportWeb(build: Build, outDir: string, index: number, maps: boolean): Promise<void> {
   const cacheTmp = join(CACHE_ROOT, `build-${index}`);
   mkdirSync(cacheTmp, { recursive: true });
   const env: NodeJS.ProcessEnv = {
@@ -153,7 +155,9 @@ function exportWeb(build: Build, outDir: string, index: number): Promise<void> {
     TMPDIR: cacheTmp,
   };
   return new Promise((done, fail) => {
-    const child = spawn(EXPO, ['export', '--platform', 'web', '--output-dir', outDir], {
+    const args = ['export', '--platform', 'web', '--output-dir', outDir];
+    if (maps) args.push('--source-maps');
+    const child = spawn(EXPO, args, {
       cwd: build.projectRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -191,6 +195,87 @@ function initialJavaScript(outDir: string): Measured {
     gzip += gzipSync(bytes).length;
   }
   return { files: sources.length, raw, gzip };
+}
+
+/** Which packages the local-backend build carries beyond the bare app (raw bytes, from source maps). */
+function printLargestAdditions(bareDir: string, appDir: string): void {
+  const bare = bytesByPackage(bareDir);
+  const app = bytesByPackage(appDir);
+  const rows = [...app.entries()]
+    .map(([pkg, bytes]) => ({ pkg, app: bytes, bare: bare.get(pkg) ?? 0 }))
+    .filter((row) => row.app - row.bare > 1024)
+    .sort((a, b) => b.app - b.bare - (a.app - a.bare))
+    .slice(0, 15)
+    .map((row) => ({
+      'package or folder': row.pkg,
+      'app raw KB': kb(row.app),
+      'bare raw KB': kb(row.bare),
+      'added KB': kb(row.app - row.bare),
+    }));
+  console.log('\nLargest additions of the local-backend build over the bare app');
+  console.table(rows);
+}
+
+function bytesByPackage(outDir: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
+    const file = join(outDir, decodeURI(src.replace(/^\/+/, '').split('?')[0]));
+    const code = readFileSync(file, 'utf8').split('\n');
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    let sourceIndex = 0;
+    map.mappings.split(';').forEach((line, lineNo) => {
+      const starts: [number, number][] = [];
+      let column = 0;
+      for (const segment of line.split(',')) {
+        if (!segment) continue;
+        const fields = decodeVlq(segment);
+        column += fields[0];
+        if (fields.length > 1) sourceIndex += fields[1];
+        starts.push([column, fields.length > 1 ? sourceIndex : -1]);
+      }
+      const length = code[lineNo]?.length ?? 0;
+      starts.forEach(([start, source], i) => {
+        const end = i + 1 < starts.length ? starts[i + 1][0] : length;
+        const key = source < 0 ? '(unmapped)' : packageOf(map.sources[source]);
+        sizes.set(key, (sizes.get(key) ?? 0) + Math.max(0, end - start));
+      });
+    });
+  }
+  return sizes;
+}
+
+function packageOf(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const parts = source.slice(at + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const local = source.replace(/^.*?\/(src|app)\//, '$1/');
+  return local.split('/').slice(0, 2).join('/');
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function decodeVlq(segment: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = BASE64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
 }
 
 function kb(bytes: number): string {
