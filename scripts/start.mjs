@@ -45,7 +45,8 @@ const serverUrl = await waitForServer(server).catch((err) => {
 });
 
 if (serverUrl && !stopping) {
-  const webEnv = { ...process.env };
+  // tsconfig.json is kept by hand; without this Expo rewrites it on every start.
+  const webEnv = { EXPO_NO_TYPESCRIPT_SETUP: '1', ...process.env };
   // The app reaches the backend where it really listens, unless told otherwise.
   if (webEnv.MORVALINE_LOCAL_BACKEND_URL === undefined && serverUrl !== DEFAULT_BACKEND_URL) {
     webEnv.MORVALINE_LOCAL_BACKEND_URL = serverUrl;
