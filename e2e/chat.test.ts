@@ -87,6 +87,7 @@ async function sendAndAnswer(page: Page, text: string): Promise<void> {
   await page.clock.runFor(1000);
   await waitForCount(bubbles(page), before + 2);
   await page.getByTestId('typing-indicator').waitFor({ state: 'hidden' });
+  await assertScrolledToEnd(page);
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -100,6 +101,29 @@ async function waitForCount(locator: Locator, count: number): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   assert.equal(await locator.count(), count);
+}
+
+/** Waits (briefly, in real time) until the element stops moving: sheets slide in by CSS. */
+async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 40; i += 1) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last && box !== 'null') return;
+    last = box;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The list scrolls to its end: the newest bubble's bottom is above the input area. */
+async function assertScrolledToEnd(page: Page): Promise<void> {
+  const last = bubbles(page).last();
+  const inputTop = async () => (await input(page).boundingBox())?.y ?? 0;
+  for (let i = 0; i < 40; i += 1) {
+    const box = await last.boundingBox();
+    if (box && box.y + box.height <= (await inputTop())) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail('the newest message is not scrolled into view');
 }
 
 async function goBack(page: Page): Promise<void> {
@@ -166,7 +190,7 @@ describe('the psychologist', () => {
         exact: true,
       })
       .waitFor();
-    await page.clock.runFor(500);
+    await settled(page.getByRole('button', { name: 'I Understand' }));
     await screenshot(page, SHOTS, 'psychologist-escalation-dialog');
     stored = await storedMessages(student, 'psychologist');
     assert.equal(stored.at(-1)?.escalated, true);
@@ -195,6 +219,7 @@ describe('the psychologist', () => {
       await page.clock.runFor(1);
       await waitForCount(bubbles(page), before + 2);
       assert.equal(await bubbles(page).last().innerText(), `🔔 ${ACK_PSY}`);
+      await assertScrolledToEnd(page);
     }
     stored = await storedMessages(student, 'psychologist');
     assert.deepEqual(
@@ -245,7 +270,7 @@ describe('the career counsellor', () => {
       .waitFor();
     assert.equal(await page.getByRole('link').count(), 0);
     assert.equal(await page.getByText('📞 Immediate Help').count(), 0);
-    await page.clock.runFor(500);
+    await settled(page.getByRole('button', { name: 'I Understand' }));
     await screenshot(page, SHOTS, 'career-escalation-dialog');
     await page.getByRole('button', { name: 'I Understand' }).click();
     await page.clock.runFor(500);
@@ -286,7 +311,7 @@ describe('saved sessions', () => {
     assert.match(texts[0], /3 messages/);
     assert.match(texts[1], /1 messages/);
     assert.match(texts[1], /Hi there! I'm Counsellor Vezud/);
-    await page.clock.runFor(500);
+    await settled(cards.first());
     await screenshot(page, SHOTS, 'history-sheet');
   });
 });

@@ -43,7 +43,15 @@ export function ChatScreen({ navigation, route }: Props) {
   const { user } = useAuth();
   const { state, service } = useConversation(type);
   const listRef = useRef<FlatList<ChatMessage>>(null);
-  const laidOut = useRef(false);
+  const listHeight = useRef<number | null>(null);
+  const contentHeight = useRef(0);
+
+  // Scrolls by the sizes the list reports rather than scrollToEnd, whose own estimate lags
+  // behind freshly added bubbles on the web.
+  const scrollToEnd = useCallback((animated: boolean) => {
+    const offset = Math.max(0, contentHeight.current - (listHeight.current ?? 0));
+    listRef.current?.scrollToOffset({ offset, animated });
+  }, []);
 
   const sendEnabled = canSend(state.inputText, state.typing);
   const send = useCallback(() => {
@@ -124,13 +132,14 @@ export function ChatScreen({ navigation, route }: Props) {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        onLayout={() => {
-          if (laidOut.current) return;
-          laidOut.current = true;
-          listRef.current?.scrollToEnd({ animated: false });
+        onLayout={(event) => {
+          const first = listHeight.current === null;
+          listHeight.current = event.nativeEvent.layout.height;
+          if (first) scrollToEnd(false);
         }}
-        onContentSizeChange={() => {
-          if (laidOut.current) listRef.current?.scrollToEnd({ animated: true });
+        onContentSizeChange={(_width, height) => {
+          contentHeight.current = height;
+          if (listHeight.current !== null) scrollToEnd(true);
         }}
       />
       {state.typing ? (

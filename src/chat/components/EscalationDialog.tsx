@@ -79,7 +79,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.errorLight,
     borderRadius: radius.sm,
     padding: 14,
-    marginTop: 14,
     gap: 6,
   },
   crisisTitle: { color: palette.error, fontSize: 14, fontWeight: '800' },
