@@ -273,7 +273,10 @@ describe('the career counsellor', () => {
     await settled(page.getByRole('button', { name: 'I Understand' }));
     await screenshot(page, SHOTS, 'career-escalation-dialog');
     await page.getByRole('button', { name: 'I Understand' }).click();
-    await page.clock.runFor(500);
+    await page
+      .getByText('Connecting to Real Career Counsellor', { exact: true })
+      .waitFor({ state: 'hidden' });
+    assert.equal(await status(page).innerText(), STATUS_HUMAN);
     await screenshot(page, SHOTS, 'career-handed-over');
     const stored = await storedMessages(student, 'career');
     assert.equal(stored.at(-1)?.escalated, true);

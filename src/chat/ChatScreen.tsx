@@ -222,7 +222,14 @@ const styles = StyleSheet.create({
   titleBlock: { flex: 1, marginLeft: 4 },
   title: { color: palette.white, fontSize: rSize(17), fontWeight: '800' },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
-  statusDot: { width: 7, height: 7, borderRadius: 4 },
+  // The outline keeps the amber dot visible on the amber career header.
+  statusDot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.7)',
+  },
   statusText: { color: 'rgba(255,255,255,0.8)', fontSize: 11, fontWeight: '600' },
   iconBtn: {
     width: 34,
