@@ -261,7 +261,13 @@ describe('the career counsellor', () => {
     const page = await signedInPage(student);
     await openChat(page, 'career');
     await page.getByText(CAREER_GREETING_START).waitFor();
-    await sendAndAnswer(page, 'qwerty');
+    // The keyboard's send key (Enter in the browser) sends; no line break is typed.
+    await input(page).fill('qwerty');
+    await input(page).press('Enter');
+    await page.getByTestId('typing-indicator').waitFor();
+    assert.equal(await input(page).inputValue(), '');
+    await page.getByText('qwerty', { exact: true }).waitFor();
+    await page.clock.runFor(1000);
     await page.getByText('Connecting to Real Career Counsellor', { exact: true }).waitFor();
     await page
       .getByText('A real career counsellor has been notified and will reach out within 24 hours.', {

@@ -10,8 +10,8 @@ type EnterEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & {
 };
 
 /**
- * In the browser a multi-line field only submits by blurring itself; taking Enter here first
- * sends and keeps the focus (Shift+Enter still starts a new line).
+ * In the browser a multi-line field submits only when told to blur on submit; taking Enter here
+ * first sends without typing a line break (Shift+Enter still starts a new line).
  */
 export function submitOnEnter(send: () => void): Partial<TextInputProps> {
   return {
