@@ -51,14 +51,15 @@ const PAIRS = new Uint16Array(PAIR_BYTES.buffer);
 const CHUNK = 8192;
 
 interface TextCodecs {
-  encodeUtf8: ((text: string) => Uint8Array) | null;
+  /** Writes the UTF-8 of `text` into `dest` (large enough) and returns the byte count. */
+  encodeUtf8: ((text: string, dest: Uint8Array) => number) | null;
   decodeAscii: ((bytes: Uint8Array) => string) | null;
   /** Replaces invalid UTF-8 with U+FFFD and keeps a leading byte-order mark. */
   decodeUtf8: ((bytes: Uint8Array) => string) | null;
 }
 
 interface TextEncoderLike {
-  encode(text: string): Uint8Array;
+  encodeInto(text: string, dest: Uint8Array): { read?: number; written?: number };
 }
 interface TextDecoderLike {
   decode(bytes: Uint8Array): string;
@@ -83,7 +84,9 @@ function textCodecs(): TextCodecs {
     try {
       if (typeof globals.TextEncoder === 'function') {
         const encoder = new globals.TextEncoder();
-        found.encodeUtf8 = (text) => encoder.encode(text);
+        if (typeof encoder.encodeInto === 'function') {
+          found.encodeUtf8 = (text, dest) => encoder.encodeInto(text, dest).written ?? 0;
+        }
       }
       if (typeof globals.TextDecoder === 'function') {
         const ascii = new globals.TextDecoder('latin1');
@@ -105,6 +108,26 @@ function textCodecs(): TextCodecs {
 export function setPlatformTextCodecs(allowed: boolean): void {
   platformCodecsAllowed = allowed;
   codecs = null;
+}
+
+/**
+ * Working buffers reused across calls: both operations run start to end without yielding, so no
+ * two calls ever share one at the same time. Each only grows.
+ */
+const scratch: Uint8Array[] = [new Uint8Array(4096), new Uint8Array(4096), new Uint8Array(4096)];
+const SCRATCH_TEXT = 0;
+const SCRATCH_OUT = 1;
+const SCRATCH_BYTES = 2;
+
+let pairView = new Uint16Array(scratch[SCRATCH_OUT].buffer);
+
+function scratchBuffer(slot: number, size: number): Uint8Array {
+  if (scratch[slot].length < size) {
+    let length = scratch[slot].length;
+    while (length < size) length *= 2;
+    scratch[slot] = new Uint8Array(length);
+  }
+  return scratch[slot];
 }
 
 function fromCharCodes(codes: Uint8Array | Uint16Array, length: number): string {
@@ -133,7 +156,8 @@ function utf8Bytes(text: string): Uint8Array {
   if (native) {
     // The native encoder would silently write U+FFFD for a lone surrogate.
     if (!isWellFormed(text)) throw new Error('Text holds an unpaired surrogate');
-    return native(text);
+    const dest = scratchBuffer(SCRATCH_TEXT, text.length * 3);
+    return dest.subarray(0, native(text, dest));
   }
   const out = new Uint8Array(text.length * 3);
   let n = 0;
@@ -179,8 +203,9 @@ function writeGroup(out: Uint16Array, at: number, group: number): void {
  * a whole Base64 group, so it never changes how many bytes wait for the next group.
  */
 function percentBase64(bytes: Uint8Array): string {
-  const out = new Uint8Array(bytes.length * 4 + 4);
-  const pairs = new Uint16Array(out.buffer);
+  const out = scratchBuffer(SCRATCH_OUT, bytes.length * 4 + 4);
+  if (pairView.buffer !== out.buffer) pairView = new Uint16Array(out.buffer);
+  const pairs = pairView;
   let o = 0;
   let pending = 0;
   let waiting = 0;
@@ -222,7 +247,11 @@ function percentBase64(bytes: Uint8Array): string {
 /** The body's characters as bytes; characters past ASCII become bytes the decoder skips. */
 function bodyBytes(body: string, end: number): Uint8Array {
   const native = textCodecs().encodeUtf8;
-  if (native) return native(end === body.length ? body : body.slice(0, end));
+  if (native) {
+    // Characters past ASCII take up to three bytes each; all of them are skipped later.
+    const dest = scratchBuffer(SCRATCH_TEXT, end * 3);
+    return dest.subarray(0, native(end === body.length ? body : body.slice(0, end), dest));
+  }
   const bytes = new Uint8Array(end);
   for (let i = 0; i < end; i += 1) {
     const code = body.charCodeAt(i);
@@ -244,7 +273,7 @@ function decodeToUtf8(body: string): { bytes: Uint8Array; length: number } {
   }
   const input = bodyBytes(body, end);
   const size = input.length;
-  const bytes = new Uint8Array(Math.ceil((size * 3) / 4));
+  const bytes = scratchBuffer(SCRATCH_BYTES, Math.ceil((size * 3) / 4));
   let n = 0;
   let i = 0;
   // Whole groups of four letters, as `encrypt` writes them; anything else goes the slow way.

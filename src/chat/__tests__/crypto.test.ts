@@ -99,6 +99,15 @@ describe.each([
       }
     });
 
+    test('working buffers carry nothing over from a longer message to a shorter one', () => {
+      const long = 'परीक्षा 💙 '.repeat(400);
+      expect(decrypt(encrypt(long))).toBe(long);
+      for (const text of ['ok', 'é', '']) {
+        expect(encrypt(text)).toBe(text ? reference(text) : '');
+        expect(decrypt(encrypt(text))).toBe(text);
+      }
+    });
+
     test('Crypto bundles the same two operations', () => {
       expect(Crypto.decrypt(Crypto.encrypt('hello there'))).toBe('hello there');
     });
