@@ -326,10 +326,7 @@ describe('saved sessions', () => {
 });
 
 describe('offline', () => {
-  // Runs and reports, but cannot fail the suite yet: Chromium's offline mode leaves the local
-  // client's open WebSocket up, so its request waits instead of failing (fetch does fail).
-  const todo = 'the local client does not fail requests while the browser is offline';
-  test('a send fails with the offline alert and the text comes back', { todo }, async () => {
+  test('a send fails with the offline alert and the text comes back', async () => {
     const student = await newStudent();
     const page = await signedInPage(student);
     await openChat(page, 'psychologist');
@@ -337,9 +334,7 @@ describe('offline', () => {
 
     await page.context().setOffline(true);
     await send(page, '  I am so stressed  ');
-    // Lets any request timeout of the client run out on the page's clock.
-    await page.clock.runFor(30_000);
-    await page.getByText('Message not sent', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('Message not sent', { exact: true }).waitFor();
     await page.getByText('You appear to be offline.', { exact: true }).waitFor();
     await screenshot(page, SHOTS, 'offline-not-sent');
     await page.getByRole('button', { name: 'OK' }).click();

@@ -5,6 +5,7 @@
  */
 import { backendError, type BackendError } from '@/data/backend';
 
+import { onNetworkLost } from './networkLoss';
 import type { ClientRequest, ServerMessage, WireDocument, WireError } from './protocol';
 
 /** The part of the WebSocket API used here; browsers, React Native and `ws` all provide it. */
@@ -29,6 +30,7 @@ type RequestBody = ClientRequest extends infer R
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: BackendError) => void;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 interface LiveQuery {
@@ -41,6 +43,8 @@ interface LiveQuery {
 
 const FIRST_RETRY_MS = 200;
 const MAX_RETRY_MS = 5000;
+/** A request without an answer by then fails, so a dead connection never leaves a caller waiting. */
+export const REQUEST_TIMEOUT_MS = 15000;
 
 export class LiveConnection {
   private socket: WebSocketLike | null = null;
@@ -55,11 +59,16 @@ export class LiveConnection {
   private token: string | null = null;
   private closed = false;
 
+  private stopWatchingNetwork: () => void;
+
   constructor(
     private url: string,
     private WebSocketImpl: WebSocketConstructor,
     private onUnauthenticated: () => void,
-  ) {}
+    private requestTimeoutMs = REQUEST_TIMEOUT_MS,
+  ) {
+    this.stopWatchingNetwork = onNetworkLost(() => this.drop('The network connection was lost.'));
+  }
 
   /** The token sent with this connection's requests; null when signed out. */
   setToken(token: string | null): void {
@@ -72,7 +81,23 @@ export class LiveConnection {
     const id = this.nextId++;
     const message = JSON.stringify({ ...body, id });
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        reject(backendError('unavailable', 'The backend server did not answer in time.'));
+      }, this.requestTimeoutMs);
+      // In Node, a waiting request alone does not keep the process alive.
+      (timer as { unref?: () => void }).unref?.();
+      this.pending.set(id, {
+        resolve: (value) => {
+          clearTimeout(timer);
+          resolve(value as T);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+        timer,
+      });
       if (this.open && this.socket) this.socket.send(message);
       else {
         this.queued.push({ message, id });
@@ -110,8 +135,34 @@ export class LiveConnection {
 
   close(): void {
     this.closed = true;
+    this.stopWatchingNetwork();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.socket?.close();
+  }
+
+  /** Gives up the current socket at once, failing what waits on it; live queries reconnect later. */
+  private drop(reason: string): void {
+    const socket = this.socket;
+    if (!socket) return;
+    socket.onclose = null;
+    socket.onmessage = null;
+    try {
+      socket.close();
+    } catch {
+      // Already closing.
+    }
+    this.lost(reason);
+  }
+
+  private lost(reason: string): void {
+    this.socket = null;
+    const message = this.open ? reason : 'The backend server cannot be reached.';
+    this.open = false;
+    for (const pending of this.pending.values())
+      pending.reject(backendError('unavailable', message));
+    this.pending.clear();
+    this.queued = [];
+    if (this.queries.size > 0) this.scheduleRetry();
   }
 
   /** A request does not wait out a reconnection delay: it tries at once. */
@@ -147,18 +198,7 @@ export class LiveConnection {
     socket.onerror = () => undefined;
     socket.onclose = () => {
       if (this.socket !== socket) return;
-      this.socket = null;
-      const wasOpen = this.open;
-      this.open = false;
-      for (const pending of this.pending.values()) {
-        pending.reject(
-          backendError('unavailable', 'The connection to the backend server was lost.'),
-        );
-      }
-      this.pending.clear();
-      this.queued = [];
-      if (!wasOpen) this.failQueued('The backend server cannot be reached.');
-      if (this.queries.size > 0) this.scheduleRetry();
+      this.lost('The connection to the backend server was lost.');
     };
   }
 
