@@ -24,16 +24,41 @@ const KEPT = new Uint8Array(256);
 for (const ch of "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.!~*'()") {
   KEPT[ch.charCodeAt(0)] = 1;
 }
-/** "%XX" of each byte as three ASCII codes packed into 24 bits. */
-const ESCAPED = new Uint32Array(256);
 const HEX_VALUE = new Int8Array(256).fill(-1);
 for (let i = 0; i < 16; i += 1) {
   HEX_VALUE['0123456789ABCDEF'.charCodeAt(i)] = i;
   HEX_VALUE['0123456789abcdef'.charCodeAt(i)] = i;
 }
+/**
+ * The percent-encoded form of each byte: up to three ASCII codes in the low 24 bits, first code
+ * lowest, and their count in the top byte. Lets the encoder write every byte the same way.
+ */
+const PERCENT_FORM = new Uint32Array(256);
 for (let byte = 0; byte < 256; byte += 1) {
   const hex = '0123456789ABCDEF';
-  ESCAPED[byte] = (PERCENT << 16) | (hex.charCodeAt(byte >> 4) << 8) | hex.charCodeAt(byte & 15);
+  PERCENT_FORM[byte] =
+    KEPT[byte] === 1
+      ? byte | (1 << 24)
+      : (PERCENT |
+          (hex.charCodeAt(byte >> 4) << 8) |
+          (hex.charCodeAt(byte & 15) << 16) |
+          (3 << 24)) >>>
+        0;
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+/**
+ * The 12 bits of two Base64 letters, indexed by the two bytes read as one 16-bit value in the
+ * engine's byte order; -1 when either is not a letter.
+ */
+const PAIR_VALUE = new Int16Array(65536).fill(-1);
+for (let first = 0; first < 64; first += 1) {
+  for (let second = 0; second < 64; second += 1) {
+    const a = ALPHABET.charCodeAt(first);
+    const b = ALPHABET.charCodeAt(second);
+    PAIR_VALUE[LITTLE_ENDIAN ? a | (b << 8) : (a << 8) | b] = (first << 6) | second;
+  }
 }
 
 /**
@@ -56,13 +81,15 @@ interface TextCodecs {
   decodeAscii: ((bytes: Uint8Array) => string) | null;
   /** Replaces invalid UTF-8 with U+FFFD and keeps a leading byte-order mark. */
   decodeUtf8: ((bytes: Uint8Array) => string) | null;
+  /** UTF-16 code units in the engine's byte order to text, keeping a leading byte-order mark. */
+  decodeUnits: ((units: Uint16Array) => string) | null;
 }
 
 interface TextEncoderLike {
   encodeInto(text: string, dest: Uint8Array): { read?: number; written?: number };
 }
 interface TextDecoderLike {
-  decode(bytes: Uint8Array): string;
+  decode(bytes: Uint8Array | Uint16Array): string;
 }
 interface TextCodecGlobals {
   TextEncoder?: new () => TextEncoderLike;
@@ -79,7 +106,12 @@ let platformCodecsAllowed = true;
 function textCodecs(): TextCodecs {
   if (codecs) return codecs;
   const globals = globalThis as TextCodecGlobals;
-  const found: TextCodecs = { encodeUtf8: null, decodeAscii: null, decodeUtf8: null };
+  const found: TextCodecs = {
+    encodeUtf8: null,
+    decodeAscii: null,
+    decodeUtf8: null,
+    decodeUnits: null,
+  };
   if (platformCodecsAllowed) {
     try {
       if (typeof globals.TextEncoder === 'function') {
@@ -88,16 +120,32 @@ function textCodecs(): TextCodecs {
           found.encodeUtf8 = (text, dest) => encoder.encodeInto(text, dest).written ?? 0;
         }
       }
-      if (typeof globals.TextDecoder === 'function') {
-        const ascii = new globals.TextDecoder('latin1');
-        const utf8 = new globals.TextDecoder('utf-8', { ignoreBOM: true });
-        found.decodeAscii = (bytes) => ascii.decode(bytes);
-        found.decodeUtf8 = (bytes) => utf8.decode(bytes);
-      }
     } catch {
-      // An engine whose codecs lack these labels or options uses the portable path.
-      found.decodeAscii = null;
-      found.decodeUtf8 = null;
+      found.encodeUtf8 = null;
+    }
+    if (typeof globals.TextDecoder === 'function') {
+      const Decoder = globals.TextDecoder;
+      // Each label on its own: an engine may know UTF-8 but not the others.
+      try {
+        const ascii = new Decoder('latin1');
+        found.decodeAscii = (bytes) => ascii.decode(bytes);
+      } catch {
+        found.decodeAscii = null;
+      }
+      try {
+        const utf8 = new Decoder('utf-8', { ignoreBOM: true });
+        found.decodeUtf8 = (bytes) => utf8.decode(bytes);
+      } catch {
+        found.decodeUtf8 = null;
+      }
+      if (LITTLE_ENDIAN) {
+        try {
+          const utf16 = new Decoder('utf-16le', { ignoreBOM: true });
+          found.decodeUnits = (units) => utf16.decode(units);
+        } catch {
+          found.decodeUnits = null;
+        }
+      }
     }
   }
   codecs = found;
@@ -112,23 +160,30 @@ export function setPlatformTextCodecs(allowed: boolean): void {
 
 /**
  * Working buffers reused across calls: both operations run start to end without yielding, so no
- * two calls ever share one at the same time. Each only grows.
+ * two calls ever share one at the same time. Each only grows, by doubling, so its length stays
+ * even and its views line up.
  */
-const scratch: Uint8Array[] = [new Uint8Array(4096), new Uint8Array(4096), new Uint8Array(4096)];
-const SCRATCH_TEXT = 0;
-const SCRATCH_OUT = 1;
-const SCRATCH_BYTES = 2;
+class Scratch {
+  bytes = new Uint8Array(4096);
+  units = new Uint16Array(this.bytes.buffer);
+  view = new DataView(this.bytes.buffer);
 
-let pairView = new Uint16Array(scratch[SCRATCH_OUT].buffer);
-
-function scratchBuffer(slot: number, size: number): Uint8Array {
-  if (scratch[slot].length < size) {
-    let length = scratch[slot].length;
-    while (length < size) length *= 2;
-    scratch[slot] = new Uint8Array(length);
+  reserve(size: number): this {
+    if (this.bytes.length < size) {
+      let length = this.bytes.length;
+      while (length < size) length *= 2;
+      this.bytes = new Uint8Array(length);
+      this.units = new Uint16Array(this.bytes.buffer);
+      this.view = new DataView(this.bytes.buffer);
+    }
+    return this;
   }
-  return scratch[slot];
 }
+
+const textScratch = new Scratch();
+const percentScratch = new Scratch();
+const outScratch = new Scratch();
+const unitScratch = new Scratch();
 
 function fromCharCodes(codes: Uint8Array | Uint16Array, length: number): string {
   let text = '';
@@ -150,16 +205,18 @@ function isWellFormed(text: string): boolean {
   return typeof native === 'function' ? native.call(text) : !LONE_SURROGATE.test(text);
 }
 
-/** UTF-8 bytes of `text`; throws when it holds an unpaired surrogate (not valid Unicode). */
-function utf8Bytes(text: string): Uint8Array {
+/**
+ * Writes the UTF-8 bytes of `text` into the text scratch and returns their count; throws when it
+ * holds an unpaired surrogate (not valid Unicode).
+ */
+function writeUtf8(text: string): number {
   const native = textCodecs().encodeUtf8;
+  const out = textScratch.reserve(text.length * 3).bytes;
   if (native) {
     // The native encoder would silently write U+FFFD for a lone surrogate.
     if (!isWellFormed(text)) throw new Error('Text holds an unpaired surrogate');
-    const dest = scratchBuffer(SCRATCH_TEXT, text.length * 3);
-    return dest.subarray(0, native(text, dest));
+    return native(text, out);
   }
-  const out = new Uint8Array(text.length * 3);
   let n = 0;
   const length = text.length;
   for (let i = 0; i < length; i += 1) {
@@ -190,100 +247,96 @@ function utf8Bytes(text: string): Uint8Array {
       n += 4;
     }
   }
-  return out.subarray(0, n);
-}
-
-function writeGroup(out: Uint16Array, at: number, group: number): void {
-  out[at] = PAIRS[group >> 12];
-  out[at + 1] = PAIRS[group & 4095];
+  return n;
 }
 
 /**
- * Percent-encodes the bytes and Base64-encodes the result in one pass. An escape is three bytes,
- * a whole Base64 group, so it never changes how many bytes wait for the next group.
+ * Percent-encodes the first `length` bytes of the text scratch into the percent scratch and
+ * returns the count. Every byte is written as four bytes at once and the position moves on by its
+ * real length, so the loop has no branch on the kind of byte.
  */
-function percentBase64(bytes: Uint8Array): string {
-  const out = scratchBuffer(SCRATCH_OUT, bytes.length * 4 + 4);
-  if (pairView.buffer !== out.buffer) pairView = new Uint16Array(out.buffer);
-  const pairs = pairView;
+function percentEncode(length: number): number {
+  const source = textScratch.bytes;
+  const view = percentScratch.reserve(length * 3 + 4).view;
   let o = 0;
-  let pending = 0;
-  let waiting = 0;
-  for (let i = 0; i < bytes.length; i += 1) {
-    const byte = bytes[i];
-    if (KEPT[byte] === 1) {
-      pending = (pending << 8) | byte;
-      waiting += 1;
-      if (waiting === 3) {
-        writeGroup(pairs, o >> 1, pending);
-        o += 4;
-        pending = 0;
-        waiting = 0;
-      }
-      continue;
-    }
-    const escaped = ESCAPED[byte];
-    if (waiting === 0) {
-      writeGroup(pairs, o >> 1, escaped);
-    } else if (waiting === 1) {
-      writeGroup(pairs, o >> 1, (pending << 16) | (escaped >> 8));
-      pending = escaped & 0xff;
-    } else {
-      writeGroup(pairs, o >> 1, (pending << 8) | (escaped >> 16));
-      pending = escaped & 0xffff;
-    }
-    o += 4;
+  for (let i = 0; i < length; i += 1) {
+    const form = PERCENT_FORM[source[i]];
+    view.setUint32(o, form, true);
+    o += form >>> 24;
   }
-  if (waiting > 0) {
-    writeGroup(pairs, o >> 1, pending << (waiting === 1 ? 16 : 8));
-    out[o + 3] = EQUALS;
-    if (waiting === 1) out[o + 2] = EQUALS;
+  return o;
+}
+
+/** Base64 of the first `length` bytes of the percent scratch, as text. */
+function base64Encode(length: number): string {
+  const source = percentScratch.view;
+  const tail = percentScratch.bytes;
+  const out = outScratch.reserve(Math.ceil(length / 3) * 4 + 4);
+  const pairs = out.units;
+  const whole = length - (length % 3);
+  let p = 0;
+  // Reads four bytes and drops the last; the scratch always has room past the end.
+  for (let i = 0; i < whole; i += 3) {
+    const group = source.getUint32(i) >>> 8;
+    pairs[p] = PAIRS[group >> 12];
+    pairs[p + 1] = PAIRS[group & 4095];
+    p += 2;
+  }
+  let o = p * 2;
+  const left = length - whole;
+  if (left > 0) {
+    const group = left === 1 ? tail[whole] << 16 : (tail[whole] << 16) | (tail[whole + 1] << 8);
+    pairs[p] = PAIRS[group >> 12];
+    pairs[p + 1] = PAIRS[group & 4095];
+    out.bytes[o + 3] = EQUALS;
+    if (left === 1) out.bytes[o + 2] = EQUALS;
     o += 4;
   }
   const decodeAscii = textCodecs().decodeAscii;
-  return decodeAscii ? decodeAscii(out.subarray(0, o)) : fromCharCodes(out, o);
+  return decodeAscii ? decodeAscii(out.bytes.subarray(0, o)) : fromCharCodes(out.bytes, o);
 }
 
-/** The body's characters as bytes; characters past ASCII become bytes the decoder skips. */
-function bodyBytes(body: string, end: number): Uint8Array {
+/**
+ * Writes the body's first `end` characters as bytes into the text scratch and returns the count;
+ * characters past ASCII become bytes the decoder skips.
+ */
+function writeBody(body: string, end: number): number {
   const native = textCodecs().encodeUtf8;
-  if (native) {
-    // Characters past ASCII take up to three bytes each; all of them are skipped later.
-    const dest = scratchBuffer(SCRATCH_TEXT, end * 3);
-    return dest.subarray(0, native(end === body.length ? body : body.slice(0, end), dest));
-  }
-  const bytes = new Uint8Array(end);
+  // Characters past ASCII take up to three bytes each; all of them are skipped later.
+  const bytes = textScratch.reserve(end * 3 + 2).bytes;
+  if (native) return native(end === body.length ? body : body.slice(0, end), bytes);
   for (let i = 0; i < end; i += 1) {
     const code = body.charCodeAt(i);
     bytes[i] = code < 128 ? code : 255;
   }
-  return bytes;
+  return end;
 }
 
 /**
- * Base64-decodes the body and percent-decodes the result, giving the UTF-8 bytes. Lenient:
- * trailing "=" are optional and characters outside the alphabet are skipped. An "=" before the
- * end is rejected, since no encoder writes one there.
+ * Base64-decodes the body into the percent scratch and returns the byte count. Lenient: trailing
+ * "=" are optional and characters outside the alphabet are skipped. An "=" before the end is
+ * rejected, since no encoder writes one there. Two zero bytes follow the result, so a reader may
+ * look two bytes past an escape's "%" without checking the length.
  */
-function decodeToUtf8(body: string): { bytes: Uint8Array; length: number } {
+function base64Decode(body: string): number {
   let end = body.length;
   while (end > 0 && body.charCodeAt(end - 1) === EQUALS) end -= 1;
   if (end % 4 === 1) {
     throw new Error('Invalid Base64 length');
   }
-  const input = bodyBytes(body, end);
-  const size = input.length;
-  const bytes = scratchBuffer(SCRATCH_BYTES, Math.ceil((size * 3) / 4));
+  const size = writeBody(body, end);
+  const input = textScratch.bytes;
+  const inputPairs = textScratch.units;
+  const bytes = percentScratch.reserve(Math.ceil((size * 3) / 4) + 2).bytes;
   let n = 0;
   let i = 0;
-  // Whole groups of four letters, as `encrypt` writes them; anything else goes the slow way.
+  // Whole groups of four letters, as `encrypt` writes them, two letters per lookup; anything else
+  // goes the slow way.
   while (i + 4 <= size) {
-    const v0 = LETTER_VALUE[input[i]];
-    const v1 = LETTER_VALUE[input[i + 1]];
-    const v2 = LETTER_VALUE[input[i + 2]];
-    const v3 = LETTER_VALUE[input[i + 3]];
-    if ((v0 | v1 | v2 | v3) < 0) break;
-    const group = (v0 << 18) | (v1 << 12) | (v2 << 6) | v3;
+    const high = PAIR_VALUE[inputPairs[i >> 1]];
+    const low = PAIR_VALUE[inputPairs[(i >> 1) + 1]];
+    if ((high | low) < 0) break;
+    const group = (high << 12) | low;
     bytes[n] = group >> 16;
     bytes[n + 1] = (group >> 8) & 255;
     bytes[n + 2] = group & 255;
@@ -318,7 +371,80 @@ function decodeToUtf8(body: string): { bytes: Uint8Array; length: number } {
     n += 2;
   }
   // A single letter left over after skipping carries fewer than 8 bits and gives no byte.
-  return { bytes, length: unescapeBytes(bytes, n) };
+  bytes[n] = 0;
+  bytes[n + 1] = 0;
+  return n;
+}
+
+/**
+ * Percent-decodes and UTF-8-decodes the bytes into UTF-16 code units in one pass, for the form
+ * `encrypt` writes: ASCII kept as itself and every other byte escaped. Returns the unit count, or
+ * -1 for anything else (a raw non-ASCII byte, a bad escape, invalid UTF-8), which the general
+ * path then decodes or rejects.
+ */
+function decodeEscapedUtf8(bytes: Uint8Array, length: number): number {
+  const units = unitScratch.reserve(length * 2).units;
+  let u = 0;
+  let i = 0;
+  while (i < length) {
+    const c = bytes[i];
+    if (c !== PERCENT) {
+      if (c >= 0x80) return -1;
+      units[u] = c;
+      u += 1;
+      i += 1;
+      continue;
+    }
+    // Past the end these read the zero bytes base64Decode leaves there, which are not hex.
+    const lead = (HEX_VALUE[bytes[i + 1]] << 4) | HEX_VALUE[bytes[i + 2]];
+    if (lead < 0) return -1;
+    i += 3;
+    if (lead < 0x80) {
+      units[u] = lead;
+      u += 1;
+      continue;
+    }
+    let need: number;
+    let code: number;
+    let min: number;
+    if (lead >= 0xe0 && lead <= 0xef) {
+      need = 2;
+      code = lead & 15;
+      min = 0x800;
+    } else if (lead >= 0xc2 && lead <= 0xdf) {
+      need = 1;
+      code = lead & 31;
+      min = 0x80;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      need = 3;
+      code = lead & 7;
+      min = 0x10000;
+    } else {
+      return -1;
+    }
+    if (i + 3 * need > length) return -1;
+    for (let k = 0; k < need; k += 1) {
+      const next = (HEX_VALUE[bytes[i + 1]] << 4) | HEX_VALUE[bytes[i + 2]];
+      if (bytes[i] !== PERCENT || next < 0 || (next & 0xc0) !== 0x80) return -1;
+      code = (code << 6) | (next & 63);
+      i += 3;
+    }
+    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return -1;
+    if (code >= 0x10000) {
+      units[u] = 0xd800 + ((code - 0x10000) >> 10);
+      units[u + 1] = 0xdc00 + ((code - 0x10000) & 1023);
+      u += 2;
+    } else {
+      units[u] = code;
+      u += 1;
+    }
+  }
+  return u;
+}
+
+function unitsToString(units: Uint16Array, length: number): string {
+  const decodeUnits = textCodecs().decodeUnits;
+  return decodeUnits ? decodeUnits(units.subarray(0, length)) : fromCharCodes(units, length);
 }
 
 /** Turns each %XX escape into its byte, in place; returns the new length. */
@@ -409,15 +535,18 @@ function utf8ToString(bytes: Uint8Array, length: number): string {
 }
 
 function decodeBody(body: string): string {
-  const { bytes, length } = decodeToUtf8(body);
-  return utf8ToString(bytes, length);
+  const length = base64Decode(body);
+  const bytes = percentScratch.bytes;
+  const units = decodeEscapedUtf8(bytes, length);
+  if (units >= 0) return unitsToString(unitScratch.units, units);
+  return utf8ToString(bytes, unescapeBytes(bytes, length));
 }
 
 /** The stored form of `text`; the text itself when it is not valid Unicode. */
 export function encrypt(text: string | null | undefined): string {
   if (!text) return '';
   try {
-    return TAG + percentBase64(utf8Bytes(text));
+    return TAG + base64Encode(percentEncode(writeUtf8(text)));
   } catch (error) {
     console.warn('Encryption failed:', errorMessage(error));
     return text;
