@@ -267,14 +267,19 @@ function percentEncode(length: number): number {
   return o;
 }
 
-/** Base64 of the first `length` bytes of the percent scratch, as text. */
-function base64Encode(length: number): string {
+// The tag goes right before the Base64 text, which starts on a 16-bit boundary, so the stored
+// form comes out as one flat string instead of a concatenation.
+const BASE64_START = 8;
+const TAG_START = BASE64_START - TAG.length;
+
+/** The tag and the Base64 of the first `length` bytes of the percent scratch, as text. */
+function taggedBase64(length: number): string {
   const source = percentScratch.view;
   const tail = percentScratch.bytes;
-  const out = outScratch.reserve(Math.ceil(length / 3) * 4 + 4);
+  const out = outScratch.reserve(BASE64_START + Math.ceil(length / 3) * 4);
   const pairs = out.units;
   const whole = length - (length % 3);
-  let p = 0;
+  let p = BASE64_START >> 1;
   // Reads four bytes and drops the last; the scratch always has room past the end.
   for (let i = 0; i < whole; i += 3) {
     const group = source.getUint32(i) >>> 8;
@@ -292,8 +297,12 @@ function base64Encode(length: number): string {
     if (left === 1) out.bytes[o + 2] = EQUALS;
     o += 4;
   }
+  const bytes = out.bytes;
+  for (let k = 0; k < TAG.length; k += 1) bytes[TAG_START + k] = TAG.charCodeAt(k);
   const decodeAscii = textCodecs().decodeAscii;
-  return decodeAscii ? decodeAscii(out.bytes.subarray(0, o)) : fromCharCodes(out.bytes, o);
+  return decodeAscii
+    ? decodeAscii(bytes.subarray(TAG_START, o))
+    : fromCharCodes(bytes.subarray(TAG_START, o), o - TAG_START);
 }
 
 /**
@@ -327,19 +336,18 @@ function base64Decode(body: string): number {
   const size = writeBody(body, end);
   const input = textScratch.bytes;
   const inputPairs = textScratch.units;
-  const bytes = percentScratch.reserve(Math.ceil((size * 3) / 4) + 2).bytes;
+  const out = percentScratch.reserve(Math.ceil((size * 3) / 4) + 4);
+  const bytes = out.bytes;
+  const view = out.view;
   let n = 0;
   let i = 0;
-  // Whole groups of four letters, as `encrypt` writes them, two letters per lookup; anything else
-  // goes the slow way.
-  while (i + 4 <= size) {
-    const high = PAIR_VALUE[inputPairs[i >> 1]];
-    const low = PAIR_VALUE[inputPairs[(i >> 1) + 1]];
+  // Whole groups of four letters, as `encrypt` writes them, two letters per lookup and one store
+  // per group (its fourth byte is overwritten next); anything else goes the slow way.
+  for (let pair = 0; i + 4 <= size; pair += 2) {
+    const high = PAIR_VALUE[inputPairs[pair]];
+    const low = PAIR_VALUE[inputPairs[pair + 1]];
     if ((high | low) < 0) break;
-    const group = (high << 12) | low;
-    bytes[n] = group >> 16;
-    bytes[n + 1] = (group >> 8) & 255;
-    bytes[n + 2] = group & 255;
+    view.setUint32(n, ((high << 12) | low) << 8);
     n += 3;
     i += 4;
   }
@@ -404,39 +412,55 @@ function decodeEscapedUtf8(bytes: Uint8Array, length: number): number {
       u += 1;
       continue;
     }
-    let need: number;
-    let code: number;
-    let min: number;
+    // Each continuation must be an escape of a byte 10xxxxxx: the test below is zero only then,
+    // and a bad hex digit makes the value negative, which fails it too.
     if (lead >= 0xe0 && lead <= 0xef) {
-      need = 2;
-      code = lead & 15;
-      min = 0x800;
+      if (i + 6 > length) return -1;
+      const b1 = (HEX_VALUE[bytes[i + 1]] << 4) | HEX_VALUE[bytes[i + 2]];
+      const b2 = (HEX_VALUE[bytes[i + 4]] << 4) | HEX_VALUE[bytes[i + 5]];
+      if (
+        ((b1 & 0xc0) ^ 0x80) |
+        ((b2 & 0xc0) ^ 0x80) |
+        (bytes[i] ^ PERCENT) |
+        (bytes[i + 3] ^ PERCENT)
+      ) {
+        return -1;
+      }
+      const code = ((lead & 15) << 12) | ((b1 & 63) << 6) | (b2 & 63);
+      if (code < 0x800 || (code >= 0xd800 && code <= 0xdfff)) return -1;
+      units[u] = code;
+      u += 1;
+      i += 6;
     } else if (lead >= 0xc2 && lead <= 0xdf) {
-      need = 1;
-      code = lead & 31;
-      min = 0x80;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      need = 3;
-      code = lead & 7;
-      min = 0x10000;
-    } else {
-      return -1;
-    }
-    if (i + 3 * need > length) return -1;
-    for (let k = 0; k < need; k += 1) {
-      const next = (HEX_VALUE[bytes[i + 1]] << 4) | HEX_VALUE[bytes[i + 2]];
-      if (bytes[i] !== PERCENT || next < 0 || (next & 0xc0) !== 0x80) return -1;
-      code = (code << 6) | (next & 63);
+      if (i + 3 > length) return -1;
+      const b1 = (HEX_VALUE[bytes[i + 1]] << 4) | HEX_VALUE[bytes[i + 2]];
+      if (((b1 & 0xc0) ^ 0x80) | (bytes[i] ^ PERCENT)) return -1;
+      units[u] = ((lead & 31) << 6) | (b1 & 63);
+      u += 1;
       i += 3;
-    }
-    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return -1;
-    if (code >= 0x10000) {
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      if (i + 9 > length) return -1;
+      const b1 = (HEX_VALUE[bytes[i + 1]] << 4) | HEX_VALUE[bytes[i + 2]];
+      const b2 = (HEX_VALUE[bytes[i + 4]] << 4) | HEX_VALUE[bytes[i + 5]];
+      const b3 = (HEX_VALUE[bytes[i + 7]] << 4) | HEX_VALUE[bytes[i + 8]];
+      if (
+        ((b1 & 0xc0) ^ 0x80) |
+        ((b2 & 0xc0) ^ 0x80) |
+        ((b3 & 0xc0) ^ 0x80) |
+        (bytes[i] ^ PERCENT) |
+        (bytes[i + 3] ^ PERCENT) |
+        (bytes[i + 6] ^ PERCENT)
+      ) {
+        return -1;
+      }
+      const code = ((lead & 7) << 18) | ((b1 & 63) << 12) | ((b2 & 63) << 6) | (b3 & 63);
+      if (code < 0x10000 || code > 0x10ffff) return -1;
       units[u] = 0xd800 + ((code - 0x10000) >> 10);
       units[u + 1] = 0xdc00 + ((code - 0x10000) & 1023);
       u += 2;
+      i += 9;
     } else {
-      units[u] = code;
-      u += 1;
+      return -1;
     }
   }
   return u;
@@ -546,7 +570,7 @@ function decodeBody(body: string): string {
 export function encrypt(text: string | null | undefined): string {
   if (!text) return '';
   try {
-    return TAG + base64Encode(percentEncode(writeUtf8(text)));
+    return taggedBase64(percentEncode(writeUtf8(text)));
   } catch (error) {
     console.warn('Encryption failed:', errorMessage(error));
     return text;

@@ -8,6 +8,9 @@ function reference(text: string): string {
   return '[AES]' + Buffer.from(encodeURIComponent(text), 'ascii').toString('base64');
 }
 
+/** Base64 of a text whose characters stand for single bytes. */
+const latin1B64 = (bytes: string) => Buffer.from(bytes, 'latin1').toString('base64');
+
 let warn: jest.SpyInstance;
 beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -121,6 +124,10 @@ describe.each([
       ['padding left out', '[AES]YSUyMGI', 'a b'],
       ['characters outside the alphabet skipped', '[AES]YS Uy\nMG-I=', 'a b'],
       ['lower-case hex escapes', '[AES]' + Buffer.from('%c3%a9').toString('base64'), 'é'],
+      ['lower-case hex in longer sequences', '[AES]' + latin1B64('%e0%a4%aa%f0%9f%92%99'), 'प💙'],
+      ['an escaped kept character', '[AES]' + latin1B64('%41%62c'), 'Abc'],
+      ['raw UTF-8 bytes', '[AES]' + latin1B64('caf\u00c3\u00a9'), 'café'],
+      ['a raw lead byte before an escaped one', '[AES]' + latin1B64('\u00c3%A9!'), 'é!'],
       ['the tag with nothing after it', '[AES]', ''],
       ['a plain value', 'Hello', 'Hello'],
       ['a lower-case tag', '[aes]YWJj', '[aes]YWJj'],
@@ -133,7 +140,7 @@ describe.each([
       expect(warn).not.toHaveBeenCalled();
     });
 
-    const b64 = (ascii: string) => Buffer.from(ascii, 'latin1').toString('base64');
+    const b64 = latin1B64;
     const failures: [string, string][] = [
       ['five letters', 'abcde'],
       ['one over a multiple of four once "=" is removed', 'YWJjZ==='],
