@@ -125,18 +125,15 @@ function textCodecs(): TextCodecs {
     }
     if (typeof globals.TextDecoder === 'function') {
       const Decoder = globals.TextDecoder;
-      // Each label on its own: an engine may know UTF-8 but not the others.
-      try {
-        const ascii = new Decoder('latin1');
-        found.decodeAscii = (bytes) => ascii.decode(bytes);
-      } catch {
-        found.decodeAscii = null;
-      }
+      // Each label on its own: an engine may know UTF-8 but not UTF-16.
       try {
         const utf8 = new Decoder('utf-8', { ignoreBOM: true });
         found.decodeUtf8 = (bytes) => utf8.decode(bytes);
+        // ASCII reads the same as UTF-8, and UTF-8 decoders have the fastest path for it.
+        found.decodeAscii = found.decodeUtf8;
       } catch {
         found.decodeUtf8 = null;
+        found.decodeAscii = null;
       }
       if (LITTLE_ENDIAN) {
         try {
