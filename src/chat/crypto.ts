@@ -195,75 +195,6 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
-
-function isWellFormed(text: string): boolean {
-  const native = (text as { isWellFormed?: () => boolean }).isWellFormed;
-  return typeof native === 'function' ? native.call(text) : !LONE_SURROGATE.test(text);
-}
-
-/**
- * Writes the UTF-8 bytes of `text` into the text scratch and returns their count; throws when it
- * holds an unpaired surrogate (not valid Unicode).
- */
-function writeUtf8(text: string): number {
-  const native = textCodecs().encodeUtf8;
-  const out = textScratch.reserve(text.length * 3).bytes;
-  if (native) {
-    // The native encoder would silently write U+FFFD for a lone surrogate.
-    if (!isWellFormed(text)) throw new Error('Text holds an unpaired surrogate');
-    return native(text, out);
-  }
-  let n = 0;
-  const length = text.length;
-  for (let i = 0; i < length; i += 1) {
-    let code = text.charCodeAt(i);
-    if (code < 0x80) {
-      out[n] = code;
-      n += 1;
-    } else if (code < 0x800) {
-      out[n] = 0xc0 | (code >> 6);
-      out[n + 1] = 0x80 | (code & 63);
-      n += 2;
-    } else if (code < 0xd800 || code > 0xdfff) {
-      out[n] = 0xe0 | (code >> 12);
-      out[n + 1] = 0x80 | ((code >> 6) & 63);
-      out[n + 2] = 0x80 | (code & 63);
-      n += 3;
-    } else {
-      const low = i + 1 < length ? text.charCodeAt(i + 1) : 0;
-      if (code > 0xdbff || low < 0xdc00 || low > 0xdfff) {
-        throw new Error('Text holds an unpaired surrogate');
-      }
-      code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
-      i += 1;
-      out[n] = 0xf0 | (code >> 18);
-      out[n + 1] = 0x80 | ((code >> 12) & 63);
-      out[n + 2] = 0x80 | ((code >> 6) & 63);
-      out[n + 3] = 0x80 | (code & 63);
-      n += 4;
-    }
-  }
-  return n;
-}
-
-/**
- * Percent-encodes the first `length` bytes of the text scratch into the percent scratch and
- * returns the count. Every byte is written as four bytes at once and the position moves on by its
- * real length, so the loop has no branch on the kind of byte.
- */
-function percentEncode(length: number): number {
-  const source = textScratch.bytes;
-  const view = percentScratch.reserve(length * 3 + 4).view;
-  let o = 0;
-  for (let i = 0; i < length; i += 1) {
-    const form = PERCENT_FORM[source[i]];
-    view.setUint32(o, form, true);
-    o += form >>> 24;
-  }
-  return o;
-}
-
 // The tag goes right before the Base64 text, which starts on a 16-bit boundary, so the stored
 // form comes out as one flat string instead of a concatenation.
 const BASE64_START = 8;
@@ -563,11 +494,52 @@ function decodeBody(body: string): string {
   return utf8ToString(bytes, unescapeBytes(bytes, length));
 }
 
+/**
+ * Percent-encodes the UTF-8 of `text` into the percent scratch, in one pass from the UTF-16, and
+ * returns the byte count; throws when the text holds an unpaired surrogate (not valid Unicode).
+ * Each byte's form is written as four bytes at once and the position moves on by its real length.
+ */
+function percentEncode(text: string): number {
+  const length = text.length;
+  const view = percentScratch.reserve(length * 9 + 4).view;
+  let o = 0;
+  for (let i = 0; i < length; i += 1) {
+    let code = text.charCodeAt(i);
+    if (code < 0x80) {
+      const form = PERCENT_FORM[code];
+      view.setUint32(o, form, true);
+      o += form >>> 24;
+    } else if (code < 0x800) {
+      view.setUint32(o, PERCENT_FORM[0xc0 | (code >> 6)], true);
+      view.setUint32(o + 3, PERCENT_FORM[0x80 | (code & 63)], true);
+      o += 6;
+    } else if (code < 0xd800 || code > 0xdfff) {
+      view.setUint32(o, PERCENT_FORM[0xe0 | (code >> 12)], true);
+      view.setUint32(o + 3, PERCENT_FORM[0x80 | ((code >> 6) & 63)], true);
+      view.setUint32(o + 6, PERCENT_FORM[0x80 | (code & 63)], true);
+      o += 9;
+    } else {
+      const low = i + 1 < length ? text.charCodeAt(i + 1) : 0;
+      if (code > 0xdbff || low < 0xdc00 || low > 0xdfff) {
+        throw new Error('Text holds an unpaired surrogate');
+      }
+      code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
+      i += 1;
+      view.setUint32(o, PERCENT_FORM[0xf0 | (code >> 18)], true);
+      view.setUint32(o + 3, PERCENT_FORM[0x80 | ((code >> 12) & 63)], true);
+      view.setUint32(o + 6, PERCENT_FORM[0x80 | ((code >> 6) & 63)], true);
+      view.setUint32(o + 9, PERCENT_FORM[0x80 | (code & 63)], true);
+      o += 12;
+    }
+  }
+  return o;
+}
+
 /** The stored form of `text`; the text itself when it is not valid Unicode. */
 export function encrypt(text: string | null | undefined): string {
   if (!text) return '';
   try {
-    return taggedBase64(percentEncode(writeUtf8(text)));
+    return taggedBase64(percentEncode(text));
   } catch (error) {
     console.warn('Encryption failed:', errorMessage(error));
     return text;
