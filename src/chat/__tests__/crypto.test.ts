@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { TextDecoder as FullTextDecoder, TextEncoder as FullTextEncoder } from 'util';
+
 import { Crypto, decrypt, encrypt, setPlatformTextCodecs } from '@/chat/crypto';
 
 /** Independent oracle: the platform's own percent-encoding has the same kept characters. */
@@ -11,19 +13,30 @@ function reference(text: string): string {
 /** Base64 of a text whose characters stand for single bytes. */
 const latin1B64 = (bytes: string) => Buffer.from(bytes, 'latin1').toString('base64');
 
+const globals = globalThis as { TextEncoder?: unknown; TextDecoder?: unknown };
+const { TextEncoder: RunnerEncoder, TextDecoder: RunnerDecoder } = globals;
+
+function useTextCodecs(kind: 'full' | 'runner' | 'none'): void {
+  globals.TextEncoder = kind === 'full' ? FullTextEncoder : RunnerEncoder;
+  globals.TextDecoder = kind === 'full' ? FullTextDecoder : RunnerDecoder;
+  setPlatformTextCodecs(kind !== 'none');
+}
+
 let warn: jest.SpyInstance;
 beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
-afterAll(() => setPlatformTextCodecs(true));
+afterAll(() => useTextCodecs('runner'));
 
-// Both paths: the engine's native text codecs, and the portable code used where they are missing.
+// Every path: full native text codecs (UTF-16 included, as in browsers and Node), the test
+// runner's own (UTF-8 only), and the portable code used where they are missing.
 describe.each([
-  ['with native text codecs', true],
-  ['portable', false],
-])('%s', (_mode, native) => {
-  beforeAll(() => setPlatformTextCodecs(native));
+  ['with full native text codecs', 'full'],
+  ["with the test runner's text codecs", 'runner'],
+  ['portable', 'none'],
+] as const)('%s', (_mode, kind) => {
+  beforeAll(() => useTextCodecs(kind));
 
   describe('encrypt', () => {
     test.each([
@@ -169,5 +182,34 @@ describe.each([
       expect(decrypt(stored)).toBe(stored);
       expect(warn).not.toHaveBeenCalled();
     });
+  });
+});
+
+// Engines differ in which text codecs they ship; each missing piece falls back on its own.
+describe('with only some native text codecs', () => {
+  class Utf8OnlyDecoder extends FullTextDecoder {
+    constructor(label: string, options?: TextDecoderOptions) {
+      if (label !== 'utf-8') throw new RangeError(`Unknown encoding ${label}`);
+      super(label, options);
+    }
+  }
+
+  beforeEach(() => useTextCodecs('full'));
+  afterEach(() => useTextCodecs('runner'));
+
+  test.each([
+    ['no TextEncoder', () => delete globals.TextEncoder],
+    ['no TextDecoder', () => delete globals.TextDecoder],
+    ['a TextDecoder for UTF-8 only', () => (globals.TextDecoder = Utf8OnlyDecoder)],
+  ])('%s', (_, remove) => {
+    remove();
+    setPlatformTextCodecs(true);
+    const texts = ['plain words', 'नमस्ते 💙 é\n', '\ufeffmark and \ufffd'];
+    for (const text of texts) {
+      expect(encrypt(text)).toBe(reference(text));
+      expect(decrypt(encrypt(text))).toBe(text);
+    }
+    expect(decrypt('[AES]' + latin1B64('%C3'))).toBe('[AES]' + latin1B64('%C3'));
+    expect(warn).toHaveBeenCalledWith('Decryption failed:', expect.any(String));
   });
 });
