@@ -8,6 +8,14 @@ loadEnv(__dirname, { silent: true });
 
 const config = getDefaultConfig(__dirname);
 
+// The configuration block is baked into the bundle: a change of any setting must not reuse a
+// bundle cached under the old values.
+config.cacheVersion = Object.keys(process.env)
+  .filter((name) => name.startsWith('MORVALINE_') || name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+
 const firebaseSelected = (process.env.MORVALINE_BACKEND ?? '').trim().toLowerCase() === 'firebase';
 const appDir = path.join(__dirname, 'src', 'app');
 

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, palette } from '@/ui';
 
 import { AuthScreen } from './AuthScreen';
+import { GestureRoot } from './GestureRoot';
 import { handles } from './handles';
 import { Shell } from './navigation/Shell';
 import { chooseRootView, watchSession } from './rootFlow';
@@ -25,7 +25,7 @@ export function App() {
 
   const view = chooseRootView(splashDone, authReady, user);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         {/* Light content over the dark splash and sign-in grounds too; the shell sets the green. */}
         <StatusBar
@@ -37,8 +37,6 @@ export function App() {
         {view === 'shell' ? <Shell /> : null}
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
