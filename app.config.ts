@@ -1,22 +1,10 @@
 import { load as loadEnv } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type { AppConfig } from './src/app/config';
+
 /** The build-time configuration block handed to the app as `extra` (every value a text). */
-export interface MorvalineExtra {
-  firebaseApiKey?: string;
-  firebaseAuthDomain?: string;
-  firebaseProjectId?: string;
-  firebaseStorageBucket?: string;
-  firebaseMessagingSenderId?: string;
-  firebaseAppId?: string;
-  emailjsServiceId?: string;
-  emailjsTemplateId?: string;
-  emailjsPublicKey?: string;
-  emailjsBaseUrl?: string;
-  bootstrapAdminEmail?: string;
-  backend: 'local' | 'firebase';
-  localBackendUrl: string;
-}
+export type MorvalineExtra = AppConfig & { localBackendUrl: string };
 
 type Env = Record<string, string | undefined>;
 type TextKey = Exclude<keyof MorvalineExtra, 'backend'>;

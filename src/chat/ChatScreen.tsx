@@ -24,7 +24,16 @@ import { submitOnEnter } from '@/chat/submitOnEnter';
 import { useConversation } from '@/chat/useConversation';
 import { linkOpener } from '@/data/device';
 import type { ChatMessage } from '@/data/records';
-import { OfflineBanner, PressBtn, headerTopInset, palette, radius, rSize, useBack } from '@/ui';
+import {
+  OfflineBanner,
+  PressBtn,
+  headerTopInset,
+  palette,
+  radius,
+  rSize,
+  shared,
+  useBack,
+} from '@/ui';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
@@ -75,8 +84,8 @@ export function ChatScreen({ navigation, route }: Props) {
     <KeyboardAvoidingView style={styles.screen} behavior={keyboardBehavior}>
       <OfflineBanner />
       <View style={[styles.header, { backgroundColor: accent }]}>
-        <PressBtn onPress={goBack} style={styles.backBtn} accessibilityLabel="Back">
-          <Text style={styles.backText}>←</Text>
+        <PressBtn onPress={goBack} style={shared.backBtn} accessibilityLabel="Back">
+          <Text style={shared.backBtnText}>←</Text>
         </PressBtn>
         <View style={styles.titleBlock}>
           <Text style={styles.title} numberOfLines={1}>
@@ -210,15 +219,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  backBtn: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.18)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backText: { color: palette.white, fontSize: 18, fontWeight: '700' },
   titleBlock: { flex: 1, marginLeft: 4 },
   title: { color: palette.white, fontSize: rSize(17), fontWeight: '800' },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
