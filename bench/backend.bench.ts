@@ -1,7 +1,9 @@
 /**
  * Local backend speed against floors measured in the same run: the writer's own live snapshot after
- * addDocument vs a bare WebSocket echo between two processes, a 5,000-profile snapshot after one
- * change, and 100 concurrent counter transactions.
+ * addDocument vs a bare WebSocket echo between two processes, vs that echo plus a synced commit
+ * timed on its own, and vs an echo whose server makes one synced commit before each answer (the
+ * floor of a durable acknowledgement, measured whole rather than summed). Then a 5,000-profile
+ * snapshot after one change, and 100 concurrent counter transactions.
  */
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
@@ -29,6 +31,23 @@ wss.on('listening', () => console.log('echo ' + wss.address().port));
 wss.on('connection', (s) => s.on('message', (d, binary) => s.send(binary ? d : d.toString())));
 `;
 
+/** The same echo, answering only after one synced commit of the message: what a durable ack costs. */
+const COMMIT_ECHO_SERVER = `
+const Database = require('better-sqlite3');
+const { WebSocketServer } = require('ws');
+const db = new Database(require('node:path').join(process.argv[1], 'echo.sqlite'));
+db.pragma('journal_mode = WAL');
+db.pragma('synchronous = FULL');
+db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, body TEXT)');
+const insert = db.prepare('INSERT INTO t (body) VALUES (?)');
+const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+wss.on('listening', () => console.log('echo ' + wss.address().port));
+wss.on('connection', (s) => s.on('message', (d) => {
+  insert.run(d.toString());
+  s.send(d.toString());
+}));
+`;
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -36,8 +55,10 @@ function percentile(values: number[], p: number): number {
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
-async function echoFloor(): Promise<number[]> {
-  const child = spawn(process.execPath, ['-e', ECHO_SERVER], {
+async function echoFloor(script: string): Promise<number[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'morvaline-bench-'));
+  const child = spawn(process.execPath, ['-e', script, dir], {
+    cwd: join(__dirname, '..'),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {
@@ -68,6 +89,10 @@ async function echoFloor(): Promise<number[]> {
     return times;
   } finally {
     child.kill('SIGKILL');
+    if (child.exitCode === null && child.signalCode === null) {
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -229,7 +254,8 @@ async function transactions(server: TestServer): Promise<{ ms: number; distinct:
 }
 
 async function main(): Promise<void> {
-  const echo = await echoFloor();
+  const echo = await echoFloor(ECHO_SERVER);
+  const commitEcho = await echoFloor(COMMIT_ECHO_SERVER);
   const commit = commitFloor();
   const server = await startTestServer();
   try {
@@ -267,6 +293,20 @@ async function main(): Promise<void> {
         floor: `${f(floor99)} (commit ${f(percentile(commit, 99))})`,
         target: '≤ 5× floor',
         ratio: (percentile(trips, 99) / floor99).toFixed(1),
+      },
+      {
+        figure: 'same p50, against echo that commits first',
+        value: f(percentile(trips, 50)),
+        floor: f(percentile(commitEcho, 50)),
+        target: '≤ 5× floor',
+        ratio: (percentile(trips, 50) / percentile(commitEcho, 50)).toFixed(1),
+      },
+      {
+        figure: 'same p99, against echo that commits first',
+        value: f(percentile(trips, 99)),
+        floor: f(percentile(commitEcho, 99)),
+        target: '≤ 5× floor',
+        ratio: (percentile(trips, 99) / percentile(commitEcho, 99)).toFixed(1),
       },
       {
         figure: `${PROFILES}-profile snapshot after one change, p50`,
