@@ -1,9 +1,10 @@
 /**
- * Local backend speed against floors measured in the same run: the writer's own live snapshot after
- * addDocument vs a bare WebSocket echo between two processes, vs that echo plus a synced commit
- * timed on its own, and vs an echo whose server makes one synced commit before each answer (the
- * floor of a durable acknowledgement, measured whole rather than summed). Then a 5,000-profile
- * snapshot after one change, and 100 concurrent counter transactions.
+ * Local backend speed against floors measured in the same run. Round trips alternate with their
+ * floors sample by sample, so stalls of the machine hit both alike: the writer's own live snapshot
+ * after addDocument against a bare WebSocket echo between two processes, and the acknowledgement
+ * (given once the write is on disk) against an echo whose server makes one synced commit before
+ * each answer. Then a 5,000-profile snapshot after one change, and 100 concurrent counter
+ * transactions.
  */
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
@@ -18,7 +19,7 @@ import { createMemoryKeyValueStore } from '../src/data/local/memoryKeyValueStore
 import { startTestServer, type TestServer } from '../server/src/testing';
 
 const WS = WebSocket as unknown as WebSocketConstructor;
-const ROUND_TRIPS = 400;
+const ROUND_TRIPS = 2000;
 const WARM_UP = 50;
 const PROFILES = 5000;
 const SNAPSHOT_ROUNDS = 20;
@@ -55,45 +56,50 @@ function percentile(values: number[], p: number): number {
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
-async function echoFloor(script: string): Promise<number[]> {
+interface Echo {
+  /** One round trip, in ms. */
+  trip(): Promise<number>;
+  stop(): Promise<void>;
+}
+
+async function startEcho(script: string): Promise<Echo> {
   const dir = mkdtempSync(join(tmpdir(), 'morvaline-bench-'));
   const child = spawn(process.execPath, ['-e', script, dir], {
     cwd: join(__dirname, '..'),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  try {
-    const port = await new Promise<number>((resolve) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        const found = /echo (\d+)/.exec(chunk.toString());
-        if (found) resolve(Number(found[1]));
-      });
+  const port = await new Promise<number>((resolve) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      const found = /echo (\d+)/.exec(chunk.toString());
+      if (found) resolve(Number(found[1]));
     });
-    const socket = new WebSocket(`ws://127.0.0.1:${port}`);
-    await new Promise((resolve) => socket.once('open', resolve));
-    const payload = JSON.stringify({
-      id: 1,
-      op: 'add',
-      collection: 'tutorials',
-      fields: { title: 'x', createdAt: 1 },
-    });
-    const times: number[] = [];
-    for (let i = 0; i < ROUND_TRIPS + WARM_UP; i += 1) {
+  });
+  const socket = new WebSocket(`ws://127.0.0.1:${port}`);
+  await new Promise((resolve) => socket.once('open', resolve));
+  const payload = JSON.stringify({
+    id: 1,
+    op: 'add',
+    collection: 'tutorials',
+    fields: { title: 'x', createdAt: 1 },
+  });
+  return {
+    trip: async () => {
       const started = now();
       await new Promise<void>((resolve) => {
         socket.once('message', () => resolve());
         socket.send(payload);
       });
-      if (i >= WARM_UP) times.push(now() - started);
-    }
-    socket.close();
-    return times;
-  } finally {
-    child.kill('SIGKILL');
-    if (child.exitCode === null && child.signalCode === null) {
-      await new Promise((resolve) => child.once('exit', resolve));
-    }
-    rmSync(dir, { recursive: true, force: true });
-  }
+      return now() - started;
+    },
+    stop: async () => {
+      socket.close();
+      child.kill('SIGKILL');
+      if (child.exitCode === null && child.signalCode === null) {
+        await new Promise((resolve) => child.once('exit', resolve));
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** One synced SQLite commit (WAL, synchronous=FULL) on the same disk: the other part of the floor. */
@@ -170,13 +176,22 @@ function snapshotWatcher(
   };
 }
 
-async function roundTrips(server: TestServer): Promise<number[]> {
+interface RoundTrips {
+  snapshot: number[];
+  acknowledged: number[];
+  echo: number[];
+  commitEcho: number[];
+}
+
+async function roundTrips(server: TestServer, echo: Echo, commitEcho: Echo): Promise<RoundTrips> {
   const { documents, uid } = await signedInAdmin(server);
   const collection = `users/${uid}/chats/psychologist/messages`;
   const watcher = snapshotWatcher(documents, collection, 'timestamp', 'asc');
   await watcher.until(() => true);
-  const times: number[] = [];
+  const result: RoundTrips = { snapshot: [], acknowledged: [], echo: [], commitEcho: [] };
   for (let i = 0; i < ROUND_TRIPS + WARM_UP; i += 1) {
+    const echoMs = await echo.trip();
+    const commitEchoMs = await commitEcho.trip();
     const started = now();
     const seen = watcher.until((docs) => docs.length === i + 1);
     await documents.addDocument(collection, {
@@ -185,11 +200,17 @@ async function roundTrips(server: TestServer): Promise<number[]> {
       timestamp: Date.now() + i,
       isAI: false,
     });
+    const acknowledgedAt = now();
     const at = await seen;
-    if (i >= WARM_UP) times.push(at - started);
+    if (i >= WARM_UP) {
+      result.snapshot.push(at - started);
+      result.acknowledged.push(acknowledgedAt - started);
+      result.echo.push(echoMs);
+      result.commitEcho.push(commitEchoMs);
+    }
   }
   watcher.stop();
-  return times;
+  return result;
 }
 
 async function bigSnapshot(server: TestServer): Promise<number[]> {
@@ -254,66 +275,58 @@ async function transactions(server: TestServer): Promise<{ ms: number; distinct:
 }
 
 async function main(): Promise<void> {
-  const echo = await echoFloor(ECHO_SERVER);
-  const commitEcho = await echoFloor(COMMIT_ECHO_SERVER);
   const commit = commitFloor();
+  const echo = await startEcho(ECHO_SERVER);
+  const commitEcho = await startEcho(COMMIT_ECHO_SERVER);
   const server = await startTestServer();
   try {
-    const trips = await roundTrips(server);
+    const trips = await roundTrips(server, echo, commitEcho);
     const snapshot = await bigSnapshot(server);
     const tx = await transactions(server);
     const f = (ms: number) => `${ms.toFixed(2)} ms`;
-    const floor50 = percentile(echo, 50) + percentile(commit, 50);
-    const floor99 = percentile(echo, 99) + percentile(commit, 99);
+    const p = (values: number[], at: number) => percentile(values, at);
     const rows = [
       {
         figure: 'addDocument → own snapshot, p50',
-        value: f(percentile(trips, 50)),
-        floor: `echo ${f(percentile(echo, 50))}`,
+        value: f(p(trips.snapshot, 50)),
+        floor: `echo ${f(p(trips.echo, 50))}`,
         target: '—',
-        ratio: (percentile(trips, 50) / percentile(echo, 50)).toFixed(1),
+        ratio: (p(trips.snapshot, 50) / p(trips.echo, 50)).toFixed(1),
       },
       {
         figure: 'addDocument → own snapshot, p99',
-        value: f(percentile(trips, 99)),
-        floor: `echo ${f(percentile(echo, 99))}`,
+        value: f(p(trips.snapshot, 99)),
+        floor: `echo ${f(p(trips.echo, 99))}`,
         target: '< 20 ms and ≤ 5× echo',
-        ratio: (percentile(trips, 99) / percentile(echo, 99)).toFixed(1),
+        ratio: (p(trips.snapshot, 99) / p(trips.echo, 99)).toFixed(1),
       },
       {
-        figure: 'same p50, against echo + synced commit',
-        value: f(percentile(trips, 50)),
-        floor: `${f(floor50)} (commit ${f(percentile(commit, 50))})`,
-        target: '≤ 5× floor',
-        ratio: (percentile(trips, 50) / floor50).toFixed(1),
+        figure: 'addDocument acknowledged (on disk), p50',
+        value: f(p(trips.acknowledged, 50)),
+        floor: `echo + synced commit ${f(p(trips.commitEcho, 50))}`,
+        target: '—',
+        ratio: (p(trips.acknowledged, 50) / p(trips.commitEcho, 50)).toFixed(1),
       },
       {
-        figure: 'same p99, against echo + synced commit',
-        value: f(percentile(trips, 99)),
-        floor: `${f(floor99)} (commit ${f(percentile(commit, 99))})`,
-        target: '≤ 5× floor',
-        ratio: (percentile(trips, 99) / floor99).toFixed(1),
+        figure: 'addDocument acknowledged (on disk), p99',
+        value: f(p(trips.acknowledged, 99)),
+        floor: `echo + synced commit ${f(p(trips.commitEcho, 99))}`,
+        target: '—',
+        ratio: (p(trips.acknowledged, 99) / p(trips.commitEcho, 99)).toFixed(1),
       },
       {
-        figure: 'same p50, against echo that commits first',
-        value: f(percentile(trips, 50)),
-        floor: f(percentile(commitEcho, 50)),
-        target: '≤ 5× floor',
-        ratio: (percentile(trips, 50) / percentile(commitEcho, 50)).toFixed(1),
-      },
-      {
-        figure: 'same p99, against echo that commits first',
-        value: f(percentile(trips, 99)),
-        floor: f(percentile(commitEcho, 99)),
-        target: '≤ 5× floor',
-        ratio: (percentile(trips, 99) / percentile(commitEcho, 99)).toFixed(1),
+        figure: 'one synced SQLite commit alone, p50 / p99',
+        value: `${f(p(commit, 50))} / ${f(p(commit, 99))}`,
+        floor: '—',
+        target: '—',
+        ratio: '—',
       },
       {
         figure: `${PROFILES}-profile snapshot after one change, p50`,
-        value: f(percentile(snapshot, 50)),
+        value: f(p(snapshot, 50)),
         floor: '—',
         target: '< 50 ms',
-        ratio: (percentile(snapshot, 50) / 50).toFixed(2),
+        ratio: (p(snapshot, 50) / 50).toFixed(2),
       },
       {
         figure: `${PROFILES}-profile snapshot after one change, max`,
@@ -333,6 +346,8 @@ async function main(): Promise<void> {
     console.table(rows);
   } finally {
     await server.stop();
+    await echo.stop();
+    await commitEcho.stop();
   }
 }
 

@@ -54,7 +54,7 @@ export async function startServer(
   const accounts = new Accounts(storage, clock, settings.accounts);
   const index = new DocumentIndex(storage);
   const documentHandlers = new DocumentHandlers(index, settings.bootstrapEmail);
-  const live = new LiveSocket(accounts, index, documentHandlers);
+  const live = new LiveSocket(accounts, index, documentHandlers, () => storage.synced());
   const checkpoints = setInterval(() => storage.checkpoint(), CHECKPOINT_EVERY_MS);
   checkpoints.unref();
   let baseUrl = '';
@@ -197,6 +197,16 @@ export async function startServer(
       reply = await route.handle(call);
     } catch (error) {
       reply = errorReply(error);
+    }
+    // Whatever the request changed is on disk before it is answered.
+    const wait = method === 'GET' ? null : storage.synced();
+    if (wait) {
+      try {
+        await wait;
+      } catch (error) {
+        console.error('Log sync failed:', error instanceof Error ? error.message : String(error));
+        reply = errorReply(new ApiError('internal', 'The change could not be saved to disk.'));
+      }
     }
     writeReply(req, res, reply);
   }

@@ -22,7 +22,14 @@ export interface PendingWrite {
   json?: string;
 }
 
-type ChangeListener = (collections: Set<string>) => void;
+/** One committed write: the document as it is now, or null when it was deleted. */
+export interface DocumentChange {
+  collection: string;
+  id: string;
+  doc: StoredDoc | null;
+}
+
+type ChangeListener = (changes: DocumentChange[]) => void;
 
 export class DocumentIndex {
   private collections = new Map<string, Map<string, StoredDoc>>();
@@ -64,13 +71,7 @@ export class DocumentIndex {
   list(collection: string, field?: string, direction: SortDirection = 'asc'): StoredDoc[] {
     const docs = [...(this.collections.get(collection)?.values() ?? [])];
     if (!field) return docs.sort((a, b) => compareIds(a.id, b.id));
-    const sign = direction === 'desc' ? -1 : 1;
-    return docs
-      .filter((doc) => doc.fields[field] !== undefined)
-      .sort(
-        (a, b) =>
-          sign * (compareValues(a.fields[field], b.fields[field]) || compareIds(a.id, b.id)),
-      );
+    return docs.filter((doc) => doc.fields[field] !== undefined).sort(orderBy(field, direction));
   }
 
   /** Commits the writes atomically (synced), then applies them in memory and tells listeners. */
@@ -90,21 +91,23 @@ export class DocumentIndex {
     });
     this.storage.writeDocuments(rows, sequence);
     this.sequence = sequence;
-    const changed = new Set<string>();
+    const changes: DocumentChange[] = [];
     for (const row of rows) {
-      changed.add(row.collection);
+      let doc: StoredDoc | null = null;
       if (row.fields === null) {
         this.collections.get(row.collection)?.delete(row.id);
       } else {
-        this.put(row.collection, {
+        doc = {
           id: row.id,
           fields: JSON.parse(row.fields) as FieldMap,
           wire: wireOf(row.id, row.fields),
           version: row.version,
-        });
+        };
+        this.put(row.collection, doc);
       }
+      changes.push({ collection: row.collection, id: row.id, doc });
     }
-    for (const listener of this.listeners) listener(changed);
+    for (const listener of this.listeners) listener(changes);
   }
 
   onChange(listener: ChangeListener): () => void {
@@ -120,6 +123,19 @@ export class DocumentIndex {
     }
     docs.set(doc.id, doc);
   }
+}
+
+/**
+ * The order of a listing by one field: its values (see compareValues), ties broken by id. Ids are
+ * unique, so no two documents compare equal.
+ */
+export function orderBy(
+  field: string,
+  direction: SortDirection,
+): (a: StoredDoc, b: StoredDoc) => number {
+  const sign = direction === 'desc' ? -1 : 1;
+  return (a, b) =>
+    sign * (compareValues(a.fields[field], b.fields[field]) || compareIds(a.id, b.id));
 }
 
 function wireOf(id: string, fieldsJson: string): string {

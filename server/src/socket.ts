@@ -1,8 +1,9 @@
 /**
  * The WebSocket route: one connection per client carries its document requests and its live
- * queries. Snapshots are coalesced per turn of the event loop. Each one carries the full ordered id
- * list but only the documents this subscription has not yet received in their current version; the
- * client rebuilds the full snapshot from its copy.
+ * queries. A live query first gets the whole ordered result; after that, changes are coalesced per
+ * turn of the event loop and each message carries only what changed for that query: the ids that
+ * left it and the new or changed documents with their places in the new order. The client applies
+ * them to its copy and delivers the full snapshot.
  */
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -10,8 +11,9 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { SortDirection } from '../../src/data/local/protocol';
 import type { Accounts } from './accounts';
 import type { DocumentHandlers } from './documentHandlers';
-import type { DocumentIndex, StoredDoc } from './documents';
+import type { DocumentChange, DocumentIndex, StoredDoc } from './documents';
 import { ApiError, wireErrorOf } from './errors';
+import { LiveView } from './liveView';
 import type { Principal } from './policy';
 import { isFieldMap } from './values';
 
@@ -23,10 +25,16 @@ interface Subscription {
   connection: Connection;
   sub: string;
   collection: string;
-  field: string;
-  direction: SortDirection;
+  view: SharedView;
   /** Version of each document last sent to this subscription. */
   sent: Map<string, number>;
+}
+
+/** One view per query shape, shared by the subscriptions that ask for it. */
+interface SharedView {
+  key: string;
+  view: LiveView;
+  subscriptions: Set<Subscription>;
 }
 
 interface Connection {
@@ -41,8 +49,10 @@ type Request = Record<string, unknown> & { id: number; op: string };
 
 export class LiveSocket {
   readonly server: WebSocketServer;
-  private byCollection = new Map<string, Set<Subscription>>();
-  private dirty = new Set<string>();
+  /** Collection → query shape → view. */
+  private views = new Map<string, Map<string, SharedView>>();
+  /** Collection → ids written since the last flush. */
+  private dirty = new Map<string, Set<string>>();
   private flushScheduled = false;
   private nextConnection = 1;
 
@@ -50,18 +60,12 @@ export class LiveSocket {
     private accounts: Accounts,
     private index: DocumentIndex,
     private handlers: DocumentHandlers,
+    /** Settles once every commit so far is on disk (null when it already is). */
+    private synced: () => Promise<void> | null,
   ) {
     this.server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
     this.server.on('connection', (socket: WebSocket) => this.accept(socket));
-    index.onChange((collections) => {
-      for (const collection of collections) {
-        if (this.byCollection.has(collection)) this.dirty.add(collection);
-      }
-      if (this.dirty.size > 0 && !this.flushScheduled) {
-        this.flushScheduled = true;
-        setImmediate(() => this.flush());
-      }
-    });
+    index.onChange((changes) => this.track(changes));
   }
 
   upgrade(request: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer): void {
@@ -137,21 +141,21 @@ export class LiveSocket {
       case 'get':
         return h.get(caller, request.path);
       case 'set':
-        return h.set(caller, request.path, request.fields);
+        return this.onDisk(h.set(caller, request.path, request.fields));
       case 'add':
-        return h.add(caller, request.collection, request.fields);
+        return this.onDisk(h.add(caller, request.collection, request.fields));
       case 'delete':
-        return h.delete(caller, request.path);
+        return this.onDisk(h.delete(caller, request.path));
       case 'list':
         return new RawJson(h.list(caller, request.collection, request.field, request.direction));
       case 'batchDelete':
-        return h.batchDelete(caller, request.paths);
+        return this.onDisk(h.batchDelete(caller, request.paths));
       case 'txGet':
         if (typeof request.tx === 'string') connection.transactions.add(request.tx);
         return h.txGet(caller, request.tx, request.path);
       case 'txCommit':
         connection.transactions.delete(String(request.tx));
-        return h.txCommit(caller, request.tx, request.reads, request.writes);
+        return this.onDisk(h.txCommit(caller, request.tx, request.reads, request.writes));
       case 'txAbort':
         connection.transactions.delete(String(request.tx));
         return h.txAbort(caller, request.tx);
@@ -168,6 +172,22 @@ export class LiveSocket {
           `Unknown operation "${String(request.op).slice(0, 50)}".`,
         );
     }
+  }
+
+  /**
+   * A write is answered once it is on disk. Live snapshots do not wait: the commit already survives
+   * a killed server, and the writer learns of a failed sync from the answer.
+   */
+  private onDisk(result: unknown): unknown {
+    const wait = this.synced();
+    if (!wait) return result;
+    return wait.then(
+      () => result,
+      (error: unknown) => {
+        console.error('Log sync failed:', error instanceof Error ? error.message : String(error));
+        throw new ApiError('internal', 'The write could not be saved to disk.');
+      },
+    );
   }
 
   private authenticate(connection: Connection, token: unknown): { uid: string } | null {
@@ -226,84 +246,132 @@ export class LiveSocket {
       connection,
       sub,
       collection: query.checked,
-      field: request.field,
-      direction: query.sort,
+      view: this.viewFor(query.checked, request.field, query.sort),
       sent: new Map(),
     };
     connection.subscriptions.set(sub, subscription);
-    let set = this.byCollection.get(subscription.collection);
-    if (!set) {
-      set = new Set();
-      this.byCollection.set(subscription.collection, set);
-    }
-    set.add(subscription);
+    subscription.view.subscriptions.add(subscription);
     // The first snapshot goes out right after the reply, before any later request is handled.
-    return new AfterReply(() => this.sendSnapshot(subscription, this.ordered(subscription)));
+    return new AfterReply(() => this.sendAll(subscription));
+  }
+
+  private viewFor(collection: string, field: string, direction: SortDirection): SharedView {
+    let shapes = this.views.get(collection);
+    if (!shapes) {
+      shapes = new Map();
+      this.views.set(collection, shapes);
+    }
+    const key = `${field}\u0000${direction}`;
+    let shared = shapes.get(key);
+    if (!shared) {
+      const ordered = this.index.list(collection, field, direction);
+      shared = { key, view: new LiveView(field, direction, ordered), subscriptions: new Set() };
+      shapes.set(key, shared);
+    }
+    return shared;
   }
 
   private drop(subscription: Subscription): void {
     subscription.connection.subscriptions.delete(subscription.sub);
-    const set = this.byCollection.get(subscription.collection);
-    set?.delete(subscription);
-    if (set && set.size === 0) this.byCollection.delete(subscription.collection);
+    const shared = subscription.view;
+    shared.subscriptions.delete(subscription);
+    if (shared.subscriptions.size > 0) return;
+    const shapes = this.views.get(subscription.collection);
+    shapes?.delete(shared.key);
+    if (shapes && shapes.size === 0) this.views.delete(subscription.collection);
+  }
+
+  /** Views follow every committed write at once; the messages wait for the end of the turn. */
+  private track(changes: DocumentChange[]): void {
+    for (const change of changes) {
+      const shapes = this.views.get(change.collection);
+      if (!shapes) continue;
+      for (const shared of shapes.values()) shared.view.apply(change.id, change.doc);
+      let ids = this.dirty.get(change.collection);
+      if (!ids) {
+        ids = new Set();
+        this.dirty.set(change.collection, ids);
+      }
+      ids.add(change.id);
+    }
+    if (this.dirty.size > 0 && !this.flushScheduled) {
+      this.flushScheduled = true;
+      setImmediate(() => this.flush());
+    }
   }
 
   private flush(): void {
     this.flushScheduled = false;
-    const collections = [...this.dirty];
-    this.dirty.clear();
-    for (const collection of collections) {
-      const built = new Map<string, Ordered>();
-      for (const subscription of [...(this.byCollection.get(collection) ?? [])]) {
-        const caller = {
-          principal: this.principal(subscription.connection, false),
-          connection: '',
-        };
-        if (!this.handlers.mayRead(caller, collection)) {
-          this.send(
-            subscription.connection,
-            JSON.stringify({
-              sub: subscription.sub,
-              error: {
-                code: 'permission-denied',
-                message: `Missing or insufficient permissions to read ${collection}.`,
-              },
-            }),
-          );
-          this.drop(subscription);
-          continue;
+    const dirty = this.dirty;
+    this.dirty = new Map();
+    for (const [collection, ids] of dirty) {
+      for (const shared of [...(this.views.get(collection)?.values() ?? [])]) {
+        for (const subscription of [...shared.subscriptions]) {
+          if (this.mayStillRead(subscription)) this.sendChanges(subscription, ids);
         }
-        const shape = `${subscription.field}\u0000${subscription.direction}`;
-        let ordered = built.get(shape);
-        if (!ordered) {
-          ordered = this.ordered(subscription);
-          built.set(shape, ordered);
-        }
-        this.sendSnapshot(subscription, ordered);
       }
     }
   }
 
-  private ordered(subscription: Subscription): Ordered {
-    const docs = this.index.list(
-      subscription.collection,
-      subscription.field,
-      subscription.direction,
-    );
-    return { docs, idsJson: JSON.stringify(docs.map((doc) => doc.id)) };
-  }
-
-  private sendSnapshot(subscription: Subscription, ordered: Ordered): void {
-    const sent = new Map<string, number>();
-    const changed: string[] = [];
-    for (const doc of ordered.docs) {
-      if (subscription.sent.get(doc.id) !== doc.version) changed.push(doc.wire);
-      sent.set(doc.id, doc.version);
-    }
-    subscription.sent = sent;
+  /** A subscriber who lost the right to read gets the error once and no more snapshots. */
+  private mayStillRead(subscription: Subscription): boolean {
+    const caller = { principal: this.principal(subscription.connection, false), connection: '' };
+    if (this.handlers.mayRead(caller, subscription.collection)) return true;
     this.send(
       subscription.connection,
-      `{"sub":${JSON.stringify(subscription.sub)},"ids":${ordered.idsJson},"docs":[${changed.join(',')}]}`,
+      JSON.stringify({
+        sub: subscription.sub,
+        error: {
+          code: 'permission-denied',
+          message: `Missing or insufficient permissions to read ${subscription.collection}.`,
+        },
+      }),
+    );
+    this.drop(subscription);
+    return false;
+  }
+
+  private sendAll(subscription: Subscription): void {
+    const docs = subscription.view.view.docs;
+    const wires: string[] = [];
+    for (const doc of docs) {
+      subscription.sent.set(doc.id, doc.version);
+      wires.push(doc.wire);
+    }
+    this.send(
+      subscription.connection,
+      `{"sub":${JSON.stringify(subscription.sub)},"docs":[${wires.join(',')}]}`,
+    );
+  }
+
+  /**
+   * What changed for this subscriber among the written ids. Every write is announced, also one
+   * that leaves the result as it was, since each change in the collection brings a snapshot.
+   */
+  private sendChanges(subscription: Subscription, ids: Set<string>): void {
+    const view = subscription.view.view;
+    const removed: string[] = [];
+    const changed: StoredDoc[] = [];
+    for (const id of ids) {
+      const doc = view.current(id);
+      const sentVersion = subscription.sent.get(id);
+      if (doc) {
+        if (sentVersion === doc.version) continue;
+        subscription.sent.set(id, doc.version);
+        changed.push(doc);
+      } else if (sentVersion !== undefined) {
+        subscription.sent.delete(id);
+        removed.push(id);
+      }
+    }
+    const placed = changed
+      .map((doc) => ({ at: view.position(doc), doc }))
+      .sort((a, b) => a.at - b.at)
+      .map(({ at, doc }) => `{"at":${at},"doc":${doc.wire}}`);
+    this.send(
+      subscription.connection,
+      `{"sub":${JSON.stringify(subscription.sub)},"size":${view.size},` +
+        `"removed":${JSON.stringify(removed)},"changed":[${placed.join(',')}]}`,
     );
   }
 
@@ -328,11 +396,6 @@ export class LiveSocket {
   private send(connection: Connection, text: string): void {
     if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(text);
   }
-}
-
-interface Ordered {
-  docs: StoredDoc[];
-  idsJson: string;
 }
 
 /** A null result with something to send right after it. */

@@ -1,10 +1,14 @@
 /**
- * SQLite storage. WAL with synchronous=FULL: a write is acknowledged only after its commit has been
- * synced, so it survives a killed process and a power cut alike.
+ * SQLite storage in WAL mode. A commit reaches the operating system at once (synchronous=NORMAL),
+ * so it survives a killed process; `synced()` then waits for the log to reach the disk, so an
+ * acknowledged write survives a power cut too. The sync runs off the event loop and one sync
+ * covers every commit made before it started, so waiting writers share it.
  */
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { LogSync } from './logSync';
 
 export interface AccountRow {
   uid: string;
@@ -86,13 +90,16 @@ export type Storage = ReturnType<typeof openStorage>;
 
 export function openStorage(dataDir: string) {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'morvaline.sqlite'));
+  const file = join(dataDir, 'morvaline.sqlite');
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
+  db.pragma('synchronous = NORMAL');
   // Checkpoints run from a timer (see checkpoint()), not inside whichever write crosses the limit.
   db.pragma('wal_autocheckpoint = 0');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // SQLite keeps this file (and its inode) while the database is open; checkpoints only rewind it.
+  const log = new LogSync(openSync(`${file}-wal`, 'r+'));
 
   const q = {
     metaGet: db.prepare<[string], { value: number }>('SELECT value FROM meta WHERE key = ?'),
@@ -151,34 +158,54 @@ export function openStorage(dataDir: string) {
     q.metaSet.run('sequence', sequence);
   });
 
+  /** Marks a method that writes, so the next `synced()` waits for it. */
+  const writing =
+    <A extends unknown[], R>(method: (...args: A) => R) =>
+    (...args: A): R => {
+      const result = method(...args);
+      log.wrote();
+      return result;
+    };
+
   return {
-    close: () => db.close(),
+    close: () => {
+      db.close();
+      log.close();
+    },
+    /** Null when every commit so far is on disk; else settles once it is. */
+    synced: (): Promise<void> | null => log.synced(),
     checkpoint: () => db.pragma('wal_checkpoint(PASSIVE)'),
     sequence: (): number => q.metaGet.get('sequence')?.value ?? 0,
-    /** Applies document writes and deletions in one atomic, synced commit. */
-    writeDocuments: (writes: DocumentWrite[], sequence: number) => writeDocuments(writes, sequence),
+    /** Applies document writes and deletions in one atomic commit. */
+    writeDocuments: writing((writes: DocumentWrite[], sequence: number) =>
+      writeDocuments(writes, sequence),
+    ),
     allDocuments: (): DocumentRow[] => q.documents.all(),
 
     accountByEmail: (email: string) => q.accountByEmail.get(email),
     accountByUid: (uid: string) => q.accountByUid.get(uid),
-    insertAccount: (row: AccountRow) =>
+    insertAccount: writing((row: AccountRow) =>
       q.insertAccount.run(row.uid, row.email, row.password_hash, row.created_at),
-    setPassword: (uid: string, hash: string) => q.setPassword.run(hash, uid),
-    deleteAccount: db.transaction((uid: string) => {
-      q.deleteSessionsOf.run(uid);
-      q.deleteAccount.run(uid);
-    }),
+    ),
+    setPassword: writing((uid: string, hash: string) => q.setPassword.run(hash, uid)),
+    deleteAccount: writing(
+      db.transaction((uid: string) => {
+        q.deleteSessionsOf.run(uid);
+        q.deleteAccount.run(uid);
+      }),
+    ),
 
-    insertSession: (row: SessionRow, createdAt: number) =>
+    insertSession: writing((row: SessionRow, createdAt: number) =>
       q.insertSession.run(row.token_hash, row.uid, createdAt, row.expires_at),
+    ),
     allSessions: (): SessionRow[] => q.sessions.all(),
-    deleteSession: (tokenHash: string) => q.deleteSession.run(tokenHash),
-    deleteSessionsOf: (uid: string) => q.deleteSessionsOf.run(uid),
-    deleteExpiredSessions: (now: number) => q.deleteExpiredSessions.run(now),
+    deleteSession: writing((tokenHash: string) => q.deleteSession.run(tokenHash)),
+    deleteSessionsOf: writing((uid: string) => q.deleteSessionsOf.run(uid)),
+    deleteExpiredSessions: writing((now: number) => q.deleteExpiredSessions.run(now)),
 
     object: (path: string) => q.object.get(path),
     objectsUnder: (parent: string) => q.objectsUnder.all(parent),
-    upsertObject: (row: ObjectRow, now: number) =>
+    upsertObject: writing((row: ObjectRow, now: number) =>
       q.upsertObject.run(
         row.path,
         row.parent,
@@ -189,16 +216,19 @@ export function openStorage(dataDir: string) {
         row.size,
         now,
       ),
-    deleteObject: (path: string) => q.deleteObject.run(path).changes > 0,
+    ),
+    deleteObject: writing((path: string) => q.deleteObject.run(path).changes > 0),
 
-    insertOutbox: (kind: string, recipient: string, params: string, receivedAt: number) =>
+    insertOutbox: writing((kind: string, recipient: string, params: string, receivedAt: number) =>
       q.insertOutbox.run(kind, recipient, params, receivedAt),
+    ),
     outbox: (): OutboxRow[] => q.outbox.all(),
 
-    insertReset: (codeHash: string, uid: string, expiresAt: number) =>
+    insertReset: writing((codeHash: string, uid: string, expiresAt: number) =>
       q.insertReset.run(codeHash, uid, expiresAt),
+    ),
     reset: (codeHash: string) => q.reset.get(codeHash),
     /** Marks the reset code used; false when it was used already. */
-    useReset: (codeHash: string, now: number) => q.useReset.run(now, codeHash).changes > 0,
+    useReset: writing((codeHash: string, now: number) => q.useReset.run(now, codeHash).changes > 0),
   };
 }

@@ -3,10 +3,12 @@
  * connection it reconnects by itself, signs in again and reopens every live query, whose next
  * snapshot is complete.
  */
-import { backendError, type BackendError } from '@/data/backend';
+import { backendError, type BackendError, type StoredDocument } from '@/data/backend';
+
+import { applyChanges, toStoredDocument } from './liveResult';
 
 import { onNetworkLost } from './networkLoss';
-import type { ClientRequest, ServerMessage, WireDocument, WireError } from './protocol';
+import type { ClientRequest, ServerMessage, WireError } from './protocol';
 
 /** The part of the WebSocket API used here; browsers, React Native and `ws` all provide it. */
 export interface WebSocketLike {
@@ -35,9 +37,9 @@ interface Pending {
 
 interface LiveQuery {
   request: Extract<RequestBody, { op: 'watch' }>;
-  /** The documents of the last snapshot, by id; a reopened query starts empty. */
-  known: Map<string, WireDocument>;
-  onDocs: (docs: WireDocument[]) => void;
+  /** The last snapshot; null until the first one after (re)opening. */
+  docs: StoredDocument[] | null;
+  onDocs: (docs: StoredDocument[]) => void;
   onError: (error: BackendError) => void;
 }
 
@@ -113,13 +115,13 @@ export class LiveConnection {
 
   watch(
     request: Omit<Extract<RequestBody, { op: 'watch' }>, 'sub' | 'op'>,
-    onDocs: (docs: WireDocument[]) => void,
+    onDocs: (docs: StoredDocument[]) => void,
     onError: (error: BackendError) => void,
   ): () => void {
     const sub = `s${this.nextSub++}`;
     const query: LiveQuery = {
       request: { ...request, op: 'watch', sub },
-      known: new Map(),
+      docs: null,
       onDocs,
       onError,
     };
@@ -229,7 +231,7 @@ export class LiveConnection {
   }
 
   private openQuery(sub: string, query: LiveQuery): void {
-    query.known = new Map();
+    query.docs = null;
     this.request(query.request).catch((error: BackendError) => {
       if (error.code === 'unavailable') return;
       this.failQuery(sub, query, error);
@@ -242,21 +244,19 @@ export class LiveConnection {
     query.onError(error);
   }
 
-  private deliver(sub: string, query: LiveQuery, ids: string[], changed: WireDocument[]): void {
-    for (const doc of changed) query.known.set(doc.id, doc);
-    const docs: WireDocument[] = [];
-    const known = new Map<string, WireDocument>();
-    for (const id of ids) {
-      const doc = query.known.get(id);
-      if (!doc) {
-        this.failQuery(sub, query, backendError('data-loss', 'A live snapshot was incomplete.'));
-        return;
-      }
-      docs.push(doc);
-      known.set(id, doc);
+  private deliver(sub: string, query: LiveQuery, message: ServerMessage & { sub: string }): void {
+    const collection = query.request.collection;
+    let docs: StoredDocument[] | null = null;
+    if ('docs' in message) docs = message.docs.map((doc) => toStoredDocument(collection, doc));
+    else if ('changed' in message && query.docs)
+      docs = applyChanges(collection, query.docs, message);
+    if (!docs) {
+      this.failQuery(sub, query, backendError('data-loss', 'A live snapshot was incomplete.'));
+      return;
     }
-    query.known = known;
-    query.onDocs(docs);
+    query.docs = docs;
+    // The listener gets its own array: sorting it in place must not disturb the next merge.
+    query.onDocs(docs.slice());
   }
 
   private receive(data: unknown): void {
@@ -270,7 +270,7 @@ export class LiveConnection {
       const query = this.queries.get(message.sub);
       if (!query) return;
       if ('error' in message) this.failQuery(message.sub, query, toError(message.error));
-      else this.deliver(message.sub, query, message.ids, message.docs);
+      else this.deliver(message.sub, query, message);
       return;
     }
     const pending = this.pending.get(message.id);

@@ -94,7 +94,7 @@ export function createLocalDocumentStore(connection: LiveConnection): DocumentSt
       const stop = connection.watch(
         { collection, field, direction },
         (docs) => {
-          if (active) onSnapshot(toStoredDocuments(collection, docs));
+          if (active) onSnapshot(docs);
         },
         (error) => {
           if (!active) return;

@@ -49,6 +49,11 @@ export interface WireDocument {
   fields: FieldMap;
 }
 
+export interface PlacedDocument {
+  at: number;
+  doc: WireDocument;
+}
+
 export interface WireSnapshot {
   exists: boolean;
   id: string;
@@ -59,8 +64,13 @@ export interface WireSnapshot {
 export type ServerMessage =
   | { id: number; ok: true; result?: unknown }
   | { id: number; ok: false; error: WireError }
-  /** A snapshot: every id in order, with the documents that are new or changed for this query. */
-  | { sub: string; ids: string[]; docs: WireDocument[] }
+  /** The whole result of a live query, in order: its first message. */
+  | { sub: string; docs: WireDocument[] }
+  /**
+   * What changed since the previous message: ids that left the result, and new or changed
+   * documents with their places in the new order (ascending); `size` is the new length.
+   */
+  | { sub: string; size: number; removed: string[]; changed: PlacedDocument[] }
   | { sub: string; error: WireError };
 
 /** HTTP error bodies. */

@@ -1,0 +1,165 @@
+/**
+ * Live queries send only what changed; the client rebuilds the result. Random writes of every
+ * kind, several at once, must leave every open query equal to a fresh ordered read.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { FieldValue, SortDirection, StoredDocument } from '../../../src/data/backend';
+import { adminClient, rawSocket, startInProcess, waitFor, type InProcessServer } from './helpers';
+
+/** Small seeded generator, so a failing sequence can be replayed. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { next, pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] };
+}
+
+// Ties, every value type, and "absent" (left out of ordered results).
+const RANKS: (FieldValue | undefined)[] = [1, 2, 2, 3, 0.5, -4, 'b', 'a', null, true, false];
+RANKS.push({ level: 1 }, { level: 2 }, undefined);
+
+describe('live query changes', () => {
+  let server: InProcessServer;
+  before(async () => {
+    server = await startInProcess();
+  });
+  after(() => server.dispose());
+
+  test('random adds, updates, moves and deletions keep every live result equal to a fresh read', async () => {
+    const admin = await adminClient(server);
+    const { documents } = admin;
+    const collection = 'tutorials';
+    const rng = random(20261222);
+    const ids = Array.from({ length: 24 }, (_, i) => `t${String(i).padStart(2, '0')}`);
+    const errors: string[] = [];
+
+    const watchers: {
+      field: string;
+      direction: SortDirection;
+      latest: StoredDocument[] | null;
+      stop: () => void;
+    }[] = [];
+    const open = (field: string, direction: SortDirection) => {
+      const watcher: (typeof watchers)[number] = {
+        field,
+        direction,
+        latest: null,
+        stop: () => undefined,
+      };
+      watcher.stop = documents.watchCollection(
+        collection,
+        field,
+        direction,
+        (docs) => {
+          watcher.latest = docs;
+        },
+        (error) => errors.push(error.code),
+      );
+      watchers.push(watcher);
+      return watcher;
+    };
+    open('rank', 'asc');
+    open('rank', 'desc');
+    open('title', 'asc');
+
+    const write = (id: string) => {
+      const rank = rng.pick(RANKS);
+      const fields: Record<string, FieldValue> = { title: rng.pick(['x', 'y', 'z', id]) };
+      if (rank !== undefined) fields.rank = rank;
+      return documents.setDocument(`${collection}/${id}`, fields);
+    };
+    const settled = async () => {
+      for (const watcher of watchers) {
+        const expected = await documents.getCollection(collection, {
+          field: watcher.field,
+          direction: watcher.direction,
+        });
+        await waitFor(() => {
+          try {
+            assert.deepEqual(watcher.latest, expected);
+            return true;
+          } catch {
+            return false;
+          }
+        });
+      }
+    };
+
+    for (let step = 0; step < 60; step += 1) {
+      if (step === 20) open('rank', 'asc'); // joins a view others already hold
+      if (step === 40) watchers.splice(0, 1)[0].stop();
+      const kind = rng.next();
+      if (kind < 0.55) {
+        await write(rng.pick(ids));
+      } else if (kind < 0.75) {
+        // Several writes land in one turn of the server, so one message carries them all.
+        await Promise.all(Array.from({ length: 4 }, () => write(rng.pick(ids))));
+      } else if (kind < 0.9) {
+        await documents.deleteDocument(`${collection}/${rng.pick(ids)}`);
+      } else {
+        const batch = documents.newBatch();
+        for (let i = 0; i < 5; i += 1) {
+          const id = rng.pick(ids);
+          batch.delete({ path: `${collection}/${id}`, id });
+        }
+        await batch.commit();
+      }
+      await settled();
+    }
+    assert.deepEqual(errors, []);
+    const finalRead = await documents.getCollection(collection, {
+      field: 'rank',
+      direction: 'asc',
+    });
+    assert.ok(finalRead.length > 0, 'the sequence should leave some documents behind');
+    for (const watcher of watchers) watcher.stop();
+  });
+
+  test('after the first full result, a change message carries only the changed document', async () => {
+    const admin = await adminClient(server);
+    for (let i = 0; i < 50; i += 1)
+      await admin.documents.setDocument(`videos/v${i}`, { title: `v${i}`, createdAt: i });
+    const raw = await rawSocket(server.url);
+    try {
+      const signIn = await fetch(`${server.url}/auth/signIn`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: server.adminEmail, password: server.adminPassword }),
+      });
+      const { token } = (await signIn.json()) as { token: string };
+      assert.equal((await raw.request({ op: 'auth', token })).ok, true);
+      await raw.request({
+        op: 'watch',
+        sub: 'w',
+        collection: 'videos',
+        field: 'createdAt',
+        direction: 'asc',
+      });
+      const first = await raw.waitFor(() => raw.messages.find((m) => m.sub === 'w'));
+      assert.equal((first.docs as unknown[]).length, 50);
+
+      await admin.documents.setDocument('videos/v10', { title: 'moved', createdAt: 100 });
+      await admin.documents.deleteDocument('videos/v3');
+      const changes = await raw.waitFor(() => {
+        const found = raw.messages.filter((m) => m.sub === 'w' && 'changed' in m);
+        return found.length === 2 ? found : undefined;
+      });
+      assert.deepEqual(changes[0], {
+        sub: 'w',
+        size: 50,
+        removed: [],
+        changed: [{ at: 49, doc: { id: 'v10', fields: { title: 'moved', createdAt: 100 } } }],
+      });
+      assert.deepEqual(changes[1], { sub: 'w', size: 49, removed: ['v3'], changed: [] });
+    } finally {
+      raw.close();
+    }
+  });
+});
