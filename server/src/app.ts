@@ -15,6 +15,7 @@ import {
   type HttpReply,
   type HttpRequest,
 } from './httpHandlers';
+import type { SyncLog } from './logSync';
 import type { ServerSettings } from './settings';
 import { LiveSocket } from './socket';
 import { openStorage } from './storage';
@@ -49,8 +50,9 @@ interface Call {
 export async function startServer(
   settings: ServerSettings,
   clock: Clock = { now: () => Date.now() },
+  options: { syncLog?: SyncLog } = {},
 ): Promise<RunningServer> {
-  const storage = openStorage(settings.dataDir);
+  const storage = openStorage(settings.dataDir, options.syncLog);
   const accounts = new Accounts(storage, clock, settings.accounts);
   const index = new DocumentIndex(storage);
   const documentHandlers = new DocumentHandlers(index, settings.bootstrapEmail);

@@ -4,6 +4,9 @@
  */
 import { closeSync, fsync } from 'node:fs';
 
+/** fs.fsync's shape; tests pass one they control. */
+export type SyncLog = (fd: number, done: (error: Error | null) => void) => void;
+
 /** Syncs the log file in the background; one sync answers every waiter that came before it. */
 export class LogSync {
   private written = 0;
@@ -16,7 +19,7 @@ export class LogSync {
 
   constructor(
     private fd: number,
-    private sync: (fd: number, done: (error: Error | null) => void) => void = fsync,
+    private sync: SyncLog = fsync,
   ) {}
 
   wrote(): void {

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { LogSync } from './logSync';
+import { LogSync, type SyncLog } from './logSync';
 
 export interface AccountRow {
   uid: string;
@@ -88,7 +88,7 @@ CREATE TABLE IF NOT EXISTS resets (
 
 export type Storage = ReturnType<typeof openStorage>;
 
-export function openStorage(dataDir: string) {
+export function openStorage(dataDir: string, syncLog?: SyncLog) {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'morvaline.sqlite');
   const db = new Database(file);
@@ -99,7 +99,7 @@ export function openStorage(dataDir: string) {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   // SQLite keeps this file (and its inode) while the database is open; checkpoints only rewind it.
-  const log = new LogSync(openSync(`${file}-wal`, 'r+'));
+  const log = new LogSync(openSync(`${file}-wal`, 'r+'), syncLog);
 
   const q = {
     metaGet: db.prepare<[string], { value: number }>('SELECT value FROM meta WHERE key = ?'),

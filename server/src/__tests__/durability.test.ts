@@ -1,13 +1,45 @@
 /** Acknowledged writes survive kill -9; live queries come back by themselves after a restart. */
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { fsync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { StoredDocument } from '../../../src/data/backend';
+import type { SyncLog } from '../logSync';
 import { startTestServer } from '../testing';
-import { adminClient, waitFor } from './helpers';
+import { adminClient, startInProcess, waitFor } from './helpers';
+
+/** A log sync that runs for real unless the test holds it, or fails it. */
+function heldSync() {
+  const held: ((error: Error | null) => void)[] = [];
+  const state = { hold: false, fail: null as Error | null };
+  const sync: SyncLog = (fd, done) => {
+    if (state.fail) done(state.fail);
+    else if (state.hold) held.push(done);
+    else fsync(fd, done);
+  };
+  return {
+    sync,
+    state,
+    held,
+    releaseAll: () => {
+      state.hold = false;
+      for (const done of held.splice(0)) done(null);
+    },
+  };
+}
+
+async function settle<T>(promise: Promise<T>) {
+  const state: { value?: T; error?: { code?: string; message?: string }; done: boolean } = {
+    done: false,
+  };
+  promise.then(
+    (value) => Object.assign(state, { value, done: true }),
+    (error: { code?: string; message?: string }) => Object.assign(state, { error, done: true }),
+  );
+  return state;
+}
 
 describe('durability', () => {
   test('kill -9 in the middle of 1,000 acknowledged writes loses none of them', async () => {
@@ -96,6 +128,57 @@ describe('durability', () => {
       await restarted.stop();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a write is answered only once its log sync is done; its live snapshot does not wait', async () => {
+    const disk = heldSync();
+    const server = await startInProcess({ syncLog: disk.sync });
+    try {
+      const admin = await adminClient(server);
+      const snapshots: StoredDocument[][] = [];
+      const stop = admin.documents.watchCollection(
+        'tutorials',
+        'createdAt',
+        'asc',
+        (docs) => snapshots.push(docs),
+        assert.fail,
+      );
+      await waitFor(() => snapshots.length === 1);
+
+      disk.state.hold = true;
+      const write = await settle(
+        admin.documents.setDocument('tutorials/t1', { title: 'T', createdAt: 1 }),
+      );
+      await waitFor(() => snapshots.some((docs) => docs.length === 1));
+      await waitFor(() => disk.held.length > 0);
+      assert.equal(write.done, false, 'answered before the sync finished');
+      disk.releaseAll();
+      await waitFor(() => write.done);
+      assert.equal(write.error, undefined);
+      stop();
+    } finally {
+      disk.releaseAll();
+      await server.dispose();
+    }
+  });
+
+  test('a failed log sync fails the write and every later one, with a clear message', async () => {
+    const disk = heldSync();
+    const server = await startInProcess({ syncLog: disk.sync });
+    try {
+      const admin = await adminClient(server);
+      disk.state.fail = new Error('EIO: i/o error, fsync');
+      for (const title of ['first', 'second']) {
+        const write = await settle(
+          admin.documents.setDocument(`tutorials/${title}`, { title, createdAt: 1 }),
+        );
+        await waitFor(() => write.done);
+        assert.equal(write.error?.code, 'internal');
+        assert.equal(write.error?.message, 'The write could not be saved to disk.');
+      }
+    } finally {
+      await server.dispose();
     }
   });
 });

@@ -9,6 +9,7 @@ import { createLocalBackend, type WebSocketConstructor } from '../../../src/data
 import { createMemoryKeyValueStore } from '../../../src/data/local/memoryKeyValueStore';
 import type { AccountSettings } from '../accounts';
 import { startServer, type RunningServer } from '../app';
+import type { SyncLog } from '../logSync';
 import { settingsFromEnv, type ServerSettings } from '../settings';
 
 export const WS = WebSocket as unknown as WebSocketConstructor;
@@ -36,6 +37,7 @@ export async function startInProcess(
     env?: Record<string, string>;
     accounts?: Partial<AccountSettings>;
     dataDir?: string;
+    syncLog?: SyncLog;
   } = {},
 ): Promise<InProcessServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'morvaline-unit-'));
@@ -48,7 +50,7 @@ export async function startInProcess(
   });
   const settings = { ...base, accounts: { ...base.accounts, ...options.accounts } };
   const clock = new TestClock();
-  const server = await startServer(settings, clock);
+  const server = await startServer(settings, clock, { syncLog: options.syncLog });
   return {
     ...server,
     clock,
