@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { Accounts, type Clock } from './accounts';
+import { startCheckpointer } from './checkpointer';
 import { DocumentHandlers } from './documentHandlers';
 import { DocumentIndex } from './documents';
 import { ApiError, wireErrorOf } from './errors';
@@ -50,15 +51,13 @@ interface Call {
 export async function startServer(
   settings: ServerSettings,
   clock: Clock = { now: () => Date.now() },
-  options: { syncLog?: SyncLog } = {},
+  options: { syncLog?: SyncLog; checkpointEveryMs?: number } = {},
 ): Promise<RunningServer> {
   const storage = openStorage(settings.dataDir, options.syncLog);
   const accounts = new Accounts(storage, clock, settings.accounts);
   const index = new DocumentIndex(storage);
   const documentHandlers = new DocumentHandlers(index, settings.bootstrapEmail);
   const live = new LiveSocket(accounts, index, documentHandlers, () => storage.synced());
-  const checkpoints = setInterval(() => storage.checkpoint(), CHECKPOINT_EVERY_MS);
-  checkpoints.unref();
   let baseUrl = '';
   const h = new HttpHandlers(
     settings,
@@ -226,6 +225,10 @@ export async function startServer(
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => resolve());
   });
+  const checkpoints = startCheckpointer(
+    storage.file,
+    options.checkpointEveryMs ?? CHECKPOINT_EVERY_MS,
+  );
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
 
@@ -234,12 +237,14 @@ export async function startServer(
     port,
     close: () =>
       new Promise<void>((resolve) => {
-        clearInterval(checkpoints);
         live.close();
         server.closeAllConnections();
         server.close(() => {
-          storage.close();
-          resolve();
+          // The worker's connection goes first, so closing ours checkpoints the rest and removes the log.
+          void checkpoints.stop().then(() => {
+            storage.close();
+            resolve();
+          });
         });
       }),
   };

@@ -94,7 +94,7 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  // Checkpoints run from a timer (see checkpoint()), not inside whichever write crosses the limit.
+  // Checkpoints run in a worker (checkpointer.ts), not inside whichever write crosses the limit.
   db.pragma('wal_autocheckpoint = 0');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
@@ -174,7 +174,8 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
     },
     /** Null when every commit so far is on disk; else settles once it is. */
     synced: (): Promise<void> | null => log.synced(),
-    checkpoint: () => db.pragma('wal_checkpoint(PASSIVE)'),
+    /** The database file, for the checkpoint worker's own connection. */
+    file,
     sequence: (): number => q.metaGet.get('sequence')?.value ?? 0,
     /** Applies document writes and deletions in one atomic commit. */
     writeDocuments: writing((writes: DocumentWrite[], sequence: number) =>

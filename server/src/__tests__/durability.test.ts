@@ -1,6 +1,7 @@
 /** Acknowledged writes survive kill -9; live queries come back by themselves after a restart. */
 import assert from 'node:assert/strict';
-import { fsync, mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { copyFileSync, fsync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
@@ -178,6 +179,35 @@ describe('durability', () => {
         assert.equal(write.error?.message, 'The write could not be saved to disk.');
       }
     } finally {
+      await server.dispose();
+    }
+  });
+
+  test('checkpoints run in the background: written documents reach the database file itself', async () => {
+    const server = await startInProcess({ checkpointEveryMs: 20 });
+    const copyDir = mkdtempSync(join(tmpdir(), 'morvaline-copy-'));
+    try {
+      const admin = await adminClient(server);
+      for (let i = 0; i < 30; i += 1)
+        await admin.documents.setDocument(`tutorials/t${i}`, { title: `t${i}`, createdAt: i });
+      // The database file alone, without its log, holds only what a checkpoint copied into it.
+      const inFileAlone = () => {
+        const copy = join(copyDir, 'copy.sqlite');
+        copyFileSync(join(server.dataDir, 'morvaline.sqlite'), copy);
+        const db = new Database(copy, { readonly: true });
+        try {
+          return db
+            .prepare<[], { n: number }>(
+              "SELECT COUNT(*) AS n FROM documents WHERE collection = 'tutorials'",
+            )
+            .get()?.n;
+        } finally {
+          db.close();
+        }
+      };
+      await waitFor(() => inFileAlone() === 30);
+    } finally {
+      rmSync(copyDir, { recursive: true, force: true });
       await server.dispose();
     }
   });

@@ -38,6 +38,7 @@ export async function startInProcess(
     accounts?: Partial<AccountSettings>;
     dataDir?: string;
     syncLog?: SyncLog;
+    checkpointEveryMs?: number;
   } = {},
 ): Promise<InProcessServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'morvaline-unit-'));
@@ -50,7 +51,10 @@ export async function startInProcess(
   });
   const settings = { ...base, accounts: { ...base.accounts, ...options.accounts } };
   const clock = new TestClock();
-  const server = await startServer(settings, clock, { syncLog: options.syncLog });
+  const server = await startServer(settings, clock, {
+    syncLog: options.syncLog,
+    checkpointEveryMs: options.checkpointEveryMs,
+  });
   return {
     ...server,
     clock,
