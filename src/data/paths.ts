@@ -1,0 +1,32 @@
+/** Where every stored record lives. The app, the server's access policy and the rules tests build paths here. */
+import type { ChatType, ContentCollection } from './records';
+
+export const USERS = 'users';
+export const STUDENT_COUNTER_PATH = 'counters/students';
+export const CONTENT_COLLECTIONS: readonly ContentCollection[] = ['tutorials', 'videos', 'announcements'];
+export const STUDENT_PHOTOS = 'students';
+
+export function userProfilePath(uid: string): string {
+  return `${USERS}/${uid}`;
+}
+
+export function messagesPath(uid: string, type: ChatType): string {
+  return `${USERS}/${uid}/chats/${type}/messages`;
+}
+
+export function sessionsPath(uid: string, type: ChatType): string {
+  return `${USERS}/${uid}/chatHistory/${type}/sessions`;
+}
+
+export function contentPath(collection: ContentCollection): string {
+  return collection;
+}
+
+/** The folder of a student's stored objects (listed and emptied when the student is removed). */
+export function studentPhotoFolder(uid: string): string {
+  return `${STUDENT_PHOTOS}/${uid}`;
+}
+
+export function studentPhotoPath(uid: string): string {
+  return `${studentPhotoFolder(uid)}/photo.jpg`;
+}
