@@ -1,8 +1,8 @@
-/** App-side unit tests. Server, backend contract and browser tests run under node:test and Playwright. */
+/** App-side unit tests (*.test.ts[x]). *.node.test.ts and *.e2e.ts files belong to node's test runner. */
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/src/data/contract/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '\\.node\\.test\\.ts$'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase))',
   ],

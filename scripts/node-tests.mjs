@@ -1,4 +1,5 @@
-// Runs the *.test.ts files under the given folders with node's test runner (TypeScript through tsx).
+// Runs node's test runner (TypeScript through tsx) on the files under the given folders whose names say
+// they are its own: *.node.test.ts (server, client, contract) and *.e2e.ts (browser tests).
 // Folders that do not exist are reported; it fails when none of them holds a test file.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -13,7 +14,7 @@ function findTests(dir) {
     if (name === 'node_modules') continue;
     const full = join(dir, name);
     if (statSync(full).isDirectory()) found.push(...findTests(full));
-    else if (name.endsWith('.test.ts')) found.push(full);
+    else if (name.endsWith('.node.test.ts') || name.endsWith('.e2e.ts')) found.push(full);
   }
   return found;
 }
@@ -26,7 +27,7 @@ const present = dirs.filter((dir) => {
 });
 const files = present.flatMap(findTests).sort();
 if (files.length === 0) {
-  console.error(`No *.test.ts files under ${dirs.join(', ')}`);
+  console.error(`No *.node.test.ts or *.e2e.ts files under ${dirs.join(', ')}`);
   process.exit(1);
 }
 const result = spawnSync(

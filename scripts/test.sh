@@ -57,7 +57,7 @@ node_suite() {
   shift 4
   local any=0 d
   for d in "$dir" "$@"; do
-    if [ -d "$d" ] && [ -n "$(find "$d" -name node_modules -prune -o -name '*.test.ts' -print -quit)" ]; then
+    if [ -d "$d" ] && [ -n "$(find "$d" -name node_modules -prune -o \( -name '*.node.test.ts' -o -name '*.e2e.ts' \) -print -quit)" ]; then
       any=1
     fi
   done
@@ -65,7 +65,7 @@ node_suite() {
     step "$name" "$limit" npm run --silent "$script" -- "$@"
   else
     heading "$name"
-    echo "No *.test.ts files under $dir $*: skipped."
+    echo "No *.node.test.ts or *.e2e.ts files under $dir $*: skipped."
     SUMMARY+=("skipped $name (no tests under $dir $*)")
   fi
 }
@@ -119,7 +119,7 @@ export CI=${CI:-1}
 step 'Type check (tsc)' 5m npm run --silent typecheck
 step 'Lint (ESLint + Prettier)' 5m npm run --silent lint
 step 'Unit tests (jest)' 15m npm run --silent test:unit -- --ci
-node_suite 'Server tests' 15m server test:server
+node_suite 'Server and client tests' 15m server test:server src/data/local
 node_suite 'Backend contract tests' 20m src/data/contract test:contract
 step 'Web export' 10m npm run --silent export:web
 # Browser tests: e2e/ and any e2e/ folder a subsystem keeps beside its code (jest skips them all).

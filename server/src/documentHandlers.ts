@@ -1,5 +1,5 @@
 /** Document operations: access checks, validation and the transaction locks. */
-import type { FieldMap, SortDirection, TxWrite, WireSnapshot } from '../../src/data/local/protocol';
+import type { FieldMap, SortDirection, TxWrite, WireSnapshot } from '../../src/data/wire/protocol';
 import { randomId } from './accounts';
 import type { DocumentIndex, PendingWrite } from './documents';
 import { ApiError, denied } from './errors';

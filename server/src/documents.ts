@@ -3,7 +3,7 @@
  * each write is committed before memory changes, and each document keeps its serialised form so a
  * full snapshot is a sort plus a join.
  */
-import type { FieldMap, SortDirection, WireSnapshot } from '../../src/data/local/protocol';
+import type { FieldMap, SortDirection, WireSnapshot } from '../../src/data/wire/protocol';
 import type { DocumentWrite, Storage } from './storage';
 import { compareValues, parseDocumentPath } from './values';
 

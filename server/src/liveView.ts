@@ -2,7 +2,7 @@
  * The ordered result of one live query shape (collection, order field, direction), kept up to date
  * write by write, so a change costs a binary search instead of a sort of the whole collection.
  */
-import type { SortDirection } from '../../src/data/local/protocol';
+import type { SortDirection } from '../../src/data/wire/protocol';
 import { orderBy, type StoredDoc } from './documents';
 
 export class LiveView {

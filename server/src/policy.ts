@@ -6,7 +6,7 @@
  * Collection reads (list, live query) are checked against the collection path plus an id that
  * belongs to nobody, so "owner" there means the owner bound earlier in the path.
  */
-import type { FieldMap } from '../../src/data/local/protocol';
+import type { FieldMap } from '../../src/data/wire/protocol';
 
 export interface Principal {
   uid: string;

@@ -8,7 +8,7 @@
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import type { SortDirection } from '../../src/data/local/protocol';
+import type { SortDirection } from '../../src/data/wire/protocol';
 import type { Accounts } from './accounts';
 import type { DocumentHandlers } from './documentHandlers';
 import type { DocumentChange, DocumentIndex, StoredDoc } from './documents';

@@ -6,7 +6,7 @@ import type { AuthService, AuthUser } from '@/data/backend';
 import type { KeyValueStore } from '@/data/device';
 
 import { callServer } from './http';
-import type { SessionBody } from './protocol';
+import type { SessionBody } from '../wire/protocol';
 
 export const SESSION_KEY = 'morvaline_local_session';
 const NETWORK = 'auth/network-request-failed';

@@ -8,7 +8,7 @@ import { backendError, type BackendError, type StoredDocument } from '@/data/bac
 import { applyChanges, toStoredDocument } from './liveResult';
 
 import { onNetworkLost } from './networkLoss';
-import type { ClientRequest, ServerMessage, WireError } from './protocol';
+import type { ClientRequest, ServerMessage, WireError } from '../wire/protocol';
 
 /** The part of the WebSocket API used here; browsers, React Native and `ws` all provide it. */
 export interface WebSocketLike {

@@ -12,7 +12,7 @@ import {
 } from '@/data/backend';
 
 import type { LiveConnection } from './connection';
-import type { TxWrite, WireDocument, WireSnapshot } from './protocol';
+import type { TxWrite, WireDocument, WireSnapshot } from '../wire/protocol';
 
 export const MAX_TRANSACTION_ATTEMPTS = 5;
 

@@ -1,4 +1,7 @@
-/** Messages between the local backend client and its server (one WebSocket per client, JSON). */
+/**
+ * The local backend's wire protocol: the messages between its client (src/data/local) and the
+ * server (server/), one WebSocket per client, JSON. Both peers import this module.
+ */
 import type { FieldMap, SortDirection } from '@/data/backend';
 
 export type { FieldMap, FieldValue, SortDirection } from '@/data/backend';

@@ -2,10 +2,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { AuthUser, StoredDocument } from '../../../src/data/backend';
-import { createLocalBackend } from '../../../src/data/local';
-import { SESSION_KEY } from '../../../src/data/local/auth';
-import { createMemoryKeyValueStore } from '../../../src/data/local/memoryKeyValueStore';
+import type { AuthUser, StoredDocument } from '../../backend';
+import { createLocalBackend } from '..';
+import { SESSION_KEY } from '../auth';
+import { createMemoryKeyValueStore } from '../memoryKeyValueStore';
 import {
   adminClient,
   registerStudent,
@@ -13,7 +13,7 @@ import {
   waitFor,
   WS,
   type InProcessServer,
-} from './helpers';
+} from '../../../../server/src/__tests__/helpers';
 
 async function codeOf(promise: Promise<unknown>): Promise<string> {
   try {
