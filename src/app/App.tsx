@@ -2,13 +2,15 @@ import { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { serviceOf } from '@/data/handle';
+
 import { AlertHost, palette } from '@/ui';
 
 import { AuthScreen } from './AuthScreen';
 import { GestureRoot } from './GestureRoot';
-import { handles } from './handles';
 import { Shell } from './navigation/Shell';
 import { chooseRootView, watchSession } from './rootFlow';
+import { handles, ServicesProvider } from './services';
 import { useAuth } from './session';
 import { SplashScreen } from './SplashScreen';
 
@@ -19,24 +21,29 @@ export function App() {
   const [authReady, setAuthReady] = useState(false);
 
   useEffect(
-    () => watchSession(handles.primaryAuth, handles.documents, () => setAuthReady(true)),
+    () =>
+      watchSession(serviceOf(handles.primaryAuth), serviceOf(handles.documents), () =>
+        setAuthReady(true),
+      ),
     [],
   );
 
   const view = chooseRootView(splashDone, authReady, user);
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        {/* Light content over the dark splash and sign-in grounds too; the shell sets the green. */}
-        <StatusBar
-          barStyle="light-content"
-          backgroundColor={view === 'shell' ? palette.green : palette.greenDeep}
-        />
-        {view === 'splash' ? <SplashScreen onDone={() => setSplashDone(true)} /> : null}
-        {view === 'signIn' ? <AuthScreen /> : null}
-        {view === 'shell' ? <Shell /> : null}
-        <AlertHost />
-      </SafeAreaProvider>
-    </GestureRoot>
+    <ServicesProvider services={handles}>
+      <GestureRoot>
+        <SafeAreaProvider>
+          {/* Light content over the dark splash and sign-in grounds too; the shell sets the green. */}
+          <StatusBar
+            barStyle="light-content"
+            backgroundColor={view === 'shell' ? palette.green : palette.greenDeep}
+          />
+          {view === 'splash' ? <SplashScreen onDone={() => setSplashDone(true)} /> : null}
+          {view === 'signIn' ? <AuthScreen /> : null}
+          {view === 'shell' ? <Shell /> : null}
+          <AlertHost />
+        </SafeAreaProvider>
+      </GestureRoot>
+    </ServicesProvider>
   );
 }

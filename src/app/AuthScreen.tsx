@@ -25,14 +25,14 @@ import {
 import { useNativeDriver } from '@/ui/nativeDriver';
 
 import { appConfig } from './config';
-import { handles } from './handles';
+import { handles, serviceOf } from './services';
 import { keyboardBehavior } from './keyboardBehavior';
 import { setSignedInAuth } from './session';
 import { createSignInForm, type SignInDeps } from './signIn';
 
 const appSignInDeps: SignInDeps = {
-  auth: () => handles.primaryAuth,
-  documents: () => handles.documents,
+  auth: () => serviceOf(handles.primaryAuth),
+  documents: () => serviceOf(handles.documents),
   bootstrapAdminEmail: () => appConfig.bootstrapAdminEmail,
   deliverProfile: setSignedInAuth,
   alert: (title, message) => showAlert(title, message),

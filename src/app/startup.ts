@@ -3,14 +3,17 @@ import type { LocalNotifications } from '@/data/device';
 
 import { createBackendFactory } from './backendFactory';
 import { appConfig, type AppConfig } from './config';
-import { handles, type BackendHandles } from './handles';
+import { logger } from '@/lib/logger';
+import { readyHandle } from '@/data/handle';
+
+import { handles, type Services } from './services';
 
 export interface StartupDeps {
   config: AppConfig;
   notifications: Pick<LocalNotifications, 'setPresentationHandler'>;
   /** Gives the backend factory; called inside each guarded step, so a throw there is that step's. */
   backend: (config: AppConfig) => BackendFactory;
-  handles: BackendHandles;
+  handles: Services;
 }
 
 /**
@@ -22,29 +25,29 @@ export function runStartup(deps: StartupDeps): void {
     // Foreground notifications: show the alert, play the sound, leave the badge alone.
     deps.notifications.setPresentationHandler(true, true, false);
   } catch (err) {
-    warn('Notification handler error:', err);
+    logger.warn('Notification handler error:', err);
   }
 
   const { config, handles: target } = deps;
 
   try {
     const primary = deps.backend(config).primary();
-    target.primaryAuth = primary.auth;
-    target.documents = primary.documents;
+    target.primaryAuth = readyHandle(primary.auth);
+    target.documents = readyHandle(primary.documents);
   } catch (err) {
-    warn('Firebase init error:', err);
+    logger.warn('Firebase init error:', err);
   }
 
   try {
-    target.objects = deps.backend(config).objects();
+    target.objects = readyHandle(deps.backend(config).objects());
   } catch (err) {
-    warn('Storage init error:', err);
+    logger.warn('Storage init error:', err);
   }
 
   try {
-    target.secondaryAuth = deps.backend(config).secondaryAuth();
+    target.secondaryAuth = readyHandle(deps.backend(config).secondaryAuth());
   } catch (err) {
-    warn('Secondary Firebase init error:', err);
+    logger.warn('Secondary Firebase init error:', err);
   }
 }
 
@@ -59,8 +62,4 @@ function processBackend(config: AppConfig): BackendFactory {
 /** Start-up with the app's own configuration, device services and handles. */
 export function startApp(notifications: StartupDeps['notifications']): void {
   runStartup({ config: appConfig, notifications, backend: processBackend, handles });
-}
-
-function warn(context: string, err: unknown): void {
-  console.warn(context, err instanceof Error ? err.message : String(err));
 }

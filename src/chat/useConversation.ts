@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 
-import { handles } from '@/app/handles';
-import { getAuthState, useAuth } from '@/app/session';
+import { getAuthState, handles, serviceOf, useAuth } from '@/app/services';
 import {
   createConversationService,
   type ConversationDeps,
@@ -15,7 +14,7 @@ import { confirmAction, showAlert } from '@/ui';
 
 /** The app's real collaborators of the conversation service. */
 export const appConversationDeps: ConversationDeps = {
-  documents: () => handles.documents,
+  documents: () => serviceOf(handles.documents),
   currentUser: () => getAuthState().user,
   showAlert,
   confirmAction,

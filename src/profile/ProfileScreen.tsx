@@ -1,23 +1,24 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { handles } from '@/app/handles';
-import { setAuth, useAuth } from '@/app/session';
+import { serviceOf, setAuth, useAuth, useServices } from '@/app/services';
+import { logger } from '@/lib/logger';
 import { palette, PressBtn, radius, shared } from '@/ui';
 
 /** The profile tab until the identity card lands: who is signed in, and signing out. */
 export function ProfileScreen() {
   const { user } = useAuth();
   const [busy, setBusy] = useState(false);
+  const services = useServices();
 
   const handleSignOut = async () => {
     setBusy(true);
     try {
-      await handles.primaryAuth?.signOutUser();
+      await serviceOf(services.primaryAuth)?.signOutUser();
       setAuth(null, null);
     } catch (err) {
       // A failed sign-out keeps the user signed in; there is nothing to show for it yet.
-      console.warn('Sign-out error:', (err as Error).message);
+      logger.warn('Sign-out error:', err);
       setBusy(false);
     }
   };

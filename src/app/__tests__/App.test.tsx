@@ -4,7 +4,7 @@ import type { UserProfile } from '@/data/records';
 
 import { createFakeAuth, createFakeDocuments } from '../__fixtures__/backend';
 import { App } from '../App';
-import { handles } from '../handles';
+import { handles, readyHandle, unsetHandle } from '../services';
 import { NO_AUTH_WARNING } from '../rootFlow';
 import { getAuthState, setAuth } from '../session';
 
@@ -36,8 +36,8 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   setAuth(null, null);
-  delete handles.primaryAuth;
-  delete handles.documents;
+  handles.primaryAuth = unsetHandle('sign-in service');
+  handles.documents = unsetHandle('document store');
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -57,8 +57,8 @@ function backendWith(profiles: Record<string, UserProfile>, readDelayMs: number)
     documents.docs.set(`users/${uid}`, profile as Record<string, string>);
   }
   documents.readDelayMs = readDelayMs;
-  handles.primaryAuth = auth;
-  handles.documents = documents;
+  handles.primaryAuth = readyHandle(auth);
+  handles.documents = readyHandle(documents);
   return { auth, documents };
 }
 

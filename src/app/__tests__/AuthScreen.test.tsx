@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { AuthScreen } from '../AuthScreen';
-import { handles } from '../handles';
+import { handles, unsetHandle } from '../services';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  delete handles.primaryAuth;
-  delete handles.documents;
+  handles.primaryAuth = unsetHandle('sign-in service');
+  handles.documents = unsetHandle('document store');
 });
 
 describe('AuthScreen', () => {

@@ -1,4 +1,6 @@
-import { handles, type BackendHandles } from '../handles';
+import { recordLogs } from '@/lib/__fixtures__/logs';
+
+import { handles, serviceOf } from '../services';
 import { startApp } from '../startup';
 
 jest.mock('../config', () => ({
@@ -32,31 +34,27 @@ describe('startApp run twice in one process', () => {
   test('keeps the handles of the first run: one primary and one "secondary" local instance', () => {
     jest.useFakeTimers();
     (globalThis as { WebSocket?: unknown }).WebSocket = IdleSocket;
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const logs = recordLogs();
     const notifications = { setPresentationHandler: jest.fn() };
 
     startApp(notifications);
     const first = { ...handles };
+    const keys = ['documents', 'objects', 'primaryAuth', 'secondaryAuth'] as const;
     startApp(notifications);
 
-    expect(warn.mock.calls.filter(([context]) => INIT_WARNINGS.includes(context))).toEqual([]);
-    expect(Object.keys(first).sort()).toEqual([
-      'documents',
-      'objects',
-      'primaryAuth',
-      'secondaryAuth',
-    ]);
+    expect(logs.calls().filter(([context]) => INIT_WARNINGS.includes(context))).toEqual([]);
+    expect(keys.filter((key) => first[key].ok)).toEqual([...keys]);
     expect(handles).toEqual(first);
-    for (const key of Object.keys(first) as (keyof BackendHandles)[]) {
-      expect(handles[key]).toBe(first[key]);
+    for (const key of keys) {
+      expect(serviceOf<unknown>(handles[key])).toBe(serviceOf<unknown>(first[key]));
     }
-    expect(handles.secondaryAuth).not.toBe(handles.primaryAuth);
+    expect(serviceOf(handles.secondaryAuth)).not.toBe(serviceOf(handles.primaryAuth));
     // A second primary instance would open a second live connection.
     expect(IdleSocket.made).toBeLessThanOrEqual(1);
     expect(notifications.setPresentationHandler.mock.calls).toEqual([
       [true, true, false],
       [true, true, false],
     ]);
-    warn.mockRestore();
+    logs.stop();
   });
 });

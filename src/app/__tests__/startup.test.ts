@@ -2,7 +2,9 @@ import type { BackendFactory, ObjectStorage } from '@/data/backend';
 
 import { createFakeAuth, createFakeDocuments } from '../__fixtures__/backend';
 import type { AppConfig } from '../config';
-import type { BackendHandles } from '../handles';
+import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
+
+import { readyHandle, serviceOf, unsetServices, type Services } from '../services';
 import { runStartup, type StartupDeps } from '../startup';
 
 // The app's own factory is not used here: each test hands runStartup the factory it wants.
@@ -46,7 +48,7 @@ function factoryFailing(failing: Step[]) {
   return { factory, ran, auth, documents, objects, secondary };
 }
 
-function run(factory: BackendFactory | (() => never), target: BackendHandles = {}) {
+function run(factory: BackendFactory | (() => never), target: Services = unsetServices(config)) {
   const notifications = { setPresentationHandler: jest.fn() };
   const deps: StartupDeps = {
     config,
@@ -58,11 +60,17 @@ function run(factory: BackendFactory | (() => never), target: BackendHandles = {
   return { notifications, handles: target };
 }
 
-let warn: jest.SpyInstance;
+let logs: LogRecorder;
 beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  logs = recordLogs();
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => logs.stop());
+
+const HANDLE_KEYS = ['documents', 'objects', 'primaryAuth', 'secondaryAuth'] as const;
+/** The names of the handles start-up set. */
+function setHandles(services: Services): string[] {
+  return HANDLE_KEYS.filter((key) => services[key].ok);
+}
 
 describe('runStartup', () => {
   test('installs the foreground presentation: alert yes, sound yes, badge no', () => {
@@ -74,15 +82,16 @@ describe('runStartup', () => {
     const f = factoryFailing([]);
     const { handles } = run(f.factory);
     expect(handles).toEqual({
-      primaryAuth: f.auth,
-      documents: f.documents,
-      objects: f.objects,
-      secondaryAuth: f.secondary,
+      primaryAuth: readyHandle(f.auth),
+      documents: readyHandle(f.documents),
+      objects: readyHandle(f.objects),
+      secondaryAuth: readyHandle(f.secondary),
+      config,
     });
-    expect(warn).not.toHaveBeenCalled();
+    expect(logs.entries).toEqual([]);
   });
 
-  test.each<[Step[], string[], (keyof BackendHandles)[]]>([
+  test.each<[Step[], string[], (typeof HANDLE_KEYS)[number][]]>([
     [['primary'], ['Firebase init error:'], ['objects', 'secondaryAuth']],
     [['objects'], ['Storage init error:'], ['primaryAuth', 'documents', 'secondaryAuth']],
     [
@@ -100,12 +109,12 @@ describe('runStartup', () => {
     const f = factoryFailing(failing);
     const { handles } = run(f.factory);
     expect(f.ran).toEqual(['primary', 'objects', 'secondaryAuth']);
-    expect(warn.mock.calls).toEqual(warnings.map((context) => [context, expect.any(String)]));
+    expect(logs.calls()).toEqual(warnings.map((context) => [context, expect.any(String)]));
     for (const [index, context] of warnings.entries()) {
       const step = failing[index];
-      expect(warn.mock.calls[index]).toEqual([context, `${step} refused`]);
+      expect(logs.calls()[index]).toEqual([context, `${step} refused`]);
     }
-    expect(Object.keys(handles).sort()).toEqual([...setKeys].sort());
+    expect(setHandles(handles)).toEqual([...setKeys].sort());
   });
 
   test('a factory that cannot be made fails each backend step on its own guard', () => {
@@ -113,12 +122,16 @@ describe('runStartup', () => {
       throw new Error('no backend in this build');
     });
     expect(notifications.setPresentationHandler).toHaveBeenCalled();
-    expect(warn.mock.calls).toEqual([
+    expect(logs.calls()).toEqual([
       ['Firebase init error:', 'no backend in this build'],
       ['Storage init error:', 'no backend in this build'],
       ['Secondary Firebase init error:', 'no backend in this build'],
     ]);
-    expect(handles).toEqual({});
+    expect(setHandles(handles)).toEqual([]);
+    expect(handles.documents).toEqual({
+      ok: false,
+      error: expect.objectContaining({ message: 'The document store is not available.' }),
+    });
   });
 
   test('a failing presentation handler does not stop the backend steps', () => {
@@ -128,11 +141,11 @@ describe('runStartup', () => {
         throw new Error('notifications unavailable');
       }),
     };
-    const target: BackendHandles = {};
+    const target = unsetServices(config);
     runStartup({ config, notifications, backend: () => f.factory, handles: target });
-    expect(warn.mock.calls).toEqual([['Notification handler error:', 'notifications unavailable']]);
-    expect(target.primaryAuth).toBe(f.auth);
-    expect(target.secondaryAuth).toBe(f.secondary);
+    expect(logs.calls()).toEqual([['Notification handler error:', 'notifications unavailable']]);
+    expect(serviceOf(target.primaryAuth)).toBe(f.auth);
+    expect(serviceOf(target.secondaryAuth)).toBe(f.secondary);
   });
 });
 
@@ -142,10 +155,10 @@ describe('running twice with the real Firebase factory', () => {
       jest.requireActual<typeof import('@/data/firebase')>('@/data/firebase');
     const settings = { apiKey: 'test-key', projectId: 'demo-morvaline', appId: '1:1:web:1' };
     // Each start-up makes its own factory, as a re-run of the start-up code would.
-    run(createFirebaseBackend(settings), {});
-    run(createFirebaseBackend(settings), {});
+    run(createFirebaseBackend(settings));
+    run(createFirebaseBackend(settings));
 
-    expect(warn).not.toHaveBeenCalled();
+    expect(logs.entries).toEqual([]);
     expect(
       getApps()
         .map((app) => app.name)

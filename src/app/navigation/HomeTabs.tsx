@@ -1,17 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ActivityScreen } from '@/activities/ActivityScreen';
-import { HomeScreen } from '@/activities/HomeScreen';
-import { AdminDashboardScreen } from '@/admin/AdminDashboardScreen';
-import { AdminLearnPortalScreen } from '@/learn/AdminLearnPortalScreen';
-import { TutorialScreen } from '@/learn/TutorialScreen';
-import { ProfileScreen } from '@/profile/ProfileScreen';
 import { palette } from '@/ui';
 
 import { useAuth } from '../session';
+import { tabsFor, type TabRoute } from './routes';
 import { TabIcon } from './TabIcon';
-import { tabsFor, type TabEntry } from './tabs';
 import type { HomeTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -35,47 +30,21 @@ export function HomeTabs() {
   );
 }
 
-function tabScreen(tab: TabEntry) {
-  const options = {
-    title: tab.label,
-    tabBarAccessibilityLabel: tab.label,
-    tabBarIcon: ({ focused }: { focused: boolean }) => (
-      <TabIcon icon={tab.icon} label={tab.label} focused={focused} />
-    ),
-  };
-  // One case per route, so each screen is checked against its own route's props.
-  switch (tab.route) {
-    case 'Home':
-      return <Tab.Screen key="Home" name="Home" component={HomeScreen} options={options} />;
-    case 'Activities':
-      return (
-        <Tab.Screen
-          key="Activities"
-          name="Activities"
-          component={ActivityScreen}
-          options={options}
-        />
-      );
-    case 'Learn':
-      return <Tab.Screen key="Learn" name="Learn" component={TutorialScreen} options={options} />;
-    case 'Admin':
-      return (
-        <Tab.Screen key="Admin" name="Admin" component={AdminDashboardScreen} options={options} />
-      );
-    case 'Content':
-      return (
-        <Tab.Screen
-          key="Content"
-          name="Content"
-          component={AdminLearnPortalScreen}
-          options={options}
-        />
-      );
-    case 'Profile':
-      return (
-        <Tab.Screen key="Profile" name="Profile" component={ProfileScreen} options={options} />
-      );
-  }
+function tabScreen(tab: TabRoute) {
+  return (
+    <Tab.Screen
+      key={tab.route}
+      name={tab.route}
+      component={tab.component as ComponentType<object>}
+      options={{
+        title: tab.label,
+        tabBarAccessibilityLabel: tab.label,
+        tabBarIcon: ({ focused }: { focused: boolean }) => (
+          <TabIcon icon={tab.icon} label={tab.label} focused={focused} />
+        ),
+      }}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

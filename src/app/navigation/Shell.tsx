@@ -1,13 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-
-import { ActivityDetailScreen } from '@/activities/ActivityDetailScreen';
-import { ChatScreen } from '@/chat/ChatScreen';
+import { useEffect, type ComponentType } from 'react';
 
 import { HomeTabs } from './HomeTabs';
+import { useAuth } from '../session';
 import { linking } from './linking';
 import { resetAddress } from './resetAddress';
+import { STACK_ROUTES, stackRoutesFor, type StackRouteName } from './routes';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -19,21 +18,25 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function Shell() {
   // The next shell must open on "Home", not on the address the last one left behind.
   useEffect(() => resetAddress, []);
+  const { user } = useAuth();
   return (
     <NavigationContainer linking={linking}>
       <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="MainTabs" component={HomeTabs} />
-        <Stack.Screen
-          name="Chat"
-          component={ChatScreen}
-          options={{ animation: 'slide_from_right' }}
-        />
-        <Stack.Screen
-          name="ActivityDetail"
-          component={ActivityDetailScreen}
-          options={{ animation: 'slide_from_right' }}
-        />
+        {stackRoutesFor(user).map(stackScreen)}
       </Stack.Navigator>
     </NavigationContainer>
+  );
+}
+
+function stackScreen(name: StackRouteName) {
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      // Each row's component is typed against its own route's props in the table.
+      component={STACK_ROUTES[name].component as ComponentType<object>}
+      options={{ animation: 'slide_from_right' }}
+    />
   );
 }

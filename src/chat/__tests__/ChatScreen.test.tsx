@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { handles } from '@/app/handles';
+import { handles, readyHandle } from '@/app/services';
 import { setAuth } from '@/app/session';
 import { ChatScreen } from '@/chat/ChatScreen';
 import { MessageBubble } from '@/chat/components/MessageBubble';
@@ -51,7 +51,7 @@ function memoryStore(): DocumentStore {
 const navigation = { goBack: jest.fn() };
 
 async function renderChat(type: ChatType) {
-  handles.documents = memoryStore();
+  handles.documents = readyHandle(memoryStore());
   setAuth({ id: 'student1', name: 'Asha Rao', photoUrl: null, role: 'student' }, 'student1');
   const props = { navigation, route: { key: 'chat', name: 'Chat', params: { type } } };
   await render(<ChatScreen {...(props as unknown as Parameters<typeof ChatScreen>[0])} />);

@@ -1,0 +1,124 @@
+/**
+ * The navigation tables: one row per tab and per stack route. The tab bar, the stack and the
+ * address-bar linking are all derived from these rows, so adding a screen is one row here.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { ActivityDetailScreen } from '@/activities/ActivityDetailScreen';
+import { ActivityScreen } from '@/activities/ActivityScreen';
+import { HomeScreen } from '@/activities/HomeScreen';
+import { AdminDashboardScreen } from '@/admin/AdminDashboardScreen';
+import { ChatScreen } from '@/chat/ChatScreen';
+import type { UserProfile } from '@/data/records';
+import { AdminLearnPortalScreen } from '@/learn/AdminLearnPortalScreen';
+import { TutorialScreen } from '@/learn/TutorialScreen';
+import { ProfileScreen } from '@/profile/ProfileScreen';
+
+import type { HomeTabParamList, RootStackParamList } from './types';
+
+export type Audience = 'everyone' | 'admin';
+
+export interface TabRoute {
+  route: keyof HomeTabParamList;
+  /** Address-bar path under the site root. */
+  path: string;
+  label: string;
+  icon: string;
+  /** Tab screens get the navigator's props; the row does not check them. */
+  component: ComponentType<never>;
+  audience: Audience;
+}
+
+/** Left to right as the tab bar draws them; administrators' tabs stand before "Profile". */
+export const TAB_ROUTES: readonly TabRoute[] = [
+  {
+    route: 'Home',
+    path: '',
+    label: 'Home',
+    icon: '🏠',
+    component: HomeScreen,
+    audience: 'everyone',
+  },
+  {
+    route: 'Activities',
+    path: 'activities',
+    label: 'Activities',
+    icon: '🎯',
+    component: ActivityScreen,
+    audience: 'everyone',
+  },
+  {
+    route: 'Learn',
+    path: 'learn',
+    label: 'Learn',
+    icon: '📚',
+    component: TutorialScreen,
+    audience: 'everyone',
+  },
+  {
+    route: 'Admin',
+    path: 'users',
+    label: 'Users',
+    icon: '⚙️',
+    component: AdminDashboardScreen,
+    audience: 'admin',
+  },
+  {
+    route: 'Content',
+    path: 'content',
+    label: 'Content',
+    icon: '📝',
+    component: AdminLearnPortalScreen,
+    audience: 'admin',
+  },
+  {
+    route: 'Profile',
+    path: 'profile',
+    label: 'Profile',
+    icon: '👤',
+    component: ProfileScreen,
+    audience: 'everyone',
+  },
+];
+
+export type StackRouteName = Exclude<keyof RootStackParamList, 'MainTabs'>;
+
+export interface StackRoute<R extends StackRouteName> {
+  path: string;
+  component: ComponentType<NativeStackScreenProps<RootStackParamList, R>>;
+  /** Turns the address's parameters into the route's own (outside text never passes as it is). */
+  parse?: Record<string, (value: string) => unknown>;
+  audience: Audience;
+}
+
+/** The routes opened over the tabs; each builds a fresh screen at every opening. */
+export const STACK_ROUTES: { [R in StackRouteName]: StackRoute<R> } = {
+  Chat: {
+    path: 'chat/:type',
+    component: ChatScreen,
+    // Only the exact text "psychologist" selects the psychologist; anything else is the career chat.
+    parse: { type: (value: string) => (value === 'psychologist' ? 'psychologist' : 'career') },
+    audience: 'everyone',
+  },
+  ActivityDetail: {
+    path: 'activity/:type?',
+    component: ActivityDetailScreen,
+    audience: 'everyone',
+  },
+};
+
+export function canSee(audience: Audience, user: UserProfile | null): boolean {
+  return audience === 'everyone' || user?.role === 'admin';
+}
+
+/** The tabs a profile sees, left to right. */
+export function tabsFor(user: UserProfile | null): TabRoute[] {
+  return TAB_ROUTES.filter((tab) => canSee(tab.audience, user));
+}
+
+export function stackRoutesFor(user: UserProfile | null): StackRouteName[] {
+  return (Object.keys(STACK_ROUTES) as StackRouteName[]).filter((name) =>
+    canSee(STACK_ROUTES[name].audience, user),
+  );
+}
