@@ -1,0 +1,106 @@
+/**
+ * @jest-environment node
+ */
+import { TextDecoder as FullTextDecoder, TextEncoder as FullTextEncoder } from 'util';
+
+import { decrypt, encrypt, setPlatformTextCodecs } from '@/chat/crypto';
+
+/** Independent oracle: the platform's own percent-encoding keeps the same characters. */
+function reference(text: string): string {
+  return '[AES]' + Buffer.from(encodeURIComponent(text), 'ascii').toString('base64');
+}
+
+const globals = globalThis as { TextEncoder?: unknown; TextDecoder?: unknown };
+const { TextEncoder: RunnerEncoder, TextDecoder: RunnerDecoder } = globals;
+
+function useTextCodecs(kind: 'full' | 'runner' | 'none'): void {
+  globals.TextEncoder = kind === 'full' ? FullTextEncoder : RunnerEncoder;
+  globals.TextDecoder = kind === 'full' ? FullTextDecoder : RunnerDecoder;
+  setPlatformTextCodecs(kind !== 'none');
+}
+
+const hex = (code: number) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+
+/** Code points whose UTF-16 form sits on an edge: first and last of the plane, of each surrogate half. */
+function boundaryCodePoints(): number[] {
+  const points = new Set([0x10000, 0x1f400, 0x1ffff, 0xfffff, 0x100000, 0x10ffff]);
+  for (let high = 0xd800; high <= 0xdbff; high += 1) {
+    const base = 0x10000 + ((high - 0xd800) << 10);
+    // Low surrogates DC00 and DFFF.
+    points.add(base);
+    points.add(base + 0x3ff);
+  }
+  return [...points].sort((a, b) => a - b);
+}
+
+/** Every code point from `first` to `last` but the surrogates, in texts of `size` characters. */
+function sweep(first: number, last: number, size: number): string[] {
+  const texts: string[] = [];
+  let chunk: number[] = [];
+  for (let code = first; code <= last; code += 1) {
+    if (code >= 0xd800 && code <= 0xdfff) continue;
+    chunk.push(code);
+    if (chunk.length === size) {
+      texts.push(String.fromCodePoint(...chunk));
+      chunk = [];
+    }
+  }
+  if (chunk.length > 0) texts.push(String.fromCodePoint(...chunk));
+  return texts;
+}
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+afterAll(() => useTextCodecs('runner'));
+
+describe.each([
+  ['with full native text codecs', 'full'],
+  ["with the test runner's text codecs", 'runner'],
+  ['portable', 'none'],
+] as const)('every code point %s', (_mode, kind) => {
+  beforeAll(() => useTextCodecs(kind));
+
+  test('each surrogate-pair boundary is stored tagged and comes back, at every Base64 offset', () => {
+    const wrong: string[] = [];
+    for (const code of boundaryCodePoints()) {
+      for (const prefix of ['', 'a', 'ab']) {
+        const text = `${prefix}${String.fromCodePoint(code)}z`;
+        const stored = encrypt(text);
+        if (stored !== reference(text) || decrypt(stored) !== text) {
+          wrong.push(`${hex(code)} after ${JSON.stringify(prefix)}: ${stored.slice(0, 24)}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('all supplementary-plane characters, U+10000 to U+10FFFF', () => {
+    const texts = sweep(0x10000, 0x10ffff, 4096);
+    expect(texts).toHaveLength(256);
+    const wrong: string[] = [];
+    for (const text of texts) {
+      const stored = encrypt(text);
+      if (!stored.startsWith('[AES]') || stored !== reference(text) || decrypt(stored) !== text) {
+        wrong.push(`${hex(text.codePointAt(0) ?? 0)}…`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('all characters of the basic plane, U+0001 to U+FFFF without the surrogates', () => {
+    const wrong: string[] = [];
+    for (const text of sweep(0x1, 0xffff, 4096)) {
+      const stored = encrypt(text);
+      if (stored !== reference(text) || decrypt(stored) !== text) {
+        wrong.push(`${hex(text.codePointAt(0) ?? 0)}…`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
