@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The whole check, in order, stopping at the first failure: prerequisites, types, lint, unit tests,
-# server tests, backend contract tests, the web export and the browser tests.
+# server and client tests, backend contract tests, the web export, the phone bundles and the
+# browser tests.
 set -uo pipefail
 
 cd "$(dirname "$0")/.."
@@ -104,6 +105,13 @@ else
     'repository) or set MORVALINE_FIRESTORE_EMULATOR_JAR to the jar.' >&2
   missing=1
 fi
+if command -v pdftotext >/dev/null 2>&1 && command -v pdftoppm >/dev/null 2>&1; then
+  echo "Poppler: $(command -v pdftotext)"
+else
+  echo 'pdftotext/pdftoppm are missing (the browser tests read printed PDFs back): install them with' \
+    '`apt-get install -y poppler-utils`.' >&2
+  missing=1
+fi
 if [ ! -d node_modules ]; then
   echo 'node_modules is missing: run `npm install` (or `npm ci`) first.' >&2
   missing=1
@@ -122,6 +130,9 @@ step 'Unit tests (jest)' 15m npm run --silent test:unit -- --ci
 node_suite 'Server and client tests' 15m server test:server src/data/local
 node_suite 'Backend contract tests' 20m src/data/contract test:contract
 step 'Web export' 10m npm run --silent export:web
+# Phones stay buildable: the Hermes bundles need no native toolchain.
+step 'Android bundle' 10m npx expo export --platform android --output-dir .tmp/export-android
+step 'iOS bundle' 10m npx expo export --platform ios --output-dir .tmp/export-ios
 # Browser tests: e2e/ and any e2e/ folder a subsystem keeps beside its code (jest skips them all).
 mapfile -t BROWSER_DIRS < <(find src -type d -name e2e -not -path '*/node_modules/*' | sort)
 if [ ${#BROWSER_DIRS[@]} -gt 0 ]; then
