@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { shared } from './shared';
+
+export interface ModalCardProps {
+  visible: boolean;
+  /** Runs on the system back action (Android back, Escape on the web). */
+  onClose: () => void;
+  children: ReactNode;
+  accessibilityLabel?: string;
+  animationType?: 'none' | 'slide' | 'fade';
+  cardStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A centred card over the dark green dim; only its own buttons and the back action close it. */
+export function ModalCard({
+  visible,
+  onClose,
+  children,
+  accessibilityLabel,
+  animationType = 'slide',
+  cardStyle,
+  testID,
+}: ModalCardProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animationType}
+      onRequestClose={onClose}
+      testID={testID}
+    >
+      <View style={shared.modalOverlay}>
+        <View
+          style={[shared.modalCard, cardStyle]}
+          accessibilityViewIsModal
+          accessibilityLabel={accessibilityLabel}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
