@@ -3,7 +3,11 @@ import type { ChatType, ContentCollection } from './records';
 
 export const USERS = 'users';
 export const STUDENT_COUNTER_PATH = 'counters/students';
-export const CONTENT_COLLECTIONS: readonly ContentCollection[] = ['tutorials', 'videos', 'announcements'];
+export const CONTENT_COLLECTIONS: readonly ContentCollection[] = [
+  'tutorials',
+  'videos',
+  'announcements',
+];
 export const STUDENT_PHOTOS = 'students';
 
 export function userProfilePath(uid: string): string {
@@ -20,6 +24,10 @@ export function sessionsPath(uid: string, type: ChatType): string {
 
 export function contentPath(collection: ContentCollection): string {
   return collection;
+}
+
+export function contentItemPath(collection: ContentCollection, id: string): string {
+  return `${contentPath(collection)}/${id}`;
 }
 
 /** The folder of a student's stored objects (listed and emptied when the student is removed). */

@@ -1,0 +1,62 @@
+/** Reading `ContentItem` documents and the texts their cards and sheets show. */
+import type { FieldValue, StoredDocument } from '@/data/backend';
+import type { ContentItem } from '@/data/records';
+
+const text = (value: FieldValue | undefined): string | null =>
+  typeof value === 'string' ? value : null;
+
+/** The document id and its fields; a field of the wrong type counts as missing. */
+export function decodeContentItem(doc: StoredDocument): ContentItem {
+  const { title, icon, createdAt, url, desc, body } = doc.fields;
+  return {
+    id: doc.id,
+    title: text(title),
+    icon: text(icon),
+    createdAt: typeof createdAt === 'number' && Number.isFinite(createdAt) ? createdAt : null,
+    url: text(url),
+    desc: text(desc),
+    body: text(body),
+  };
+}
+
+/** The item's own icon, or the fallback when it has none. */
+export function iconOf(item: ContentItem, fallback: string): string {
+  return item.icon ? item.icon : fallback;
+}
+
+/** The learn hub card's date: "4 Dec 2025", in the device's time zone; empty without `createdAt`. */
+export function cardDate(createdAt: number | null | undefined): string {
+  if (createdAt === null || createdAt === undefined) return '';
+  return new Date(createdAt).toLocaleDateString('en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+}
+
+/** The reading sheet's date: "Thursday, 4 December 2025"; empty without `createdAt`. */
+export function longDate(createdAt: number | null | undefined): string {
+  if (createdAt === null || createdAt === undefined) return '';
+  return new Date(createdAt).toLocaleDateString('en-IN', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+}
+
+/** The content portal's card date: the device's own locale and short numeric form. */
+export function portalDate(createdAt: number | null | undefined): string {
+  if (createdAt === null || createdAt === undefined) return '';
+  return new Date(createdAt).toLocaleDateString();
+}
+
+/** The hub card's second line in the Videos tab: the link, or "Tap to open" when there is none. */
+export function hubVideoLine(item: ContentItem): string {
+  return item.url === null || item.url === undefined ? 'Tap to open' : item.url;
+}
+
+/** Only web links leave the app: a stored link is someone else's text and must not run as script. */
+export function isWebLink(url: string): boolean {
+  return /^https?:/i.test(url.trim());
+}

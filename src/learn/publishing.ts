@@ -1,0 +1,150 @@
+/**
+ * The content portal's logic: the live list of the selected tab, the form sheet, `handleSave`
+ * with its three checks and `handleDelete` after a confirmation.
+ */
+import type { DocumentStore, FieldMap } from '@/data/backend';
+import { contentItemPath, contentPath } from '@/data/paths';
+import { errorMessage } from '@/lib/logger';
+import { createStore, type Store } from '@/lib/store';
+
+import { createContentFeed, type ContentFeed } from './contentFeed';
+import { PORTAL_TABS, type PortalTab } from './contentTabs';
+
+export interface ContentForm {
+  title: string;
+  body: string;
+  url: string;
+  icon: string;
+}
+
+export interface PortalFormState extends ContentForm {
+  sheetVisible: boolean;
+  saving: boolean;
+}
+
+export interface PortalDeps {
+  documents: () => DocumentStore;
+  showAlert: (title: string, message: string) => void;
+  confirmAction: (title: string, message: string, onConfirm: () => void, label: string) => void;
+  now: () => number;
+}
+
+export interface ContentPortal {
+  feed: ContentFeed;
+  form: Store<PortalFormState>;
+  /** Ignored while the form sheet is shown: a save goes to the tab the sheet was opened from. */
+  selectTab(index: number): void;
+  /** "+ Add": a cleared form, then the sheet. */
+  openForm(): void;
+  closeForm(): void;
+  resetForm(): void;
+  edit(change: Partial<ContentForm>): void;
+  handleSave(): Promise<void>;
+  handleDelete(id: string, title: string): void;
+}
+
+/** The stored record, fields in their stored order; a video's `desc` only when it has text. */
+export function buildContentRecord(tab: PortalTab, form: ContentForm, createdAt: number): FieldMap {
+  const record: FieldMap = { title: form.title.trim(), icon: form.icon, createdAt };
+  if (tab.collection === 'videos') {
+    record.url = form.url.trim();
+    const desc = form.body.trim();
+    if (desc) record.desc = desc;
+  } else {
+    record.body = form.body.trim();
+  }
+  return record;
+}
+
+/** The first missing field's alert, or null when the form can be saved. */
+export function missingField(tab: PortalTab, form: ContentForm): [string, string] | null {
+  if (!form.title.trim()) return ['Missing title', 'Please enter a title.'];
+  if (tab.collection === 'videos') {
+    if (!form.url.trim()) return ['Missing URL', 'Please enter a video URL.'];
+  } else if (!form.body.trim()) {
+    return ['Missing content', 'Please enter the content.'];
+  }
+  return null;
+}
+
+/** "Article published.": the tab's label less its last letter. */
+export function savedMessage(tab: PortalTab): string {
+  return `${tab.label.slice(0, -1)} published.`;
+}
+
+export function deleteMessage(title: string): string {
+  return `Remove "${title}"?`;
+}
+
+export function createContentPortal(deps: PortalDeps): ContentPortal {
+  const feed = createContentFeed(
+    PORTAL_TABS.map((tab) => tab.collection),
+    deps.documents,
+  );
+  const selected = () => PORTAL_TABS[feed.store.getState().tab];
+  const form = createStore<PortalFormState>({
+    sheetVisible: false,
+    saving: false,
+    title: '',
+    body: '',
+    url: '',
+    icon: PORTAL_TABS[0].icons[0],
+  });
+
+  const resetForm = () => form.update({ title: '', body: '', url: '', icon: selected().icons[0] });
+
+  return {
+    feed,
+    form,
+    selectTab(index) {
+      if (form.getState().sheetVisible) return;
+      feed.selectTab(index);
+    },
+    openForm() {
+      resetForm();
+      form.update({ sheetVisible: true });
+    },
+    closeForm() {
+      form.update({ sheetVisible: false });
+    },
+    resetForm,
+    edit(change) {
+      form.update(change);
+    },
+    async handleSave() {
+      const state = form.getState();
+      if (state.saving) return;
+      const tab = selected();
+      const missing = missingField(tab, state);
+      if (missing) {
+        deps.showAlert(missing[0], missing[1]);
+        return;
+      }
+      form.update({ saving: true });
+      try {
+        const record = buildContentRecord(tab, state, deps.now());
+        await deps.documents().addDocument(contentPath(tab.collection), record);
+        resetForm();
+        form.update({ sheetVisible: false });
+        deps.showAlert('Saved!', savedMessage(tab));
+      } catch (error) {
+        deps.showAlert('Save Failed', errorMessage(error));
+      } finally {
+        form.update({ saving: false });
+      }
+    },
+    handleDelete(id, title) {
+      const tab = selected();
+      deps.confirmAction(
+        'Delete',
+        deleteMessage(title),
+        () => {
+          const remove = async () =>
+            deps.documents().deleteDocument(contentItemPath(tab.collection, id));
+          remove().catch((error: unknown) => deps.showAlert('Error', errorMessage(error)));
+        },
+        'Delete',
+      );
+    },
+  };
+}
