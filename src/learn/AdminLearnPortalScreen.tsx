@@ -1,15 +1,114 @@
-import { Text, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { shared } from '@/ui';
+import { requireService, useServices } from '@/app/services';
+import type { ContentItem } from '@/data/records';
+import { useStore } from '@/lib/store';
+import {
+  EmptyState,
+  PressBtn,
+  ScreenHeader,
+  TabRow,
+  confirmAction,
+  palette,
+  radius,
+  shared,
+  showAlert,
+} from '@/ui';
 
-/** The content tab until content publishing lands. */
+import { ContentFormSheet } from './components/ContentFormSheet';
+import { PortalCard } from './components/PortalCard';
+import { PORTAL_TABS } from './contentTabs';
+import { createContentPortal } from './publishing';
+
+const TAB_PILLS = PORTAL_TABS.map((tab) => ({
+  key: tab.collection,
+  label: tab.label,
+  icon: tab.icon,
+  color: tab.accent,
+}));
+
+/** The administrators' "Content" tab: the published items live, publishing and deletion. */
 export function AdminLearnPortalScreen() {
+  const services = useServices();
+  const portal = useMemo(
+    () =>
+      createContentPortal({
+        documents: () => requireService(services.documents),
+        showAlert: (title, message) => showAlert(title, message),
+        confirmAction,
+        now: Date.now,
+      }),
+    [services],
+  );
+  useEffect(() => portal.feed.start(), [portal]);
+  const { tab, items, loading } = useStore(portal.feed.store);
+  const form = useStore(portal.form);
+  const current = PORTAL_TABS[tab];
+
+  const addButton = (
+    <PressBtn
+      onPress={portal.openForm}
+      style={styles.add}
+      accessibilityRole="button"
+      accessibilityLabel="+ Add"
+    >
+      <Text style={styles.addText}>+ Add</Text>
+    </PressBtn>
+  );
+
   return (
     <View style={shared.fill}>
-      <View style={shared.screenHeader}>
-        <Text style={shared.screenHeaderSub}>Administrator</Text>
-        <Text style={shared.screenHeaderTitle}>Content</Text>
-      </View>
+      <ScreenHeader subtitle="Admin Panel" title="Content" right={addButton} />
+      <TabRow
+        tabs={TAB_PILLS}
+        selected={current.collection}
+        onSelect={(key) => portal.selectTab(PORTAL_TABS.findIndex((t) => t.collection === key))}
+      />
+      {loading ? (
+        <View style={styles.loading} testID="portal-loading">
+          <ActivityIndicator size="large" color={current.accent} />
+        </View>
+      ) : items.length === 0 ? (
+        <EmptyState
+          icon={current.icon}
+          title={`No ${current.label} Yet`}
+          text={`Tap "+ Add" to publish your first ${current.itemWord.toLowerCase()}.`}
+          testID="portal-empty"
+        />
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={keyOf}
+          contentContainerStyle={styles.list}
+          initialNumToRender={8}
+          windowSize={5}
+          renderItem={({ item }) => (
+            <PortalCard item={item} tab={current} onDelete={portal.handleDelete} />
+          )}
+        />
+      )}
+      <ContentFormSheet
+        tab={current}
+        state={form}
+        onEdit={portal.edit}
+        onSave={() => void portal.handleSave()}
+        onClose={portal.closeForm}
+      />
     </View>
   );
 }
+
+const keyOf = (item: ContentItem) => item.id;
+
+const styles = StyleSheet.create({
+  add: {
+    backgroundColor: palette.greenNeon,
+    borderRadius: radius.pill,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+  },
+  addText: { color: palette.greenDark, fontSize: 14, fontWeight: '800' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+});

@@ -1,15 +1,78 @@
-import { Text, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { shared } from '@/ui';
+import { requireService, useServices } from '@/app/services';
+import { linkOpener } from '@/data/device';
+import type { ContentItem } from '@/data/records';
+import { useStore } from '@/lib/store';
+import { EmptyState, ScreenHeader, TabRow, shared, showAlert } from '@/ui';
 
-/** The learn tab until the learn hub lands. */
+import { HubCard } from './components/HubCard';
+import { ReadingSheet } from './components/ReadingSheet';
+import { HUB_TABS } from './contentTabs';
+import { createLearnHub } from './learnHub';
+
+const TAB_PILLS = HUB_TABS.map((tab) => ({
+  key: tab.collection,
+  label: tab.label,
+  icon: tab.icon,
+  color: tab.accent,
+}));
+
+/** The "Learn" tab: articles, videos and notices, each a live list, newest first. */
 export function TutorialScreen() {
+  const services = useServices();
+  const hub = useMemo(
+    () =>
+      createLearnHub({
+        documents: () => requireService(services.documents),
+        openLink: (url) => linkOpener.openLink(url),
+        showAlert: (title, message) => showAlert(title, message),
+      }),
+    [services],
+  );
+  useEffect(() => hub.feed.start(), [hub]);
+  const { tab, items, loading } = useStore(hub.feed.store);
+  const { openItem } = useStore(hub.sheet);
+  const current = HUB_TABS[tab];
+
   return (
     <View style={shared.fill}>
-      <View style={shared.screenHeader}>
-        <Text style={shared.screenHeaderSub}>Grow every day</Text>
-        <Text style={shared.screenHeaderTitle}>Learn</Text>
-      </View>
+      <ScreenHeader subtitle="Knowledge hub" title="Learn & Grow" />
+      <TabRow
+        tabs={TAB_PILLS}
+        selected={current.collection}
+        onSelect={(key) => hub.feed.selectTab(HUB_TABS.findIndex((t) => t.collection === key))}
+      />
+      {loading ? (
+        <View style={styles.loading} testID="learn-loading">
+          <ActivityIndicator size="large" color={current.accent} />
+        </View>
+      ) : items.length === 0 ? (
+        <EmptyState
+          icon={current.icon}
+          title={current.emptyMessage}
+          text="Ask your admin to add content here."
+          testID="learn-empty"
+        />
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={keyOf}
+          contentContainerStyle={styles.list}
+          initialNumToRender={8}
+          windowSize={5}
+          renderItem={({ item }) => <HubCard item={item} tab={current} onOpen={hub.openItem} />}
+        />
+      )}
+      <ReadingSheet item={openItem} tab={current} onClose={hub.closeSheet} />
     </View>
   );
 }
+
+const keyOf = (item: ContentItem) => item.id;
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+});

@@ -1,0 +1,152 @@
+import {
+  ActivityIndicator,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { BackButton, FormInput, PressBtn, palette, radius, rSize, shared } from '@/ui';
+
+import { VIDEO_URL_PLACEHOLDER, type PortalTab } from '../contentTabs';
+import type { ContentForm, PortalFormState } from '../publishing';
+
+export interface ContentFormSheetProps {
+  tab: PortalTab;
+  state: PortalFormState;
+  onEdit: (change: Partial<ContentForm>) => void;
+  onSave: () => void;
+  onClose: () => void;
+}
+
+/** The full-height publishing form of the selected tab. */
+export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: ContentFormSheetProps) {
+  const isVideo = tab.collection === 'videos';
+  const texts = tab.form;
+  return (
+    <Modal visible={state.sheetVisible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheet} testID="content-form">
+        <View style={[shared.activityHeader, styles.header, { backgroundColor: tab.accent }]}>
+          <BackButton kind="close" onPress={onClose} />
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            {texts.sheetTitle}
+          </Text>
+        </View>
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+          <Text style={shared.fieldLabel}>Choose Icon</Text>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.icons}
+            style={styles.iconStrip}
+          >
+            {tab.icons.map((icon) => {
+              const chosen = icon === state.icon;
+              return (
+                <PressBtn
+                  key={icon}
+                  onPress={() => onEdit({ icon })}
+                  style={[
+                    styles.iconBtn,
+                    chosen && { backgroundColor: palette.greenLight, borderColor: tab.accent },
+                  ]}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Icon ${icon}`}
+                  accessibilityState={{ selected: chosen }}
+                >
+                  <Text style={styles.iconText}>{icon}</Text>
+                </PressBtn>
+              );
+            })}
+          </ScrollView>
+
+          <FormInput
+            label={texts.titleLabel}
+            icon="📝"
+            placeholder={texts.titlePlaceholder}
+            value={state.title}
+            onChangeText={(title) => onEdit({ title })}
+            autoCapitalize="words"
+          />
+          {isVideo ? (
+            <FormInput
+              label="Video URL *"
+              icon="🔗"
+              placeholder={VIDEO_URL_PLACEHOLDER}
+              value={state.url}
+              onChangeText={(url) => onEdit({ url })}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="url"
+            />
+          ) : null}
+
+          <Text style={shared.fieldLabel}>{texts.bodyLabel}</Text>
+          <TextInput
+            style={[shared.journalInput, isVideo ? styles.descBox : styles.bodyBox]}
+            accessibilityLabel={texts.bodyLabel}
+            placeholder={texts.bodyPlaceholder}
+            placeholderTextColor={palette.lightGray}
+            value={state.body}
+            onChangeText={(body) => onEdit({ body })}
+            multiline
+            maxLength={2000}
+            textAlignVertical="top"
+          />
+
+          <PressBtn
+            onPress={onSave}
+            disabled={state.saving}
+            style={[
+              styles.publish,
+              { backgroundColor: tab.accent },
+              state.saving && styles.publishBusy,
+            ]}
+            accessibilityRole="button"
+            accessibilityLabel={`Publish ${tab.itemWord}`}
+            accessibilityState={{ busy: state.saving }}
+          >
+            {state.saving ? (
+              <ActivityIndicator color={palette.white} testID="publish-spinner" />
+            ) : (
+              <Text style={styles.publishText}>{`Publish ${tab.itemWord}`}</Text>
+            )}
+          </PressBtn>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  header: { justifyContent: 'flex-start' },
+  headerTitle: { flex: 1, color: palette.white, fontSize: rSize(17), fontWeight: '800' },
+  page: { padding: 20, paddingBottom: 48 },
+  iconStrip: { marginBottom: 18, flexGrow: 0 },
+  icons: { gap: 10, paddingVertical: 2 },
+  iconBtn: {
+    width: 50,
+    height: 50,
+    borderRadius: radius.sm,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconText: { fontSize: 24 },
+  bodyBox: { minHeight: 200, marginBottom: 22 },
+  descBox: { minHeight: 100, marginBottom: 22 },
+  publish: {
+    borderRadius: radius.pill,
+    paddingVertical: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 54,
+  },
+  publishBusy: { opacity: 0.7 },
+  publishText: { color: palette.white, fontSize: 16, fontWeight: '800' },
+});

@@ -1,0 +1,80 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ContentItem } from '@/data/records';
+import { PressBtn, palette, radius } from '@/ui';
+
+import { cardDate, hubVideoLine, iconOf } from '../contentItem';
+import type { HubTab } from '../contentTabs';
+
+export interface HubCardProps {
+  item: ContentItem;
+  tab: HubTab;
+  onOpen: (item: ContentItem) => void;
+}
+
+/** One learn hub item: its icon tile, title, a link or body line, the date and a chevron. */
+export const HubCard = memo(function HubCard({ item, tab, onOpen }: HubCardProps) {
+  const isVideo = tab.collection === 'videos';
+  return (
+    <PressBtn
+      onPress={() => onOpen(item)}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={item.title ?? ''}
+      testID="learn-card"
+    >
+      <View style={[styles.tile, { backgroundColor: `${tab.accent}18` }]}>
+        <Text style={styles.tileIcon}>{iconOf(item, tab.icon)}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{item.title ?? ''}</Text>
+        {isVideo ? (
+          <Text style={[styles.second, { color: tab.accent }]} numberOfLines={1}>
+            {hubVideoLine(item)}
+          </Text>
+        ) : (
+          <Text style={styles.second} numberOfLines={2}>
+            {item.body ?? ''}
+          </Text>
+        )}
+        <Text style={styles.date} testID="learn-card-date">
+          {cardDate(item.createdAt)}
+        </Text>
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </PressBtn>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.surface,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 14,
+    marginBottom: 10,
+    shadowColor: palette.shadow,
+    shadowOpacity: 1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileIcon: { fontSize: 24 },
+  texts: { flex: 1, gap: 3 },
+  title: { color: palette.ink, fontSize: 15, fontWeight: '800' },
+  second: { color: palette.ink3, fontSize: 13, lineHeight: 18 },
+  date: { color: palette.ink4, fontSize: 11, fontWeight: '600' },
+  chevron: { color: palette.ink4, fontSize: 26, fontWeight: '300' },
+});

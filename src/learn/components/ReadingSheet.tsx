@@ -1,0 +1,54 @@
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ContentItem } from '@/data/records';
+import { BackButton, palette, rSize, shared } from '@/ui';
+
+import { iconOf, longDate } from '../contentItem';
+import type { HubTab } from '../contentTabs';
+
+export interface ReadingSheetProps {
+  item: ContentItem | null;
+  tab: HubTab;
+  onClose: () => void;
+}
+
+/** The full-height sheet that shows an article or a notice in full. */
+export function ReadingSheet({ item, tab, onClose }: ReadingSheetProps) {
+  return (
+    <Modal visible={item !== null} animationType="slide" onRequestClose={onClose}>
+      {item ? (
+        <View style={styles.sheet} testID="reading-sheet">
+          <View style={[shared.activityHeader, styles.header, { backgroundColor: tab.accent }]}>
+            <BackButton kind="close" onPress={onClose} />
+            <Text style={styles.headerTitle} numberOfLines={2}>
+              {item.title ?? ''}
+            </Text>
+          </View>
+          <ScrollView contentContainerStyle={styles.page}>
+            <Text style={styles.icon}>{iconOf(item, tab.icon)}</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {item.title ?? ''}
+            </Text>
+            <Text style={[styles.date, { color: tab.accent }]} testID="reading-sheet-date">
+              {longDate(item.createdAt)}
+            </Text>
+            <Text style={styles.body} testID="reading-sheet-body">
+              {item.body ?? ''}
+            </Text>
+          </ScrollView>
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  header: { justifyContent: 'flex-start' },
+  headerTitle: { flex: 1, color: palette.white, fontSize: rSize(17), fontWeight: '800' },
+  page: { padding: 24, paddingBottom: 48 },
+  icon: { fontSize: 64, marginBottom: 16 },
+  title: { color: palette.ink, fontSize: rSize(22), fontWeight: '800', marginBottom: 8 },
+  date: { fontSize: 13, fontWeight: '700', marginBottom: 20 },
+  body: { color: palette.ink2, fontSize: 16, lineHeight: 26 },
+});
