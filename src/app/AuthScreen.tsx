@@ -22,11 +22,11 @@ import {
   rSize,
   showAlert,
 } from '@/ui';
+import { keyboardBehavior } from '@/ui/keyboardBehavior';
 import { useNativeDriver } from '@/ui/nativeDriver';
 
 import { appConfig } from './config';
 import { handles, serviceOf } from './services';
-import { keyboardBehavior } from './keyboardBehavior';
 import { setSignedInAuth } from './session';
 import { createSignInForm, type SignInDeps } from './signIn';
 

@@ -18,7 +18,6 @@ import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
 import { EscalationDialog } from '@/chat/components/EscalationDialog';
 import { MessageBubble } from '@/chat/components/MessageBubble';
 import { canSend } from '@/chat/conversationService';
-import { keyboardBehavior } from '@/chat/keyboardBehavior';
 import { personaFor } from '@/chat/persona';
 import { submitOnEnter } from '@/chat/submitOnEnter';
 import { useConversation } from '@/chat/useConversation';
@@ -28,6 +27,7 @@ import {
   OfflineBanner,
   PressBtn,
   headerTopInset,
+  keyboardBehavior,
   palette,
   radius,
   rSize,

@@ -13,6 +13,7 @@ export { showAlert } from './alert';
 export type { AlertButton, AlertButtonStyle } from './alertStore';
 export { confirmAction } from './confirmAction';
 export { AlertHost } from './AlertHost';
+export { keyboardBehavior } from './keyboardBehavior';
 export { useNativeDriver } from './nativeDriver';
 export { useBack } from './useBack';
 export type { BackNavigation } from './useBack';
