@@ -1,21 +1,15 @@
 /** Accounts, session tokens, sign-in throttling and password reset codes. */
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 
+import { ApiError } from './errors';
+import { PasswordHasher } from './passwords';
 import type { Storage } from './storage';
 
 export interface Clock {
   now(): number;
 }
 
-export class AuthFailure extends Error {
-  constructor(
-    public code: string,
-    message: string,
-    public status = 400,
-  ) {
-    super(message);
-  }
-}
+export class AuthFailure extends ApiError {}
 
 export interface Session {
   uid: string;
@@ -27,10 +21,16 @@ export interface Session {
 export interface AccountSettings {
   tokenTtlMs: number;
   resetTtlMs: number;
-  /** Failed sign-ins per address, and per client, within `failureWindowMs` before throttling. */
+  /** Sign-in attempts per address, and per client, within `failureWindowMs` before throttling. */
   maxFailuresPerAddress: number;
   maxFailuresPerClient: number;
   failureWindowMs: number;
+  /** Reset requests per address, and per client, within `resetWindowMs`. */
+  maxResetsPerAddress: number;
+  maxResetsPerClient: number;
+  resetWindowMs: number;
+  /** Password hashes computed at once (each takes a thread of the pool that syncs the log). */
+  hashConcurrency: number;
 }
 
 export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
@@ -39,24 +39,40 @@ export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
   maxFailuresPerAddress: 5,
   maxFailuresPerClient: 30,
   failureWindowMs: 15 * 60 * 1000,
+  maxResetsPerAddress: 5,
+  maxResetsPerClient: 20,
+  resetWindowMs: 3600 * 1000,
+  hashConcurrency: 2,
 };
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+const MAX_EMAIL = 320;
+const MAX_PASSWORD = 1024;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** Past this many tracked keys, a counter drops the ones whose attempts have all aged out. */
+const SWEEP_ABOVE = 10_000;
 
+/**
+ * local@domain.tld: one "@", no white space, a dot inside the domain. Checked by scanning, after
+ * the length check, so no input can make it slow.
+ */
 export function normaliseEmail(email: unknown): string {
-  if (typeof email !== 'string' || !EMAIL.test(email.trim()) || email.length > 320) {
-    throw new AuthFailure('auth/invalid-email', 'The email address is badly formatted.');
-  }
-  return email.trim().toLowerCase();
+  const invalid = () =>
+    new AuthFailure('auth/invalid-email', 'The email address is badly formatted.');
+  if (typeof email !== 'string' || email.length > MAX_EMAIL) throw invalid();
+  const address = email.trim();
+  const at = address.indexOf('@');
+  if (at <= 0 || at !== address.lastIndexOf('@') || /\s/.test(address)) throw invalid();
+  const domain = address.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  if (dot === -1 || dot >= domain.length - 1) throw invalid();
+  return address.toLowerCase();
 }
 
 export function checkPasswordStrength(password: unknown): string {
   if (typeof password !== 'string' || password.length < 6) {
     throw new AuthFailure('auth/weak-password', 'Password should be at least 6 characters.');
   }
-  if (password.length > 1024) {
+  if (password.length > MAX_PASSWORD) {
     throw new AuthFailure('auth/invalid-password', 'The password is too long.');
   }
   return password;
@@ -80,73 +96,66 @@ export function generatePassword(): string {
   return randomBytes(12).toString('base64url');
 }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(password, salt);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [kind, n, r, p, salt, key] = stored.split('$');
-  if (kind !== 'scrypt') return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-    keylen: expected.length,
-  });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
-}
-
-function derive(password: string, salt: Buffer, params = SCRYPT): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password,
-      salt,
-      params.keylen,
-      { N: params.N, r: params.r, p: params.p, maxmem: 64 * 1024 * 1024 },
-      (error, key) => (error ? reject(error) : resolve(key)),
-    );
-  });
-}
-
-/** Counts failures in a sliding window; a key over its limit stays throttled until they age out. */
-class FailureCounter {
-  private failures = new Map<string, number[]>();
+/**
+ * Attempts per key in a sliding window. An attempt takes its slot before any work is done, so
+ * attempts running side by side cannot all pass the check; a successful one gives its slot back.
+ */
+class AttemptCounter {
+  private attempts = new Map<string, number[]>();
 
   constructor(
     private limit: number,
     private windowMs: number,
   ) {}
 
-  isThrottled(key: string, now: number): boolean {
-    return this.recent(key, now).length >= this.limit;
+  /** Takes a slot; false when the key has none left. */
+  take(key: string, now: number): boolean {
+    if (this.attempts.size > SWEEP_ABOVE) this.sweep(now);
+    const list = this.recent(key, now);
+    if (list.length >= this.limit) return false;
+    list.push(now);
+    this.attempts.set(key, list);
+    return true;
   }
 
-  record(key: string, now: number): void {
-    const list = this.recent(key, now);
-    list.push(now);
-    this.failures.set(key, list);
+  /** Gives back the newest slot of the key. */
+  release(key: string): void {
+    const list = this.attempts.get(key);
+    list?.pop();
+    if (list && list.length === 0) this.attempts.delete(key);
   }
 
   clear(key: string): void {
-    this.failures.delete(key);
+    this.attempts.delete(key);
   }
 
   private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((at) => now - at < this.windowMs);
-    if (list.length === 0) this.failures.delete(key);
-    else this.failures.set(key, list);
+    const list = (this.attempts.get(key) ?? []).filter((at) => now - at < this.windowMs);
+    if (list.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, list);
     return list;
+  }
+
+  private sweep(now: number): void {
+    for (const key of [...this.attempts.keys()]) this.recent(key, now);
   }
 }
 
+const throttled = () =>
+  new AuthFailure(
+    'auth/too-many-requests',
+    'Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
+    429,
+  );
+
 export class Accounts {
   private sessions = new Map<string, Session>();
-  private perAddress: FailureCounter;
-  private perClient: FailureCounter;
-  private dummyHash: Promise<string>;
+  private perAddress: AttemptCounter;
+  private perClient: AttemptCounter;
+  private resetsPerAddress: AttemptCounter;
+  private resetsPerClient: AttemptCounter;
+  private hasher: PasswordHasher;
+  private dummy: Promise<string> | null = null;
 
   constructor(
     private storage: Storage,
@@ -166,9 +175,14 @@ export class Accounts {
         });
       }
     }
-    this.perAddress = new FailureCounter(settings.maxFailuresPerAddress, settings.failureWindowMs);
-    this.perClient = new FailureCounter(settings.maxFailuresPerClient, settings.failureWindowMs);
-    this.dummyHash = hashPassword(generatePassword());
+    this.perAddress = new AttemptCounter(settings.maxFailuresPerAddress, settings.failureWindowMs);
+    this.perClient = new AttemptCounter(settings.maxFailuresPerClient, settings.failureWindowMs);
+    this.resetsPerAddress = new AttemptCounter(
+      settings.maxResetsPerAddress,
+      settings.resetWindowMs,
+    );
+    this.resetsPerClient = new AttemptCounter(settings.maxResetsPerClient, settings.resetWindowMs);
+    this.hasher = new PasswordHasher(settings.hashConcurrency);
   }
 
   async signIn(
@@ -178,26 +192,27 @@ export class Accounts {
   ): Promise<{ session: Session; token: string }> {
     const address = normaliseEmail(email);
     const now = this.clock.now();
-    if (this.perAddress.isThrottled(address, now) || this.perClient.isThrottled(client, now)) {
-      throw new AuthFailure(
-        'auth/too-many-requests',
-        'Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
-        429,
-      );
+    if (!this.perAddress.take(address, now)) throw throttled();
+    if (!this.perClient.take(client, now)) {
+      this.perAddress.release(address);
+      throw throttled();
     }
     const account = this.storage.accountByEmail(address);
-    // Unknown addresses cost the same scrypt work, so timing does not tell which addresses exist.
+    // Unknown addresses cost the same hashing work, so timing does not tell which addresses exist.
+    const stored = account?.password_hash ?? (await this.dummyHash());
     const valid =
       typeof password === 'string' &&
-      (await verifyPassword(password, account?.password_hash ?? (await this.dummyHash))) &&
+      password.length <= MAX_PASSWORD &&
+      (await this.hasher.verify(password, stored)) &&
       account !== undefined;
     if (!valid || !account) {
-      const failedAt = this.clock.now();
-      this.perAddress.record(address, failedAt);
-      this.perClient.record(client, failedAt);
       throw new AuthFailure('auth/invalid-credential', 'The email or password is incorrect.');
     }
     this.perAddress.clear(address);
+    this.perClient.release(client);
+    if (this.hasher.outdated(account.password_hash)) {
+      this.storage.setPassword(account.uid, await this.hasher.hash(password));
+    }
     return this.openSession(account.uid, account.email);
   }
 
@@ -253,7 +268,7 @@ export class Accounts {
         'The email address is already in use by another account.',
       );
     }
-    const hash = await hashPassword(checked);
+    const hash = await this.hasher.hash(checked);
     // Checked again: another creation may have finished while the hash was computed.
     if (this.storage.accountByEmail(address)) {
       throw new AuthFailure(
@@ -289,13 +304,20 @@ export class Accounts {
     const address = normaliseEmail(email);
     const existing = this.storage.accountByEmail(address);
     if (existing) {
-      if (password !== null && !(await verifyPassword(password, existing.password_hash))) {
-        this.storage.setPassword(existing.uid, await hashPassword(checkPasswordStrength(password)));
+      if (
+        password !== null &&
+        (this.hasher.outdated(existing.password_hash) ||
+          !(await this.hasher.verify(password, existing.password_hash)))
+      ) {
+        this.storage.setPassword(
+          existing.uid,
+          await this.hasher.hash(checkPasswordStrength(password)),
+        );
       }
       return { created: false, password: null };
     }
     const chosen = password ?? generatePassword();
-    const hash = await hashPassword(checkPasswordStrength(chosen));
+    const hash = await this.hasher.hash(checkPasswordStrength(chosen));
     this.storage.insertAccount({
       uid: randomId(28),
       email: address,
@@ -305,23 +327,28 @@ export class Accounts {
     return { created: true, password: chosen };
   }
 
-  /** A one-time reset code for the address, or null for an unknown address. */
-  createResetCode(email: unknown): { code: string; email: string } | null {
+  /**
+   * A one-time reset code for the address, or null for an unknown address; it voids the codes
+   * sent before it. Limited per address and per client alike for known and unknown addresses.
+   */
+  createResetCode(email: unknown, client: string): { code: string; email: string } | null {
     const address = normaliseEmail(email);
+    const now = this.clock.now();
+    if (!this.resetsPerAddress.take(address, now)) throw tooManyResets();
+    if (!this.resetsPerClient.take(client, now)) {
+      this.resetsPerAddress.release(address);
+      throw tooManyResets();
+    }
     const account = this.storage.accountByEmail(address);
     if (!account) return null;
     const code = newToken();
-    this.storage.insertReset(
-      hashToken(code),
-      account.uid,
-      this.clock.now() + this.settings.resetTtlMs,
-    );
+    this.storage.replaceResets(hashToken(code), account.uid, now + this.settings.resetTtlMs, now);
     return { code, email: account.email };
   }
 
   /** Whether the code can still be used (unknown, used and expired codes cannot). */
   resetCodeUsable(code: unknown): boolean {
-    if (typeof code !== 'string' || code.length === 0) return false;
+    if (typeof code !== 'string' || code.length === 0 || code.length > 200) return false;
     const row = this.storage.reset(hashToken(code));
     return !!row && row.used_at === null && row.expires_at > this.clock.now();
   }
@@ -336,7 +363,7 @@ export class Accounts {
     const checked = checkPasswordStrength(password);
     const codeHash = hashToken(code as string);
     const row = this.storage.reset(codeHash);
-    const hash = await hashPassword(checked);
+    const hash = await this.hasher.hash(checked);
     if (!row || !this.storage.useReset(codeHash, this.clock.now())) {
       throw new AuthFailure(
         'auth/invalid-action-code',
@@ -344,6 +371,7 @@ export class Accounts {
       );
     }
     this.storage.setPassword(row.uid, hash);
+    this.storage.voidResets(row.uid, this.clock.now());
     this.storage.deleteSessionsOf(row.uid);
     for (const [tokenHash, session] of this.sessions) {
       if (session.uid === row.uid) this.sessions.delete(tokenHash);
@@ -351,4 +379,16 @@ export class Accounts {
     const account = this.storage.accountByUid(row.uid);
     if (account) this.perAddress.clear(account.email);
   }
+
+  private dummyHash(): Promise<string> {
+    this.dummy ??= this.hasher.hash(generatePassword());
+    return this.dummy;
+  }
 }
+
+const tooManyResets = () =>
+  new AuthFailure(
+    'auth/too-many-requests',
+    'Too many password reset requests. Try again later.',
+    429,
+  );

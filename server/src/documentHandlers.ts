@@ -1,8 +1,8 @@
 /** Document operations: access checks, validation and the transaction locks. */
 import type { FieldMap, SortDirection, TxWrite, WireSnapshot } from '../../src/data/wire/protocol';
 import { randomId } from './accounts';
-import type { DocumentIndex, PendingWrite } from './documents';
-import { ApiError, denied } from './errors';
+import { ownerOf, wireOf, type DocumentIndex, type PendingWrite } from './documents';
+import { ApiError, denied, tooManyRequests } from './errors';
 import { mayAccessDocument, mayReadCollection, type Principal } from './policy';
 import {
   InvalidInput,
@@ -90,6 +90,8 @@ export class DocumentHandlers {
   constructor(
     private index: DocumentIndex,
     private bootstrapEmail: string | null,
+    /** Bytes a non-administrator may keep below their own users/{uid}. */
+    private studentQuotaBytes = Number.POSITIVE_INFINITY,
   ) {}
 
   get(caller: Caller, path: unknown): WireSnapshot {
@@ -99,7 +101,7 @@ export class DocumentHandlers {
   }
 
   set(caller: Caller, path: unknown, fields: unknown): void {
-    this.index.apply([
+    this.commit(caller, [
       this.prepareWrite(caller, { path: path as string, fields: fields as FieldMap }),
     ]);
   }
@@ -107,8 +109,28 @@ export class DocumentHandlers {
   add(caller: Caller, collection: unknown, fields: unknown): { id: string; path: string } {
     const checked = parseCollectionPath(collection);
     const path = `${checked}/${randomId(20)}`;
-    this.index.apply([this.prepareWrite(caller, { path, fields: fields as FieldMap })]);
+    this.commit(caller, [this.prepareWrite(caller, { path, fields: fields as FieldMap })]);
     return { id: path.slice(checked.length + 1), path };
+  }
+
+  /** Applies the writes unless they take a student past their quota. */
+  private commit(caller: Caller, writes: PendingWrite[]): void {
+    const principal = caller.principal;
+    if (principal && principal.role !== 'admin' && Number.isFinite(this.studentQuotaBytes)) {
+      let growth = 0;
+      for (const write of writes) {
+        const { collection, id } = parseDocumentPath(write.path);
+        if (ownerOf(collection) !== principal.uid || write.fields === null) continue;
+        const json = write.json ?? JSON.stringify(write.fields);
+        growth += wireOf(id, json).length - this.index.sizeOf(write.path);
+      }
+      if (growth > 0 && this.index.bytesOwnedBy(principal.uid) + growth > this.studentQuotaBytes) {
+        throw tooManyRequests(
+          `Your storage is full (${Math.round(this.studentQuotaBytes / (1024 * 1024))} MiB); delete some chats first.`,
+        );
+      }
+    }
+    this.index.apply(writes);
   }
 
   delete(caller: Caller, path: unknown): void {
@@ -176,7 +198,7 @@ export class DocumentHandlers {
           throw new ApiError('aborted', 'A document read by the transaction has changed.', 409);
         }
       }
-      this.index.apply(pending);
+      this.commit(caller, pending);
     } finally {
       this.locks.release(id);
     }

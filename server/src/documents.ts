@@ -35,6 +35,8 @@ export class DocumentIndex {
   private collections = new Map<string, Map<string, StoredDoc>>();
   private sequence: number;
   private listeners = new Set<ChangeListener>();
+  /** Bytes held under each users/{uid}/..., for the student quota. */
+  private ownedBytes = new Map<string, number>();
 
   constructor(private storage: Storage) {
     this.sequence = storage.sequence();
@@ -60,6 +62,18 @@ export class DocumentIndex {
   version(path: string): number {
     const { collection, id } = parseDocumentPath(path);
     return this.collections.get(collection)?.get(id)?.version ?? 0;
+  }
+
+  /** Bytes of the documents below users/{uid} (the profile itself not counted). */
+  bytesOwnedBy(uid: string): number {
+    return this.ownedBytes.get(uid) ?? 0;
+  }
+
+  /** Stored size of one document, 0 when it does not exist. */
+  sizeOf(path: string): number {
+    const { collection, id } = parseDocumentPath(path);
+    const doc = this.collections.get(collection)?.get(id);
+    return doc ? doc.wire.length : 0;
   }
 
   fieldsOf(path: string): FieldMap | null {
@@ -95,6 +109,8 @@ export class DocumentIndex {
     for (const row of rows) {
       let doc: StoredDoc | null = null;
       if (row.fields === null) {
+        const old = this.collections.get(row.collection)?.get(row.id);
+        if (old) this.count(row.collection, -old.wire.length);
         this.collections.get(row.collection)?.delete(row.id);
       } else {
         doc = {
@@ -121,8 +137,23 @@ export class DocumentIndex {
       docs = new Map();
       this.collections.set(collection, docs);
     }
+    const old = docs.get(doc.id);
+    this.count(collection, doc.wire.length - (old?.wire.length ?? 0));
     docs.set(doc.id, doc);
   }
+
+  private count(collection: string, bytes: number): void {
+    const owner = ownerOf(collection);
+    if (owner === null || bytes === 0) return;
+    this.ownedBytes.set(owner, (this.ownedBytes.get(owner) ?? 0) + bytes);
+  }
+}
+
+/** The {uid} of a collection below users/{uid}, or null. */
+export function ownerOf(collection: string): string | null {
+  if (!collection.startsWith('users/')) return null;
+  const slash = collection.indexOf('/', 6);
+  return slash === -1 ? null : collection.slice(6, slash);
 }
 
 /**
@@ -138,7 +169,7 @@ export function orderBy(
     sign * (compareValues(a.fields[field], b.fields[field]) || compareIds(a.id, b.id));
 }
 
-function wireOf(id: string, fieldsJson: string): string {
+export function wireOf(id: string, fieldsJson: string): string {
   return `{"id":${JSON.stringify(id)},"fields":${fieldsJson}}`;
 }
 

@@ -1,4 +1,6 @@
 /** A failure that goes back to the caller as `{ code, message }`. */
+import { logger } from '../../src/lib/logger';
+
 export class ApiError extends Error {
   constructor(
     public code: string,
@@ -9,18 +11,17 @@ export class ApiError extends Error {
   }
 }
 
+/** What the caller is told. Only our own errors carry their text out; anything else is logged. */
 export function wireErrorOf(error: unknown): { code: string; message: string; status: number } {
-  if (error instanceof Error && typeof (error as { code?: unknown }).code === 'string') {
-    const status = (error as { status?: unknown }).status;
-    return {
-      code: (error as unknown as { code: string }).code,
-      message: error.message,
-      status: typeof status === 'number' ? status : 400,
-    };
+  if (error instanceof ApiError) {
+    return { code: error.code, message: error.message, status: error.status };
   }
-  console.warn('Unexpected server error:', error instanceof Error ? error.message : String(error));
+  logger.warn('Unexpected server error:', error);
   return { code: 'internal', message: 'The server failed to handle the request.', status: 500 };
 }
 
 export const denied = (what: string) =>
   new ApiError('permission-denied', `Missing or insufficient permissions to ${what}.`, 403);
+
+export const tooManyRequests = (message: string) =>
+  new ApiError('resource-exhausted', message, 429);

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { AuthFailure, type Accounts, type Clock, type Session } from './accounts';
 import type { DocumentIndex } from './documents';
+import { logger } from '../../src/lib/logger';
 import { ApiError, denied } from './errors';
 import { mayAccessAccount, mayAccessObject, mayListObjects, type Principal } from './policy';
 import { renderResetPage } from './resetPage';
@@ -11,6 +12,7 @@ import type { Storage } from './storage';
 
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 const OBJECT_SEGMENT = /^[A-Za-z0-9_.-]{1,200}$/;
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '::1']);
 
 export interface HttpReply {
   status: number;
@@ -24,6 +26,8 @@ export interface HttpReply {
 export interface HttpRequest {
   bearer: string | null;
   client: string;
+  /** The Host header as sent, if any. */
+  host?: string | null;
 }
 
 export function objectPath(path: unknown): { path: string; parent: string; name: string } {
@@ -87,6 +91,12 @@ export class HttpHandlers {
   deleteAccount(request: HttpRequest, body: Record<string, unknown>): HttpReply {
     if (typeof body.uid !== 'string')
       throw new ApiError('invalid-argument', 'Which account? Send its uid.');
+    const restricted = () =>
+      new AuthFailure('auth/admin-restricted-operation', 'You may not delete this account.', 403);
+    // Who asks comes first: a caller who may only delete their own account learns nothing of others.
+    const principal = this.principal(request);
+    if (!principal || (principal.role !== 'admin' && principal.uid !== body.uid))
+      throw restricted();
     const account = this.accounts.account(body.uid);
     if (!account)
       throw new AuthFailure('auth/user-not-found', 'There is no account with that id.', 404);
@@ -96,30 +106,19 @@ export class HttpHandlers {
       email: account.email,
       role: typeof role === 'string' ? role : null,
     };
-    if (
-      !mayAccessAccount(
-        this.principal(request),
-        'deleteAccount',
-        target,
-        this.settings.bootstrapEmail,
-      )
-    ) {
-      throw new AuthFailure(
-        'auth/admin-restricted-operation',
-        'You may not delete this account.',
-        403,
-      );
+    if (!mayAccessAccount(principal, 'deleteAccount', target, this.settings.bootstrapEmail)) {
+      throw restricted();
     }
     this.accounts.deleteAccount(account.uid);
     return { status: 200, json: { ok: true } };
   }
 
-  sendPasswordReset(body: Record<string, unknown>): HttpReply {
-    const reset = this.accounts.createResetCode(body.email);
+  sendPasswordReset(request: HttpRequest, body: Record<string, unknown>): HttpReply {
+    const reset = this.accounts.createResetCode(body.email, request.client);
     if (reset) {
       const link = `${this.publicUrl()}/reset?code=${encodeURIComponent(reset.code)}`;
       if (this.settings.production) {
-        console.warn('Password reset requested:', 'no mail transport is configured in production');
+        logger.warn('Password reset requested: no mail transport is configured in production');
       } else {
         this.storage.insertOutbox(
           'password-reset',
@@ -155,17 +154,29 @@ export class HttpHandlers {
     return html(200, renderResetPage({ code: null, done: true }));
   }
 
-  upload(request: HttpRequest, path: string, bytes: Buffer, contentType: string): HttpReply {
+  /** Everything an upload is checked for before its body is read. */
+  checkUpload(
+    request: HttpRequest,
+    path: unknown,
+    contentType: string,
+    declaredBytes: number | null,
+  ): { path: string; parent: string; name: string } {
     const target = objectPath(path);
     const rule = mayAccessObject(this.principal(request), 'upload', target.path);
     if (!rule) throw denied(`upload ${target.path}`);
-    if (!rule.contentTypes.test(contentType)) {
+    if (!rule.contentTypes.includes(contentType)) {
       throw new ApiError(
         'invalid-argument',
-        `Objects here must be of type ${rule.contentTypes.source}.`,
+        `Objects here must be of type ${rule.contentTypes.join(', ')}.`,
+        415,
       );
     }
-    if (bytes.length > MAX_OBJECT_BYTES) throw tooLarge();
+    if (declaredBytes !== null && declaredBytes > MAX_OBJECT_BYTES) throw tooLarge();
+    return target;
+  }
+
+  upload(request: HttpRequest, path: unknown, bytes: Buffer, contentType: string): HttpReply {
+    const target = this.checkUpload(request, path, contentType, bytes.length);
     this.storage.upsertObject(
       {
         ...target,
@@ -254,7 +265,18 @@ export class HttpHandlers {
     return text(200, 'OK');
   }
 
-  outbox(): HttpReply {
+  /**
+   * The development outbox holds reset links, so it answers only this machine: a loopback client
+   * that names the server by a loopback name (not a rebound DNS name). When the server listens on
+   * another address, the caller must also be a signed-in administrator.
+   */
+  outbox(request: HttpRequest & { loopback: boolean }): HttpReply {
+    if (!request.loopback || !isLoopbackHost(request.host)) {
+      throw denied('read the outbox from another machine or by another name');
+    }
+    if (!isLoopbackHost(this.settings.host) && this.principal(request)?.role !== 'admin') {
+      throw denied('read the outbox without an administrator token');
+    }
     const mails = this.storage.outbox().map((row) => ({
       kind: row.kind,
       recipient: row.recipient,
@@ -287,6 +309,22 @@ export function tooLarge(): ApiError {
   return new ApiError('invalid-argument', 'The object is larger than 10 MiB.', 413);
 }
 
+/** A Host header (or listen address) naming this machine: localhost, 127.x.x.x or [::1]. */
+export function isLoopbackHost(host: string | null | undefined): boolean {
+  if (!host || host.length > 300) return false;
+  let name = host.toLowerCase();
+  if (name.startsWith('['))
+    name = name.slice(1, name.indexOf(']') === -1 ? undefined : name.indexOf(']'));
+  else if (name.indexOf(':') === name.lastIndexOf(':')) name = name.split(':')[0];
+  return LOOPBACK_NAMES.has(name) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
 function sessionBody(session: Session, token: string) {
   return { uid: session.uid, email: session.email, token };
 }
@@ -309,7 +347,9 @@ function html(status: number, page: string): HttpReply {
     contentType: 'text/html; charset=utf-8',
     headers: {
       'Content-Security-Policy':
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      'X-Frame-Options': 'DENY',
+      'Cache-Control': 'no-store',
     },
   };
 }

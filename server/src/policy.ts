@@ -83,15 +83,18 @@ export interface ObjectRule {
   pattern: string;
   allow: Partial<Record<ObjectAction, Condition[]>>;
   /** Content types an upload may carry. */
-  contentTypes: RegExp;
+  contentTypes: readonly string[];
 }
 
-/** Student photos. Anyone holding a download URL reads the object through its token. */
+/**
+ * Student photos. Anyone holding a download URL reads the object through its token. Raster images
+ * only: an SVG is a document that can carry script.
+ */
 export const OBJECT_POLICY: ObjectRule[] = [
   {
     pattern: 'students/{uid}/{file}',
     allow: { upload: ['admin'], downloadUrl: ['admin'], list: ['admin'], remove: ['admin'] },
-    contentTypes: /^image\/[A-Za-z0-9.+-]+$/,
+    contentTypes: ['image/jpeg', 'image/png', 'image/webp'],
   },
 ];
 

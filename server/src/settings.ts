@@ -3,6 +3,40 @@ import { resolve } from 'node:path';
 
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './accounts';
 
+/** Caps on what one client, one account and everyone together may hold. */
+export interface Limits {
+  /** Open TCP connections (HTTP and WebSocket) in total, and per client address. */
+  maxConnections: number;
+  maxConnectionsPerClient: number;
+  /** A socket that has not signed in within this time is closed. */
+  unauthenticatedSocketMs: number;
+  /** Ping interval; a socket that missed the previous pong is closed. */
+  pingIntervalMs: number;
+  /** Open live queries per account, and in total. */
+  maxLiveQueriesPerAccount: number;
+  maxLiveQueries: number;
+  /** Bytes a student may keep in their own documents (users/{uid}/...). */
+  studentQuotaBytes: number;
+  /** Requests per minute per client on the account routes (sign-in, reset). */
+  authRequestsPerMinute: number;
+  /** Socket inactivity before an HTTP connection is closed, and the time to send one request. */
+  idleTimeoutMs: number;
+  requestTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  maxConnections: 10_000,
+  maxConnectionsPerClient: 200,
+  unauthenticatedSocketMs: 10_000,
+  pingIntervalMs: 30_000,
+  maxLiveQueriesPerAccount: 100,
+  maxLiveQueries: 10_000,
+  studentQuotaBytes: 20 * 1024 * 1024,
+  authRequestsPerMinute: 120,
+  idleTimeoutMs: 60_000,
+  requestTimeoutMs: 60_000,
+};
+
 export interface ServerSettings {
   host: string;
   port: number;
@@ -14,8 +48,33 @@ export interface ServerSettings {
   webDir: string | null;
   /** Base of the links the server sends out (password reset); defaults to its own address. */
   publicUrl: string | null;
+  /** Browser origins allowed to call the API from another origin. */
+  corsOrigins: string[];
   accounts: AccountSettings;
+  limits: Limits;
 }
+
+const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  maxConnections: 'MORVALINE_MAX_CONNECTIONS',
+  maxConnectionsPerClient: 'MORVALINE_MAX_CONNECTIONS_PER_CLIENT',
+  unauthenticatedSocketMs: 'MORVALINE_UNAUTHENTICATED_SOCKET_MS',
+  pingIntervalMs: 'MORVALINE_PING_INTERVAL_MS',
+  maxLiveQueriesPerAccount: 'MORVALINE_MAX_LIVE_QUERIES_PER_ACCOUNT',
+  maxLiveQueries: 'MORVALINE_MAX_LIVE_QUERIES',
+  studentQuotaBytes: 'MORVALINE_STUDENT_QUOTA_BYTES',
+  authRequestsPerMinute: 'MORVALINE_AUTH_REQUESTS_PER_MINUTE',
+  idleTimeoutMs: 'MORVALINE_IDLE_TIMEOUT_MS',
+  requestTimeoutMs: 'MORVALINE_REQUEST_TIMEOUT_MS',
+};
+
+const ACCOUNT_VARIABLES: Partial<Record<keyof AccountSettings, string>> = {
+  tokenTtlMs: 'MORVALINE_TOKEN_TTL_MS',
+  maxFailuresPerAddress: 'MORVALINE_SIGN_IN_LIMIT_PER_ADDRESS',
+  maxFailuresPerClient: 'MORVALINE_SIGN_IN_LIMIT_PER_CLIENT',
+  maxResetsPerAddress: 'MORVALINE_RESET_LIMIT_PER_ADDRESS',
+  maxResetsPerClient: 'MORVALINE_RESET_LIMIT_PER_CLIENT',
+  hashConcurrency: 'MORVALINE_HASH_CONCURRENCY',
+};
 
 export function settingsFromEnv(
   env: Record<string, string | undefined> = process.env,
@@ -32,7 +91,29 @@ export function settingsFromEnv(
       `MORVALINE_SERVER_PORT must be a port number, not "${env.MORVALINE_SERVER_PORT}".`,
     );
   }
-  const tokenTtl = Number(env.MORVALINE_TOKEN_TTL_MS);
+  const positive = <T extends object>(defaults: T, names: Partial<Record<keyof T, string>>): T => {
+    const result = { ...defaults };
+    for (const [key, name] of Object.entries(names) as [keyof T, string][]) {
+      const raw = text(name);
+      if (raw === null) continue;
+      const value = Number(raw);
+      if (!Number.isInteger(value) || value <= 0) {
+        throw new Error(`${name} must be a whole number above 0, not "${raw}".`);
+      }
+      (result as Record<keyof T, unknown>)[key] = value;
+    }
+    return result;
+  };
+  const publicUrl = text('MORVALINE_PUBLIC_URL');
+  const webPort = text('MORVALINE_WEB_PORT') ?? '8081';
+  const corsOrigins = text('MORVALINE_CORS_ORIGINS')
+    ?.split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin.length > 0) ?? [
+    `http://localhost:${webPort}`,
+    `http://127.0.0.1:${webPort}`,
+    ...(publicUrl ? [originOf(publicUrl)] : []),
+  ];
   return {
     host: text('MORVALINE_SERVER_HOST') ?? '127.0.0.1',
     port,
@@ -48,10 +129,19 @@ export function settingsFromEnv(
       publicKey: text('MORVALINE_EMAILJS_PUBLIC_KEY') ?? dev('morvaline_dev_public_key'),
     },
     webDir: text('MORVALINE_WEB_DIR') ? resolve(text('MORVALINE_WEB_DIR') as string) : null,
-    publicUrl: text('MORVALINE_PUBLIC_URL'),
-    accounts: {
-      ...DEFAULT_ACCOUNT_SETTINGS,
-      ...(tokenTtl > 0 ? { tokenTtlMs: tokenTtl } : {}),
-    },
+    publicUrl,
+    corsOrigins,
+    accounts: positive(DEFAULT_ACCOUNT_SETTINGS, ACCOUNT_VARIABLES),
+    limits: positive(DEFAULT_LIMITS, LIMIT_VARIABLES),
   };
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    throw new Error(
+      `MORVALINE_PUBLIC_URL must be an address like http://10.0.0.5:8787, not "${url}".`,
+    );
+  }
 }

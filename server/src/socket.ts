@@ -6,24 +6,39 @@
  * them to its copy and delivers the full snapshot.
  */
 import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+
+import { logger } from '../../src/lib/logger';
 
 import type { SortDirection } from '../../src/data/wire/protocol';
 import type { Accounts } from './accounts';
 import type { DocumentHandlers } from './documentHandlers';
 import type { DocumentChange, DocumentIndex, StoredDoc } from './documents';
-import { ApiError, wireErrorOf } from './errors';
+import { ApiError, tooManyRequests, wireErrorOf } from './errors';
 import { LiveView } from './liveView';
 import type { Principal } from './policy';
+import type { Limits } from './settings';
 import { isFieldMap } from './values';
 
 /** Room above the 1 MiB document limit, so an oversized document gets an error, not a closed socket. */
 export const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
 const MAX_SUBSCRIPTIONS = 500;
+/** Transactions one connection may have open at once. */
+const MAX_OPEN_TRANSACTIONS = 100;
+/** Close code for a socket that broke the rules (unauthenticated too long, dead peer). */
+const POLICY_VIOLATION = 1008;
+
+export type SocketLimits = Pick<
+  Limits,
+  'unauthenticatedSocketMs' | 'pingIntervalMs' | 'maxLiveQueriesPerAccount' | 'maxLiveQueries'
+>;
 
 interface Subscription {
   connection: Connection;
   sub: string;
+  /** The account that opened it, for the per-account cap. */
+  uid: string;
   collection: string;
   view: SharedView;
   /** Version of each document last sent to this subscription. */
@@ -43,6 +58,9 @@ interface Connection {
   tokenHash: string | null;
   subscriptions: Map<string, Subscription>;
   transactions: Set<string>;
+  /** Set while the socket is not signed in: it closes the socket when it fires. */
+  authTimer: ReturnType<typeof setTimeout> | null;
+  alive: boolean;
 }
 
 type Request = Record<string, unknown> & { id: number; op: string };
@@ -55,6 +73,10 @@ export class LiveSocket {
   private dirty = new Map<string, Set<string>>();
   private flushScheduled = false;
   private nextConnection = 1;
+  private connections = new Set<Connection>();
+  private liveQueries = 0;
+  private liveQueriesOf = new Map<string, number>();
+  private pinger: ReturnType<typeof setInterval>;
 
   constructor(
     private accounts: Accounts,
@@ -62,19 +84,35 @@ export class LiveSocket {
     private handlers: DocumentHandlers,
     /** Settles once every commit so far is on disk (null when it already is). */
     private synced: () => Promise<void> | null,
+    private limits: SocketLimits,
   ) {
     this.server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-    this.server.on('connection', (socket: WebSocket) => this.accept(socket));
+    this.server.on('connection', (socket: WebSocket) =>
+      this.guard('accept', () => this.accept(socket)),
+    );
+    this.server.on('error', (error) => logger.warn('WebSocket server error:', error));
     index.onChange((changes) => this.track(changes));
+    this.pinger = setInterval(() => this.guard('ping', () => this.ping()), limits.pingIntervalMs);
+    this.pinger.unref();
   }
 
-  upgrade(request: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer): void {
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.server.handleUpgrade(request, socket, head, (ws) => this.server.emit('connection', ws));
   }
 
   close(): void {
+    clearInterval(this.pinger);
     for (const client of this.server.clients) client.terminate();
     this.server.close();
+  }
+
+  /** Runs one event's work; a fault there closes nothing but is logged. */
+  private guard(what: string, work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      logger.warn(`WebSocket ${what} failed:`, error);
+    }
   }
 
   private accept(socket: WebSocket): void {
@@ -84,27 +122,85 @@ export class LiveSocket {
       tokenHash: null,
       subscriptions: new Map(),
       transactions: new Set(),
+      authTimer: null,
+      alive: true,
     };
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) {
-        this.reply(connection, -1, new ApiError('invalid-argument', 'Messages are JSON text.'));
-        return;
-      }
-      this.receive(connection, data.toString());
+    this.connections.add(connection);
+    this.awaitSignIn(connection);
+    socket.on('message', (data, isBinary) =>
+      this.guard('message', () => {
+        if (isBinary) {
+          this.reply(connection, -1, new ApiError('invalid-argument', 'Messages are JSON text.'));
+          return;
+        }
+        this.receive(connection, data.toString());
+      }),
+    );
+    socket.on('pong', () => {
+      connection.alive = true;
     });
-    socket.on('close', () => {
-      for (const subscription of connection.subscriptions.values()) this.drop(subscription);
-      for (const tx of connection.transactions) this.handlers.txAbort(this.caller(connection), tx);
-    });
+    socket.on('close', () => this.guard('close', () => this.closed(connection)));
     socket.on('error', () => socket.terminate());
+  }
+
+  private closed(connection: Connection): void {
+    this.connections.delete(connection);
+    if (connection.authTimer) clearTimeout(connection.authTimer);
+    for (const subscription of [...connection.subscriptions.values()]) this.drop(subscription);
+    const caller = { principal: null, connection: connection.id };
+    for (const tx of connection.transactions) {
+      this.guard('transaction abort', () => this.handlers.txAbort(caller, tx));
+    }
+    connection.transactions.clear();
+  }
+
+  /** A socket that is not signed in gets a short while to do so. */
+  private awaitSignIn(connection: Connection): void {
+    if (connection.authTimer) return;
+    connection.authTimer = setTimeout(() => {
+      connection.authTimer = null;
+      if (connection.tokenHash) return;
+      connection.socket.close(POLICY_VIOLATION, 'Sign in first.');
+      // A peer that does not answer the close handshake is cut off.
+      setTimeout(() => connection.socket.terminate(), 2000).unref();
+    }, this.limits.unauthenticatedSocketMs);
+    connection.authTimer.unref();
+  }
+
+  private signedIn(connection: Connection, tokenHash: string | null): void {
+    connection.tokenHash = tokenHash;
+    if (tokenHash && connection.authTimer) {
+      clearTimeout(connection.authTimer);
+      connection.authTimer = null;
+    }
+    if (!tokenHash) this.awaitSignIn(connection);
+  }
+
+  /** Peers that did not answer the previous ping are gone. */
+  private ping(): void {
+    for (const connection of this.connections) {
+      if (!connection.alive) {
+        connection.socket.terminate();
+        continue;
+      }
+      connection.alive = false;
+      connection.socket.ping();
+    }
   }
 
   private receive(connection: Connection, text: string): void {
     let request: Request;
     try {
       const parsed: unknown = JSON.parse(text);
-      if (!isFieldMap(parsed) || typeof parsed.id !== 'number' || typeof parsed.op !== 'string') {
-        throw new ApiError('invalid-argument', 'A request is a map with a numeric id and an op.');
+      if (
+        !isFieldMap(parsed) ||
+        !Number.isSafeInteger(parsed.id) ||
+        typeof parsed.op !== 'string'
+      ) {
+        throw new ApiError(
+          'invalid-argument',
+          'A request is a map with a whole-number id and an op.',
+        );
       }
       request = parsed as Request;
     } catch (error) {
@@ -119,8 +215,8 @@ export class LiveSocket {
       const result = this.handle(connection, request);
       if (result instanceof Promise) {
         result.then(
-          (value) => this.reply(connection, request.id, null, value),
-          (error: unknown) => this.reply(connection, request.id, error),
+          (value) => this.guard('reply', () => this.reply(connection, request.id, null, value)),
+          (error: unknown) => this.guard('reply', () => this.reply(connection, request.id, error)),
         );
       } else {
         this.reply(connection, request.id, null, result);
@@ -150,15 +246,28 @@ export class LiveSocket {
         return new RawJson(h.list(caller, request.collection, request.field, request.direction));
       case 'batchDelete':
         return this.onDisk(h.batchDelete(caller, request.paths));
-      case 'txGet':
-        if (typeof request.tx === 'string') connection.transactions.add(request.tx);
-        return h.txGet(caller, request.tx, request.path);
-      case 'txCommit':
-        connection.transactions.delete(String(request.tx));
-        return this.onDisk(h.txCommit(caller, request.tx, request.reads, request.writes));
-      case 'txAbort':
-        connection.transactions.delete(String(request.tx));
-        return h.txAbort(caller, request.tx);
+      case 'txGet': {
+        const tx = txIdOf(request.tx);
+        if (!connection.transactions.has(tx)) {
+          if (connection.transactions.size >= MAX_OPEN_TRANSACTIONS) {
+            throw tooManyRequests(
+              `At most ${MAX_OPEN_TRANSACTIONS} open transactions per connection.`,
+            );
+          }
+          connection.transactions.add(tx);
+        }
+        return h.txGet(caller, tx, request.path);
+      }
+      case 'txCommit': {
+        const tx = txIdOf(request.tx);
+        connection.transactions.delete(tx);
+        return this.onDisk(h.txCommit(caller, tx, request.reads, request.writes));
+      }
+      case 'txAbort': {
+        const tx = txIdOf(request.tx);
+        connection.transactions.delete(tx);
+        return h.txAbort(caller, tx);
+      }
       case 'watch':
         return this.watch(connection, request);
       case 'unwatch': {
@@ -184,7 +293,7 @@ export class LiveSocket {
     return wait.then(
       () => result,
       (error: unknown) => {
-        console.error('Log sync failed:', error instanceof Error ? error.message : String(error));
+        logger.error('Log sync failed:', error);
         throw new ApiError('internal', 'The write could not be saved to disk.');
       },
     );
@@ -192,17 +301,17 @@ export class LiveSocket {
 
   private authenticate(connection: Connection, token: unknown): { uid: string } | null {
     if (token === null) {
-      connection.tokenHash = null;
+      this.signedIn(connection, null);
       return null;
     }
-    if (typeof token !== 'string')
-      throw new ApiError('invalid-argument', 'The token must be a text.');
+    if (typeof token !== 'string' || token.length > 200)
+      throw new ApiError('invalid-argument', 'The token must be a short text.');
     const session = this.accounts.sessionOf(token);
     if (!session) {
-      connection.tokenHash = null;
+      this.signedIn(connection, null);
       throw new ApiError('unauthenticated', 'The sign-in has expired or was revoked.', 401);
     }
-    connection.tokenHash = session.tokenHash;
+    this.signedIn(connection, session.tokenHash);
     return { uid: session.uid };
   }
 
@@ -242,9 +351,21 @@ export class LiveSocket {
       throw new ApiError('invalid-argument', 'A live query needs an order field.');
     }
     const query = this.handlers.query(caller, request.collection, request.field, request.direction);
+    const uid = caller.principal?.uid ?? '';
+    if ((this.liveQueriesOf.get(uid) ?? 0) >= this.limits.maxLiveQueriesPerAccount) {
+      throw tooManyRequests(
+        `At most ${this.limits.maxLiveQueriesPerAccount} live queries per account; close one first.`,
+      );
+    }
+    if (this.liveQueries >= this.limits.maxLiveQueries) {
+      throw tooManyRequests('The server has too many live queries open; try again later.');
+    }
+    this.liveQueries += 1;
+    this.liveQueriesOf.set(uid, (this.liveQueriesOf.get(uid) ?? 0) + 1);
     const subscription: Subscription = {
       connection,
       sub,
+      uid,
       collection: query.checked,
       view: this.viewFor(query.checked, request.field, query.sort),
       sent: new Map(),
@@ -272,7 +393,12 @@ export class LiveSocket {
   }
 
   private drop(subscription: Subscription): void {
+    if (subscription.connection.subscriptions.get(subscription.sub) !== subscription) return;
     subscription.connection.subscriptions.delete(subscription.sub);
+    this.liveQueries -= 1;
+    const left = (this.liveQueriesOf.get(subscription.uid) ?? 1) - 1;
+    if (left <= 0) this.liveQueriesOf.delete(subscription.uid);
+    else this.liveQueriesOf.set(subscription.uid, left);
     const shared = subscription.view;
     shared.subscriptions.delete(subscription);
     if (shared.subscriptions.size > 0) return;
@@ -296,7 +422,7 @@ export class LiveSocket {
     }
     if (this.dirty.size > 0 && !this.flushScheduled) {
       this.flushScheduled = true;
-      setImmediate(() => this.flush());
+      setImmediate(() => this.guard('flush', () => this.flush()));
     }
   }
 
@@ -396,6 +522,13 @@ export class LiveSocket {
   private send(connection: Connection, text: string): void {
     if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(text);
   }
+}
+
+function txIdOf(tx: unknown): string {
+  if (typeof tx !== 'string' || tx.length === 0 || tx.length > 64) {
+    throw new ApiError('invalid-argument', 'A transaction id is a short text.');
+  }
+  return tx;
 }
 
 /** A null result with something to send right after it. */

@@ -147,6 +147,7 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
     ),
     reset: db.prepare<[string], ResetRow>('SELECT * FROM resets WHERE code_hash = ?'),
     useReset: db.prepare('UPDATE resets SET used_at = ? WHERE code_hash = ? AND used_at IS NULL'),
+    voidResets: db.prepare('UPDATE resets SET used_at = ? WHERE uid = ? AND used_at IS NULL'),
   };
 
   const writeDocuments = db.transaction((writes: DocumentWrite[], sequence: number) => {
@@ -228,6 +229,14 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
     insertReset: writing((codeHash: string, uid: string, expiresAt: number) =>
       q.insertReset.run(codeHash, uid, expiresAt),
     ),
+    /** A new reset code for the account; its earlier unused codes stop working in the same commit. */
+    replaceResets: writing(
+      db.transaction((codeHash: string, uid: string, expiresAt: number, now: number) => {
+        q.voidResets.run(now, uid);
+        q.insertReset.run(codeHash, uid, expiresAt);
+      }),
+    ),
+    voidResets: writing((uid: string, now: number) => q.voidResets.run(now, uid)),
     reset: (codeHash: string) => q.reset.get(codeHash),
     /** Marks the reset code used; false when it was used already. */
     useReset: writing((codeHash: string, now: number) => q.useReset.run(now, codeHash).changes > 0),

@@ -1,13 +1,16 @@
 /** Paths and field values the store accepts, and how values sort and merge. */
 import type { FieldMap, FieldValue } from '../../src/data/wire/protocol';
+import { ApiError } from './errors';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const MAX_DEPTH = 20;
 const MAX_FIELD_NAME = 1500;
 const SEGMENT = /^[A-Za-z0-9_.@+-]{1,150}$/;
 
-export class InvalidInput extends Error {
-  code = 'invalid-argument';
+export class InvalidInput extends ApiError {
+  constructor(message: string) {
+    super('invalid-argument', message);
+  }
 }
 
 function segmentsOf(path: unknown, what: string): string[] {

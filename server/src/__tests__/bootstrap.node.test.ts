@@ -39,7 +39,7 @@ describe('bootstrap administrator', () => {
       assert.equal(await signInCode(second.url, 'admin@morvaline.local', password), 'ok');
       await second.stop();
       assert.ok(!dataDirText(dataDir).includes(password), 'the password itself is not on disk');
-      assert.match(dataDirText(dataDir), /scrypt\$/);
+      assert.match(dataDirText(dataDir), /\$argon2id\$/);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

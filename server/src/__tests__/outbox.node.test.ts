@@ -81,19 +81,24 @@ describe('mail endpoint', () => {
     assert.equal((await postJson(url, custom)).status, 200);
   });
 
-  test('the outbox is not readable from other origins; the send endpoint is', async () => {
+  test('the outbox is not readable from other origins; the send endpoint is, from the app', async () => {
     server = await startInProcess();
     const outbox = await fetch(`${server.url}/outbox`, { headers: { Origin: 'http://evil.test' } });
     assert.equal(outbox.headers.get('access-control-allow-origin'), null);
-    const preflight = await fetch(`${server.url}/api/v1.0/email/send`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:8081',
-        'Access-Control-Request-Headers': 'content-type',
-      },
-    });
-    assert.equal(preflight.status, 204);
-    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    const preflight = (origin: string) =>
+      fetch(`${server.url}/api/v1.0/email/send`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+    const app = await preflight('http://localhost:8081');
+    assert.equal(app.status, 204);
+    assert.equal(app.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const stranger = await preflight('http://evil.test');
+    assert.equal(stranger.headers.get('access-control-allow-origin'), null);
   });
 
   test('production has neither endpoint nor outbox, and no built-in bootstrap address', async () => {
