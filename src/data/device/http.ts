@@ -17,4 +17,22 @@ export const http: Http = {
     const contentType = response.headers.get('content-type') ?? 'application/octet-stream';
     return { bytes, contentType };
   },
+
+  downloadBytes(url) {
+    return new Promise((resolve, reject) => {
+      const request = new XMLHttpRequest();
+      request.responseType = 'arraybuffer';
+      request.onload = () => {
+        // Local files answer with status 0.
+        if (request.status === 0 || (request.status >= 200 && request.status < 300)) {
+          resolve(new Uint8Array(request.response as ArrayBuffer));
+        } else {
+          reject(new Error(`The fallback request failed with HTTP status ${request.status}`));
+        }
+      };
+      request.onerror = () => reject(new Error('The fallback request failed'));
+      request.open('GET', url);
+      request.send();
+    });
+  },
 };

@@ -7,6 +7,7 @@ export { http } from './http';
 export { printer } from './printer';
 export { sharer } from './sharer';
 export { photoPicker } from './photoPicker';
+export { secureRandom } from './secureRandom';
 export type { DevicePhotoPicker } from './photoPicker';
 export { PhotoPermissionError, PHOTO_PERMISSION_DENIED } from './photoPermission';
 export type * from './ports';

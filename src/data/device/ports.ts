@@ -44,11 +44,22 @@ export interface Http {
   postJson(url: string, body: unknown, headers?: Record<string, string>): Promise<HttpResponse>;
   /** Downloads a URL as bytes with its media type. */
   download(url: string): Promise<{ bytes: Uint8Array; contentType: string }>;
+  /** A plain GET of the body as bytes, for URIs that `download` cannot read (local files on phones). */
+  downloadBytes(url: string): Promise<Uint8Array>;
+}
+
+/** A PDF page size in points (72 to the inch). */
+export interface PageSize {
+  width: number;
+  height: number;
 }
 
 export interface Printer {
-  /** Prints HTML to a PDF file; gives its URI, or null where the platform prints without a file (web). */
-  printToPdf(html: string): Promise<string | null>;
+  /**
+   * Prints HTML to a PDF file of `page` size (the platform's default without one); gives its URI, or
+   * null where the platform prints without a file (web, whose print dialog reads the page's @page rule).
+   */
+  printToPdf(html: string, page?: PageSize): Promise<string | null>;
 }
 
 export interface Sharer {
@@ -64,4 +75,9 @@ export interface PickedPhoto {
 export interface PhotoPicker {
   /** Asks for permission where needed, lets the user pick and square-crop; null when cancelled. */
   pickSquarePhoto(): Promise<PickedPhoto | null>;
+}
+
+export interface SecureRandom {
+  /** Fills `bytes` from a cryptographically secure source and returns it. */
+  fill(bytes: Uint8Array): Uint8Array;
 }

@@ -3,8 +3,10 @@ import * as Print from 'expo-print';
 import type { Printer } from './ports';
 
 export const printer: Printer = {
-  async printToPdf(html) {
-    const { uri } = await Print.printToFileAsync({ html });
+  async printToPdf(html, page) {
+    const { uri } = await Print.printToFileAsync(
+      page ? { html, width: page.width, height: page.height } : { html },
+    );
     return uri;
   },
 };

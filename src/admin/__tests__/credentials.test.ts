@@ -1,0 +1,112 @@
+import type { SecureRandom } from '@/data/device';
+
+import { PASSWORD_SYMBOLS, PASSWORD_WORDS, generatePassword, uniformBelow } from '../credentials';
+
+const cryptoRandom: SecureRandom = {
+  fill: (bytes) => {
+    globalThis.crypto.getRandomValues(bytes);
+    return bytes;
+  },
+};
+
+/** A source that hands out the given 32-bit words, in order. */
+function scripted(words: number[]): SecureRandom & { draws: number } {
+  const source = {
+    draws: 0,
+    fill(bytes: Uint8Array) {
+      const word = words[source.draws];
+      source.draws += 1;
+      if (word === undefined) throw new Error('script ran out');
+      new DataView(bytes.buffer, bytes.byteOffset, 4).setUint32(0, word, true);
+      return bytes;
+    },
+  };
+  return source;
+}
+
+const PASSWORD = /^(Apple|Tiger|River|Storm|Eagle|Flame|Ocean|Swift)([1-9]\d\d)([@#!$])$/;
+
+describe('generatePassword', () => {
+  test('is a word, a number from 100 to 999 and a symbol: nine characters, capital first', () => {
+    for (let i = 0; i < 2000; i += 1) {
+      const password = generatePassword(cryptoRandom);
+      expect(password).toMatch(PASSWORD);
+      expect(password).toHaveLength(9);
+    }
+  });
+
+  test('draws the number, then the symbol, then the word', () => {
+    expect(generatePassword(scripted([0, 0, 0]))).toBe('Apple100@');
+    expect(generatePassword(scripted([899, 3, 7]))).toBe('Swift999$');
+    expect(generatePassword(scripted([41, 2, 4]))).toBe('Eagle141!');
+  });
+
+  test('every word, every number and every symbol can come out', () => {
+    const words = new Set<string>();
+    const numbers = new Set<string>();
+    const symbols = new Set<string>();
+    for (let i = 0; i < 900; i += 1) {
+      const [, word, number, symbol] = PASSWORD.exec(
+        generatePassword(scripted([i, i % 4, i % 8])),
+      ) as RegExpExecArray;
+      words.add(word);
+      numbers.add(number);
+      symbols.add(symbol);
+    }
+    expect([...words].sort()).toEqual([...PASSWORD_WORDS].sort());
+    expect(symbols).toEqual(new Set(PASSWORD_SYMBOLS));
+    expect(numbers.size).toBe(900);
+  });
+
+  test('many secure draws spread evenly over words, numbers and symbols (chi-square)', () => {
+    const draws = 180_000;
+    const byWord = new Map<string, number>();
+    const bySymbol = new Map<string, number>();
+    const byNumber = new Map<string, number>();
+    const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
+    for (let i = 0; i < draws; i += 1) {
+      const [, word, number, symbol] = PASSWORD.exec(
+        generatePassword(cryptoRandom),
+      ) as RegExpExecArray;
+      bump(byWord, word);
+      bump(byNumber, number);
+      bump(bySymbol, symbol);
+    }
+    // Thresholds sit about six standard deviations above each statistic's mean (its degrees of freedom).
+    expect(chiSquare(byWord, 8, draws)).toBeLessThan(7 + 6 * Math.sqrt(14));
+    expect(chiSquare(bySymbol, 4, draws)).toBeLessThan(3 + 6 * Math.sqrt(6));
+    expect(chiSquare(byNumber, 900, draws)).toBeLessThan(899 + 6 * Math.sqrt(1798));
+  });
+});
+
+describe('uniformBelow', () => {
+  test.each([900, 7, 3])(
+    'throws away draws at or above the largest multiple of %p instead of folding them',
+    (bound) => {
+      const limit = 2 ** 32 - (2 ** 32 % bound);
+      const source = scripted([0xffffffff, limit, limit - 1]);
+      expect(uniformBelow(source, bound)).toBe((limit - 1) % bound);
+      expect(source.draws).toBe(3);
+    },
+  );
+
+  test.each([8, 4])('rejects nothing when %p divides 2^32 evenly', (bound) => {
+    const source = scripted([0xffffffff]);
+    expect(uniformBelow(source, bound)).toBe(bound - 1);
+    expect(source.draws).toBe(1);
+  });
+
+  test('takes a draw below the limit at once', () => {
+    const source = scripted([123_456]);
+    expect(uniformBelow(source, 900)).toBe(123_456 % 900);
+    expect(source.draws).toBe(1);
+  });
+});
+
+function chiSquare(counts: Map<string, number>, buckets: number, draws: number): number {
+  expect(counts.size).toBe(buckets);
+  const expected = draws / buckets;
+  let sum = 0;
+  for (const count of counts.values()) sum += (count - expected) ** 2 / expected;
+  return sum;
+}

@@ -1,0 +1,179 @@
+/**
+ * Registering a student: the form is checked, then the code, password, account (on the secondary
+ * instance, so the administrator stays signed in), photo, profile, sign-out and e-mail follow in
+ * that order. Failures reach the administrator as alerts; nothing is retried.
+ */
+import { requireService, serviceOf, type Services } from '@/app/services';
+import type { AuthService, AuthUser, FieldMap, ObjectStorage } from '@/data/backend';
+import type { Http, SecureRandom } from '@/data/device';
+import { studentPhotoFolder, userProfilePath } from '@/data/paths';
+import type { UserProfile } from '@/data/records';
+import { errorMessage, logger } from '@/lib/logger';
+
+import { generatePassword, generateStudentCode } from './credentials';
+import { sendRegistrationEmail } from './registrationEmail';
+import { uploadStudentPhoto } from './studentPhoto';
+import { profileAge, validateStudentForm, type StudentFormValues } from './studentForm';
+
+/** 365 days of 86,400,000 ms. */
+export const VALIDITY_MS = 31_536_000_000;
+
+export interface RegistrationResult {
+  /** The profile exactly as written. */
+  studentData: UserProfile;
+  password: string;
+  studentCode: string;
+  emailSent: boolean;
+  /** A photo had been picked and no download URL came back. */
+  photoFailed: boolean;
+}
+
+export interface RegistrationDeps {
+  services: Services;
+  http: Http;
+  random: SecureRandom;
+  now: () => number;
+  alert: (title: string, message: string) => void;
+}
+
+export interface RegistrationCallbacks {
+  setBusy(busy: boolean): void;
+  onRegistered(result: RegistrationResult): void;
+}
+
+const FAILURE_TEXTS: Record<string, string> = {
+  'auth/email-already-in-use': 'This email is already registered.',
+  'auth/invalid-email': 'Invalid email address.',
+  'auth/network-request-failed': 'Network error. Please check your connection.',
+};
+
+/** The alert text of a failed registration: the mapped text of its code, else its own message. */
+export function registrationFailureText(error: unknown): string {
+  const code = codeOf(error);
+  return (code !== undefined && FAILURE_TEXTS[code]) || errorMessage(error);
+}
+
+export async function handleRegister(
+  deps: RegistrationDeps,
+  values: StudentFormValues,
+  callbacks: RegistrationCallbacks,
+): Promise<void> {
+  const problem = validateStudentForm(values);
+  if (problem) {
+    deps.alert(problem.title, problem.message);
+    return;
+  }
+  callbacks.setBusy(true);
+  try {
+    callbacks.onRegistered(await register(deps, values));
+  } catch (error) {
+    logger.error('Registration error:', describeFailure(error));
+    deps.alert('Registration Failed', registrationFailureText(error));
+  } finally {
+    callbacks.setBusy(false);
+  }
+}
+
+async function register(
+  deps: RegistrationDeps,
+  values: StudentFormValues,
+): Promise<RegistrationResult> {
+  const { services } = deps;
+  const name = values.name.trim();
+  const email = values.email.trim();
+  const schoolName = values.schoolName.trim();
+
+  const documents = requireService(services.documents);
+  const studentCode = await generateStudentCode(documents);
+  const password = generatePassword(deps.random);
+  const secondary = requireService(services.secondaryAuth);
+  const account = await secondary.createAccount(email, password);
+  const photoUrl = values.photoUrl
+    ? await uploadStudentPhoto(services.objects, deps.http, account.uid, values.photoUrl)
+    : null;
+  const createdAt = deps.now();
+  const studentData = studentProfile(account.uid, values, photoUrl, studentCode, createdAt);
+  try {
+    await documents.setDocument(userProfilePath(account.uid), studentData as FieldMap);
+  } catch (error) {
+    const objects = values.photoUrl ? serviceOf(services.objects) : undefined;
+    await discardAccount(secondary, account, objects);
+    throw error;
+  }
+  await secondary.signOutUser();
+  const emailSent = await sendRegistrationEmail(deps.http, services.config, {
+    name,
+    email,
+    studentCode,
+    password,
+    schoolName,
+    age: values.age || 'N/A',
+    gender: values.gender || 'N/A',
+    bloodGroup: values.bloodGroup || 'N/A',
+  });
+  return {
+    studentData,
+    password,
+    studentCode,
+    emailSent,
+    photoFailed: values.photoUrl !== '' && photoUrl === null,
+  };
+}
+
+/** The student profile, field by field in its stored order. */
+export function studentProfile(
+  uid: string,
+  values: StudentFormValues,
+  photoUrl: string | null,
+  studentCode: string,
+  createdAt: number,
+): UserProfile {
+  return {
+    id: uid,
+    name: values.name.trim(),
+    email: values.email.trim().toLowerCase(),
+    age: profileAge(values.age),
+    gender: values.gender || null,
+    bloodGroup: values.bloodGroup || null,
+    schoolName: values.schoolName.trim(),
+    photoUrl,
+    studentCode,
+    role: 'student',
+    createdAt,
+    validFrom: createdAt,
+    validUntil: createdAt + VALIDITY_MS,
+  };
+}
+
+/**
+ * Without its profile the new account can never sign in, and it would hold the address for ever.
+ * The secondary instance is still signed in as it, so it can remove itself; its photo goes too.
+ */
+async function discardAccount(
+  secondary: AuthService,
+  account: AuthUser,
+  objects: ObjectStorage | undefined,
+): Promise<void> {
+  try {
+    await secondary.deleteAccount(account);
+  } catch (error) {
+    logger.warn('Registration cleanup failed:', error);
+  }
+  if (!objects) return;
+  try {
+    const stored = await objects.listObjects(studentPhotoFolder(account.uid));
+    await Promise.all(stored.map((object) => objects.removeObject(object)));
+  } catch (error) {
+    logger.warn('Registration cleanup failed:', error);
+  }
+}
+
+function codeOf(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+function describeFailure(error: unknown): string {
+  const code = codeOf(error);
+  return code ? `${code} ${errorMessage(error)}` : errorMessage(error);
+}

@@ -1,0 +1,67 @@
+/** What the registry lists and counts, and how a card shows each stored field. */
+import type { StoredDocument } from '@/data/backend';
+import { ageText, isAdminProfile, isBlank, textOr } from '@/data/profileFields';
+import type { UserProfile } from '@/data/records';
+
+export const WEEK_MS = 604_800_000;
+
+/** The live query: every profile, newest first. */
+export const STUDENTS_QUERY = {
+  collection: 'users',
+  field: 'createdAt',
+  direction: 'desc',
+} as const;
+
+export type ListedStudent = UserProfile & { id: string };
+
+export function decodeProfile(doc: StoredDocument): ListedStudent {
+  return { ...(doc.fields as UserProfile), id: doc.id };
+}
+
+/** Every profile except administrators', in the delivered order. */
+export function listedStudents(profiles: readonly ListedStudent[]): ListedStudent[] {
+  return profiles.filter((profile) => !isAdminProfile(profile));
+}
+
+export interface RegistryCounts {
+  total: number;
+  /** Registered strictly later than a week before `now`. */
+  thisWeek: number;
+}
+
+export function registryCounts(students: readonly UserProfile[], now: number): RegistryCounts {
+  const since = now - WEEK_MS;
+  let thisWeek = 0;
+  for (const student of students) {
+    if (typeof student.createdAt === 'number' && student.createdAt > since) thisWeek += 1;
+  }
+  return { total: students.length, thisWeek };
+}
+
+const DATE_FORMAT = new Intl.DateTimeFormat('en-IN', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+
+/** "4 Dec 2025"; "N/A" when blank. */
+export function registryDate(time: number | null | undefined): string {
+  return isBlank(time) ? 'N/A' : DATE_FORMAT.format(new Date(time as number));
+}
+
+export interface DetailLine {
+  label: string;
+  value: string;
+}
+
+/** The six lines of an opened card. */
+export function studentDetails(student: UserProfile): DetailLine[] {
+  return [
+    { label: '🎂 Age', value: ageText(student.age, ' years') },
+    { label: '⚧ Gender', value: textOr(student.gender, 'N/A') },
+    { label: '🩸 Blood Group', value: textOr(student.bloodGroup, 'N/A') },
+    { label: '🏫 School', value: textOr(student.schoolName, 'N/A') },
+    { label: '📅 Registered', value: registryDate(student.createdAt) },
+    { label: '🛡️ Insured Until', value: registryDate(student.validUntil) },
+  ];
+}

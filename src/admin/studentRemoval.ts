@@ -1,0 +1,86 @@
+/** Removing a student: conversations, saved sessions, photo, profile, and the account where reachable. */
+import { requireService, serviceOf, type Services } from '@/app/services';
+import type { DocumentStore } from '@/data/backend';
+import { messagesPath, sessionsPath, studentPhotoFolder, userProfilePath } from '@/data/paths';
+import type { ChatType } from '@/data/records';
+import { errorMessage, logger } from '@/lib/logger';
+
+export interface RemovalDeps {
+  services: Services;
+  alert: (title: string, message: string) => void;
+  confirm: (title: string, message: string, onConfirm: () => void, confirmLabel: string) => void;
+}
+
+const CHAT_TYPES: readonly ChatType[] = ['psychologist', 'career'];
+
+export function removalQuestion(name: string): string {
+  return (
+    `Remove ${name} from the system?\n\nThis will permanently delete:\n` +
+    '• Their account & profile\n• All chat history\n• Profile photo\n• Firebase account'
+  );
+}
+
+export function removedNotice(name: string): string {
+  return (
+    `${name} has been removed from the system.\n\n` +
+    'Note: Firebase Auth account will be cleaned up by your backend.'
+  );
+}
+
+/** Asks first; on "Delete Permanently" the removal runs (and reports itself), on "Cancel" nothing happens. */
+export function deleteStudent(deps: RemovalDeps, uid: string, name: string): void {
+  deps.confirm(
+    'Delete Student',
+    removalQuestion(name),
+    () => void removeStudent(deps, uid, name),
+    'Delete Permanently',
+  );
+}
+
+/** The removal after confirmation. Only a failed profile deletion is shown; earlier steps fail silently. */
+export async function removeStudent(deps: RemovalDeps, uid: string, name: string): Promise<void> {
+  const documents = serviceOf(deps.services.documents);
+  for (const type of CHAT_TYPES) {
+    if (!documents) break;
+    try {
+      await deleteAll(documents, messagesPath(uid, type));
+      await deleteAll(documents, sessionsPath(uid, type));
+    } catch {
+      // Silent by design: the next kind is still handled.
+    }
+  }
+
+  const objects = serviceOf(deps.services.objects);
+  if (objects) {
+    try {
+      const stored = await objects.listObjects(studentPhotoFolder(uid));
+      await Promise.all(stored.map((object) => objects.removeObject(object)));
+    } catch {
+      // Silent by design.
+    }
+  }
+
+  try {
+    await requireService(deps.services.documents).deleteDocument(userProfilePath(uid));
+  } catch (error) {
+    deps.alert('Delete Failed', errorMessage(error));
+    return;
+  }
+
+  try {
+    const secondary = requireService(deps.services.secondaryAuth);
+    const signedIn = secondary.signedInUser();
+    if (signedIn && signedIn.uid === uid) await secondary.deleteAccount(signedIn);
+  } catch (error) {
+    logger.warn('Auth deletion requires Admin SDK:', error);
+  }
+
+  deps.alert('Deleted ✓', removedNotice(name));
+}
+
+async function deleteAll(documents: DocumentStore, collection: string): Promise<void> {
+  const docs = await documents.getCollection(collection);
+  const batch = documents.newBatch();
+  for (const doc of docs) batch.delete(doc.ref);
+  await batch.commit();
+}
