@@ -1,0 +1,258 @@
+import type { JournalEntry } from '@/data/records';
+
+import { fakeKeyValueStore, fakePrinter, fakeSharer } from '../__fixtures__/device';
+import { canSave, createJournal, MOODS, parseEntries } from '../journal';
+import { escapeHtml, journalHtml } from '../journalDocument';
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+const [HAPPY, , SAD, ANXIOUS] = MOODS;
+const entry = (text: string, mood = HAPPY, date = '4/12/2025, 9:30:00 am'): JournalEntry => ({
+  mood,
+  text,
+  date,
+});
+
+function setup(stored?: string, { printer = fakePrinter(), sharer = fakeSharer() } = {}) {
+  const kv = fakeKeyValueStore(stored === undefined ? {} : { journal_entries: stored });
+  const alerts: string[] = [];
+  let clock = 0;
+  const journal = createJournal({
+    keyValueStore: kv,
+    printer,
+    sharer,
+    plainAlert: (message) => alerts.push(message),
+    dateText: () => `date ${(clock += 1)}`,
+  });
+  const storedList = () => JSON.parse(kv.values.get('journal_entries') ?? 'null') as unknown;
+  return { kv, journal, alerts, printer, sharer, storedList };
+}
+
+async function write(
+  journal: ReturnType<typeof setup>['journal'],
+  mood: JournalEntry['mood'],
+  text: string,
+) {
+  journal.chooseMood(mood);
+  journal.setText(text);
+  await journal.saveEntry();
+  await jest.advanceTimersByTimeAsync(1500);
+}
+
+describe('parsing the stored list', () => {
+  const good = entry('fine');
+  test.each<[string, string | null, JournalEntry[]]>([
+    ['no value', null, []],
+    ['the empty text', '', []],
+    ['text that is not JSON', 'not json{', []],
+    ['JSON that is not an array', '{"mood":{}}', []],
+    ['a JSON string', '"[]"', []],
+    ['a valid list', JSON.stringify([good]), [good]],
+    [
+      'malformed elements are left out',
+      JSON.stringify([null, 3, { text: 'x' }, good, { ...good, mood: { emoji: 1 } }]),
+      [good],
+    ],
+  ])('%s', (_case, stored, entries) => {
+    expect(parseEntries(stored)).toEqual(entries);
+  });
+});
+
+describe('saveEntry', () => {
+  test('the five moods are stored whole, keys in order, text trimmed', async () => {
+    const { journal, kv } = setup();
+    await journal.load();
+    await write(journal, ANXIOUS, '  exam tomorrow  ');
+    const raw = kv.values.get('journal_entries');
+    expect(raw).toBe(
+      '[{"mood":{"emoji":"😰","label":"Anxious","color":"#5a3fa0"},"text":"exam tomorrow","date":"date 1"}]',
+    );
+    expect(MOODS.map((m) => `${m.emoji} ${m.label} ${m.color}`)).toEqual([
+      '😄 Happy #f5a623',
+      '😐 Neutral #aaaaaa',
+      '😔 Sad #1a5fa0',
+      '😰 Anxious #5a3fa0',
+      '😤 Frustrated #c0470a',
+    ]);
+  });
+
+  test('three saves: newest first on screen and in the stored array, older entries kept', async () => {
+    const old = entry('from last week', SAD, 'old date');
+    const { journal, storedList } = setup(JSON.stringify([old]));
+    await journal.load();
+    await write(journal, HAPPY, 'one');
+    await write(journal, SAD, 'two');
+    await write(journal, ANXIOUS, 'three');
+    const texts = journal.store.getState().entries.map((e) => e.text);
+    expect(texts).toEqual(['three', 'two', 'one', 'from last week']);
+    expect((storedList() as JournalEntry[]).map((e) => e.text)).toEqual(texts);
+  });
+
+  test('"✓ Saved!" for 1500 ms, then the form clears and the history shows', async () => {
+    const { journal } = setup();
+    await journal.load();
+    journal.chooseMood(HAPPY);
+    journal.setText('good day');
+    await journal.saveEntry();
+    expect(journal.store.getState()).toMatchObject({ saved: true, mode: 'write' });
+    expect(journal.store.getState().entries).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1499);
+    expect(journal.store.getState().saved).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(journal.store.getState()).toMatchObject({
+      saved: false,
+      mode: 'history',
+      mood: null,
+      text: '',
+    });
+  });
+
+  test.each([
+    ['no mood', null, 'text'],
+    ['only spaces', HAPPY, '   \n '],
+  ])('%s: nothing is saved', async (_case, mood, text) => {
+    const { journal, kv } = setup();
+    await journal.load();
+    if (mood) journal.chooseMood(mood);
+    journal.setText(text);
+    expect(canSave(journal.store.getState())).toBe(false);
+    await journal.saveEntry();
+    expect([kv.writes, journal.store.getState().entries]).toEqual([[], []]);
+  });
+
+  test('a double press saves once', async () => {
+    const { journal, kv } = setup();
+    await journal.load();
+    journal.chooseMood(HAPPY);
+    journal.setText('once');
+    await Promise.all([journal.saveEntry(), journal.saveEntry()]);
+    await journal.saveEntry();
+    expect(kv.writes).toHaveLength(1);
+    expect(journal.store.getState().entries).toHaveLength(1);
+  });
+
+  test('a save that overtakes the first read keeps the stored entries', async () => {
+    const old = entry('stored before');
+    const { journal, storedList } = setup(JSON.stringify([old]));
+    const loading = journal.load();
+    journal.chooseMood(HAPPY);
+    journal.setText('quick');
+    await journal.saveEntry();
+    await loading;
+    expect((storedList() as JournalEntry[]).map((e) => e.text)).toEqual(['quick', 'stored before']);
+  });
+
+  test('stored garbage is replaced by a list holding only the new entry', async () => {
+    const { journal, storedList } = setup('[broken');
+    await journal.load();
+    await write(journal, HAPPY, 'fresh start');
+    expect((storedList() as JournalEntry[]).map((e) => e.text)).toEqual(['fresh start']);
+  });
+
+  test('a failed write keeps the entry on screen and still confirms', async () => {
+    const { journal, kv } = setup();
+    await journal.load();
+    kv.failOn('write', 'journal_entries');
+    await write(journal, HAPPY, 'kept in memory');
+    expect(journal.store.getState().entries.map((e) => e.text)).toEqual(['kept in memory']);
+    expect(journal.store.getState().mode).toBe('history');
+    expect(kv.values.has('journal_entries')).toBe(false);
+  });
+
+  describe('after a failed read', () => {
+    const old = [entry('older', SAD), entry('oldest', SAD)];
+
+    test('a save while the store still fails writes nothing over the stored entries', async () => {
+      const { journal, kv } = setup(JSON.stringify(old));
+      kv.failOn('read', 'journal_entries');
+      await journal.load();
+      expect(journal.store.getState().entries).toEqual([]);
+      await write(journal, HAPPY, 'new');
+      expect(kv.writes).toEqual([]);
+      expect(JSON.parse(kv.values.get('journal_entries')!)).toEqual(old);
+      expect(journal.store.getState().entries.map((e) => e.text)).toEqual(['new']);
+    });
+
+    test('once the store reads again, the save stores the new entries before the old ones', async () => {
+      const { journal, kv, storedList } = setup(JSON.stringify(old));
+      kv.failOn('read', 'journal_entries');
+      await journal.load();
+      await write(journal, HAPPY, 'first');
+      kv.clearFailures();
+      await write(journal, ANXIOUS, 'second');
+      const texts = ['second', 'first', 'older', 'oldest'];
+      expect((storedList() as JournalEntry[]).map((e) => e.text)).toEqual(texts);
+      expect(journal.store.getState().entries.map((e) => e.text)).toEqual(texts);
+      await write(journal, SAD, 'third');
+      expect((storedList() as JournalEntry[]).map((e) => e.text)).toEqual(['third', ...texts]);
+    });
+  });
+
+  test('leaving during the confirmation stops the switch to the history', async () => {
+    const { journal } = setup();
+    await journal.load();
+    journal.chooseMood(HAPPY);
+    journal.setText('bye');
+    await journal.saveEntry();
+    journal.dispose();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(journal.store.getState()).toMatchObject({ saved: true, mode: 'write' });
+  });
+});
+
+describe('the journal document', () => {
+  test('every value is escaped; heading, blocks newest first', () => {
+    const html = journalHtml([
+      entry(
+        'a < b && "c" > \'d\' <script>alert(1)</script>',
+        { emoji: '<😄>', label: 'Ha&ppy', color: '#f5a623' },
+        '<date>',
+      ),
+      entry('second', SAD),
+    ]);
+    expect(html).toContain('<h1>My Mood Journal</h1>');
+    expect(html).toContain(
+      '&lt;😄&gt; Ha&amp;ppy</h3><p class="date">&lt;date&gt;</p>' +
+        '<p class="text">a &lt; b &amp;&amp; &quot;c&quot; &gt; &#39;d&#39; &lt;script&gt;alert(1)&lt;/script&gt;</p>',
+    );
+    expect(html).not.toContain('<script>');
+    expect(html.indexOf('a &lt; b')).toBeLessThan(html.indexOf('second'));
+    expect(html.match(/<hr>/g)).toHaveLength(2);
+    expect(escapeHtml('&amp;')).toBe('&amp;amp;');
+  });
+
+  test('export prints the current list and shares the file', async () => {
+    const { journal, printer, sharer, alerts } = setup(JSON.stringify([entry('x < y')]));
+    await journal.load();
+    await journal.exportToPDF();
+    expect(printer.printed).toHaveLength(1);
+    expect(printer.printed[0]).toContain('x &lt; y');
+    expect(sharer.shared).toEqual([['file:///journal.pdf', 'application/pdf']]);
+    expect(alerts).toEqual([]);
+  });
+
+  test.each([
+    ['sharing is not available', fakePrinter(), fakeSharer(false)],
+    ['the platform prints without a file', fakePrinter(null), fakeSharer()],
+  ])('%s: the export ends without a message', async (_case, printer, sharer) => {
+    const { journal, alerts } = setup(JSON.stringify([entry('x')]), { printer, sharer });
+    await journal.load();
+    await journal.exportToPDF();
+    expect([alerts, sharer.shared]).toEqual([[], []]);
+  });
+
+  test.each(['print', 'share'])(
+    'a failed %s shows "Could not export PDF"; the list is unchanged',
+    async (step) => {
+      const printer = fakePrinter();
+      const sharer = fakeSharer();
+      (step === 'print' ? printer : sharer).fail(new Error('boom'));
+      const { journal, alerts } = setup(JSON.stringify([entry('x')]), { printer, sharer });
+      await journal.load();
+      await journal.exportToPDF();
+      expect(alerts).toEqual(['Could not export PDF']);
+      expect(journal.store.getState().entries).toHaveLength(1);
+    },
+  );
+});

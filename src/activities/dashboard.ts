@@ -1,0 +1,86 @@
+/** The home dashboard's two device figures and its daily reminder. */
+import type { KeyValueStore, LocalNotifications } from '@/data/device';
+import { DEVICE_KEYS } from '@/data/records';
+import { createStore, type Store } from '@/lib/store';
+
+import { leadingWholeNumber } from './dateText';
+import { countStreak } from './streak';
+
+export const REMINDER = {
+  title: 'How are you feeling today?',
+  body: 'Take 2 minutes to write in your secure Mood Journal.',
+  trigger: { hour: 10, minute: 0, repeats: true },
+} as const;
+
+export const SOS = {
+  title: '🚨 Emergency SOS',
+  message:
+    'This will call the Vandrevala Foundation crisis helpline (1860-2662-345). Available 24/7.',
+  confirmLabel: '📞 Call Now',
+  link: 'tel:18602662345',
+} as const;
+
+export interface DashboardState {
+  focusMinutes: number;
+  streak: number;
+}
+
+export interface DashboardDeps {
+  keyValueStore: KeyValueStore;
+  notifications: LocalNotifications;
+  now: () => Date;
+}
+
+export interface Dashboard {
+  store: Store<DashboardState>;
+  registerPush(): Promise<void>;
+  loadStats(): Promise<void>;
+  /** Starts both operations without waiting; later calls do nothing. */
+  start(): void;
+}
+
+export function createDashboard(deps: DashboardDeps): Dashboard {
+  const store = createStore<DashboardState>({ focusMinutes: 0, streak: 0 });
+  let started = false;
+
+  async function registerPush(): Promise<void> {
+    try {
+      const status = await deps.notifications.requestPermission();
+      if (status !== 'granted') return;
+      await deps.notifications.cancelAllScheduled();
+      await deps.notifications.schedule(REMINDER.title, REMINDER.body, { ...REMINDER.trigger });
+    } catch {
+      // A reminder that cannot be set up is not worth interrupting the student for.
+    }
+  }
+
+  async function loadStats(): Promise<void> {
+    const kv = deps.keyValueStore;
+    try {
+      const focus = await kv.readValue(DEVICE_KEYS.focusMins);
+      if (focus) store.update({ focusMinutes: leadingWholeNumber(focus) });
+      const lastLoginDate = await kv.readValue(DEVICE_KEYS.lastLoginDate);
+      const storedStreak = await kv.readValue(DEVICE_KEYS.currentStreak);
+      const { streak, write } = countStreak(lastLoginDate, storedStreak, deps.now());
+      if (write) {
+        await kv.writeValue(DEVICE_KEYS.lastLoginDate, write.lastLoginDate);
+        await kv.writeValue(DEVICE_KEYS.currentStreak, write.currentStreak);
+      }
+      store.update({ streak });
+    } catch {
+      // Device store failures stay silent: the figures already set stay, the others stay 0.
+    }
+  }
+
+  return {
+    store,
+    registerPush,
+    loadStats,
+    start() {
+      if (started) return;
+      started = true;
+      void registerPush();
+      void loadStats();
+    },
+  };
+}

@@ -1,0 +1,185 @@
+/** The mood journal: entries kept on the device under "journal_entries", newest first. */
+import type { KeyValueStore, Printer, Sharer } from '@/data/device';
+import { DEVICE_KEYS, type JournalEntry, type Mood } from '@/data/records';
+import { createStore, type Store } from '@/lib/store';
+
+import { journalHtml } from './journalDocument';
+
+export const MOODS: readonly Mood[] = [
+  { emoji: '😄', label: 'Happy', color: '#f5a623' },
+  { emoji: '😐', label: 'Neutral', color: '#aaaaaa' },
+  { emoji: '😔', label: 'Sad', color: '#1a5fa0' },
+  { emoji: '😰', label: 'Anxious', color: '#5a3fa0' },
+  { emoji: '😤', label: 'Frustrated', color: '#c0470a' },
+];
+
+export const MAX_TEXT_LENGTH = 1000;
+export const SAVED_CONFIRMATION_MS = 1500;
+export const EXPORT_FAILED = 'Could not export PDF';
+
+export type JournalMode = 'write' | 'history';
+
+export interface JournalState {
+  entries: JournalEntry[];
+  mood: Mood | null;
+  text: string;
+  saved: boolean;
+  mode: JournalMode;
+}
+
+export interface JournalDeps {
+  keyValueStore: KeyValueStore;
+  printer: Printer;
+  sharer: Sharer;
+  /** The platform's plain message alert (it brings its own title). */
+  plainAlert(message: string): void;
+  /** The moment's date and time in the device's own locale. */
+  dateText(): string;
+}
+
+export interface Journal {
+  store: Store<JournalState>;
+  load(): Promise<void>;
+  chooseMood(mood: Mood): void;
+  setText(text: string): void;
+  saveEntry(): Promise<void>;
+  exportToPDF(): Promise<void>;
+  toggleMode(): void;
+  dispose(): void;
+}
+
+export function canSave(state: Pick<JournalState, 'mood' | 'text'>): boolean {
+  return state.mood !== null && state.text.trim().length > 0;
+}
+
+/** The stored list; anything but a JSON array is no entries, and malformed elements are left out. */
+export function parseEntries(stored: string | null): JournalEntry[] {
+  if (!stored) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
+}
+
+export function createJournal(deps: JournalDeps): Journal {
+  const store = createStore<JournalState>({
+    entries: [],
+    mood: null,
+    text: '',
+    saved: false,
+    mode: 'write',
+  });
+  // After a failed read the stored list is unknown, so a save must not write over it blindly.
+  let readFailed = false;
+  let saving = false;
+  let loading: Promise<void> | null = null;
+  let confirmation: ReturnType<typeof setTimeout> | null = null;
+  let disposed = false;
+
+  /** The list to store with `entry` first, or null when the stored list still cannot be read. */
+  async function listWith(
+    entry: JournalEntry,
+    shown: JournalEntry[],
+  ): Promise<JournalEntry[] | null> {
+    if (!readFailed) return [entry, ...shown];
+    try {
+      const stored = parseEntries(await deps.keyValueStore.readValue(DEVICE_KEYS.journalEntries));
+      readFailed = false;
+      // What this visit shows was never stored (its writes had nothing to build on).
+      return [entry, ...shown, ...stored];
+    } catch {
+      return null;
+    }
+  }
+
+  async function readStored(): Promise<void> {
+    try {
+      const stored = await deps.keyValueStore.readValue(DEVICE_KEYS.journalEntries);
+      if (!disposed) store.update({ entries: parseEntries(stored) });
+    } catch {
+      readFailed = true;
+    }
+  }
+
+  return {
+    store,
+    load() {
+      loading ??= readStored();
+      return loading;
+    },
+    chooseMood(mood) {
+      store.update({ mood });
+    },
+    setText(text) {
+      store.update({ text: text.slice(0, MAX_TEXT_LENGTH) });
+    },
+    async saveEntry() {
+      const state = store.getState();
+      // One save at a time, and none while the confirmation of the last one is showing.
+      if (!canSave(state) || saving || state.saved || disposed) return;
+      saving = true;
+      const entry: JournalEntry = {
+        mood: { emoji: state.mood!.emoji, label: state.mood!.label, color: state.mood!.color },
+        text: state.text.trim(),
+        date: deps.dateText(),
+      };
+      try {
+        // A save that overtakes the first read would otherwise store a list without the old entries.
+        await loading;
+        const shown = store.getState().entries;
+        store.update({ entries: [entry, ...shown] });
+        const list = await listWith(entry, shown);
+        if (list) {
+          store.update({ entries: list });
+          await deps.keyValueStore.writeValue(DEVICE_KEYS.journalEntries, JSON.stringify(list));
+        }
+      } catch {
+        // The entry stays on screen for this visit.
+      } finally {
+        saving = false;
+      }
+      if (disposed) return;
+      store.update({ saved: true });
+      confirmation = setTimeout(() => {
+        confirmation = null;
+        store.update({ saved: false, mood: null, text: '', mode: 'history' });
+      }, SAVED_CONFIRMATION_MS);
+    },
+    async exportToPDF() {
+      try {
+        const uri = await deps.printer.printToPdf(journalHtml(store.getState().entries));
+        // The browser prints through its own dialog and hands back no file to share.
+        if (uri === null) return;
+        if (!(await deps.sharer.isAvailable())) return;
+        await deps.sharer.shareFile(uri, 'application/pdf');
+      } catch {
+        deps.plainAlert(EXPORT_FAILED);
+      }
+    },
+    toggleMode() {
+      store.update((state) => ({ ...state, mode: state.mode === 'write' ? 'history' : 'write' }));
+    },
+    dispose() {
+      disposed = true;
+      if (confirmation !== null) clearTimeout(confirmation);
+      confirmation = null;
+    },
+  };
+}
+
+function isEntry(value: unknown): value is JournalEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { mood, text, date } = value as Record<string, unknown>;
+  if (typeof mood !== 'object' || mood === null) return false;
+  const { emoji, label, color } = mood as Record<string, unknown>;
+  return (
+    typeof emoji === 'string' &&
+    typeof label === 'string' &&
+    typeof color === 'string' &&
+    typeof text === 'string' &&
+    typeof date === 'string'
+  );
+}

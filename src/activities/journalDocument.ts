@@ -1,0 +1,40 @@
+/** The mood journal's printable HTML document. */
+import type { JournalEntry } from '@/data/records';
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (char) => ESCAPES[char]);
+}
+
+const STYLE = [
+  'body { font-family: Helvetica, Arial, sans-serif; padding: 20px; color: #111111; }',
+  'h1 { color: #5a3fa0; }',
+  'h3 { margin: 0 0 4px; }',
+  '.date { font-size: 12px; color: #888888; margin: 0 0 8px; }',
+  // Line breaks typed in a note stay line breaks on paper.
+  '.text { white-space: pre-wrap; margin: 0; }',
+  'hr { border: 0; border-top: 1px solid #e0e0e0; margin: 15px 0; }',
+].join('\n');
+
+/** Entries in list order (newest first); every value from an entry is escaped. */
+export function journalHtml(entries: readonly JournalEntry[]): string {
+  const blocks = entries.map(
+    (entry) =>
+      `<div class="entry"><h3>${escapeHtml(entry.mood.emoji)} ${escapeHtml(entry.mood.label)}</h3>` +
+      `<p class="date">${escapeHtml(entry.date)}</p>` +
+      `<p class="text">${escapeHtml(entry.text)}</p></div><hr>`,
+  );
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>My Mood Journal</title><style>${STYLE}</style></head>` +
+    `<body><h1>My Mood Journal</h1>${blocks.join('')}</body></html>`
+  );
+}
