@@ -12,11 +12,12 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation/types';
-import { useAuth } from '@/app/session';
+import { useAuth } from '@/app/services';
 import { ChatHistoryModal } from '@/chat/components/ChatHistoryModal';
 import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
 import { EscalationDialog } from '@/chat/components/EscalationDialog';
 import { MessageBubble } from '@/chat/components/MessageBubble';
+import { toChatType } from '@/chat/chatType';
 import { canSend } from '@/chat/conversationService';
 import { personaFor } from '@/chat/persona';
 import { submitOnEnter } from '@/chat/submitOnEnter';
@@ -24,6 +25,8 @@ import { useConversation } from '@/chat/useConversation';
 import { linkOpener } from '@/data/device';
 import type { ChatMessage } from '@/data/records';
 import {
+  BackButton,
+  IconButton,
   OfflineBanner,
   PressBtn,
   headerTopInset,
@@ -31,7 +34,6 @@ import {
   palette,
   radius,
   rSize,
-  shared,
   useBack,
 } from '@/ui';
 
@@ -45,7 +47,8 @@ function openTelephoneLink(url: string): void {
 }
 
 export function ChatScreen({ navigation, route }: Props) {
-  const type = route.params.type;
+  // A deep link can carry any text; it must not become a conversation (or a path) of its own.
+  const type = toChatType(route.params?.type);
   const persona = personaFor(type);
   const accent = persona.isPsychologist ? palette.green : palette.amber;
   const goBack = useBack(navigation);
@@ -84,9 +87,7 @@ export function ChatScreen({ navigation, route }: Props) {
     <KeyboardAvoidingView style={styles.screen} behavior={keyboardBehavior}>
       <OfflineBanner />
       <View style={[styles.header, { backgroundColor: accent }]}>
-        <PressBtn onPress={goBack} style={shared.backBtn} accessibilityLabel="Back">
-          <Text style={shared.backBtnText}>←</Text>
-        </PressBtn>
+        <BackButton onPress={goBack} />
         <View style={styles.titleBlock}>
           <Text style={styles.title} numberOfLines={1}>
             {persona.title}
@@ -103,27 +104,13 @@ export function ChatScreen({ navigation, route }: Props) {
             </Text>
           </View>
         </View>
-        <PressBtn
+        <IconButton
+          icon="💾"
+          label="Save Session"
           onPress={() => void service.saveCurrentSession()}
-          style={styles.iconBtn}
-          accessibilityLabel="Save Session"
-        >
-          <Text style={styles.iconText}>💾</Text>
-        </PressBtn>
-        <PressBtn
-          onPress={() => void service.openHistory()}
-          style={styles.iconBtn}
-          accessibilityLabel="Chat History"
-        >
-          <Text style={styles.iconText}>📋</Text>
-        </PressBtn>
-        <PressBtn
-          onPress={() => service.clearChat()}
-          style={styles.iconBtn}
-          accessibilityLabel="Clear Chat"
-        >
-          <Text style={styles.iconText}>🗑</Text>
-        </PressBtn>
+        />
+        <IconButton icon="📋" label="Chat History" onPress={() => void service.openHistory()} />
+        <IconButton icon="🗑" label="Clear Chat" onPress={() => service.clearChat()} />
         <View style={styles.personaCircle}>
           <Text style={styles.personaIcon}>{persona.headerIcon}</Text>
         </View>
@@ -231,15 +218,6 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.7)',
   },
   statusText: { color: 'rgba(255,255,255,0.8)', fontSize: 11, fontWeight: '600' },
-  iconBtn: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: 'rgba(255,255,255,0.14)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconText: { fontSize: 15 },
   personaCircle: {
     width: 36,
     height: 36,

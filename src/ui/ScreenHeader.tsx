@@ -13,6 +13,8 @@ export interface ScreenHeaderProps {
   right?: ReactNode;
   /** Draws the back button at the left when given. */
   onBack?: () => void;
+  /** "close" draws "✕" (full-screen sheets) instead of "←". */
+  backKind?: 'back' | 'close';
   /** "screen": a tab screen's header; "activity": the centred bar of an activity, sheet or form. */
   variant?: 'screen' | 'activity';
   /** The header's ground; `green` unless the screen has its own accent. */
@@ -29,6 +31,7 @@ export function ScreenHeader({
   subtitle,
   right,
   onBack,
+  backKind = 'back',
   variant = 'screen',
   color = palette.green,
   testID,
@@ -36,7 +39,7 @@ export function ScreenHeader({
   if (variant === 'activity') {
     return (
       <View style={[shared.activityHeader, { backgroundColor: color }]} testID={testID}>
-        {onBack ? <BackButton onPress={onBack} /> : <View style={styles.side} />}
+        {onBack ? <BackButton onPress={onBack} kind={backKind} /> : <View style={styles.side} />}
         <Text style={shared.activityHeaderTitle} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
@@ -61,7 +64,7 @@ export function ScreenHeader({
   }
   return (
     <View style={[shared.screenHeader, styles.row, { backgroundColor: color }]} testID={testID}>
-      {onBack ? <BackButton onPress={onBack} /> : null}
+      {onBack ? <BackButton onPress={onBack} kind={backKind} /> : null}
       <View style={styles.titleColumn}>{titleBlock}</View>
       {right}
     </View>

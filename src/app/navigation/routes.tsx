@@ -9,6 +9,7 @@ import { ActivityDetailScreen } from '@/activities/ActivityDetailScreen';
 import { ActivityScreen } from '@/activities/ActivityScreen';
 import { HomeScreen } from '@/activities/HomeScreen';
 import { AdminDashboardScreen } from '@/admin/AdminDashboardScreen';
+import { toChatType } from '@/chat/chatType';
 import { ChatScreen } from '@/chat/ChatScreen';
 import type { UserProfile } from '@/data/records';
 import { AdminLearnPortalScreen } from '@/learn/AdminLearnPortalScreen';
@@ -98,7 +99,7 @@ export const STACK_ROUTES: { [R in StackRouteName]: StackRoute<R> } = {
     path: 'chat/:type',
     component: ChatScreen,
     // Only the exact text "psychologist" selects the psychologist; anything else is the career chat.
-    parse: { type: (value: string) => (value === 'psychologist' ? 'psychologist' : 'career') },
+    parse: { type: toChatType },
     audience: 'everyone',
   },
   ActivityDetail: {

@@ -1,7 +1,7 @@
 import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatSession } from '@/data/records';
-import { PressBtn, palette, radius, shared } from '@/ui';
+import { EmptyState, ScreenHeader, palette, radius } from '@/ui';
 
 export interface ChatHistoryModalProps {
   historyOpen: boolean;
@@ -37,25 +37,23 @@ export function ChatHistoryModal({
       onRequestClose={onClose}
     >
       <View style={styles.sheet}>
-        <View style={[shared.activityHeader, { backgroundColor: accentColor }]}>
-          <PressBtn onPress={onClose} style={shared.backBtn} accessibilityLabel="Close">
-            <Text style={shared.backBtnText}>✕</Text>
-          </PressBtn>
-          <Text style={shared.activityHeaderTitle}>Chat History</Text>
-          <View style={styles.headerSpacer} />
-        </View>
+        <ScreenHeader
+          variant="activity"
+          title="Chat History"
+          color={accentColor}
+          onBack={onClose}
+          backKind="close"
+        />
         {historyLoading ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={accentColor} />
           </View>
         ) : savedSessions.length === 0 ? (
-          <View style={shared.emptyState}>
-            <Text style={shared.emptyStateIcon}>💬</Text>
-            <Text style={styles.emptyTitle}>No saved sessions</Text>
-            <Text style={shared.emptyStateText}>
-              {'Tap "Save Session" in the chat to save snapshots of your conversations.'}
-            </Text>
-          </View>
+          <EmptyState
+            icon="💬"
+            title="No saved sessions"
+            text={'Tap "Save Session" in the chat to save snapshots of your conversations.'}
+          />
         ) : (
           <FlatList
             data={savedSessions}
@@ -83,9 +81,7 @@ export function ChatHistoryModal({
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: palette.creamLight },
-  headerSpacer: { width: 36 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { color: palette.ink, fontSize: 17, fontWeight: '800' },
   list: { padding: 16, gap: 12 },
   card: {
     backgroundColor: palette.surface,

@@ -1,7 +1,7 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Persona } from '@/chat/persona';
-import { PressBtn, palette, radius, shared } from '@/ui';
+import { ModalCard, PressBtn, palette, radius, shared } from '@/ui';
 
 import { COUNSELLOR_ICON } from './MessageBubble';
 
@@ -35,40 +35,36 @@ export function EscalationDialog({
   onOpenLink,
 }: EscalationDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={ignoreBack}>
-      <View style={shared.modalOverlay}>
-        <View style={[shared.modalCard, styles.card]} accessibilityViewIsModal>
-          <Text style={shared.modalIcon}>{COUNSELLOR_ICON}</Text>
-          <Text style={shared.modalTitle}>{`Connecting to Real ${persona.title}`}</Text>
-          <Text style={shared.modalBody}>
-            {`A real ${persona.title.toLowerCase()} has been notified and will reach out within 24 hours.`}
-          </Text>
-          {persona.isPsychologist ? (
-            <View style={styles.crisisBox}>
-              <Text style={styles.crisisTitle}>📞 Immediate Help</Text>
-              {PSYCHOLOGIST_HELPLINES.map((line) => (
-                <Text
-                  key={line.url}
-                  style={styles.link}
-                  accessibilityRole="link"
-                  accessibilityLabel={line.label}
-                  onPress={() => onOpenLink(line.url)}
-                >
-                  {line.label}
-                </Text>
-              ))}
-            </View>
-          ) : null}
-          <PressBtn
-            onPress={onUnderstand}
-            style={[shared.modalBtn, styles.button, { backgroundColor: accentColor }]}
-            accessibilityLabel="I Understand"
-          >
-            <Text style={shared.modalBtnText}>I Understand</Text>
-          </PressBtn>
+    <ModalCard visible={visible} onClose={ignoreBack} cardStyle={styles.card}>
+      <Text style={shared.modalIcon}>{COUNSELLOR_ICON}</Text>
+      <Text style={shared.modalTitle}>{`Connecting to Real ${persona.title}`}</Text>
+      <Text style={shared.modalBody}>
+        {`A real ${persona.title.toLowerCase()} has been notified and will reach out within 24 hours.`}
+      </Text>
+      {persona.isPsychologist ? (
+        <View style={styles.crisisBox}>
+          <Text style={styles.crisisTitle}>📞 Immediate Help</Text>
+          {PSYCHOLOGIST_HELPLINES.map((line) => (
+            <Text
+              key={line.url}
+              style={styles.link}
+              accessibilityRole="link"
+              accessibilityLabel={line.label}
+              onPress={() => onOpenLink(line.url)}
+            >
+              {line.label}
+            </Text>
+          ))}
         </View>
-      </View>
-    </Modal>
+      ) : null}
+      <PressBtn
+        onPress={onUnderstand}
+        style={[shared.modalBtn, styles.button, { backgroundColor: accentColor }]}
+        accessibilityLabel="I Understand"
+      >
+        <Text style={shared.modalBtnText}>I Understand</Text>
+      </PressBtn>
+    </ModalCard>
   );
 }
 
