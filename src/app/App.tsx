@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { networkStatus } from '@/data/device/networkStatus';
 import { serviceOf } from '@/data/handle';
-
-import { AlertHost, palette } from '@/ui';
+import { AlertHost, NetworkStatusProvider, palette } from '@/ui';
 
 import { AuthScreen } from './AuthScreen';
 import { GestureRoot } from './GestureRoot';
@@ -31,19 +31,21 @@ export function App() {
   const view = chooseRootView(splashDone, authReady, user);
   return (
     <ServicesProvider services={handles}>
-      <GestureRoot>
-        <SafeAreaProvider>
-          {/* Light content over the dark splash and sign-in grounds too; the shell sets the green. */}
-          <StatusBar
-            barStyle="light-content"
-            backgroundColor={view === 'shell' ? palette.green : palette.greenDeep}
-          />
-          {view === 'splash' ? <SplashScreen onDone={() => setSplashDone(true)} /> : null}
-          {view === 'signIn' ? <AuthScreen /> : null}
-          {view === 'shell' ? <Shell /> : null}
-          <AlertHost />
-        </SafeAreaProvider>
-      </GestureRoot>
+      <NetworkStatusProvider source={networkStatus}>
+        <GestureRoot>
+          <SafeAreaProvider>
+            {/* Light content over the dark splash and sign-in grounds too; the shell sets the green. */}
+            <StatusBar
+              barStyle="light-content"
+              backgroundColor={view === 'shell' ? palette.green : palette.greenDeep}
+            />
+            {view === 'splash' ? <SplashScreen onDone={() => setSplashDone(true)} /> : null}
+            {view === 'signIn' ? <AuthScreen /> : null}
+            {view === 'shell' ? <Shell /> : null}
+            <AlertHost />
+          </SafeAreaProvider>
+        </GestureRoot>
+      </NetworkStatusProvider>
     </ServicesProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -22,6 +22,7 @@ import {
   rSize,
   showAlert,
 } from '@/ui';
+import { useStore } from '@/lib/store';
 import { keyboardBehavior } from '@/ui/keyboardBehavior';
 import { useNativeDriver } from '@/ui/nativeDriver';
 
@@ -42,7 +43,7 @@ const appSignInDeps: SignInDeps = {
 /** The sign-in screen; a fresh form every time it is shown. */
 export function AuthScreen() {
   const [form] = useState(() => createSignInForm(appSignInDeps));
-  const state = useSyncExternalStore(form.subscribe, form.getState, form.getState);
+  const state = useStore(form);
 
   const [rise] = useState(() => new Animated.Value(60));
   const [fade] = useState(() => new Animated.Value(0));

@@ -1,15 +1,12 @@
 import type { AuthService, AuthUser, DocumentStore } from '@/data/backend';
+import { userProfilePath } from '@/data/paths';
 import type { UserProfile } from '@/data/records';
+import { logger } from '@/lib/logger';
 
 import { currentSignInGeneration, setAuth } from './session';
 
 export const NO_AUTH_WARNING =
   "Firebase Auth is not initialised. Check the environment variables and the build service's secret settings.";
-
-/** Where the profile of an account is stored. */
-export function profilePath(uid: string): string {
-  return `users/${uid}`;
-}
 
 /**
  * Keeps the session store in step with the primary sign-in. `onReady` runs after each report has
@@ -21,7 +18,7 @@ export function watchSession(
   onReady: () => void,
 ): () => void {
   if (!auth) {
-    console.warn(NO_AUTH_WARNING);
+    logger.warn(NO_AUTH_WARNING);
     onReady();
     return () => {};
   }
@@ -40,7 +37,7 @@ export function watchSession(
     const generation = currentSignInGeneration();
     try {
       if (!documents) throw new Error('The document store is not available.');
-      const snapshot = await documents.getDocument(profilePath(account.uid));
+      const snapshot = await documents.getDocument(userProfilePath(account.uid));
       // A later report (a sign-out, another sign-in) is newer than this read; and a profile the
       // sign-in screen delivered during the read (the bootstrap administrator) must not be
       // replaced by this read's older "no profile" answer.
@@ -49,7 +46,7 @@ export function watchSession(
         setAuth(snapshot.exists ? (snapshot.fields as UserProfile) : null, account.uid);
       }
     } catch (err) {
-      console.warn('Auth restoration error:', err instanceof Error ? err.message : String(err));
+      logger.warn('Auth restoration error:', err);
     }
     if (active) onReady();
   };

@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from 'react';
-
 import type { UserProfile } from '@/data/records';
+import { createStore, useStore } from '@/lib/store';
 
 /** What the session store holds: the signed-in user's profile and account id (`uid`). */
 export interface AuthState {
@@ -10,32 +9,22 @@ export interface AuthState {
 
 export type AuthSubscriber = (state: AuthState) => void;
 
-let current: AuthState = { user: null, token: null };
-// A Set keeps insertion order, which is the order subscribers are notified in.
-const subscribers = new Set<AuthSubscriber>();
+// Every setAuth notifies, even with the same values: screens redraw on each sign-in report.
+const store = createStore<AuthState>({ user: null, token: null }, { notifyUnchanged: true });
 let signInGeneration = 0;
 
 /** Replaces both values and notifies every subscriber in subscription order, even when unchanged. */
 export function setAuth(user: UserProfile | null, token: string | null): void {
-  current = { user, token };
-  const record = current;
-  for (const subscriber of Array.from(subscribers)) {
-    subscriber(record);
-  }
+  store.update(() => ({ user, token }));
 }
 
 export function getAuthState(): AuthState {
-  return current;
+  return store.getState();
 }
 
-/** Calls `subscriber` on every later `setAuth`; returns the unsubscribe. */
+/** Calls `subscriber` on every later `setAuth`; returns the unsubscribe. A function subscribed twice is called twice. */
 export function subscribeAuth(subscriber: AuthSubscriber): () => void {
-  // Wrapped so that subscribing the same function twice counts twice, as two screens would.
-  const entry: AuthSubscriber = (state) => subscriber(state);
-  subscribers.add(entry);
-  return () => {
-    subscribers.delete(entry);
-  };
+  return store.subscribe(subscriber);
 }
 
 /**
@@ -58,5 +47,5 @@ export function currentSignInGeneration(): number {
  * `setAuth` makes a new record, so an unchanged pair still redraws).
  */
 export function useAuth(): AuthState {
-  return useSyncExternalStore(subscribeAuth, getAuthState, getAuthState);
+  return useStore(store);
 }

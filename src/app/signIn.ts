@@ -1,7 +1,8 @@
 import type { AuthService, DocumentStore, FieldMap } from '@/data/backend';
+import { userProfilePath } from '@/data/paths';
 import type { UserProfile } from '@/data/records';
-
-import { profilePath } from './rootFlow';
+import { errorMessage } from '@/lib/logger';
+import { createStore } from '@/lib/store';
 
 export const SIGN_IN_TEXTS = {
   fillAllFields: 'Please fill all fields',
@@ -53,8 +54,7 @@ export const INITIAL_SIGN_IN_STATE: SignInState = {
 export function errorText(err: unknown, table: Record<string, string>): string {
   const code = (err as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && code in table) return table[code];
-  if (err instanceof Error) return err.message;
-  return String(err);
+  return errorMessage(err);
 }
 
 /** The administrator profile written at the bootstrap address's first sign-in, fields in order. */
@@ -79,17 +79,13 @@ export interface SignInForm {
 }
 
 export function createSignInForm(deps: SignInDeps): SignInForm {
-  let state = INITIAL_SIGN_IN_STATE;
-  const listeners = new Set<() => void>();
-  const update = (change: Partial<SignInState>) => {
-    state = { ...state, ...change };
-    for (const listener of Array.from(listeners)) listener();
-  };
+  const store = createStore(INITIAL_SIGN_IN_STATE);
+  const update = (change: Partial<SignInState>) => store.update(change);
 
   const handleLogin = async () => {
     // A tap while a sign-in runs is ignored, however fast it follows the first.
-    if (state.busy) return;
-    const { email, password } = state;
+    if (store.getState().busy) return;
+    const { email, password } = store.getState();
     if (email === '' || password === '') {
       update({ error: SIGN_IN_TEXTS.fillAllFields });
       return;
@@ -104,7 +100,7 @@ export function createSignInForm(deps: SignInDeps): SignInForm {
     try {
       const trimmed = email.trim();
       const account = await auth.signIn(trimmed, password);
-      const path = profilePath(account.uid);
+      const path = userProfilePath(account.uid);
       const snapshot = await documents.getDocument(path);
       if (snapshot.exists) {
         deps.deliverProfile(snapshot.fields as UserProfile, account.uid);
@@ -123,7 +119,7 @@ export function createSignInForm(deps: SignInDeps): SignInForm {
   };
 
   const handleForgotPassword = async () => {
-    const email = state.email.trim();
+    const email = store.getState().email.trim();
     if (email === '') {
       deps.alert('Reset Password', 'Enter your email above first.');
       return;
@@ -142,16 +138,11 @@ export function createSignInForm(deps: SignInDeps): SignInForm {
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: (listener) => store.subscribe(() => listener()),
     setEmail: (email) => update({ email }),
     setPassword: (password) => update({ password }),
-    togglePasswordShown: () => update({ passwordShown: !state.passwordShown }),
+    togglePasswordShown: () => update({ passwordShown: !store.getState().passwordShown }),
     handleLogin,
     handleForgotPassword,
   };

@@ -5,8 +5,20 @@
  */
 import { decrypt, encrypt } from '@/chat/crypto';
 import { acknowledgementText, personaFor } from '@/chat/persona';
-import type { BackendError, DocumentStore, FieldMap, StoredDocument } from '@/data/backend';
+import {
+  backendError,
+  type BackendError,
+  type DocumentStore,
+  type FieldMap,
+  type StoredDocument,
+} from '@/data/backend';
+import { watchRecords } from '@/data/liveCollection';
+import { messagesPath, sessionsPath } from '@/data/paths';
 import type { ChatMessage, ChatSession, ChatType, UserProfile } from '@/data/records';
+import { errorMessage, logger } from '@/lib/logger';
+import { createStore } from '@/lib/store';
+
+export { messagesPath, sessionsPath } from '@/data/paths';
 
 export interface ConversationState {
   messages: ChatMessage[];
@@ -72,14 +84,6 @@ export const ACK_DELAY_MS = 600;
 export const TYPING_MIN_MS = 600;
 export const TYPING_SPREAD_MS = 400;
 
-export function messagesPath(userId: string, type: ChatType): string {
-  return `users/${userId}/chats/${type}/messages`;
-}
-
-export function sessionsPath(userId: string, type: ChatType): string {
-  return `users/${userId}/chatHistory/${type}/sessions`;
-}
-
 /**
  * The first 80 UTF-16 code units of `text`. When that would cut an emoji (or another surrogate
  * pair) in half, the lone first half is dropped so the stored preview stays valid Unicode.
@@ -109,14 +113,8 @@ export function emptyConversationState(): ConversationState {
   };
 }
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function unavailable(): BackendError {
-  const error = new Error('The document store is not available.') as BackendError;
-  error.code = 'unavailable';
-  return error;
+  return backendError('unavailable', 'The document store is not available.');
 }
 
 /** A stored message as held in memory: the fields with `content` decoded and the document id. */
@@ -154,15 +152,14 @@ export function createConversationService(
   deps: ConversationDeps,
 ): ConversationService {
   const persona = personaFor(type);
-  let state = emptyConversationState();
+  const store = createStore(emptyConversationState());
   let closed = false;
-  const listeners = new Set<ConversationListener>();
+  const unsubscribers = new Set<() => void>();
   let closeQuery: (() => void) | null = null;
 
   const update = (patch: Partial<ConversationState>) => {
     if (closed) return;
-    state = { ...state, ...patch };
-    for (const listener of Array.from(listeners)) listener(state);
+    store.update(patch);
   };
 
   const writeMessage = (userId: string, fields: FieldMap): Promise<unknown> => {
@@ -181,12 +178,12 @@ export function createConversationService(
     // The store may report several empty snapshots (cached, then from the server) before the
     // greeting's write comes back; one greeting per emptiness, not one per snapshot.
     let greetingPending = false;
-    const onSnapshot = (docs: StoredDocument[]) => {
+    const onMessages = (messages: ChatMessage[]) => {
       if (!open) return;
-      const messages = docs.map(decodeMessage);
       if (messages.length > 0) {
         greetingPending = false;
-        const escalated = state.escalatedMode || messages.some((m) => m.escalated === true);
+        const escalated =
+          store.getState().escalatedMode || messages.some((m) => m.escalated === true);
         update({ messages, escalatedMode: escalated });
         return;
       }
@@ -202,21 +199,13 @@ export function createConversationService(
         if (open) greetingPending = false;
       });
     };
-    const onError = (error: BackendError) => {
-      console.warn('Chat snapshot error:', errorMessage(error));
-    };
-    let unsubscribe: () => void = () => undefined;
-    try {
-      unsubscribe = documents.watchCollection(
-        messagesPath(userId, type),
-        'timestamp',
-        'asc',
-        onSnapshot,
-        onError,
-      );
-    } catch (error) {
-      onError(error as BackendError);
-    }
+    const unsubscribe = watchRecords(
+      documents,
+      { collection: messagesPath(userId, type), field: 'timestamp', direction: 'asc' },
+      decodeMessage,
+      onMessages,
+      (error) => logger.warn('Chat snapshot error:', error),
+    );
     const stop = () => {
       if (!open) return;
       open = false;
@@ -228,6 +217,7 @@ export function createConversationService(
   };
 
   const sendMessage = async (): Promise<void> => {
+    const state = store.getState();
     if (!canSend(state.inputText, state.typing)) return;
     const text = state.inputText.trim();
     const escalatedAtStart = state.escalatedMode;
@@ -286,7 +276,7 @@ export function createConversationService(
 
   const saveCurrentSession = async (): Promise<void> => {
     const userId = userIdOf(deps.currentUser());
-    const { messages } = state;
+    const { messages } = store.getState();
     if (!userId || messages.length === 0) return;
     const session: FieldMap = {
       savedAt: deps.now(),
@@ -318,7 +308,7 @@ export function createConversationService(
       });
       update({ savedSessions: docs.map(decodeSession) });
     } catch (error) {
-      console.warn('Load history error:', errorMessage(error));
+      logger.warn('Load history error:', error);
     }
     update({ historyLoading: false });
   };
@@ -335,22 +325,24 @@ export function createConversationService(
       await batch.commit();
       deleted = new Set(docs.map((doc) => doc.id));
     } catch (error) {
-      console.warn('Clear chat error:', errorMessage(error));
+      logger.warn('Clear chat error:', error);
       return;
     }
     // The live query may already have shown the emptied conversation and the new greeting
     // before the commit came back; keep those, drop only what was deleted.
-    const remaining = state.messages.filter((m) => !deleted.has(m.id));
+    const remaining = store.getState().messages.filter((m) => !deleted.has(m.id));
     update({ messages: remaining, escalatedMode: remaining.some((m) => m.escalated === true) });
   };
 
   return {
     type,
-    getState: () => state,
+    getState: store.getState,
     subscribe(listener) {
-      listeners.add(listener);
+      const unsubscribe = store.subscribe(listener);
+      unsubscribers.add(unsubscribe);
       return () => {
-        listeners.delete(listener);
+        unsubscribers.delete(unsubscribe);
+        unsubscribe();
       };
     },
     watchMessages,
@@ -379,7 +371,8 @@ export function createConversationService(
       closeQuery?.();
       closeQuery = null;
       closed = true;
-      listeners.clear();
+      for (const unsubscribe of Array.from(unsubscribers)) unsubscribe();
+      unsubscribers.clear();
     },
   };
 }

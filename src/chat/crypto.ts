@@ -4,6 +4,8 @@
  * app runs on (Hermes, browsers, Node). Both operations never throw.
  */
 
+import { logger } from '@/lib/logger';
+
 const TAG = '[AES]';
 const LEGACY_TAG = '[E2E]';
 
@@ -189,10 +191,6 @@ function fromCharCodes(codes: Uint8Array | Uint16Array, length: number): string 
     text += String.fromCharCode.apply(null, part as unknown as number[]);
   }
   return text;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // The tag goes right before the Base64 text, which starts on a 16-bit boundary, so the stored
@@ -541,7 +539,7 @@ export function encrypt(text: string | null | undefined): string {
   try {
     return taggedBase64(percentEncode(text));
   } catch (error) {
-    console.warn('Encryption failed:', errorMessage(error));
+    logger.warn('Encryption failed:', error);
     return text;
   }
 }
@@ -553,7 +551,7 @@ export function decrypt(stored: string | null | undefined): string {
     try {
       return decodeBody(stored.slice(TAG.length));
     } catch (error) {
-      console.warn('Decryption failed:', errorMessage(error));
+      logger.warn('Decryption failed:', error);
       return stored;
     }
   }

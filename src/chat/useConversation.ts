@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Keyboard } from 'react-native';
 
-import { getAuthState, handles, serviceOf, useAuth } from '@/app/services';
+import { getAuthState, serviceOf, useAuth, useServices, type Services } from '@/app/services';
 import {
   createConversationService,
   type ConversationDeps,
@@ -10,20 +10,23 @@ import {
 } from '@/chat/conversationService';
 import { getLocalResponse } from '@/chat/responder';
 import type { ChatType } from '@/data/records';
+import { useStore } from '@/lib/store';
 import { confirmAction, showAlert } from '@/ui';
 
 /** The app's real collaborators of the conversation service. */
-export const appConversationDeps: ConversationDeps = {
-  documents: () => serviceOf(handles.documents),
-  currentUser: () => getAuthState().user,
-  showAlert,
-  confirmAction,
-  dismissKeyboard: () => Keyboard.dismiss(),
-  getLocalResponse,
-  random: Math.random,
-  now: Date.now,
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-};
+export function appConversationDeps(services: Services): ConversationDeps {
+  return {
+    documents: () => serviceOf(services.documents),
+    currentUser: () => getAuthState().user,
+    showAlert,
+    confirmAction,
+    dismissKeyboard: () => Keyboard.dismiss(),
+    getLocalResponse,
+    random: Math.random,
+    now: Date.now,
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+  };
+}
 
 /**
  * One conversation service per open chat screen, with its state as React state. Nothing needs
@@ -31,14 +34,18 @@ export const appConversationDeps: ConversationDeps = {
  */
 export function useConversation(
   type: ChatType,
-  deps: ConversationDeps = appConversationDeps,
+  deps?: ConversationDeps,
 ): { state: ConversationState; service: ConversationService } {
-  const service = useMemo(() => createConversationService(type, deps), [type, deps]);
+  const services = useServices();
+  const service = useMemo(
+    () => createConversationService(type, deps ?? appConversationDeps(services)),
+    [type, deps, services],
+  );
   const { user } = useAuth();
 
   // Opened again when the signed-in user record changes; closed when the screen goes away.
   useEffect(() => service.watchMessages(), [service, user]);
 
-  const state = useSyncExternalStore(service.subscribe, service.getState, service.getState);
+  const state = useStore(service);
   return { state, service };
 }

@@ -43,6 +43,9 @@ export function createStore<T>(initial: T, options: StoreOptions = {}): Store<T>
 }
 
 /** The store's state as React state; redraws on every notification. */
-export function useStore<T>(store: Pick<Store<T>, 'getState' | 'subscribe'>): T {
+export function useStore<T>(store: {
+  getState(): T;
+  subscribe(listener: () => void): () => void;
+}): T {
   return useSyncExternalStore(store.subscribe, store.getState, store.getState);
 }

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { networkStatus } from '@/data/device/networkStatus';
+import { logger } from '@/lib/logger';
 
+import { useNetworkStatusSource } from './networkStatusSource';
 import { palette } from './theme';
 
 export const OFFLINE_TEXT = "⚠️ You're offline. Messages sync when connection restores.";
@@ -10,16 +11,18 @@ export const OFFLINE_TEXT = "⚠️ You're offline. Messages sync when connectio
 /** A strip shown only while the network-status service says the device is not connected. */
 export function OfflineBanner() {
   const [offline, setOffline] = useState(false);
+  const source = useNetworkStatusSource();
 
   useEffect(() => {
+    // Without a status service the banner stays hidden rather than guessing.
+    if (!source) return undefined;
     try {
-      return networkStatus.subscribe((report) => setOffline(report.isConnected !== true));
+      return source.subscribe((report) => setOffline(report.isConnected !== true));
     } catch (err) {
-      // Without a status service the banner stays hidden rather than guessing.
-      console.warn('Network status error:', (err as Error).message);
+      logger.warn('Network status error:', err);
       return undefined;
     }
-  }, []);
+  }, [source]);
 
   if (!offline) return null;
   return (

@@ -1,4 +1,6 @@
 /** The queue of in-app alerts that the web AlertHost draws, one at a time. */
+import { logger } from '@/lib/logger';
+import { createStore } from '@/lib/store';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
@@ -29,45 +31,37 @@ export interface AlertStore {
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
 export function createAlertStore(): AlertStore {
-  let queue: PendingAlert[] = [];
+  const store = createStore<{ queue: PendingAlert[] }>({ queue: [] });
   let nextId = 1;
-  const listeners = new Set<() => void>();
-
-  const notify = () => listeners.forEach((listener) => listener());
+  const current = () => store.getState().queue[0] ?? null;
 
   const press = (buttonIndex: number) => {
-    const [shown, ...rest] = queue;
+    const [shown, ...rest] = store.getState().queue;
     const button = shown?.buttons[buttonIndex];
     if (!button) return;
-    queue = rest;
-    notify();
+    store.update({ queue: rest });
     try {
       button.onPress?.();
     } catch (err) {
-      console.warn('Alert button error:', (err as Error).message);
+      logger.warn('Alert button error:', err);
     }
   };
 
   return {
     show(title, message, buttons) {
       const given = buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
-      queue = [...queue, { id: nextId++, title, message, buttons: [...given] }];
-      notify();
+      const alert = { id: nextId++, title, message, buttons: [...given] };
+      store.update((state) => ({ queue: [...state.queue, alert] }));
     },
-    current: () => queue[0] ?? null,
+    current,
     press,
     dismiss() {
-      const shown = queue[0];
+      const shown = current();
       if (!shown) return;
       const cancelIndex = shown.buttons.findIndex((b) => b.style === 'cancel');
       if (cancelIndex >= 0) press(cancelIndex);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => store.subscribe(() => listener()),
   };
 }
 

@@ -9,6 +9,8 @@ export { DropdownPicker } from './DropdownPicker';
 export { FormInput, AuthInput } from './inputs';
 export type { FormInputProps, AuthInputProps } from './inputs';
 export { OfflineBanner } from './OfflineBanner';
+export { NetworkStatusProvider } from './networkStatusSource';
+export type { NetworkStatusSource } from './networkStatusSource';
 export { showAlert } from './alert';
 export type { AlertButton, AlertButtonStyle } from './alertStore';
 export { confirmAction } from './confirmAction';

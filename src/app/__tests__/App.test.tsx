@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { UserProfile } from '@/data/records';
+import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
 
 import { createFakeAuth, createFakeDocuments } from '../__fixtures__/backend';
 import { App } from '../App';
@@ -32,16 +33,16 @@ const SPLASH_TEXT = 'by Halvetri Pvt. Ltd.';
 const SIGN_IN_TEXT = 'Welcome Back 👋';
 const TAB_LABELS = ['Home', 'Activities', 'Learn', 'Users', 'Content', 'Profile'];
 
-let warn: jest.SpyInstance;
+let logs: LogRecorder;
 beforeEach(() => {
   jest.useFakeTimers();
   setAuth(null, null);
   handles.primaryAuth = unsetHandle('sign-in service');
   handles.documents = unsetHandle('document store');
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  logs = recordLogs();
 });
 afterEach(() => {
-  warn.mockRestore();
+  logs.stop();
 });
 
 async function advance(ms: number) {
@@ -96,7 +97,7 @@ describe('how long the splash stays', () => {
     expect(screen.getByText(SPLASH_TEXT)).toBeTruthy();
     await advance(1);
     expect(screen.getByText(SIGN_IN_TEXT)).toBeTruthy();
-    expect(warn.mock.calls.filter(([text]) => text === NO_AUTH_WARNING)).toHaveLength(1);
+    expect(logs.calls('warn').filter(([text]) => text === NO_AUTH_WARNING)).toHaveLength(1);
     await screen.unmount();
   });
 

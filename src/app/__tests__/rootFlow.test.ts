@@ -1,3 +1,5 @@
+import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
+
 import { createFakeAuth, createFakeDocuments } from '../__fixtures__/backend';
 import { NO_AUTH_WARNING, chooseRootView, watchSession } from '../rootFlow';
 import { getAuthState, setAuth, setSignedInAuth, subscribeAuth } from '../session';
@@ -5,12 +7,12 @@ import { createSignInForm } from '../signIn';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-let warn: jest.SpyInstance;
+let logs: LogRecorder;
 beforeEach(() => {
   setAuth(null, null);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  logs = recordLogs();
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => logs.stop());
 
 function start() {
   const auth = createFakeAuth();
@@ -27,7 +29,7 @@ describe('watchSession', () => {
     const stop = subscribeAuth(seen);
     watchSession(undefined, createFakeDocuments(), onReady);
     expect(onReady).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls).toEqual([[NO_AUTH_WARNING]]);
+    expect(logs.calls('warn')).toEqual([[NO_AUTH_WARNING, '']]);
     expect(seen).not.toHaveBeenCalled();
     stop();
   });
@@ -70,10 +72,11 @@ describe('watchSession', () => {
     await flush();
     expect(getAuthState()).toEqual({ user: null, token: null });
     expect(onReady).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][0]).toBe('Auth restoration error:');
+    const warnings = logs.calls('warn');
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0][0]).toBe('Auth restoration error:');
     if (!noStore) {
-      expect(warn.mock.calls[0][1]).toBe('Failed to get document because the client is offline.');
+      expect(warnings[0][1]).toBe('Failed to get document because the client is offline.');
     }
   });
 

@@ -5,7 +5,7 @@ import { handles, readyHandle } from '@/app/services';
 import { setAuth } from '@/app/session';
 import { ChatScreen } from '@/chat/ChatScreen';
 import { MessageBubble } from '@/chat/components/MessageBubble';
-import type { DocumentStore, FieldMap, StoredDocument } from '@/data/backend';
+import { createMemoryBackend } from '@/data/memory';
 import type { ChatMessage, ChatType } from '@/data/records';
 import { palette } from '@/ui';
 
@@ -15,43 +15,10 @@ jest.mock('@/data/device/networkStatus', () => ({
 
 jest.useFakeTimers();
 
-/** Just enough of a live store for the screen to draw a conversation. */
-function memoryStore(): DocumentStore {
-  const collections = new Map<string, StoredDocument[]>();
-  const watchers = new Map<string, ((docs: StoredDocument[]) => void)[]>();
-  let next = 0;
-  const emit = (collection: string) => {
-    const docs = [...(collections.get(collection) ?? [])];
-    for (const watcher of watchers.get(collection) ?? []) watcher(docs);
-  };
-  const unsupported = () => Promise.reject(new Error('not used by the chat screen'));
-  return {
-    getDocument: unsupported,
-    setDocument: unsupported,
-    transact: unsupported,
-    deleteDocument: unsupported,
-    addDocument: async (collection: string, fields: FieldMap) => {
-      next += 1;
-      const id = `doc${next}`;
-      const ref = { path: `${collection}/${id}`, id };
-      collections.set(collection, [...(collections.get(collection) ?? []), { id, fields, ref }]);
-      setImmediate(() => emit(collection));
-      return ref;
-    },
-    getCollection: async (collection: string) => [...(collections.get(collection) ?? [])],
-    watchCollection: (collection, _field, _direction, onSnapshot) => {
-      watchers.set(collection, [...(watchers.get(collection) ?? []), onSnapshot]);
-      setImmediate(() => emit(collection));
-      return () => undefined;
-    },
-    newBatch: () => ({ delete: () => undefined, commit: async () => undefined }),
-  };
-}
-
 const navigation = { goBack: jest.fn() };
 
 async function renderChat(type: ChatType) {
-  handles.documents = readyHandle(memoryStore());
+  handles.documents = readyHandle(createMemoryBackend().newClient().documents);
   setAuth({ id: 'student1', name: 'Asha Rao', photoUrl: null, role: 'student' }, 'student1');
   const props = { navigation, route: { key: 'chat', name: 'Chat', params: { type } } };
   await render(<ChatScreen {...(props as unknown as Parameters<typeof ChatScreen>[0])} />);

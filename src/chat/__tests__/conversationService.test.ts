@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-// The service against the real local server; only the service's own timers are faked.
+// The service against the in-memory backend (checked by the contract suite); only the service's
+// own timers are faked.
 import {
   ACK_DELAY_MS,
   createConversationService,
@@ -20,43 +21,42 @@ import {
   type FieldMap,
   type StoredDocument,
 } from '@/data/backend';
+import { createMemoryBackend } from '@/data/memory';
 import type { ChatType, UserProfile } from '@/data/records';
+import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
 
-import {
-  createStudent,
-  signInAdmin,
-  signInClient,
-  type SignedInClient,
-} from '../../../e2e/fixtures/students';
-import { startTestServer, type TestServer } from '../../../server/src/testing';
+/** A signed-in student: its account id and its own store. */
+interface Student {
+  uid: string;
+  documents: DocumentStore;
+}
 
-jest.setTimeout(60_000);
+let studentCount = 0;
 
-// jest-expo swaps in Expo's native fetch, which has no network here; Expo keeps Node's own aside.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
+async function createStudent(): Promise<{ student: Student; profile: UserProfile }> {
+  studentCount += 1;
+  const backend = createMemoryBackend();
+  const email = `student${studentCount}@school.test`;
+  backend.addAccount(email, 'Sturdy-pass-42', `student${studentCount}`);
+  const client = backend.newClient();
+  const { uid } = await client.auth.signIn(email, 'Sturdy-pass-42');
+  const profile: UserProfile = { id: uid, name: `Student ${studentCount}`, role: 'student' };
+  await client.documents.setDocument(`users/${uid}`, { ...profile });
+  return { student: { uid, documents: client.documents }, profile };
+}
 
-let server: TestServer;
-let admin: SignedInClient;
-const clients: SignedInClient[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-  admin = await signInAdmin(server);
-});
-
-afterAll(async () => {
-  for (const client of [admin, ...clients]) await client?.signOut().catch(() => undefined);
-  await server?.stop();
-});
+let logs: LogRecorder;
+const warnings = () => logs.calls('warn');
 
 beforeEach(() => {
+  logs = recordLogs();
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'],
   });
 });
 
 afterEach(() => {
+  logs.stop();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -77,6 +77,8 @@ async function settle(turns = 200): Promise<void> {
 
 interface Faults {
   failAdd?: (collection: string, fields: FieldMap) => boolean;
+  /** Writes the access rules would refuse. */
+  refuseAdd?: (collection: string) => boolean;
   failGetCollection?: (collection: string) => boolean;
   failCommit?: boolean;
   /** Empty snapshots delivered again right after each empty one, as a cache then a server give. */
@@ -100,6 +102,11 @@ function withFaults(store: DocumentStore, faults: Faults): DocumentStore {
       faults.onAdd?.(collection, fields);
       if (faults.failAdd?.(collection, fields)) {
         return Promise.reject(backendError('unavailable', 'Network connection lost'));
+      }
+      if (faults.refuseAdd?.(collection)) {
+        return Promise.reject(
+          backendError('permission-denied', 'Missing or insufficient permissions.'),
+        );
       }
       return store.addDocument(collection, fields);
     },
@@ -144,7 +151,7 @@ function withFaults(store: DocumentStore, faults: Faults): DocumentStore {
 
 interface Harness {
   service: ConversationService;
-  student: SignedInClient;
+  student: Student;
   profile: UserProfile;
   faults: Faults;
   alerts: { title: string; message?: string }[];
@@ -162,16 +169,7 @@ async function openConversation(
   type: ChatType,
   options: { faults?: Faults; existing?: Harness } = {},
 ): Promise<Harness> {
-  let student: SignedInClient;
-  let profile: UserProfile;
-  if (options.existing) {
-    ({ student, profile } = options.existing);
-  } else {
-    const created = await createStudent(admin);
-    student = await signInClient(server.url, created.email, created.password);
-    clients.push(student);
-    profile = created.profile;
-  }
+  const { student, profile } = options.existing ?? (await createStudent());
   const faults = options.faults ?? {};
   const store = withFaults(student.documents, faults);
   const alerts: Harness['alerts'] = [];
@@ -295,7 +293,6 @@ describe('opening a conversation', () => {
       ['Hello in plain text', 'Hello in plain text'],
       ['[AES]abcde', '[AES]abcde'],
     ];
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const [i, [content]] of rows.entries()) {
       await h.student.documents.addDocument(path, {
         role: 'assistant',
@@ -306,7 +303,7 @@ describe('opening a conversation', () => {
     }
     const stop = await watchUntilShown(h, rows.length);
     expect(h.service.getState().messages.map((m) => m.content)).toEqual(rows.map((r) => r[1]));
-    expect(warn).toHaveBeenCalledWith('Decryption failed:', expect.any(String));
+    expect(warnings()).toContainEqual(['Decryption failed:', expect.any(String)]);
     expect(await h.stored()).toHaveLength(rows.length);
     stop();
   });
@@ -328,7 +325,6 @@ describe('opening a conversation', () => {
   });
 
   test('a query error is logged and leaves the state as it was', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const h = await openConversation('career', {
       faults: {
         watchError: backendError('permission-denied', 'Missing or insufficient permissions.'),
@@ -336,11 +332,11 @@ describe('opening a conversation', () => {
     });
     const before = h.service.getState();
     h.service.watchMessages();
-    await until(() => warn.mock.calls.length > 0, 'the warning');
-    expect(warn).toHaveBeenCalledWith(
+    await until(() => warnings().length > 0, 'the warning');
+    expect(warnings()).toContainEqual([
       'Chat snapshot error:',
       'Missing or insufficient permissions.',
-    );
+    ]);
     expect(h.service.getState()).toBe(before);
     expect(await h.stored()).toEqual([]);
   });
@@ -652,7 +648,6 @@ describe('failures', () => {
   });
 
   test('loading summaries fails: warning, previous list kept, loading ends', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const h = await openConversation('career');
     const stop = await watchUntilShown(h);
     await h.service.saveCurrentSession();
@@ -661,7 +656,7 @@ describe('failures', () => {
     expect(loaded).toHaveLength(1);
     h.faults.failGetCollection = (c) => c.endsWith('/sessions');
     await h.service.loadChatHistory();
-    expect(warn).toHaveBeenCalledWith('Load history error:', 'Network connection lost');
+    expect(warnings()).toContainEqual(['Load history error:', 'Network connection lost']);
     expect(h.service.getState()).toMatchObject({ savedSessions: loaded, historyLoading: false });
     stop();
   });
@@ -670,7 +665,6 @@ describe('failures', () => {
     ['reading the messages', { failGetCollection: (c) => c.endsWith('/messages') }],
     ['committing the deletions', { failCommit: true }],
   ])('clearing fails when %s: messages and hand-over mode unchanged', async (_, faults) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const h = await openConversation('psychologist');
     const stop = await watchUntilShown(h);
     await sendAndAnswer(h, 'I think about suicide');
@@ -687,9 +681,9 @@ describe('failures', () => {
 
   test('a store the user may not write to is reported like being offline', async () => {
     const h = await openConversation('psychologist');
-    const stranger = await createStudent(admin);
-    // The profile of another student: every write under its path is refused by the server.
-    h.profile.id = stranger.uid;
+    // The profile of another student: the access rules refuse every write under its path.
+    h.faults.refuseAdd = (collection) => !collection.startsWith(`users/${h.student.uid}/`);
+    h.profile.id = 'another-student';
     await send(h, 'hello');
     expect(h.alerts).toEqual([{ title: 'Message not sent', message: 'You appear to be offline.' }]);
     expect(h.service.getState().inputText).toBe('hello');

@@ -4,6 +4,7 @@
 import { TextDecoder as FullTextDecoder, TextEncoder as FullTextEncoder } from 'util';
 
 import { Crypto, decrypt, encrypt, setPlatformTextCodecs } from '@/chat/crypto';
+import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
 
 /** Independent oracle: the platform's own percent-encoding has the same kept characters. */
 function reference(text: string): string {
@@ -22,11 +23,12 @@ function useTextCodecs(kind: 'full' | 'runner' | 'none'): void {
   setPlatformTextCodecs(kind !== 'none');
 }
 
-let warn: jest.SpyInstance;
+let logs: LogRecorder;
+const warnings = () => logs.calls('warn');
 beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  logs = recordLogs();
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => logs.stop());
 afterAll(() => useTextCodecs('runner'));
 
 // Every path: full native text codecs (UTF-16 included, as in browsers and Node), the test
@@ -49,7 +51,7 @@ describe.each([
 
     test.each([[''], [null], [undefined]])('gives the empty text for %j', (text) => {
       expect(encrypt(text)).toBe('');
-      expect(warn).not.toHaveBeenCalled();
+      expect(warnings()).toEqual([]);
     });
 
     test('keeps exactly the nine marks, letters and digits unescaped', () => {
@@ -72,7 +74,7 @@ describe.each([
       ['two high surrogates', '\ud83d\ud83d\udc99'],
     ])('returns the text unchanged and warns for %s', (_, text) => {
       expect(encrypt(text)).toBe(text);
-      expect(warn).toHaveBeenCalledWith('Encryption failed:', expect.any(String));
+      expect(warnings()).toContainEqual(['Encryption failed:', expect.any(String)]);
       expect(decrypt(encrypt(text))).toBe(text);
     });
   });
@@ -150,7 +152,7 @@ describe.each([
       ['no value at all', undefined, ''],
     ])('%s', (_, stored, text) => {
       expect(decrypt(stored)).toBe(text);
-      expect(warn).not.toHaveBeenCalled();
+      expect(warnings()).toEqual([]);
     });
 
     const b64 = latin1B64;
@@ -173,14 +175,14 @@ describe.each([
     test.each(failures)('[AES] with %s is returned whole with a warning', (_, body) => {
       const stored = '[AES]' + body;
       expect(decrypt(stored)).toBe(stored);
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(warn).toHaveBeenCalledWith('Decryption failed:', expect.any(String));
+      expect(warnings()).toHaveLength(1);
+      expect(warnings()).toContainEqual(['Decryption failed:', expect.any(String)]);
     });
 
     test.each(failures)('[E2E] with %s is returned whole without a warning', (_, body) => {
       const stored = '[E2E]' + body;
       expect(decrypt(stored)).toBe(stored);
-      expect(warn).not.toHaveBeenCalled();
+      expect(warnings()).toEqual([]);
     });
   });
 });
@@ -210,6 +212,6 @@ describe('with only some native text codecs', () => {
       expect(decrypt(encrypt(text))).toBe(text);
     }
     expect(decrypt('[AES]' + latin1B64('%C3'))).toBe('[AES]' + latin1B64('%C3'));
-    expect(warn).toHaveBeenCalledWith('Decryption failed:', expect.any(String));
+    expect(warnings()).toContainEqual(['Decryption failed:', expect.any(String)]);
   });
 });

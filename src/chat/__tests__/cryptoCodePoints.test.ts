@@ -4,6 +4,7 @@
 import { TextDecoder as FullTextDecoder, TextEncoder as FullTextEncoder } from 'util';
 
 import { decrypt, encrypt, setPlatformTextCodecs } from '@/chat/crypto';
+import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
 
 /** Independent oracle: the platform's own percent-encoding keeps the same characters. */
 function reference(text: string): string {
@@ -49,11 +50,12 @@ function sweep(first: number, last: number, size: number): string[] {
   return texts;
 }
 
-let warn: jest.SpyInstance;
+let logs: LogRecorder;
+const warnings = () => logs.calls('warn');
 beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  logs = recordLogs();
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => logs.stop());
 afterAll(() => useTextCodecs('runner'));
 
 describe.each([
@@ -75,7 +77,7 @@ describe.each([
       }
     }
     expect(wrong).toEqual([]);
-    expect(warn).not.toHaveBeenCalled();
+    expect(warnings()).toEqual([]);
   });
 
   test('all supplementary-plane characters, U+10000 to U+10FFFF', () => {
@@ -89,7 +91,7 @@ describe.each([
       }
     }
     expect(wrong).toEqual([]);
-    expect(warn).not.toHaveBeenCalled();
+    expect(warnings()).toEqual([]);
   });
 
   test('all characters of the basic plane, U+0001 to U+FFFF without the surrogates', () => {
@@ -101,6 +103,6 @@ describe.each([
       }
     }
     expect(wrong).toEqual([]);
-    expect(warn).not.toHaveBeenCalled();
+    expect(warnings()).toEqual([]);
   });
 });

@@ -40,7 +40,16 @@ export interface BackendFixture {
 const WAIT_MS = 15_000;
 const PASSWORD = 'Sturdy-pass-42';
 
-export function contractSuite(backendName: string, start: () => Promise<BackendFixture>): void {
+export interface SuiteOptions {
+  /** Whether the backend enforces the access policy (the unit tests' in-memory fake does not). */
+  accessRules?: boolean;
+}
+
+export function contractSuite(
+  backendName: string,
+  start: () => Promise<BackendFixture>,
+  { accessRules = true }: SuiteOptions = {},
+): void {
   describe(`backend contract: ${backendName}`, () => {
     let fixture: BackendFixture;
     let world: World;
@@ -53,7 +62,7 @@ export function contractSuite(backendName: string, start: () => Promise<BackendF
       await fixture?.close();
     });
 
-    test('who may do what', async () => {
+    test('who may do what', { skip: !accessRules && 'no access rules' }, async () => {
       const failures: string[] = [];
       const run = async (rows: PolicyRow[]) => {
         for (const row of rows) {
@@ -408,35 +417,41 @@ export function contractSuite(backendName: string, start: () => Promise<BackendF
         }
       });
 
-      test('watchCollection calls onError once when the query is refused', async () => {
-        const refused = watchOf(
-          world.studentClientA.documents,
-          `users/${world.studentB.uid}/chats/psychologist/messages`,
-          'timestamp',
-          'asc',
-        );
-        const control = watchOf(
-          world.studentClientB.documents,
-          `users/${world.studentB.uid}/chats/psychologist/messages`,
-          'timestamp',
-          'asc',
-        );
-        try {
-          await refused.untilError();
-          await control.until(() => true, 'control first snapshot');
-          await world.studentClientB.documents.addDocument(
+      test(
+        'watchCollection calls onError once when the query is refused',
+        {
+          skip: !accessRules && 'no access rules',
+        },
+        async () => {
+          const refused = watchOf(
+            world.studentClientA.documents,
             `users/${world.studentB.uid}/chats/psychologist/messages`,
-            message(1, 'hello'),
+            'timestamp',
+            'asc',
           );
-          await control.until((snapshot) => snapshot.length >= 1, 'control sees the write');
-          assert.equal(refused.errors.length, 1);
-          assert.ok(fixture.deniedCodes.includes(refused.errors[0].code), refused.errors[0].code);
-          assert.equal(refused.snapshots.length, 0);
-        } finally {
-          refused.stop();
-          control.stop();
-        }
-      });
+          const control = watchOf(
+            world.studentClientB.documents,
+            `users/${world.studentB.uid}/chats/psychologist/messages`,
+            'timestamp',
+            'asc',
+          );
+          try {
+            await refused.untilError();
+            await control.until(() => true, 'control first snapshot');
+            await world.studentClientB.documents.addDocument(
+              `users/${world.studentB.uid}/chats/psychologist/messages`,
+              message(1, 'hello'),
+            );
+            await control.until((snapshot) => snapshot.length >= 1, 'control sees the write');
+            assert.equal(refused.errors.length, 1);
+            assert.ok(fixture.deniedCodes.includes(refused.errors[0].code), refused.errors[0].code);
+            assert.equal(refused.snapshots.length, 0);
+          } finally {
+            refused.stop();
+            control.stop();
+          }
+        },
+      );
     });
 
     describe('ObjectStorage', () => {
@@ -473,6 +488,10 @@ export function contractSuite(backendName: string, start: () => Promise<BackendF
       });
 
       test('students may not upload or remove photos', async (t) => {
+        if (!accessRules) {
+          t.skip('no access rules');
+          return;
+        }
         if (!fixture.objectStorage) {
           t.skip('no Storage emulator for this backend');
           return;

@@ -10,6 +10,7 @@ import {
 } from 'firebase/auth';
 
 import { backendError, type AuthService, type AuthUser } from '@/data/backend';
+import { logger } from '@/lib/logger';
 
 import { mapErrors, toBackendError } from './errors';
 
@@ -19,7 +20,7 @@ export function createFirebaseAuthService(auth: Auth): AuthService {
       return onAuthStateChanged(
         auth,
         (user) => listener(toAuthUser(user)),
-        (error) => console.warn('Auth state error:', toBackendError(error).message),
+        (error) => logger.warn('Auth state error:', toBackendError(error)),
       );
     },
     signIn: (email, password) =>

@@ -4,6 +4,7 @@
  */
 import type { AuthService, AuthUser } from '@/data/backend';
 import type { KeyValueStore } from '@/data/device';
+import { logger } from '@/lib/logger';
 
 import { callServer } from './http';
 import type { SessionBody } from '../wire/protocol';
@@ -51,10 +52,7 @@ export function createLocalAuthService(options: LocalAuthOptions): LocalAuthServ
         void checkRestored(session.token);
       }
     } catch (error) {
-      console.warn(
-        'Session restore error:',
-        error instanceof Error ? error.message : String(error),
-      );
+      logger.warn('Session restore error:', error);
     }
   }
 
@@ -77,12 +75,7 @@ export function createLocalAuthService(options: LocalAuthOptions): LocalAuthServ
     if (persistence) {
       persistence
         .writeValue(SESSION_KEY, next ? JSON.stringify(next) : '')
-        .catch((error: unknown) =>
-          console.warn(
-            'Session save error:',
-            error instanceof Error ? error.message : String(error),
-          ),
-        );
+        .catch((error: unknown) => logger.warn('Session save error:', error));
     }
     for (const listener of tokenListeners) listener(next?.token ?? null);
     const user = userOf(next);
@@ -135,10 +128,7 @@ export function createLocalAuthService(options: LocalAuthOptions): LocalAuthServ
         );
       } catch (error) {
         // Signed out here anyway; the token lapses on the server when it expires.
-        console.warn(
-          'Sign-out revoke error:',
-          error instanceof Error ? error.message : String(error),
-        );
+        logger.warn('Sign-out revoke error:', error);
       }
     },
 

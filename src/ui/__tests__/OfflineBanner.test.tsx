@@ -1,15 +1,22 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { NetworkStatusReport } from '@/data/device';
-import { networkStatus } from '@/data/device/networkStatus';
+import { recordLogs } from '@/lib/__fixtures__/logs';
 
-import { OfflineBanner, OFFLINE_TEXT } from '../OfflineBanner';
+import { NetworkStatusProvider } from '../networkStatusSource';
+import { OfflineBanner as Banner, OFFLINE_TEXT } from '../OfflineBanner';
 
-jest.mock('@/data/device/networkStatus', () => ({
-  networkStatus: { subscribe: jest.fn() },
-}));
+type NetworkStatusReport = { isConnected: boolean | null };
 
-const subscribe = networkStatus.subscribe as jest.Mock;
+const subscribe = jest.fn();
+
+/** The banner under a provider whose source is the test's `subscribe`. */
+function OfflineBanner() {
+  return (
+    <NetworkStatusProvider source={{ subscribe }}>
+      <Banner />
+    </NetworkStatusProvider>
+  );
+}
 
 function fakeService() {
   const unsubscribe = jest.fn();
@@ -55,15 +62,20 @@ describe('OfflineBanner', () => {
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
+  test('stays hidden without a status service', async () => {
+    await render(<Banner />);
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  });
+
   test('stays hidden when subscribing fails', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const logs = recordLogs();
     subscribe.mockImplementation(() => {
       throw new Error('no network service');
     });
     const { unmount } = await render(<OfflineBanner />);
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Network status error:', 'no network service');
+    expect(logs.calls('warn')).toEqual([['Network status error:', 'no network service']]);
     await unmount();
-    warn.mockRestore();
+    logs.stop();
   });
 });

@@ -1,3 +1,5 @@
+import { recordLogs } from '@/lib/__fixtures__/logs';
+
 import { createAlertStore, type AlertButton } from '../alertStore';
 
 describe('alert store', () => {
@@ -86,7 +88,7 @@ describe('alert store', () => {
   });
 
   test('an unknown button index changes nothing; a failing action is logged, not thrown', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const logs = recordLogs();
     const store = createAlertStore();
     store.show('A', undefined, [
       {
@@ -100,8 +102,8 @@ describe('alert store', () => {
     expect(store.current()?.title).toBe('A');
     expect(() => store.press(0)).not.toThrow();
     expect(store.current()).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Alert button error:', 'handler broke');
-    warn.mockRestore();
+    expect(logs.calls('warn')).toEqual([['Alert button error:', 'handler broke']]);
+    logs.stop();
   });
 
   test('unsubscribed listeners hear nothing more', () => {

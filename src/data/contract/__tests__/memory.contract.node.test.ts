@@ -1,0 +1,4 @@
+import { startMemoryFixture } from '../memoryFixture';
+import { contractSuite } from '../suite';
+
+contractSuite('in-memory backend', startMemoryFixture, { accessRules: false });
