@@ -1,59 +1,165 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { serviceOf, setAuth, useAuth, useServices } from '@/app/services';
-import { logger } from '@/lib/logger';
-import { palette, PressBtn, radius, shared } from '@/ui';
+import {
+  getAuthState,
+  requireService,
+  serviceOf,
+  setAuth,
+  useAuth,
+  useServices,
+} from '@/app/services';
+import { http, printer, sharer } from '@/data/device';
+import { useStore } from '@/lib/store';
+import { Avatar, palette, PressBtn, radius, shared, showAlert, useNativeDriver } from '@/ui';
 
-/** The profile tab until the identity card lands: who is signed in, and signing out. */
+import { describeCard } from './cardView';
+import { AccountInfo } from './components/AccountInfo';
+import { IdentityCard } from './components/IdentityCard';
+import { SignOutDialog } from './components/SignOutDialog';
+import { createIDCardExport } from './exportIDCard';
+import { createSignOutFlow, refreshProfile } from './profileActions';
+import { useCardFlip } from './useCardFlip';
+
+const FADE_MS = 600;
+
+/** The "Profile" tab: the identity card, the account's details and the sign-out. */
 export function ProfileScreen() {
   const { user } = useAuth();
-  const [busy, setBusy] = useState(false);
   const services = useServices();
+  const { flip, flipped, flipCard } = useCardFlip();
+  const [fade] = useState(() => new Animated.Value(0));
+  const [signOut] = useState(() =>
+    createSignOutFlow(() => requireService(services.primaryAuth), setAuth),
+  );
+  const { dialogVisible } = useStore(signOut.store);
 
-  const handleSignOut = async () => {
-    setBusy(true);
-    try {
-      await serviceOf(services.primaryAuth)?.signOutUser();
-      setAuth(null, null);
-    } catch (err) {
-      // A failed sign-out keeps the user signed in; there is nothing to show for it yet.
-      logger.warn('Sign-out error:', err);
-      setBusy(false);
-    }
-  };
+  useEffect(() => {
+    Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
+    void refreshProfile(serviceOf(services.documents), {
+      getUser: () => getAuthState().user,
+      setAuth,
+    });
+  }, [fade, services.documents]);
+
+  // Validity is judged afresh at each drawing (a card may expire while the tab stays open); the
+  // export uses the same moment as the card on screen.
+  // eslint-disable-next-line react-hooks/purity
+  const drawnAt = Date.now();
+  const card = describeCard(user ?? {}, drawnAt);
+  const exportIDCard = createIDCardExport({
+    getProfile: () => getAuthState().user,
+    now: () => drawnAt,
+    http,
+    printer,
+    sharer,
+    showAlert,
+  });
 
   return (
-    <View style={shared.fill}>
-      <View style={shared.screenHeader}>
-        <Text style={shared.screenHeaderSub}>My account</Text>
-        <Text style={shared.screenHeaderTitle}>Profile</Text>
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.email}>{user?.email ?? 'N/A'}</Text>
-        <PressBtn
-          accessibilityLabel="Sign Out"
-          onPress={() => void handleSignOut()}
-          disabled={busy}
-          style={[styles.signOut, busy && styles.busy]}
-        >
-          <Text style={styles.signOutText}>Sign Out</Text>
-        </PressBtn>
-      </View>
-    </View>
+    <Animated.View style={[shared.fill, { opacity: fade }]}>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <View style={shared.screenHeader}>
+          <View style={styles.headerRow}>
+            <View style={styles.headerText}>
+              <Text style={shared.screenHeaderSub}>Your Profile</Text>
+              <Text style={shared.screenHeaderTitle} numberOfLines={1} accessibilityRole="header">
+                {card.headerTitle}
+              </Text>
+            </View>
+            <Avatar name={user?.name} photo={user?.photoUrl} size={52} />
+          </View>
+          {card.codePill ? (
+            <View style={[shared.homeCodePill, styles.codePill]}>
+              <Text style={styles.codePillText}>{card.codePill}</Text>
+            </View>
+          ) : null}
+        </View>
+
+        <Text style={styles.hint}>Tap card to flip</Text>
+        <IdentityCard card={card} flip={flip} flipped={flipped} onPress={flipCard} />
+
+        <View style={styles.actions}>
+          <View style={styles.half}>
+            <PressBtn
+              onPress={() => void exportIDCard()}
+              style={[styles.action, styles.exportAction]}
+              accessibilityLabel="Export PDF"
+            >
+              <Text style={[styles.actionText, styles.exportText]}>📄 Export PDF</Text>
+            </PressBtn>
+          </View>
+          <View style={styles.half}>
+            <PressBtn
+              onPress={flipCard}
+              style={[styles.action, styles.flipAction]}
+              accessibilityLabel="Flip Card"
+            >
+              <Text style={[styles.actionText, styles.flipText]}>↩ Flip Card</Text>
+            </PressBtn>
+          </View>
+        </View>
+
+        <AccountInfo lines={card.accountLines} />
+
+        <View style={styles.signOutWrap}>
+          <PressBtn
+            onPress={signOut.showDialog}
+            style={styles.signOut}
+            accessibilityLabel="Sign Out"
+          >
+            <Text style={styles.signOutText}>Sign Out</Text>
+          </PressBtn>
+        </View>
+      </ScrollView>
+
+      <SignOutDialog
+        visible={dialogVisible}
+        onCancel={signOut.hideDialog}
+        onSignOut={() => void signOut.handleSignOut()}
+      />
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 20, gap: 16 },
-  email: { color: palette.ink3, fontSize: 14 },
+  content: { paddingBottom: 32 },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  headerText: { flex: 1 },
+  codePill: { marginTop: 10 },
+  codePillText: { color: palette.greenNeon, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  hint: {
+    color: palette.ink3,
+    fontSize: 12,
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 10,
+  },
+  actions: { flexDirection: 'row', gap: 12, marginHorizontal: 20, marginTop: 16 },
+  half: { flex: 1 },
+  action: {
+    height: 46,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  exportAction: { backgroundColor: palette.greenLight },
+  flipAction: { backgroundColor: palette.blueLight },
+  actionText: { fontSize: 14, fontWeight: '800' },
+  exportText: { color: palette.green },
+  flipText: { color: palette.blue },
+  signOutWrap: { marginHorizontal: 20, marginTop: 24 },
   signOut: {
-    height: 48,
+    height: 50,
     borderRadius: radius.pill,
     backgroundColor: palette.errorLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  busy: { opacity: 0.7 },
   signOutText: { color: palette.error, fontWeight: '800', fontSize: 15 },
 });

@@ -104,6 +104,16 @@ describe('printer and sharer', () => {
     expect(Print.printToFileAsync).toHaveBeenCalledWith({ html: '<html><body>ID</body></html>' });
   });
 
+  test('a page size in points reaches the print service', async () => {
+    (Print.printToFileAsync as jest.Mock).mockResolvedValue({ uri: 'file:///card.pdf' });
+    await printer.printToPdf('<p>card</p>', { width: 400, height: 600 });
+    expect(Print.printToFileAsync).toHaveBeenCalledWith({
+      html: '<p>card</p>',
+      width: 400,
+      height: 600,
+    });
+  });
+
   test('phones share through the system sheet with the media type', async () => {
     (Sharing.isAvailableAsync as jest.Mock).mockResolvedValue(true);
     await expect(sharer.isAvailable()).resolves.toBe(true);

@@ -1,0 +1,182 @@
+import type { UserProfile } from '@/data/records';
+import { formatIDDate } from '@/ui/formatIDDate';
+
+import { describeCard, documentValues } from '../cardView';
+
+const NOW = Date.UTC(2026, 2, 5, 9, 30);
+const CREATED = Date.UTC(2025, 5, 1, 12, 0);
+const YEAR_MS = 31_536_000_000;
+
+const student: UserProfile = {
+  id: 'u1',
+  name: 'Asha Rao Kulkarni',
+  email: 'asha@school.test',
+  age: 15,
+  gender: 'Female',
+  bloodGroup: 'O+',
+  schoolName: 'Green Valley School',
+  photoUrl: 'https://files.test/asha.jpg',
+  studentCode: 'MORVAL042',
+  role: 'student',
+  createdAt: CREATED,
+  validFrom: CREATED,
+  validUntil: CREATED + YEAR_MS,
+};
+
+const admin: UserProfile = {
+  id: 'a1',
+  name: 'Administrator',
+  email: 'admin@morvaline.local',
+  role: 'admin',
+  createdAt: CREATED,
+};
+
+describe('validity', () => {
+  test.each([
+    ['one millisecond before validUntil', NOW + 1, 'ACTIVE', 'COVERED'],
+    ['at validUntil', NOW, 'EXPIRED', 'EXPIRED'],
+    ['after validUntil', NOW - 1, 'EXPIRED', 'EXPIRED'],
+    ['validUntil missing', undefined, 'EXPIRED', 'EXPIRED'],
+    ['validUntil null', null, 'EXPIRED', 'EXPIRED'],
+    ['validUntil 0', 0, 'EXPIRED', 'EXPIRED'],
+  ])('%s', (_, validUntil, status, insurance) => {
+    const card = describeCard({ ...student, validUntil }, NOW);
+    expect([card.cardStatus, card.insuranceStatus]).toEqual([status, insurance]);
+    expect(card.active).toBe(status === 'ACTIVE');
+    expect(documentValues({ ...student, validUntil }, NOW, null).status).toBe(status);
+  });
+});
+
+describe('from date', () => {
+  test.each([
+    ['validFrom when present', { validFrom: NOW, createdAt: CREATED }, formatIDDate(NOW)],
+    ['createdAt when validFrom is absent', { validFrom: undefined }, formatIDDate(CREATED)],
+    ['createdAt when validFrom is null', { validFrom: null }, formatIDDate(CREATED)],
+    ['"N/A" with neither', { validFrom: undefined, createdAt: undefined }, 'N/A'],
+  ])('%s', (_, change, expected) => {
+    const profile = { ...student, ...change };
+    expect(describeCard(profile, NOW).fromDate).toBe(expected);
+    expect(documentValues(profile, NOW, null).fromDate).toBe(expected);
+  });
+
+  test('dates are the en-IN short form', () => {
+    expect(describeCard(student, NOW).fromDate).toBe('01 Jun 2025');
+    expect(describeCard(student, NOW).untilDate).toBe('01 Jun 2026');
+  });
+});
+
+test("the administrator's own profile falls back everywhere", () => {
+  const card = describeCard(admin, NOW);
+  const created = formatIDDate(CREATED);
+  expect({
+    headerTitle: card.headerTitle,
+    codePill: card.codePill,
+    photoUrl: card.photoUrl,
+    front: card.front,
+    cardStatus: card.cardStatus,
+    insuranceStatus: card.insuranceStatus,
+    fromDate: card.fromDate,
+    untilDate: card.untilDate,
+    backTiles: card.backTiles,
+    accountLines: card.accountLines,
+  }).toEqual({
+    headerTitle: 'Administrator',
+    codePill: null,
+    photoUrl: null,
+    front: { initial: 'A', name: 'Administrator', school: 'School', code: '—' },
+    cardStatus: 'EXPIRED',
+    insuranceStatus: 'EXPIRED',
+    fromDate: created,
+    untilDate: 'N/A',
+    backTiles: [
+      { label: 'Age', value: 'N/A' },
+      { label: 'Gender', value: 'N/A' },
+      { label: 'Blood group', value: 'N/A' },
+      { label: 'Issued', value: created },
+      { label: 'Email', value: 'admin@morvaline.local' },
+    ],
+    accountLines: [
+      { label: 'Full Name', value: 'Administrator' },
+      { label: 'Age', value: 'N/A' },
+      { label: 'Gender', value: 'N/A' },
+      { label: 'Blood Group', value: 'N/A' },
+      { label: 'School', value: 'N/A' },
+      { label: 'Student ID', value: 'N/A' },
+      { label: 'Insured Until', value: 'N/A' },
+    ],
+  });
+});
+
+test("a student's card shows every detail with its unit", () => {
+  const card = describeCard(student, NOW);
+  expect(card.headerTitle).toBe('Asha');
+  expect(card.codePill).toBe('MORVAL042');
+  expect(card.photoUrl).toBe('https://files.test/asha.jpg');
+  expect(card.front).toEqual({
+    initial: 'A',
+    name: 'Asha Rao Kulkarni',
+    school: 'Green Valley School',
+    code: 'MORVAL042',
+  });
+  expect(card.backTiles.map((t) => t.value)).toEqual([
+    '15 yrs',
+    'Female',
+    'O+',
+    '01 Jun 2025',
+    'asha@school.test',
+  ]);
+  expect(card.accountLines.map((l) => l.value)).toEqual([
+    'Asha Rao Kulkarni',
+    '15 years',
+    'Female',
+    'O+',
+    'Green Valley School',
+    'MORVAL042',
+    '01 Jun 2026',
+  ]);
+});
+
+describe('names, codes and photos', () => {
+  test.each([
+    ['one word', 'Ravi', 'Ravi', 'R'],
+    ['two words', 'ravi kumar', 'ravi', 'R'],
+    ['missing', null, 'Student', '?'],
+    ['empty', '', '', '?'],
+  ])('a name of %s', (_, name, title, initial) => {
+    const card = describeCard({ ...student, name }, NOW);
+    expect(card.headerTitle).toBe(title);
+    expect(card.front.initial).toBe(initial);
+  });
+
+  test.each([
+    ['empty', ''],
+    ['null', null],
+  ])('a code or photo that is %s shows no pill and no photo', (_, blank) => {
+    const card = describeCard({ ...student, studentCode: blank, photoUrl: blank }, NOW);
+    expect(card.codePill).toBeNull();
+    expect(card.photoUrl).toBeNull();
+  });
+
+  test('an age of 0 is blank on the card but printed as stored in the export', () => {
+    expect(describeCard({ ...student, age: 0 }, NOW).backTiles[0].value).toBe('N/A');
+    expect(documentValues({ ...student, age: 0 }, NOW, null).age).toBe('0');
+  });
+});
+
+test('the export falls back to "N/A" for school and code and prints the age without a unit', () => {
+  expect(documentValues(admin, NOW, null)).toEqual({
+    photoDataUrl: null,
+    initial: 'A',
+    name: 'Administrator',
+    school: 'N/A',
+    code: 'N/A',
+    fromDate: formatIDDate(CREATED),
+    untilDate: 'N/A',
+    status: 'EXPIRED',
+    age: 'N/A',
+    gender: 'N/A',
+    bloodGroup: 'N/A',
+    email: 'admin@morvaline.local',
+  });
+  expect(documentValues(student, NOW, 'data:image/jpeg;base64,AAAA').age).toBe('15');
+});

@@ -1,0 +1,121 @@
+/**
+ * Everything the profile screen prints, worked out from the held profile and the clock. The
+ * screen only draws these texts; the rules for fallbacks and validity live here.
+ */
+import {
+  ageText,
+  cardInitial,
+  cardStatus,
+  hasValue,
+  headerName,
+  insuranceStatus,
+  isCardActive,
+  isMissing,
+  textOr,
+  validFromTime,
+} from '@/data/profileFields';
+import type { UserProfile } from '@/data/records';
+import { formatIDDate } from '@/ui/formatIDDate';
+
+export interface LabelledValue {
+  label: string;
+  value: string;
+}
+
+export interface CardView {
+  /** The header title: the name's first word, else "Student". */
+  headerTitle: string;
+  /** The header's code pill, only for a code that is not blank. */
+  codePill: string | null;
+  /** The photo to show, only when `photoUrl` is not blank. */
+  photoUrl: string | null;
+  active: boolean;
+  cardStatus: 'ACTIVE' | 'EXPIRED';
+  insuranceStatus: 'COVERED' | 'EXPIRED';
+  fromDate: string;
+  untilDate: string;
+  front: {
+    initial: string;
+    name: string;
+    school: string;
+    code: string;
+  };
+  /** The back face's five tiles, in grid order. */
+  backTiles: LabelledValue[];
+  /** The "Account Info" lines, top to bottom. */
+  accountLines: LabelledValue[];
+}
+
+export function describeCard(profile: UserProfile, now: number): CardView {
+  const active = isCardActive(profile.validUntil, now);
+  const untilDate = formatIDDate(profile.validUntil);
+  return {
+    headerTitle: headerName(profile.name),
+    codePill: hasValue(profile.studentCode) ? (profile.studentCode as string) : null,
+    photoUrl: hasValue(profile.photoUrl) ? (profile.photoUrl as string) : null,
+    active,
+    cardStatus: cardStatus(active),
+    insuranceStatus: insuranceStatus(active),
+    fromDate: formatIDDate(validFromTime(profile)),
+    untilDate,
+    front: {
+      initial: cardInitial(profile.name),
+      name: textOr(profile.name, 'Student'),
+      school: textOr(profile.schoolName, 'School'),
+      code: textOr(profile.studentCode, '—'),
+    },
+    backTiles: [
+      { label: 'Age', value: ageText(profile.age, ' yrs') },
+      { label: 'Gender', value: textOr(profile.gender, 'N/A') },
+      { label: 'Blood group', value: textOr(profile.bloodGroup, 'N/A') },
+      { label: 'Issued', value: formatIDDate(profile.createdAt) },
+      { label: 'Email', value: textOr(profile.email, 'N/A') },
+    ],
+    accountLines: [
+      { label: 'Full Name', value: textOr(profile.name, 'N/A') },
+      { label: 'Age', value: ageText(profile.age, ' years') },
+      { label: 'Gender', value: textOr(profile.gender, 'N/A') },
+      { label: 'Blood Group', value: textOr(profile.bloodGroup, 'N/A') },
+      { label: 'School', value: textOr(profile.schoolName, 'N/A') },
+      { label: 'Student ID', value: textOr(profile.studentCode, 'N/A') },
+      { label: 'Insured Until', value: untilDate },
+    ],
+  };
+}
+
+/** The export's values differ from the card's: school and code fall back to "N/A", age has no unit. */
+export interface IDCardDocumentValues {
+  photoDataUrl: string | null;
+  initial: string;
+  name: string;
+  school: string;
+  code: string;
+  fromDate: string;
+  untilDate: string;
+  status: 'ACTIVE' | 'EXPIRED';
+  age: string;
+  gender: string;
+  bloodGroup: string;
+  email: string;
+}
+
+export function documentValues(
+  profile: UserProfile,
+  now: number,
+  photoDataUrl: string | null,
+): IDCardDocumentValues {
+  return {
+    photoDataUrl,
+    initial: cardInitial(profile.name),
+    name: textOr(profile.name, 'Student'),
+    school: textOr(profile.schoolName, 'N/A'),
+    code: textOr(profile.studentCode, 'N/A'),
+    fromDate: formatIDDate(validFromTime(profile)),
+    untilDate: formatIDDate(profile.validUntil),
+    status: cardStatus(isCardActive(profile.validUntil, now)),
+    age: isMissing(profile.age) ? 'N/A' : String(profile.age),
+    gender: textOr(profile.gender, 'N/A'),
+    bloodGroup: textOr(profile.bloodGroup, 'N/A'),
+    email: textOr(profile.email, 'N/A'),
+  };
+}

@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette, radius, shared } from '@/ui';
+
+import type { LabelledValue } from '../cardView';
+
+/** "Account Info": label at the left, the value at the right cut at its end past 55 % of the width. */
+export function AccountInfo({ lines }: { lines: LabelledValue[] }) {
+  return (
+    <View style={styles.section}>
+      <Text style={shared.sectionTitle} accessibilityRole="header">
+        Account Info
+      </Text>
+      <View style={styles.card}>
+        {lines.map((line, index) => (
+          <View
+            key={line.label}
+            style={[styles.line, index < lines.length - 1 ? styles.divider : null]}
+            testID={`account-${line.label}`}
+          >
+            <Text style={styles.label}>{line.label}</Text>
+            <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+              {line.value}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: 20, marginTop: 24 },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: radius.card,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 13,
+    gap: 12,
+  },
+  divider: { borderBottomWidth: 1, borderBottomColor: palette.border },
+  label: { color: palette.gray, fontSize: 14 },
+  value: {
+    color: palette.ink,
+    fontSize: 14,
+    fontWeight: '700',
+    maxWidth: '55%',
+    textAlign: 'right',
+  },
+});

@@ -1,0 +1,56 @@
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { palette, PressBtn, shared } from '@/ui';
+
+export interface SignOutDialogProps {
+  visible: boolean;
+  onCancel: () => void;
+  onSignOut: () => void;
+}
+
+// Only the two buttons close the dialog; the system back action is ignored on purpose.
+const ignoreBack = () => undefined;
+
+export function SignOutDialog({ visible, onCancel, onSignOut }: SignOutDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
+      <View style={shared.modalOverlay}>
+        <View style={shared.modalCard} accessibilityViewIsModal aria-modal>
+          <Text style={shared.modalTitle} accessibilityRole="header">
+            Sign Out?
+          </Text>
+          <Text style={shared.modalBody}>
+            You will need to sign in again with your credentials.
+          </Text>
+          <View style={styles.buttons}>
+            <View style={styles.half}>
+              <PressBtn
+                onPress={onCancel}
+                style={[shared.modalBtn, styles.cancel]}
+                accessibilityLabel="Cancel"
+              >
+                <Text style={shared.modalBtnText}>Cancel</Text>
+              </PressBtn>
+            </View>
+            <View style={styles.half}>
+              <PressBtn
+                onPress={onSignOut}
+                style={[shared.modalBtn, styles.confirm]}
+                accessibilityLabel="Sign Out"
+              >
+                <Text style={shared.modalBtnText}>Sign Out</Text>
+              </PressBtn>
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  half: { flex: 1 },
+  cancel: { backgroundColor: palette.gray, paddingHorizontal: 0 },
+  confirm: { backgroundColor: palette.error, paddingHorizontal: 0 },
+});

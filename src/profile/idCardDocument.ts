@@ -1,0 +1,127 @@
+/**
+ * The identity card document: the HTML page the print service turns into the one-page PDF.
+ * Every value from the profile goes through `escapeHtml`, so a name is always printed as text.
+ */
+import type { IDCardDocumentValues } from './cardView';
+
+/** The PDF page, in points (72 to the inch). */
+export const ID_CARD_PAGE = { width: 400, height: 600 } as const;
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
+}
+
+export function buildIDCardDocument(values: IDCardDocumentValues): string {
+  const v = (text: string) => escapeHtml(text);
+  const photo = values.photoDataUrl
+    ? `<img class="photo" src="${v(values.photoDataUrl)}" alt="">`
+    : `<div class="photo placeholder">${v(values.initial)}</div>`;
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=${ID_CARD_PAGE.width}">
+<style>${STYLE}</style>
+</head>
+<body>
+<div class="card">
+  <div class="header">
+    <div class="logo">M</div>
+    <div>
+      <div class="brand">MORVALINE</div>
+      <div class="tagline">STUDENT IDENTITY &amp; INSURANCE</div>
+    </div>
+  </div>
+  <div class="identity">
+    ${photo}
+    <div class="who">
+      <div class="name">${v(values.name)}</div>
+      <div class="school">${v(values.school)}</div>
+      <div class="code">${v(values.code)}</div>
+    </div>
+  </div>
+  <div class="band">
+    <div class="col"><div class="label">Valid From</div><div class="value">${v(values.fromDate)}</div></div>
+    <div class="col"><div class="label">Valid Until</div><div class="value">${v(values.untilDate)}</div></div>
+    <div class="col end"><div class="label">Status</div><div class="value"><span class="status">${v(values.status)}</span></div></div>
+  </div>
+  <div class="grid">
+    <div class="tile"><div class="label">Age</div><div class="value">${v(values.age)}</div></div>
+    <div class="tile"><div class="label">Gender</div><div class="value">${v(values.gender)}</div></div>
+    <div class="tile"><div class="label">Blood Group</div><div class="value">${v(values.bloodGroup)}</div></div>
+    <div class="tile"><div class="label">Email</div><div class="value email">${v(values.email)}</div></div>
+  </div>
+  <div class="footer">Issued by Halvetri Pvt. Ltd. | MORVALINE</div>
+</div>
+</body>
+</html>
+`;
+}
+
+// The @page rule gives browsers (whose print dialog takes no size) the same page as the phones' print service.
+const STYLE = `
+@page { size: ${ID_CARD_PAGE.width}pt ${ID_CARD_PAGE.height}pt; margin: 0; }
+* { box-sizing: border-box; }
+html, body { margin: 0; padding: 0; }
+body {
+  background: #f0ebe2;
+  font-family: Helvetica, Arial, sans-serif;
+  -webkit-print-color-adjust: exact;
+  print-color-adjust: exact;
+}
+.card {
+  width: 350px;
+  margin: 40px auto 0;
+  padding: 24px;
+  border-radius: 24px;
+  background: linear-gradient(135deg, #1a4a38 0%, #0d3328 100%);
+  color: #ffffff;
+}
+.header { display: flex; align-items: center; gap: 12px; margin-bottom: 20px; }
+.logo {
+  width: 44px; height: 44px; border-radius: 10px; background: #2d7a5f;
+  display: flex; align-items: center; justify-content: center;
+  font-size: 24px; font-weight: 900;
+}
+.brand { font-size: 20px; font-weight: 900; letter-spacing: 3px; }
+.tagline { font-size: 8px; opacity: 0.6; letter-spacing: 1.5px; margin-top: 2px; }
+.identity { display: flex; align-items: center; gap: 16px; margin-bottom: 18px; }
+.photo { width: 80px; height: 100px; border-radius: 8px; object-fit: cover; flex-shrink: 0; }
+.placeholder {
+  background: #2d7a5f; display: flex; align-items: center; justify-content: center;
+  font-size: 36px; font-weight: 900;
+}
+.who { min-width: 0; }
+.name { font-size: 20px; font-weight: 900; overflow-wrap: anywhere; }
+.school { font-size: 12px; opacity: 0.7; margin-top: 4px; overflow-wrap: anywhere; }
+.code {
+  display: inline-block; margin-top: 8px; padding: 3px 10px; border-radius: 6px;
+  color: #00e676; font-weight: 700; font-size: 12px; letter-spacing: 1.5px;
+  background: rgba(0, 230, 118, 0.12); border: 1px solid rgba(0, 230, 118, 0.4);
+}
+.band {
+  display: flex; justify-content: space-between; align-items: flex-start;
+  padding: 12px 14px; border-radius: 12px; background: rgba(255, 255, 255, 0.1);
+  margin-bottom: 14px;
+}
+.col.end { text-align: right; }
+.label { font-size: 8px; text-transform: uppercase; letter-spacing: 1px; opacity: 0.5; margin-bottom: 4px; }
+.value { font-size: 12px; font-weight: 700; }
+.status {
+  display: inline-block; padding: 2px 8px; border-radius: 8px;
+  color: #00e676; background: rgba(0, 230, 118, 0.15);
+}
+.grid { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; margin-bottom: 16px; }
+.tile { padding: 10px 12px; border-radius: 10px; background: rgba(255, 255, 255, 0.08); min-width: 0; }
+.tile .value { overflow-wrap: anywhere; }
+.value.email { font-size: 9px; }
+.footer { text-align: center; font-size: 8px; opacity: 0.4; }
+`;

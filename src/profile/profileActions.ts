@@ -1,0 +1,65 @@
+/** The profile screen's backend work: the refresh when it opens, and signing out. */
+import type { AuthService, DocumentStore } from '@/data/backend';
+import { userProfilePath } from '@/data/paths';
+import { hasValue } from '@/data/profileFields';
+import type { UserProfile } from '@/data/records';
+import { logger } from '@/lib/logger';
+import { createStore, type Store } from '@/lib/store';
+
+export interface SessionAccess {
+  getUser: () => UserProfile | null;
+  setAuth: (user: UserProfile | null, token: string | null) => void;
+}
+
+/**
+ * Re-reads users/{id} and replaces the held profile when the document exists. A missing document
+ * or a failed read keeps what is held; the user is told nothing.
+ */
+export async function refreshProfile(
+  documents: DocumentStore | undefined,
+  session: SessionAccess,
+): Promise<void> {
+  const id = session.getUser()?.id;
+  if (!documents || !hasValue(id)) return;
+  try {
+    const snapshot = await documents.getDocument(userProfilePath(id as string));
+    // A sign-out (or another account) during the read must not be undone by its answer.
+    if (!snapshot.exists || session.getUser()?.id !== id) return;
+    session.setAuth(snapshot.fields as UserProfile, id as string);
+  } catch (err) {
+    logger.warn('Profile refresh error:', err);
+  }
+}
+
+export interface SignOutState {
+  dialogVisible: boolean;
+}
+
+export interface SignOutFlow {
+  store: Store<SignOutState>;
+  showDialog(): void;
+  hideDialog(): void;
+  handleSignOut(): Promise<void>;
+}
+
+/** The sign-out dialog: a failed sign-out keeps the user signed in and the dialog open, without a word. */
+export function createSignOutFlow(
+  auth: () => AuthService,
+  setAuth: SessionAccess['setAuth'],
+): SignOutFlow {
+  const store = createStore<SignOutState>({ dialogVisible: false });
+  return {
+    store,
+    showDialog: () => store.update({ dialogVisible: true }),
+    hideDialog: () => store.update({ dialogVisible: false }),
+    async handleSignOut() {
+      try {
+        await auth().signOutUser();
+      } catch (err) {
+        logger.warn('Sign-out error:', err);
+        return;
+      }
+      setAuth(null, null);
+    },
+  };
+}
