@@ -1,11 +1,16 @@
-import type { DocumentStore } from '@/data/backend';
+import type { DocumentStore, FieldMap } from '@/data/backend';
 import { createMemoryBackend, type MemoryClient } from '@/data/memory';
 import type { UserProfile } from '@/data/records';
 import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
 
 import { createSignOutFlow, refreshProfile, type SessionAccess } from '../profileActions';
 
-const held: UserProfile = { id: 'u1', name: 'Asha Rao', studentCode: 'MORVAL001', role: 'student' };
+const held = {
+  id: 'u1',
+  name: 'Asha Rao',
+  studentCode: 'MORVAL001',
+  role: 'student',
+} satisfies UserProfile & FieldMap;
 
 /** A session store of the test's own, recording what was put into it. */
 function session(initial: UserProfile | null) {
