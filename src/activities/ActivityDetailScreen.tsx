@@ -4,25 +4,32 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '@/app/navigation/types';
 import { palette } from '@/ui';
 
+import { BreathingActivity } from './BreathingActivity';
+import { FocusActivity } from './FocusActivity';
+import { JournalActivity } from './JournalActivity';
+import { activityOf } from './menu';
+import { ReframeActivity } from './ReframeActivity';
+
 type Props = NativeStackScreenProps<RootStackParamList, 'ActivityDetail'>;
 
-const ACTIVITY_TITLES: Record<string, string> = {
-  breathing: 'Breathing',
-  journal: 'Mood journal',
-  focus: 'Focus timer',
-  reframe: 'Thought reframe',
-};
-
 /** The "ActivityDetail" route: picks the activity by `type`; anything else is not found. */
-export function ActivityDetailScreen({ route }: Props) {
-  const type = route.params?.type;
-  const title =
-    type !== undefined && Object.hasOwn(ACTIVITY_TITLES, type) ? ACTIVITY_TITLES[type] : null;
-  return (
-    <View style={styles.screen}>
-      <Text style={styles.text}>{title ?? 'Activity not found'}</Text>
-    </View>
-  );
+export function ActivityDetailScreen({ navigation, route }: Props) {
+  switch (activityOf(route.params?.type)) {
+    case 'breathing':
+      return <BreathingActivity navigation={navigation} />;
+    case 'journal':
+      return <JournalActivity navigation={navigation} />;
+    case 'focus':
+      return <FocusActivity navigation={navigation} />;
+    case 'reframe':
+      return <ReframeActivity navigation={navigation} />;
+    default:
+      return (
+        <View style={styles.screen}>
+          <Text style={styles.text}>Activity not found</Text>
+        </View>
+      );
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,145 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { keyValueStore, localNotifications } from '@/data/device';
+import { useStore } from '@/lib/store';
+import {
+  PressBtn,
+  ScreenHeader,
+  palette,
+  radius,
+  rSize,
+  showAlert,
+  useBack,
+  type BackNavigation,
+} from '@/ui';
+
+import { createFocusTimer, FOCUS_TIPS, formatTime, MODES, type FocusMode } from './focus';
+import { useLogic } from './useLogic';
+
+const MODE_ORDER: FocusMode[] = ['focus', 'break'];
+
+export function FocusActivity({ navigation }: { navigation: BackNavigation }) {
+  const goBack = useBack(navigation);
+  const timer = useLogic(() =>
+    createFocusTimer({
+      keyValueStore,
+      notifications: localNotifications,
+      showAlert: (title, message) => showAlert(title, message, [{ text: 'OK' }]),
+    }),
+  );
+  const state = useStore(timer.store);
+  const mode = MODES[state.mode];
+
+  const back = () => {
+    timer.dispose();
+    goBack();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader variant="activity" title="Focus Timer" color={mode.color} onBack={back} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.pills}>
+          {MODE_ORDER.map((key) => {
+            const selected = key === state.mode;
+            const { label, color } = MODES[key];
+            return (
+              <PressBtn
+                key={key}
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                onPress={() => timer.selectMode(key)}
+                style={[styles.pill, selected && { backgroundColor: color, borderColor: color }]}
+              >
+                <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{label}</Text>
+              </PressBtn>
+            );
+          })}
+        </View>
+
+        <View style={[styles.dial, { borderColor: mode.color }]}>
+          <Text style={styles.modeLabel}>{mode.label}</Text>
+          <Text style={[styles.time, { color: mode.color }]} testID="focus-time">
+            {formatTime(state.secondsLeft)}
+          </Text>
+          <Text style={styles.sessions}>{`${state.sessions} sessions done`}</Text>
+        </View>
+
+        <View style={styles.buttons}>
+          <PressBtn accessibilityLabel="Reset" onPress={timer.reset} style={styles.reset}>
+            <Text style={styles.resetText}>Reset</Text>
+          </PressBtn>
+          <PressBtn
+            accessibilityLabel={state.running ? '⏸ Pause' : '▶ Start'}
+            onPress={timer.toggle}
+            style={[styles.toggle, { backgroundColor: mode.color }]}
+          >
+            <Text style={styles.toggleText}>{state.running ? '⏸ Pause' : '▶ Start'}</Text>
+          </PressBtn>
+        </View>
+
+        <View style={styles.tips}>
+          <Text style={styles.tipsTitle}>Focus Tips:</Text>
+          {FOCUS_TIPS.map((tip) => (
+            <Text key={tip} style={styles.tip}>{`• ${tip}`}</Text>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const DIAL = 230;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.creamLight },
+  body: { alignItems: 'center', padding: 20, gap: 24 },
+  pills: { flexDirection: 'row', gap: 10 },
+  pill: {
+    paddingHorizontal: 18,
+    paddingVertical: 9,
+    borderRadius: radius.pill,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  pillText: { color: palette.gray, fontSize: 14, fontWeight: '700' },
+  pillTextSelected: { color: palette.white },
+  dial: {
+    width: DIAL,
+    height: DIAL,
+    borderRadius: DIAL / 2,
+    borderWidth: 6,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  modeLabel: { color: palette.ink3, fontSize: 14, fontWeight: '700' },
+  time: { fontSize: rSize(48), fontWeight: '900', fontVariant: ['tabular-nums'] },
+  sessions: { color: palette.ink3, fontSize: 13 },
+  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  reset: {
+    flex: 1,
+    borderRadius: radius.pill,
+    paddingVertical: 14,
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+  },
+  resetText: { color: palette.ink, fontSize: 15, fontWeight: '700' },
+  toggle: { flex: 2, borderRadius: radius.pill, paddingVertical: 15, alignItems: 'center' },
+  toggleText: { color: palette.white, fontSize: 16, fontWeight: '800' },
+  tips: {
+    alignSelf: 'stretch',
+    backgroundColor: palette.white,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 16,
+    gap: 6,
+  },
+  tipsTitle: { color: palette.ink, fontSize: 14, fontWeight: '800', marginBottom: 2 },
+  tip: { color: palette.ink3, fontSize: 13 },
+});
