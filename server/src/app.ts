@@ -1,5 +1,5 @@
 /** The local backend: the HTTP routes and the WebSocket at /ws on one server. */
-import type { IncomingMessage } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
@@ -80,8 +80,12 @@ export async function startServer(
     // Past this point the HTTP server no longer watches the socket.
     socket.on('error', () => socket.destroy());
     try {
-      if (connections?.isRefused(socket as never) || pathOf(request.url) !== '/ws') {
+      if (connections?.isRefused(socket as never)) {
         socket.destroy();
+        return;
+      }
+      if (pathOf(request.url) !== '/ws') {
+        refuseUpgrade(socket, 404, 'not-found', 'The WebSocket is at /ws.');
         return;
       }
       live.upgrade(request, socket, head);
@@ -111,6 +115,15 @@ export async function startServer(
       storage.close();
     },
   };
+}
+
+function refuseUpgrade(socket: Duplex, status: number, code: string, message: string): void {
+  const body = JSON.stringify({ error: { code, message } });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    () => socket.destroy(),
+  );
 }
 
 /** The path of a request target, without its query; never throws. */

@@ -81,6 +81,16 @@ export async function createHttpServer(options: HttpServerOptions): Promise<Fast
     }
   });
 
+  // Set before any plugin adds routes, so every route (CORS preflights too) answers in our shape.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const failure = apiErrorOf(error, request);
+    // A refusal before the body was read closes the connection instead of draining the body.
+    if (failure.status === 413 || (request.body === undefined && hasBody(request))) {
+      void reply.header('Connection', 'close');
+    }
+    void reply.code(failure.status).send(errorBody(failure));
+  });
+
   await app.register(helmet, {
     // The reset page sets its own policy; the web export is served as built.
     contentSecurityPolicy: false,
@@ -108,15 +118,6 @@ export async function createHttpServer(options: HttpServerOptions): Promise<Fast
     global: false,
     errorResponseBuilder: () =>
       new ApiError('auth/too-many-requests', 'Too many requests. Try again later.', 429),
-  });
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const failure = apiErrorOf(error, request);
-    // A refusal before the body was read closes the connection instead of draining the body.
-    if (failure.status === 413 || (request.body === undefined && hasBody(request))) {
-      void reply.header('Connection', 'close');
-    }
-    void reply.code(failure.status).send(errorBody(failure));
   });
 
   app.setNotFoundHandler((request, reply) => {

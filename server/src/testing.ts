@@ -8,6 +8,8 @@ import { join, resolve } from 'node:path';
 export interface TestServer {
   url: string;
   port: number;
+  /** The server process, for its memory figures. */
+  pid: number;
   dataDir: string;
   adminEmail: string;
   adminPassword: string;
@@ -77,6 +79,7 @@ export async function startTestServer(
   return {
     url,
     port: Number(new URL(url).port),
+    pid: child.pid ?? 0,
     dataDir,
     adminEmail: (env.MORVALINE_BOOTSTRAP_ADMIN_EMAIL ?? 'admin@morvaline.local').toLowerCase(),
     adminPassword: env.MORVALINE_ADMIN_PASSWORD,
