@@ -89,7 +89,7 @@ export function ChatScreen({ navigation, route }: Props) {
       <View style={[styles.header, { backgroundColor: accent }]}>
         <BackButton onPress={goBack} />
         <View style={styles.titleBlock}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} testID="chat-title">
             {persona.title}
           </Text>
           <View style={styles.statusRow}>
