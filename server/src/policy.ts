@@ -6,6 +6,12 @@
  * Collection reads (list, live query) are checked against the collection path plus an id that
  * belongs to nobody, so "owner" there means the owner bound earlier in the path.
  */
+import {
+  CONTENT_COLLECTIONS,
+  STUDENT_COUNTER_PATH,
+  STUDENT_PHOTOS,
+  USERS,
+} from '../../src/data/paths';
 import type { FieldMap } from '../../src/data/wire/protocol';
 
 export interface Principal {
@@ -38,7 +44,7 @@ const CONTENT: DocumentRule['allow'] = {
 
 export const DOCUMENT_POLICY: DocumentRule[] = [
   {
-    pattern: 'users/{uid}',
+    pattern: `${USERS}/{uid}`,
     allow: {
       read: OWNER_OR_ADMIN,
       create: ['admin', 'bootstrap-owner'],
@@ -47,7 +53,7 @@ export const DOCUMENT_POLICY: DocumentRule[] = [
     },
   },
   {
-    pattern: 'users/{uid}/chats/**',
+    pattern: `${USERS}/{uid}/chats/**`,
     allow: {
       read: OWNER_OR_ADMIN,
       create: OWNER_OR_ADMIN,
@@ -56,7 +62,7 @@ export const DOCUMENT_POLICY: DocumentRule[] = [
     },
   },
   {
-    pattern: 'users/{uid}/chatHistory/**',
+    pattern: `${USERS}/{uid}/chatHistory/**`,
     allow: {
       read: OWNER_OR_ADMIN,
       create: OWNER_OR_ADMIN,
@@ -65,16 +71,14 @@ export const DOCUMENT_POLICY: DocumentRule[] = [
     },
   },
   {
-    pattern: 'users/{uid}/**',
+    pattern: `${USERS}/{uid}/**`,
     allow: { read: ['admin'], create: ['admin'], update: ['admin'], delete: ['admin'] },
   },
   {
-    pattern: 'counters/students',
+    pattern: STUDENT_COUNTER_PATH,
     allow: { read: ['admin'], create: ['admin'], update: ['admin'], delete: ['admin'] },
   },
-  { pattern: 'tutorials/{id}', allow: CONTENT },
-  { pattern: 'videos/{id}', allow: CONTENT },
-  { pattern: 'announcements/{id}', allow: CONTENT },
+  ...CONTENT_COLLECTIONS.map((collection) => ({ pattern: `${collection}/{id}`, allow: CONTENT })),
 ];
 
 export type ObjectAction = 'upload' | 'downloadUrl' | 'list' | 'remove';
@@ -92,7 +96,7 @@ export interface ObjectRule {
  */
 export const OBJECT_POLICY: ObjectRule[] = [
   {
-    pattern: 'students/{uid}/{file}',
+    pattern: `${STUDENT_PHOTOS}/{uid}/{file}`,
     allow: { upload: ['admin'], downloadUrl: ['admin'], list: ['admin'], remove: ['admin'] },
     contentTypes: ['image/jpeg', 'image/png', 'image/webp'],
   },

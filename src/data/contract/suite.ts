@@ -14,6 +14,15 @@ import type {
   ObjectStorage,
   StoredDocument,
 } from '@/data/backend';
+import {
+  messagesPath,
+  sessionsPath,
+  STUDENT_COUNTER_PATH,
+  studentPhotoFolder,
+  studentPhotoPath,
+  userProfilePath,
+  USERS,
+} from '@/data/paths';
 
 export interface ContractClient {
   auth: AuthService;
@@ -159,7 +168,7 @@ export function contractSuite(
         assert.equal(admin.secondaryAuth.signedInUser()?.uid, created.uid);
         assert.equal(admin.auth.signedInUser()?.uid, world.adminUid);
         // The administrator's own sign-in still works for administrator-only reads.
-        await admin.documents.getCollection('users');
+        await admin.documents.getCollection(USERS);
 
         await admin.secondaryAuth.signOutUser();
         assert.equal(admin.secondaryAuth.signedInUser(), null);
@@ -207,7 +216,7 @@ export function contractSuite(
       before(async () => {
         await ensureRegistered(world);
         docs = world.admin.documents;
-        base = `users/${world.adminUid}`;
+        base = userProfilePath(world.adminUid);
       });
 
       test('getDocument of a missing document', async () => {
@@ -306,7 +315,7 @@ export function contractSuite(
       });
 
       test('transact gives 20 concurrent callers 20 distinct counts', async () => {
-        const path = 'counters/students';
+        const path = STUDENT_COUNTER_PATH;
         const start = ((await docs.getDocument(path)).fields.count as number | undefined) ?? 0;
         const counts = await Promise.all(
           Array.from({ length: 20 }, () =>
@@ -344,7 +353,7 @@ export function contractSuite(
 
       test('watchCollection: first snapshot, own writes, order and deletions', async () => {
         const student = world.studentClientA.documents;
-        const collection = `users/${world.studentA.uid}/chats/career/messages`;
+        const collection = messagesPath(world.studentA.uid, 'career');
         await student.addDocument(collection, message(20, 'second'));
         await student.addDocument(collection, message(10, 'first'));
 
@@ -425,13 +434,13 @@ export function contractSuite(
         async () => {
           const refused = watchOf(
             world.studentClientA.documents,
-            `users/${world.studentB.uid}/chats/psychologist/messages`,
+            messagesPath(world.studentB.uid, 'psychologist'),
             'timestamp',
             'asc',
           );
           const control = watchOf(
             world.studentClientB.documents,
-            `users/${world.studentB.uid}/chats/psychologist/messages`,
+            messagesPath(world.studentB.uid, 'psychologist'),
             'timestamp',
             'asc',
           );
@@ -439,7 +448,7 @@ export function contractSuite(
             await refused.untilError();
             await control.until(() => true, 'control first snapshot');
             await world.studentClientB.documents.addDocument(
-              `users/${world.studentB.uid}/chats/psychologist/messages`,
+              messagesPath(world.studentB.uid, 'psychologist'),
               message(1, 'hello'),
             );
             await control.until((snapshot) => snapshot.length >= 1, 'control sees the write');
@@ -465,25 +474,25 @@ export function contractSuite(
         const objects = world.admin.objects;
         const uid = world.studentA.uid;
         const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 250, 0, 7]);
-        await objects.upload(`students/${uid}/photo.jpg`, bytes, 'image/jpeg');
+        await objects.upload(studentPhotoPath(uid), bytes, 'image/jpeg');
         // Another student's photo must not show up under this prefix.
         await objects.upload(
-          `students/${world.studentB.uid}/photo.jpg`,
+          studentPhotoPath(world.studentB.uid),
           new Uint8Array([1]),
           'image/jpeg',
         );
 
-        const url = await objects.downloadUrl(`students/${uid}/photo.jpg`);
+        const url = await objects.downloadUrl(studentPhotoPath(uid));
         const response = await fetch(url, { credentials: 'omit' });
         assert.equal(response.status, 200);
         assert.equal(response.headers.get('content-type'), 'image/jpeg');
         assert.deepEqual(new Uint8Array(await response.arrayBuffer()), bytes);
 
-        const listed = await objects.listObjects(`students/${uid}`);
-        assert.deepEqual(listed, [{ path: `students/${uid}/photo.jpg`, name: 'photo.jpg' }]);
+        const listed = await objects.listObjects(studentPhotoFolder(uid));
+        assert.deepEqual(listed, [{ path: studentPhotoPath(uid), name: 'photo.jpg' }]);
 
         await objects.removeObject(listed[0]);
-        assert.deepEqual(await objects.listObjects(`students/${uid}`), []);
+        assert.deepEqual(await objects.listObjects(studentPhotoFolder(uid)), []);
         assert.notEqual((await fetch(url)).status, 200);
       });
 
@@ -496,7 +505,7 @@ export function contractSuite(
           t.skip('no Storage emulator for this backend');
           return;
         }
-        const path = `students/${world.studentA.uid}/photo.jpg`;
+        const path = studentPhotoPath(world.studentA.uid);
         const upload = await attempt(() =>
           world.studentClientA.objects.upload(path, new Uint8Array([1]), 'image/jpeg'),
         );
@@ -507,7 +516,7 @@ export function contractSuite(
         );
         assert.ok(removal.error, 'student removal must be refused');
         assert.equal(
-          (await world.admin.objects.listObjects(`students/${world.studentA.uid}`)).length,
+          (await world.admin.objects.listObjects(studentPhotoFolder(world.studentA.uid))).length,
           1,
         );
       });
@@ -555,14 +564,14 @@ async function openWorld(fixture: BackendFixture): Promise<World> {
 /** The administrator profile, two registered students signed in on their own clients, a stranger. */
 async function ensureRegistered(world: World): Promise<void> {
   if (world.studentClientA) return;
-  const profile = await world.admin.documents.getDocument(`users/${world.adminUid}`);
+  const profile = await world.admin.documents.getDocument(userProfilePath(world.adminUid));
   if (!profile.exists) await createBootstrapProfile(world)(world);
 
   const register = async (name: string): Promise<Account> => {
     const email = world.newAddress(name.split(' ')[0].toLowerCase());
     const user = await world.admin.secondaryAuth.createAccount(email, PASSWORD);
     const now = Date.now();
-    await world.admin.documents.setDocument(`users/${user.uid}`, {
+    await world.admin.documents.setDocument(userProfilePath(user.uid), {
       id: user.uid,
       name,
       email,
@@ -602,7 +611,7 @@ async function ensureRegistered(world: World): Promise<void> {
 
 function createBootstrapProfile(world: World) {
   return (w: World) =>
-    w.admin.documents.setDocument(`users/${world.adminUid}`, {
+    w.admin.documents.setDocument(userProfilePath(world.adminUid), {
       id: world.adminUid,
       name: 'Administrator',
       email: world.fixture.bootstrapEmail,
@@ -626,9 +635,9 @@ interface PolicyRow {
   action: (world: World) => Promise<unknown>;
 }
 
-const studentProfile = (w: World) => `users/${w.studentA.uid}`;
-const studentChat = (w: World) => `users/${w.studentA.uid}/chats/psychologist/messages`;
-const studentHistory = (w: World) => `users/${w.studentA.uid}/chatHistory/psychologist/sessions`;
+const studentProfile = (w: World) => userProfilePath(w.studentA.uid);
+const studentChat = (w: World) => messagesPath(w.studentA.uid, 'psychologist');
+const studentHistory = (w: World) => sessionsPath(w.studentA.uid, 'psychologist');
 const adminProfile = (uid: string, email: string): FieldMap => ({
   id: uid,
   name: 'Administrator',
@@ -650,9 +659,9 @@ const session = (): FieldMap => ({
 });
 const drawCount = (documents: DocumentStore) =>
   documents.transact(async (tx) => {
-    const current = await tx.get('counters/students');
+    const current = await tx.get(STUDENT_COUNTER_PATH);
     const next = ((current.fields.count as number | undefined) ?? 0) + 1;
-    tx.set('counters/students', { count: next }, { merge: true });
+    tx.set(STUDENT_COUNTER_PATH, { count: next }, { merge: true });
     return next;
   });
 
@@ -662,7 +671,7 @@ const BOOTSTRAP_ROWS: PolicyRow[] = [
     actor: 'bootstrap address',
     what: 'lists users before having a profile',
     allowed: false,
-    action: (w) => w.admin.documents.getCollection('users'),
+    action: (w) => w.admin.documents.getCollection(USERS),
   },
   {
     actor: 'bootstrap address',
@@ -670,7 +679,7 @@ const BOOTSTRAP_ROWS: PolicyRow[] = [
     allowed: false,
     action: (w) =>
       w.admin.documents.setDocument(
-        'users/someone-else',
+        userProfilePath('someone-else'),
         adminProfile('someone-else', 'x@school.test'),
       ),
   },
@@ -694,7 +703,7 @@ const POLICY_ROWS: PolicyRow[] = [
     actor: 'signed out',
     what: 'lists users',
     allowed: false,
-    action: (w) => w.signedOut.documents.getCollection('users'),
+    action: (w) => w.signedOut.documents.getCollection(USERS),
   },
   {
     actor: 'signed out',
@@ -702,7 +711,7 @@ const POLICY_ROWS: PolicyRow[] = [
     allowed: false,
     action: (w) =>
       w.signedOut.documents.setDocument(
-        'users/intruder',
+        userProfilePath('intruder'),
         adminProfile('intruder', 'i@school.test'),
       ),
   },
@@ -759,7 +768,7 @@ const POLICY_ROWS: PolicyRow[] = [
     actor: 'student',
     what: 'lists users',
     allowed: false,
-    action: (w) => w.studentClientA.documents.getCollection('users'),
+    action: (w) => w.studentClientA.documents.getCollection(USERS),
   },
   {
     actor: 'student',
@@ -813,7 +822,7 @@ const POLICY_ROWS: PolicyRow[] = [
     what: 'writes elsewhere under own profile',
     allowed: false,
     action: (w) =>
-      w.studentClientA.documents.addDocument(`users/${w.studentA.uid}/notes`, { n: 1 }),
+      w.studentClientA.documents.addDocument(`${userProfilePath(w.studentA.uid)}/notes`, { n: 1 }),
   },
   {
     actor: 'student',
@@ -842,7 +851,7 @@ const POLICY_ROWS: PolicyRow[] = [
     actor: 'student',
     what: 'reads the student counter',
     allowed: false,
-    action: (w) => w.studentClientA.documents.getDocument('counters/students'),
+    action: (w) => w.studentClientA.documents.getDocument(STUDENT_COUNTER_PATH),
   },
 
   // another student, on the first student's data
@@ -885,7 +894,7 @@ const POLICY_ROWS: PolicyRow[] = [
     allowed: false,
     action: (w) =>
       w.stranger.documents.setDocument(
-        `users/${w.strangerUid}`,
+        userProfilePath(w.strangerUid),
         adminProfile(w.strangerUid, 'stranger@school.test'),
       ),
   },
@@ -902,7 +911,7 @@ const POLICY_ROWS: PolicyRow[] = [
     what: 'lists every profile',
     allowed: true,
     action: (w) =>
-      w.admin.documents.getCollection('users', { field: 'createdAt', direction: 'desc' }),
+      w.admin.documents.getCollection(USERS, { field: 'createdAt', direction: 'desc' }),
   },
   {
     actor: 'administrator',
@@ -935,13 +944,13 @@ const POLICY_ROWS: PolicyRow[] = [
     what: 'writes and deletes a profile',
     allowed: true,
     action: async (w) => {
-      await w.admin.documents.setDocument('users/temporary', {
+      await w.admin.documents.setDocument(userProfilePath('temporary'), {
         id: 'temporary',
         name: 'Temp',
         role: 'student',
         createdAt: 1,
       });
-      await w.admin.documents.deleteDocument('users/temporary');
+      await w.admin.documents.deleteDocument(userProfilePath('temporary'));
     },
   },
   {

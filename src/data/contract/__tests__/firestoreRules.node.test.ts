@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { contentPath, sessionsPath, USERS, userProfilePath } from '@/data/paths';
 
 import {
   assertFails,
@@ -57,63 +58,64 @@ const CASES: RuleCase[] = [
     as: bootstrapNoProfile,
     what: 'creates own admin profile',
     allowed: true,
-    run: (db) => setDoc(doc(db, 'users/boot1'), adminProfile('boot1')),
+    run: (db) => setDoc(doc(db, userProfilePath('boot1')), adminProfile('boot1')),
   },
   {
     who: 'bootstrap address in other letter case',
     as: bootstrapUpperCase,
     what: 'creates own admin profile',
     allowed: true,
-    run: (db) => setDoc(doc(db, 'users/boot2'), adminProfile('boot2')),
+    run: (db) => setDoc(doc(db, userProfilePath('boot2')), adminProfile('boot2')),
   },
   {
     who: 'bootstrap address',
     as: bootstrapNoProfile,
     what: 'creates own profile with role student',
     allowed: false,
-    run: (db) => setDoc(doc(db, 'users/boot1'), { ...adminProfile('boot1'), role: 'student' }),
+    run: (db) =>
+      setDoc(doc(db, userProfilePath('boot1')), { ...adminProfile('boot1'), role: 'student' }),
   },
   {
     who: 'bootstrap address',
     as: bootstrapNoProfile,
     what: 'creates own profile naming another id',
     allowed: false,
-    run: (db) => setDoc(doc(db, 'users/boot1'), adminProfile('someone')),
+    run: (db) => setDoc(doc(db, userProfilePath('boot1')), adminProfile('someone')),
   },
   {
     who: 'bootstrap address',
     as: bootstrapNoProfile,
     what: 'creates a profile for another account',
     allowed: false,
-    run: (db) => setDoc(doc(db, 'users/victim'), adminProfile('victim')),
+    run: (db) => setDoc(doc(db, userProfilePath('victim')), adminProfile('victim')),
   },
   {
     who: 'bootstrap address',
     as: { uid: 'boot3', token: { email: BOOTSTRAP } },
     what: 'rewrites own existing student profile',
     allowed: false,
-    run: (db) => setDoc(doc(db, 'users/boot3'), adminProfile('boot3')),
+    run: (db) => setDoc(doc(db, userProfilePath('boot3')), adminProfile('boot3')),
   },
   {
     who: 'account without e-mail',
     as: noEmail,
     what: 'creates own admin profile',
     allowed: false,
-    run: (db) => setDoc(doc(db, 'users/phone1'), adminProfile('phone1')),
+    run: (db) => setDoc(doc(db, userProfilePath('phone1')), adminProfile('phone1')),
   },
   {
     who: 'profile with role "Admin"',
     as: wrongCaseRole,
     what: 'lists users',
     allowed: false,
-    run: (db) => getDocs(collection(db, 'users')),
+    run: (db) => getDocs(collection(db, USERS)),
   },
   {
     who: 'administrator',
     as: admin,
     what: 'lists users',
     allowed: true,
-    run: (db) => getDocs(collection(db, 'users')),
+    run: (db) => getDocs(collection(db, USERS)),
   },
   {
     who: 'administrator',
@@ -141,35 +143,35 @@ const CASES: RuleCase[] = [
     as: student,
     what: 'writes deep in own chat history',
     allowed: true,
-    run: (db) => setDoc(doc(db, 'users/stu1/chatHistory/career/sessions/s1'), { savedAt: 1 }),
+    run: (db) => setDoc(doc(db, `${sessionsPath('stu1', 'career')}/s1`), { savedAt: 1 }),
   },
   {
     who: 'student',
     as: student,
     what: 'reads another profile',
     allowed: false,
-    run: (db) => getDoc(doc(db, 'users/admin1')),
+    run: (db) => getDoc(doc(db, userProfilePath('admin1'))),
   },
   {
     who: 'student',
     as: student,
     what: 'reads a content item',
     allowed: true,
-    run: (db) => getDoc(doc(db, 'videos/v1')),
+    run: (db) => getDoc(doc(db, `${contentPath('videos')}/v1`)),
   },
   {
     who: 'student',
     as: student,
     what: 'deletes a content item',
     allowed: false,
-    run: (db) => deleteDoc(doc(db, 'videos/v1')),
+    run: (db) => deleteDoc(doc(db, `${contentPath('videos')}/v1`)),
   },
   {
     who: 'signed out',
     as: null,
     what: 'reads a content item',
     allowed: false,
-    run: (db) => getDoc(doc(db, 'videos/v1')),
+    run: (db) => getDoc(doc(db, `${contentPath('videos')}/v1`)),
   },
 ];
 
@@ -203,12 +205,24 @@ describe('Firestore rules', () => {
       await env.clearFirestore();
       await env.withSecurityRulesDisabled(async (context) => {
         const db = context.firestore() as unknown as Firestore;
-        await setDoc(doc(db, 'users/admin1'), adminProfile('admin1'));
-        await setDoc(doc(db, 'users/stu1'), { id: 'stu1', role: 'student', createdAt: 2 });
-        await setDoc(doc(db, 'users/boot3'), { id: 'boot3', role: 'student', createdAt: 3 });
-        await setDoc(doc(db, 'users/fake1'), { id: 'fake1', role: 'Admin', createdAt: 4 });
+        await setDoc(doc(db, userProfilePath('admin1')), adminProfile('admin1'));
+        await setDoc(doc(db, userProfilePath('stu1')), {
+          id: 'stu1',
+          role: 'student',
+          createdAt: 2,
+        });
+        await setDoc(doc(db, userProfilePath('boot3')), {
+          id: 'boot3',
+          role: 'student',
+          createdAt: 3,
+        });
+        await setDoc(doc(db, userProfilePath('fake1')), {
+          id: 'fake1',
+          role: 'Admin',
+          createdAt: 4,
+        });
         await setDoc(doc(db, 'users/stu1/anything/x'), { a: 1 });
-        await setDoc(doc(db, 'videos/v1'), {
+        await setDoc(doc(db, `${contentPath('videos')}/v1`), {
           title: 'Focus',
           icon: '🎥',
           createdAt: 5,
@@ -237,7 +251,7 @@ describe('Firestore rules', () => {
         const db = bare
           .authenticatedContext('boot1', { email })
           .firestore() as unknown as Firestore;
-        await assertFails(setDoc(doc(db, 'users/boot1'), adminProfile('boot1')));
+        await assertFails(setDoc(doc(db, userProfilePath('boot1')), adminProfile('boot1')));
       }
     } finally {
       await bare.cleanup();
