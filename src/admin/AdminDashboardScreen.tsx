@@ -1,15 +1,160 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { shared } from '@/ui';
+import { serviceOf, useServices } from '@/app/services';
+import {
+  confirmAction,
+  EmptyState,
+  palette,
+  PressBtn,
+  radius,
+  rSize,
+  ScreenHeader,
+  showAlert,
+  useNativeDriver,
+} from '@/ui';
 
-/** The users tab until the student registry lands. */
+import { AddStudentForm } from './AddStudentForm';
+import { registryCounts, type ListedStudent } from './registry';
+import { StudentCard } from './StudentCard';
+import { deleteStudent } from './studentRemoval';
+import { useStudentRegistry } from './useStudentRegistry';
+
+/** The administrators' "Users" tab: every student, live, with registration and removal. */
 export function AdminDashboardScreen() {
+  const services = useServices();
+  const { students, loading, drawnAt } = useStudentRegistry(serviceOf(services.documents));
+  const [sheet, setSheet] = useState({ visible: false, showing: 0 });
+  const [fade] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const animation = Animated.timing(fade, { toValue: 1, duration: 600, useNativeDriver });
+    animation.start();
+    return () => animation.stop();
+  }, [fade]);
+
+  const openSheet = () => setSheet((s) => ({ visible: true, showing: s.showing + 1 }));
+  const closeSheet = useCallback(() => setSheet((s) => ({ ...s, visible: false })), []);
+  const onDelete = useCallback(
+    (uid: string, name: string) =>
+      deleteStudent(
+        { services, alert: (title, message) => showAlert(title, message), confirm: confirmAction },
+        uid,
+        name,
+      ),
+    [services],
+  );
+  const renderStudent = useCallback(
+    ({ item }: { item: ListedStudent }) => <StudentCard student={item} onDelete={onDelete} />,
+    [onDelete],
+  );
+
+  const counts = registryCounts(students, drawnAt);
+
   return (
-    <View style={shared.fill}>
-      <View style={shared.screenHeader}>
-        <Text style={shared.screenHeaderSub}>Administrator</Text>
-        <Text style={shared.screenHeaderTitle}>Users</Text>
+    <View style={styles.screen}>
+      <ScreenHeader
+        subtitle="Admin Panel"
+        title="Students"
+        right={
+          <PressBtn onPress={openSheet} style={styles.addBtn} accessibilityLabel="+ Add Student">
+            <Text style={styles.addText}>+ Add Student</Text>
+          </PressBtn>
+        }
+      />
+      <View style={styles.tiles}>
+        <CountTile
+          emoji="👥"
+          figure={counts.total}
+          label="Total Students"
+          fill={palette.greenLight}
+          ink={palette.green}
+        />
+        <CountTile
+          emoji="🆕"
+          figure={counts.thisWeek}
+          label="This Week"
+          fill={palette.blueLight}
+          ink={palette.blue}
+        />
       </View>
+
+      {loading ? (
+        <ActivityIndicator
+          size="large"
+          color={palette.green}
+          style={styles.spinner}
+          accessibilityLabel="Loading students"
+        />
+      ) : students.length === 0 ? (
+        <EmptyState
+          icon="🎓"
+          title="No Students Yet"
+          text={'Tap "+ Add Student" to register the first student.'}
+        />
+      ) : (
+        <Animated.View style={[styles.flex, { opacity: fade }]}>
+          <FlatList
+            data={students}
+            keyExtractor={(student) => student.id}
+            renderItem={renderStudent}
+            contentContainerStyle={styles.list}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={5}
+          />
+        </Animated.View>
+      )}
+
+      <Modal
+        visible={sheet.visible}
+        animationType="slide"
+        presentationStyle="pageSheet"
+        onRequestClose={closeSheet}
+      >
+        {sheet.visible ? <AddStudentForm key={sheet.showing} onClose={closeSheet} /> : null}
+      </Modal>
     </View>
   );
 }
+
+interface CountTileProps {
+  emoji: string;
+  figure: number;
+  label: string;
+  fill: string;
+  ink: string;
+}
+
+function CountTile({ emoji, figure, label, fill, ink }: CountTileProps) {
+  return (
+    <View
+      style={[styles.tile, { backgroundColor: fill }]}
+      accessible
+      accessibilityLabel={`${label}: ${figure}`}
+    >
+      <Text style={styles.tileEmoji}>{emoji}</Text>
+      <Text style={[styles.tileFigure, { color: ink }]}>{figure}</Text>
+      <Text style={[styles.tileLabel, { color: ink }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.creamLight },
+  flex: { flex: 1 },
+  addBtn: {
+    backgroundColor: palette.greenNeon,
+    borderRadius: radius.pill,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  addText: { color: palette.greenDark, fontSize: 13, fontWeight: '800' },
+  tiles: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
+  tile: { flex: 1, borderRadius: radius.card, padding: 14, gap: 2 },
+  tileEmoji: { fontSize: 20 },
+  tileFigure: { fontSize: rSize(26), fontWeight: '900' },
+  tileLabel: { fontSize: 12, fontWeight: '700' },
+  spinner: { marginTop: 40 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+});

@@ -3,7 +3,8 @@
  * instance, so the administrator stays signed in), photo, profile, sign-out and e-mail follow in
  * that order. Failures reach the administrator as alerts; nothing is retried.
  */
-import { requireService, serviceOf, type Services } from '@/app/services';
+import type { Services } from '@/app/services';
+import { requireService, serviceOf } from '@/data/handle';
 import type { AuthService, AuthUser, FieldMap, ObjectStorage } from '@/data/backend';
 import type { Http, SecureRandom } from '@/data/device';
 import { studentPhotoFolder, userProfilePath } from '@/data/paths';
@@ -156,6 +157,7 @@ async function discardAccount(
 ): Promise<void> {
   try {
     await secondary.deleteAccount(account);
+    await secondary.signOutUser();
   } catch (error) {
     logger.warn('Registration cleanup failed:', error);
   }

@@ -1,8 +1,7 @@
 /** Stores the picked photo under the student's folder and gives a URL any image view can load. */
 import type { ObjectStorage } from '@/data/backend';
 import type { Http } from '@/data/device';
-import type { Handle } from '@/app/services';
-import { requireService } from '@/app/services';
+import { requireService, type Handle } from '@/data/handle';
 import { studentPhotoPath } from '@/data/paths';
 import { logger } from '@/lib/logger';
 

@@ -1,5 +1,6 @@
 /** Removing a student: conversations, saved sessions, photo, profile, and the account where reachable. */
-import { requireService, serviceOf, type Services } from '@/app/services';
+import type { Services } from '@/app/services';
+import { requireService, serviceOf } from '@/data/handle';
 import type { DocumentStore } from '@/data/backend';
 import { messagesPath, sessionsPath, studentPhotoFolder, userProfilePath } from '@/data/paths';
 import type { ChatType } from '@/data/records';

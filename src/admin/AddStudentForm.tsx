@@ -1,0 +1,238 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useServices } from '@/app/services';
+import { http, photoPicker, secureRandom } from '@/data/device';
+import { useStore } from '@/lib/store';
+import {
+  DropdownPicker,
+  FormInput,
+  keyboardBehavior,
+  palette,
+  PressBtn,
+  radius,
+  ScreenHeader,
+  showAlert,
+} from '@/ui';
+
+import { createAddStudentForm, type AddStudentFormDeps } from './addStudentForm';
+import { RegistrationSuccess } from './RegistrationSuccess';
+import { bloodGroupOptions, genderOptions } from './studentForm';
+
+export interface AddStudentFormProps {
+  onClose: () => void;
+  /** Tests hand in their own collaborators; the app uses the device's. */
+  deps?: Partial<AddStudentFormDeps>;
+}
+
+/** The registration sheet: the form, then the credentials once a registration succeeds. */
+export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
+  const services = useServices();
+  const [form] = useState(() =>
+    createAddStudentForm({
+      services,
+      http,
+      random: secureRandom,
+      now: Date.now,
+      alert: (title, message) => showAlert(title, message),
+      picker: photoPicker,
+      ...deps,
+    }),
+  );
+  const { values, busy, step, result } = useStore(form.store);
+
+  if (step === 2 && result) return <RegistrationSuccess result={result} onClose={onClose} />;
+
+  const hasPhoto = values.photoUrl !== '';
+  return (
+    <View style={styles.sheet}>
+      <ScreenHeader
+        variant="activity"
+        title="Register New Student"
+        onBack={onClose}
+        backKind="close"
+        color={palette.green}
+      />
+      <KeyboardAvoidingView style={styles.flex} behavior={keyboardBehavior}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.photoBlock}>
+            <PressBtn
+              onPress={() => void form.pickPhoto()}
+              accessibilityLabel={hasPhoto ? 'Change student photo' : 'Add student photo'}
+            >
+              <View style={[styles.photoCircle, hasPhoto ? styles.photoRing : styles.photoEmpty]}>
+                {hasPhoto ? (
+                  <Image
+                    source={{ uri: values.photoUrl }}
+                    style={styles.photo}
+                    resizeMode="cover"
+                    accessibilityRole="image"
+                    accessibilityLabel="Selected student photo"
+                  />
+                ) : (
+                  <Text style={styles.photoIcon}>📷</Text>
+                )}
+              </View>
+              <View style={styles.photoBadge}>
+                <Text style={styles.photoBadgeText}>{hasPhoto ? '✓' : '+'}</Text>
+              </View>
+            </PressBtn>
+            <Text style={styles.photoCaption}>
+              {hasPhoto ? '✅ Photo selected — tap to change' : 'Tap to add photo (optional)'}
+            </Text>
+            {hasPhoto ? (
+              <PressBtn onPress={form.removePhoto} accessibilityLabel="Remove photo">
+                <Text style={styles.removePhoto}>Remove photo</Text>
+              </PressBtn>
+            ) : null}
+          </View>
+
+          <FormInput
+            label="Full Name *"
+            icon="👤"
+            placeholder="e.g. Aarav Sharma"
+            autoCapitalize="words"
+            value={values.name}
+            onChangeText={(text) => form.setField('name', text)}
+          />
+          <FormInput
+            label="Student Email *"
+            icon="✉️"
+            placeholder="aarav.sharma@school.edu.in"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            value={values.email}
+            onChangeText={(text) => form.setField('email', text)}
+          />
+          <FormInput
+            label="Age"
+            icon="🎂"
+            placeholder="e.g. 15"
+            keyboardType="numeric"
+            maxLength={2}
+            value={values.age}
+            onChangeText={(text) => form.setField('age', text)}
+          />
+          <FormInput
+            label="School Name *"
+            icon="🏫"
+            placeholder="e.g. Delhi Public School"
+            autoCapitalize="words"
+            value={values.schoolName}
+            onChangeText={(text) => form.setField('schoolName', text)}
+          />
+          <DropdownPicker
+            label="Gender"
+            value={values.gender}
+            options={genderOptions}
+            onSelect={(option) => form.setField('gender', option)}
+          />
+          <DropdownPicker
+            label="Blood Group"
+            value={values.bloodGroup}
+            options={bloodGroupOptions}
+            onSelect={(option) => form.setField('bloodGroup', option)}
+          />
+
+          <View style={styles.infoBox}>
+            <Text style={styles.infoIcon}>✨</Text>
+            <View style={styles.flex}>
+              <Text style={styles.infoTitle}>Auto-generated credentials</Text>
+              <Text style={styles.infoText}>
+                A unique Student Code and secure password will be generated and sent to the
+                student&apos;s email.
+              </Text>
+            </View>
+          </View>
+
+          <PressBtn
+            onPress={() => void form.handleRegister()}
+            disabled={busy}
+            style={[styles.registerBtn, busy && styles.busy]}
+            accessibilityLabel="Register Student ✨"
+            accessibilityState={{ busy }}
+          >
+            {busy ? (
+              <ActivityIndicator color={palette.white} />
+            ) : (
+              <Text style={styles.registerText}>Register Student ✨</Text>
+            )}
+          </PressBtn>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const PHOTO = 90;
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  flex: { flex: 1 },
+  body: { padding: 20, paddingBottom: 40 },
+  photoBlock: { alignItems: 'center', marginBottom: 20, gap: 8 },
+  photoCircle: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: PHOTO / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photoRing: { borderWidth: 3, borderColor: palette.green },
+  photoEmpty: {
+    backgroundColor: palette.greenLight,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: palette.green,
+  },
+  photo: { width: '100%', height: '100%' },
+  photoIcon: { fontSize: 32 },
+  photoBadge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: palette.green,
+    borderWidth: 2,
+    borderColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoBadgeText: { color: palette.white, fontSize: 13, fontWeight: '800' },
+  photoCaption: { color: palette.ink3, fontSize: 13 },
+  removePhoto: { color: palette.error, fontSize: 13, fontWeight: '700' },
+  infoBox: {
+    flexDirection: 'row',
+    gap: 10,
+    backgroundColor: palette.greenLight,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: palette.greenBd,
+    padding: 14,
+    marginVertical: 12,
+  },
+  infoIcon: { fontSize: 18 },
+  infoTitle: { color: palette.greenDark, fontSize: 14, fontWeight: '800', marginBottom: 4 },
+  infoText: { color: palette.ink3, fontSize: 13, lineHeight: 18 },
+  registerBtn: {
+    backgroundColor: palette.green,
+    borderRadius: radius.md,
+    paddingVertical: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 54,
+  },
+  busy: { opacity: 0.7 },
+  registerText: { color: palette.white, fontSize: 16, fontWeight: '800' },
+});

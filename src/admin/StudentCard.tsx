@@ -1,0 +1,139 @@
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hasValue, textOr } from '@/data/profileFields';
+import { Avatar, palette, PressBtn, radius } from '@/ui';
+
+import { studentDetails, type ListedStudent } from './registry';
+
+export interface StudentCardProps {
+  student: ListedStudent;
+  onDelete: (uid: string, name: string) => void;
+}
+
+/** One listed student: a summary that opens to the details and the remove button. */
+export const StudentCard = memo(function StudentCard({ student, onDelete }: StudentCardProps) {
+  const [expanded, setExpanded] = useState(false);
+  const name = student.name ?? '';
+
+  return (
+    <View style={styles.card}>
+      <Pressable
+        style={styles.summary}
+        onPress={() => setExpanded((open) => !open)}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${student.studentCode ?? ''}`}
+        accessibilityState={{ expanded }}
+        accessibilityHint={expanded ? 'Hides the details' : 'Shows the details'}
+      >
+        <Avatar name={student.name} photo={student.photoUrl} size={52} color={palette.greenMid} />
+        <View style={styles.summaryText}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.meta} numberOfLines={1}>
+            {`🏫 ${textOr(student.schoolName, 'N/A')}`}
+          </Text>
+          <Text style={styles.meta} numberOfLines={1}>
+            {`✉️ ${textOr(student.email, 'N/A')}`}
+          </Text>
+        </View>
+        <View style={styles.side}>
+          <View style={styles.codeBadge}>
+            <Text style={styles.codeText}>{student.studentCode}</Text>
+          </View>
+          <Text style={styles.toggle}>{expanded ? '▲ less' : '▼ more'}</Text>
+        </View>
+      </Pressable>
+
+      {expanded ? (
+        <View style={styles.details}>
+          {hasValue(student.photoUrl) ? (
+            <Image
+              source={{ uri: student.photoUrl as string }}
+              style={styles.photo}
+              resizeMode="cover"
+              accessibilityRole="image"
+              accessibilityLabel={`Photo of ${name}`}
+            />
+          ) : null}
+          {studentDetails(student).map((line) => (
+            <View key={line.label} style={styles.line}>
+              <Text style={styles.lineLabel}>{line.label}</Text>
+              <Text style={styles.lineValue}>{line.value}</Text>
+            </View>
+          ))}
+          <View style={styles.note}>
+            <Text style={styles.noteText}>⚠️ Password visible only in registration email</Text>
+          </View>
+          <PressBtn
+            onPress={() => onDelete(student.id, name)}
+            style={styles.removeBtn}
+            accessibilityLabel={`Remove Student ${name}`}
+          >
+            <Text style={styles.removeText}>🗑️ Remove Student</Text>
+          </PressBtn>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const PHOTO = 90;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: palette.border,
+    marginBottom: 12,
+    overflow: 'hidden',
+  },
+  summary: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  summaryText: { flex: 1, gap: 2 },
+  name: { color: palette.ink, fontSize: 16, fontWeight: '800' },
+  meta: { color: palette.ink3, fontSize: 12 },
+  side: { alignItems: 'flex-end', gap: 6 },
+  codeBadge: {
+    backgroundColor: palette.greenLight,
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  codeText: { color: palette.green, fontSize: 12, fontWeight: '900' },
+  toggle: { color: palette.ink4, fontSize: 11, fontWeight: '600' },
+  details: {
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+    padding: 14,
+    gap: 10,
+  },
+  photo: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: PHOTO / 2,
+    borderWidth: 3,
+    borderColor: palette.green,
+    alignSelf: 'center',
+    marginBottom: 4,
+  },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  lineLabel: { color: palette.ink3, fontSize: 13 },
+  lineValue: { color: palette.ink, fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  note: {
+    backgroundColor: palette.amberLight,
+    borderWidth: 1,
+    borderColor: palette.amberBd,
+    borderRadius: radius.xs,
+    padding: 10,
+  },
+  noteText: { color: palette.amber, fontSize: 12, fontWeight: '600' },
+  removeBtn: {
+    backgroundColor: palette.errorLight,
+    borderRadius: radius.sm,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  removeText: { color: palette.error, fontSize: 14, fontWeight: '800' },
+});

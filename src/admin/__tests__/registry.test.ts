@@ -1,0 +1,83 @@
+import type { StoredDocument } from '@/data/backend';
+
+import {
+  decodeProfile,
+  listedStudents,
+  registryCounts,
+  registryDate,
+  studentDetails,
+  WEEK_MS,
+} from '../registry';
+
+const doc = (id: string, fields: StoredDocument['fields']): StoredDocument => ({
+  id,
+  fields,
+  ref: { path: `users/${id}`, id },
+});
+
+const NOW = Date.UTC(2025, 11, 10, 12);
+
+describe('the registry list', () => {
+  test('keeps every profile but administrators, in the delivered order, with the document id', () => {
+    const listed = listedStudents(
+      [
+        doc('c', { name: 'C', role: 'student', createdAt: 3 }),
+        doc('adm', { name: 'Administrator', role: 'admin', createdAt: 2 }),
+        doc('a', { name: 'No role', createdAt: 1 }),
+        doc('b', { name: 'Teacher', role: 'Admin', createdAt: 0 }),
+      ].map(decodeProfile),
+    );
+    expect(listed.map((s) => s.id)).toEqual(['c', 'a', 'b']);
+  });
+
+  test('with only administrators both counts are 0', () => {
+    const listed = listedStudents(
+      [doc('adm', { role: 'admin', createdAt: NOW })].map(decodeProfile),
+    );
+    expect(registryCounts(listed, NOW)).toEqual({ total: 0, thisWeek: 0 });
+  });
+
+  test('"This Week" counts registrations strictly later than seven days ago', () => {
+    const students = [
+      { createdAt: NOW - WEEK_MS },
+      { createdAt: NOW - WEEK_MS + 1 },
+      { createdAt: NOW },
+      { createdAt: null },
+      {},
+    ];
+    expect(registryCounts(students, NOW)).toEqual({ total: 5, thisWeek: 2 });
+  });
+});
+
+describe('an opened card', () => {
+  test('shows each line, with "N/A" for what has no value', () => {
+    expect(studentDetails({ age: 0, createdAt: 0 }).map((l) => `${l.label}: ${l.value}`)).toEqual([
+      '🎂 Age: N/A',
+      '⚧ Gender: N/A',
+      '🩸 Blood Group: N/A',
+      '🏫 School: N/A',
+      '📅 Registered: N/A',
+      '🛡️ Insured Until: N/A',
+    ]);
+    const full = studentDetails({
+      age: 15,
+      gender: 'Female',
+      bloodGroup: 'O+',
+      schoolName: 'Green Valley',
+      createdAt: Date.UTC(2025, 11, 4, 6),
+      validUntil: Date.UTC(2026, 11, 4, 6),
+    });
+    expect(full.map((l) => l.value)).toEqual([
+      '15 years',
+      'Female',
+      'O+',
+      'Green Valley',
+      '4 Dec 2025',
+      '4 Dec 2026',
+    ]);
+  });
+
+  test('dates have a day without a leading zero', () => {
+    expect(registryDate(Date.UTC(2025, 0, 5, 6))).toBe('5 Jan 2025');
+  });
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { readyHandle, ServicesProvider, unsetServices, type Services } from '@/app/services';
+import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
+
+import { AdminDashboardScreen } from '../AdminDashboardScreen';
+import type { RegistrationResult } from '../registration';
+import { RegistrationSuccess } from '../RegistrationSuccess';
+import { StudentCard } from '../StudentCard';
+
+jest.useFakeTimers();
+
+const NOW = Date.UTC(2025, 11, 10, 12);
+const DAY = 86_400_000;
+
+function servicesFor(backend: MemoryBackend): Services {
+  const client = backend.newClient();
+  return {
+    ...unsetServices(),
+    documents: readyHandle(client.documents),
+    objects: readyHandle(client.objects),
+    secondaryAuth: readyHandle(client.secondaryAuth),
+  };
+}
+
+async function renderRegistry(backend: MemoryBackend) {
+  await render(
+    <ServicesProvider services={servicesFor(backend)}>
+      <AdminDashboardScreen />
+    </ServicesProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+beforeEach(() => jest.setSystemTime(NOW));
+
+describe('AdminDashboardScreen', () => {
+  test('only administrators: "No Students Yet" and both counts 0', async () => {
+    const backend = createMemoryBackend();
+    backend.docs.set('users/adm', {
+      id: 'adm',
+      name: 'Administrator',
+      role: 'admin',
+      createdAt: 1,
+    });
+    await renderRegistry(backend);
+    expect(screen.getByText('No Students Yet')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tap "+ Add Student" to register the first student.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Students: 0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('This Week: 0')).toBeOnTheScreen();
+  });
+
+  test('lists students newest first, counts them, and follows changes live', async () => {
+    const backend = createMemoryBackend();
+    backend.docs.set('users/old', {
+      id: 'old',
+      name: 'Old Student',
+      studentCode: 'MORVAL001',
+      createdAt: NOW - 30 * DAY,
+    });
+    backend.docs.set('users/new', {
+      id: 'new',
+      name: 'New Student',
+      studentCode: 'MORVAL002',
+      role: 'student',
+      createdAt: NOW - DAY,
+    });
+    await renderRegistry(backend);
+    const names = screen.getAllByText(/^(New|Old) Student$/).map((node) => node.props.children);
+    expect(names).toEqual(['New Student', 'Old Student']);
+    expect(screen.getByLabelText('Total Students: 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('This Week: 1')).toBeOnTheScreen();
+
+    const client = backend.newClient();
+    await act(async () => {
+      await client.documents.deleteDocument('users/new');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByText('New Student')).toBeNull();
+    expect(screen.getByLabelText('Total Students: 1')).toBeOnTheScreen();
+  });
+
+  test('the sheet opens with an empty form each time it is shown', async () => {
+    await renderRegistry(createMemoryBackend());
+    await fireEvent.press(screen.getByRole('button', { name: '+ Add Student' }));
+    await fireEvent.changeText(screen.getByLabelText('Full Name *'), 'Typed Name');
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Register New Student')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '+ Add Student' }));
+    expect(screen.getByText('Register New Student')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Full Name *').props.value).toBe('');
+  });
+});
+
+describe('StudentCard', () => {
+  const student = {
+    id: 'stu1',
+    name: 'Asha Rao',
+    email: 'asha@school.in',
+    studentCode: 'MORVAL007',
+    createdAt: Date.UTC(2025, 11, 4, 6),
+    validUntil: Date.UTC(2026, 11, 4, 6),
+  };
+
+  test('collapsed shows the summary; tapping opens the details and the remove button', async () => {
+    const onDelete = jest.fn();
+    await render(<StudentCard student={student} onDelete={onDelete} />);
+    expect(screen.getByText('🏫 N/A')).toBeOnTheScreen();
+    expect(screen.getByText('✉️ asha@school.in')).toBeOnTheScreen();
+    expect(screen.getByText('▼ more')).toBeOnTheScreen();
+    expect(screen.getByText('AR')).toBeOnTheScreen();
+    expect(screen.queryByText('🎂 Age')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Asha Rao, MORVAL007' }));
+    expect(screen.getByText('▲ less')).toBeOnTheScreen();
+    expect(screen.getByText('4 Dec 2025')).toBeOnTheScreen();
+    expect(screen.getAllByText('N/A')).toHaveLength(4);
+    expect(screen.queryByLabelText('Photo of Asha Rao')).toBeNull();
+    expect(screen.getByText('⚠️ Password visible only in registration email')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove Student Asha Rao' }));
+    expect(onDelete).toHaveBeenCalledWith('stu1', 'Asha Rao');
+  });
+});
+
+describe('RegistrationSuccess', () => {
+  const result: RegistrationResult = {
+    studentData: { name: 'Asha Rao', email: 'asha@school.in' },
+    password: 'Tiger123#',
+    studentCode: 'MORVAL042',
+    emailSent: false,
+    photoFailed: true,
+  };
+
+  test('with the e-mail and the photo failed, both warnings show and the credentials too', async () => {
+    const onClose = jest.fn();
+    await render(<RegistrationSuccess result={result} onClose={onClose} />);
+    expect(
+      screen.getByText('⚠️ Email delivery failed. Share credentials manually.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('⚠️ Photo not saved')).toBeOnTheScreen();
+    expect(screen.getByText('MORVAL042')).toBeOnTheScreen();
+    expect(screen.getByText('Tiger123#')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Done ✓' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('with both done, the sent line and no photo warning', async () => {
+    await render(
+      <RegistrationSuccess
+        result={{ ...result, emailSent: true, photoFailed: false }}
+        onClose={jest.fn()}
+      />,
+    );
+    expect(screen.getByText("✅ Login credentials sent to student's email.")).toBeOnTheScreen();
+    expect(screen.queryByText('⚠️ Photo not saved')).toBeNull();
+  });
+});

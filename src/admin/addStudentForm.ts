@@ -1,0 +1,80 @@
+/** The registration sheet's state and operations; the form screen draws them. */
+import type { DevicePhotoPicker } from '@/data/device';
+import { PHOTO_PERMISSION_DENIED } from '@/data/device';
+import { createStore, type Store } from '@/lib/store';
+import { errorMessage } from '@/lib/logger';
+
+import { handleRegister, type RegistrationDeps, type RegistrationResult } from './registration';
+import { emptyStudentForm, type StudentFormValues } from './studentForm';
+
+export interface AddStudentFormState {
+  values: StudentFormValues;
+  busy: boolean;
+  /** 1 shows the form, 2 the result. */
+  step: 1 | 2;
+  result: RegistrationResult | null;
+}
+
+export interface AddStudentFormDeps extends RegistrationDeps {
+  picker: DevicePhotoPicker;
+}
+
+export interface AddStudentForm {
+  store: Store<AddStudentFormState>;
+  setField(field: keyof Omit<StudentFormValues, 'photoUrl'>, value: string): void;
+  pickPhoto(): Promise<void>;
+  removePhoto(): void;
+  /** Ignored while a registration runs. */
+  handleRegister(): Promise<void>;
+}
+
+export const PERMISSION_NEEDED = {
+  title: 'Permission needed',
+  message: 'Please allow photo access in your device settings to add a student photo.',
+};
+
+export function createAddStudentForm(deps: AddStudentFormDeps): AddStudentForm {
+  const store = createStore<AddStudentFormState>({
+    values: emptyStudentForm,
+    busy: false,
+    step: 1,
+    result: null,
+  });
+  const setValues = (change: Partial<StudentFormValues>) =>
+    store.update((state) => ({ ...state, values: { ...state.values, ...change } }));
+
+  return {
+    store,
+    setField: (field, value) => setValues({ [field]: value }),
+    removePhoto: () => setValues({ photoUrl: '' }),
+
+    async pickPhoto() {
+      try {
+        if ((await deps.picker.requestPermission()) !== 'granted') {
+          deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
+          return;
+        }
+        const picked = await deps.picker.pickSquarePhoto();
+        // Cancelling keeps the photo picked before.
+        if (picked?.uri) setValues({ photoUrl: picked.uri });
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code === PHOTO_PERMISSION_DENIED) {
+          deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
+        } else {
+          deps.alert('Photo error', errorMessage(error));
+        }
+      }
+    },
+
+    async handleRegister() {
+      if (store.getState().busy) return;
+      await handleRegister(deps, store.getState().values, {
+        setBusy: (busy) => store.update({ busy }),
+        onRegistered: (result) => {
+          store.update({ result });
+          store.update({ step: 2 });
+        },
+      });
+    },
+  };
+}
