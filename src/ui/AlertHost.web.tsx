@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertStore as defaultStore, type AlertButton, type AlertStore } from './alertStore';
-import { palette } from './theme';
+import { colors } from './theme';
 
 export interface AlertHostProps {
   /** Tests pass their own store; the app uses the shared one. */
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     width: '100%',
     maxWidth: 300,
@@ -74,23 +74,26 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
   },
   texts: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 18, gap: 6 },
-  title: { color: palette.ink, fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  message: { color: palette.ink2, fontSize: 14, lineHeight: 19, textAlign: 'center' },
+  title: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  message: { color: colors.textSoft, fontSize: 14, lineHeight: 19, textAlign: 'center' },
   buttons: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.borderMid,
+    borderTopColor: colors.borderStrong,
   },
   buttonsStacked: { flexDirection: 'column', borderTopWidth: 0 },
   button: { paddingVertical: 13, paddingHorizontal: 8, alignItems: 'center' },
   buttonInRow: { flex: 1 },
-  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.borderMid },
+  buttonDivider: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: colors.borderStrong,
+  },
   buttonStackedDivider: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.borderMid,
+    borderTopColor: colors.borderStrong,
   },
-  buttonPressed: { backgroundColor: palette.bg },
-  buttonText: { color: palette.green, fontSize: 16, fontWeight: '500' },
+  buttonPressed: { backgroundColor: colors.ground },
+  buttonText: { color: colors.tint, fontSize: 16, fontWeight: '500' },
   cancel: { fontWeight: '700' },
-  destructive: { color: palette.error },
+  destructive: { color: colors.danger },
 });

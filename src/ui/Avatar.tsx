@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from './theme';
+import { colors, palette } from './theme';
 
 export interface AvatarProps {
   name?: string | null;
@@ -21,7 +21,7 @@ export function initialsOf(name: string | null | undefined): string {
   return initials || '?';
 }
 
-export function Avatar({ name, photo, size = 36, color = palette.green }: AvatarProps) {
+export function Avatar({ name, photo, size = 36, color = colors.tint }: AvatarProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   if (photo && photo.trim()) {
     return (
@@ -44,5 +44,5 @@ export function Avatar({ name, photo, size = 36, color = palette.green }: Avatar
 const styles = StyleSheet.create({
   photo: { borderWidth: 2, borderColor: palette.glassBorder },
   initialsBox: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  initials: { color: palette.white, fontWeight: '700' },
+  initials: { color: colors.onTint, fontWeight: '700' },
 });

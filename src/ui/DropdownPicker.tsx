@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shared } from './shared';
-import { palette, radius } from './theme';
+import { colors, radius } from './theme';
 
 export interface DropdownPickerProps {
   label: string;
@@ -82,9 +82,9 @@ export function DropdownPicker({ label, value, options, onSelect }: DropdownPick
 const styles = StyleSheet.create({
   container: { marginBottom: 14 },
   field: { justifyContent: 'space-between' },
-  fieldText: { flex: 1, color: palette.ink, fontSize: 15 },
-  placeholder: { color: palette.lightGray },
-  arrow: { color: palette.ink3, fontSize: 11 },
+  fieldText: { flex: 1, color: colors.text, fontSize: 15 },
+  placeholder: { color: colors.textFaint },
+  arrow: { color: colors.textDim, fontSize: 11 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.55)',
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 24,
     width: '100%',
     maxWidth: 320,
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: {
-    color: palette.ink,
+    color: colors.text,
     fontSize: 16,
     fontWeight: '800',
     paddingHorizontal: 20,
@@ -117,8 +117,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     borderRadius: radius.sm,
   },
-  lineSelected: { backgroundColor: palette.greenLight },
-  lineText: { color: palette.ink, fontSize: 15 },
-  lineTextSelected: { color: palette.green, fontWeight: '800' },
-  check: { color: palette.green, fontSize: 16, fontWeight: '800' },
+  lineSelected: { backgroundColor: colors.tintSoft },
+  lineText: { color: colors.text, fontSize: 15 },
+  lineTextSelected: { color: colors.tint, fontWeight: '800' },
+  check: { color: colors.tint, fontSize: 16, fontWeight: '800' },
 });

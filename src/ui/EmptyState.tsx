@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { shared } from './shared';
-import { palette } from './theme';
+import { colors } from './theme';
 
 export interface EmptyStateProps {
   icon: string;
@@ -23,5 +23,5 @@ export function EmptyState({ icon, text, title, testID }: EmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: palette.ink, fontSize: 17, fontWeight: '800' },
+  title: { color: colors.text, fontSize: 17, fontWeight: '800' },
 });

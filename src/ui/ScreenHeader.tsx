@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from './BackButton';
 import { shared } from './shared';
-import { palette } from './theme';
+import { colors } from './theme';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -33,7 +33,7 @@ export function ScreenHeader({
   onBack,
   backKind = 'back',
   variant = 'screen',
-  color = palette.green,
+  color = colors.tint,
   testID,
 }: ScreenHeaderProps) {
   if (variant === 'activity') {

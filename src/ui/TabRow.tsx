@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { PressBtn } from './PressBtn';
 import { shared } from './shared';
-import { palette } from './theme';
+import { colors } from './theme';
 
 export interface TabRowTab<K extends string> {
   key: K;
@@ -24,7 +24,7 @@ export function TabRow<K extends string>({ tabs, selected, onSelect }: TabRowPro
     <View style={shared.tabRow} accessibilityRole="tablist">
       {tabs.map((tab) => {
         const isSelected = tab.key === selected;
-        const accent = tab.color ?? palette.green;
+        const accent = tab.color ?? colors.tint;
         const text = tab.icon ? `${tab.icon} ${tab.label}` : tab.label;
         return (
           <PressBtn
@@ -35,7 +35,7 @@ export function TabRow<K extends string>({ tabs, selected, onSelect }: TabRowPro
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: isSelected }}
           >
-            <Text style={[shared.tabPillText, isSelected && { color: palette.white }]}>{text}</Text>
+            <Text style={[shared.tabPillText, isSelected && { color: colors.onTint }]}>{text}</Text>
           </PressBtn>
         );
       })}

@@ -1,5 +1,5 @@
-export { palette, radius, rSize, headerTopInset, withAlpha, scaleForWidth } from './theme';
-export type { PaletteKey } from './theme';
+export { palette, colors, radius, rSize, headerTopInset, withAlpha, scaleForWidth } from './theme';
+export type { PaletteKey, ColorRole } from './theme';
 export { shared } from './shared';
 export { PressBtn } from './PressBtn';
 export type { PressBtnProps } from './PressBtn';

@@ -12,7 +12,7 @@ import {
 
 import { noFocusRing } from './noFocusRing';
 import { shared } from './shared';
-import { palette } from './theme';
+import { colors } from './theme';
 
 export interface FormInputProps extends TextInputProps {
   label: string;
@@ -88,7 +88,7 @@ function LabelledField({
         {icon ? <Text style={styles.icon}>{icon}</Text> : null}
         <TextInput
           accessibilityLabel={label}
-          placeholderTextColor={palette.lightGray}
+          placeholderTextColor={colors.textFaint}
           {...rest}
           style={[styles.field, noFocusRing, style]}
           onFocus={(e) => {
@@ -109,5 +109,5 @@ function LabelledField({
 const styles = StyleSheet.create({
   container: { marginBottom: 14 },
   icon: { fontSize: 16, opacity: 0.7 },
-  field: { flex: 1, color: palette.ink, fontSize: 15, paddingVertical: 12 },
+  field: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: 12 },
 });

@@ -1,25 +1,25 @@
 /** Style entries that several screens share. */
 import { StyleSheet } from 'react-native';
 
-import { headerTopInset, palette, radius, rSize } from './theme';
+import { headerTopInset, colors, radius, rSize } from './theme';
 
 export const shared = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.bg },
+  fill: { flex: 1, backgroundColor: colors.ground },
 
   screenHeader: {
-    backgroundColor: palette.green,
+    backgroundColor: colors.tint,
     paddingTop: headerTopInset,
     paddingHorizontal: 20,
     paddingBottom: 18,
   },
   screenHeaderSub: {
-    color: palette.white,
+    color: colors.onTint,
     opacity: 0.55,
     fontSize: 12,
     fontWeight: '600',
     marginBottom: 2,
   },
-  screenHeaderTitle: { color: palette.white, fontSize: rSize(22), fontWeight: '800' },
+  screenHeaderTitle: { color: colors.onTint, fontSize: rSize(22), fontWeight: '800' },
 
   activityHeader: {
     paddingTop: headerTopInset,
@@ -32,7 +32,7 @@ export const shared = StyleSheet.create({
   },
   activityHeaderTitle: {
     flex: 1,
-    color: palette.white,
+    color: colors.onTint,
     fontSize: rSize(17),
     fontWeight: '800',
     textAlign: 'center',
@@ -45,30 +45,30 @@ export const shared = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backBtnText: { color: palette.white, fontSize: 18, fontWeight: '700' },
+  backBtnText: { color: colors.onTint, fontSize: 18, fontWeight: '700' },
 
   tabRow: {
     flexDirection: 'row',
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: palette.bg,
+    backgroundColor: colors.ground,
   },
   tabPill: {
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 20,
     borderWidth: 1.5,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  tabPillText: { color: palette.gray, fontSize: 13, fontWeight: '700' },
+  tabPillText: { color: colors.textDim, fontSize: 13, fontWeight: '700' },
 
-  sectionTitle: { color: palette.ink, fontSize: rSize(13), fontWeight: '800', marginBottom: 10 },
+  sectionTitle: { color: colors.text, fontSize: rSize(13), fontWeight: '800', marginBottom: 10 },
 
   emptyState: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 10 },
   emptyStateIcon: { fontSize: 44 },
-  emptyStateText: { color: palette.ink3, fontSize: 14, textAlign: 'center' },
+  emptyStateText: { color: colors.textDim, fontSize: 14, textAlign: 'center' },
 
   modalOverlay: {
     flex: 1,
@@ -78,7 +78,7 @@ export const shared = StyleSheet.create({
     padding: 24,
   },
   modalCard: {
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderRadius: radius.xl,
     width: '100%',
     maxWidth: 360,
@@ -87,14 +87,14 @@ export const shared = StyleSheet.create({
   },
   modalIcon: { fontSize: 48, marginBottom: 12 },
   modalTitle: {
-    color: palette.ink,
+    color: colors.text,
     fontSize: rSize(18),
     fontWeight: '800',
     textAlign: 'center',
     marginBottom: 8,
   },
   modalBody: {
-    color: palette.ink3,
+    color: colors.textDim,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',
@@ -106,9 +106,9 @@ export const shared = StyleSheet.create({
     paddingHorizontal: 28,
     alignSelf: 'stretch',
     alignItems: 'center',
-    backgroundColor: palette.green,
+    backgroundColor: colors.tint,
   },
-  modalBtnText: { color: palette.white, fontSize: 15, fontWeight: '800' },
+  modalBtnText: { color: colors.onTint, fontSize: 15, fontWeight: '800' },
 
   homeCodePill: {
     alignSelf: 'flex-start',
@@ -121,19 +121,19 @@ export const shared = StyleSheet.create({
   },
 
   journalInput: {
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderWidth: 1.5,
-    borderColor: palette.border,
+    borderColor: colors.border,
     borderRadius: radius.sm,
     padding: 14,
     minHeight: 120,
     fontSize: 15,
-    color: palette.ink,
+    color: colors.text,
     textAlignVertical: 'top',
   },
 
   fieldLabel: {
-    color: palette.ink3,
+    color: colors.textDim,
     fontSize: 11,
     fontWeight: '600',
     textTransform: 'uppercase',
@@ -141,7 +141,7 @@ export const shared = StyleSheet.create({
     marginBottom: 6,
   },
   inputLabel: {
-    color: palette.ink,
+    color: colors.text,
     fontSize: 11,
     fontWeight: '800',
     textTransform: 'uppercase',
@@ -151,13 +151,13 @@ export const shared = StyleSheet.create({
   inputWrap: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.bg,
+    backgroundColor: colors.ground,
     borderWidth: 1.5,
-    borderColor: palette.border,
+    borderColor: colors.border,
     borderRadius: radius.sm,
     minHeight: 50,
     paddingHorizontal: 12,
     gap: 10,
   },
-  inputWrapFocused: { borderColor: palette.green, backgroundColor: palette.surface },
+  inputWrapFocused: { borderColor: colors.tint, backgroundColor: colors.surface },
 });

@@ -48,6 +48,29 @@ export const palette = {
 
 export type PaletteKey = keyof typeof palette;
 
+/**
+ * What each colour is for. Several palette keys share a value (`text` = `ink`, `gray` = `ink3`,
+ * `lightGray` = `ink4`, `cream` = `creamLight` = `bg`, `white` = `surface`); the kit draws with
+ * these names so one role never ends up with two spellings.
+ */
+export const colors = {
+  text: palette.ink,
+  textSoft: palette.ink2,
+  textDim: palette.ink3,
+  textFaint: palette.ink4,
+  onTint: palette.white,
+  ground: palette.bg,
+  surface: palette.surface,
+  border: palette.border,
+  borderStrong: palette.borderMid,
+  tint: palette.green,
+  tintSoft: palette.greenLight,
+  danger: palette.error,
+  dangerSoft: palette.errorLight,
+} as const;
+
+export type ColorRole = keyof typeof colors;
+
 export const radius = {
   xs: 8,
   sm: 12,

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded inside jest.isolateModules */
-import { insetForStatusBar, scaleForWidth, withAlpha } from '../theme';
+import { colors, insetForStatusBar, palette, scaleForWidth, withAlpha } from '../theme';
 
 describe('scaleForWidth', () => {
   test.each([
@@ -63,4 +63,24 @@ test.each([
   ['#b87a0a', '18', '#b87a0a18'],
 ])('withAlpha(%s, %s)', (hex, alpha, expected) => {
   expect(withAlpha(hex, alpha)).toBe(expected);
+});
+
+describe('colour roles', () => {
+  // The roles stand in for keys that share one value; drawing with either must look the same.
+  test.each([
+    ['text', ['ink', 'text']],
+    ['textDim', ['ink3', 'gray']],
+    ['textFaint', ['ink4', 'lightGray']],
+    ['ground', ['bg', 'cream', 'creamLight']],
+    ['surface', ['surface', 'white']],
+    ['onTint', ['white']],
+    ['tint', ['green', 'gradientTop']],
+  ] as const)('%s has the value of %p', (role, keys) => {
+    for (const key of keys) expect(colors[role]).toBe(palette[key]);
+  });
+
+  test('every role is a palette colour', () => {
+    const values = new Set<string>(Object.values(palette));
+    for (const value of Object.values(colors)) expect(values).toContain(value);
+  });
 });
