@@ -1,4 +1,7 @@
-/** Small in-memory stand-ins for the backend interfaces, for the app's unit tests. */
+/**
+ * The app's unit-test backend: a scripted sign-in service (the test decides when each sign-in
+ * report arrives) and the in-memory document store with read and write faults on top.
+ */
 import {
   backendError,
   type AuthService,
@@ -7,6 +10,7 @@ import {
   type DocumentStore,
   type FieldMap,
 } from '@/data/backend';
+import { createMemoryBackend } from '@/data/memory';
 
 export interface FakeAuth extends AuthService {
   /** Accounts by lower-case e-mail address. */
@@ -97,16 +101,16 @@ export interface FakeDocuments extends DocumentStore {
 }
 
 export function createFakeDocuments(): FakeDocuments {
+  const memory = createMemoryBackend();
+  const store = memory.newClient().documents;
   let hold: { release: () => void; arm: (release: () => void) => void } | null = null;
   const snapshot = (path: string, fields: FieldMap | undefined): DocumentSnapshot => {
     const id = path.split('/').pop() ?? '';
     return { exists: fields !== undefined, id, fields: fields ?? {}, ref: { path, id } };
   };
-  const unused = () => {
-    throw new Error('not used here');
-  };
   const fake: FakeDocuments = {
-    docs: new Map(),
+    ...store,
+    docs: memory.docs,
     readDelayMs: 0,
     failReads: null,
     failWrites: null,
@@ -143,14 +147,8 @@ export function createFakeDocuments(): FakeDocuments {
     async setDocument(path, fields) {
       if (fake.failWrites) throw fake.failWrites;
       fake.writes.push({ path, fields });
-      fake.docs.set(path, fields);
+      await store.setDocument(path, fields);
     },
-    transact: unused,
-    addDocument: unused,
-    deleteDocument: unused,
-    getCollection: unused,
-    watchCollection: unused,
-    newBatch: unused,
   };
   return fake;
 }

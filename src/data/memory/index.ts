@@ -58,7 +58,7 @@ interface Watcher {
 }
 
 const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
 const later = () => Promise.resolve();
 
 export function createMemoryBackend(): MemoryBackend {
