@@ -20,7 +20,7 @@ const titles = () => hub.feed.store.getState().items.map((item) => item.title);
 
 beforeEach(() => {
   cue = createCueStore();
-  openLink = jest.fn(async () => undefined);
+  openLink = jest.fn<Promise<void>, [string]>(async () => undefined);
   showAlert = jest.fn();
   hub = createLearnHub({ documents: () => cue.documents, openLink, showAlert });
 });
