@@ -1,0 +1,243 @@
+/**
+ * Student administration in the browser against one local backend: an administrator registers a
+ * student in one browser context while the student signs in from another, then removes them.
+ */
+import assert from 'node:assert/strict';
+import { webcrypto } from 'node:crypto';
+import { after, before, test } from 'node:test';
+
+import { handleRegister, type RegistrationResult } from '../src/admin/registration';
+import { emptyStudentForm } from '../src/admin/studentForm';
+import type { Services } from '../src/app/services';
+import { http } from '../src/data/device/http';
+import { readyHandle } from '../src/data/handle';
+import { messagesPath, sessionsPath, studentPhotoFolder } from '../src/data/paths';
+
+import {
+  answerAlert,
+  assertPassword,
+  expectCount,
+  fillRegistration,
+  openUsersTab,
+  pressRegister,
+  readCredentials,
+} from './adminFlow';
+import { newClient, signInAdmin, signInClient } from './fixtures/students';
+import {
+  screenshot,
+  screenshotDir,
+  signIn,
+  skipSplash,
+  startApp,
+  type AppUnderTest,
+} from './harness';
+
+const SHOTS = screenshotDir('admin');
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+interface OutboxMail {
+  kind: string;
+  recipient: string;
+  template_params: Record<string, unknown>;
+}
+
+async function outbox(): Promise<OutboxMail[]> {
+  const response = await fetch(`${app.baseUrl}/outbox`);
+  assert.equal(response.status, 200);
+  return (await response.json()) as OutboxMail[];
+}
+
+test('register with a photo, sign in as the student elsewhere, remove, register the address again', async () => {
+  const adminPage = await app.newPage();
+  await skipSplash(adminPage);
+  await signIn(adminPage, app.server.adminEmail, app.server.adminPassword);
+  await openUsersTab(adminPage);
+  await adminPage.getByText('No Students Yet').waitFor();
+  await expectCount(adminPage, 'Total Students', 0);
+
+  await fillRegistration(adminPage, {
+    name: 'Asha Rao',
+    email: 'Asha.Rao@School.test',
+    age: '15',
+    schoolName: 'Green Valley School',
+    gender: 'Female',
+    bloodGroup: 'O+',
+    photo: true,
+  });
+  await adminPage.clock.runFor(1000);
+  await adminPage.getByText('Register New Student').scrollIntoViewIfNeeded();
+  await screenshot(adminPage, SHOTS, 'form');
+  await pressRegister(adminPage);
+  const shown = await readCredentials(adminPage);
+  assert.equal(shown.studentCode, 'MORVAL001');
+  assertPassword(shown.password);
+  await adminPage.getByText("✅ Login credentials sent to student's email.").waitFor();
+  assert.equal(await adminPage.getByText('⚠️ Photo not saved').count(), 0);
+  await adminPage.clock.runFor(1000);
+  await screenshot(adminPage, SHOTS, 'result');
+
+  const mails = (await outbox()).filter((mail) => mail.kind === 'email');
+  assert.equal(mails.length, 1);
+  assert.deepEqual(mails[0].template_params, {
+    to_name: 'Asha Rao',
+    to_email: 'Asha.Rao@School.test',
+    student_code: 'MORVAL001',
+    password: shown.password,
+    school_name: 'Green Valley School',
+    age: '15',
+    gender: 'Female',
+    blood_group: 'O+',
+    app_name: 'MORVALINE',
+  });
+  assert.deepEqual(Object.keys(mails[0].template_params), [
+    'to_name',
+    'to_email',
+    'student_code',
+    'password',
+    'school_name',
+    'age',
+    'gender',
+    'blood_group',
+    'app_name',
+  ]);
+
+  // The registry has the student already; the sheet closes over it.
+  await expectCount(adminPage, 'Total Students', 1);
+  await expectCount(adminPage, 'This Week', 1);
+  await adminPage.getByRole('button', { name: 'Done ✓' }).click();
+  await adminPage.getByText('Register New Student').waitFor({ state: 'hidden' });
+  const card = adminPage.getByRole('button', { name: 'Asha Rao, MORVAL001' });
+  await card.waitFor();
+  await adminPage.clock.runFor(1000);
+  await screenshot(adminPage, SHOTS, 'card-collapsed');
+  await card.click();
+  await adminPage.getByText('▲ less').waitFor();
+  await adminPage.getByRole('img', { name: 'Photo of Asha Rao' }).last().waitFor();
+  await screenshot(adminPage, SHOTS, 'card-expanded');
+
+  // The other context: the student signs in with the password from the e-mail.
+  const mailedPassword = String(mails[0].template_params.password);
+  const studentPage = await app.newPage();
+  await skipSplash(studentPage);
+  await signIn(studentPage, 'asha.rao@school.test', mailedPassword);
+  await studentPage.getByRole('tab', { name: 'Home' }).waitFor();
+  assert.equal(await studentPage.getByRole('tab').count(), 4);
+  for (const tab of ['Home', 'Activities', 'Learn', 'Profile']) {
+    await studentPage.getByRole('tab', { name: tab }).waitFor();
+  }
+  await studentPage.getByText('MORVAL001').first().waitFor();
+
+  // Something of everything a removal has to take with it.
+  const student = await signInClient(app.baseUrl, 'asha.rao@school.test', mailedPassword);
+  for (const type of ['psychologist', 'career'] as const) {
+    await student.documents.addDocument(messagesPath(student.uid, type), {
+      role: 'user',
+      content: '[AES]aGk=',
+      timestamp: 1,
+      isAI: false,
+    });
+    await student.documents.addDocument(sessionsPath(student.uid, type), {
+      savedAt: 1,
+      messageCount: 1,
+      preview: 'hi',
+      type,
+    });
+  }
+  await student.signOut();
+  const admin = await signInAdmin(app.server);
+  const objects = admin.factory.objects();
+  assert.equal((await objects.listObjects(studentPhotoFolder(student.uid))).length, 1);
+
+  await adminPage.getByRole('button', { name: 'Remove Student Asha Rao' }).click();
+  const question = await answerAlert(adminPage, 'Delete Permanently');
+  assert.match(question, /Remove Asha Rao from the system\?/);
+  const notice = await answerAlert(adminPage, 'OK');
+  assert.match(notice, /Deleted ✓/);
+  assert.match(notice, /Asha Rao has been removed from the system\./);
+  await adminPage.getByText('No Students Yet').waitFor();
+  await expectCount(adminPage, 'Total Students', 0);
+
+  for (const type of ['psychologist', 'career'] as const) {
+    assert.deepEqual(await admin.documents.getCollection(messagesPath(student.uid, type)), []);
+    assert.deepEqual(await admin.documents.getCollection(sessionsPath(student.uid, type)), []);
+  }
+  assert.deepEqual(await objects.listObjects(studentPhotoFolder(student.uid)), []);
+  assert.equal((await admin.documents.getDocument(`users/${student.uid}`)).exists, false);
+
+  // The account stays, so the address stays taken; the next number is used up.
+  await fillRegistration(adminPage, {
+    name: 'Asha Rao',
+    email: 'asha.rao@school.test',
+    schoolName: 'Green Valley School',
+  });
+  await pressRegister(adminPage);
+  assert.match(await answerAlert(adminPage, 'OK'), /This email is already registered\./);
+  await adminPage.getByRole('button', { name: 'Close' }).click();
+  await fillRegistration(adminPage, {
+    name: 'Ravi Kumar',
+    email: 'ravi@school.test',
+    schoolName: 'Green Valley School',
+  });
+  await pressRegister(adminPage);
+  assert.equal((await readCredentials(adminPage)).studentCode, 'MORVAL003');
+  await admin.signOut();
+});
+
+test('20 registrations at once against the local server get 20 distinct codes', async () => {
+  const admin = await signInAdmin(app.server);
+  const before = (await admin.documents.getDocument('counters/students')).fields.count;
+  const start = typeof before === 'number' ? before : 0;
+  // Two devices (each its own client and secondary instance), ten registrations each, all at once.
+  const devices = [];
+  for (let d = 0; d < 2; d += 1) {
+    const device = newClient(app.baseUrl);
+    const primary = device.primary();
+    await primary.auth.signIn(app.server.adminEmail, app.server.adminPassword);
+    const services: Services = {
+      primaryAuth: readyHandle(primary.auth),
+      documents: readyHandle(primary.documents),
+      objects: readyHandle(device.objects()),
+      secondaryAuth: readyHandle(device.secondaryAuth()),
+      config: { backend: 'local', emailjsBaseUrl: app.baseUrl },
+    };
+    devices.push({ services, signOut: () => primary.auth.signOutUser() });
+  }
+  const alerts: string[] = [];
+  const results = await Promise.all(
+    Array.from({ length: 20 }, async (_, i) => {
+      let result: RegistrationResult | null = null;
+      await handleRegister(
+        {
+          services: devices[i % 2].services,
+          http,
+          random: { fill: (bytes) => webcrypto.getRandomValues(bytes) },
+          now: Date.now,
+          alert: (title, message) => alerts.push(`${title}: ${message}`),
+        },
+        {
+          ...emptyStudentForm,
+          name: `Student ${i}`,
+          email: `parallel${i}@school.test`,
+          schoolName: 'GVS',
+        },
+        { setBusy: () => undefined, onRegistered: (r) => (result = r) },
+      );
+      return (result as RegistrationResult | null)?.studentCode;
+    }),
+  );
+  for (const device of devices) await device.signOut();
+  assert.deepEqual(alerts, []);
+  const expected = Array.from(
+    { length: 20 },
+    (_, i) => `MORVAL${String(start + i + 1).padStart(3, '0')}`,
+  );
+  assert.deepEqual([...results].sort(), expected);
+  await admin.signOut();
+});
