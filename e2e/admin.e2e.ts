@@ -195,7 +195,7 @@ test('20 registrations at once against the local server get 20 distinct codes', 
   const before = (await admin.documents.getDocument('counters/students')).fields.count;
   const start = typeof before === 'number' ? before : 0;
   // Two devices (each its own client and secondary instance), ten registrations each, all at once.
-  const devices = [];
+  const devices: { services: Services; signOut: () => Promise<void> }[] = [];
   for (let d = 0; d < 2; d += 1) {
     const device = newClient(app.baseUrl);
     const primary = device.primary();
