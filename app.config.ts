@@ -67,6 +67,8 @@ export function buildExtra(env: Env): MorvalineExtra {
     'bootstrapAdminEmail',
     env.MORVALINE_BOOTSTRAP_ADMIN_EMAIL ?? dev(LOCAL_DEFAULTS.bootstrapAdminEmail),
   );
+  // Development and test builds of the Firebase backend only; checked to be loopback at start-up.
+  if (!local) put('firebaseEmulators', env.MORVALINE_FIREBASE_EMULATORS);
   return extra;
 }
 

@@ -18,6 +18,8 @@ export interface AppConfig {
   backend: BackendChoice;
   /** Empty means the page's own origin on web. */
   localBackendUrl?: string;
+  /** Development and tests only: "<host>:<authPort>,<host>:<firestorePort>" of loopback emulators. */
+  firebaseEmulators?: string;
 }
 
 const TEXT_KEYS = [
@@ -33,6 +35,7 @@ const TEXT_KEYS = [
   'emailjsBaseUrl',
   'bootstrapAdminEmail',
   'localBackendUrl',
+  'firebaseEmulators',
 ] as const;
 
 /** Reads a block as supplied (absent block: empty map). Values are taken as they are, unchecked. */
@@ -59,6 +62,36 @@ export function backendProjectSettings(config: AppConfig) {
     messagingSenderId: config.firebaseMessagingSenderId,
     appId: config.firebaseAppId,
   };
+}
+
+export interface EmulatorAddresses {
+  authUrl: string;
+  firestore: { host: string; port: number };
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The Auth and Firestore emulators named by `firebaseEmulators`, or undefined when it is unset.
+ * Only loopback addresses are taken: the setting must never send a real build's traffic elsewhere.
+ */
+export function firebaseEmulatorAddresses(config: AppConfig): EmulatorAddresses | undefined {
+  const setting = config.firebaseEmulators?.trim();
+  if (!setting) return undefined;
+  const [auth, firestore] = setting.split(',').map((part) => parseHostPort(part.trim()));
+  if (!auth || !firestore) {
+    throw new Error(
+      `firebaseEmulators must be "<host>:<authPort>,<host>:<firestorePort>" on a loopback host, got "${setting}".`,
+    );
+  }
+  return { authUrl: `http://${auth.host}:${auth.port}`, firestore };
+}
+
+function parseHostPort(text: string | undefined): { host: string; port: number } | null {
+  const match = text ? /^(\[::1\]|[a-z0-9.]+):(\d{1,5})$/i.exec(text) : null;
+  if (!match || !LOOPBACK_HOSTS.has(match[1].toLowerCase())) return null;
+  const port = Number(match[2]);
+  return port > 0 && port < 65536 ? { host: match[1], port } : null;
 }
 
 export const appConfig: AppConfig = readAppConfig(Constants.expoConfig?.extra);
