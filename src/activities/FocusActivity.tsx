@@ -66,16 +66,20 @@ export function FocusActivity({ navigation }: { navigation: BackNavigation }) {
         </View>
 
         <View style={styles.buttons}>
-          <PressBtn accessibilityLabel="Reset" onPress={timer.reset} style={styles.reset}>
-            <Text style={styles.resetText}>Reset</Text>
-          </PressBtn>
-          <PressBtn
-            accessibilityLabel={state.running ? '⏸ Pause' : '▶ Start'}
-            onPress={timer.toggle}
-            style={[styles.toggle, { backgroundColor: mode.color }]}
-          >
-            <Text style={styles.toggleText}>{state.running ? '⏸ Pause' : '▶ Start'}</Text>
-          </PressBtn>
+          <View style={styles.resetSlot}>
+            <PressBtn accessibilityLabel="Reset" onPress={timer.reset} style={styles.reset}>
+              <Text style={styles.resetText}>Reset</Text>
+            </PressBtn>
+          </View>
+          <View style={styles.toggleSlot}>
+            <PressBtn
+              accessibilityLabel={state.running ? '⏸ Pause' : '▶ Start'}
+              onPress={timer.toggle}
+              style={[styles.toggle, { backgroundColor: mode.color }]}
+            >
+              <Text style={styles.toggleText}>{state.running ? '⏸ Pause' : '▶ Start'}</Text>
+            </PressBtn>
+          </View>
         </View>
 
         <View style={styles.tips}>
@@ -119,8 +123,10 @@ const styles = StyleSheet.create({
   time: { fontSize: rSize(48), fontWeight: '900', fontVariant: ['tabular-nums'] },
   sessions: { color: palette.ink3, fontSize: 13 },
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  // The press area is the slot's child, so the slots share the row.
+  resetSlot: { flex: 1 },
+  toggleSlot: { flex: 2 },
   reset: {
-    flex: 1,
     borderRadius: radius.pill,
     paddingVertical: 14,
     alignItems: 'center',
@@ -129,7 +135,7 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
   },
   resetText: { color: palette.ink, fontSize: 15, fontWeight: '700' },
-  toggle: { flex: 2, borderRadius: radius.pill, paddingVertical: 15, alignItems: 'center' },
+  toggle: { borderRadius: radius.pill, paddingVertical: 15, alignItems: 'center' },
   toggleText: { color: palette.white, fontSize: 16, fontWeight: '800' },
   tips: {
     alignSelf: 'stretch',
