@@ -28,7 +28,6 @@ export function buildIDCardDocument(values: IDCardDocumentValues): string {
 <html>
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=${ID_CARD_PAGE.width}">
 <style>${STYLE}</style>
 </head>
 <body>
@@ -66,7 +65,8 @@ export function buildIDCardDocument(values: IDCardDocumentValues): string {
 `;
 }
 
-// The @page rule gives browsers (whose print dialog takes no size) the same page as the phones' print service.
+// Lengths are in points, the page's own unit, so every print engine lays the card out alike. The
+// @page rule gives browsers (whose print dialog takes no size) the same page as the phones' service.
 const STYLE = `
 @page { size: ${ID_CARD_PAGE.width}pt ${ID_CARD_PAGE.height}pt; margin: 0; }
 * { box-sizing: border-box; }
@@ -78,50 +78,50 @@ body {
   print-color-adjust: exact;
 }
 .card {
-  width: 350px;
-  margin: 40px auto 0;
-  padding: 24px;
-  border-radius: 24px;
+  width: 350pt;
+  margin: 40pt auto 0;
+  padding: 24pt;
+  border-radius: 24pt;
   background: linear-gradient(135deg, #1a4a38 0%, #0d3328 100%);
   color: #ffffff;
 }
-.header { display: flex; align-items: center; gap: 12px; margin-bottom: 20px; }
+.header { display: flex; align-items: center; gap: 12pt; margin-bottom: 20pt; }
 .logo {
-  width: 44px; height: 44px; border-radius: 10px; background: #2d7a5f;
+  width: 44pt; height: 44pt; border-radius: 10pt; background: #2d7a5f;
   display: flex; align-items: center; justify-content: center;
-  font-size: 24px; font-weight: 900;
+  font-size: 24pt; font-weight: 900;
 }
-.brand { font-size: 20px; font-weight: 900; letter-spacing: 3px; }
-.tagline { font-size: 8px; opacity: 0.6; letter-spacing: 1.5px; margin-top: 2px; }
-.identity { display: flex; align-items: center; gap: 16px; margin-bottom: 18px; }
-.photo { width: 80px; height: 100px; border-radius: 8px; object-fit: cover; flex-shrink: 0; }
+.brand { font-size: 20pt; font-weight: 900; letter-spacing: 3pt; }
+.tagline { font-size: 8pt; opacity: 0.6; letter-spacing: 1.5pt; margin-top: 2pt; }
+.identity { display: flex; align-items: center; gap: 16pt; margin-bottom: 18pt; }
+.photo { width: 80pt; height: 100pt; border-radius: 8pt; object-fit: cover; flex-shrink: 0; }
 .placeholder {
   background: #2d7a5f; display: flex; align-items: center; justify-content: center;
-  font-size: 36px; font-weight: 900;
+  font-size: 36pt; font-weight: 900;
 }
 .who { min-width: 0; }
-.name { font-size: 20px; font-weight: 900; overflow-wrap: anywhere; }
-.school { font-size: 12px; opacity: 0.7; margin-top: 4px; overflow-wrap: anywhere; }
+.name { font-size: 20pt; font-weight: 900; overflow-wrap: anywhere; }
+.school { font-size: 12pt; opacity: 0.7; margin-top: 4pt; overflow-wrap: anywhere; }
 .code {
-  display: inline-block; margin-top: 8px; padding: 3px 10px; border-radius: 6px;
-  color: #00e676; font-weight: 700; font-size: 12px; letter-spacing: 1.5px;
-  background: rgba(0, 230, 118, 0.12); border: 1px solid rgba(0, 230, 118, 0.4);
+  display: inline-block; margin-top: 8pt; padding: 3pt 10pt; border-radius: 6pt;
+  color: #00e676; font-weight: 700; font-size: 12pt; letter-spacing: 1.5pt;
+  background: rgba(0, 230, 118, 0.12); border: 1pt solid rgba(0, 230, 118, 0.4);
 }
 .band {
   display: flex; justify-content: space-between; align-items: flex-start;
-  padding: 12px 14px; border-radius: 12px; background: rgba(255, 255, 255, 0.1);
-  margin-bottom: 14px;
+  padding: 12pt 14pt; border-radius: 12pt; background: rgba(255, 255, 255, 0.1);
+  margin-bottom: 14pt;
 }
 .col.end { text-align: right; }
-.label { font-size: 8px; text-transform: uppercase; letter-spacing: 1px; opacity: 0.5; margin-bottom: 4px; }
-.value { font-size: 12px; font-weight: 700; }
+.label { font-size: 8pt; text-transform: uppercase; letter-spacing: 1pt; opacity: 0.5; margin-bottom: 4pt; }
+.value { font-size: 12pt; font-weight: 700; }
 .status {
-  display: inline-block; padding: 2px 8px; border-radius: 8px;
+  display: inline-block; padding: 2pt 8pt; border-radius: 8pt;
   color: #00e676; background: rgba(0, 230, 118, 0.15);
 }
-.grid { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; margin-bottom: 16px; }
-.tile { padding: 10px 12px; border-radius: 10px; background: rgba(255, 255, 255, 0.08); min-width: 0; }
+.grid { display: grid; grid-template-columns: 1fr 1fr; gap: 8pt; margin-bottom: 16pt; }
+.tile { padding: 10pt 12pt; border-radius: 10pt; background: rgba(255, 255, 255, 0.08); min-width: 0; }
 .tile .value { overflow-wrap: anywhere; }
-.value.email { font-size: 9px; }
-.footer { text-align: center; font-size: 8px; opacity: 0.4; }
+.value.email { font-size: 9pt; }
+.footer { text-align: center; font-size: 8pt; opacity: 0.4; }
 `;

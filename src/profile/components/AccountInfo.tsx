@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, radius, shared } from '@/ui';
+import { palette, radius, SectionTitle } from '@/ui';
 
 import type { LabelledValue } from '../cardView';
 
@@ -8,9 +8,7 @@ import type { LabelledValue } from '../cardView';
 export function AccountInfo({ lines }: { lines: LabelledValue[] }) {
   return (
     <View style={styles.section}>
-      <Text style={shared.sectionTitle} accessibilityRole="header">
-        Account Info
-      </Text>
+      <SectionTitle>Account Info</SectionTitle>
       <View style={styles.card}>
         {lines.map((line, index) => (
           <View

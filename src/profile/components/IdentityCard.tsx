@@ -34,6 +34,7 @@ export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps
   return (
     <Pressable
       onPress={onPress}
+      testID="identity-card"
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={flipped ? backLabel(card) : frontLabel(card)}
@@ -236,6 +237,7 @@ const styles = StyleSheet.create({
   logoLetter: { color: palette.white, fontSize: 14, fontWeight: '900' },
   brand: { color: palette.white, fontSize: 13, fontWeight: '900', letterSpacing: 2.5 },
   tagline: {
+    marginTop: 1,
     color: faint,
     fontSize: 7,
     fontWeight: '600',
@@ -275,9 +277,9 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: 'rgba(0,230,118,0.18)',
+    backgroundColor: 'rgba(0,230,118,0.28)',
     borderWidth: 1,
-    borderColor: 'rgba(0,230,118,0.35)',
+    borderColor: 'rgba(0,230,118,0.5)',
   },
   bottomRow: { alignItems: 'flex-end' },
   dates: { flexDirection: 'row', gap: 18 },

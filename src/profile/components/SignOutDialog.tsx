@@ -1,6 +1,6 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, PressBtn, shared } from '@/ui';
+import { ModalCard, palette, PressBtn, shared } from '@/ui';
 
 export interface SignOutDialogProps {
   visible: boolean;
@@ -13,38 +13,38 @@ const ignoreBack = () => undefined;
 
 export function SignOutDialog({ visible, onCancel, onSignOut }: SignOutDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
-      <View style={shared.modalOverlay}>
-        <View style={shared.modalCard} accessibilityViewIsModal aria-modal>
-          <Text style={shared.modalTitle} accessibilityRole="header">
-            Sign Out?
-          </Text>
-          <Text style={shared.modalBody}>
-            You will need to sign in again with your credentials.
-          </Text>
-          <View style={styles.buttons}>
-            <View style={styles.half}>
-              <PressBtn
-                onPress={onCancel}
-                style={[shared.modalBtn, styles.cancel]}
-                accessibilityLabel="Cancel"
-              >
-                <Text style={shared.modalBtnText}>Cancel</Text>
-              </PressBtn>
-            </View>
-            <View style={styles.half}>
-              <PressBtn
-                onPress={onSignOut}
-                style={[shared.modalBtn, styles.confirm]}
-                accessibilityLabel="Sign Out"
-              >
-                <Text style={shared.modalBtnText}>Sign Out</Text>
-              </PressBtn>
-            </View>
-          </View>
+    <ModalCard
+      visible={visible}
+      onClose={ignoreBack}
+      animationType="fade"
+      accessibilityLabel="Sign Out?"
+      testID="sign-out-dialog"
+    >
+      <Text style={shared.modalTitle} accessibilityRole="header">
+        Sign Out?
+      </Text>
+      <Text style={shared.modalBody}>You will need to sign in again with your credentials.</Text>
+      <View style={styles.buttons}>
+        <View style={styles.half}>
+          <PressBtn
+            onPress={onCancel}
+            style={[shared.modalBtn, styles.cancel]}
+            accessibilityLabel="Cancel"
+          >
+            <Text style={shared.modalBtnText}>Cancel</Text>
+          </PressBtn>
+        </View>
+        <View style={styles.half}>
+          <PressBtn
+            onPress={onSignOut}
+            style={[shared.modalBtn, styles.confirm]}
+            accessibilityLabel="Sign Out"
+          >
+            <Text style={shared.modalBtnText}>Sign Out</Text>
+          </PressBtn>
         </View>
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
