@@ -9,7 +9,9 @@ import {
   useAuth,
   useServices,
 } from '@/app/services';
-import { http, printer, sharer } from '@/data/device';
+import { http } from '@/data/device/http';
+import { printer } from '@/data/device/printer';
+import { sharer } from '@/data/device/sharer';
 import { useStore } from '@/lib/store';
 import { Avatar, palette, PressBtn, radius, shared, showAlert, useNativeDriver } from '@/ui';
 

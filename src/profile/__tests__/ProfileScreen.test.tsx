@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { getAuthState, readyHandle, ServicesProvider, unsetServices } from '@/app/services';
+import { setAuth } from '@/app/session';
+import type { AuthService } from '@/data/backend';
+import { createMemoryBackend } from '@/data/memory';
+import { ProfileScreen } from '@/profile/ProfileScreen';
+
+jest.useFakeTimers();
+
+const held = { id: 'u1', name: 'Asha Rao', role: 'student', studentCode: 'MORVAL001' };
+
+async function renderProfile(auth?: AuthService) {
+  const backend = createMemoryBackend();
+  const client = backend.newClient();
+  client.auth.setSignedIn({ uid: 'u1' });
+  backend.docs.set('users/u1', { ...held, name: 'Asha Rao Kulkarni', schoolName: 'Lotus School' });
+  const services = {
+    ...unsetServices(),
+    primaryAuth: readyHandle(auth ?? client.auth),
+    documents: readyHandle(client.documents),
+  };
+  setAuth(held, 'u1');
+  await render(
+    <ServicesProvider services={services}>
+      <ProfileScreen />
+    </ServicesProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(700));
+  return client;
+}
+
+afterEach(() => setAuth(null, null));
+
+test('the screen shows the profile as re-read when it opened', async () => {
+  await renderProfile();
+  // The card's front and the account list both show the re-read values.
+  expect(screen.getAllByText('Asha Rao Kulkarni')).toHaveLength(2);
+  expect(screen.getAllByText('Lotus School')).toHaveLength(2);
+  expect(getAuthState().user?.schoolName).toBe('Lotus School');
+});
+
+test('a failed sign-out leaves the dialog open and the user signed in', async () => {
+  const refusing: AuthService = {
+    ...createMemoryBackend().newClient().auth,
+    signOutUser: () => Promise.reject(new Error('Network request failed')),
+  };
+  await renderProfile(refusing);
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+  expect(screen.getByText('Sign Out?')).toBeOnTheScreen();
+  const [, confirm] = screen.getAllByRole('button', { name: 'Sign Out' });
+  await fireEvent.press(confirm);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByText('Sign Out?')).toBeOnTheScreen();
+  expect(getAuthState().token).toBe('u1');
+});
+
+test('"Sign Out" in the dialog signs out and clears the session', async () => {
+  const client = await renderProfile();
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+  const [, confirm] = screen.getAllByRole('button', { name: 'Sign Out' });
+  await fireEvent.press(confirm);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(client.auth.signedInUser()).toBeNull();
+  expect(getAuthState()).toEqual({ user: null, token: null });
+});
