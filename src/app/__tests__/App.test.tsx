@@ -165,6 +165,8 @@ describe('the shell by role', () => {
     await advance(2800);
     await fireEvent.press(screen.getByLabelText('Profile'));
     await fireEvent.press(screen.getByLabelText('Sign Out'));
+    // The profile asks first; the dialog's own "Sign Out" is the second of the two.
+    await fireEvent.press(screen.getAllByLabelText('Sign Out')[1]);
     await advance(0);
     expect(screen.getByText(SIGN_IN_TEXT)).toBeTruthy();
     expect(screen.queryByText(SPLASH_TEXT)).toBeNull();
