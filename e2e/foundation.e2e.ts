@@ -188,6 +188,8 @@ describe('the shell by role', () => {
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Sign Out' }).click();
+    // The profile asks first.
+    await page.getByRole('dialog').getByRole('button', { name: 'Sign Out' }).click();
     await page.getByText(WELCOME).waitFor();
     assert.equal(await page.getByText('by Halvetri Pvt. Ltd.').count(), 0, 'splash came back');
     assert.equal(new URL(page.url()).pathname, '/');
