@@ -348,13 +348,15 @@ describe('mood journal', () => {
     await openActivity(page, /^Mood journal/);
     await button(page, 'History').click();
     await capturePrinting(page, true);
-    const shown: string[] = [];
-    page.once('dialog', (dialog) => {
-      shown.push(`${dialog.type()}: ${dialog.message()}`);
-      void dialog.dismiss();
-    });
+    // The dialog blocks the page until dismissed, so it is answered from the event itself.
+    const shown = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(`${dialog.type()}: ${dialog.message()}`);
+        void dialog.dismiss();
+      }),
+    );
     await button(page, '📄 Export PDF').click();
-    assert.deepEqual(shown, ['alert: Could not export PDF']);
+    assert.equal(await shown, 'alert: Could not export PDF');
     await page.getByText('hi', { exact: true }).waitFor();
   });
 });
