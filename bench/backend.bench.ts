@@ -254,7 +254,9 @@ async function bigSnapshot(server: TestServer): Promise<number[]> {
 }
 
 async function transactions(server: TestServer): Promise<{ ms: number; distinct: boolean }> {
-  const clients = await Promise.all(Array.from({ length: 10 }, () => signedInAdmin(server)));
+  // One after another: sign-ins of one address running side by side share its five attempt slots.
+  const clients: Awaited<ReturnType<typeof signedInAdmin>>[] = [];
+  for (let i = 0; i < 10; i += 1) clients.push(await signedInAdmin(server));
   await clients[0].documents.setDocument('counters/students', { count: 0 });
   const started = now();
   const counts = await Promise.all(
