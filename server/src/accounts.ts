@@ -190,6 +190,26 @@ export class Accounts {
     password: unknown,
     client: string,
   ): Promise<{ session: Session; token: string }> {
+    const account = await this.verifyCredentials(email, password, client);
+    return this.openSession(account.uid, account.email);
+  }
+
+  /** Whether the address and password belong to an account; throttled like a sign-in. */
+  async credentialsMatch(email: unknown, password: unknown, client: string): Promise<boolean> {
+    try {
+      await this.verifyCredentials(email, password, client);
+      return true;
+    } catch (error) {
+      if (error instanceof AuthFailure && error.code === 'auth/invalid-credential') return false;
+      throw error;
+    }
+  }
+
+  private async verifyCredentials(
+    email: unknown,
+    password: unknown,
+    client: string,
+  ): Promise<{ uid: string; email: string }> {
     const address = normaliseEmail(email);
     const now = this.clock.now();
     if (!this.perAddress.take(address, now)) throw throttled();
@@ -213,7 +233,7 @@ export class Accounts {
     if (this.hasher.outdated(account.password_hash)) {
       this.storage.setPassword(account.uid, await this.hasher.hash(password));
     }
-    return this.openSession(account.uid, account.email);
+    return account;
   }
 
   openSession(uid: string, email: string): { session: Session; token: string } {

@@ -9,6 +9,7 @@ import { startCheckpointer } from './checkpointer';
 import { limitConnections, type ConnectionLimits } from './connectionLimits';
 import { DocumentHandlers } from './documentHandlers';
 import { DocumentIndex } from './documents';
+import { mailerFromEnv } from './mail';
 import { HttpHandlers } from './httpHandlers';
 import { createHttpServer } from './httpServer';
 import type { SyncLog } from './logSync';
@@ -53,6 +54,10 @@ export async function startServer(
     index,
     clock,
     () => settings.publicUrl ?? baseUrl,
+    mailerFromEnv({
+      MORVALINE_SMTP_URL: settings.smtpUrl ?? undefined,
+      MORVALINE_MAIL_FROM: settings.mailFrom ?? undefined,
+    }),
   );
 
   if (settings.bootstrapEmail) {

@@ -6,6 +6,7 @@ import type { DocumentIndex } from './documents';
 import { logger } from '../../src/lib/logger';
 import { ApiError, denied } from './errors';
 import { mayAccessAccount, mayAccessObject, mayListObjects, type Principal } from './policy';
+import { MailUnavailableError, relayRegistrationEmail, sendResetMail, type Mailer } from './mail';
 import { renderResetPage } from './resetPage';
 import type { ServerSettings } from './settings';
 import type { Storage } from './storage';
@@ -29,6 +30,8 @@ export interface HttpRequest {
   /** The Host header as sent, if any. */
   host?: string | null;
 }
+
+const mailUnavailable = () => new ApiError('unavailable', new MailUnavailableError().message, 503);
 
 export function objectPath(path: unknown): { path: string; parent: string; name: string } {
   if (typeof path !== 'string' || path.length === 0 || path.length > 1024) {
@@ -55,7 +58,13 @@ export class HttpHandlers {
     private index: DocumentIndex,
     private clock: Clock,
     private publicUrl: () => string,
+    private mailer: Mailer | null = null,
   ) {}
+
+  /** Whether mail can really be sent (production has no outbox to fall back on). */
+  hasMailer(): boolean {
+    return this.mailer !== null;
+  }
 
   async signIn(request: HttpRequest, body: Record<string, unknown>): Promise<HttpReply> {
     const { session, token } = await this.accounts.signIn(
@@ -113,19 +122,31 @@ export class HttpHandlers {
     return { status: 200, json: { ok: true } };
   }
 
-  sendPasswordReset(request: HttpRequest, body: Record<string, unknown>): HttpReply {
+  async sendPasswordReset(request: HttpRequest, body: Record<string, unknown>): Promise<HttpReply> {
+    // Checked before the address is looked up, so the answer says nothing about which exist.
+    if (this.settings.production && !this.mailer) throw mailUnavailable();
     const reset = this.accounts.createResetCode(body.email, request.client);
     if (reset) {
       const link = `${this.publicUrl()}/reset?code=${encodeURIComponent(reset.code)}`;
-      if (this.settings.production) {
-        logger.warn('Password reset requested: no mail transport is configured in production');
-      } else {
+      if (!this.settings.production) {
         this.storage.insertOutbox(
           'password-reset',
           reset.email,
           JSON.stringify({ to_email: reset.email, reset_link: link, app_name: 'MORVALINE' }),
           this.clock.now(),
         );
+      }
+      if (this.mailer) {
+        try {
+          await sendResetMail(this.mailer, reset.email, link);
+        } catch (error) {
+          logger.warn('Reset mail failed:', error);
+          throw new ApiError(
+            'unavailable',
+            'The reset e-mail could not be sent. Try again later.',
+            503,
+          );
+        }
       }
     }
     return { status: 200, json: { ok: true } };
@@ -238,8 +259,33 @@ export class HttpHandlers {
     };
   }
 
-  /** EmailJS-compatible send; answers like EmailJS (text "OK" or a reason). */
-  sendEmail(body: Record<string, unknown>): HttpReply {
+  /**
+   * EmailJS-compatible send; answers like EmailJS (text "OK" or a reason). With a mail transport
+   * the registration e-mail really goes out; without one, development keeps it in the outbox.
+   */
+  async sendEmail(request: HttpRequest, body: Record<string, unknown>): Promise<HttpReply> {
+    if (this.mailer) {
+      const reply = await relayRegistrationEmail(body, {
+        mailer: this.mailer,
+        ids: this.settings.emailjs,
+        credentialsMatch: (email, password) =>
+          this.accounts.credentialsMatch(email, password, request.client),
+        onFailure: (error) => logger.warn('Registration mail failed:', error),
+      });
+      if (reply.status === 200 && !this.settings.production) this.keepInOutbox(body);
+      return text(reply.status, reply.text);
+    }
+    if (this.settings.production) return text(503, new MailUnavailableError().message);
+    return this.recordEmail(body);
+  }
+
+  private keepInOutbox(body: Record<string, unknown>): void {
+    const params = (body.template_params ?? {}) as Record<string, unknown>;
+    const recipient = typeof params.to_email === 'string' ? params.to_email : '';
+    this.storage.insertOutbox('email', recipient, JSON.stringify(params), this.clock.now());
+  }
+
+  private recordEmail(body: Record<string, unknown>): HttpReply {
     const { serviceId, templateId, publicKey } = this.settings.emailjs;
     const check: [string, string | null, string][] = [
       ['service_id', serviceId, 'The service ID is invalid.'],

@@ -155,10 +155,11 @@ export function registerRoutes(
     {
       method: 'POST',
       url: '/api/v1.0/email/send',
-      devOnly: true,
+      // Production answers here only when it can really send.
+      devOnly: !h.hasMailer(),
       config: { json: true },
       schema: { body: { type: 'object' } },
-      handle: (r) => h.sendEmail(body(r)),
+      handle: (r, call) => h.sendEmail(call, body(r)),
     },
     {
       method: 'GET',

@@ -45,6 +45,9 @@ export interface ServerSettings {
   bootstrapEmail: string | null;
   adminPassword: string | null;
   emailjs: { serviceId: string | null; templateId: string | null; publicKey: string | null };
+  /** SMTP transport for reset links and registration mail (smtp:// or smtps://), and its sender. */
+  smtpUrl: string | null;
+  mailFrom: string | null;
   webDir: string | null;
   /** Base of the links the server sends out (password reset); defaults to its own address. */
   publicUrl: string | null;
@@ -128,6 +131,8 @@ export function settingsFromEnv(
       templateId: text('MORVALINE_EMAILJS_TEMPLATE_ID') ?? dev('morvaline_dev_template'),
       publicKey: text('MORVALINE_EMAILJS_PUBLIC_KEY') ?? dev('morvaline_dev_public_key'),
     },
+    smtpUrl: text('MORVALINE_SMTP_URL') ?? null,
+    mailFrom: text('MORVALINE_MAIL_FROM') ?? null,
     webDir: text('MORVALINE_WEB_DIR') ? resolve(text('MORVALINE_WEB_DIR') as string) : null,
     publicUrl,
     corsOrigins,
