@@ -1,6 +1,8 @@
 /** App-side unit tests (*.test.ts[x]). *.node.test.ts and *.e2e.ts files belong to node's test runner. */
 module.exports = {
   preset: 'jest-expo',
+  // A cold run transforms each test's imports on first use, under load from the other workers.
+  testTimeout: 30_000,
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
   testPathIgnorePatterns: [
     '/node_modules/',
