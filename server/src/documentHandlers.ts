@@ -1,5 +1,11 @@
 /** Document operations: access checks, validation and the transaction locks. */
-import type { FieldMap, SortDirection, TxWrite, WireSnapshot } from '../../src/data/wire/protocol';
+import {
+  MAX_BATCH,
+  type FieldMap,
+  type SortDirection,
+  type TxWrite,
+  type WireSnapshot,
+} from '../../src/data/wire/protocol';
 import { randomId } from './accounts';
 import { ownerOf, wireOf, type DocumentIndex, type PendingWrite } from './documents';
 import { ApiError, denied, tooManyRequests } from './errors';
@@ -21,7 +27,6 @@ export interface Caller {
 }
 
 const LOCK_LEASE_MS = 5000;
-const MAX_BATCH = 10000;
 
 interface Lock {
   tx: string;

@@ -12,7 +12,7 @@ import {
 } from '@/data/backend';
 
 import type { LiveConnection } from './connection';
-import type { TxWrite, WireDocument, WireSnapshot } from '../wire/protocol';
+import { MAX_BATCH, type TxWrite, type WireDocument, type WireSnapshot } from '../wire/protocol';
 
 export const MAX_TRANSACTION_ATTEMPTS = 5;
 
@@ -115,7 +115,13 @@ export function createLocalDocumentStore(connection: LiveConnection): DocumentSt
           paths.push(ref.path);
         },
         async commit() {
-          await connection.request({ op: 'batchDelete', paths });
+          // The server takes at most MAX_BATCH paths a request, as Firestore's own batches have a cap.
+          for (let start = 0; start < paths.length || start === 0; start += MAX_BATCH) {
+            await connection.request({
+              op: 'batchDelete',
+              paths: paths.slice(start, start + MAX_BATCH),
+            });
+          }
         },
       };
     },

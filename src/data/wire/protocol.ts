@@ -6,6 +6,9 @@ import type { FieldMap, SortDirection } from '@/data/backend';
 
 export type { FieldMap, FieldValue, SortDirection } from '@/data/backend';
 
+/** The most document paths one batch deletion or transaction commit may carry. */
+export const MAX_BATCH = 10000;
+
 export interface WireError {
   code: string;
   message: string;

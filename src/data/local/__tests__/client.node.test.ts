@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { AuthUser, StoredDocument } from '../../backend';
 import { createLocalBackend } from '..';
 import { SESSION_KEY } from '../auth';
+import { MAX_BATCH } from '../../wire/protocol';
 import { createMemoryKeyValueStore } from '../memoryKeyValueStore';
 import {
   adminClient,
@@ -279,6 +280,22 @@ describe('local backend client', () => {
     for (const doc of docs) batch.delete(doc.ref);
     await batch.commit();
     assert.deepEqual(await student.documents.getCollection(base), []);
+  });
+
+  test('a batch larger than one request deletes every document', async () => {
+    const admin = await adminClient(server);
+    const student = await registerStudent(admin, 'big-batch@school.test');
+    const base = `users/${student.uid}/chats/psychologist/messages`;
+    const count = MAX_BATCH + 2;
+    await Promise.all(
+      Array.from({ length: count }, (_, i) => admin.documents.addDocument(base, { timestamp: i })),
+    );
+    const docs = await admin.documents.getCollection(base);
+    assert.equal(docs.length, count);
+    const batch = admin.documents.newBatch();
+    for (const doc of docs) batch.delete(doc.ref);
+    await batch.commit();
+    assert.deepEqual(await admin.documents.getCollection(base), []);
   });
 
   describe('transactions', () => {
