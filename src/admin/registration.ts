@@ -29,11 +29,15 @@ export interface RegistrationResult {
   photoFailed: boolean;
 }
 
-export interface RegistrationDeps {
+/** What the registration steps need; the form adds its alert. */
+export interface RegistrationSteps {
   services: Services;
   http: Http;
   random: SecureRandom;
   now: () => number;
+}
+
+export interface RegistrationDeps extends RegistrationSteps {
   alert: (title: string, message: string) => void;
 }
 
@@ -66,17 +70,21 @@ export async function handleRegister(
   }
   callbacks.setBusy(true);
   try {
-    callbacks.onRegistered(await register(deps, values));
+    callbacks.onRegistered(await registerStudent(deps, values));
   } catch (error) {
-    logger.error('Registration error:', describeFailure(error));
+    logger.error('Registration error:', registrationFailureDetails(error));
     deps.alert('Registration Failed', registrationFailureText(error));
   } finally {
     callbacks.setBusy(false);
   }
 }
 
-async function register(
-  deps: RegistrationDeps,
+/**
+ * The steps after validation, for values that passed `validateStudentForm`; rejects with the
+ * failing step's error. The import runs it once per row.
+ */
+export async function registerStudent(
+  deps: RegistrationSteps,
   values: StudentFormValues,
 ): Promise<RegistrationResult> {
   const { services } = deps;
@@ -175,7 +183,8 @@ function codeOf(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-function describeFailure(error: unknown): string {
+/** The details a failed registration is logged with: its code, then its message. */
+export function registrationFailureDetails(error: unknown): string {
   const code = codeOf(error);
   return code ? `${code} ${errorMessage(error)}` : errorMessage(error);
 }
