@@ -7,6 +7,8 @@ export { http } from './http';
 export { printer } from './printer';
 export { sharer } from './sharer';
 export { photoPicker } from './photoPicker';
+export { filePicker } from './filePicker';
+export { textFileSaver } from './textFileSaver';
 export { secureRandom } from './secureRandom';
 export type { DevicePhotoPicker } from './photoPicker';
 export { PhotoPermissionError, PHOTO_PERMISSION_DENIED } from './photoPermission';

@@ -81,3 +81,21 @@ export interface SecureRandom {
   /** Fills `bytes` from a cryptographically secure source and returns it. */
   fill(bytes: Uint8Array): Uint8Array;
 }
+
+export interface PickedFile {
+  name: string;
+  /** Bytes, when the platform tells before reading. */
+  size: number | null;
+  mimeType: string | null;
+  readBytes(): Promise<Uint8Array>;
+}
+
+export interface FilePicker {
+  /** Lets the user choose one file of the given MIME types or ".ext" endings; null when cancelled. */
+  pickFile(kinds: readonly string[]): Promise<PickedFile | null>;
+}
+
+export interface TextFileSaver {
+  /** Hands a text file to the user: a download in the browser, the share sheet on phones. */
+  saveTextFile(fileName: string, text: string, mimeType: string): Promise<void>;
+}
