@@ -5,6 +5,7 @@
  */
 import { decrypt, encrypt } from '@/chat/crypto';
 import { acknowledgementText, personaFor } from '@/chat/persona';
+import { CAREER_FALLBACK, PSY_FALLBACK } from '@/chat/responder/fallbacks';
 import {
   backendError,
   type BackendError,
@@ -12,9 +13,16 @@ import {
   type FieldMap,
   type StoredDocument,
 } from '@/data/backend';
+import { studentHandoverFields } from '@/data/handovers';
 import { watchRecords } from '@/data/liveCollection';
-import { messagesPath, sessionsPath } from '@/data/paths';
-import type { ChatMessage, ChatSession, ChatType, UserProfile } from '@/data/records';
+import { handoverPath, messagesPath, sessionsPath } from '@/data/paths';
+import type {
+  ChatMessage,
+  ChatSession,
+  ChatType,
+  HandoverReason,
+  UserProfile,
+} from '@/data/records';
 import { errorMessage, logger } from '@/lib/logger';
 import { createStore } from '@/lib/store';
 
@@ -143,6 +151,12 @@ function decodeSession(doc: StoredDocument): ChatSession {
   };
 }
 
+/** Why an escalating answer hands over: the crisis entry, or the fallback to an unanswered question. */
+export function handoverReasonOf(answer: LocalAnswer, type: ChatType): HandoverReason {
+  const fallback = type === 'psychologist' ? PSY_FALLBACK : CAREER_FALLBACK;
+  return answer.text === fallback ? 'unanswered' : 'crisis';
+}
+
 function userIdOf(user: UserProfile | null): string | null {
   return user && typeof user.id === 'string' && user.id !== '' ? user.id : null;
 }
@@ -166,6 +180,33 @@ export function createConversationService(
     const documents = deps.documents();
     if (!documents) return Promise.reject(unavailable());
     return documents.addDocument(messagesPath(userId, type), fields);
+  };
+
+  /**
+   * Records the hand-over so a counsellor's inbox lists it. Never fails the send: the student's
+   * message is stored either way, and their next message writes the record again.
+   */
+  const recordHandover = async (encodedMessage: string, reason?: HandoverReason) => {
+    const user = deps.currentUser();
+    const userId = userIdOf(user);
+    const documents = deps.documents();
+    if (!user || !userId || !documents) return;
+    const path = handoverPath(userId, type);
+    try {
+      await documents.transact(async (tx) => {
+        const current = await tx.get(path);
+        const fields = studentHandoverFields(current.exists ? current.fields : null, {
+          student: { ...user, id: userId },
+          type,
+          now: deps.now(),
+          encodedMessage,
+          reason,
+        });
+        tx.set(path, fields, { merge: true });
+      });
+    } catch (error) {
+      logger.warn('Hand-over record failed:', error);
+    }
   };
 
   const watchMessages = (): (() => void) => {
@@ -225,11 +266,12 @@ export function createConversationService(
     deps.dismissKeyboard();
 
     const userId = userIdOf(deps.currentUser());
+    const encoded = encrypt(text);
     try {
       if (!userId) throw unavailable();
       await writeMessage(userId, {
         role: 'user',
-        content: encrypt(text),
+        content: encoded,
         timestamp: deps.now(),
         isAI: false,
       });
@@ -249,6 +291,7 @@ export function createConversationService(
           isSystem: true,
         }).catch(() => undefined);
       }, ACK_DELAY_MS);
+      await recordHandover(encoded);
       return;
     }
 
@@ -272,6 +315,10 @@ export function createConversationService(
       // Not reported: the student's own message is stored and the hand-over state is already set.
     }
     update({ typing: false });
+    // Recorded even when the answer's write failed: the student has been told help is coming.
+    if (answer.shouldEscalate) {
+      await recordHandover(encoded, handoverReasonOf(answer, type));
+    }
   };
 
   const saveCurrentSession = async (): Promise<void> => {

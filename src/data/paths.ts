@@ -9,6 +9,8 @@ export const CONTENT_COLLECTIONS: readonly ContentCollection[] = [
   'announcements',
 ];
 export const STUDENT_PHOTOS = 'students';
+/** Conversations handed over to a human counsellor, one document per student and chat type. */
+export const HANDOVERS = 'handovers';
 
 export function userProfilePath(uid: string): string {
   return `${USERS}/${uid}`;
@@ -20,6 +22,11 @@ export function messagesPath(uid: string, type: ChatType): string {
 
 export function sessionsPath(uid: string, type: ChatType): string {
   return `${USERS}/${uid}/chatHistory/${type}/sessions`;
+}
+
+/** handovers/{uid}_{type}: a student has at most one hand-over per chat type. */
+export function handoverPath(uid: string, type: ChatType): string {
+  return `${HANDOVERS}/${uid}_${type}`;
 }
 
 export function contentPath(collection: ContentCollection): string {

@@ -52,6 +52,34 @@ export interface ChatSession extends ChatSessionRecord {
   id: string;
 }
 
+export type HandoverReason = 'crisis' | 'unanswered';
+
+/**
+ * handovers/{uid}_{type}: a conversation handed over to a human counsellor. The student's app
+ * writes the first group of fields, administrators only `state`, `stateAt` and `handledSeq`.
+ * Whether it is open is worked out from both (see `handoverState`), so a student never sets it.
+ */
+export interface HandoverRecord {
+  studentId: string;
+  studentName: string | null;
+  studentCode: string | null;
+  chatType: ChatType;
+  /** The crisis entry, or a question the knowledge base could not answer (its fallback). */
+  reason: HandoverReason;
+  /** The latest escalation. */
+  handedOverAt: number | null;
+  lastStudentAt: number | null;
+  /** The student's last message, encoded like the conversation's own. */
+  lastMessage: string;
+  /** Counts the student's writes; `handledSeq` says how many of them a counsellor dealt with. */
+  studentSeq: number;
+  /** Since when the student has been waiting for a counsellor. */
+  waitingSince: number | null;
+  state: 'answered' | 'closed' | null;
+  stateAt: number | null;
+  handledSeq: number | null;
+}
+
 export type ContentCollection = 'tutorials' | 'videos' | 'announcements';
 
 export interface ContentItem {

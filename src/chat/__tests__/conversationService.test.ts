@@ -21,7 +21,9 @@ import {
   type FieldMap,
   type StoredDocument,
 } from '@/data/backend';
+import { counsellorHandoverFields, decodeHandover, handoverState } from '@/data/handovers';
 import { createMemoryBackend } from '@/data/memory';
+import { handoverPath } from '@/data/paths';
 import type { ChatType, UserProfile } from '@/data/records';
 import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
 
@@ -81,6 +83,7 @@ interface Faults {
   refuseAdd?: (collection: string) => boolean;
   failGetCollection?: (collection: string) => boolean;
   failCommit?: boolean;
+  failTransact?: boolean;
   /** Empty snapshots delivered again right after each empty one, as a cache then a server give. */
   repeatEmptySnapshots?: number;
   watchError?: BackendError;
@@ -96,7 +99,10 @@ function withFaults(store: DocumentStore, faults: Faults): DocumentStore {
     ...store,
     getDocument: (path) => store.getDocument(path),
     setDocument: (path, fields) => store.setDocument(path, fields),
-    transact: (body) => store.transact(body),
+    transact: (body) =>
+      faults.failTransact
+        ? Promise.reject(backendError('unavailable', 'Network connection lost'))
+        : store.transact(body),
     deleteDocument: (path) => store.deleteDocument(path),
     addDocument: (collection, fields) => {
       faults.onAdd?.(collection, fields);
@@ -687,5 +693,114 @@ describe('failures', () => {
     await send(h, 'hello');
     expect(h.alerts).toEqual([{ title: 'Message not sent', message: 'You appear to be offline.' }]);
     expect(h.service.getState().inputText).toBe('hello');
+  });
+});
+
+describe('hand-over record', () => {
+  const handover = async (h: Harness, type: ChatType) => {
+    const snapshot = await h.student.documents.getDocument(handoverPath(h.student.uid, type));
+    return snapshot.exists ? snapshot.fields : null;
+  };
+
+  test.each<[ChatType, string, 'crisis' | 'unanswered']>([
+    ['psychologist', 'I think about suicide', 'crisis'],
+    ['psychologist', 'qwerty zzz', 'unanswered'],
+    ['career', 'what about marine biology abroad', 'unanswered'],
+  ])('a %s escalation of %j records the hand-over as %s', async (type, text, reason) => {
+    const h = await openConversation(type);
+    h.profile.studentCode = 'MORVAL007';
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, text);
+    const fields = await handover(h, type);
+    expect(fields).toEqual({
+      studentId: h.student.uid,
+      studentName: h.profile.name,
+      studentCode: 'MORVAL007',
+      chatType: type,
+      reason,
+      handedOverAt: expect.any(Number),
+      lastStudentAt: expect.any(Number),
+      lastMessage: expect.any(String),
+      studentSeq: 1,
+      waitingSince: expect.any(Number),
+    });
+    // The stored copy is the student's message, encoded like the conversation itself.
+    const studentMessage = fieldsOf(await h.stored()).find((f) => f.role === 'user')!;
+    expect(fields!.lastMessage).toBe(studentMessage.content);
+    expect(decrypt(fields!.lastMessage as string)).toBe(text);
+    expect(handoverState(decodeHandover('x', fields!))).toBe('open');
+    stop();
+  });
+
+  test('an answer that does not escalate records nothing', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'I am so stressed');
+    expect(await handover(h, 'psychologist')).toBeNull();
+    expect(await handover(h, 'career')).toBeNull();
+    stop();
+  });
+
+  test('later messages update it; after the counsellor dealt with it the next one opens it again', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'I think about suicide');
+    const first = (await handover(h, 'psychologist'))!;
+
+    await send(h, 'are you there?');
+    const second = (await handover(h, 'psychologist'))!;
+    expect(second).toMatchObject({
+      reason: 'crisis',
+      handedOverAt: first.handedOverAt,
+      waitingSince: first.waitingSince,
+      studentSeq: 2,
+    });
+    expect(decrypt(second.lastMessage as string)).toBe('are you there?');
+
+    // A counsellor resolves it (as the inbox does), then the student writes again.
+    const path = handoverPath(h.student.uid, 'psychologist');
+    await h.student.documents.transact(async (tx) => {
+      tx.set(path, counsellorHandoverFields(second, 'closed', jest.now()), { merge: true });
+    });
+    expect(handoverState(decodeHandover('x', (await handover(h, 'psychologist'))!))).toBe('closed');
+    await send(h, 'one more thing');
+    const third = (await handover(h, 'psychologist'))!;
+    expect(third).toMatchObject({ state: 'closed', handledSeq: 2, studentSeq: 3 });
+    expect(third.waitingSince as number).toBeGreaterThan(first.waitingSince as number);
+    expect(handoverState(decodeHandover('x', third))).toBe('open');
+    await jest.advanceTimersByTimeAsync(ACK_DELAY_MS);
+    stop();
+  });
+
+  test('a new escalation after Clear Chat marks a new hand-over time and reason', async () => {
+    const h = await openConversation('career');
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'qwerty');
+    const first = (await handover(h, 'career'))!;
+    await h.service.deleteAllMessages();
+    await until(() => !h.service.getState().escalatedMode, 'hand-over mode off');
+    await until(() => h.service.getState().messages.length === 1, 'the greeting again');
+    await sendAndAnswer(h, 'zzzz yyyy');
+    const second = (await handover(h, 'career'))!;
+    expect(second.studentSeq).toBe(2);
+    expect(second.handedOverAt as number).toBeGreaterThan(first.handedOverAt as number);
+    stop();
+  });
+
+  test('a failed record is logged, the chat goes on, and the next message writes it', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    h.faults.failTransact = true;
+    await sendAndAnswer(h, 'I think about suicide');
+    expect(warnings()).toContainEqual(['Hand-over record failed:', 'Network connection lost']);
+    expect(h.alerts).toEqual([]);
+    expect(h.service.getState()).toMatchObject({ typing: false, escalatedMode: true });
+    expect(await handover(h, 'psychologist')).toBeNull();
+
+    h.faults.failTransact = false;
+    await send(h, 'hello?');
+    expect(await handover(h, 'psychologist')).toMatchObject({ studentSeq: 1 });
+    await jest.advanceTimersByTimeAsync(ACK_DELAY_MS);
+    stop();
   });
 });

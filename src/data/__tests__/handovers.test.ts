@@ -1,0 +1,114 @@
+import {
+  counsellorHandoverFields,
+  decodeHandover,
+  handoverIdParts,
+  handoverState,
+  studentHandoverFields,
+  type HandoverStatus,
+} from '@/data/handovers';
+import type { HandoverRecord } from '@/data/records';
+
+type Seq = Pick<HandoverRecord, 'state' | 'handledSeq' | 'studentSeq'>;
+
+describe('handoverState', () => {
+  test.each<[string, Seq, HandoverStatus]>([
+    ['never handled', { state: null, handledSeq: null, studentSeq: 1 }, 'open'],
+    ['answered, nothing since', { state: 'answered', handledSeq: 2, studentSeq: 2 }, 'answered'],
+    [
+      'answered, the student wrote again',
+      { state: 'answered', handledSeq: 2, studentSeq: 3 },
+      'open',
+    ],
+    ['resolved', { state: 'closed', handledSeq: 4, studentSeq: 4 }, 'closed'],
+    ['resolved, then a new escalation', { state: 'closed', handledSeq: 4, studentSeq: 5 }, 'open'],
+    ['a state without its count', { state: 'closed', handledSeq: null, studentSeq: 1 }, 'open'],
+  ])('%s: %s', (_what, record, expected) => {
+    expect(handoverState(record)).toBe(expected);
+  });
+});
+
+describe('decodeHandover', () => {
+  test('missing or mistyped fields fall back; the id supplies the student and the chat', () => {
+    const view = decodeHandover('abc_psychologist', {
+      reason: 'whatever',
+      state: 'open',
+      studentSeq: 'three',
+      handedOverAt: null,
+    });
+    expect(view).toEqual({
+      id: 'abc_psychologist',
+      studentId: 'abc',
+      studentName: null,
+      studentCode: null,
+      chatType: 'psychologist',
+      reason: 'unanswered',
+      handedOverAt: null,
+      lastStudentAt: null,
+      lastMessage: '',
+      studentSeq: 0,
+      waitingSince: null,
+      state: null,
+      stateAt: null,
+      handledSeq: null,
+    });
+  });
+
+  test.each([
+    ['u_1_career', { uid: 'u_1', type: 'career' }],
+    ['u1_psychologist', { uid: 'u1', type: 'psychologist' }],
+    ['u1_other', null],
+    ['_career', null],
+    ['plain', null],
+  ])('handoverIdParts(%j)', (id, parts) => {
+    expect(handoverIdParts(id)).toEqual(parts);
+  });
+});
+
+describe('writes', () => {
+  const student = { id: 'u1', name: 'Asha', studentCode: 'MORVAL001' };
+
+  test('a follow-up keeps the escalation fields and the wait while still open', () => {
+    const first = studentHandoverFields(null, {
+      student,
+      type: 'career',
+      now: 100,
+      encodedMessage: 'enc1',
+      reason: 'unanswered',
+    });
+    const next = studentHandoverFields(first, {
+      student,
+      type: 'career',
+      now: 200,
+      encodedMessage: 'enc2',
+    });
+    expect(next).toEqual({
+      studentId: 'u1',
+      studentName: 'Asha',
+      studentCode: 'MORVAL001',
+      chatType: 'career',
+      lastStudentAt: 200,
+      lastMessage: 'enc2',
+      studentSeq: 2,
+    });
+  });
+
+  test('after an answer the next student write starts a new wait and reopens it', () => {
+    const first = studentHandoverFields(null, {
+      student,
+      type: 'psychologist',
+      now: 100,
+      encodedMessage: 'enc1',
+      reason: 'crisis',
+    });
+    const answered = { ...first, ...counsellorHandoverFields(first, 'answered', 150) };
+    expect(handoverState(decodeHandover('u1_psychologist', answered))).toBe('answered');
+    const next = studentHandoverFields(answered, {
+      student,
+      type: 'psychologist',
+      now: 300,
+      encodedMessage: 'enc2',
+    });
+    expect(next.waitingSince).toBe(300);
+    expect(handoverState(decodeHandover('u1_psychologist', { ...answered, ...next }))).toBe('open');
+  });
+});

@@ -1,0 +1,120 @@
+/**
+ * The hand-over record's rules, shared by the student's chat (which writes it), the counsellor's
+ * inbox (which reads and resolves it) and the local server (which notifies a counsellor).
+ */
+import type { FieldMap, FieldValue } from './backend';
+import type { ChatType, HandoverReason, HandoverRecord, UserProfile } from './records';
+
+/** Fields only the student's own app writes. */
+export const HANDOVER_STUDENT_FIELDS = [
+  'studentId',
+  'studentName',
+  'studentCode',
+  'chatType',
+  'reason',
+  'handedOverAt',
+  'lastStudentAt',
+  'lastMessage',
+  'studentSeq',
+  'waitingSince',
+] as const;
+
+/** Fields only administrators write. */
+export const HANDOVER_COUNSELLOR_FIELDS = ['state', 'stateAt', 'handledSeq'] as const;
+
+export type HandoverStatus = 'open' | 'answered' | 'closed';
+
+export type HandoverView = HandoverRecord & { id: string };
+
+const CHAT_TYPES: readonly ChatType[] = ['psychologist', 'career'];
+
+const text = (value: FieldValue | undefined): string | null =>
+  typeof value === 'string' ? value : null;
+const time = (value: FieldValue | undefined): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/** A stored hand-over as the inbox holds it; every field falls back rather than failing. */
+export function decodeHandover(id: string, fields: FieldMap): HandoverView {
+  const parts = handoverIdParts(id);
+  const state = fields.state === 'answered' || fields.state === 'closed' ? fields.state : null;
+  return {
+    id,
+    studentId: text(fields.studentId) ?? parts?.uid ?? '',
+    studentName: text(fields.studentName),
+    studentCode: text(fields.studentCode),
+    chatType: fields.chatType === 'psychologist' ? 'psychologist' : (parts?.type ?? 'career'),
+    reason: fields.reason === 'crisis' ? 'crisis' : 'unanswered',
+    handedOverAt: time(fields.handedOverAt),
+    lastStudentAt: time(fields.lastStudentAt),
+    lastMessage: text(fields.lastMessage) ?? '',
+    studentSeq: time(fields.studentSeq) ?? 0,
+    waitingSince: time(fields.waitingSince),
+    state,
+    stateAt: time(fields.stateAt),
+    handledSeq: time(fields.handledSeq),
+  };
+}
+
+/**
+ * Open until a counsellor has dealt with every student write so far: a reply makes it
+ * "answered", "Mark resolved" "closed", and the student's next message or escalation opens it
+ * again. Counting writes instead of comparing times keeps two devices' clocks out of it.
+ */
+export function handoverState(
+  record: Pick<HandoverRecord, 'state' | 'handledSeq' | 'studentSeq'>,
+): HandoverStatus {
+  if (record.state === null || record.handledSeq === null) return 'open';
+  return record.handledSeq >= record.studentSeq ? record.state : 'open';
+}
+
+export function handoverIdParts(id: string): { uid: string; type: ChatType } | null {
+  const cut = id.lastIndexOf('_');
+  if (cut <= 0) return null;
+  const type = id.slice(cut + 1) as ChatType;
+  return CHAT_TYPES.includes(type) ? { uid: id.slice(0, cut), type } : null;
+}
+
+export interface StudentHandoverInput {
+  student: UserProfile & { id: string };
+  type: ChatType;
+  now: number;
+  /** The student's message as stored in the conversation (encoded). */
+  encodedMessage: string;
+  /** Given for an escalation; absent for a later message of a handed-over conversation. */
+  reason?: HandoverReason;
+}
+
+/** What the student's app merges into its hand-over, given the stored one (null when none). */
+export function studentHandoverFields(
+  current: FieldMap | null,
+  input: StudentHandoverInput,
+): FieldMap {
+  const stored = current ? decodeHandover('', current) : null;
+  const fields: FieldMap = {
+    studentId: input.student.id,
+    studentName: input.student.name ?? null,
+    studentCode: input.student.studentCode ?? null,
+    chatType: input.type,
+    lastStudentAt: input.now,
+    lastMessage: input.encodedMessage,
+    studentSeq: (stored?.studentSeq ?? 0) + 1,
+  };
+  if (input.reason) {
+    fields.reason = input.reason;
+    fields.handedOverAt = input.now;
+  }
+  // A new wait starts when there was none or a counsellor had dealt with the last one.
+  if (!stored || handoverState(stored) !== 'open' || stored.waitingSince === null) {
+    fields.waitingSince = input.now;
+  }
+  return fields;
+}
+
+/** What a counsellor's reply ("answered") or "Mark resolved" ("closed") merges in. */
+export function counsellorHandoverFields(
+  current: FieldMap,
+  state: 'answered' | 'closed',
+  now: number,
+): FieldMap {
+  return { state, stateAt: now, handledSeq: decodeHandover('', current).studentSeq };
+}
