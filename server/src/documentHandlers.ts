@@ -222,7 +222,7 @@ export class DocumentHandlers {
       fields = mergeFields(current, fields);
       json = validateFields(fields).json;
     }
-    this.check(caller, current ? 'update' : 'create', path, fields);
+    this.check(caller, current ? 'update' : 'create', path, fields, current);
     return { path, fields, json };
   }
 
@@ -231,12 +231,14 @@ export class DocumentHandlers {
     action: 'read' | 'create' | 'update' | 'delete',
     path: string,
     fields?: FieldMap,
+    current?: FieldMap | null,
   ): void {
     const allowed = mayAccessDocument({
       principal: caller.principal,
       action,
       path,
       fields,
+      current,
       bootstrapEmail: this.bootstrapEmail,
     });
     if (!allowed) throw denied(`${action} ${path}`);

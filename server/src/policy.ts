@@ -6,8 +6,10 @@
  * Collection reads (list, live query) are checked against the collection path plus an id that
  * belongs to nobody, so "owner" there means the owner bound earlier in the path.
  */
+import { HANDOVER_STUDENT_FIELDS } from '../../src/data/handovers';
 import {
   CONTENT_COLLECTIONS,
+  HANDOVERS,
   STUDENT_COUNTER_PATH,
   STUDENT_PHOTOS,
   USERS,
@@ -24,8 +26,11 @@ export interface Principal {
 /**
  * signed-in: any account. admin: own profile role "admin". owner: the caller's uid equals the
  * path's {uid}. bootstrap-owner: the bootstrap address creating its own admin profile (id = uid).
+ * own-handover: the hand-over's id is the caller's ({uid}_{type}). student-handover: the caller,
+ * who has a profile, writes their own hand-over and changes only the student's fields.
  */
-export type Condition = 'signed-in' | 'admin' | 'owner' | 'bootstrap-owner';
+export type Condition =
+  'signed-in' | 'admin' | 'owner' | 'bootstrap-owner' | 'own-handover' | 'student-handover';
 
 export type DocumentAction = 'read' | 'create' | 'update' | 'delete';
 
@@ -77,6 +82,15 @@ export const DOCUMENT_POLICY: DocumentRule[] = [
   {
     pattern: STUDENT_COUNTER_PATH,
     allow: { read: ['admin'], create: ['admin'], update: ['admin'], delete: ['admin'] },
+  },
+  {
+    pattern: `${HANDOVERS}/{handoverId}`,
+    allow: {
+      read: ['admin', 'own-handover'],
+      create: ['student-handover'],
+      update: ['admin', 'student-handover'],
+      delete: ['admin'],
+    },
   },
   ...CONTENT_COLLECTIONS.map((collection) => ({ pattern: `${collection}/{id}`, allow: CONTENT })),
 ];
@@ -138,8 +152,10 @@ export interface DocumentRequest {
   principal: Principal | null;
   action: DocumentAction;
   path: string;
-  /** The fields to be written (create and update). */
+  /** The fields to be written (create and update), merges already applied. */
   fields?: FieldMap;
+  /** The stored fields an update replaces. */
+  current?: FieldMap | null;
   bootstrapEmail: string | null;
 }
 
@@ -209,7 +225,7 @@ function holds(
   condition: Condition,
   principal: Principal,
   params: Record<string, string>,
-  request: { fields?: FieldMap; bootstrapEmail: string | null },
+  request: { fields?: FieldMap; current?: FieldMap | null; bootstrapEmail: string | null },
 ): boolean {
   switch (condition) {
     case 'signed-in':
@@ -226,5 +242,39 @@ function holds(
         request.fields?.role === 'admin' &&
         request.fields?.id === principal.uid
       );
+    case 'own-handover':
+      return isOwnHandoverId(params.handoverId, principal.uid);
+    case 'student-handover':
+      return (
+        principal.role !== null &&
+        isOwnHandoverId(params.handoverId, principal.uid) &&
+        isStudentHandoverWrite(params.handoverId, principal.uid, request)
+      );
   }
+}
+
+function isOwnHandoverId(id: string | undefined, uid: string): boolean {
+  return id === `${uid}_psychologist` || id === `${uid}_career`;
+}
+
+const STUDENT_HANDOVER_FIELDS: ReadonlySet<string> = new Set(HANDOVER_STUDENT_FIELDS);
+
+/** Only the student's own fields change, and they name the student and the chat of the id. */
+function isStudentHandoverWrite(
+  id: string,
+  uid: string,
+  request: { fields?: FieldMap; current?: FieldMap | null },
+): boolean {
+  const fields = request.fields;
+  if (!fields) return false;
+  if (fields.studentId !== uid || id !== `${uid}_${String(fields.chatType)}`) return false;
+  if (!Number.isInteger(fields.studentSeq)) return false;
+  if (fields.lastMessage !== undefined && typeof fields.lastMessage !== 'string') return false;
+  const current = request.current ?? {};
+  const names = new Set([...Object.keys(fields), ...Object.keys(current)]);
+  for (const name of names) {
+    if (STUDENT_HANDOVER_FIELDS.has(name)) continue;
+    if (JSON.stringify(fields[name]) !== JSON.stringify(current[name])) return false;
+  }
+  return true;
 }

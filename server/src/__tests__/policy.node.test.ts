@@ -26,6 +26,20 @@ interface Case {
   allowed: boolean;
 }
 
+const handover = (uid: string, chatType: string, extra: FieldMap = {}): FieldMap => ({
+  studentId: uid,
+  studentName: 'Asha',
+  studentCode: 'MORVAL001',
+  chatType,
+  reason: 'crisis',
+  handedOverAt: 1,
+  lastStudentAt: 1,
+  lastMessage: 'encoded',
+  studentSeq: 1,
+  waitingSince: 1,
+  ...extra,
+});
+
 // {S} is the student's uid, {O} the other student's, {A} the admin's, {B} the bootstrap account's.
 const CASES: Case[] = [
   { actor: 'signedOut', op: { kind: 'get', path: 'users/{S}' }, allowed: false },
@@ -77,6 +91,39 @@ const CASES: Case[] = [
   { actor: 'student', op: { kind: 'get', path: 'tutorials/t1' }, allowed: true },
   { actor: 'student', op: { kind: 'set', path: 'announcements/a1' }, allowed: false },
   {
+    actor: 'student',
+    op: { kind: 'set', path: 'handovers/{S}_career', fields: handover('{S}', 'career') },
+    allowed: true,
+  },
+  { actor: 'student', op: { kind: 'get', path: 'handovers/{S}_career' }, allowed: true },
+  {
+    actor: 'student',
+    op: {
+      kind: 'set',
+      path: 'handovers/{S}_career',
+      fields: handover('{S}', 'career', { state: 'closed', handledSeq: 5 }),
+    },
+    allowed: false,
+  },
+  {
+    actor: 'student',
+    op: { kind: 'set', path: 'handovers/{S}_psychologist', fields: handover('{S}', 'career') },
+    allowed: false,
+  },
+  {
+    actor: 'student',
+    op: { kind: 'set', path: 'handovers/{O}_career', fields: handover('{O}', 'career') },
+    allowed: false,
+  },
+  {
+    actor: 'student',
+    op: { kind: 'set', path: 'handovers/{S}_career', fields: handover('{O}', 'career') },
+    allowed: false,
+  },
+  { actor: 'student', op: { kind: 'list', collection: 'handovers' }, allowed: false },
+  { actor: 'student', op: { kind: 'watch', collection: 'handovers' }, allowed: false },
+  { actor: 'student', op: { kind: 'delete', path: 'handovers/{S}_career' }, allowed: false },
+  {
     actor: 'otherStudent',
     op: { kind: 'get', path: 'users/{S}/chats/psychologist/messages/m2' },
     allowed: false,
@@ -95,6 +142,17 @@ const CASES: Case[] = [
     actor: 'otherStudent',
     op: { kind: 'set', path: 'users/{S}/chats/career/messages/x' },
     allowed: false,
+  },
+  { actor: 'otherStudent', op: { kind: 'get', path: 'handovers/{S}_career' }, allowed: false },
+  { actor: 'admin', op: { kind: 'list', collection: 'handovers' }, allowed: true },
+  {
+    actor: 'admin',
+    op: {
+      kind: 'set',
+      path: 'handovers/{S}_career',
+      fields: handover('{S}', 'career', { state: 'closed', stateAt: 2, handledSeq: 1 }),
+    },
+    allowed: true,
   },
   { actor: 'admin', op: { kind: 'list', collection: 'users' }, allowed: true },
   { actor: 'admin', op: { kind: 'watch', collection: 'users' }, allowed: true },

@@ -15,6 +15,14 @@ import type {
   StoredDocument,
 } from '@/data/backend';
 import {
+  counsellorHandoverFields,
+  handoverState,
+  decodeHandover,
+  studentHandoverFields,
+} from '@/data/handovers';
+import {
+  handoverPath,
+  HANDOVERS,
   messagesPath,
   sessionsPath,
   STUDENT_COUNTER_PATH,
@@ -89,6 +97,7 @@ export function contractSuite(
       await run(BOOTSTRAP_ROWS);
       await ensureRegistered(world);
       await run(POLICY_ROWS);
+      await run(HANDOVER_ROWS);
       assert.deepEqual(failures, []);
     });
 
@@ -981,6 +990,147 @@ const POLICY_ROWS: PolicyRow[] = [
     what: 'writes another counter',
     allowed: false,
     action: (w) => w.admin.documents.setDocument('counters/other', { count: 1 }),
+  },
+];
+
+/** Hand-overs: written as the chat writes them (a merge inside a transaction), resolved by staff. */
+const studentHandover = (w: World) => handoverPath(w.studentA.uid, 'psychologist');
+const recordHandover = (documents: DocumentStore, uid: string, extra: FieldMap = {}) =>
+  documents.transact(async (tx) => {
+    const path = handoverPath(uid, 'psychologist');
+    const current = await tx.get(path);
+    const fields = studentHandoverFields(current.exists ? current.fields : null, {
+      student: { id: uid, name: 'Asha Student', studentCode: 'MORVAL001' },
+      type: 'psychologist',
+      now: Date.now(),
+      encodedMessage: 'encoded text',
+      reason: 'crisis',
+    });
+    tx.set(path, { ...fields, ...extra }, { merge: true });
+  });
+const resolveHandover = (documents: DocumentStore, path: string) =>
+  documents.transact(async (tx) => {
+    const current = await tx.get(path);
+    tx.set(path, counsellorHandoverFields(current.fields, 'closed', Date.now()), { merge: true });
+  });
+
+const HANDOVER_ROWS: PolicyRow[] = [
+  {
+    actor: 'student',
+    what: 'records own hand-over',
+    allowed: true,
+    action: (w) => recordHandover(w.studentClientA.documents, w.studentA.uid),
+  },
+  {
+    actor: 'student',
+    what: 'records a later message in own hand-over',
+    allowed: true,
+    action: (w) => recordHandover(w.studentClientA.documents, w.studentA.uid),
+  },
+  {
+    actor: 'student',
+    what: 'sets the state of own hand-over',
+    allowed: false,
+    action: (w) =>
+      recordHandover(w.studentClientA.documents, w.studentA.uid, {
+        state: 'closed',
+        handledSeq: 99,
+      }),
+  },
+  {
+    actor: 'student',
+    what: 'lists the inbox',
+    allowed: false,
+    action: (w) => w.studentClientA.documents.getCollection(HANDOVERS),
+  },
+  {
+    actor: 'another student',
+    what: "records the student's hand-over",
+    allowed: false,
+    action: (w) => recordHandover(w.studentClientB.documents, w.studentA.uid),
+  },
+  {
+    actor: 'another student',
+    what: "reads the student's hand-over",
+    allowed: false,
+    action: (w) => w.studentClientB.documents.getDocument(studentHandover(w)),
+  },
+  {
+    actor: 'another student',
+    what: 'lists the inbox',
+    allowed: false,
+    action: (w) => w.studentClientB.documents.getCollection(HANDOVERS),
+  },
+  {
+    actor: 'account without profile',
+    what: 'records its own hand-over',
+    allowed: false,
+    action: (w) => recordHandover(w.stranger.documents, w.strangerUid),
+  },
+  {
+    actor: 'signed out',
+    what: 'lists the inbox',
+    allowed: false,
+    action: (w) => w.signedOut.documents.getCollection(HANDOVERS),
+  },
+  {
+    actor: 'administrator',
+    what: 'lists the inbox, open hand-over included',
+    allowed: true,
+    action: async (w) => {
+      const listed = await w.admin.documents.getCollection(HANDOVERS, {
+        field: 'waitingSince',
+        direction: 'asc',
+      });
+      const mine = listed.find((doc) => doc.ref.path === studentHandover(w));
+      if (!mine) throw new Error("the student's hand-over is not listed");
+      if (mine.fields.studentSeq !== 2) throw new Error('the later message was not counted');
+      if (handoverState(decodeHandover(mine.id, mine.fields)) !== 'open') {
+        throw new Error('the hand-over is not open');
+      }
+    },
+  },
+  {
+    actor: 'administrator',
+    what: "replies in the student's chat, which the student reads as a human reply",
+    allowed: true,
+    action: async (w) => {
+      const reply: FieldMap = {
+        role: 'assistant',
+        content: 'encoded reply',
+        timestamp: Date.now(),
+        isAI: false,
+      };
+      await w.admin.documents.addDocument(studentChat(w), reply);
+      const seen = await w.studentClientA.documents.getCollection(studentChat(w));
+      if (!seen.some((doc) => doc.fields.content === 'encoded reply' && doc.fields.isAI === false))
+        throw new Error('the student does not see the reply');
+    },
+  },
+  {
+    actor: 'administrator',
+    what: 'marks the hand-over resolved',
+    allowed: true,
+    action: async (w) => {
+      await resolveHandover(w.admin.documents, studentHandover(w));
+      const stored = await w.admin.documents.getDocument(studentHandover(w));
+      if (handoverState(decodeHandover(stored.id, stored.fields)) !== 'closed') {
+        throw new Error('the hand-over is not closed');
+      }
+    },
+  },
+  {
+    actor: 'student',
+    what: 'reopens own resolved hand-over by writing again, keeping the staff fields',
+    allowed: true,
+    action: async (w) => {
+      await recordHandover(w.studentClientA.documents, w.studentA.uid);
+      const stored = await w.admin.documents.getDocument(studentHandover(w));
+      if (stored.fields.state !== 'closed') throw new Error('the staff fields were lost');
+      if (handoverState(decodeHandover(stored.id, stored.fields)) !== 'open') {
+        throw new Error('the hand-over did not open again');
+      }
+    },
   },
 ];
 

@@ -2,7 +2,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { contentPath, sessionsPath, USERS, userProfilePath } from '@/data/paths';
+import {
+  contentPath,
+  handoverPath,
+  HANDOVERS,
+  sessionsPath,
+  USERS,
+  userProfilePath,
+} from '@/data/paths';
 
 import {
   assertFails,
@@ -20,6 +27,7 @@ import {
   getDoc,
   getDocs,
   setDoc,
+  updateDoc,
   type Firestore,
 } from 'firebase/firestore';
 
@@ -51,6 +59,142 @@ const adminProfile = (uid: string) => ({
   role: 'admin',
   createdAt: 1,
 });
+
+const handover = (uid: string, chatType: 'psychologist' | 'career') => ({
+  studentId: uid,
+  studentName: 'Asha',
+  studentCode: 'MORVAL001',
+  chatType,
+  reason: 'crisis',
+  handedOverAt: 10,
+  lastStudentAt: 10,
+  lastMessage: 'encoded',
+  studentSeq: 1,
+  waitingSince: 10,
+});
+
+const HANDOVER_CASES: RuleCase[] = [
+  {
+    who: 'student',
+    as: student,
+    what: 'creates own hand-over',
+    allowed: true,
+    run: (db) => setDoc(doc(db, handoverPath('stu1', 'career')), handover('stu1', 'career')),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: 'merges a later message into own hand-over',
+    allowed: true,
+    run: (db) =>
+      setDoc(
+        doc(db, handoverPath('stu1', 'psychologist')),
+        { lastStudentAt: 20, lastMessage: 'again', studentSeq: 2 },
+        { merge: true },
+      ),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: 'reads own hand-over',
+    allowed: true,
+    run: (db) => getDoc(doc(db, handoverPath('stu1', 'psychologist'))),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: 'creates own hand-over already marked closed',
+    allowed: false,
+    run: (db) =>
+      setDoc(doc(db, handoverPath('stu1', 'career')), {
+        ...handover('stu1', 'career'),
+        state: 'closed',
+      }),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: 'sets the state of own hand-over',
+    allowed: false,
+    run: (db) =>
+      updateDoc(doc(db, handoverPath('stu1', 'psychologist')), { state: 'closed', handledSeq: 9 }),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: "writes another student's hand-over",
+    allowed: false,
+    run: (db) => setDoc(doc(db, handoverPath('stu2', 'career')), handover('stu2', 'career')),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: 'creates own hand-over naming another student',
+    allowed: false,
+    run: (db) => setDoc(doc(db, handoverPath('stu1', 'career')), handover('stu2', 'career')),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: 'creates a hand-over whose chat type is not its id',
+    allowed: false,
+    run: (db) => setDoc(doc(db, handoverPath('stu1', 'career')), handover('stu1', 'psychologist')),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: "reads another student's hand-over",
+    allowed: false,
+    run: (db) => getDoc(doc(db, handoverPath('stu2', 'career'))),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: 'lists the inbox',
+    allowed: false,
+    run: (db) => getDocs(collection(db, HANDOVERS)),
+  },
+  {
+    who: 'student',
+    as: student,
+    what: 'deletes own hand-over',
+    allowed: false,
+    run: (db) => deleteDoc(doc(db, handoverPath('stu1', 'psychologist'))),
+  },
+  {
+    who: 'account without a profile',
+    as: noEmail,
+    what: 'creates its own hand-over',
+    allowed: false,
+    run: (db) => setDoc(doc(db, handoverPath('phone1', 'career')), handover('phone1', 'career')),
+  },
+  {
+    who: 'administrator',
+    as: admin,
+    what: 'lists the inbox',
+    allowed: true,
+    run: (db) => getDocs(collection(db, HANDOVERS)),
+  },
+  {
+    who: 'administrator',
+    as: admin,
+    what: 'marks a hand-over resolved',
+    allowed: true,
+    run: (db) =>
+      updateDoc(doc(db, handoverPath('stu2', 'career')), {
+        state: 'closed',
+        stateAt: 30,
+        handledSeq: 1,
+      }),
+  },
+  {
+    who: 'signed out',
+    as: null,
+    what: 'reads a hand-over',
+    allowed: false,
+    run: (db) => getDoc(doc(db, handoverPath('stu1', 'psychologist'))),
+  },
+];
 
 const CASES: RuleCase[] = [
   {
@@ -200,7 +344,7 @@ describe('Firestore rules', () => {
     rmSync(rulesDir, { recursive: true, force: true });
   });
 
-  for (const rule of CASES) {
+  for (const rule of [...CASES, ...HANDOVER_CASES]) {
     test(`${rule.who} ${rule.what}: ${rule.allowed ? 'allowed' : 'refused'}`, async () => {
       await env.clearFirestore();
       await env.withSecurityRulesDisabled(async (context) => {
@@ -222,6 +366,11 @@ describe('Firestore rules', () => {
           createdAt: 4,
         });
         await setDoc(doc(db, 'users/stu1/anything/x'), { a: 1 });
+        await setDoc(
+          doc(db, handoverPath('stu1', 'psychologist')),
+          handover('stu1', 'psychologist'),
+        );
+        await setDoc(doc(db, handoverPath('stu2', 'career')), handover('stu2', 'career'));
         await setDoc(doc(db, `${contentPath('videos')}/v1`), {
           title: 'Focus',
           icon: '🎥',
