@@ -1,0 +1,248 @@
+/**
+ * A roster import from file to outcome: choose and read the file, preview it, then register the
+ * valid rows one after another through the form's own steps, with progress and a Cancel that
+ * stops after the current row. The state lives in a store, so a screen can close and reopen.
+ */
+import type { FilePicker, TextFileSaver } from '@/data/device';
+import { errorMessage, logger } from '@/lib/logger';
+import { createStore, type Store } from '@/lib/store';
+
+import {
+  registerStudent,
+  registrationFailureDetails,
+  registrationFailureText,
+  type RegistrationSteps,
+} from '../registration';
+import { checkRosterFile, readRoster, ROSTER_FILE_KINDS } from './rosterCsv';
+import { previewRoster, type RosterPreview } from './rosterPreview';
+import { resultsCsv, resultsFileName } from './resultsCsv';
+
+export type ImportPhase = 'choose' | 'reading' | 'preview' | 'running' | 'done';
+
+export type RowStatus = 'registered' | 'failed' | 'rejected' | 'cancelled';
+
+export interface RowOutcome {
+  row: number;
+  name: string;
+  email: string;
+  status: RowStatus;
+  studentCode: string | null;
+  /** The failure or rejection text; null for a registered row. */
+  reason: string | null;
+  /** Whether the credentials e-mail went out; null when nothing was registered. */
+  emailSent: boolean | null;
+}
+
+export interface ImportProgress {
+  /** Valid rows run so far, failed ones included. */
+  done: number;
+  total: number;
+  startedAt: number;
+  finishedAt: number | null;
+}
+
+export interface RosterImportState {
+  phase: ImportPhase;
+  preview: RosterPreview | null;
+  progress: ImportProgress | null;
+  cancelRequested: boolean;
+  /** Outcomes of the rows run so far, in the file's order. */
+  outcomes: RowOutcome[];
+}
+
+export interface RosterImportDeps extends RegistrationSteps {
+  picker: FilePicker;
+  saver: TextFileSaver;
+  alert: (title: string, message: string) => void;
+}
+
+export interface RosterImport {
+  store: Store<RosterImportState>;
+  /** Opens the file chooser; a refused file ends in an alert and the preview is not shown. */
+  chooseFile(): Promise<void>;
+  /** Registers the previewed valid rows; resolves when the run has ended. */
+  startImport(): Promise<void>;
+  /** The run stops once the row being registered is finished. */
+  cancel(): void;
+  /** Every row of the file with its outcome, without passwords. */
+  downloadResults(): Promise<void>;
+  /** Back to choosing a file; ignored while a run is going. */
+  reset(): void;
+}
+
+export const REFUSED_TITLE = 'Cannot Import File';
+export const CANCELLED_REASON = 'Not imported: the import was cancelled.';
+
+const initialState: RosterImportState = {
+  phase: 'choose',
+  preview: null,
+  progress: null,
+  cancelRequested: false,
+  outcomes: [],
+};
+
+export function createRosterImport(deps: RosterImportDeps): RosterImport {
+  const store = createStore<RosterImportState>(initialState);
+  const refuse = (message: string) => {
+    store.update({ phase: 'choose' });
+    deps.alert(REFUSED_TITLE, message);
+  };
+
+  return {
+    store,
+
+    async chooseFile() {
+      const { phase } = store.getState();
+      if (phase !== 'choose' && phase !== 'preview') return;
+      let picked;
+      try {
+        picked = await deps.picker.pickFile(ROSTER_FILE_KINDS);
+      } catch (error) {
+        deps.alert('File error', errorMessage(error));
+        return;
+      }
+      if (!picked) return;
+      const refusal = checkRosterFile(picked);
+      if (refusal) {
+        refuse(refusal);
+        return;
+      }
+      store.update({ phase: 'reading', preview: null });
+      let bytes: Uint8Array;
+      try {
+        bytes = await picked.readBytes();
+      } catch (error) {
+        store.update({ phase: 'choose' });
+        deps.alert('File error', errorMessage(error));
+        return;
+      }
+      const read = readRoster(picked.name, bytes);
+      if (!read.ok) {
+        refuse(read.message);
+        return;
+      }
+      store.update({ phase: 'preview', preview: previewRoster(picked.name, read.rows) });
+    },
+
+    async startImport() {
+      const { phase, preview } = store.getState();
+      if (phase !== 'preview' || !preview || preview.valid.length === 0) return;
+      const startedAt = deps.now();
+      store.update({
+        phase: 'running',
+        cancelRequested: false,
+        outcomes: [],
+        progress: { done: 0, total: preview.valid.length, startedAt, finishedAt: null },
+      });
+      const outcomes: RowOutcome[] = [];
+      for (const [index, { row, values }] of preview.valid.entries()) {
+        if (store.getState().cancelRequested) {
+          outcomes.push(
+            ...preview.valid.slice(index).map((rest) => ({
+              row: rest.row,
+              name: rest.values.name.trim(),
+              email: rest.values.email.trim(),
+              status: 'cancelled' as const,
+              studentCode: null,
+              reason: CANCELLED_REASON,
+              emailSent: null,
+            })),
+          );
+          break;
+        }
+        const base = { row, name: values.name.trim(), email: values.email.trim() };
+        try {
+          // The password is left here: it went to the student in the e-mail.
+          const { studentCode, emailSent } = await registerStudent(deps, values);
+          outcomes.push({ ...base, status: 'registered', studentCode, reason: null, emailSent });
+        } catch (error) {
+          logger.error('Registration error:', registrationFailureDetails(error));
+          outcomes.push({
+            ...base,
+            status: 'failed',
+            studentCode: null,
+            reason: registrationFailureText(error),
+            emailSent: null,
+          });
+        }
+        store.update((state) => ({
+          ...state,
+          outcomes: [...outcomes],
+          progress: state.progress && { ...state.progress, done: index + 1 },
+        }));
+      }
+      store.update((state) => ({
+        ...state,
+        phase: 'done',
+        outcomes: [...outcomes],
+        progress: state.progress && { ...state.progress, finishedAt: deps.now() },
+      }));
+    },
+
+    cancel() {
+      if (store.getState().phase === 'running') store.update({ cancelRequested: true });
+    },
+
+    async downloadResults() {
+      const { preview, outcomes } = store.getState();
+      if (!preview) return;
+      try {
+        await deps.saver.saveTextFile(
+          resultsFileName(preview.fileName),
+          resultsCsv(allOutcomes(preview, outcomes)),
+          'text/csv',
+        );
+      } catch (error) {
+        deps.alert('Download Failed', errorMessage(error));
+      }
+    },
+
+    reset() {
+      if (store.getState().phase !== 'running') store.update(initialState);
+    },
+  };
+}
+
+/** The run's outcomes with the preview's rejected rows, in the file's order. */
+export function allOutcomes(preview: RosterPreview, outcomes: readonly RowOutcome[]): RowOutcome[] {
+  const rejected: RowOutcome[] = preview.rejected.map((row) => ({
+    ...row,
+    status: 'rejected',
+    studentCode: null,
+    emailSent: null,
+  }));
+  return [...outcomes, ...rejected].sort((a, b) => a.row - b.row);
+}
+
+export interface ProgressFigures {
+  /** The row being registered (1-based), or the last one once finished. */
+  current: number;
+  total: number;
+  /** Part of the rows finished, 0 to 1. */
+  fraction: number;
+  elapsedMs: number;
+  /** From the pace so far; null until a row has finished. */
+  remainingMs: number | null;
+}
+
+export function progressFigures(progress: ImportProgress, now: number): ProgressFigures {
+  const { done, total, startedAt, finishedAt } = progress;
+  const elapsedMs = Math.max(0, (finishedAt ?? now) - startedAt);
+  const finished = finishedAt !== null || done >= total;
+  return {
+    current: finished ? done : done + 1,
+    total,
+    fraction: total === 0 ? 1 : done / total,
+    elapsedMs,
+    remainingMs: finished ? 0 : done === 0 ? null : Math.round((elapsedMs / done) * (total - done)),
+  };
+}
+
+/** "0:42", "12:05", "1:02:09". */
+export function formatDuration(ms: number): string {
+  const seconds = Math.floor(ms / 1000);
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  const s = String(seconds % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}
