@@ -1,0 +1,198 @@
+/**
+ * @jest-environment node
+ */
+import { decrypt, encrypt } from '@/chat';
+import { backendError, type DocumentStore } from '@/data/backend';
+import { handoverState, studentHandoverFields } from '@/data/handovers';
+import { createMemoryBackend } from '@/data/memory';
+import { handoverPath, messagesPath, userProfilePath } from '@/data/paths';
+import type { ChatType } from '@/data/records';
+import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
+
+import { createHandoverThread } from '../handoverThread';
+import { createInbox } from '../inbox';
+import { inboxEntries, openCount } from '../inboxList';
+
+let logs: LogRecorder;
+beforeEach(() => {
+  logs = recordLogs();
+});
+afterEach(() => logs.stop());
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 2000; i += 1) {
+    if (check()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+let clock = 1_000_000;
+const now = () => (clock += 1000);
+
+/** A store shared by a student's chat and the counsellor, as one backend is. */
+function world() {
+  const backend = createMemoryBackend();
+  const documents = backend.newClient().documents;
+  const escalate = async (uid: string, type: ChatType, text: string, reason?: 'crisis') => {
+    await documents.addDocument(messagesPath(uid, type), {
+      role: 'user',
+      content: encrypt(text),
+      timestamp: now(),
+      isAI: false,
+    });
+    await documents.transact(async (tx) => {
+      const current = await tx.get(handoverPath(uid, type));
+      tx.set(
+        handoverPath(uid, type),
+        studentHandoverFields(current.exists ? current.fields : null, {
+          student: { id: uid, name: `Typed ${uid}`, studentCode: 'TYPED' },
+          type,
+          now: now(),
+          encodedMessage: encrypt(text),
+          reason: reason ?? 'unanswered',
+        }),
+        { merge: true },
+      );
+    });
+  };
+  return { backend, documents, escalate };
+}
+
+describe('the inbox', () => {
+  test('lists hand-overs live, names students from their profiles, counts the open ones', async () => {
+    const { documents, escalate } = world();
+    await documents.setDocument(userProfilePath('asha'), {
+      id: 'asha',
+      name: 'Asha Rao',
+      studentCode: 'MORVAL001',
+      role: 'student',
+    });
+    const inbox = createInbox(documents);
+    const stop = inbox.watch();
+    await until(() => !inbox.getState().loading, 'the first snapshot');
+    expect(inbox.getState().handovers).toEqual([]);
+
+    await escalate('asha', 'career', 'what about marine biology');
+    await escalate('ravi', 'psychologist', 'I want to end my life', 'crisis');
+    await until(() => inbox.getState().identities.has('asha'), 'the profile read');
+    const state = inbox.getState();
+    const entries = inboxEntries(state.handovers, state.identities, clock);
+    expect(entries.map((e) => [e.name, e.code, e.crisis, decrypt(e.lastMessage)])).toEqual([
+      ['Typed ravi', 'TYPED', true, 'I want to end my life'],
+      ['Asha Rao', 'MORVAL001', false, 'what about marine biology'],
+    ]);
+    expect(openCount(state.handovers)).toBe(2);
+    stop();
+  });
+
+  test("a profile that cannot be read leaves the record's name and logs a warning", async () => {
+    const { documents, escalate } = world();
+    const failing: DocumentStore = {
+      ...documents,
+      getDocument: () => Promise.reject(backendError('unavailable', 'Network connection lost')),
+    };
+    await escalate('asha', 'career', 'hello?');
+    const inbox = createInbox(failing);
+    const stop = inbox.watch();
+    await until(() => logs.calls('warn').length > 0, 'the warning');
+    expect(logs.calls('warn')).toEqual([['Inbox profile read failed:', 'Network connection lost']]);
+    const { handovers, identities } = inbox.getState();
+    expect(inboxEntries(handovers, identities, clock)[0].name).toBe('Typed asha');
+    stop();
+  });
+});
+
+describe('an opened hand-over', () => {
+  const open = (documents: DocumentStore, uid: string, type: ChatType) => {
+    const alerts: [string, string | undefined][] = [];
+    const thread = createHandoverThread(uid, type, {
+      documents,
+      now,
+      showAlert: (title, message) => alerts.push([title, message]),
+    });
+    return { thread, alerts, stop: thread.watch() };
+  };
+
+  test('shows the conversation decoded, live; a reply is a human reply and answers it', async () => {
+    const { documents, escalate } = world();
+    await escalate('asha', 'psychologist', 'I feel hopeless tonight', 'crisis');
+    const { thread, stop } = open(documents, 'asha', 'psychologist');
+    await until(() => thread.getState().handover !== null, 'the hand-over');
+    expect(thread.getState().messages.map((m) => m.content)).toEqual(['I feel hopeless tonight']);
+
+    thread.setReplyText('  I am here. Can we talk now?  ');
+    await thread.sendReply();
+    const stored = await documents.getCollection(messagesPath('asha', 'psychologist'), {
+      field: 'timestamp',
+      direction: 'asc',
+    });
+    const reply = stored.at(-1)!.fields;
+    expect(reply).toEqual({
+      role: 'assistant',
+      content: expect.any(String),
+      timestamp: expect.any(Number),
+      isAI: false,
+    });
+    expect(decrypt(reply.content as string)).toBe('I am here. Can we talk now?');
+    await until(() => thread.getState().messages.length === 2, 'the reply in the thread');
+    await until(() => thread.getState().handover?.state === 'answered', 'answered');
+    expect(handoverState(thread.getState().handover!)).toBe('answered');
+    expect(thread.getState().replyText).toBe('');
+
+    // The student writes again: open once more.
+    await escalate('asha', 'psychologist', 'thank you');
+    await until(() => handoverState(thread.getState().handover!) === 'open', 'open again');
+    stop();
+  });
+
+  test('"Mark resolved" closes it until the student writes again', async () => {
+    const { documents, escalate } = world();
+    await escalate('ravi', 'career', 'qwerty');
+    const { thread, stop } = open(documents, 'ravi', 'career');
+    expect(await thread.markResolved()).toBe(true);
+    const stored = await documents.getDocument(handoverPath('ravi', 'career'));
+    expect(stored.fields).toMatchObject({ state: 'closed', handledSeq: 1 });
+    await escalate('ravi', 'career', 'zzz');
+    const again = await documents.getDocument(handoverPath('ravi', 'career'));
+    expect(again.fields.studentSeq).toBe(2);
+    expect(handoverState({ state: 'closed', handledSeq: 1, studentSeq: 2 })).toBe('open');
+    stop();
+  });
+
+  test.each([
+    ['an empty reply', '   ', 0],
+    ['a reply', 'Hello Asha', 1],
+  ])('%s that fails to send keeps the text and says why', async (_what, text, alerts) => {
+    const { documents, escalate } = world();
+    await escalate('asha', 'career', 'hi?');
+    const failing: DocumentStore = {
+      ...documents,
+      addDocument: () => Promise.reject(backendError('unavailable', 'Network connection lost')),
+    };
+    const { thread, alerts: shown, stop } = open(failing, 'asha', 'career');
+    thread.setReplyText(text);
+    await thread.sendReply();
+    expect(shown).toHaveLength(alerts);
+    if (alerts) expect(shown[0]).toEqual(['Reply not sent', 'Network connection lost']);
+    expect(thread.getState()).toMatchObject({ replyText: text, sending: false });
+    const stored = await documents.getDocument(handoverPath('asha', 'career'));
+    expect(stored.fields.state).toBeUndefined();
+    stop();
+  });
+
+  test('a resolve that fails is reported and leaves it open', async () => {
+    const { documents, escalate } = world();
+    await escalate('asha', 'career', 'hi?');
+    const failing: DocumentStore = {
+      ...documents,
+      transact: () =>
+        Promise.reject(backendError('permission-denied', 'Missing or insufficient permissions.')),
+    };
+    const { thread, alerts, stop } = open(failing, 'asha', 'career');
+    expect(await thread.markResolved()).toBe(false);
+    expect(alerts).toEqual([['Not resolved', 'Missing or insufficient permissions.']]);
+    expect(thread.getState().resolving).toBe(false);
+    stop();
+  });
+});

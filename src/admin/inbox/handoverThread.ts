@@ -1,0 +1,142 @@
+/**
+ * One opened hand-over: the student's whole conversation, live and decoded, the counsellor's
+ * reply (a human-reply message in the student's own conversation) and "Mark resolved".
+ */
+import { decrypt, encrypt } from '@/chat';
+import type { DocumentStore, FieldMap, StoredDocument } from '@/data/backend';
+import { counsellorHandoverFields, type HandoverView } from '@/data/handovers';
+import { watchRecords } from '@/data/liveCollection';
+import { handoverPath, messagesPath } from '@/data/paths';
+import type { ChatMessage, ChatType } from '@/data/records';
+import { errorMessage, logger } from '@/lib/logger';
+import { createStore, type Store } from '@/lib/store';
+
+import { decodeHandoverDoc, HANDOVERS_QUERY } from './inboxList';
+
+export interface ThreadState {
+  /** Null until the inbox's snapshot holds this hand-over (or when it does not exist). */
+  handover: HandoverView | null;
+  messages: ChatMessage[];
+  loading: boolean;
+  replyText: string;
+  sending: boolean;
+  resolving: boolean;
+}
+
+export interface ThreadDeps {
+  documents: DocumentStore;
+  now(): number;
+  showAlert(title: string, message?: string): void;
+}
+
+export interface HandoverThread extends Pick<Store<ThreadState>, 'getState' | 'subscribe'> {
+  /** Opens the two live queries (the hand-over and its conversation); returns their closer. */
+  watch(): () => void;
+  setReplyText(text: string): void;
+  sendReply(): Promise<void>;
+  /** Resolves true once the hand-over is closed. */
+  markResolved(): Promise<boolean>;
+}
+
+export function decodeChatMessage(doc: StoredDocument): ChatMessage {
+  const f = doc.fields;
+  const message: ChatMessage = {
+    id: doc.id,
+    role: f.role === 'user' ? 'user' : 'assistant',
+    content: decrypt(typeof f.content === 'string' ? f.content : ''),
+    timestamp: typeof f.timestamp === 'number' ? f.timestamp : 0,
+    isAI: f.isAI === true,
+  };
+  if (typeof f.isSystem === 'boolean') message.isSystem = f.isSystem;
+  if (typeof f.escalated === 'boolean') message.escalated = f.escalated;
+  return message;
+}
+
+/** A counsellor's reply as the chat draws it: an assistant message that is neither AI nor a notice. */
+export function humanReply(text: string, timestamp: number): FieldMap {
+  return { role: 'assistant', content: encrypt(text), timestamp, isAI: false };
+}
+
+export function createHandoverThread(
+  studentId: string,
+  type: ChatType,
+  deps: ThreadDeps,
+): HandoverThread {
+  const id = handoverPath(studentId, type).split('/')[1];
+  const store = createStore<ThreadState>({
+    handover: null,
+    messages: [],
+    loading: true,
+    replyText: '',
+    sending: false,
+    resolving: false,
+  });
+
+  const setState = (state: 'answered' | 'closed') =>
+    deps.documents.transact(async (tx) => {
+      const path = handoverPath(studentId, type);
+      const current = await tx.get(path);
+      tx.set(path, counsellorHandoverFields(current.fields, state, deps.now()), { merge: true });
+    });
+
+  const sendReply = async () => {
+    const { replyText, sending } = store.getState();
+    const text = replyText.trim();
+    if (text === '' || sending) return;
+    store.update({ sending: true, replyText: '' });
+    try {
+      await deps.documents.addDocument(messagesPath(studentId, type), humanReply(text, deps.now()));
+    } catch (error) {
+      store.update({ sending: false, replyText: text });
+      deps.showAlert('Reply not sent', errorMessage(error));
+      return;
+    }
+    store.update({ sending: false });
+    // The reply is in the student's chat already; a failure here only leaves it listed as open.
+    await setState('answered').catch((error: unknown) =>
+      logger.warn('Hand-over update failed:', error),
+    );
+  };
+
+  const markResolved = async (): Promise<boolean> => {
+    if (store.getState().resolving) return false;
+    store.update({ resolving: true });
+    try {
+      await setState('closed');
+      return true;
+    } catch (error) {
+      deps.showAlert('Not resolved', errorMessage(error));
+      return false;
+    } finally {
+      store.update({ resolving: false });
+    }
+  };
+
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
+    watch() {
+      const closeHandover = watchRecords(
+        deps.documents,
+        HANDOVERS_QUERY,
+        decodeHandoverDoc,
+        (handovers) => store.update({ handover: handovers.find((h) => h.id === id) ?? null }),
+        (error) => logger.warn('Inbox snapshot error:', error),
+      );
+      const closeMessages = watchRecords(
+        deps.documents,
+        { collection: messagesPath(studentId, type), field: 'timestamp', direction: 'asc' },
+        decodeChatMessage,
+        (messages) => store.update({ messages, loading: false }),
+        (error) => logger.warn('Hand-over conversation error:', error),
+      );
+      return () => {
+        closeHandover();
+        closeMessages();
+      };
+    },
+    setReplyText: (replyText) => store.update({ replyText }),
+    sendReply,
+    markResolved,
+  };
+}

@@ -1,0 +1,102 @@
+/** What the inbox lists, in which order, and how each hand-over is described. */
+import type { StoredDocument } from '@/data/backend';
+import {
+  decodeHandover,
+  handoverState,
+  type HandoverStatus,
+  type HandoverView,
+} from '@/data/handovers';
+import { HANDOVERS } from '@/data/paths';
+import type { ChatType } from '@/data/records';
+
+/** Every hand-over; which are listed and in what order is decided here, not by the store. */
+export const HANDOVERS_QUERY = {
+  collection: HANDOVERS,
+  field: 'studentSeq',
+  direction: 'asc',
+} as const;
+
+export function decodeHandoverDoc(doc: StoredDocument): HandoverView {
+  return decodeHandover(doc.id, doc.fields);
+}
+
+/** Name and code as the student's profile has them (a hand-over's own copy is the student's word). */
+export interface StudentIdentity {
+  name: string | null;
+  code: string | null;
+}
+
+export interface InboxEntry {
+  id: string;
+  studentId: string;
+  chatType: ChatType;
+  name: string;
+  code: string;
+  chatLabel: string;
+  crisis: boolean;
+  status: Exclude<HandoverStatus, 'closed'>;
+  /** "waiting 3 h" while open, "answered" once a counsellor replied. */
+  waitingText: string;
+  /** Since when the student has waited; orders the list. */
+  since: number;
+  /** The encoded last student message. */
+  lastMessage: string;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+export function waitingText(since: number, now: number): string {
+  const waited = Math.max(0, now - since);
+  if (waited < HOUR) return `waiting ${Math.max(1, Math.floor(waited / MINUTE))} min`;
+  if (waited < 2 * DAY) return `waiting ${Math.floor(waited / HOUR)} h`;
+  return `waiting ${Math.floor(waited / DAY)} d`;
+}
+
+export function chatLabel(type: ChatType): string {
+  return type === 'psychologist' ? 'Psychologist chat' : 'Career chat';
+}
+
+/** Hand-overs waiting for a counsellor: the inbox's count. */
+export function openCount(handovers: readonly HandoverView[]): number {
+  return handovers.filter((h) => handoverState(h) === 'open').length;
+}
+
+/**
+ * The listed hand-overs: every one not resolved. Open ones first, crisis before the rest, then
+ * the longest waiting; answered ones after them in the same order.
+ */
+export function inboxEntries(
+  handovers: readonly HandoverView[],
+  identities: ReadonlyMap<string, StudentIdentity>,
+  now: number,
+): InboxEntry[] {
+  const entries: InboxEntry[] = [];
+  for (const h of handovers) {
+    const status = handoverState(h);
+    if (status === 'closed') continue;
+    const known = identities.get(h.studentId);
+    const since = h.waitingSince ?? h.handedOverAt ?? h.lastStudentAt ?? 0;
+    entries.push({
+      id: h.id,
+      studentId: h.studentId,
+      chatType: h.chatType,
+      name: known?.name ?? h.studentName ?? 'Student',
+      code: known?.code ?? h.studentCode ?? 'N/A',
+      chatLabel: chatLabel(h.chatType),
+      crisis: h.reason === 'crisis',
+      status,
+      waitingText: status === 'open' ? waitingText(since, now) : 'answered',
+      since,
+      lastMessage: h.lastMessage,
+    });
+  }
+  return entries.sort(
+    (a, b) => rank(a) - rank(b) || a.since - b.since || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  );
+}
+
+function rank(entry: InboxEntry): number {
+  return (entry.status === 'open' ? 0 : 2) + (entry.crisis ? 0 : 1);
+}
