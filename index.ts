@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { App } from '@/app/App';
 import { startApp } from '@/app/startup';
-import { localNotifications } from '@/data/device/index';
+import { localNotifications } from '@/data/device/localNotifications';
 
 startApp(localNotifications);
 registerRootComponent(App);

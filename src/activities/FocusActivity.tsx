@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { keyValueStore, localNotifications } from '@/data/device';
+import { keyValueStore } from '@/data/device/keyValueStore';
+import { localNotifications } from '@/data/device/localNotifications';
 import { useStore } from '@/lib/store';
 import {
   PressBtn,

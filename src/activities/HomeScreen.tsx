@@ -6,7 +6,9 @@ import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
 import { useAuth } from '@/app/services';
-import { keyValueStore, linkOpener, localNotifications } from '@/data/device';
+import { keyValueStore } from '@/data/device/keyValueStore';
+import { linkOpener } from '@/data/device/linkOpener';
+import { localNotifications } from '@/data/device/localNotifications';
 import { avatarName, greetingName, hasValue, schoolLine } from '@/data/profileFields';
 import type { ChatType } from '@/data/records';
 import { useStore } from '@/lib/store';

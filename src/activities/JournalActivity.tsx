@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { keyValueStore, printer, sharer } from '@/data/device';
+import { keyValueStore } from '@/data/device/keyValueStore';
+import { printer } from '@/data/device/printer';
+import { sharer } from '@/data/device/sharer';
 import type { JournalEntry } from '@/data/records';
 import { useStore } from '@/lib/store';
 import {

@@ -1,5 +1,5 @@
 import type { BackendFactory } from '@/data/backend';
-import { keyValueStore } from '@/data/device/index';
+import { keyValueStore } from '@/data/device/keyValueStore';
 import { createLocalBackend } from '@/data/local';
 
 import { backendProjectSettings, firebaseEmulatorAddresses, type AppConfig } from './config';

@@ -22,7 +22,7 @@ import { canSend } from '@/chat/conversationService';
 import { personaFor } from '@/chat/persona';
 import { submitOnEnter } from '@/chat/submitOnEnter';
 import { useConversation } from '@/chat/useConversation';
-import { linkOpener } from '@/data/device';
+import { linkOpener } from '@/data/device/linkOpener';
 import type { ChatMessage } from '@/data/records';
 import {
   BackButton,

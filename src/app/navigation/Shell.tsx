@@ -6,7 +6,7 @@ import { HomeTabs } from './HomeTabs';
 import { useAuth } from '../session';
 import { linking } from './linking';
 import { resetAddress } from './resetAddress';
-import { STACK_ROUTES, stackRoutesFor, type StackRouteName } from './routes';
+import { preloadScreens, STACK_ROUTES, stackRoutesFor, type StackRouteName } from './routes';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -19,6 +19,8 @@ export function Shell() {
   // The next shell must open on "Home", not on the address the last one left behind.
   useEffect(() => resetAddress, []);
   const { user } = useAuth();
+  // The other screens' code follows the first screen, so their first openings need not wait.
+  useEffect(() => preloadScreens(user), [user]);
   return (
     <NavigationContainer linking={linking}>
       <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false }}>

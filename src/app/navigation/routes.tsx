@@ -1,21 +1,17 @@
 /**
  * The navigation tables: one row per tab and per stack route. The tab bar, the stack and the
  * address-bar linking are all derived from these rows, so adding a screen is one row here.
+ * Only "Home" is in the first scripts; every other screen is a lazy row, fetched when first opened
+ * or preloaded once the shell is up.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { ActivityDetailScreen } from '@/activities/ActivityDetailScreen';
-import { ActivityScreen } from '@/activities/ActivityScreen';
 import { HomeScreen } from '@/activities/HomeScreen';
-import { AdminDashboardScreen } from '@/admin/AdminDashboardScreen';
 import { toChatType } from '@/chat/chatType';
-import { ChatScreen } from '@/chat/ChatScreen';
 import type { UserProfile } from '@/data/records';
-import { AdminLearnPortalScreen } from '@/learn/AdminLearnPortalScreen';
-import { TutorialScreen } from '@/learn/TutorialScreen';
-import { ProfileScreen } from '@/profile/ProfileScreen';
 
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { HomeTabParamList, RootStackParamList } from './types';
 
 export type Audience = 'everyone' | 'admin';
@@ -46,7 +42,9 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'activities',
     label: 'Activities',
     icon: '🎯',
-    component: ActivityScreen,
+    component: lazyScreen(() =>
+      import('@/activities/ActivityScreen').then((m) => m.ActivityScreen),
+    ),
     audience: 'everyone',
   },
   {
@@ -54,7 +52,7 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'learn',
     label: 'Learn',
     icon: '📚',
-    component: TutorialScreen,
+    component: lazyScreen(() => import('@/learn/TutorialScreen').then((m) => m.TutorialScreen)),
     audience: 'everyone',
   },
   {
@@ -62,7 +60,9 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'users',
     label: 'Users',
     icon: '⚙️',
-    component: AdminDashboardScreen,
+    component: lazyScreen(() =>
+      import('@/admin/AdminDashboardScreen').then((m) => m.AdminDashboardScreen),
+    ),
     audience: 'admin',
   },
   {
@@ -70,7 +70,9 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'content',
     label: 'Content',
     icon: '📝',
-    component: AdminLearnPortalScreen,
+    component: lazyScreen(() =>
+      import('@/learn/AdminLearnPortalScreen').then((m) => m.AdminLearnPortalScreen),
+    ),
     audience: 'admin',
   },
   {
@@ -78,7 +80,7 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'profile',
     label: 'Profile',
     icon: '👤',
-    component: ProfileScreen,
+    component: lazyScreen(() => import('@/profile/ProfileScreen').then((m) => m.ProfileScreen)),
     audience: 'everyone',
   },
 ];
@@ -97,14 +99,16 @@ export interface StackRoute<R extends StackRouteName> {
 export const STACK_ROUTES: { [R in StackRouteName]: StackRoute<R> } = {
   Chat: {
     path: 'chat/:type',
-    component: ChatScreen,
+    component: lazyScreen(() => import('@/chat/ChatScreen').then((m) => m.ChatScreen)),
     // Only the exact text "psychologist" selects the psychologist; anything else is the career chat.
     parse: { type: toChatType },
     audience: 'everyone',
   },
   ActivityDetail: {
     path: 'activity/:type?',
-    component: ActivityDetailScreen,
+    component: lazyScreen(() =>
+      import('@/activities/ActivityDetailScreen').then((m) => m.ActivityDetailScreen),
+    ),
     audience: 'everyone',
   },
 };
@@ -122,4 +126,17 @@ export function stackRoutesFor(user: UserProfile | null): StackRouteName[] {
   return (Object.keys(STACK_ROUTES) as StackRouteName[]).filter((name) =>
     canSee(STACK_ROUTES[name].audience, user),
   );
+}
+
+/** Fetches the code of every screen the profile can open, so later openings draw at once. */
+export function preloadScreens(user: UserProfile | null): void {
+  const rows: object[] = [
+    ...tabsFor(user).map((tab) => tab.component),
+    ...stackRoutesFor(user).map((name) => STACK_ROUTES[name].component),
+  ];
+  for (const component of rows) if (isLazy(component)) component.preload();
+}
+
+function isLazy(component: object): component is Pick<LazyScreen<never>, 'preload'> {
+  return typeof (component as Partial<LazyScreen<never>>).preload === 'function';
 }

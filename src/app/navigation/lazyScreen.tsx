@@ -1,0 +1,86 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors, PressBtn, radius } from '@/ui';
+
+import { createScreenLoader } from './screenLoader';
+
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of its first opening. */
+  preload(): void;
+};
+
+export const SCREEN_LOAD_FAILED_TEXT = 'This screen could not be loaded.';
+
+/**
+ * A screen whose code is fetched at its first opening (or when preloaded), so it stays out of the
+ * web app's first scripts. Until then it draws a spinner; once loaded it draws at once.
+ */
+export function lazyScreen<P extends object>(
+  fetch: () => Promise<ComponentType<P>>,
+): LazyScreen<P> {
+  const loader = createScreenLoader(fetch);
+
+  function LoadedScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(loader.loaded);
+    const [failed, setFailed] = useState(false);
+
+    useEffect(() => {
+      if (Screen || failed) return;
+      let live = true;
+      loader.load().then(
+        (loaded) => live && setScreen(() => loaded),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, failed]);
+
+    if (Screen) return <Screen {...props} />;
+    return (
+      <View style={styles.centre}>
+        {failed ? (
+          <>
+            <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</Text>
+            <PressBtn
+              style={styles.retry}
+              accessibilityLabel="Try Again"
+              onPress={() => setFailed(false)}
+            >
+              <Text style={styles.retryText}>Try Again</Text>
+            </PressBtn>
+          </>
+        ) : (
+          <ActivityIndicator size="large" color={colors.tint} accessibilityLabel="Loading" />
+        )}
+      </View>
+    );
+  }
+
+  return Object.assign(LoadedScreen, {
+    preload() {
+      // A failure is logged by the loader; the screen offers a retry when it is opened.
+      loader.load().catch(() => undefined);
+    },
+  });
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    padding: 24,
+    backgroundColor: colors.ground,
+  },
+  text: { color: colors.textDim, fontSize: 14, textAlign: 'center' },
+  retry: {
+    backgroundColor: colors.tint,
+    borderRadius: radius.sm,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+  },
+  retryText: { color: colors.onTint, fontSize: 14, fontWeight: '700' },
+});
