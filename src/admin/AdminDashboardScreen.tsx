@@ -15,6 +15,7 @@ import {
 } from '@/ui';
 
 import { AddStudentForm } from './AddStudentForm';
+import { RosterImportAction } from './import/RosterImportAction';
 import { registryCounts, type ListedStudent } from './registry';
 import { StudentCard } from './StudentCard';
 import { deleteStudent } from './studentRemoval';
@@ -57,9 +58,12 @@ export function AdminDashboardScreen() {
         subtitle="Admin Panel"
         title="Students"
         right={
-          <PressBtn onPress={openSheet} style={styles.addBtn} accessibilityLabel="+ Add Student">
-            <Text style={styles.addText}>+ Add Student</Text>
-          </PressBtn>
+          <View style={styles.actions}>
+            <RosterImportAction />
+            <PressBtn onPress={openSheet} style={styles.addBtn} accessibilityLabel="+ Add Student">
+              <Text style={styles.addText}>+ Add Student</Text>
+            </PressBtn>
+          </View>
         }
       />
       <View style={styles.tiles}>
@@ -143,6 +147,7 @@ function CountTile({ emoji, figure, label, fill, ink }: CountTileProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.creamLight },
   flex: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addBtn: {
     backgroundColor: palette.greenNeon,
     borderRadius: radius.pill,

@@ -1,0 +1,98 @@
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { palette, radius } from '@/ui';
+
+export type OutcomeTone = 'ready' | 'good' | 'bad' | 'warn' | 'muted';
+
+export interface OutcomeItem {
+  row: number;
+  name: string;
+  email: string;
+  /** The code, the failure or the rejection reason. */
+  detail: string;
+  /** A second line, e.g. an e-mail that was not sent. */
+  note?: string;
+  tone: OutcomeTone;
+}
+
+const TONE: Record<OutcomeTone, { ink: string; fill: string; mark: string }> = {
+  ready: { ink: palette.green, fill: palette.surface, mark: '•' },
+  good: { ink: palette.green, fill: palette.greenLight, mark: '✅' },
+  bad: { ink: palette.error, fill: palette.errorLight, mark: '⛔' },
+  warn: { ink: palette.amber, fill: palette.amberLight, mark: '⚠️' },
+  muted: { ink: palette.ink3, fill: palette.surface, mark: '⏹' },
+};
+
+/** The rows of a roster with what became of each, virtualised for files of 2,000 rows. */
+export function OutcomeList({ items, testID }: { items: readonly OutcomeItem[]; testID?: string }) {
+  const renderItem = useCallback(
+    ({ item }: { item: OutcomeItem }) => <OutcomeLine item={item} />,
+    [],
+  );
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(item) => String(item.row)}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      testID={testID}
+    />
+  );
+}
+
+const OutcomeLine = memo(function OutcomeLine({ item }: { item: OutcomeItem }) {
+  const tone = TONE[item.tone];
+  const label = [
+    `Row ${item.row}`,
+    item.name || 'no name',
+    item.email || 'no email',
+    item.detail,
+    item.note,
+  ]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <View
+      style={[styles.line, { backgroundColor: tone.fill }]}
+      accessible
+      accessibilityLabel={label}
+    >
+      <Text style={styles.row}>{item.row}</Text>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {item.name || '—'}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {item.email || '—'}
+        </Text>
+        <Text style={[styles.detail, { color: tone.ink }]}>
+          {tone.mark} {item.detail}
+        </Text>
+        {item.note ? <Text style={styles.note}>⚠️ {item.note}</Text> : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
+  line: {
+    flexDirection: 'row',
+    gap: 12,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: palette.border,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  row: { width: 36, color: palette.ink3, fontSize: 13, fontWeight: '800', paddingTop: 1 },
+  body: { flex: 1, gap: 2 },
+  name: { color: palette.ink, fontSize: 15, fontWeight: '800' },
+  email: { color: palette.ink3, fontSize: 13 },
+  detail: { fontSize: 13, fontWeight: '700', marginTop: 2 },
+  note: { color: palette.amber, fontSize: 12, fontWeight: '600' },
+});

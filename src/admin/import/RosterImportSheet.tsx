@@ -1,0 +1,370 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { palette, PressBtn, radius, rSize, ScreenHeader, TabRow } from '@/ui';
+
+import {
+  allOutcomes,
+  formatDuration,
+  progressFigures,
+  type RosterImport,
+  type RosterImportState,
+} from './rosterImport';
+import { outcomeCounts, outcomeItems, rejectedItems, validItems } from './importView';
+import { OutcomeList } from './OutcomeList';
+import { MAX_ROSTER_ROWS } from './rosterCsv';
+
+export interface RosterImportSheetProps {
+  importer: RosterImport;
+  state: RosterImportState;
+  onClose: () => void;
+}
+
+/** The import sheet: choose a file, check the preview, follow the run, take the results. */
+export function RosterImportSheet({ importer, state, onClose }: RosterImportSheetProps) {
+  return (
+    <View style={styles.sheet}>
+      <ScreenHeader
+        variant="activity"
+        title="Import Students"
+        onBack={onClose}
+        backKind="close"
+        color={palette.green}
+      />
+      {state.phase === 'choose' || state.phase === 'reading' ? (
+        <ChooseStep importer={importer} reading={state.phase === 'reading'} />
+      ) : state.phase === 'preview' ? (
+        <PreviewStep importer={importer} state={state} />
+      ) : state.phase === 'running' ? (
+        <RunStep importer={importer} state={state} />
+      ) : (
+        <DoneStep
+          importer={importer}
+          state={state}
+          onDone={() => {
+            importer.reset();
+            onClose();
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+function ChooseStep({ importer, reading }: { importer: RosterImport; reading: boolean }) {
+  return (
+    <View style={styles.body}>
+      <View style={styles.card}>
+        <Text style={styles.cardIcon}>📄</Text>
+        <Text style={styles.cardTitle}>Register a whole class from a CSV file</Text>
+        <Text style={styles.cardText}>
+          The first row names the columns, in any order: name, email and school name (required),
+          age, gender and blood group. Other columns are ignored.
+        </Text>
+        <Text style={styles.cardText}>
+          Commas or semicolons, UTF-8 text, at most {MAX_ROSTER_ROWS.toLocaleString('en-IN')}{' '}
+          students per file. You will see every row checked before anything is registered.
+        </Text>
+      </View>
+      <PressBtn
+        onPress={() => void importer.chooseFile()}
+        disabled={reading}
+        style={[styles.primaryBtn, reading && styles.busy]}
+        accessibilityLabel="Choose CSV File"
+      >
+        {reading ? (
+          <ActivityIndicator color={palette.white} />
+        ) : (
+          <Text style={styles.primaryText}>Choose CSV File</Text>
+        )}
+      </PressBtn>
+    </View>
+  );
+}
+
+type PreviewTab = 'valid' | 'rejected';
+
+function PreviewStep({ importer, state }: { importer: RosterImport; state: RosterImportState }) {
+  const preview = state.preview;
+  const [tab, setTab] = useState<PreviewTab>('valid');
+  const items = useMemo(
+    () => (preview ? (tab === 'valid' ? validItems(preview) : rejectedItems(preview)) : []),
+    [preview, tab],
+  );
+  if (!preview) return null;
+  const valid = preview.valid.length;
+  const rejected = preview.rejected.length;
+  return (
+    <View style={styles.flex}>
+      <View style={styles.top}>
+        <Text style={styles.fileName} numberOfLines={1}>
+          📄 {preview.fileName}
+        </Text>
+        <View style={styles.tiles}>
+          <Tile label="Valid" figure={valid} ink={palette.green} fill={palette.greenLight} />
+          <Tile label="Rejected" figure={rejected} ink={palette.error} fill={palette.errorLight} />
+          <Tile
+            label="Rows"
+            figure={valid + rejected}
+            ink={palette.blue}
+            fill={palette.blueLight}
+          />
+        </View>
+      </View>
+      <TabRow
+        tabs={[
+          { key: 'valid', label: `Valid (${valid})` },
+          { key: 'rejected', label: `Rejected (${rejected})`, color: palette.error },
+        ]}
+        selected={tab}
+        onSelect={setTab}
+      />
+      <View style={styles.flex}>
+        {items.length === 0 ? (
+          <Text style={styles.none}>
+            {tab === 'valid' ? 'No row can be registered.' : 'Every row can be registered.'}
+          </Text>
+        ) : (
+          <OutcomeList items={items} testID={`preview-${tab}`} />
+        )}
+      </View>
+      <View style={styles.footer}>
+        <Text style={styles.footNote}>Nothing is registered until you press Import.</Text>
+        <PressBtn
+          onPress={() => void importer.startImport()}
+          disabled={valid === 0}
+          style={[styles.primaryBtn, valid === 0 && styles.busy]}
+          accessibilityLabel={`Import ${valid} Students`}
+        >
+          <Text style={styles.primaryText}>
+            Import {valid} {valid === 1 ? 'Student' : 'Students'}
+          </Text>
+        </PressBtn>
+        <PressBtn
+          onPress={() => void importer.chooseFile()}
+          style={styles.secondaryBtn}
+          accessibilityLabel="Choose Another File"
+        >
+          <Text style={styles.secondaryText}>Choose Another File</Text>
+        </PressBtn>
+      </View>
+    </View>
+  );
+}
+
+/** The current time, redrawn every second. */
+function useNow(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+function RunStep({ importer, state }: { importer: RosterImport; state: RosterImportState }) {
+  const now = useNow();
+  const items = useMemo(() => outcomeItems(state.outcomes), [state.outcomes]);
+  const counts = outcomeCounts(state.outcomes);
+  if (!state.progress) return null;
+  const figures = progressFigures(state.progress, now);
+  const percent = Math.round(figures.fraction * 100);
+  const left =
+    figures.remainingMs === null
+      ? 'estimating time left…'
+      : `about ${formatDuration(figures.remainingMs)} left`;
+  return (
+    <View style={styles.flex}>
+      <View style={styles.top}>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>
+            Registering row {figures.current} of {figures.total}
+          </Text>
+          <View
+            style={styles.barTrack}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel={`Import progress: ${percent} %`}
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+          >
+            <View style={[styles.barFill, { width: `${percent}%` }]} />
+          </View>
+          <Text style={styles.cardText}>
+            Elapsed {formatDuration(figures.elapsedMs)} · {left}
+          </Text>
+          <Text style={styles.cardText}>
+            ✅ {counts.registered} registered · ⛔ {counts.failed} failed
+          </Text>
+          <Text style={styles.footNote}>You can close this sheet; the import goes on.</Text>
+        </View>
+        <PressBtn
+          onPress={importer.cancel}
+          disabled={state.cancelRequested}
+          style={[styles.cancelBtn, state.cancelRequested && styles.busy]}
+          accessibilityLabel="Cancel Import"
+        >
+          <Text style={styles.cancelText}>
+            {state.cancelRequested ? 'Stopping after this row…' : 'Cancel Import'}
+          </Text>
+        </PressBtn>
+      </View>
+      <OutcomeList items={items} testID="run-outcomes" />
+    </View>
+  );
+}
+
+function DoneStep({
+  importer,
+  state,
+  onDone,
+}: {
+  importer: RosterImport;
+  state: RosterImportState;
+  onDone: () => void;
+}) {
+  const all = useMemo(
+    () => (state.preview ? allOutcomes(state.preview, state.outcomes) : []),
+    [state.preview, state.outcomes],
+  );
+  const items = useMemo(() => outcomeItems(all), [all]);
+  const counts = outcomeCounts(all);
+  const { progress } = state;
+  const elapsed = progress
+    ? progressFigures(progress, progress.finishedAt ?? progress.startedAt).elapsedMs
+    : 0;
+  return (
+    <View style={styles.flex}>
+      <View style={styles.top}>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>
+            {counts.cancelled > 0 ? 'Import Cancelled' : 'Import Finished'}
+          </Text>
+          <Text style={styles.cardText}>
+            ✅ {counts.registered} registered · ⛔ {counts.failed} failed · {counts.rejected}{' '}
+            rejected
+            {counts.cancelled > 0 ? ` · ⏹ ${counts.cancelled} not imported` : ''}
+          </Text>
+          <Text style={styles.cardText}>Took {formatDuration(elapsed)}</Text>
+        </View>
+        {counts.unsent > 0 ? (
+          <View style={styles.warnBox}>
+            <Text style={styles.warnText}>
+              ⚠️ {counts.unsent} credential {counts.unsent === 1 ? 'e-mail was' : 'e-mails were'}{' '}
+              not sent. Send those students a password reset; they are marked in the results.
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.buttonRow}>
+          <PressBtn
+            onPress={() => void importer.downloadResults()}
+            style={[styles.primaryBtn, styles.flex]}
+            accessibilityLabel="Download Results CSV"
+          >
+            <Text style={styles.primaryText}>⬇ Results CSV</Text>
+          </PressBtn>
+          <PressBtn onPress={onDone} style={styles.secondaryBtn} accessibilityLabel="Done">
+            <Text style={styles.secondaryText}>Done ✓</Text>
+          </PressBtn>
+        </View>
+      </View>
+      <OutcomeList items={items} testID="results" />
+    </View>
+  );
+}
+
+function Tile({
+  label,
+  figure,
+  ink,
+  fill,
+}: {
+  label: string;
+  figure: number;
+  ink: string;
+  fill: string;
+}) {
+  return (
+    <View
+      style={[styles.tile, { backgroundColor: fill }]}
+      accessible
+      accessibilityLabel={`${label}: ${figure}`}
+    >
+      <Text style={[styles.tileFigure, { color: ink }]}>{figure}</Text>
+      <Text style={[styles.tileLabel, { color: ink }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  flex: { flex: 1 },
+  body: { padding: 16, gap: 16 },
+  top: { paddingHorizontal: 16, paddingTop: 14, gap: 12 },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 16,
+    gap: 8,
+  },
+  cardIcon: { fontSize: 32 },
+  cardTitle: { color: palette.ink, fontSize: rSize(16), fontWeight: '800' },
+  cardText: { color: palette.ink3, fontSize: 14, lineHeight: 20 },
+  fileName: { color: palette.ink, fontSize: 15, fontWeight: '700' },
+  tiles: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, borderRadius: radius.card, paddingVertical: 10, paddingHorizontal: 12 },
+  tileFigure: { fontSize: rSize(22), fontWeight: '900' },
+  tileLabel: { fontSize: 12, fontWeight: '700' },
+  none: { color: palette.ink3, fontSize: 14, textAlign: 'center', paddingVertical: 32 },
+  footer: {
+    padding: 16,
+    gap: 10,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  footNote: { color: palette.ink3, fontSize: 12, textAlign: 'center' },
+  primaryBtn: {
+    backgroundColor: palette.green,
+    borderRadius: radius.md,
+    paddingVertical: 15,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+  },
+  primaryText: { color: palette.white, fontSize: 16, fontWeight: '800' },
+  secondaryBtn: {
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.greenBd,
+    backgroundColor: palette.surface,
+    paddingVertical: 14,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+  },
+  secondaryText: { color: palette.green, fontSize: 15, fontWeight: '800' },
+  busy: { opacity: 0.7 },
+  barTrack: {
+    height: 12,
+    borderRadius: radius.pill,
+    backgroundColor: palette.greenLight,
+    overflow: 'hidden',
+  },
+  barFill: { height: '100%', borderRadius: radius.pill, backgroundColor: palette.greenMid },
+  cancelBtn: {
+    borderRadius: radius.md,
+    backgroundColor: palette.errorLight,
+    paddingVertical: 13,
+    alignItems: 'center',
+  },
+  cancelText: { color: palette.error, fontSize: 15, fontWeight: '800' },
+  warnBox: {
+    backgroundColor: palette.amberLight,
+    borderWidth: 1,
+    borderColor: palette.amberBd,
+    borderRadius: radius.sm,
+    padding: 12,
+  },
+  warnText: { color: palette.amber, fontSize: 13, fontWeight: '600', lineHeight: 18 },
+  buttonRow: { flexDirection: 'row', gap: 10 },
+});
