@@ -3,7 +3,16 @@
  * navigation libraries, built in the same run: once with the local backend, once with Firebase.
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,6 +36,9 @@ interface Measured {
   files: number;
   raw: number;
   gzip: number;
+  /** Chunks fetched later (screens opened after the first), gzip bytes; not held to the target. */
+  laterFiles: number;
+  laterGzip: number;
 }
 
 const BARE_APP = `import { registerRootComponent } from 'expo';
@@ -110,6 +122,7 @@ async function main(): Promise<void> {
         'raw KB': kb(m.raw),
         'gzip KB': kb(m.gzip),
         'gzip ratio': index === 0 ? '1.00' : ratio.toFixed(2),
+        'later chunks (gzip KB)': m.laterFiles ? `${m.laterFiles} (${kb(m.laterGzip)})` : '',
         target: build.target ? `≤ ${build.target.toFixed(2)}` : '',
         verdict: build.target ? (ratio <= build.target ? 'met' : 'NOT MET') : '',
       };
@@ -182,22 +195,37 @@ function exportWeb(build: Build, outDir: string, index: number, maps: boolean): 
   });
 }
 
-/** The scripts index.html loads at start; chunks loaded later on demand are not counted. */
+/** The scripts index.html loads at start; chunks loaded later on demand are counted apart. */
 function initialJavaScript(outDir: string): Measured {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  if (sources.length === 0) throw new Error(`No scripts in ${join(outDir, 'index.html')}`);
+  const sources = initialScripts(outDir);
   let raw = 0;
   let gzip = 0;
-  for (const src of sources) {
-    const bytes = readFileSync(join(outDir, decodeURI(src.replace(/^\/+/, '').split('?')[0])));
+  for (const file of sources) {
+    const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
-  return { files: sources.length, raw, gzip };
+  const chunkDir = join(outDir, '_expo', 'static', 'js', 'web');
+  const later = existsSync(chunkDir)
+    ? readdirSync(chunkDir)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => join(chunkDir, name))
+        .filter((file) => !sources.includes(file))
+    : [];
+  const laterGzip = later.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  return { files: sources.length, raw, gzip, laterFiles: later.length, laterGzip };
 }
 
-/** Which packages the local-backend build carries beyond the bare app (raw bytes, from source maps). */
+function initialScripts(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
+    join(outDir, decodeURI(m[1].replace(/^\/+/, '').split('?')[0])),
+  );
+  if (sources.length === 0) throw new Error(`No scripts in ${join(outDir, 'index.html')}`);
+  return sources;
+}
+
+/** Packages and folders the local-backend build's first scripts add over the bare app (source maps). */
 function printLargestAdditions(bareDir: string, appDir: string): void {
   const bare = bytesByPackage(bareDir);
   const app = bytesByPackage(appDir);
@@ -218,9 +246,7 @@ function printLargestAdditions(bareDir: string, appDir: string): void {
 
 function bytesByPackage(outDir: string): Map<string, number> {
   const sizes = new Map<string, number>();
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  for (const [, src] of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
-    const file = join(outDir, decodeURI(src.replace(/^\/+/, '').split('?')[0]));
+  for (const file of initialScripts(outDir)) {
     const code = readFileSync(file, 'utf8').split('\n');
     const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as {
       sources: string[];
