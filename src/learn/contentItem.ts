@@ -5,6 +5,12 @@ import type { ContentItem } from '@/data/records';
 const text = (value: FieldValue | undefined): string | null =>
   typeof value === 'string' ? value : null;
 
+// Beyond ±8.64e15 ms a Date is invalid and would print "Invalid Date".
+const MAX_TIME = 8.64e15;
+
+const time = (value: FieldValue | undefined): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_TIME ? value : null;
+
 /** The document id and its fields; a field of the wrong type counts as missing. */
 export function decodeContentItem(doc: StoredDocument): ContentItem {
   const { title, icon, createdAt, url, desc, body } = doc.fields;
@@ -12,7 +18,7 @@ export function decodeContentItem(doc: StoredDocument): ContentItem {
     id: doc.id,
     title: text(title),
     icon: text(icon),
-    createdAt: typeof createdAt === 'number' && Number.isFinite(createdAt) ? createdAt : null,
+    createdAt: time(createdAt),
     url: text(url),
     desc: text(desc),
     body: text(body),

@@ -3,6 +3,7 @@ import type { ContentCollection } from '@/data/records';
 import { recordLogs } from '@/lib/__fixtures__/logs';
 
 import { createCueStore, settle, type CueStore } from '../__fixtures__/cueStore';
+import { cardDate, longDate } from '../contentItem';
 import { createLearnHub, type LearnHub } from '../learnHub';
 
 let cue: CueStore;
@@ -118,6 +119,24 @@ describe('the live list', () => {
     });
     stop = unset.feed.start();
     expect(unset.feed.store.getState()).toMatchObject({ loading: false, items: [] });
+  });
+});
+
+describe('the date lines of a stored item', () => {
+  const DEC_4 = Date.UTC(2025, 11, 4, 12);
+  test.each([
+    ['a time', DEC_4, /^\d{1,2} Dec 2025$/, /^\w+day, \d{1,2} December 2025$/],
+    ['null', null, /^$/, /^$/],
+    ['a text', '2025-12-04', /^$/, /^$/],
+    ['a time past what a date can hold', 1e300, /^$/, /^$/],
+    ['a time just past the last valid date', 8.64e15 + 1, /^$/, /^$/],
+  ])('createdAt as %s', async (_, createdAt, card, sheet) => {
+    await seed('tutorials', [{ title: 'T', createdAt, body: 'b' }]);
+    stop = hub.feed.start();
+    await settle();
+    const [item] = hub.feed.store.getState().items;
+    expect(cardDate(item.createdAt)).toMatch(card);
+    expect(longDate(item.createdAt)).toMatch(sheet);
   });
 });
 
