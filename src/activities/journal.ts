@@ -75,6 +75,7 @@ export function createJournal(deps: JournalDeps): Journal {
   // After a failed read the stored list is unknown, so a save must not write over it blindly.
   let readFailed = false;
   let saving = false;
+  let exporting = false;
   let loading: Promise<void> | null = null;
   let confirmation: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
@@ -149,6 +150,10 @@ export function createJournal(deps: JournalDeps): Journal {
       }, SAVED_CONFIRMATION_MS);
     },
     async exportToPDF() {
+      // A second press while the first export is still printing or sharing would open a second
+      // share sheet, which the system refuses, and report that refusal as a failed export.
+      if (exporting) return;
+      exporting = true;
       try {
         const uri = await deps.printer.printToPdf(journalHtml(store.getState().entries));
         // The browser prints through its own dialog and hands back no file to share.
@@ -157,6 +162,8 @@ export function createJournal(deps: JournalDeps): Journal {
         await deps.sharer.shareFile(uri, 'application/pdf');
       } catch {
         deps.plainAlert(EXPORT_FAILED);
+      } finally {
+        exporting = false;
       }
     },
     toggleMode() {

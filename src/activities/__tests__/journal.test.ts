@@ -242,6 +242,42 @@ describe('the journal document', () => {
     expect([alerts, sharer.shared]).toEqual([[], []]);
   });
 
+  test('a double press exports once; the share sheet that is open is not reported as a failure', async () => {
+    // Like the phone's share sheet: one at a time, a second request while it is open is refused.
+    let closeSheet = () => undefined as void;
+    let open = false;
+    const shared: string[] = [];
+    const sheet = {
+      isAvailable: async () => true,
+      shareFile: (uri: string) => {
+        if (open) return Promise.reject(new Error('Another share request is being processed now.'));
+        open = true;
+        shared.push(uri);
+        return new Promise<void>((resolve) => {
+          closeSheet = () => {
+            open = false;
+            resolve();
+          };
+        });
+      },
+    };
+    const printer = fakePrinter();
+    const { journal, alerts } = setup(JSON.stringify([entry('x')]), { printer, sharer: sheet });
+    await journal.load();
+    const first = journal.exportToPDF();
+    const second = journal.exportToPDF();
+    await jest.advanceTimersByTimeAsync(0);
+    closeSheet();
+    await Promise.all([first, second]);
+    expect([printer.printed.length, shared.length, alerts]).toEqual([1, 1, []]);
+    // Once the sheet has closed the button works again.
+    const third = journal.exportToPDF();
+    await jest.advanceTimersByTimeAsync(0);
+    closeSheet();
+    await third;
+    expect([printer.printed.length, shared.length, alerts]).toEqual([2, 2, []]);
+  });
+
   test.each(['print', 'share'])(
     'a failed %s shows "Could not export PDF"; the list is unchanged',
     async (step) => {
