@@ -17,21 +17,18 @@ export function RosterImportAction({ deps }: RosterImportActionProps) {
   const { importer, state } = useRosterImport(deps);
   const [visible, setVisible] = useState(false);
   const close = useCallback(() => setVisible(false), []);
-  const running = state.phase === 'running' && state.progress;
-  const label = running
-    ? `Importing ${state.progress?.done ?? 0}/${state.progress?.total ?? 0}`
-    : 'Import CSV';
+  const progress = state.phase === 'running' ? state.progress : null;
+  const done = progress ? `${progress.done}/${progress.total}` : '';
 
   return (
     <>
       <PressBtn
         onPress={() => setVisible(true)}
         style={styles.button}
-        accessibilityLabel={
-          running ? `Import running: ${label.slice('Importing '.length)}` : 'Import CSV'
-        }
+        accessibilityLabel={progress ? `Import running: ${done}` : 'Import CSV'}
       >
-        <Text style={styles.text}>{running ? `⏳ ${label}` : '⬆ Import CSV'}</Text>
+        {/* Short, so that the title keeps its room beside "+ Add Student". */}
+        <Text style={styles.text}>{progress ? `⏳ ${done}` : '⬆ CSV'}</Text>
       </PressBtn>
       <Modal
         visible={visible}

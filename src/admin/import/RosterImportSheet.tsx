@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: palette.creamLight },
   flex: { flex: 1 },
   body: { padding: 16, gap: 16 },
-  top: { paddingHorizontal: 16, paddingTop: 14, gap: 12 },
+  top: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 12, gap: 12 },
   card: {
     backgroundColor: palette.surface,
     borderRadius: radius.card,

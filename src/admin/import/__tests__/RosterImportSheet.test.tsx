@@ -124,7 +124,7 @@ test('preview, a run that survives closing the sheet, results and the results fi
 
   await press('Close');
   expect(screen.queryByText('Import Students')).toBeNull();
-  expect(screen.getByText('⏳ Importing 1/4')).toBeOnTheScreen();
+  expect(screen.getByText('⏳ 1/4')).toBeOnTheScreen();
   await press('Import running: 1/4');
   expect(screen.getByText('Registering row 2 of 4')).toBeOnTheScreen();
 

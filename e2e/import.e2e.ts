@@ -1,0 +1,258 @@
+/**
+ * Roster import in the browser against one local backend: a 30-row file with three bad rows and
+ * one address that is already registered, its preview, the run held mid-way (sheet closed and
+ * opened again), the results and their CSV, the live registry, the outbox, and a student from
+ * the file signing in with the password from their e-mail.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import Papa from 'papaparse';
+import type { Page, Route } from 'playwright-core';
+
+import { expectCount, openUsersTab } from './adminFlow';
+import { createStudent, signInAdmin } from './fixtures/students';
+import {
+  screenshot,
+  screenshotDir,
+  signIn,
+  skipSplash,
+  startApp,
+  type AppUnderTest,
+} from './harness';
+
+const SHOTS = screenshotDir('import');
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+interface OutboxMail {
+  kind: string;
+  recipient: string;
+  template_params: Record<string, string>;
+}
+
+async function outbox(): Promise<OutboxMail[]> {
+  const response = await fetch(`${app.baseUrl}/outbox`);
+  assert.equal(response.status, 200);
+  return (await response.json()) as OutboxMail[];
+}
+
+const GENDERS = ['Female', 'male', 'Non-binary', '', 'Prefer not to say'];
+const BLOOD = ['O+', 'a-', 'B+', '', 'AB+', 'O-'];
+
+/** 26 good rows, three bad ones and one taken address, in a spreadsheet's export. */
+function roster(takenEmail: string): { csv: string; good: string[] } {
+  const lines = ['\uFEFFClass,Full Name,Email,School Name,Age,Gender,Blood Group'];
+  const good: string[] = [];
+  for (let i = 1; i <= 26; i += 1) {
+    const email = `Import${i}@School.test`;
+    good.push(email);
+    const name = i === 3 ? '"Rao, Asha"' : `Student ${String(i).padStart(2, '0')}`;
+    lines.push(
+      `7B,${name},${email},Green Valley School,${10 + (i % 10)},${GENDERS[i % 5]},${BLOOD[i % 6]}`,
+    );
+    if (i === 4) lines.push('7B,No School,noschool@school.test,,12,,');
+    if (i === 11) lines.push('7B,Bad Address,not-an-email,Green Valley School,12,,');
+    if (i === 18) lines.push('7B,Too Old,tooold@school.test,Green Valley School,40,,');
+    if (i === 22) lines.push(`7B,Already Here,${takenEmail},Green Valley School,14,,`);
+  }
+  return { csv: `${lines.join('\r\n')}\r\n`, good };
+}
+
+/** Holds the n-th credentials e-mail request until released. */
+async function holdMail(page: Page, n: number): Promise<{ held: Promise<void>; release(): void }> {
+  let seen = 0;
+  let release = () => undefined as void;
+  let markHeld = () => undefined as void;
+  const held = new Promise<void>((resolve) => (markHeld = resolve));
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1.0/email/send', async (route: Route) => {
+    seen += 1;
+    if (seen === n) {
+      markHeld();
+      await gate;
+    }
+    await route.continue();
+  });
+  return { held, release: () => release() };
+}
+
+test('import a 30-row roster: 27 valid, 3 rejected, 26 registered, one address already taken', async () => {
+  const admin = await signInAdmin(app.server);
+  const existing = await createStudent(admin);
+  const { csv, good } = roster(existing.email);
+
+  const page = await app.newPage();
+  await skipSplash(page);
+  await signIn(page, app.server.adminEmail, app.server.adminPassword);
+  await openUsersTab(page);
+  await expectCount(page, 'Total Students', 1);
+
+  await page.getByRole('button', { name: 'Import CSV' }).click();
+  await page.getByText('Import Students').waitFor();
+  await page.clock.runFor(1000);
+  await screenshot(page, SHOTS, 'choose');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose CSV File' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'class-7b.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+
+  await page.getByLabel('Valid: 27', { exact: true }).waitFor();
+  await page.getByLabel('Rejected: 3', { exact: true }).waitFor();
+  await page.getByLabel('Rows: 30', { exact: true }).waitFor();
+  await page
+    .getByLabel('Row 4, Rao, Asha, Import3@School.test, Ready · Green Valley School')
+    .waitFor();
+  await screenshot(page, SHOTS, 'preview-valid');
+  await page.getByRole('tab', { name: 'Rejected (3)' }).click();
+  await page
+    .getByLabel(
+      'Row 6, No School, noschool@school.test, Name, Email, and School Name are required.',
+    )
+    .waitFor();
+  await page
+    .getByLabel('Row 14, Bad Address, not-an-email, Please enter a valid email address.')
+    .waitFor();
+  await page
+    .getByLabel('Row 22, Too Old, tooold@school.test, Age must be between 1 and 25.')
+    .waitFor();
+  await screenshot(page, SHOTS, 'preview-rejected');
+  // Nothing written yet.
+  assert.equal((await admin.documents.getDocument('counters/students')).exists, false);
+
+  const mail = await holdMail(page, 10);
+  await page.getByRole('button', { name: 'Import 27 Students' }).click();
+  await mail.held;
+  await page.getByText('Registering row 10 of 27').waitFor();
+  await page.getByLabel('Import progress: 33 %').waitFor();
+  await page.clock.runFor(2000);
+  await page.getByText(/^Elapsed \d+:\d\d · about \d+:\d\d left$/).waitFor();
+  await screenshot(page, SHOTS, 'progress');
+
+  // Leaving the sheet does not stop the run, and reopening shows where it is.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByText('Import Students').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Import running: 9/27' }).waitFor();
+  await expectCount(page, 'Total Students', 11);
+  await page.clock.runFor(1000);
+  await screenshot(page, SHOTS, 'registry-during-import');
+  await page.getByRole('button', { name: 'Import running: 9/27' }).click();
+  await page.getByText('Registering row 10 of 27').waitFor();
+
+  mail.release();
+  await page.getByText('Import Finished').waitFor({ timeout: 60_000 });
+  await page.getByText('✅ 26 registered · ⛔ 1 failed · 3 rejected').waitFor();
+  await page.clock.runFor(1000);
+  await screenshot(page, SHOTS, 'results');
+  // The list draws rows as they scroll in.
+  await page.getByTestId('results').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await page
+    .getByLabel(`Row 27, Already Here, ${existing.email}, This email is already registered.`)
+    .waitFor();
+  await screenshot(page, SHOTS, 'results-end');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download Results CSV' }).click();
+  const file = await download;
+  assert.equal(file.suggestedFilename(), 'class-7b-results.csv');
+  const text = readFileSync(await file.path(), 'utf8');
+  assert.ok(text.startsWith('\uFEFF'));
+  const [header, ...rows] = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data;
+  assert.deepEqual(header, [
+    'row',
+    'name',
+    'email',
+    'outcome',
+    'student code',
+    'failure',
+    'email sent',
+    'action needed',
+  ]);
+  assert.equal(rows.length, 30);
+  const failed = rows.filter((row) => row[3] === 'failed');
+  assert.deepEqual(failed, [
+    [
+      '27',
+      'Already Here',
+      existing.email,
+      'failed',
+      '',
+      'This email is already registered.',
+      '',
+      '',
+    ],
+  ]);
+  assert.equal(rows.filter((row) => row[3] === 'rejected').length, 3);
+  const registered = rows.filter((row) => row[3] === 'registered');
+  assert.equal(registered.length, 26);
+  assert.ok(registered.every((row) => /^MORVAL\d{3}$/.test(row[4]) && row[6] === 'yes'));
+  assert.equal(new Set(registered.map((row) => row[4])).size, 26);
+
+  // The credentials e-mails, one per registered row; the results file holds none of the passwords.
+  const mails = (await outbox()).filter((m) => m.kind === 'email');
+  assert.equal(mails.length, 26);
+  assert.deepEqual(mails.map((m) => m.template_params.to_email).sort(), [...good].sort());
+  for (const m of mails) assert.ok(!text.includes(m.template_params.password));
+
+  // The registry shows the 26 new students live.
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByText('Import Students').waitFor({ state: 'hidden' });
+  await expectCount(page, 'Total Students', 27);
+  await page.getByRole('button', { name: /^Rao, Asha, MORVAL\d{3}$/ }).waitFor();
+  await page.clock.runFor(1000);
+  await screenshot(page, SHOTS, 'registry-after-import');
+
+  // A student from the file signs in with the password from their e-mail.
+  const asha = mails.find((m) => m.template_params.to_email === 'Import3@School.test');
+  assert.ok(asha);
+  assert.equal(asha.template_params.to_name, 'Rao, Asha');
+  const studentPage = await app.newPage();
+  await skipSplash(studentPage);
+  await signIn(studentPage, 'import3@school.test', asha.template_params.password);
+  await studentPage.getByRole('tab', { name: 'Home' }).waitFor();
+  await studentPage.getByText(asha.template_params.student_code).first().waitFor();
+  await admin.signOut();
+});
+
+test('a file that is not CSV, and one over 2,000 rows, are refused before any preview', async () => {
+  const page = await app.newPage();
+  await skipSplash(page);
+  await signIn(page, app.server.adminEmail, app.server.adminPassword);
+  await openUsersTab(page);
+  await page.getByRole('button', { name: 'Import CSV' }).click();
+
+  const offer = async (name: string, mimeType: string, buffer: Buffer) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose CSV File' }).click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+    const dialog = page.getByRole('alert');
+    await dialog.waitFor();
+    const said = await dialog.innerText();
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    return said;
+  };
+
+  const pdf = await offer('roster.pdf', 'application/pdf', Buffer.from('%PDF-1.7\n'));
+  assert.match(pdf, /Cannot Import File/);
+  assert.match(pdf, /"roster\.pdf" is not a CSV file\./);
+  await screenshot(page, SHOTS, 'refused');
+
+  const rows = Array.from({ length: 2001 }, (_, i) => `S${i},s${i}@school.test,GVS`);
+  const big = await offer(
+    'everyone.csv',
+    'text/csv',
+    Buffer.from(['name,email,school name', ...rows].join('\n')),
+  );
+  assert.match(big, /"everyone\.csv" has 2,001 student rows; an import takes at most 2,000\./);
+  assert.equal(await page.getByLabel(/^Valid: /).count(), 0);
+  await page.getByRole('button', { name: 'Choose CSV File' }).waitFor();
+});
