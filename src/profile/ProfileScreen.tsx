@@ -69,7 +69,7 @@ export function ProfileScreen() {
                 {card.headerTitle}
               </Text>
             </View>
-            <Avatar name={user?.name} photo={user?.photoUrl} size={52} />
+            <Avatar name={card.avatar.name} photo={card.avatar.photo} size={52} />
           </View>
           {card.codePill ? (
             <View style={[shared.homeCodePill, styles.codePill]}>

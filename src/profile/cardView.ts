@@ -22,7 +22,14 @@ export interface LabelledValue {
   value: string;
 }
 
+/** The header avatar: drawn from the name and photo as stored, with the kit's own fallbacks. */
+export interface AvatarView {
+  name: string | null;
+  photo: string | null;
+}
+
 export interface CardView {
+  avatar: AvatarView;
   /** The header title: the name's first word, else "Student". */
   headerTitle: string;
   /** The header's code pill, only for a code that is not blank. */
@@ -46,10 +53,44 @@ export interface CardView {
   accountLines: LabelledValue[];
 }
 
-export function describeCard(profile: UserProfile, now: number): CardView {
+const TEXT_FIELDS = [
+  'id',
+  'name',
+  'email',
+  'gender',
+  'bloodGroup',
+  'schoolName',
+  'photoUrl',
+  'studentCode',
+  'role',
+] as const;
+const TIME_FIELDS = ['age', 'createdAt', 'validFrom', 'validUntil'] as const;
+
+/**
+ * The held profile with every field of the wrong type counted as missing. Profiles reach the
+ * session store as stored, and a document written by another client may hold a number for a
+ * name or a text for a time; the card must neither crash on it nor call such a time valid.
+ */
+export function readableProfile(profile: UserProfile): UserProfile {
+  const raw = profile as Record<string, unknown>;
+  const out: UserProfile = {};
+  for (const key of TEXT_FIELDS) {
+    const value = raw[key];
+    out[key] = typeof value === 'string' ? value : null;
+  }
+  for (const key of TIME_FIELDS) {
+    const value = raw[key];
+    out[key] = typeof value === 'number' && Number.isFinite(value) ? value : null;
+  }
+  return out;
+}
+
+export function describeCard(stored: UserProfile, now: number): CardView {
+  const profile = readableProfile(stored);
   const active = isCardActive(profile.validUntil, now);
   const untilDate = formatIDDate(profile.validUntil);
   return {
+    avatar: { name: profile.name ?? null, photo: profile.photoUrl ?? null },
     headerTitle: headerName(profile.name),
     codePill: hasValue(profile.studentCode) ? (profile.studentCode as string) : null,
     photoUrl: hasValue(profile.photoUrl) ? (profile.photoUrl as string) : null,
@@ -100,10 +141,11 @@ export interface IDCardDocumentValues {
 }
 
 export function documentValues(
-  profile: UserProfile,
+  stored: UserProfile,
   now: number,
   photoDataUrl: string | null,
 ): IDCardDocumentValues {
+  const profile = readableProfile(stored);
   return {
     photoDataUrl,
     initial: cardInitial(profile.name),

@@ -4,7 +4,7 @@ import { hasValue } from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
 import { errorMessage } from '@/lib/logger';
 
-import { documentValues } from './cardView';
+import { documentValues, readableProfile } from './cardView';
 import { toDataUrl } from './dataUrl';
 import { buildIDCardDocument, ID_CARD_PAGE } from './idCardDocument';
 
@@ -24,7 +24,7 @@ export function createIDCardExport(deps: IDCardExportDeps): () => Promise<void> 
   return async function exportIDCard() {
     const profile = deps.getProfile();
     if (!profile) return;
-    const photo = await embeddedPhoto(deps.http, profile.photoUrl);
+    const photo = await embeddedPhoto(deps.http, readableProfile(profile).photoUrl);
     const html = buildIDCardDocument(documentValues(profile, deps.now(), photo));
     try {
       const uri = await deps.printer.printToPdf(html, ID_CARD_PAGE);

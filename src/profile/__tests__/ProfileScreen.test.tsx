@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getAuthState, readyHandle, ServicesProvider, unsetServices } from '@/app/services';
 import { setAuth } from '@/app/session';
-import type { AuthService } from '@/data/backend';
+import type { AuthService, FieldMap } from '@/data/backend';
 import { createMemoryBackend } from '@/data/memory';
 import { ProfileScreen } from '@/profile/ProfileScreen';
 
@@ -10,11 +10,14 @@ jest.useFakeTimers();
 
 const held = { id: 'u1', name: 'Asha Rao', role: 'student', studentCode: 'MORVAL001' };
 
-async function renderProfile(auth?: AuthService) {
+async function renderProfile(auth?: AuthService, stored?: Record<string, unknown>) {
   const backend = createMemoryBackend();
   const client = backend.newClient();
   client.auth.setSignedIn({ uid: 'u1' });
-  backend.docs.set('users/u1', { ...held, name: 'Asha Rao Kulkarni', schoolName: 'Lotus School' });
+  backend.docs.set(
+    'users/u1',
+    (stored ?? { ...held, name: 'Asha Rao Kulkarni', schoolName: 'Lotus School' }) as FieldMap,
+  );
   const services = {
     ...unsetServices(),
     primaryAuth: readyHandle(auth ?? client.auth),
@@ -63,4 +66,11 @@ test('"Sign Out" in the dialog signs out and clears the session', async () => {
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(client.auth.signedInUser()).toBeNull();
   expect(getAuthState()).toEqual({ user: null, token: null });
+});
+
+test('a stored profile with fields of the wrong type still draws, with the fallbacks', async () => {
+  const garbled = { ...held, name: 1234, validUntil: '9999999999999', photoUrl: { uri: 'x' } };
+  await renderProfile(undefined, garbled);
+  expect(screen.getByRole('header', { name: 'Student' })).toBeOnTheScreen();
+  expect(screen.getAllByText('EXPIRED')).toHaveLength(2);
 });

@@ -163,6 +163,49 @@ describe('names, codes and photos', () => {
   });
 });
 
+describe('fields of the wrong type count as missing', () => {
+  const garbled = (change: Record<string, unknown>) => ({ ...student, ...change }) as UserProfile;
+  test.each([
+    ['a number as the name', { name: 1234 }, 'headerTitle', 'Student'],
+    ['a number as the name, initial', { name: 1234 }, 'initial', '?'],
+    ['a text as validUntil', { validUntil: '9999999999999' }, 'cardStatus', 'EXPIRED'],
+    ['a text as validUntil, date', { validUntil: '9999999999999' }, 'untilDate', 'N/A'],
+    ['an object as photoUrl', { photoUrl: { uri: 'x' } }, 'photo', null],
+    ['a text as validFrom', { validFrom: 'soon' }, 'fromDate', '01 Jun 2025'],
+    ['a list as the school', { schoolName: ['a'] }, 'school', 'School'],
+    ['a text as the age', { age: '15' }, 'age', 'N/A'],
+    ['an infinite time', { validUntil: Infinity }, 'cardStatus', 'EXPIRED'],
+  ])('%s', (_, change, item, expected) => {
+    const card = describeCard(garbled(change), NOW);
+    const shown: Record<string, unknown> = {
+      headerTitle: card.headerTitle,
+      initial: card.front.initial,
+      cardStatus: card.cardStatus,
+      untilDate: card.untilDate,
+      photo: card.photoUrl ?? card.avatar.photo,
+      fromDate: card.fromDate,
+      school: card.front.school,
+      age: card.backTiles[0].value,
+    };
+    expect(shown[item]).toBe(expected);
+  });
+
+  test('the export reads them the same way', () => {
+    const values = documentValues(
+      garbled({ name: 7, validUntil: '9999999999999', studentCode: 42, age: '15' }),
+      NOW,
+      null,
+    );
+    expect([values.name, values.initial, values.status, values.code, values.age]).toEqual([
+      'Student',
+      '?',
+      'EXPIRED',
+      'N/A',
+      'N/A',
+    ]);
+  });
+});
+
 test('the export falls back to "N/A" for school and code and prints the age without a unit', () => {
   expect(documentValues(admin, NOW, null)).toEqual({
     photoDataUrl: null,
