@@ -20,12 +20,13 @@ export async function refreshProfile(
   session: SessionAccess,
 ): Promise<void> {
   const id = session.getUser()?.id;
-  if (!documents || !hasValue(id)) return;
+  // An id that is not a text (a garbled document) names no path to read.
+  if (!documents || typeof id !== 'string' || !hasValue(id)) return;
   try {
-    const snapshot = await documents.getDocument(userProfilePath(id as string));
+    const snapshot = await documents.getDocument(userProfilePath(id));
     // A sign-out (or another account) during the read must not be undone by its answer.
     if (!snapshot.exists || session.getUser()?.id !== id) return;
-    session.setAuth(snapshot.fields as UserProfile, id as string);
+    session.setAuth(snapshot.fields as UserProfile, id);
   } catch (err) {
     logger.warn('Profile refresh error:', err);
   }
@@ -48,16 +49,23 @@ export function createSignOutFlow(
   setAuth: SessionAccess['setAuth'],
 ): SignOutFlow {
   const store = createStore<SignOutState>({ dialogVisible: false });
+  // A second press while the first sign-out is under way would clear the session a second time,
+  // later, possibly over a new sign-in; it is ignored instead.
+  let signingOut = false;
   return {
     store,
     showDialog: () => store.update({ dialogVisible: true }),
     hideDialog: () => store.update({ dialogVisible: false }),
     async handleSignOut() {
+      if (signingOut) return;
+      signingOut = true;
       try {
         await auth().signOutUser();
       } catch (err) {
         logger.warn('Sign-out error:', err);
         return;
+      } finally {
+        signingOut = false;
       }
       setAuth(null, null);
     },

@@ -74,6 +74,7 @@ describe('the profile refresh', () => {
     ['no profile', null],
     ['an empty id', { ...held, id: '' }],
     ['no id', { ...held, id: undefined }],
+    ['an id that is not a text', { ...held, id: 42 as unknown as string }],
   ])('with %s nothing is read', async (_, profile) => {
     const reads: string[] = [];
     const documents: DocumentStore = {
@@ -121,6 +122,30 @@ describe('signing out', () => {
     expect(flow.store.getState().dialogVisible).toBe(false);
     expect(client.auth.signedInUser()).toEqual({ uid: 'u1' });
     expect(s.calls).toEqual([]);
+  });
+
+  test('a second press while the sign-out runs is ignored; after a failure a new one may start', async () => {
+    client.auth.setSignedIn({ uid: 'u1' });
+    const s = session(held);
+    let calls = 0;
+    let refuse = true;
+    const auth = {
+      ...client.auth,
+      signOutUser: async () => {
+        calls += 1;
+        await Promise.resolve();
+        if (refuse) throw new Error('Network request failed');
+      },
+    };
+    const flow = createSignOutFlow(() => auth, s.access.setAuth);
+    await Promise.all([flow.handleSignOut(), flow.handleSignOut()]);
+    expect(calls).toBe(1);
+    expect(s.calls).toEqual([]);
+
+    refuse = false;
+    await Promise.all([flow.handleSignOut(), flow.handleSignOut()]);
+    expect(calls).toBe(2);
+    expect(s.calls).toEqual([[null, null]]);
   });
 
   test.each([
