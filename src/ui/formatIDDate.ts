@@ -1,7 +1,10 @@
 /** The identity card's date text: "05 Mar 2026" style for en-IN, or "N/A" for a blank time. */
 export function formatIDDate(time: number | null | undefined): string {
   if (!time || !Number.isFinite(time)) return 'N/A';
-  return new Date(time).toLocaleDateString('en-IN', {
+  const date = new Date(time);
+  // Beyond the range of dates a time names no day ("Invalid Date" otherwise).
+  if (Number.isNaN(date.getTime())) return 'N/A';
+  return date.toLocaleDateString('en-IN', {
     day: '2-digit',
     month: 'short',
     year: 'numeric',

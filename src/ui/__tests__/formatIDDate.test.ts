@@ -1,9 +1,12 @@
 import { formatIDDate } from '../formatIDDate';
 
 describe('formatIDDate', () => {
-  test.each([0, null, undefined, Number.NaN])('blank time %p gives N/A', (time) => {
-    expect(formatIDDate(time)).toBe('N/A');
-  });
+  test.each([0, null, undefined, Number.NaN, 1e20, -1e16])(
+    'blank or impossible time %p gives N/A',
+    (time) => {
+      expect(formatIDDate(time)).toBe('N/A');
+    },
+  );
 
   test.each([
     [new Date(2026, 2, 5, 0, 1), '05 Mar 2026'],
