@@ -78,7 +78,7 @@ describe('a tap during a flip reverses it, and flipped names the face it comes t
     expect(anim.runs[1]).toEqual({ to: 0, duration: 150 });
   });
 
-  test('after the back has been reached, a reversed run started from there ends on the front', () => {
+  test('a tap during the turn from the back to the front sends the card back to the back', () => {
     const anim = manualAnimator();
     const flip = createCardFlip(anim.animator);
     flip.flipCard();
