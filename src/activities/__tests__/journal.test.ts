@@ -246,20 +246,18 @@ describe('the journal document', () => {
     // Like the phone's share sheet: one at a time, a second request while it is open is refused.
     let closeSheet = () => undefined as void;
     let open = false;
-    const shared: string[] = [];
-    const sheet = {
-      isAvailable: async () => true,
-      shareFile: (uri: string) => {
-        if (open) return Promise.reject(new Error('Another share request is being processed now.'));
-        open = true;
-        shared.push(uri);
-        return new Promise<void>((resolve) => {
-          closeSheet = () => {
-            open = false;
-            resolve();
-          };
-        });
-      },
+    const sheet = fakeSharer();
+    const { shared } = sheet;
+    sheet.shareFile = (uri, mimeType) => {
+      if (open) return Promise.reject(new Error('Another share request is being processed now.'));
+      open = true;
+      shared.push([uri, mimeType]);
+      return new Promise<void>((resolve) => {
+        closeSheet = () => {
+          open = false;
+          resolve();
+        };
+      });
     };
     const printer = fakePrinter();
     const { journal, alerts } = setup(JSON.stringify([entry('x')]), { printer, sharer: sheet });
