@@ -9,7 +9,6 @@ import { useAuth } from '@/app/services';
 import { keyValueStore } from '@/data/device/keyValueStore';
 import { linkOpener } from '@/data/device/linkOpener';
 import { localNotifications } from '@/data/device/localNotifications';
-import { avatarName, greetingName, hasValue, schoolLine } from '@/data/profileFields';
 import type { ChatType } from '@/data/records';
 import { useStore } from '@/lib/store';
 import {
@@ -28,6 +27,7 @@ import {
 
 import { createDashboard, SOS } from './dashboard';
 import { greetingFor } from './greeting';
+import { homeHeader } from './homeHeader';
 import { useLogic } from './useLogic';
 
 type Props = CompositeScreenProps<
@@ -103,7 +103,7 @@ export function HomeScreen({ navigation }: Props) {
   }, [dashboard, fade, pulse]);
 
   const greeting = greetingFor(new Date().getHours());
-  const code = user?.studentCode;
+  const header = homeHeader(user);
 
   return (
     <View style={shared.fill}>
@@ -114,22 +114,22 @@ export function HomeScreen({ navigation }: Props) {
             <View style={styles.headerText}>
               <Text style={styles.greeting}>{`${greeting.text} ${greeting.emoji}`}</Text>
               <Text style={styles.name} numberOfLines={1} testID="home-name">
-                {greetingName(user)}
+                {header.nameLine}
               </Text>
               <View style={styles.pills}>
-                {hasValue(code) ? (
+                {header.code !== null ? (
                   <View style={shared.homeCodePill} testID="home-code">
-                    <Text style={styles.codeText}>{code}</Text>
+                    <Text style={styles.codeText}>{header.code}</Text>
                   </View>
                 ) : null}
                 <View style={styles.schoolPill}>
                   <Text style={styles.schoolText} numberOfLines={1}>
-                    {`🏫 ${schoolLine(user)}`}
+                    {`🏫 ${header.school}`}
                   </Text>
                 </View>
               </View>
             </View>
-            <Avatar name={avatarName(user)} photo={user?.photoUrl} size={52} />
+            <Avatar name={header.avatarName} photo={header.photo} size={52} />
           </View>
 
           <View style={styles.badgeBar}>

@@ -1,0 +1,80 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { setAuth } from '@/app/services';
+import type { UserProfile } from '@/data/records';
+
+import { HomeScreen } from '../HomeScreen';
+import { homeHeader } from '../homeHeader';
+
+// Only drawing is checked here; the notification module's import-time warnings are noise.
+jest.mock('@/data/device/localNotifications', () => ({
+  localNotifications: {
+    requestPermission: async () => 'denied',
+    cancelAllScheduled: async () => undefined,
+    schedule: async () => undefined,
+  },
+}));
+
+jest.useFakeTimers();
+afterEach(() => setAuth(null, null));
+
+type Props = Parameters<typeof HomeScreen>[0];
+const props = { navigation: { navigate: jest.fn() } } as unknown as Props;
+
+describe('dashboard header', () => {
+  test.each<[string, Record<string, unknown>, Partial<ReturnType<typeof homeHeader>>]>([
+    [
+      'a full student profile',
+      {
+        name: 'Asha Rao Menon',
+        email: 'asha@school.in',
+        studentCode: 'MORVAL042',
+        schoolName: 'Green Valley',
+        photoUrl: 'https://photos.example/a.jpg',
+      },
+      {
+        nameLine: 'Asha',
+        avatarName: 'Asha Rao Menon',
+        code: 'MORVAL042',
+        school: 'Green Valley',
+        photo: 'https://photos.example/a.jpg',
+      },
+    ],
+    [
+      'an administrator',
+      { name: 'Administrator', email: 'admin@school.in', role: 'admin' },
+      { nameLine: 'Administrator', code: null, school: 'Your institute' },
+    ],
+    ['an empty code shows no pill', { studentCode: '' }, { code: null }],
+    // Stored by another client with the wrong types: counted as missing, never a crash.
+    [
+      'a number as the name',
+      { name: 42, email: 'a.b@school.in' },
+      { nameLine: 'a.b', avatarName: 'a.b@school.in' },
+    ],
+    [
+      'maps and numbers everywhere',
+      {
+        name: {},
+        email: 7,
+        studentCode: 12,
+        schoolName: ['x'],
+        instituteName: 'GV Trust',
+        photoUrl: 1,
+      },
+      { nameLine: 'Student', avatarName: 'Student', code: null, school: 'GV Trust', photo: null },
+    ],
+    ['no profile at all', {}, { nameLine: 'Student', code: null, school: 'Your institute' }],
+  ])('%s', (_case, stored, expected) => {
+    expect(homeHeader(stored as UserProfile)).toMatchObject(expected);
+  });
+
+  test('a profile with a number as its name still draws the dashboard', async () => {
+    setAuth({ name: 42, email: 'a.b@school.in', studentCode: 5 } as unknown as UserProfile, 'u1');
+    await render(<HomeScreen {...props} />);
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(screen.getByTestId('home-name')).toHaveTextContent('a.b');
+    expect(screen.queryByTestId('home-code')).toBeNull();
+    expect(screen.getByText('🏫 Your institute')).toBeOnTheScreen();
+  });
+});
