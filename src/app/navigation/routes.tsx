@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 
 import { HomeScreen } from '@/activities/HomeScreen';
 import { toChatType } from '@/chat/chatType';
+import { handoverIdParts } from '@/data/handovers';
 import type { UserProfile } from '@/data/records';
 
 import { lazyScreen, type LazyScreen } from './lazyScreen';
@@ -110,6 +111,13 @@ export const STACK_ROUTES: { [R in StackRouteName]: StackRoute<R> } = {
       import('@/activities/ActivityDetailScreen').then((m) => m.ActivityDetailScreen),
     ),
     audience: 'everyone',
+  },
+  Inbox: {
+    path: 'inbox/:handover?',
+    component: lazyScreen(() => import('@/admin/inbox/InboxScreen').then((m) => m.InboxScreen)),
+    // Only a hand-over id ({uid}_{type}) opens one; any other text shows the inbox.
+    parse: { handover: (value) => (handoverIdParts(value) ? value : undefined) },
+    audience: 'admin',
   },
 };
 

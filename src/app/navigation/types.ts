@@ -6,6 +6,8 @@ export type RootStackParamList = {
   MainTabs: NavigatorScreenParams<HomeTabParamList> | undefined;
   Chat: { type: ChatType };
   ActivityDetail: { type?: string } | undefined;
+  /** The counsellor inbox; with `handover` (an id) one opened hand-over. */
+  Inbox: { handover?: string } | undefined;
 };
 
 export type HomeTabParamList = {

@@ -21,6 +21,7 @@ jest.mock('@/admin/AdminDashboardScreen', () =>
 );
 jest.mock('@/profile/ProfileScreen', () => mockScreenModule('ProfileScreen', 'ProfileScreen'));
 jest.mock('@/chat/ChatScreen', () => mockScreenModule('ChatScreen', 'ChatScreen'));
+jest.mock('@/admin/inbox/InboxScreen', () => mockScreenModule('InboxScreen', 'InboxScreen'));
 jest.mock('@/data/device/networkStatus', () => ({
   networkStatus: { subscribe: () => () => {} },
 }));
@@ -55,7 +56,7 @@ describe('preloading the screens of a profile', () => {
     [
       'an administrator',
       { id: 'u1', role: 'admin' },
-      [...STUDENT_SCREENS, 'AdminDashboardScreen', 'AdminLearnPortalScreen'],
+      [...STUDENT_SCREENS, 'AdminDashboardScreen', 'AdminLearnPortalScreen', 'InboxScreen'],
     ],
   ])('%s fetches the code of every screen it can open, and no other', async (_c, user, want) => {
     expect(await preloadFor(user)).toEqual([...want].sort());

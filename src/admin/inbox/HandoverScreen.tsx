@@ -1,0 +1,216 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { serviceOf, useServices } from '@/app/services';
+import type { DocumentStore } from '@/data/backend';
+import { handoverState } from '@/data/handovers';
+import { userProfilePath } from '@/data/paths';
+import type { ChatMessage, ChatType } from '@/data/records';
+import { EmptyState, keyboardBehavior, palette, PressBtn, radius, ScreenHeader } from '@/ui';
+
+import { CounsellorBubble } from './CounsellorBubble';
+import { chatLabel, type StudentIdentity } from './inboxList';
+import { useHandoverThread } from './useInbox';
+
+interface Props {
+  studentId: string;
+  type: ChatType;
+  onBack: () => void;
+}
+
+/** One opened hand-over; without a document store there is nothing to show. */
+export function HandoverScreen(props: Props) {
+  const documents = serviceOf(useServices().documents);
+  if (!documents) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title="Hand-over" onBack={props.onBack} />
+        <EmptyState icon="⚠️" text="The document store is not available." />
+      </View>
+    );
+  }
+  return <HandoverConversation {...props} documents={documents} />;
+}
+
+/** The student's profile name and code, read once. */
+function useStudentIdentity(documents: DocumentStore, studentId: string): StudentIdentity | null {
+  const [identity, setIdentity] = useState<StudentIdentity | null>(null);
+  useEffect(() => {
+    let live = true;
+    documents.getDocument(userProfilePath(studentId)).then(
+      (snapshot) => {
+        if (!live || !snapshot.exists) return;
+        const { name, studentCode } = snapshot.fields;
+        setIdentity({
+          name: typeof name === 'string' ? name : null,
+          code: typeof studentCode === 'string' ? studentCode : null,
+        });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [documents, studentId]);
+  return identity;
+}
+
+function HandoverConversation({
+  studentId,
+  type,
+  onBack,
+  documents,
+}: Props & { documents: DocumentStore }) {
+  const { thread, state } = useHandoverThread(documents, studentId, type);
+  const identity = useStudentIdentity(documents, studentId);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const handover = state.handover;
+  const name = identity?.name ?? handover?.studentName ?? 'Student';
+  const code = identity?.code ?? handover?.studentCode ?? 'N/A';
+  const status = handover ? handoverState(handover) : null;
+  const canReply = state.replyText.trim() !== '' && !state.sending;
+
+  const send = useCallback(() => void thread.sendReply(), [thread]);
+  const resolve = useCallback(async () => {
+    if (await thread.markResolved()) onBack();
+  }, [thread, onBack]);
+  const renderItem = useCallback(
+    ({ item }: { item: ChatMessage }) => <CounsellorBubble msg={item} />,
+    [],
+  );
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={keyboardBehavior}>
+      <ScreenHeader
+        subtitle={`${code} · ${chatLabel(type)}`}
+        title={name}
+        onBack={onBack}
+        right={
+          status && status !== 'closed' ? (
+            <PressBtn
+              onPress={() => void resolve()}
+              disabled={state.resolving}
+              style={styles.resolveBtn}
+              accessibilityLabel="Mark resolved"
+            >
+              <Text style={styles.resolveText}>Mark resolved</Text>
+            </PressBtn>
+          ) : null
+        }
+      />
+      {handover?.reason === 'crisis' ? (
+        <Text style={styles.crisisBanner} testID="thread-crisis">
+          🚨 Crisis: the student may be at risk. Answer first.
+        </Text>
+      ) : null}
+      {status === 'closed' ? <Text style={styles.closedNote}>Resolved</Text> : null}
+      {state.loading ? (
+        <ActivityIndicator size="large" color={palette.green} style={styles.spinner} />
+      ) : (
+        <FlatList
+          ref={listRef}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={state.messages}
+          keyExtractor={(message) => message.id}
+          renderItem={renderItem}
+          initialNumToRender={15}
+          keyboardShouldPersistTaps="handled"
+          onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: true })}
+        />
+      )}
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          value={state.replyText}
+          onChangeText={thread.setReplyText}
+          placeholder="Reply to the student..."
+          placeholderTextColor={palette.lightGray}
+          multiline
+          maxLength={1000}
+          accessibilityLabel="Reply"
+        />
+        <PressBtn
+          onPress={send}
+          disabled={!canReply}
+          style={[styles.sendBtn, { backgroundColor: canReply ? palette.green : palette.border }]}
+          accessibilityLabel="Send reply"
+        >
+          {state.sending ? (
+            <ActivityIndicator size="small" color={palette.white} />
+          ) : (
+            <Text style={styles.sendText}>Send</Text>
+          )}
+        </PressBtn>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.creamLight },
+  resolveBtn: {
+    backgroundColor: palette.greenNeon,
+    borderRadius: radius.pill,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  resolveText: { color: palette.greenDark, fontSize: 12, fontWeight: '800' },
+  crisisBanner: {
+    backgroundColor: palette.errorLight,
+    color: palette.error,
+    fontSize: 13,
+    fontWeight: '800',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  closedNote: {
+    backgroundColor: palette.greenLight,
+    color: palette.green,
+    fontSize: 13,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingVertical: 8,
+  },
+  spinner: { marginTop: 40 },
+  list: { flex: 1 },
+  listContent: { padding: 14 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 12,
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+  },
+  input: {
+    flex: 1,
+    minHeight: 42,
+    maxHeight: 120,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: palette.ink,
+    backgroundColor: palette.bg,
+  },
+  sendBtn: {
+    height: 42,
+    borderRadius: 21,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendText: { color: palette.white, fontSize: 14, fontWeight: '800' },
+});

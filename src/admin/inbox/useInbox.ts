@@ -1,0 +1,71 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import type { DocumentStore } from '@/data/backend';
+import type { ChatType } from '@/data/records';
+import { useStore } from '@/lib/store';
+import { showAlert } from '@/ui';
+
+import { createHandoverThread, type HandoverThread, type ThreadState } from './handoverThread';
+import { createInbox, type InboxState } from './inbox';
+import { inboxEntries, openCount, type InboxEntry } from './inboxList';
+
+const EMPTY: InboxState = { handovers: [], identities: new Map(), loading: true };
+const noStore = { getState: () => EMPTY, subscribe: () => () => undefined };
+const MINUTE = 60_000;
+
+/** The clock the waiting times are drawn with, moved on once a minute. */
+function useMinuteClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), MINUTE);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+function useInboxState(documents: DocumentStore | undefined, identities: boolean): InboxState {
+  const inbox = useMemo(
+    () => (documents ? createInbox(documents, { identities }) : null),
+    [documents, identities],
+  );
+  useEffect(() => inbox?.watch(), [inbox]);
+  return useStore(inbox ?? noStore);
+}
+
+/** The listed hand-overs, live. */
+export function useInbox(documents: DocumentStore | undefined): {
+  entries: InboxEntry[];
+  loading: boolean;
+} {
+  const state = useInboxState(documents, true);
+  const now = useMinuteClock();
+  const entries = useMemo(
+    () => inboxEntries(state.handovers, state.identities, now),
+    [state.handovers, state.identities, now],
+  );
+  return { entries, loading: state.loading };
+}
+
+/** How many hand-overs wait for a counsellor, live (the registry header's badge). */
+export function useOpenHandoverCount(documents: DocumentStore | undefined): number {
+  const state = useInboxState(documents, false);
+  return openCount(state.handovers);
+}
+
+export function useHandoverThread(
+  documents: DocumentStore,
+  studentId: string,
+  type: ChatType,
+): { thread: HandoverThread; state: ThreadState } {
+  const thread = useMemo(
+    () =>
+      createHandoverThread(studentId, type, {
+        documents,
+        now: Date.now,
+        showAlert: (title, message) => showAlert(title, message),
+      }),
+    [documents, studentId, type],
+  );
+  useEffect(() => thread.watch(), [thread]);
+  return { thread, state: useStore(thread) };
+}
