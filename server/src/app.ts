@@ -9,6 +9,7 @@ import { startCheckpointer } from './checkpointer';
 import { limitConnections, type ConnectionLimits } from './connectionLimits';
 import { DocumentHandlers } from './documentHandlers';
 import { DocumentIndex } from './documents';
+import { watchHandoverNotices } from './handoverNotices';
 import { mailerFromEnv } from './mail';
 import { HttpHandlers } from './httpHandlers';
 import { createHttpServer } from './httpServer';
@@ -47,6 +48,10 @@ export async function startServer(
     settings.limits,
   );
   let baseUrl = '';
+  const mailer = mailerFromEnv({
+    MORVALINE_SMTP_URL: settings.smtpUrl ?? undefined,
+    MORVALINE_MAIL_FROM: settings.mailFrom ?? undefined,
+  });
   const handlers = new HttpHandlers(
     settings,
     storage,
@@ -54,11 +59,17 @@ export async function startServer(
     index,
     clock,
     () => settings.publicUrl ?? baseUrl,
-    mailerFromEnv({
-      MORVALINE_SMTP_URL: settings.smtpUrl ?? undefined,
-      MORVALINE_MAIL_FROM: settings.mailFrom ?? undefined,
-    }),
+    mailer,
   );
+  const stopHandoverNotices = watchHandoverNotices({
+    index,
+    counsellorEmail: settings.counsellorEmail,
+    production: settings.production,
+    mailer,
+    storage,
+    clock,
+    inboxUrl: () => `${settings.publicUrl ?? baseUrl}/inbox`,
+  });
 
   if (settings.bootstrapEmail) {
     const result = await accounts.ensureAccount(settings.bootstrapEmail, settings.adminPassword);
@@ -112,6 +123,7 @@ export async function startServer(
     url: baseUrl,
     port,
     close: async () => {
+      stopHandoverNotices();
       live.close();
       app.server.closeAllConnections();
       await app.close();

@@ -48,6 +48,8 @@ export interface ServerSettings {
   /** SMTP transport for reset links and registration mail (smtp:// or smtps://), and its sender. */
   smtpUrl: string | null;
   mailFrom: string | null;
+  /** Where hand-over notices go (MORVALINE_COUNSELLOR_EMAIL); null sends none. */
+  counsellorEmail: string | null;
   webDir: string | null;
   /** Base of the links the server sends out (password reset); defaults to its own address. */
   publicUrl: string | null;
@@ -133,12 +135,22 @@ export function settingsFromEnv(
     },
     smtpUrl: text('MORVALINE_SMTP_URL') ?? null,
     mailFrom: text('MORVALINE_MAIL_FROM') ?? null,
+    counsellorEmail: plainAddress('MORVALINE_COUNSELLOR_EMAIL', text('MORVALINE_COUNSELLOR_EMAIL')),
     webDir: text('MORVALINE_WEB_DIR') ? resolve(text('MORVALINE_WEB_DIR') as string) : null,
     publicUrl,
     corsOrigins,
     accounts: positive(DEFAULT_ACCOUNT_SETTINGS, ACCOUNT_VARIABLES),
     limits: positive(DEFAULT_LIMITS, LIMIT_VARIABLES),
   };
+}
+
+/** One plain address, nothing that could add recipients or headers. */
+function plainAddress(name: string, value: string | null): string | null {
+  if (value === null) return null;
+  if (!/^[^\s@,;<>()"\\]+@[^\s@,;<>()"\\]+\.[^\s@,;<>()"\\]+$/.test(value)) {
+    throw new Error(`${name} must be one plain e-mail address, not "${value}".`);
+  }
+  return value.toLowerCase();
 }
 
 function originOf(url: string): string {

@@ -1,0 +1,213 @@
+/** Hand-over notices: one e-mail each time a hand-over opens, never with the conversation's text. */
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import { simpleParser, type ParsedMail } from 'mailparser';
+import { SMTPServer } from 'smtp-server';
+
+import type { DocumentStore } from '../../../src/data/backend';
+import { counsellorHandoverFields, studentHandoverFields } from '../../../src/data/handovers';
+import { handoverPath } from '../../../src/data/paths';
+import { recordLogs } from '../../../src/lib/__fixtures__/logs';
+import { settingsFromEnv } from '../settings';
+import {
+  adminClient,
+  registerStudent,
+  startInProcess,
+  waitFor,
+  type InProcessServer,
+} from './helpers';
+
+const COUNSELLOR = 'counsellor@school.test';
+const SECRET = 'I keep thinking about ending my life';
+
+interface OutboxMail {
+  kind: string;
+  recipient: string;
+  template_params: { to_email: string; subject: string; text: string };
+}
+
+let server: InProcessServer;
+let running: InProcessServer | null = null;
+async function start(env: Record<string, string> = {}): Promise<InProcessServer> {
+  server = await startInProcess({ env });
+  running = server;
+  return server;
+}
+afterEach(async () => {
+  await running?.dispose();
+  running = null;
+});
+
+/** Polls the outbox until it holds `count` notices; bounded in real time. */
+async function noticesOnceThere(count: number): Promise<OutboxMail[]> {
+  const started = Date.now();
+  for (;;) {
+    const mails = await outbox();
+    if (mails.length >= count) return mails;
+    if (Date.now() - started > 5000) throw new Error(`outbox holds ${mails.length} notices`);
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}
+
+async function outbox(): Promise<OutboxMail[]> {
+  const all = (await (await fetch(`${server.url}/outbox`)).json()) as OutboxMail[];
+  return all.filter((mail) => mail.kind === 'handover');
+}
+
+/** Writes the hand-over the way the student's chat does. */
+function studentWrites(documents: DocumentStore, uid: string, reason?: 'crisis' | 'unanswered') {
+  return documents.transact(async (tx) => {
+    const path = handoverPath(uid, 'psychologist');
+    const current = await tx.get(path);
+    tx.set(
+      path,
+      studentHandoverFields(current.exists ? current.fields : null, {
+        // The student's app says who it is; the notice names the student from the profile.
+        student: { id: uid, name: 'Someone Else', studentCode: 'FAKE' },
+        type: 'psychologist',
+        now: Date.now(),
+        encodedMessage: SECRET,
+        reason,
+      }),
+      { merge: true },
+    );
+  });
+}
+
+function resolve(documents: DocumentStore, uid: string) {
+  return documents.transact(async (tx) => {
+    const path = handoverPath(uid, 'psychologist');
+    const current = await tx.get(path);
+    tx.set(path, counsellorHandoverFields(current.fields, 'closed', Date.now()), { merge: true });
+  });
+}
+
+async function studentAndAdmin() {
+  const admin = await adminClient(server);
+  const student = await registerStudent(admin, 'asha@school.test');
+  await admin.documents.setDocument(`users/${student.uid}`, {
+    id: student.uid,
+    name: 'Asha Rao',
+    email: 'asha@school.test',
+    studentCode: 'MORVAL001',
+    role: 'student',
+    createdAt: 2,
+  });
+  return { admin, student };
+}
+
+describe('in development', () => {
+  test('a new hand-over, and each reopening, puts one notice in the outbox', async () => {
+    await start({ MORVALINE_COUNSELLOR_EMAIL: COUNSELLOR });
+    const { admin, student } = await studentAndAdmin();
+
+    await studentWrites(student.documents, student.uid, 'crisis');
+    const [notice] = await noticesOnceThere(1);
+    assert.equal(notice.recipient, COUNSELLOR);
+    assert.equal(
+      notice.template_params.subject,
+      'CRISIS hand-over: Asha Rao (MORVAL001), Psychologist chat',
+    );
+    assert.match(notice.template_params.text, new RegExp(`${server.url}/inbox`));
+    assert.match(notice.template_params.text, /Student code: MORVAL001/);
+    assert.doesNotMatch(JSON.stringify(notice), /ending my life|Someone Else|FAKE/);
+
+    // Still open: the student's next message sends nothing more.
+    await studentWrites(student.documents, student.uid);
+    await new Promise((done) => setTimeout(done, 50));
+    assert.equal((await outbox()).length, 1);
+
+    // Resolved, then the student writes again: open once more, one more notice.
+    await resolve(admin.documents, student.uid);
+    await studentWrites(student.documents, student.uid);
+    assert.equal((await noticesOnceThere(2)).length, 2);
+  });
+
+  test('without a counsellor address nothing is sent', async () => {
+    await start();
+    const { student } = await studentAndAdmin();
+    await studentWrites(student.documents, student.uid, 'crisis');
+    await new Promise((done) => setTimeout(done, 50));
+    assert.deepEqual(await outbox(), []);
+  });
+
+  test('the counsellor setting takes one plain address only', async () => {
+    for (const address of [
+      'a@school.test, b@school.test',
+      'a@school.test\nBcc: b@x.test',
+      'nobody',
+    ]) {
+      assert.throws(
+        () => settingsFromEnv({ MORVALINE_COUNSELLOR_EMAIL: address }),
+        /MORVALINE_COUNSELLOR_EMAIL must be one plain e-mail address/,
+      );
+    }
+    assert.equal(
+      settingsFromEnv({ MORVALINE_COUNSELLOR_EMAIL: ' Care@School.test ' }).counsellorEmail,
+      'care@school.test',
+    );
+  });
+});
+
+describe('in production', () => {
+  const PRODUCTION = {
+    MORVALINE_ENV: 'production',
+    MORVALINE_BOOTSTRAP_ADMIN_EMAIL: 'head@school.test',
+  };
+  let smtp: SMTPServer;
+  let smtpUrl: string;
+  const delivered: ParsedMail[] = [];
+
+  before(async () => {
+    smtp = new SMTPServer({
+      authOptional: true,
+      disabledCommands: ['STARTTLS'],
+      logger: false,
+      onData(stream, _session, callback) {
+        simpleParser(stream)
+          .then((mail) => {
+            delivered.push(mail);
+            callback();
+          })
+          .catch(callback);
+      },
+    });
+    await new Promise<void>((done) => smtp.listen(0, '127.0.0.1', done));
+    smtpUrl = `smtp://127.0.0.1:${(smtp.server.address() as AddressInfo).port}`;
+  });
+  after(() => new Promise<void>((done) => smtp.close(done)));
+
+  test('the notice goes out over SMTP', async () => {
+    await start({
+      ...PRODUCTION,
+      MORVALINE_COUNSELLOR_EMAIL: COUNSELLOR,
+      MORVALINE_SMTP_URL: smtpUrl,
+    });
+    const { student } = await studentAndAdmin();
+    await studentWrites(student.documents, student.uid, 'unanswered');
+    const mail = await waitFor(() => delivered[0], 10_000);
+    assert.equal(mail.subject, 'Hand-over: Asha Rao (MORVAL001), Psychologist chat');
+    assert.match(mail.text ?? '', /Crisis: no/);
+    assert.doesNotMatch(mail.text ?? '', /ending my life/);
+  });
+
+  test('without a transport the failure is logged, and the student is not held up', async () => {
+    const logs = recordLogs();
+    try {
+      await start({ ...PRODUCTION, MORVALINE_COUNSELLOR_EMAIL: COUNSELLOR });
+      const { student } = await studentAndAdmin();
+      await studentWrites(student.documents, student.uid, 'crisis');
+      await waitFor(() => logs.calls('warn').length > 0);
+      assert.deepEqual(logs.calls('warn'), [
+        [
+          'Hand-over notice failed:',
+          'No mail transport is configured on this server (set MORVALINE_SMTP_URL).',
+        ],
+      ]);
+    } finally {
+      logs.stop();
+    }
+  });
+});
