@@ -66,6 +66,12 @@ function roster(takenEmail: string): { csv: string; good: string[] } {
   return { csv: `${lines.join('\r\n')}\r\n`, good };
 }
 
+/** Waits until the sheet has slid away (its CSS animation runs on real time, not the page clock). */
+async function sheetGone(page: Page): Promise<void> {
+  await page.getByText('Import Students').waitFor({ state: 'hidden' });
+  await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+}
+
 /** Holds the n-th credentials e-mail request until released. */
 async function holdMail(page: Page, n: number): Promise<{ held: Promise<void>; release(): void }> {
   let seen = 0;
@@ -139,7 +145,7 @@ test('import a 30-row roster: 27 valid, 3 rejected, 26 registered, one address a
 
   // Leaving the sheet does not stop the run, and reopening shows where it is.
   await page.getByRole('button', { name: 'Close' }).click();
-  await page.getByText('Import Students').waitFor({ state: 'hidden' });
+  await sheetGone(page);
   await page.getByRole('button', { name: 'Import running: 9/27' }).waitFor();
   await expectCount(page, 'Total Students', 11);
   await page.clock.runFor(1000);
@@ -152,11 +158,15 @@ test('import a 30-row roster: 27 valid, 3 rejected, 26 registered, one address a
   await page.getByText('✅ 26 registered · ⛔ 1 failed · 3 rejected').waitFor();
   await page.clock.runFor(1000);
   await screenshot(page, SHOTS, 'results');
-  // The list draws rows as they scroll in.
-  await page.getByTestId('results').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-  await page
-    .getByLabel(`Row 27, Already Here, ${existing.email}, This email is already registered.`)
-    .waitFor();
+  // The list draws rows as they scroll in, in batches on timers of the (fake) clock.
+  const taken = page.getByLabel(
+    `Row 27, Already Here, ${existing.email}, This email is already registered.`,
+  );
+  for (let step = 0; step < 10 && (await taken.count()) === 0; step += 1) {
+    await page.getByTestId('results').evaluate((list) => list.scrollBy(0, 1500));
+    await page.clock.runFor(500);
+  }
+  await taken.scrollIntoViewIfNeeded();
   await screenshot(page, SHOTS, 'results-end');
 
   const download = page.waitForEvent('download');
@@ -204,9 +214,10 @@ test('import a 30-row roster: 27 valid, 3 rejected, 26 registered, one address a
 
   // The registry shows the 26 new students live.
   await page.getByRole('button', { name: 'Done' }).click();
-  await page.getByText('Import Students').waitFor({ state: 'hidden' });
+  await sheetGone(page);
   await expectCount(page, 'Total Students', 27);
-  await page.getByRole('button', { name: /^Rao, Asha, MORVAL\d{3}$/ }).waitFor();
+  // Newest first: the file's last good row heads the list.
+  await page.getByRole('button', { name: /^Student 26, MORVAL\d{3}$/ }).waitFor();
   await page.clock.runFor(1000);
   await screenshot(page, SHOTS, 'registry-after-import');
 
@@ -229,22 +240,25 @@ test('a file that is not CSV, and one over 2,000 rows, are refused before any pr
   await openUsersTab(page);
   await page.getByRole('button', { name: 'Import CSV' }).click();
 
-  const offer = async (name: string, mimeType: string, buffer: Buffer) => {
+  const offer = async (name: string, mimeType: string, buffer: Buffer, shot?: string) => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose CSV File' }).click();
     await (await chooser).setFiles({ name, mimeType, buffer });
     const dialog = page.getByRole('alert');
     await dialog.waitFor();
     const said = await dialog.innerText();
+    if (shot) {
+      await page.clock.runFor(500);
+      await screenshot(page, SHOTS, shot);
+    }
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await dialog.waitFor({ state: 'hidden' });
     return said;
   };
 
-  const pdf = await offer('roster.pdf', 'application/pdf', Buffer.from('%PDF-1.7\n'));
+  const pdf = await offer('roster.pdf', 'application/pdf', Buffer.from('%PDF-1.7\n'), 'refused');
   assert.match(pdf, /Cannot Import File/);
   assert.match(pdf, /"roster\.pdf" is not a CSV file\./);
-  await screenshot(page, SHOTS, 'refused');
 
   const rows = Array.from({ length: 2001 }, (_, i) => `S${i},s${i}@school.test,GVS`);
   const big = await offer(
