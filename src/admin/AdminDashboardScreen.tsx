@@ -1,6 +1,10 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
+import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
 import { serviceOf, useServices } from '@/app/services';
 import {
   confirmAction,
@@ -16,13 +20,19 @@ import {
 
 import { AddStudentForm } from './AddStudentForm';
 import { RosterImportAction } from './import/RosterImportAction';
+import { InboxButton } from './inbox/InboxButton';
 import { registryCounts, type ListedStudent } from './registry';
 import { StudentCard } from './StudentCard';
 import { deleteStudent } from './studentRemoval';
 import { useStudentRegistry } from './useStudentRegistry';
 
+type Props = CompositeScreenProps<
+  BottomTabScreenProps<HomeTabParamList, 'Admin'>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
 /** The administrators' "Users" tab: every student, live, with registration and removal. */
-export function AdminDashboardScreen() {
+export function AdminDashboardScreen({ navigation }: Partial<Props>) {
   const services = useServices();
   const { students, loading, drawnAt } = useStudentRegistry(serviceOf(services.documents));
   const [sheet, setSheet] = useState({ visible: false, showing: 0 });
@@ -59,6 +69,10 @@ export function AdminDashboardScreen() {
         title="Students"
         right={
           <View style={styles.actions}>
+            <InboxButton
+              documents={serviceOf(services.documents)}
+              onOpen={() => navigation?.navigate('Inbox')}
+            />
             <RosterImportAction />
             <PressBtn onPress={openSheet} style={styles.addBtn} accessibilityLabel="+ Add Student">
               <Text style={styles.addText}>+ Add Student</Text>

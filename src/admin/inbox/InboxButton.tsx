@@ -1,0 +1,56 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DocumentStore } from '@/data/backend';
+import { palette, PressBtn, radius } from '@/ui';
+
+import { useOpenHandoverCount } from './useInbox';
+
+interface Props {
+  documents: DocumentStore | undefined;
+  onOpen: () => void;
+}
+
+/** The registry header's way into the inbox, with the live number of hand-overs waiting. */
+export function InboxButton({ documents, onOpen }: Props) {
+  const count = useOpenHandoverCount(documents);
+  return (
+    <PressBtn
+      onPress={onOpen}
+      style={[styles.button, count > 0 && styles.waiting]}
+      accessibilityLabel={`Inbox: ${count} waiting`}
+      testID="inbox-button"
+    >
+      <Text style={styles.icon}>📥</Text>
+      <View style={[styles.badge, count > 0 && styles.badgeWaiting]}>
+        <Text style={styles.count} testID="inbox-count">
+          {count}
+        </Text>
+      </View>
+    </PressBtn>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: radius.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(255,255,255,0.14)',
+  },
+  waiting: { backgroundColor: 'rgba(255,255,255,0.24)' },
+  icon: { fontSize: 14 },
+  badge: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.3)',
+  },
+  badgeWaiting: { backgroundColor: palette.error },
+  count: { color: palette.white, fontSize: 11, fontWeight: '900' },
+});
