@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage } from '@/data/records';
 import { palette, radius } from '@/ui';
 
-const COUNSELLOR_ICON = '\u{1F468}\u2695\uFE0F';
+// Man, zero-width joiner, staff of Aesculapius: one "health worker" glyph.
+const COUNSELLOR_ICON = '\u{1F468}\u200D\u2695\uFE0F';
 
 function timeOf(timestamp: number): string {
   return new Date(timestamp).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });

@@ -124,7 +124,7 @@ function HandoverConversation({
           renderItem={renderItem}
           initialNumToRender={15}
           keyboardShouldPersistTaps="handled"
-          onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: true })}
+          onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
         />
       )}
       <View style={styles.inputRow}>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentStore } from '@/data/backend';
-import { palette, PressBtn, radius } from '@/ui';
+import { palette, PressBtn } from '@/ui';
 
 import { useOpenHandoverCount } from './useInbox';
 
@@ -21,7 +21,7 @@ export function InboxButton({ documents, onOpen }: Props) {
       testID="inbox-button"
     >
       <Text style={styles.icon}>📥</Text>
-      <View style={[styles.badge, count > 0 && styles.badgeWaiting]}>
+      <View style={[styles.badge, count > 0 && styles.badgeWaiting]} pointerEvents="none">
         <Text style={styles.count} testID="inbox-count">
           {count}
         </Text>
@@ -30,26 +30,29 @@ export function InboxButton({ documents, onOpen }: Props) {
   );
 }
 
+// Round and small, so that "Students" keeps its line beside the other header buttons.
 const styles = StyleSheet.create({
   button: {
-    flexDirection: 'row',
+    width: 34,
+    height: 34,
+    borderRadius: 17,
     alignItems: 'center',
-    gap: 4,
-    borderRadius: radius.pill,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.14)',
   },
   waiting: { backgroundColor: 'rgba(255,255,255,0.24)' },
-  icon: { fontSize: 14 },
+  icon: { fontSize: 15 },
   badge: {
+    position: 'absolute',
+    top: -5,
+    right: -6,
     minWidth: 18,
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.3)',
+    backgroundColor: palette.greenMid,
   },
   badgeWaiting: { backgroundColor: palette.error },
   count: { color: palette.white, fontSize: 11, fontWeight: '900' },

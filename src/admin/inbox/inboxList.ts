@@ -64,8 +64,8 @@ export function openCount(handovers: readonly HandoverView[]): number {
 }
 
 /**
- * The listed hand-overs: every one not resolved. Open ones first, crisis before the rest, then
- * the longest waiting; answered ones after them in the same order.
+ * The listed hand-overs: every one not resolved. Crisis ones first, and within each the open
+ * before the answered, then the longest waiting.
  */
 export function inboxEntries(
   handovers: readonly HandoverView[],
@@ -98,5 +98,5 @@ export function inboxEntries(
 }
 
 function rank(entry: InboxEntry): number {
-  return (entry.status === 'open' ? 0 : 2) + (entry.crisis ? 0 : 1);
+  return (entry.crisis ? 0 : 2) + (entry.status === 'open' ? 0 : 1);
 }

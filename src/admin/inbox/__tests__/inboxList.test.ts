@@ -44,15 +44,15 @@ describe('the listed hand-overs', () => {
     }),
   ];
 
-  test('open crisis first, then open oldest first, answered after, resolved left out', () => {
+  test('crisis first, open before answered, then oldest first; resolved left out', () => {
     const entries = inboxEntries(handovers, new Map(), NOW);
     expect(entries.map((e) => [e.id, e.status, e.crisis, e.waitingText])).toEqual([
       ['d_psychologist', 'open', true, 'waiting 2 h'],
       ['b_psychologist', 'open', true, 'waiting 1 h'],
+      ['e_career', 'answered', true, 'answered'],
       ['c_psychologist', 'open', false, 'waiting 9 h'],
       ['a_career', 'open', false, 'waiting 5 h'],
       ['g_career', 'open', false, 'waiting 3 h'],
-      ['e_career', 'answered', true, 'answered'],
     ]);
     expect(openCount(handovers)).toBe(5);
   });
