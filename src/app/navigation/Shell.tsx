@@ -20,7 +20,7 @@ export function Shell() {
   useEffect(() => resetAddress, []);
   const { user } = useAuth();
   // The other screens' code follows the first screen, so their first openings need not wait.
-  useEffect(() => preloadScreens(user), [user]);
+  useEffect(preloadScreens, []);
   return (
     <NavigationContainer linking={linking}>
       <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false }}>

@@ -1,8 +1,8 @@
 /**
  * The navigation tables: one row per tab and per stack route. The tab bar, the stack and the
  * address-bar linking are all derived from these rows, so adding a screen is one row here.
- * Only "Home" is in the first scripts; every other screen is a lazy row, fetched when first opened
- * or preloaded once the shell is up.
+ * Only "Home" is in the first scripts; every other row is lazy, its code (laterScreens.ts) fetched
+ * when first opened or preloaded once the shell is up.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -14,6 +14,8 @@ import type { UserProfile } from '@/data/records';
 
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { HomeTabParamList, RootStackParamList } from './types';
+
+const laterScreens = () => import('./laterScreens');
 
 export type Audience = 'everyone' | 'admin';
 
@@ -43,9 +45,7 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'activities',
     label: 'Activities',
     icon: '🎯',
-    component: lazyScreen(() =>
-      import('@/activities/ActivityScreen').then((m) => m.ActivityScreen),
-    ),
+    component: lazyScreen(() => laterScreens().then((m) => m.ActivityScreen)),
     audience: 'everyone',
   },
   {
@@ -53,7 +53,7 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'learn',
     label: 'Learn',
     icon: '📚',
-    component: lazyScreen(() => import('@/learn/TutorialScreen').then((m) => m.TutorialScreen)),
+    component: lazyScreen(() => laterScreens().then((m) => m.TutorialScreen)),
     audience: 'everyone',
   },
   {
@@ -61,9 +61,7 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'users',
     label: 'Users',
     icon: '⚙️',
-    component: lazyScreen(() =>
-      import('@/admin/AdminDashboardScreen').then((m) => m.AdminDashboardScreen),
-    ),
+    component: lazyScreen(() => laterScreens().then((m) => m.AdminDashboardScreen)),
     audience: 'admin',
   },
   {
@@ -71,9 +69,7 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'content',
     label: 'Content',
     icon: '📝',
-    component: lazyScreen(() =>
-      import('@/learn/AdminLearnPortalScreen').then((m) => m.AdminLearnPortalScreen),
-    ),
+    component: lazyScreen(() => laterScreens().then((m) => m.AdminLearnPortalScreen)),
     audience: 'admin',
   },
   {
@@ -81,7 +77,7 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'profile',
     label: 'Profile',
     icon: '👤',
-    component: lazyScreen(() => import('@/profile/ProfileScreen').then((m) => m.ProfileScreen)),
+    component: lazyScreen(() => laterScreens().then((m) => m.ProfileScreen)),
     audience: 'everyone',
   },
 ];
@@ -100,21 +96,19 @@ export interface StackRoute<R extends StackRouteName> {
 export const STACK_ROUTES: { [R in StackRouteName]: StackRoute<R> } = {
   Chat: {
     path: 'chat/:type',
-    component: lazyScreen(() => import('@/chat/ChatScreen').then((m) => m.ChatScreen)),
+    component: lazyScreen(() => laterScreens().then((m) => m.ChatScreen)),
     // Only the exact text "psychologist" selects the psychologist; anything else is the career chat.
     parse: { type: toChatType },
     audience: 'everyone',
   },
   ActivityDetail: {
     path: 'activity/:type?',
-    component: lazyScreen(() =>
-      import('@/activities/ActivityDetailScreen').then((m) => m.ActivityDetailScreen),
-    ),
+    component: lazyScreen(() => laterScreens().then((m) => m.ActivityDetailScreen)),
     audience: 'everyone',
   },
   Inbox: {
     path: 'inbox/:handover?',
-    component: lazyScreen(() => import('@/admin/inbox/InboxScreen').then((m) => m.InboxScreen)),
+    component: lazyScreen(() => laterScreens().then((m) => m.InboxScreen)),
     // Only a hand-over id ({uid}_{type}) opens one; any other text shows the inbox.
     parse: { handover: (value) => (handoverIdParts(value) ? value : undefined) },
     audience: 'admin',
@@ -136,11 +130,11 @@ export function stackRoutesFor(user: UserProfile | null): StackRouteName[] {
   );
 }
 
-/** Fetches the code of every screen the profile can open, so later openings draw at once. */
-export function preloadScreens(user: UserProfile | null): void {
+/** Fetches the lazy rows' code, so their first openings draw at once. */
+export function preloadScreens(): void {
   const rows: object[] = [
-    ...tabsFor(user).map((tab) => tab.component),
-    ...stackRoutesFor(user).map((name) => STACK_ROUTES[name].component),
+    ...TAB_ROUTES.map((tab) => tab.component),
+    ...Object.values(STACK_ROUTES).map((route) => route.component),
   ];
   for (const component of rows) if (isLazy(component)) component.preload();
 }

@@ -1,0 +1,12 @@
+/**
+ * Every screen but "Home", fetched as one web chunk after the first screen. One chunk rather than
+ * one per screen: the bundler would put code that two chunks share into the first scripts.
+ */
+export { ActivityDetailScreen } from '@/activities/ActivityDetailScreen';
+export { ActivityScreen } from '@/activities/ActivityScreen';
+export { AdminDashboardScreen } from '@/admin/AdminDashboardScreen';
+export { InboxScreen } from '@/admin/inbox/InboxScreen';
+export { ChatScreen } from '@/chat/ChatScreen';
+export { AdminLearnPortalScreen } from '@/learn/AdminLearnPortalScreen';
+export { TutorialScreen } from '@/learn/TutorialScreen';
+export { ProfileScreen } from '@/profile/ProfileScreen';
