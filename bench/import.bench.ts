@@ -1,8 +1,8 @@
 /**
- * Roster import speed against a local backend: a 500-row file through the import, beside 500
- * single registrations through handleRegister (the form's path) in the same run, half before and
- * half after the import so that drift falls on both sides alike. Also reading and previewing a
- * 2,000-row file beside papaparse's own parse of the same text.
+ * Roster import speed against a local backend: 500-row files through the import, beside single
+ * registrations through handleRegister (the form's path) in the same run, the two taking turns.
+ * Each row is timed; the verdict compares the medians, which load spikes from other processes
+ * move least. Also reading and previewing a 2,000-row file beside papaparse alone on its text.
  */
 import { webcrypto } from 'node:crypto';
 
@@ -21,6 +21,7 @@ import { signInAdmin } from '../e2e/fixtures/students';
 import { startTestServer } from '../server/src/testing';
 
 const ROWS = 500;
+const ROUNDS = 2;
 const PREVIEW_ROWS = 2000;
 const PREVIEW_ROUNDS = 20;
 /** The import may not be slower per row than the form; 5 % covers run-to-run noise. */
@@ -60,10 +61,13 @@ async function main(): Promise<void> {
     };
     const failures: string[] = [];
 
+    const formRowMs: number[] = [];
+    let formMs = 0;
     const formLoop = async (from: number, count: number) => {
       const started = now();
       for (let i = from; i < from + count; i += 1) {
         let registered = false;
+        const rowStarted = now();
         await handleRegister(
           { ...steps, alert: (title, message) => failures.push(`${title}: ${message}`) },
           {
@@ -77,40 +81,59 @@ async function main(): Promise<void> {
           },
           { setBusy: () => undefined, onRegistered: () => (registered = true) },
         );
+        if (i >= 0) formRowMs.push(now() - rowStarted);
         if (!registered) failures.push(`form row ${i} not registered`);
       }
-      return now() - started;
+      if (from >= 0) formMs += now() - started;
     };
 
-    // Warm the server and the client once on both paths before measuring.
+    const importRowMs: number[] = [];
+    let importMs = 0;
+    const importFile = async (tag: string) => {
+      const bytes = new TextEncoder().encode(rosterText(ROWS, tag));
+      const file: PickedFile = {
+        name: `${tag}.csv`,
+        size: bytes.length,
+        mimeType: 'text/csv',
+        readBytes: async () => bytes,
+      };
+      const importer = createRosterImport({
+        ...steps,
+        picker: { pickFile: async () => file },
+        saver: { saveTextFile: async () => undefined },
+        alert: (title, message) => failures.push(`${title}: ${message}`),
+      });
+      await importer.chooseFile();
+      // Each finished row moves `done` on; the time between two moves is that row's.
+      let last = now();
+      let seen = 0;
+      const stop = importer.store.subscribe((state) => {
+        if (state.progress && state.progress.done > seen) {
+          seen = state.progress.done;
+          const at = now();
+          importRowMs.push(at - last);
+          last = at;
+        }
+      });
+      const started = now();
+      last = started;
+      await importer.startImport();
+      importMs += now() - started;
+      stop();
+      const registered = importer.store
+        .getState()
+        .outcomes.filter((outcome) => outcome.status === 'registered').length;
+      if (registered !== ROWS) failures.push(`import ${tag} registered ${registered} of ${ROWS}`);
+    };
+
+    // Warm the server and the client once before measuring; then the two paths take turns, so
+    // that load from other processes and the growing store fall on both alike.
     await formLoop(-5, 5);
-
-    const formFirst = await formLoop(0, ROWS / 2);
-
-    const bytes = new TextEncoder().encode(rosterText(ROWS, 'imp'));
-    const file: PickedFile = {
-      name: 'bench.csv',
-      size: bytes.length,
-      mimeType: 'text/csv',
-      readBytes: async () => bytes,
-    };
-    const importer = createRosterImport({
-      ...steps,
-      picker: { pickFile: async () => file },
-      saver: { saveTextFile: async () => undefined },
-      alert: (title, message) => failures.push(`${title}: ${message}`),
-    });
-    await importer.chooseFile();
-    const importStarted = now();
-    await importer.startImport();
-    const importMs = now() - importStarted;
-    const registered = importer.store
-      .getState()
-      .outcomes.filter((outcome) => outcome.status === 'registered').length;
-    if (registered !== ROWS) failures.push(`import registered ${registered} of ${ROWS}`);
-
-    const formSecond = await formLoop(ROWS / 2, ROWS / 2);
-    const formMs = formFirst + formSecond;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await formLoop(round * ROWS, ROWS / 2);
+      await importFile(`imp${round}-`);
+      await formLoop(round * ROWS + ROWS / 2, ROWS / 2);
+    }
     await admin.signOut();
 
     // Reading and previewing the largest file taken, beside papaparse alone on the same text.
@@ -132,16 +155,18 @@ async function main(): Promise<void> {
 
     if (failures.length > 0) throw new Error(failures.slice(0, 5).join('; '));
 
-    const importPerRow = importMs / ROWS;
-    const formPerRow = formMs / ROWS;
+    const total = ROWS * ROUNDS;
+    const importPerRow = median(importRowMs);
+    const formPerRow = median(formRowMs);
     const previewMs = median(previewTimes);
+    const round2 = (value: number) => Math.round(value * 100) / 100;
     console.table([
       {
-        figure: `import of ${ROWS} rows`,
-        'rows/s': Math.round((ROWS / importMs) * 1000 * 10) / 10,
-        'ms/row': Math.round(importPerRow * 100) / 100,
-        floor: `handleRegister × ${ROWS}: ${Math.round((ROWS / formMs) * 10000) / 10} rows/s, ${Math.round(formPerRow * 100) / 100} ms/row`,
-        target: `ms/row ≤ ${MAX_RATIO} × floor`,
+        figure: `import of ${ROWS} rows, ${ROUNDS} runs`,
+        'rows/s': Math.round((total / importMs) * 10000) / 10,
+        'ms/row': `${round2(importPerRow)} (median)`,
+        floor: `handleRegister × ${total}: ${Math.round((total / formMs) * 10000) / 10} rows/s, median ${round2(formPerRow)} ms/row`,
+        target: `median ms/row ≤ ${MAX_RATIO} × floor's`,
         verdict: importPerRow <= formPerRow * MAX_RATIO ? 'pass' : 'FAIL',
       },
       {
