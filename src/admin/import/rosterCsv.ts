@@ -10,18 +10,27 @@ export const MAX_ROSTER_ROWS = 2000;
 /** Far above 2,000 rows of any school export; stops a wrong file before it is read whole. */
 export const MAX_ROSTER_BYTES = 5 * 1024 * 1024;
 
-/** What the file choosers offer. */
-export const ROSTER_FILE_KINDS = [
-  '.csv',
+const CSV_MIME_TYPES = [
   'text/csv',
   'text/comma-separated-values',
   'application/csv',
   'text/x-csv',
 ] as const;
 
+/**
+ * What the file choosers offer. Phones label CSV files loosely (plain text, Excel's type), so
+ * those are offered too; the name and type check below then decides.
+ */
+export const ROSTER_FILE_KINDS = [
+  '.csv',
+  ...CSV_MIME_TYPES,
+  'text/plain',
+  'application/vnd.ms-excel',
+] as const;
+
 // Windows reports .csv files as Excel's type, so the name decides for these.
 const CSV_NAME = /\.csv$/i;
-const CSV_TYPES = new Set<string>(ROSTER_FILE_KINDS.filter((kind) => !kind.startsWith('.')));
+const CSV_TYPES = new Set<string>(CSV_MIME_TYPES);
 
 export type RosterField = Exclude<keyof StudentFormValues, 'photoUrl'>;
 
