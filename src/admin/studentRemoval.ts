@@ -2,7 +2,13 @@
 import type { Services } from '@/app/services';
 import { requireService, serviceOf } from '@/data/handle';
 import type { DocumentStore } from '@/data/backend';
-import { messagesPath, sessionsPath, studentPhotoFolder, userProfilePath } from '@/data/paths';
+import {
+  handoverPath,
+  messagesPath,
+  sessionsPath,
+  studentPhotoFolder,
+  userProfilePath,
+} from '@/data/paths';
 import type { ChatType } from '@/data/records';
 import { errorMessage, logger } from '@/lib/logger';
 
@@ -48,6 +54,12 @@ export async function removeStudent(deps: RemovalDeps, uid: string, name: string
       await deleteAll(documents, sessionsPath(uid, type));
     } catch {
       // Silent by design: the next kind is still handled.
+    }
+    try {
+      // A removed student's hand-over would stay in the counsellors' inbox with no one behind it.
+      await documents.deleteDocument(handoverPath(uid, type));
+    } catch {
+      // Silent like the other steps.
     }
   }
 

@@ -1,7 +1,7 @@
 import type { Services } from '@/app/services';
 import { readyHandle, unsetHandle } from '@/data/handle';
 import { createMemoryBackend, type MemoryBackend, type MemoryClient } from '@/data/memory';
-import { messagesPath, sessionsPath } from '@/data/paths';
+import { handoverPath, messagesPath, sessionsPath } from '@/data/paths';
 import { recordLogs } from '@/lib/__fixtures__/logs';
 
 import { cues, failingOnCue, failure } from '../__fixtures__/onCue';
@@ -38,7 +38,9 @@ function seedStudent(messages = 3) {
     bytes: new Uint8Array([2]),
     contentType: 'image/jpeg',
   });
+  backend.docs.set(handoverPath(UID, 'psychologist'), { studentId: UID, type: 'psychologist' });
   backend.docs.set('users/other', { id: 'other', name: 'Other', role: 'student' });
+  backend.docs.set(handoverPath('other', 'career'), { studentId: 'other', type: 'career' });
   backend.docs.set(`${messagesPath('other', 'career')}/m0`, { content: 'y', timestamp: 0 });
 }
 
@@ -74,10 +76,10 @@ describe('deleteStudent', () => {
       'Delete Permanently',
     );
     expect(plan.calls).toEqual([]);
-    expect(studentDocs()).toHaveLength(9);
+    expect(studentDocs()).toHaveLength(10);
   });
 
-  test('on confirmation removes messages, sessions, photos and the profile of that student only', async () => {
+  test('on confirmation removes messages, sessions, hand-overs, photos and the profile of that student only', async () => {
     seedStudent();
     deleteStudent(deps, UID, 'Asha Rao');
     (deps.confirm as jest.Mock).mock.calls[0][2]();
@@ -87,6 +89,7 @@ describe('deleteStudent', () => {
     expect([...backend.objects.keys()]).toEqual([]);
     expect(backend.docs.has('users/other')).toBe(true);
     expect(backend.docs.has(`${messagesPath('other', 'career')}/m0`)).toBe(true);
+    expect(backend.docs.has(handoverPath('other', 'career'))).toBe(true);
   });
 });
 
