@@ -14,8 +14,37 @@ export const STUDENTS_QUERY = {
 
 export type ListedStudent = UserProfile & { id: string };
 
+const TEXT_FIELDS = [
+  'name',
+  'email',
+  'gender',
+  'bloodGroup',
+  'schoolName',
+  'photoUrl',
+  'studentCode',
+  'role',
+] as const;
+const NUMBER_FIELDS = ['age', 'createdAt', 'validFrom', 'validUntil'] as const;
+
+/**
+ * A listed profile with every field of the wrong type counted as missing: a document written by
+ * another client may hold a number for a name or a text for a time, and one such card must not
+ * take the whole tab down.
+ */
 export function decodeProfile(doc: StoredDocument): ListedStudent {
-  return { ...(doc.fields as UserProfile), id: doc.id };
+  const raw = doc.fields as Record<string, unknown>;
+  const profile: ListedStudent = { id: doc.id };
+  for (const key of TEXT_FIELDS) {
+    const value = raw[key];
+    if (value !== undefined) profile[key] = typeof value === 'string' ? value : null;
+  }
+  for (const key of NUMBER_FIELDS) {
+    const value = raw[key];
+    if (value !== undefined) {
+      profile[key] = typeof value === 'number' && Number.isFinite(value) ? value : null;
+    }
+  }
+  return profile;
 }
 
 /** Every profile except administrators', in the delivered order. */
@@ -46,7 +75,10 @@ const DATE_FORMAT = new Intl.DateTimeFormat('en-IN', {
 
 /** "4 Dec 2025"; "N/A" when blank. */
 export function registryDate(time: number | null | undefined): string {
-  return isBlank(time) ? 'N/A' : DATE_FORMAT.format(new Date(time as number));
+  if (isBlank(time) || typeof time !== 'number') return 'N/A';
+  const date = new Date(time);
+  // Beyond the range of dates a time names no day, and formatting it would throw.
+  return Number.isNaN(date.getTime()) ? 'N/A' : DATE_FORMAT.format(date);
 }
 
 export interface DetailLine {

@@ -80,4 +80,50 @@ describe('an opened card', () => {
   test('dates have a day without a leading zero', () => {
     expect(registryDate(Date.UTC(2025, 0, 5, 6))).toBe('5 Jan 2025');
   });
+
+  test.each<[string, unknown]>([
+    ['a time beyond the range of dates', 1e20],
+    ['a text', '2025-12-04'],
+    ['not a number', Number.NaN],
+  ])('a date from %s is "N/A"', (_case, time) => {
+    expect(registryDate(time as number)).toBe('N/A');
+  });
+});
+
+describe('a stored profile of the wrong shape', () => {
+  test('counts each field of the wrong type as missing and keeps the rest', () => {
+    const listed = decodeProfile(
+      doc('odd', {
+        name: 42,
+        email: 'odd@school.in',
+        photoUrl: 7,
+        studentCode: { code: 'MORVAL009' },
+        schoolName: ['Green Valley'],
+        age: '15',
+        createdAt: 'yesterday',
+        validUntil: Date.UTC(2026, 11, 4, 6),
+        role: 'student',
+      }),
+    );
+    expect(listed).toEqual({
+      id: 'odd',
+      name: null,
+      email: 'odd@school.in',
+      photoUrl: null,
+      studentCode: null,
+      schoolName: null,
+      age: null,
+      createdAt: null,
+      validUntil: Date.UTC(2026, 11, 4, 6),
+      role: 'student',
+    });
+    expect(studentDetails(listed).map((l) => l.value)).toEqual([
+      'N/A',
+      'N/A',
+      'N/A',
+      'N/A',
+      'N/A',
+      '4 Dec 2026',
+    ]);
+  });
 });

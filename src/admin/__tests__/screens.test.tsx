@@ -52,6 +52,24 @@ describe('AdminDashboardScreen', () => {
     expect(screen.getByLabelText('This Week: 0')).toBeOnTheScreen();
   });
 
+  test('a profile holding numbers and maps where texts belong is listed without a crash', async () => {
+    const backend = createMemoryBackend();
+    backend.docs.set('users/odd', {
+      id: 'odd',
+      name: 42,
+      photoUrl: 7,
+      studentCode: { code: 'MORVAL009' },
+      createdAt: NOW - DAY,
+      validUntil: 1e20,
+    });
+    await renderRegistry(backend);
+    expect(screen.getByText('?')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Students: 1')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('▼ more'));
+    expect(screen.getByText('🛡️ Insured Until')).toBeOnTheScreen();
+    expect(screen.getAllByText('N/A')).toHaveLength(5);
+  });
+
   test('lists students newest first, counts them, and follows changes live', async () => {
     const backend = createMemoryBackend();
     backend.docs.set('users/old', {
