@@ -98,7 +98,7 @@ describe('a stored profile of the wrong shape', () => {
         email: 'odd@school.in',
         photoUrl: 7,
         studentCode: { code: 'MORVAL009' },
-        schoolName: ['Green Valley'],
+        schoolName: true,
         age: '15',
         createdAt: 'yesterday',
         validUntil: Date.UTC(2026, 11, 4, 6),
