@@ -22,6 +22,7 @@ import { AddStudentForm } from './AddStudentForm';
 import { RosterImportAction } from './import/RosterImportAction';
 import { InboxButton } from './inbox/InboxButton';
 import { registryCounts, type ListedStudent } from './registry';
+import { useSecondaryUse } from './secondaryUse';
 import { StudentCard } from './StudentCard';
 import { deleteStudent } from './studentRemoval';
 import { useStudentRegistry } from './useStudentRegistry';
@@ -30,6 +31,8 @@ type Props = CompositeScreenProps<
   BottomTabScreenProps<HomeTabParamList, 'Admin'>,
   NativeStackScreenProps<RootStackParamList>
 >;
+
+const ADD_WAITS = '"+ Add Student" is back once the roster import has finished.';
 
 /** The administrators' "Users" tab: every student, live, with registration and removal. */
 export function AdminDashboardScreen({ navigation }: Partial<Props>) {
@@ -61,6 +64,8 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
   );
 
   const counts = registryCounts(students, drawnAt);
+  // The import signs its new accounts in and out on the instance the form uses too.
+  const { importRunning } = useSecondaryUse(serviceOf(services.secondaryAuth));
 
   return (
     <View style={styles.screen}>
@@ -74,12 +79,23 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
               onOpen={() => navigation?.navigate('Inbox')}
             />
             <RosterImportAction />
-            <PressBtn onPress={openSheet} style={styles.addBtn} accessibilityLabel="+ Add Student">
+            <PressBtn
+              onPress={openSheet}
+              disabled={importRunning}
+              style={[styles.addBtn, importRunning && styles.waiting]}
+              accessibilityLabel="+ Add Student"
+              accessibilityHint={importRunning ? ADD_WAITS : undefined}
+            >
               <Text style={styles.addText}>+ Add Student</Text>
             </PressBtn>
           </View>
         }
       />
+      {importRunning ? (
+        <Text style={styles.waitNote} accessibilityRole="alert">
+          {`⏳ ${ADD_WAITS}`}
+        </Text>
+      ) : null}
       <View style={styles.tiles}>
         <CountTile
           emoji="👥"
@@ -169,6 +185,17 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   addText: { color: palette.greenDark, fontSize: 13, fontWeight: '800' },
+  waiting: { opacity: 0.5 },
+  waitNote: {
+    backgroundColor: palette.amberLight,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.amberBd,
+    color: palette.amber,
+    fontSize: 13,
+    fontWeight: '700',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   tiles: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
   tile: { flex: 1, borderRadius: radius.card, padding: 14, gap: 2 },
   tileEmoji: { fontSize: 20 },

@@ -13,6 +13,7 @@ import { errorMessage, logger } from '@/lib/logger';
 
 import { generatePassword, generateStudentCode } from './credentials';
 import { sendRegistrationEmail } from './registrationEmail';
+import { claimForRegistration, IMPORT_RUNNING } from './secondaryUse';
 import { uploadStudentPhoto } from './studentPhoto';
 import { profileAge, validateStudentForm, type StudentFormValues } from './studentForm';
 
@@ -68,6 +69,11 @@ export async function handleRegister(
     deps.alert(problem.title, problem.message);
     return;
   }
+  const release = claimForRegistration(serviceOf(deps.services.secondaryAuth));
+  if (!release) {
+    deps.alert(IMPORT_RUNNING.title, IMPORT_RUNNING.message);
+    return;
+  }
   callbacks.setBusy(true);
   try {
     callbacks.onRegistered(await registerStudent(deps, values));
@@ -75,6 +81,7 @@ export async function handleRegister(
     logger.error('Registration error:', registrationFailureDetails(error));
     deps.alert('Registration Failed', registrationFailureText(error));
   } finally {
+    release();
     callbacks.setBusy(false);
   }
 }

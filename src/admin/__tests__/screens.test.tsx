@@ -1,11 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { readyHandle, ServicesProvider, unsetServices, type Services } from '@/app/services';
+import {
+  readyHandle,
+  serviceOf,
+  ServicesProvider,
+  unsetServices,
+  type Services,
+} from '@/app/services';
 import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
 
 import { AdminDashboardScreen } from '../AdminDashboardScreen';
 import type { RegistrationResult } from '../registration';
 import { RegistrationSuccess } from '../RegistrationSuccess';
+import { claimForImport } from '../secondaryUse';
 import { StudentCard } from '../StudentCard';
 
 jest.useFakeTimers();
@@ -98,6 +105,35 @@ describe('AdminDashboardScreen', () => {
     });
     expect(screen.queryByText('New Student')).toBeNull();
     expect(screen.getByLabelText('Total Students: 1')).toBeOnTheScreen();
+  });
+
+  test('"+ Add Student" waits, with its reason, while a roster import runs', async () => {
+    const backend = createMemoryBackend();
+    const services = servicesFor(backend);
+    await render(
+      <ServicesProvider services={services}>
+        <AdminDashboardScreen />
+      </ServicesProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const add = () => screen.getByRole('button', { name: '+ Add Student' });
+    const reason = '⏳ "+ Add Student" is back once the roster import has finished.';
+    expect(screen.queryByText(reason)).toBeNull();
+
+    let release: (() => void) | null = null;
+    await act(async () => {
+      release = claimForImport(serviceOf(services.secondaryAuth));
+    });
+    expect(release).not.toBeNull();
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(add()).toBeDisabled();
+    await fireEvent.press(add());
+    expect(screen.queryByText('Register New Student')).toBeNull();
+
+    await act(async () => release?.());
+    expect(screen.queryByText(reason)).toBeNull();
+    await fireEvent.press(add());
+    expect(screen.getByText('Register New Student')).toBeOnTheScreen();
   });
 
   test('the sheet opens with an empty form each time it is shown', async () => {

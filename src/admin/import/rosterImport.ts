@@ -4,6 +4,7 @@
  * stops after the current row. The state lives in a store, so a screen can close and reopen.
  */
 import type { FilePicker, TextFileSaver } from '@/data/device';
+import { serviceOf } from '@/data/handle';
 import { errorMessage, logger } from '@/lib/logger';
 import { createStore, type Store } from '@/lib/store';
 
@@ -13,6 +14,7 @@ import {
   registrationFailureText,
   type RegistrationSteps,
 } from '../registration';
+import { claimForImport, REGISTRATION_RUNNING } from '../secondaryUse';
 import { checkRosterFile, readRoster, ROSTER_FILE_KINDS } from './rosterCsv';
 import { previewRoster, type RosterPreview } from './rosterPreview';
 import { resultsCsv, resultsFileName } from './resultsCsv';
@@ -88,6 +90,60 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
     deps.alert(REFUSED_TITLE, message);
   };
 
+  /** Registers the valid rows one after another; a failed row is recorded and the run goes on. */
+  const runRows = async (preview: RosterPreview) => {
+    const startedAt = deps.now();
+    store.update({
+      phase: 'running',
+      cancelRequested: false,
+      outcomes: [],
+      progress: { done: 0, total: preview.valid.length, startedAt, finishedAt: null },
+    });
+    const outcomes: RowOutcome[] = [];
+    for (const [index, { row, values }] of preview.valid.entries()) {
+      if (store.getState().cancelRequested) {
+        outcomes.push(
+          ...preview.valid.slice(index).map((rest) => ({
+            row: rest.row,
+            name: rest.values.name.trim(),
+            email: rest.values.email.trim(),
+            status: 'cancelled' as const,
+            studentCode: null,
+            reason: CANCELLED_REASON,
+            emailSent: null,
+          })),
+        );
+        break;
+      }
+      const base = { row, name: values.name.trim(), email: values.email.trim() };
+      try {
+        // The password is left here: it went to the student in the e-mail.
+        const { studentCode, emailSent } = await registerStudent(deps, values);
+        outcomes.push({ ...base, status: 'registered', studentCode, reason: null, emailSent });
+      } catch (error) {
+        logger.error('Registration error:', registrationFailureDetails(error));
+        outcomes.push({
+          ...base,
+          status: 'failed',
+          studentCode: null,
+          reason: registrationFailureText(error),
+          emailSent: null,
+        });
+      }
+      store.update((state) => ({
+        ...state,
+        outcomes: [...outcomes],
+        progress: state.progress && { ...state.progress, done: index + 1 },
+      }));
+    }
+    store.update((state) => ({
+      ...state,
+      phase: 'done',
+      outcomes: [...outcomes],
+      progress: state.progress && { ...state.progress, finishedAt: deps.now() },
+    }));
+  };
+
   return {
     store,
 
@@ -127,56 +183,16 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
     async startImport() {
       const { phase, preview } = store.getState();
       if (phase !== 'preview' || !preview || preview.valid.length === 0) return;
-      const startedAt = deps.now();
-      store.update({
-        phase: 'running',
-        cancelRequested: false,
-        outcomes: [],
-        progress: { done: 0, total: preview.valid.length, startedAt, finishedAt: null },
-      });
-      const outcomes: RowOutcome[] = [];
-      for (const [index, { row, values }] of preview.valid.entries()) {
-        if (store.getState().cancelRequested) {
-          outcomes.push(
-            ...preview.valid.slice(index).map((rest) => ({
-              row: rest.row,
-              name: rest.values.name.trim(),
-              email: rest.values.email.trim(),
-              status: 'cancelled' as const,
-              studentCode: null,
-              reason: CANCELLED_REASON,
-              emailSent: null,
-            })),
-          );
-          break;
-        }
-        const base = { row, name: values.name.trim(), email: values.email.trim() };
-        try {
-          // The password is left here: it went to the student in the e-mail.
-          const { studentCode, emailSent } = await registerStudent(deps, values);
-          outcomes.push({ ...base, status: 'registered', studentCode, reason: null, emailSent });
-        } catch (error) {
-          logger.error('Registration error:', registrationFailureDetails(error));
-          outcomes.push({
-            ...base,
-            status: 'failed',
-            studentCode: null,
-            reason: registrationFailureText(error),
-            emailSent: null,
-          });
-        }
-        store.update((state) => ({
-          ...state,
-          outcomes: [...outcomes],
-          progress: state.progress && { ...state.progress, done: index + 1 },
-        }));
+      const release = claimForImport(serviceOf(deps.services.secondaryAuth));
+      if (!release) {
+        deps.alert(REGISTRATION_RUNNING.title, REGISTRATION_RUNNING.message);
+        return;
       }
-      store.update((state) => ({
-        ...state,
-        phase: 'done',
-        outcomes: [...outcomes],
-        progress: state.progress && { ...state.progress, finishedAt: deps.now() },
-      }));
+      try {
+        await runRows(preview);
+      } finally {
+        release();
+      }
     },
 
     cancel() {
