@@ -148,6 +148,9 @@ test('import a 30-row roster: 27 valid, 3 rejected, 26 registered, one address a
   await sheetGone(page);
   await page.getByRole('button', { name: 'Import running: 9/27' }).waitFor();
   await expectCount(page, 'Total Students', 11);
+  // The form would share the import's secondary sign-in, so it waits and says why.
+  await page.getByText('⏳ "+ Add Student" is back once the roster import has finished.').waitFor();
+  assert.equal(await page.getByRole('button', { name: '+ Add Student' }).isDisabled(), true);
   await page.clock.runFor(1000);
   await screenshot(page, SHOTS, 'registry-during-import');
   await page.getByRole('button', { name: 'Import running: 9/27' }).click();
@@ -218,6 +221,7 @@ test('import a 30-row roster: 27 valid, 3 rejected, 26 registered, one address a
   await expectCount(page, 'Total Students', 27);
   // Newest first: the file's last good row heads the list.
   await page.getByRole('button', { name: /^Student 26, MORVAL\d{3}$/ }).waitFor();
+  assert.equal(await page.getByRole('button', { name: '+ Add Student' }).isEnabled(), true);
   await page.clock.runFor(1000);
   await screenshot(page, SHOTS, 'registry-after-import');
 

@@ -91,11 +91,7 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
           </View>
         }
       />
-      {importRunning ? (
-        <Text style={styles.waitNote} accessibilityRole="alert">
-          {`⏳ ${ADD_WAITS}`}
-        </Text>
-      ) : null}
+      {importRunning ? <Text style={styles.waitNote}>{`⏳ ${ADD_WAITS}`}</Text> : null}
       <View style={styles.tiles}>
         <CountTile
           emoji="👥"
