@@ -201,6 +201,10 @@ describe('durability', () => {
               "SELECT COUNT(*) AS n FROM documents WHERE collection = 'tutorials'",
             )
             .get()?.n;
+        } catch {
+          // Before the first checkpoint the file may not hold the table yet, and a copy taken
+          // while a checkpoint writes may be torn: not there yet, look again.
+          return undefined;
         } finally {
           db.close();
         }
