@@ -3,8 +3,9 @@
  * and the automated answers, hands over to a human counsellor, saves summaries and clears the
  * conversation. Free of UI imports so tests drive it against a real store without a renderer.
  */
-import { decrypt, encrypt } from '@/chat/crypto';
+import { encrypt } from '@/chat/crypto';
 import { acknowledgementText, personaFor } from '@/chat/persona';
+import { decodeMessage } from '@/chat/storedMessage';
 import { CAREER_FALLBACK, PSY_FALLBACK } from '@/chat/responder/fallbacks';
 import {
   backendError,
@@ -123,21 +124,6 @@ export function emptyConversationState(): ConversationState {
 
 function unavailable(): BackendError {
   return backendError('unavailable', 'The document store is not available.');
-}
-
-/** A stored message as held in memory: the fields with `content` decoded and the document id. */
-function decodeMessage(doc: StoredDocument): ChatMessage {
-  const f = doc.fields;
-  const message: ChatMessage = {
-    id: doc.id,
-    role: f.role === 'user' ? 'user' : 'assistant',
-    content: decrypt(typeof f.content === 'string' ? f.content : ''),
-    timestamp: typeof f.timestamp === 'number' ? f.timestamp : 0,
-    isAI: f.isAI === true,
-  };
-  if (typeof f.isSystem === 'boolean') message.isSystem = f.isSystem;
-  if (typeof f.escalated === 'boolean') message.escalated = f.escalated;
-  return message;
 }
 
 function decodeSession(doc: StoredDocument): ChatSession {

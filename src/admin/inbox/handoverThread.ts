@@ -2,8 +2,8 @@
  * One opened hand-over: the student's whole conversation, live and decoded, the counsellor's
  * reply (a human-reply message in the student's own conversation) and "Mark resolved".
  */
-import { decrypt, encrypt } from '@/chat';
-import type { DocumentStore, FieldMap, StoredDocument } from '@/data/backend';
+import { decodeMessage, encrypt } from '@/chat';
+import type { DocumentStore, FieldMap } from '@/data/backend';
 import { counsellorHandoverFields, type HandoverView } from '@/data/handovers';
 import { watchRecords } from '@/data/liveCollection';
 import { handoverPath, messagesPath } from '@/data/paths';
@@ -36,20 +36,6 @@ export interface HandoverThread extends Pick<Store<ThreadState>, 'getState' | 's
   sendReply(): Promise<void>;
   /** Resolves true once the hand-over is closed. */
   markResolved(): Promise<boolean>;
-}
-
-export function decodeChatMessage(doc: StoredDocument): ChatMessage {
-  const f = doc.fields;
-  const message: ChatMessage = {
-    id: doc.id,
-    role: f.role === 'user' ? 'user' : 'assistant',
-    content: decrypt(typeof f.content === 'string' ? f.content : ''),
-    timestamp: typeof f.timestamp === 'number' ? f.timestamp : 0,
-    isAI: f.isAI === true,
-  };
-  if (typeof f.isSystem === 'boolean') message.isSystem = f.isSystem;
-  if (typeof f.escalated === 'boolean') message.escalated = f.escalated;
-  return message;
 }
 
 /** A counsellor's reply as the chat draws it: an assistant message that is neither AI nor a notice. */
@@ -126,7 +112,7 @@ export function createHandoverThread(
       const closeMessages = watchRecords(
         deps.documents,
         { collection: messagesPath(studentId, type), field: 'timestamp', direction: 'asc' },
-        decodeChatMessage,
+        decodeMessage,
         (messages) => store.update({ messages, loading: false }),
         (error) => logger.warn('Hand-over conversation error:', error),
       );
