@@ -1,5 +1,11 @@
 /** What the dashboard header draws from the signed-in profile. */
-import { avatarName, greetingName, hasValue, schoolLine } from '@/data/profileFields';
+import {
+  avatarName,
+  greetingName,
+  hasValue,
+  readableProfile,
+  schoolLine,
+} from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
 
 export interface HomeHeader {
@@ -11,26 +17,9 @@ export interface HomeHeader {
   school: string;
 }
 
-const TEXT_FIELDS = [
-  'name',
-  'email',
-  'studentCode',
-  'schoolName',
-  'instituteName',
-  'photoUrl',
-] as const;
-
-/**
- * Profiles reach the session store as stored, so a document written by another client may hold a
- * number or a map where a text belongs; such a field counts as missing instead of crashing the tab.
- */
+/** Wrong-typed fields count as missing (`readableProfile`) instead of crashing the tab. */
 export function homeHeader(stored: UserProfile | null | undefined): HomeHeader {
-  const raw = (stored ?? {}) as Record<string, unknown>;
-  const profile: UserProfile = {};
-  for (const key of TEXT_FIELDS) {
-    const value = raw[key];
-    profile[key] = typeof value === 'string' ? value : null;
-  }
+  const profile = readableProfile(stored);
   return {
     nameLine: greetingName(profile),
     avatarName: avatarName(profile),

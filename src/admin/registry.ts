@@ -1,6 +1,6 @@
 /** What the registry lists and counts, and how a card shows each stored field. */
 import type { StoredDocument } from '@/data/backend';
-import { ageText, isAdminProfile, isBlank, textOr } from '@/data/profileFields';
+import { ageText, isAdminProfile, isBlank, readableProfile, textOr } from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
 
 export const WEEK_MS = 604_800_000;
@@ -14,37 +14,9 @@ export const STUDENTS_QUERY = {
 
 export type ListedStudent = UserProfile & { id: string };
 
-const TEXT_FIELDS = [
-  'name',
-  'email',
-  'gender',
-  'bloodGroup',
-  'schoolName',
-  'photoUrl',
-  'studentCode',
-  'role',
-] as const;
-const NUMBER_FIELDS = ['age', 'createdAt', 'validFrom', 'validUntil'] as const;
-
-/**
- * A listed profile with every field of the wrong type counted as missing: a document written by
- * another client may hold a number for a name or a text for a time, and one such card must not
- * take the whole tab down.
- */
+/** A listed profile, wrong-typed fields counted as missing so one odd card cannot take the tab down. */
 export function decodeProfile(doc: StoredDocument): ListedStudent {
-  const raw = doc.fields as Record<string, unknown>;
-  const profile: ListedStudent = { id: doc.id };
-  for (const key of TEXT_FIELDS) {
-    const value = raw[key];
-    if (value !== undefined) profile[key] = typeof value === 'string' ? value : null;
-  }
-  for (const key of NUMBER_FIELDS) {
-    const value = raw[key];
-    if (value !== undefined) {
-      profile[key] = typeof value === 'number' && Number.isFinite(value) ? value : null;
-    }
-  }
-  return profile;
+  return { ...readableProfile(doc.fields), id: doc.id };
 }
 
 /** Every profile except administrators', in the delivered order. */

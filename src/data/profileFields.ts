@@ -96,3 +96,41 @@ export function isAdminProfile(profile: UserProfile | null | undefined): boolean
 function firstWord(text: string): string {
   return text.split(' ')[0];
 }
+
+const PROFILE_TEXTS = [
+  'id',
+  'name',
+  'email',
+  'gender',
+  'bloodGroup',
+  'schoolName',
+  'instituteName',
+  'photoUrl',
+  'studentCode',
+  'role',
+] as const;
+const PROFILE_NUMBERS = ['age', 'createdAt', 'validFrom', 'validUntil'] as const;
+
+/**
+ * A stored profile with every field of the wrong type counted as missing (null); absent fields stay
+ * absent. A document written by another client may hold a number for a name or a text for a time:
+ * readers must neither crash on it nor take such a time as valid.
+ */
+export function readableProfile(stored: unknown): UserProfile {
+  const raw = (typeof stored === 'object' && stored !== null ? stored : {}) as Record<
+    string,
+    unknown
+  >;
+  const profile: UserProfile = {};
+  for (const key of PROFILE_TEXTS) {
+    const value = raw[key];
+    if (value !== undefined) profile[key] = typeof value === 'string' ? value : null;
+  }
+  for (const key of PROFILE_NUMBERS) {
+    const value = raw[key];
+    if (value !== undefined) {
+      profile[key] = typeof value === 'number' && Number.isFinite(value) ? value : null;
+    }
+  }
+  return profile;
+}

@@ -11,6 +11,7 @@ import {
   insuranceStatus,
   isCardActive,
   isMissing,
+  readableProfile,
   textOr,
   validFromTime,
 } from '@/data/profileFields';
@@ -51,38 +52,6 @@ export interface CardView {
   backTiles: LabelledValue[];
   /** The "Account Info" lines, top to bottom. */
   accountLines: LabelledValue[];
-}
-
-const TEXT_FIELDS = [
-  'id',
-  'name',
-  'email',
-  'gender',
-  'bloodGroup',
-  'schoolName',
-  'photoUrl',
-  'studentCode',
-  'role',
-] as const;
-const TIME_FIELDS = ['age', 'createdAt', 'validFrom', 'validUntil'] as const;
-
-/**
- * The held profile with every field of the wrong type counted as missing. Profiles reach the
- * session store as stored, and a document written by another client may hold a number for a
- * name or a text for a time; the card must neither crash on it nor call such a time valid.
- */
-export function readableProfile(profile: UserProfile): UserProfile {
-  const raw = profile as Record<string, unknown>;
-  const out: UserProfile = {};
-  for (const key of TEXT_FIELDS) {
-    const value = raw[key];
-    out[key] = typeof value === 'string' ? value : null;
-  }
-  for (const key of TIME_FIELDS) {
-    const value = raw[key];
-    out[key] = typeof value === 'number' && Number.isFinite(value) ? value : null;
-  }
-  return out;
 }
 
 export function describeCard(stored: UserProfile, now: number): CardView {

@@ -1,10 +1,10 @@
 /** The "📄 Export PDF" action: the held profile as a one-page PDF handed to the share sheet. */
 import type { Http, Printer, Sharer } from '@/data/device';
-import { hasValue } from '@/data/profileFields';
+import { hasValue, readableProfile } from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
 import { errorMessage } from '@/lib/logger';
 
-import { documentValues, readableProfile } from './cardView';
+import { documentValues } from './cardView';
 import { toDataUrl } from './dataUrl';
 import { buildIDCardDocument, ID_CARD_PAGE } from './idCardDocument';
 
