@@ -30,6 +30,7 @@ import {
   skipSplash,
   startApp,
   type AppUnderTest,
+  readOutbox,
 } from './harness';
 
 const SHOTS = screenshotDir('admin');
@@ -42,17 +43,7 @@ after(async () => {
   await app?.close();
 });
 
-interface OutboxMail {
-  kind: string;
-  recipient: string;
-  template_params: Record<string, unknown>;
-}
-
-async function outbox(): Promise<OutboxMail[]> {
-  const response = await fetch(`${app.baseUrl}/outbox`);
-  assert.equal(response.status, 200);
-  return (await response.json()) as OutboxMail[];
-}
+const outbox = () => readOutbox(app.baseUrl);
 
 test('register with a photo, sign in as the student elsewhere, remove, register the address again', async () => {
   const adminPage = await app.newPage();

@@ -2,6 +2,7 @@
  * Browser-test harness: the app's web export served by a real local backend on 127.0.0.1, driven
  * by headless Debian Chromium through playwright-core.
  */
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -96,6 +97,20 @@ export interface AppUnderTest {
   newPage(options?: NewPageOptions): Promise<Page>;
   /** Closes every page, the browser and the server. */
   close(): Promise<void>;
+}
+
+/** A message the development server kept instead of sending (`GET /outbox`). */
+export interface OutboxMail {
+  kind: string;
+  recipient: string;
+  template_params: Record<string, string>;
+}
+
+/** Everything in the development outbox, oldest first. */
+export async function readOutbox(baseUrl: string): Promise<OutboxMail[]> {
+  const response = await fetch(`${baseUrl}/outbox`);
+  assert.equal(response.status, 200);
+  return (await response.json()) as OutboxMail[];
 }
 
 /** Builds (or reuses) the web export, starts a local server on a free port and launches Chromium. */

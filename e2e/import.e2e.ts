@@ -20,6 +20,7 @@ import {
   skipSplash,
   startApp,
   type AppUnderTest,
+  readOutbox,
 } from './harness';
 
 const SHOTS = screenshotDir('import');
@@ -32,17 +33,7 @@ after(async () => {
   await app?.close();
 });
 
-interface OutboxMail {
-  kind: string;
-  recipient: string;
-  template_params: Record<string, string>;
-}
-
-async function outbox(): Promise<OutboxMail[]> {
-  const response = await fetch(`${app.baseUrl}/outbox`);
-  assert.equal(response.status, 200);
-  return (await response.json()) as OutboxMail[];
-}
+const outbox = () => readOutbox(app.baseUrl);
 
 const GENDERS = ['Female', 'male', 'Non-binary', '', 'Prefer not to say'];
 const BLOOD = ['O+', 'a-', 'B+', '', 'AB+', 'O-'];

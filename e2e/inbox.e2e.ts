@@ -16,6 +16,8 @@ import {
   skipSplash,
   startApp,
   type AppUnderTest,
+  readOutbox,
+  type OutboxMail,
 } from './harness';
 
 const COUNSELLOR = 'counsellor@school.test';
@@ -32,15 +34,8 @@ after(async () => {
   await app?.close();
 });
 
-interface OutboxMail {
-  kind: string;
-  recipient: string;
-  template_params: { subject: string; text: string };
-}
-
 async function notices(): Promise<OutboxMail[]> {
-  const all = (await (await fetch(`${app.baseUrl}/outbox`)).json()) as OutboxMail[];
-  return all.filter((mail) => mail.kind === 'handover');
+  return (await readOutbox(app.baseUrl)).filter((mail) => mail.kind === 'handover');
 }
 
 /** Polls (in real time, briefly) until `check` holds. */
