@@ -1,17 +1,6 @@
 /** The mood journal's printable HTML document. */
+import { escapeHtml } from '@/lib/html';
 import type { JournalEntry } from '@/data/records';
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (char) => ESCAPES[char]);
-}
 
 const STYLE = [
   'body { font-family: Helvetica, Arial, sans-serif; padding: 20px; color: #111111; }',

@@ -2,22 +2,11 @@
  * The identity card document: the HTML page the print service turns into the one-page PDF.
  * Every value from the profile goes through `escapeHtml`, so a name is always printed as text.
  */
+import { escapeHtml } from '@/lib/html';
 import type { IDCardDocumentValues } from './cardView';
 
 /** The PDF page, in points (72 to the inch). */
 export const ID_CARD_PAGE = { width: 400, height: 600 } as const;
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
-}
 
 export function buildIDCardDocument(values: IDCardDocumentValues): string {
   const v = (text: string) => escapeHtml(text);

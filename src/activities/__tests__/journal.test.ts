@@ -2,7 +2,9 @@ import type { JournalEntry } from '@/data/records';
 
 import { fakeKeyValueStore, fakePrinter, fakeSharer } from '../__fixtures__/device';
 import { canSave, createJournal, MOODS, parseEntries } from '../journal';
-import { escapeHtml, journalHtml } from '../journalDocument';
+import { escapeHtml } from '@/lib/html';
+
+import { journalHtml } from '../journalDocument';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

@@ -2,7 +2,9 @@ import type { UserProfile } from '@/data/records';
 
 import { documentValues } from '../cardView';
 import { bytesToBase64, toDataUrl } from '../dataUrl';
-import { buildIDCardDocument, escapeHtml } from '../idCardDocument';
+import { escapeHtml } from '@/lib/html';
+
+import { buildIDCardDocument } from '../idCardDocument';
 
 const NOW = Date.UTC(2026, 2, 5);
 const CREATED = Date.UTC(2025, 5, 1);
