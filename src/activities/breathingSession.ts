@@ -91,7 +91,8 @@ export function createBreathingSession(
       deps.springBack();
       return;
     }
-    const changed = position.phaseIndex !== state.phaseIndex || position.cycle !== state.completedCycles;
+    const changed =
+      position.phaseIndex !== state.phaseIndex || position.cycle !== state.completedCycles;
     store.update({
       elapsed,
       completedCycles: position.cycle,
@@ -122,7 +123,12 @@ export function createBreathingSession(
     },
     chooseCycles(cycles) {
       if (!idle()) return;
-      store.update({ status: 'ready', cycles: clampCycles(cycles), completedCycles: 0, elapsed: 0 });
+      store.update({
+        status: 'ready',
+        cycles: clampCycles(cycles),
+        completedCycles: 0,
+        elapsed: 0,
+      });
     },
     start() {
       // A second press that arrives before the buttons have gone starts nothing more.

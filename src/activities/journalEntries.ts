@@ -8,7 +8,13 @@
 import type { KeyValueStore } from '@/data/device';
 import { DEVICE_KEYS, type JournalEntry, type Mood } from '@/data/records';
 
-import { listField, readVersioned, writeVersioned, type Upgrade, type Versioned } from './storedValue';
+import {
+  listField,
+  readVersioned,
+  writeVersioned,
+  type Upgrade,
+  type Versioned,
+} from './storedValue';
 
 export const JOURNAL_VERSION = 2;
 
@@ -182,6 +188,8 @@ function toRecord(item: unknown): ReadEntry | null {
 }
 
 function extraFields(fields: Record<string, unknown>): { extra?: Record<string, unknown> } {
-  const extra = Object.fromEntries(Object.entries(fields).filter(([name]) => !OWN_FIELDS.has(name)));
+  const extra = Object.fromEntries(
+    Object.entries(fields).filter(([name]) => !OWN_FIELDS.has(name)),
+  );
   return Object.keys(extra).length > 0 ? { extra } : {};
 }

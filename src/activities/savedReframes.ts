@@ -47,7 +47,10 @@ export async function saveReframe(
 ): Promise<SavedReframes> {
   const list = await readSavedReframes(kv);
   const [thought, evidence, reframe] = answers;
-  const next = { ...list, items: [{ id, thought, evidence, reframe, savedAt: now }, ...list.items] };
+  const next = {
+    ...list,
+    items: [{ id, thought, evidence, reframe, savedAt: now }, ...list.items],
+  };
   await writeVersioned(kv, ACTIVITY_KEYS.savedReframes, reframesToStored(next));
   return next;
 }

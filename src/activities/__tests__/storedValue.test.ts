@@ -1,10 +1,5 @@
 import { fakeKeyValueStore } from '../__fixtures__/device';
-import {
-  decodeVersioned,
-  readVersioned,
-  writeVersioned,
-  type Upgrade,
-} from '../storedValue';
+import { decodeVersioned, readVersioned, writeVersioned, type Upgrade } from '../storedValue';
 
 const fromArray: Upgrade = (parsed) =>
   Array.isArray(parsed) ? { version: 1, items: parsed } : null;
@@ -67,7 +62,10 @@ describe('writing keeps the value before readable', () => {
   });
 
   test('an unreadable value is copied aside before anything is written over it', async () => {
-    const kv = fakeKeyValueStore({ things: 'garbage{', things_previous: '{"version":1,"items":[]}' });
+    const kv = fakeKeyValueStore({
+      things: 'garbage{',
+      things_previous: '{"version":1,"items":[]}',
+    });
     await writeVersioned(kv, 'things', { version: 2, items: [] });
     expect(kv.values.get('things_unreadable')).toBe('garbage{');
     expect(kv.values.get('things_previous')).toBe('{"version":1,"items":[]}');
