@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle, Line } from 'react-native-svg';
+
+import type { Mood } from '@/data/records';
+import { colors, radius } from '@/ui';
+
+import { moodGrid } from '../chartGeometry';
+import type { MoodDay } from '../moodTrends';
+
+const HEIGHT = 170;
+const LABEL_WIDTH = 34;
+
+export interface MoodChartProps {
+  series: readonly MoodDay[];
+  moods: readonly Mood[];
+  /** What a screen reader says for the whole chart. */
+  summary: string;
+}
+
+/** One mark per day in its mood's row; a day without an entry leaves a gap over a faint tick. */
+export function MoodChart({ series, moods, summary }: MoodChartProps) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const plotWidth = Math.max(0, width - LABEL_WIDTH);
+  const grid = moodGrid(series, moods, { width: plotWidth, height: HEIGHT });
+  return (
+    <View
+      style={styles.frame}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={summary}
+      testID="mood-chart"
+    >
+      <View style={styles.row} onLayout={onLayout}>
+        <View style={styles.labels} importantForAccessibility="no-hide-descendants">
+          {grid.rows.map(({ mood }) => (
+            <Text key={mood.label} style={styles.rowLabel}>
+              {mood.emoji}
+            </Text>
+          ))}
+        </View>
+        {plotWidth > 0 ? (
+          <Svg width={plotWidth} height={HEIGHT} aria-hidden>
+            {grid.rows.map(({ mood, y }) => (
+              <Line
+                key={mood.label}
+                x1={0}
+                x2={plotWidth}
+                y1={y}
+                y2={y}
+                stroke={colors.border}
+                strokeWidth={1}
+              />
+            ))}
+            {grid.columns.map((x, i) => (
+              <Line
+                key={series[i].day}
+                x1={x}
+                x2={x}
+                y1={HEIGHT - 4}
+                y2={HEIGHT}
+                stroke={colors.borderStrong}
+                strokeWidth={1}
+              />
+            ))}
+            {grid.marks.map((mark) => (
+              <Circle
+                key={mark.day}
+                testID="mood-mark"
+                cx={mark.x}
+                cy={mark.y}
+                r={grid.radius}
+                fill={mark.mood.color}
+                // The dark outline keeps light moods visible on white; the row says the mood too.
+                stroke={colors.text}
+                strokeWidth={1}
+              />
+            ))}
+          </Svg>
+        ) : null}
+      </View>
+      <View style={styles.axis} importantForAccessibility="no-hide-descendants">
+        <Text style={styles.axisText}>30 days ago</Text>
+        <Text style={styles.axisText}>Today</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 12,
+  },
+  row: { flexDirection: 'row', height: HEIGHT },
+  labels: { width: LABEL_WIDTH, justifyContent: 'space-around' },
+  rowLabel: { fontSize: 18, textAlign: 'center' },
+  axis: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginLeft: LABEL_WIDTH,
+    marginTop: 6,
+  },
+  axisText: { color: colors.textSoft, fontSize: 12 },
+});
