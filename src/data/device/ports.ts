@@ -99,3 +99,8 @@ export interface TextFileSaver {
   /** Hands a text file to the user: a download in the browser, the share sheet on phones. */
   saveTextFile(fileName: string, text: string, mimeType: string): Promise<void>;
 }
+
+export interface PhaseHaptics {
+  /** One gentle tap where the device can; resolves without one where it cannot. */
+  tap(): Promise<void>;
+}
