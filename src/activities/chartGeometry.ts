@@ -26,7 +26,11 @@ export interface MoodGrid {
 }
 
 /** One row per mood (first on top), one column per day (oldest at the left). */
-export function moodGrid(series: readonly MoodDay[], moods: readonly Mood[], box: ChartBox): MoodGrid {
+export function moodGrid(
+  series: readonly MoodDay[],
+  moods: readonly Mood[],
+  box: ChartBox,
+): MoodGrid {
   const columnWidth = box.width / Math.max(series.length, 1);
   const rowHeight = box.height / Math.max(moods.length, 1);
   const radius = Math.max(2, Math.min(columnWidth, rowHeight) * 0.38);

@@ -9,6 +9,7 @@ export { sharer } from './sharer';
 export { photoPicker } from './photoPicker';
 export { filePicker } from './filePicker';
 export { textFileSaver } from './textFileSaver';
+export { phaseHaptics } from './haptics';
 export { secureRandom } from './secureRandom';
 export type { DevicePhotoPicker } from './photoPicker';
 export { PhotoPermissionError, PHOTO_PERMISSION_DENIED } from './photoPermission';

@@ -101,6 +101,8 @@ export interface TextFileSaver {
 }
 
 export interface PhaseHaptics {
+  /** Whether this platform taps at all (phones); the setting is offered only there. */
+  readonly available: boolean;
   /** One gentle tap where the device can; resolves without one where it cannot. */
   tap(): Promise<void>;
 }

@@ -1,0 +1,125 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { PressBtn, colors, palette, radius } from '@/ui';
+
+import { CYCLE_CHOICES, PATTERNS } from '../breathingPatterns';
+
+export interface BreathingPickerProps {
+  patternId: string;
+  cycles: number;
+  onPattern(id: string): void;
+  onCycles(cycles: number): void;
+  /** Shown only where the device can vibrate. */
+  vibration: { on: boolean; onChange(on: boolean): void } | null;
+}
+
+/** The pattern, the number of cycles and the vibration setting, chosen before an exercise. */
+export function BreathingPicker({
+  patternId,
+  cycles,
+  onPattern,
+  onCycles,
+  vibration,
+}: BreathingPickerProps) {
+  return (
+    <View style={styles.picker} testID="breathing-picker">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        Pattern
+      </Text>
+      <View style={styles.patterns} accessibilityRole="radiogroup" accessibilityLabel="Pattern">
+        {PATTERNS.map((pattern) => {
+          const selected = pattern.id === patternId;
+          return (
+            <PressBtn
+              key={pattern.id}
+              accessibilityRole="radio"
+              accessibilityLabel={`${pattern.label}, ${pattern.description}`}
+              accessibilityState={{ checked: selected }}
+              onPress={() => onPattern(pattern.id)}
+              style={[styles.pattern, selected && styles.patternSelected]}
+            >
+              <Text style={[styles.patternLabel, selected && styles.selectedText]}>
+                {pattern.label}
+              </Text>
+              <Text style={[styles.patternText, selected && styles.selectedText]}>
+                {pattern.description}
+              </Text>
+            </PressBtn>
+          );
+        })}
+      </View>
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        Cycles
+      </Text>
+      <View style={styles.cycles} accessibilityRole="radiogroup" accessibilityLabel="Cycles">
+        {CYCLE_CHOICES.map((count) => {
+          const selected = count === cycles;
+          return (
+            <PressBtn
+              key={count}
+              accessibilityRole="radio"
+              accessibilityLabel={`${count} cycles`}
+              accessibilityState={{ checked: selected }}
+              onPress={() => onCycles(count)}
+              style={[styles.cycle, selected && styles.patternSelected]}
+            >
+              <Text style={[styles.cycleText, selected && styles.selectedText]}>{count}</Text>
+            </PressBtn>
+          );
+        })}
+      </View>
+      {vibration ? (
+        <View style={styles.setting}>
+          <Text style={styles.settingText} nativeID="breathing-vibration-label">
+            Vibrate at each phase
+          </Text>
+          <Switch
+            value={vibration.on}
+            onValueChange={vibration.onChange}
+            accessibilityLabel="Vibrate at each phase"
+            trackColor={{ true: palette.blue, false: colors.borderStrong }}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { alignSelf: 'stretch', gap: 10 },
+  heading: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  patterns: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pattern: {
+    minWidth: 140,
+    flexGrow: 1,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: radius.sm,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  patternSelected: { backgroundColor: palette.blue, borderColor: palette.blue },
+  patternLabel: { color: colors.text, fontSize: 15, fontWeight: '800' },
+  patternText: { color: colors.textSoft, fontSize: 12, marginTop: 2 },
+  selectedText: { color: colors.onTint },
+  cycles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  cycle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cycleText: { color: colors.text, fontSize: 15, fontWeight: '800' },
+  setting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 4,
+  },
+  settingText: { color: colors.text, fontSize: 14 },
+});

@@ -1,0 +1,72 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '@/ui';
+
+import { MOODS } from '../journal';
+import type { JournalRecord } from '../journalEntries';
+import { monthCounts, moodSeries, undatedCount } from '../moodTrends';
+
+import { MoodChart } from './MoodChart';
+
+export interface MoodTrendsProps {
+  entries: readonly JournalRecord[];
+  now: number;
+}
+
+/** "Mood over time": the last 30 days and this month's count of each mood. */
+export function MoodTrends({ entries, now }: MoodTrendsProps) {
+  const series = moodSeries(entries, now);
+  const counts = monthCounts(entries, now);
+  const marked = series.filter((day) => day.mood !== null);
+  const undated = undatedCount(entries);
+  const summary =
+    marked.length === 0
+      ? 'Mood over the last 30 days: no entries yet.'
+      : `Mood over the last 30 days: ${marked.length} days with entries. ` +
+        marked.map((day) => `${day.day} ${day.mood!.label}`).join(', ');
+  return (
+    <View style={styles.trends} testID="mood-trends">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        Last 30 days
+      </Text>
+      <MoodChart series={series} moods={MOODS} summary={summary} />
+      {undated > 0 ? (
+        <Text style={styles.note}>
+          {`${undated} older ${undated === 1 ? 'entry has' : 'entries have'} no saved time and ${undated === 1 ? 'is' : 'are'} not shown here.`}
+        </Text>
+      ) : null}
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        This month
+      </Text>
+      <View style={styles.counts}>
+        {counts.map(({ mood, count }) => (
+          <View key={mood.label} style={styles.count} testID="mood-count">
+            <Text style={styles.countEmoji}>{mood.emoji}</Text>
+            <Text style={styles.countNumber}>{count}</Text>
+            <Text style={styles.countLabel}>{mood.label}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  trends: { gap: 10 },
+  heading: { color: colors.text, fontSize: 15, fontWeight: '800', marginTop: 4 },
+  note: { color: colors.textSoft, fontSize: 12 },
+  counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  count: {
+    flexGrow: 1,
+    minWidth: 58,
+    alignItems: 'center',
+    paddingVertical: 10,
+    backgroundColor: colors.surface,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  countEmoji: { fontSize: 20 },
+  countNumber: { color: colors.text, fontSize: 18, fontWeight: '900' },
+  countLabel: { color: colors.textSoft, fontSize: 11 },
+});
