@@ -1,5 +1,6 @@
 /** Finished reframes the student chose to keep, newest first, under "saved_reframes". */
 import type { KeyValueStore } from '@/data/device';
+import { createStore, type Store } from '@/lib/store';
 
 import { ACTIVITY_KEYS } from './activityKeys';
 import { listField, readVersioned, writeVersioned, type Versioned } from './storedValue';
@@ -75,4 +76,91 @@ function toReframe(item: unknown): SavedReframe | null {
     return null;
   }
   return { id, thought, evidence, reframe, savedAt };
+}
+
+export const SAVE_FAILED = {
+  title: 'Could not save',
+  message: 'Your reframe was not saved. Please try again.',
+} as const;
+export const DELETE_FAILED = {
+  title: 'Could not delete',
+  message: 'The reframe is still saved. Please try again.',
+} as const;
+export const LOAD_FAILED = 'Your saved reframes could not be read.';
+
+export interface ReframeLibraryState {
+  items: SavedReframe[];
+  /** Null until the first read; an error text when it failed. */
+  status: 'loading' | 'ready' | string;
+  /** The answers last saved, so one finished reframe is saved once. */
+  savedAnswers: readonly [string, string, string] | null;
+}
+
+export interface ReframeLibraryDeps {
+  keyValueStore: KeyValueStore;
+  newId(): string;
+  now(): number;
+  showAlert(title: string, message: string): void;
+}
+
+export interface ReframeLibrary {
+  store: Store<ReframeLibraryState>;
+  load(): Promise<void>;
+  save(answers: readonly [string, string, string]): Promise<boolean>;
+  remove(id: string): Promise<void>;
+  /** A new reframe was begun: it may be saved again. */
+  forgetSaved(): void;
+}
+
+export function createReframeLibrary(deps: ReframeLibraryDeps): ReframeLibrary {
+  const store = createStore<ReframeLibraryState>({
+    items: [],
+    status: 'loading',
+    savedAnswers: null,
+  });
+  let busy = false;
+
+  async function load(): Promise<void> {
+    try {
+      const { items } = await readSavedReframes(deps.keyValueStore);
+      store.update({ items, status: 'ready' });
+    } catch {
+      store.update({ status: LOAD_FAILED });
+    }
+  }
+
+  return {
+    store,
+    load,
+    async save(answers) {
+      const { savedAnswers } = store.getState();
+      if (busy || (savedAnswers && savedAnswers.every((a, i) => a === answers[i]))) return false;
+      busy = true;
+      try {
+        const { items } = await saveReframe(deps.keyValueStore, answers, deps.newId(), deps.now());
+        store.update({ items, status: 'ready', savedAnswers: answers });
+        return true;
+      } catch {
+        deps.showAlert(SAVE_FAILED.title, SAVE_FAILED.message);
+        return false;
+      } finally {
+        busy = false;
+      }
+    },
+    async remove(id) {
+      if (busy) return;
+      busy = true;
+      try {
+        const { items } = await deleteReframe(deps.keyValueStore, id);
+        store.update({ items, status: 'ready' });
+      } catch {
+        deps.showAlert(DELETE_FAILED.title, DELETE_FAILED.message);
+      } finally {
+        busy = false;
+      }
+    },
+    forgetSaved() {
+      store.update({ savedAnswers: null });
+    },
+  };
 }

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState, PressBtn, colors, radius } from '@/ui';
@@ -7,7 +8,7 @@ import type { SavedReframe } from '../savedReframes';
 export interface SavedReframeListProps {
   items: readonly SavedReframe[];
   onDelete(item: SavedReframe): void;
-  header?: React.ReactElement;
+  header?: ReactElement;
 }
 
 const dateOf = (at: number) =>
