@@ -168,3 +168,54 @@ function toSession(item: unknown): FocusSession | null {
           : 0,
   };
 }
+
+/** The focus period under way: when it was first started and how long the timer has run. */
+export interface PeriodTracker {
+  start: number | null;
+  ranSeconds: number;
+}
+
+export const idlePeriod = (): PeriodTracker => ({ start: null, ranSeconds: 0 });
+
+/**
+ * The record of a period that ends now, or null when it never ran: a period paused and resumed
+ * is one record, started when Start was first pressed.
+ */
+export function endPeriod(
+  period: PeriodTracker,
+  minutes: number,
+  completed: boolean,
+): FocusSession | null {
+  if (period.start === null || period.ranSeconds === 0) return null;
+  return { start: period.start, minutes, completed, focusedSeconds: period.ranSeconds };
+}
+
+export interface FocusRecorder {
+  /** Queues one record; records are written one after another, each on the one before. */
+  record(session: FocusSession): Promise<FocusHistory | null>;
+}
+
+/** Writes records in turn, so two periods ending close together cannot overwrite each other. */
+export function createFocusRecorder(
+  kv: KeyValueStore,
+  onStored: (history: FocusHistory) => void,
+  onFailed: (error: unknown) => void,
+): FocusRecorder {
+  let queue: Promise<unknown> = Promise.resolve();
+  return {
+    record(session) {
+      const next = queue.then(async () => {
+        try {
+          const history = await recordSession(kv, session);
+          onStored(history);
+          return history;
+        } catch (error) {
+          onFailed(error);
+          return null;
+        }
+      });
+      queue = next;
+      return next;
+    },
+  };
+}

@@ -1,6 +1,9 @@
 import { fakeKeyValueStore } from '../__fixtures__/device';
 import {
   bestStreak,
+  createFocusRecorder,
+  endPeriod,
+  idlePeriod,
   readFocusHistory,
   recordSession,
   todayMinutes,
@@ -163,5 +166,50 @@ describe('the chosen length', () => {
       focusMinutes: 40,
       breakMinutes: 10,
     });
+  });
+});
+
+describe('recording periods', () => {
+  test('a paused and resumed period is one record from its first start; one that never ran is none', () => {
+    expect(endPeriod(idlePeriod(), 25, false)).toBeNull();
+    const period = { start: 5000, ranSeconds: 0 };
+    expect(endPeriod(period, 25, false)).toBeNull();
+    expect(endPeriod({ start: 5000, ranSeconds: 1500 }, 25, true)).toEqual({
+      start: 5000,
+      minutes: 25,
+      completed: true,
+      focusedSeconds: 1500,
+    });
+  });
+
+  test('two records queued together are both stored', async () => {
+    const kv = fakeKeyValueStore({ focus_mins: '10' });
+    const stored: number[] = [];
+    const recorder = createFocusRecorder(
+      kv,
+      (h) => stored.push(h.sessions.length),
+      () => undefined,
+    );
+    await Promise.all([
+      recorder.record(session('2026-12-25T04:00:00Z')),
+      recorder.record(session('2026-12-25T05:00:00Z', 50)),
+    ]);
+    expect(stored).toEqual([1, 2]);
+    expect(totalMinutes(await readFocusHistory(kv))).toBe(85);
+  });
+
+  test('a failed record is reported and the next one still goes through', async () => {
+    const kv = fakeKeyValueStore({});
+    const failures: unknown[] = [];
+    const recorder = createFocusRecorder(
+      kv,
+      () => undefined,
+      (e) => failures.push(e),
+    );
+    kv.failOn('write', 'focus_sessions');
+    expect(await recorder.record(session('2026-12-25T04:00:00Z'))).toBeNull();
+    kv.clearFailures();
+    expect((await recorder.record(session('2026-12-25T05:00:00Z')))?.sessions).toHaveLength(1);
+    expect(failures).toHaveLength(1);
   });
 });
