@@ -34,3 +34,5 @@ export { ModalCard } from './ModalCard';
 export type { ModalCardProps } from './ModalCard';
 export { TabRow } from './TabRow';
 export type { TabRowProps, TabRowTab } from './TabRow';
+export { UndoBar } from './UndoBar';
+export type { UndoBarProps } from './UndoBar';
