@@ -169,11 +169,11 @@ function EntryCard({
   onDelete(entry: JournalRecord): void;
 }) {
   return (
-    <View style={styles.card} testID="journal-entry">
+    <View style={[styles.card, { borderLeftColor: entry.mood.color }]} testID="journal-entry">
       <View style={styles.cardHead}>
         <Text style={styles.cardEmoji}>{entry.mood.emoji}</Text>
         <View style={styles.cardHeadText}>
-          <Text style={[styles.cardLabel, { color: entry.mood.color }]}>{entry.mood.label}</Text>
+          <Text style={styles.cardLabel}>{entry.mood.label}</Text>
           <Text style={styles.cardDate}>
             {entry.editedAt === undefined ? entry.date : `${entry.date} · edited`}
           </Text>
@@ -249,13 +249,15 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     borderWidth: 1,
     borderColor: colors.border,
+    // The mood's own colour is too light for text on white (Happy, Neutral): it marks the edge.
+    borderLeftWidth: 6,
     padding: 16,
     gap: 10,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardEmoji: { fontSize: 30 },
   cardHeadText: { flex: 1 },
-  cardLabel: { fontSize: 15, fontWeight: '800' },
+  cardLabel: { color: colors.text, fontSize: 15, fontWeight: '800' },
   cardDate: { color: colors.textSoft, fontSize: 12, marginTop: 2 },
   cardText: { color: colors.text, fontSize: 14, lineHeight: 21 },
   cardActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
