@@ -32,7 +32,7 @@ export function MoodChart({ series, moods, summary }: MoodChartProps) {
       accessibilityLabel={summary}
       testID="mood-chart"
     >
-      <View style={styles.row} onLayout={onLayout}>
+      <View style={styles.row} onLayout={onLayout} testID="mood-chart-plot">
         <View style={styles.labels} importantForAccessibility="no-hide-descendants">
           {grid.rows.map(({ mood }) => (
             <Text key={mood.label} style={styles.rowLabel}>
@@ -67,7 +67,6 @@ export function MoodChart({ series, moods, summary }: MoodChartProps) {
             {grid.marks.map((mark) => (
               <Circle
                 key={mark.day}
-                testID="mood-mark"
                 cx={mark.x}
                 cy={mark.y}
                 r={grid.radius}
