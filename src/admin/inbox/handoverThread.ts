@@ -2,7 +2,7 @@
  * One opened hand-over: the student's whole conversation, live and decoded, the counsellor's
  * reply (a human-reply message in the student's own conversation) and "Mark resolved".
  */
-import { decodeMessage, encrypt } from '@/chat';
+import { decodeMessage, encrypt, resolvedNoticeMessage } from '@/chat';
 import type { DocumentStore, FieldMap } from '@/data/backend';
 import { counsellorHandoverFields, type HandoverView } from '@/data/handovers';
 import { watchRecords } from '@/data/liveCollection';
@@ -89,13 +89,18 @@ export function createHandoverThread(
     store.update({ resolving: true });
     try {
       await setState('closed');
-      return true;
     } catch (error) {
+      store.update({ resolving: false });
       deps.showAlert('Not resolved', errorMessage(error));
       return false;
-    } finally {
-      store.update({ resolving: false });
     }
+    // Tells the student's chat it is back with the AI companion. Resolved either way; a failure
+    // only leaves the student's status at "Counsellor replied".
+    await deps.documents
+      .addDocument(messagesPath(studentId, type), resolvedNoticeMessage(deps.now()))
+      .catch((error: unknown) => logger.warn('Resolved notice failed:', error));
+    store.update({ resolving: false });
+    return true;
   };
 
   return {

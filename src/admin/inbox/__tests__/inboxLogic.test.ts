@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { decrypt, encrypt } from '@/chat';
+import { decrypt, encrypt, RESOLVED_NOTICE } from '@/chat';
 import { backendError, type DocumentStore } from '@/data/backend';
 import { handoverState, studentHandoverFields } from '@/data/handovers';
 import { createMemoryBackend } from '@/data/memory';
@@ -153,6 +153,20 @@ describe('an opened hand-over', () => {
     expect(await thread.markResolved()).toBe(true);
     const stored = await documents.getDocument(handoverPath('ravi', 'career'));
     expect(stored.fields).toMatchObject({ state: 'closed', handledSeq: 1 });
+    // The student's chat gets one notice line that hands it back to the AI companion.
+    const notices = (await documents.getCollection(messagesPath('ravi', 'career')))
+      .map((doc) => doc.fields)
+      .filter((fields) => fields.isSystem === true);
+    expect(notices).toEqual([
+      {
+        role: 'assistant',
+        content: expect.any(String),
+        timestamp: expect.any(Number),
+        isAI: false,
+        isSystem: true,
+      },
+    ]);
+    expect(decrypt(notices[0].content as string)).toBe(RESOLVED_NOTICE);
     await escalate('ravi', 'career', 'zzz');
     const again = await documents.getDocument(handoverPath('ravi', 'career'));
     expect(again.fields.studentSeq).toBe(2);
@@ -193,6 +207,8 @@ describe('an opened hand-over', () => {
     expect(await thread.markResolved()).toBe(false);
     expect(alerts).toEqual([['Not resolved', 'Missing or insufficient permissions.']]);
     expect(thread.getState().resolving).toBe(false);
+    const chat = await documents.getCollection(messagesPath('asha', 'career'));
+    expect(chat.filter((doc) => doc.fields.isSystem === true)).toEqual([]);
     stop();
   });
 });
