@@ -19,6 +19,7 @@ import { EscalationDialog } from '@/chat/components/EscalationDialog';
 import { MessageBubble } from '@/chat/components/MessageBubble';
 import { toChatType } from '@/chat/chatType';
 import { canSend } from '@/chat/conversationService';
+import type { HandoverPhase } from '@/chat/handoverPhase';
 import { personaFor } from '@/chat/persona';
 import { submitOnEnter } from '@/chat/submitOnEnter';
 import { useConversation } from '@/chat/useConversation';
@@ -41,6 +42,21 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
 const ACTIVE_DOT = '#4caf50';
 
+/** The status line under the title: who answers now. */
+export const STATUS_TEXT: Record<HandoverPhase, string> = {
+  ai: 'AI companion',
+  waiting: 'Waiting for a counsellor',
+  replied: 'Counsellor replied',
+};
+const STATUS_DOT: Record<HandoverPhase, string> = {
+  ai: ACTIVE_DOT,
+  waiting: palette.amber,
+  replied: palette.white,
+};
+
+/** How near the end (in points) still counts as reading the newest messages. */
+const FOLLOW_SLACK = 48;
+
 function openTelephoneLink(url: string): void {
   // The dialer either opens or it does not; there is nothing to tell the student.
   linkOpener.openLink(url).catch(() => undefined);
@@ -57,6 +73,10 @@ export function ChatScreen({ navigation, route }: Props) {
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const listHeight = useRef<number | null>(null);
   const contentHeight = useRef(0);
+  // Follows new messages until the student scrolls up to read; scrolling back down, or sending,
+  // follows again.
+  const following = useRef(true);
+  const seenFirst = useRef(false);
 
   // Scrolls by the sizes the list reports rather than scrollToEnd, whose own estimate lags
   // behind freshly added bubbles on the web.
@@ -93,14 +113,9 @@ export function ChatScreen({ navigation, route }: Props) {
             {persona.title}
           </Text>
           <View style={styles.statusRow}>
-            <View
-              style={[
-                styles.statusDot,
-                { backgroundColor: state.escalatedMode ? palette.amber : ACTIVE_DOT },
-              ]}
-            />
+            <View style={[styles.statusDot, { backgroundColor: STATUS_DOT[state.phase] }]} />
             <Text style={styles.statusText} testID="chat-status">
-              {state.escalatedMode ? 'Connecting to human...' : 'AI Active · AES-256'}
+              {STATUS_TEXT[state.phase]}
             </Text>
           </View>
         </View>
@@ -131,12 +146,24 @@ export function ChatScreen({ navigation, route }: Props) {
         onLayout={(event) => {
           const first = listHeight.current === null;
           listHeight.current = event.nativeEvent.layout.height;
-          if (first) scrollToEnd(false);
+          if (first || following.current) scrollToEnd(false);
         }}
         onContentSizeChange={(_width, height) => {
+          const grew = height > contentHeight.current;
           contentHeight.current = height;
-          if (listHeight.current !== null) scrollToEnd(true);
+          // The student's own new message brings the end back into view.
+          if (state.messages.at(-1)?.role === 'user') following.current = true;
+          if (listHeight.current === null || !following.current) return;
+          // The first messages arrive after the list is laid out: jump there, then animate.
+          scrollToEnd(grew && state.messages.length > 0 && seenFirst.current);
+          if (state.messages.length > 0) seenFirst.current = true;
         }}
+        onScroll={(event) => {
+          const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+          following.current =
+            contentOffset.y + layoutMeasurement.height >= contentSize.height - FOLLOW_SLACK;
+        }}
+        scrollEventThrottle={100}
       />
       {state.typing ? (
         <View style={styles.typingBubble} testID="typing-indicator">
@@ -145,7 +172,7 @@ export function ChatScreen({ navigation, route }: Props) {
       ) : null}
 
       <View style={styles.inputArea}>
-        {state.escalatedMode ? (
+        {state.phase === 'waiting' ? (
           <Text style={styles.humanNote}>
             {`🔔 Human ${persona.title} notified. They'll respond within 24 hours.`}
           </Text>
@@ -188,6 +215,7 @@ export function ChatScreen({ navigation, route }: Props) {
       <EscalationDialog
         visible={state.escalationDialogOpen}
         persona={persona}
+        crisis={state.dialogCrisis}
         accentColor={accent}
         onUnderstand={() => service.setEscalationDialogOpen(false)}
         onOpenLink={openTelephoneLink}

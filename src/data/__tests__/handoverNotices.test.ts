@@ -95,7 +95,7 @@ describe('decideHandoverNotice, one write at a time', () => {
       'exactly at the end of the window',
       view('unanswered', 'closed', 'psychologist', 2),
       view('unanswered', 'open'),
-      last(10, false),
+      last(NOTICE_INTERVAL_MS / MIN, false),
       SEND,
     ],
     [
