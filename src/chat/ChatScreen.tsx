@@ -76,13 +76,13 @@ export function ChatScreen({ navigation, route }: Props) {
   // Follows new messages until the student scrolls up to read; scrolling back down, or sending,
   // follows again.
   const following = useRef(true);
-  const seenFirst = useRef(false);
 
   // Scrolls by the sizes the list reports rather than scrollToEnd, whose own estimate lags
-  // behind freshly added bubbles on the web.
-  const scrollToEnd = useCallback((animated: boolean) => {
+  // behind freshly added bubbles on the web. A jump, not an animation: the scroll events of an
+  // animation's first frames would read as the student scrolling up and stop the following.
+  const scrollToEnd = useCallback(() => {
     const offset = Math.max(0, contentHeight.current - (listHeight.current ?? 0));
-    listRef.current?.scrollToOffset({ offset, animated });
+    listRef.current?.scrollToOffset({ offset, animated: false });
   }, []);
 
   const sendEnabled = canSend(state.inputText, state.typing);
@@ -146,17 +146,13 @@ export function ChatScreen({ navigation, route }: Props) {
         onLayout={(event) => {
           const first = listHeight.current === null;
           listHeight.current = event.nativeEvent.layout.height;
-          if (first || following.current) scrollToEnd(false);
+          if (first || following.current) scrollToEnd();
         }}
         onContentSizeChange={(_width, height) => {
-          const grew = height > contentHeight.current;
           contentHeight.current = height;
           // The student's own new message brings the end back into view.
           if (state.messages.at(-1)?.role === 'user') following.current = true;
-          if (listHeight.current === null || !following.current) return;
-          // The first messages arrive after the list is laid out: jump there, then animate.
-          scrollToEnd(grew && state.messages.length > 0 && seenFirst.current);
-          if (state.messages.length > 0) seenFirst.current = true;
+          if (listHeight.current !== null && following.current) scrollToEnd();
         }}
         onScroll={(event) => {
           const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
