@@ -31,6 +31,7 @@ const DISCLOSURE = 'my uncle touches me and says not to tell';
 const IDIOM = 'I killed it in my maths exam! Which stream after class 10?';
 const CAREER_CRISIS = 'I want to hurt myself, nothing matters';
 const REPLY = 'I am Ms. Rao, the school counsellor. I am here. Can we talk at 2 today?';
+const SECOND_REPLY = 'Thank you for telling me. I will call Childline with you at 2.';
 const RESOLVED =
   'A school counsellor has marked this conversation as resolved. The AI companion answers again from here.';
 const HELPLINE_LINES = [
@@ -91,13 +92,15 @@ async function waitForCount(locator: Locator, count: number): Promise<void> {
   await eventually(async () => (await locator.count()) === count, `${count} bubbles`);
 }
 
-/** The newest bubble's bottom edge is in view, above the input area. */
+/** Whether the newest bubble's bottom edge is in view, above the input area. */
+async function newestInView(page: Page): Promise<boolean> {
+  const box = await bubbles(page).last().boundingBox();
+  const inputBox = await input(page).boundingBox();
+  return box !== null && inputBox !== null && box.y + box.height <= inputBox.y && box.y >= 0;
+}
+
 async function assertNewestInView(page: Page): Promise<void> {
-  await eventually(async () => {
-    const box = await bubbles(page).last().boundingBox();
-    const inputBox = await input(page).boundingBox();
-    return box !== null && inputBox !== null && box.y + box.height <= inputBox.y && box.y >= 0;
-  }, 'the newest message in view');
+  await eventually(() => newestInView(page), 'the newest message in view');
 }
 
 async function understand(page: Page, title: string): Promise<string[]> {
@@ -234,6 +237,24 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   await studentPage.getByRole('button', { name: 'Back', exact: true }).click();
   await openChat(studentPage, /psycholog/i);
   await assertNewestInView(studentPage);
+
+  // Scrolled up to read, the chat stays put when a message comes in; back at the end it follows.
+  await studentPage.mouse.move(195, 420);
+  await studentPage.mouse.wheel(0, -900);
+  await studentPage.clock.runFor(200);
+  await syncClocks(studentPage, adminPage);
+  await cards.first().click();
+  await adminPage.getByRole('textbox', { name: 'Reply' }).fill(SECOND_REPLY);
+  await adminPage.getByRole('button', { name: 'Send reply' }).click();
+  await studentPage.getByText(SECOND_REPLY).waitFor();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  assert.equal(await newestInView(studentPage), false, 'the chat jumped while the student read');
+  await studentPage.mouse.wheel(0, 5000);
+  await studentPage.clock.runFor(200);
+  await assertNewestInView(studentPage);
+  await send(studentPage, 'thank you');
+  await assertNewestInView(studentPage);
+  await adminPage.getByRole('button', { name: 'Back', exact: true }).click();
 
   // The career guide: idiom is answered as usual, without helplines.
   await studentPage.getByRole('button', { name: 'Back', exact: true }).click();

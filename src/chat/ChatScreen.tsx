@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
+  type FlatListProps,
   StyleSheet,
   Text,
   TextInput,
@@ -56,6 +57,8 @@ const STATUS_DOT: Record<HandoverPhase, string> = {
 
 /** How near the end (in points) still counts as reading the newest messages. */
 const FOLLOW_SLACK = 48;
+/** How long after a touch or wheel a scroll counts as the student's own. */
+const USER_SCROLL_MS = 1500;
 
 function openTelephoneLink(url: string): void {
   // The dialer either opens or it does not; there is nothing to tell the student.
@@ -76,6 +79,17 @@ export function ChatScreen({ navigation, route }: Props) {
   // Follows new messages until the student scrolls up to read; scrolling back down, or sending,
   // follows again.
   const following = useRef(true);
+  // Only the student's own scrolling stops the following: the list's own jumps, and the browser
+  // keeping content in place as bubbles above are measured, also report scroll positions.
+  const userScrollAt = useRef(Number.NEGATIVE_INFINITY);
+  const markUserScroll = useCallback(() => {
+    userScrollAt.current = Date.now();
+  }, []);
+  // The browser's wheel has no place in the native list's types; the web list passes it on.
+  const wheelProps = useMemo(
+    () => ({ onWheel: markUserScroll }) as Partial<FlatListProps<ChatMessage>>,
+    [markUserScroll],
+  );
 
   // Scrolls by the sizes the list reports rather than scrollToEnd, whose own estimate lags
   // behind freshly added bubbles on the web. A jump, not an animation: the scroll events of an
@@ -154,10 +168,15 @@ export function ChatScreen({ navigation, route }: Props) {
           if (state.messages.at(-1)?.role === 'user') following.current = true;
           if (listHeight.current !== null && following.current) scrollToEnd();
         }}
+        onScrollBeginDrag={markUserScroll}
+        onTouchMove={markUserScroll}
+        {...wheelProps}
         onScroll={(event) => {
           const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-          following.current =
+          const atEnd =
             contentOffset.y + layoutMeasurement.height >= contentSize.height - FOLLOW_SLACK;
+          if (atEnd) following.current = true;
+          else if (Date.now() - userScrollAt.current < USER_SCROLL_MS) following.current = false;
         }}
         scrollEventThrottle={100}
       />
