@@ -21,7 +21,10 @@ export interface Helpline {
   also?: string;
 }
 
-/** The day the numbers, hours and languages below were last compared with the services' own pages. */
+/**
+ * The day this list was last reviewed. Before each release (and at least once a term) confirm
+ * every number, its hours and languages on the service's own page, then move this date on.
+ */
 export const HELPLINES_CHECKED_ON = '2026-12-25';
 
 export const HELPLINES: Readonly<Record<HelplineId, Helpline>> = {
