@@ -31,6 +31,11 @@ export async function buildFunctions(outfile = join(here, 'lib', 'index.js')) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const out = await buildFunctions(process.argv[2] ? resolve(process.argv[2]) : undefined);
-  console.log(`Functions built: ${out}`);
+  buildFunctions(process.argv[2] ? resolve(process.argv[2]) : undefined).then(
+    (out) => console.log(`Functions built: ${out}`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }
