@@ -128,7 +128,7 @@ step 'Type check (tsc)' 5m npm run --silent typecheck
 step 'Lint (ESLint + Prettier)' 5m npm run --silent lint
 step 'Unit tests (jest)' 15m npm run --silent test:unit -- --ci
 node_suite 'Server and client tests' 15m server test:server src/data/local
-node_suite 'Backend contract tests' 20m src/data/contract test:contract functions
+node_suite 'Backend contract tests' 20m src/data/contract test:contract
 step 'Web export' 10m npm run --silent export:web
 # Phones stay buildable: the Hermes bundles need no native toolchain.
 step 'Android bundle' 10m npx expo export --platform android --output-dir .tmp/export-android
