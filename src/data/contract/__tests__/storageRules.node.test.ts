@@ -24,7 +24,7 @@ test('storage.rules allow photo uploads of the server’s content types and size
   const listed = types[1].split(',').map((entry) => entry.trim().replace(/^'|'$/g, ''));
   assert.deepEqual(listed.sort(), [...OBJECT_POLICY[0].contentTypes].sort());
   assert.ok(!listed.includes('image/svg+xml'));
-  const size = /request\.resource\.size < ([\d\s*]+)/.exec(condition);
+  const size = /request\.resource\.size <= ([\d\s*]+)/.exec(condition);
   assert.ok(size, 'uploads have a size bound');
   const bound = size[1].split('*').reduce((product, factor) => product * Number(factor.trim()), 1);
   assert.equal(bound, 5 * 1024 * 1024);
