@@ -250,6 +250,7 @@ test("Firebase build: a student's crisis reaches the inbox and the counsellor's 
   const reply = studentPage.getByTestId('bubble-counsellor');
   await reply.getByText(REPLY).waitFor();
   assert.ok(!(await reply.innerText()).includes(' · AI'), 'no AI mark on a human reply');
+  await reply.scrollIntoViewIfNeeded();
   await screenshot(studentPage, SHOTS, 'student-human-reply');
   await adminPage.context().close();
   await studentPage.context().close();

@@ -255,6 +255,59 @@ describe('Cloud Functions on the emulators', { skip: 'skip' in java && java.skip
     assert.equal((await auth.getUser(kept.uid)).uid, kept.uid);
   });
 
+  test('an administrator, and nobody else, creates accounts through the account function', async () => {
+    const adminEmail = 'second.admin@morvaline.test';
+    const adminUser = await auth.createUser({ email: adminEmail, password: PASSWORD });
+    await db.doc(userProfilePath(adminUser.uid)).set({ id: adminUser.uid, role: 'admin' });
+    const pupil = await student('Tara Sen', 'MORVAL006');
+    const tokenOf = async (email: string) => {
+      const response = await fetch(
+        `http://${emulators.authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-key`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+        },
+      );
+      return ((await response.json()) as { idToken: string }).idToken;
+    };
+    const call = async (token: string | null, data: unknown) => {
+      const response = await fetch(
+        `http://${emulators.functionsHost}/${PROJECT_ID}/us-central1/createStudentAccount`,
+        {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          body: JSON.stringify({ data }),
+        },
+      );
+      return (await response.json()) as {
+        result?: { uid: string };
+        error?: { status: string; details?: { code?: string } };
+      };
+    };
+    const adminToken = await tokenOf(adminEmail);
+    const made = await call(adminToken, { email: 'new.pupil@school.test', password: PASSWORD });
+    assert.ok(made.result?.uid, JSON.stringify(made));
+    assert.equal((await auth.getUser(made.result.uid)).email, 'new.pupil@school.test');
+
+    const again = await call(adminToken, { email: 'new.pupil@school.test', password: PASSWORD });
+    assert.equal(again.error?.details?.code, 'auth/email-already-in-use');
+    const weak = await call(adminToken, { email: 'weak.pupil@school.test', password: '123' });
+    assert.equal(weak.error?.details?.code, 'auth/weak-password');
+
+    const byStudent = await call(await tokenOf(`${pupil.code.toLowerCase()}@school.test`), {
+      email: 'sneaky@school.test',
+      password: PASSWORD,
+    });
+    assert.equal(byStudent.error?.status, 'PERMISSION_DENIED');
+    const signedOut = await call(null, { email: 'sneaky2@school.test', password: PASSWORD });
+    assert.equal(signedOut.error?.status, 'UNAUTHENTICATED');
+    await assert.rejects(auth.getUserByEmail('sneaky@school.test'));
+  });
+
   describe('the SMTP road', () => {
     let smtp: SMTPServer;
     let smtpUrl: string;

@@ -23,6 +23,7 @@ const READY_TIMEOUT_MS = 90_000;
 export interface FunctionsEmulators {
   authHost: string;
   firestoreHost: string;
+  functionsHost: string;
   /** Everything the emulators and the functions printed so far. */
   output(): string;
   /** How many runs of a function have finished. */
@@ -141,6 +142,7 @@ export async function startFunctionsEmulators(setup: FunctionsSetup): Promise<Fu
   return {
     authHost: `${EMULATOR_HOST}:${ports.auth}`,
     firestoreHost: `${EMULATOR_HOST}:${ports.firestore}`,
+    functionsHost: `${EMULATOR_HOST}:${ports.functions}`,
     output: () => text,
     finishedRuns: (name) => text.split(`Finished "us-central1-${name}"`).length - 1,
     stop,

@@ -9,9 +9,11 @@ import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onDocumentDeleted, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onCall } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { HANDOVERS, USERS } from '../../src/data/paths';
+import { createAccountFor } from './accounts';
 import { removeStudentData } from './cleanup';
 import { smtpSender } from './mail';
 import { noticeForHandoverWrite } from './notices';
@@ -83,3 +85,8 @@ export const accountsWithoutProfile = onSchedule('every 24 hours', async () => {
   });
   logger.info(`Accounts without a profile removed: ${removed.length}`);
 });
+
+/** An administrator registering a student while the project's public sign-up is off. */
+export const createStudentAccount = onCall(async (request) =>
+  createAccountFor({ db: getFirestore(), auth: getAuth() }, request.auth?.uid, request.data),
+);
