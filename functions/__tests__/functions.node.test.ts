@@ -40,8 +40,8 @@ import {
   startFunctionsEmulators,
   waitFor,
   type FunctionsEmulators,
-} from './functionsEmulator';
-import { startFakeBucket, type FakeBucket } from './photoBucket';
+} from '../testing/functionsEmulator';
+import { startFakeBucket, type FakeBucket } from '../testing/photoBucket';
 
 const COUNSELLOR = 'counsellor@school.test';
 const INBOX = 'https://morvaline.school.test/';
