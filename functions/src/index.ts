@@ -47,6 +47,10 @@ export const handoverNotice = onDocumentWritten(
     const change = event.data;
     if (!change) return;
     const counsellorEmail = COUNSELLOR_EMAIL.value().trim();
+    if (counsellorEmail === '') {
+      logger.warn('Hand-over notice failed:', 'COUNSELLOR_EMAIL is empty');
+      return;
+    }
     const outcome = await noticeForHandoverWrite(
       getFirestore(),
       event.params.handoverId,
