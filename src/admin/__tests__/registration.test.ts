@@ -270,6 +270,17 @@ describe('each failing step leaves what it should', () => {
     expect(profiles()).toEqual([]);
   });
 
+  test('2, a counter that is not a whole number: refused, nothing issued, the administrator told', async () => {
+    world.backend.docs.set('counters/students', { count: 12.5 });
+    await world.register();
+    expect(world.alerts).toHaveLength(1);
+    expect(world.alerts[0][0]).toBe('Registration Failed');
+    expect(world.alerts[0][1]).toMatch(/counters\/students holds 12\.5 in "count"/);
+    expect(world.backend.docs.get('counters/students')).toEqual({ count: 12.5 });
+    expect(await accountExists('asha.rao@school.in')).toBe(false);
+    expect([profiles(), world.results]).toEqual([[], []]);
+  });
+
   test.each([
     ['auth/email-already-in-use', 'This email is already registered.'],
     ['auth/invalid-email', 'Invalid email address.'],
