@@ -38,6 +38,12 @@ export interface HandoverThread extends Pick<Store<ThreadState>, 'getState' | 's
   markResolved(): Promise<boolean>;
 }
 
+export const CONVERSATION_CLEARED = {
+  title: 'Conversation cleared',
+  reply: 'The student cleared this conversation, so your reply was not sent.',
+  resolve: 'The student cleared this conversation; there is nothing left to resolve.',
+};
+
 /** A counsellor's reply as the chat draws it: an assistant message that is neither AI nor a notice. */
 export function humanReply(text: string, timestamp: number): FieldMap {
   return { role: 'assistant', content: encrypt(text), timestamp, isAI: false };
@@ -58,12 +64,24 @@ export function createHandoverThread(
     resolving: false,
   });
 
+  /** Merges the counsellor's state in; false, with nothing written, when the record is gone. */
   const setState = (state: 'answered' | 'closed') =>
     deps.documents.transact(async (tx) => {
       const path = handoverPath(studentId, type);
       const current = await tx.get(path);
+      // A merge into a deleted record would create a partial one the inbox cannot name.
+      if (!current.exists) return false;
       tx.set(path, counsellorHandoverFields(current.fields, state, deps.now()), { merge: true });
+      return true;
     });
+
+  /** The record is gone, or the conversation holds nothing the student wrote. */
+  const conversationCleared = async (): Promise<boolean> => {
+    const record = await deps.documents.getDocument(handoverPath(studentId, type));
+    if (!record.exists) return true;
+    const messages = await deps.documents.getCollection(messagesPath(studentId, type));
+    return !messages.some((message) => message.fields.role === 'user');
+  };
 
   const sendReply = async () => {
     const { replyText, sending } = store.getState();
@@ -71,6 +89,11 @@ export function createHandoverThread(
     if (text === '' || sending) return;
     store.update({ sending: true, replyText: '' });
     try {
+      if (await conversationCleared()) {
+        store.update({ sending: false, replyText: text });
+        deps.showAlert(CONVERSATION_CLEARED.title, CONVERSATION_CLEARED.reply);
+        return;
+      }
       await deps.documents.addDocument(messagesPath(studentId, type), humanReply(text, deps.now()));
     } catch (error) {
       store.update({ sending: false, replyText: text });
@@ -79,8 +102,11 @@ export function createHandoverThread(
     }
     store.update({ sending: false });
     // The reply is in the student's chat already; a failure here only leaves it listed as open.
-    await setState('answered').catch((error: unknown) =>
-      logger.warn('Hand-over update failed:', error),
+    await setState('answered').then(
+      (kept) => {
+        if (!kept) logger.warn('Hand-over update skipped: the record was removed meanwhile.');
+      },
+      (error: unknown) => logger.warn('Hand-over update failed:', error),
     );
   };
 
@@ -88,8 +114,9 @@ export function createHandoverThread(
     if (store.getState().resolving) return false;
     store.update({ resolving: true });
     try {
-      await setState('closed');
-      return true;
+      if (await setState('closed')) return true;
+      deps.showAlert(CONVERSATION_CLEARED.title, CONVERSATION_CLEARED.resolve);
+      return false;
     } catch (error) {
       deps.showAlert('Not resolved', errorMessage(error));
       return false;

@@ -181,6 +181,92 @@ describe('an opened hand-over', () => {
     stop();
   });
 
+  describe('after the student cleared the conversation', () => {
+    /** What clearing left: the record deleted or not, and a fresh greeting or nothing. */
+    async function cleared(
+      documents: DocumentStore,
+      { recordGone, greeting }: { recordGone: boolean; greeting: boolean },
+    ) {
+      const path = messagesPath('asha', 'career');
+      for (const doc of await documents.getCollection(path))
+        await documents.deleteDocument(doc.ref.path);
+      if (recordGone) await documents.deleteDocument(handoverPath('asha', 'career'));
+      if (greeting) {
+        await documents.addDocument(path, {
+          role: 'assistant',
+          content: encrypt('Hello! I am your career guide.'),
+          timestamp: now(),
+          isAI: true,
+        });
+      }
+    }
+
+    test.each([
+      ['the record and the messages are gone', { recordGone: true, greeting: false }],
+      ['the messages are gone', { recordGone: false, greeting: false }],
+      ['only a new greeting is there', { recordGone: false, greeting: true }],
+      ['the record is gone, a new greeting is there', { recordGone: true, greeting: true }],
+    ])('%s: a reply writes nothing, keeps its text and says why', async (_case, what) => {
+      const { backend, documents, escalate } = world();
+      await escalate('asha', 'career', 'which stream after class 10?');
+      const { thread, alerts, stop } = open(documents, 'asha', 'career');
+      await cleared(documents, what);
+      const before = new Map(backend.docs);
+      thread.setReplyText('Science keeps most doors open.');
+      await thread.sendReply();
+      expect(alerts).toEqual([
+        [
+          'Conversation cleared',
+          'The student cleared this conversation, so your reply was not sent.',
+        ],
+      ]);
+      expect(backend.docs).toEqual(before);
+      expect(thread.getState()).toMatchObject({
+        replyText: 'Science keeps most doors open.',
+        sending: false,
+      });
+      stop();
+    });
+
+    test('a record removed while the reply was being written is not re-created', async () => {
+      const { backend, documents, escalate } = world();
+      await escalate('asha', 'career', 'hi?');
+      const racing: DocumentStore = {
+        ...documents,
+        async addDocument(collection, fields) {
+          const added = await documents.addDocument(collection, fields);
+          await documents.deleteDocument(handoverPath('asha', 'career'));
+          return added;
+        },
+      };
+      const { thread, stop } = open(racing, 'asha', 'career');
+      thread.setReplyText('Hello Asha');
+      await thread.sendReply();
+      expect(backend.docs.has(handoverPath('asha', 'career'))).toBe(false);
+      expect(logs.calls('warn')).toEqual([
+        ['Hand-over update skipped: the record was removed meanwhile.', ''],
+      ]);
+      stop();
+    });
+
+    test('"Mark resolved" on a removed record creates nothing and says why', async () => {
+      const { backend, documents, escalate } = world();
+      await escalate('asha', 'career', 'hi?');
+      const { thread, alerts, stop } = open(documents, 'asha', 'career');
+      await cleared(documents, { recordGone: true, greeting: false });
+      expect(await thread.markResolved()).toBe(false);
+      expect(backend.docs.has(handoverPath('asha', 'career'))).toBe(false);
+      expect(alerts).toEqual([
+        [
+          'Conversation cleared',
+          'The student cleared this conversation; there is nothing left to resolve.',
+        ],
+      ]);
+      expect(thread.getState().resolving).toBe(false);
+      stop();
+    });
+  });
+
   test('a resolve that fails is reported and leaves it open', async () => {
     const { documents, escalate } = world();
     await escalate('asha', 'career', 'hi?');
