@@ -1,21 +1,31 @@
 /**
  * The one roster import of this app process. It outlives the sheet that shows it, so a run goes
- * on, and its progress is still there, when the sheet is closed and opened again.
+ * on, and its progress is still there, when the sheet is closed and opened again. It belongs to
+ * the administrator who made it: signing out stops its run after the row in flight, and another
+ * administrator never sees it.
  */
+import { subscribeAuth } from '@/app/services';
+
 import type { RosterImport } from './rosterImport';
 
-let session: { owner: string; importer: RosterImport } | undefined;
+interface Session {
+  owner: string;
+  importer: RosterImport;
+  unwatch: () => void;
+}
 
-/**
- * The import of the signed-in administrator `owner`, made by `make` when there is none. Another
- * administrator's finished import is dropped; a running one is kept until it ends.
- */
+let session: Session | undefined;
+
+/** The import of the signed-in administrator `owner`, made by `make` when they have none. */
 export function rosterImportOf(owner: string, make: () => RosterImport): RosterImport {
-  if (
-    !session ||
-    (session.owner !== owner && session.importer.store.getState().phase !== 'running')
-  ) {
-    session = { owner, importer: make() };
+  if (!session || session.owner !== owner) {
+    // Another administrator's import: stopped if it still runs, and dropped.
+    drop();
+    const importer = make();
+    const unwatch = subscribeAuth(({ user }) => {
+      if (user?.id !== owner) importer.stopForSignOut();
+    });
+    session = { owner, importer, unwatch };
   }
   return session.importer;
 }
@@ -27,5 +37,12 @@ export function currentRosterImport(): RosterImport | undefined {
 
 /** Tests start from no import. */
 export function forgetRosterImport(): void {
+  drop();
+}
+
+function drop(): void {
+  if (!session) return;
+  session.unwatch();
+  session.importer.stopForSignOut();
   session = undefined;
 }
