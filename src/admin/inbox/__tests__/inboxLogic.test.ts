@@ -103,6 +103,57 @@ describe('the inbox', () => {
   });
 });
 
+describe('the inbox query fails', () => {
+  /** A store whose next `failures` watches of the hand-overs fail with this error. */
+  function failingWatches(documents: DocumentStore, failures: number) {
+    let left = failures;
+    const opened: string[] = [];
+    const store: DocumentStore = {
+      ...documents,
+      watchCollection(collection, field, direction, onSnapshot, onError) {
+        opened.push(collection);
+        if (left > 0) {
+          left -= 1;
+          void Promise.resolve().then(() =>
+            onError(backendError('permission-denied', 'Missing or insufficient permissions.')),
+          );
+          return () => undefined;
+        }
+        return documents.watchCollection(collection, field, direction, onSnapshot, onError);
+      },
+    };
+    return { store, opened };
+  }
+
+  test('the error ends the loading; Retry opens the query again and the list arrives', async () => {
+    const { documents, escalate } = world();
+    await escalate('asha', 'career', 'hi?');
+    const { store, opened } = failingWatches(documents, 1);
+    const inbox = createInbox(store, { identities: false });
+    const stop = inbox.watch();
+    await until(() => !inbox.getState().loading, 'the failure');
+    expect(inbox.getState()).toMatchObject({
+      loading: false,
+      error: 'Missing or insufficient permissions.',
+      handovers: [],
+    });
+    expect(logs.calls('warn')).toEqual([
+      ['Inbox snapshot error:', 'Missing or insufficient permissions.'],
+    ]);
+
+    inbox.retry();
+    expect(inbox.getState()).toMatchObject({ loading: true, error: null });
+    await until(() => !inbox.getState().loading, 'the snapshot after the retry');
+    expect(inbox.getState().error).toBeNull();
+    expect(inbox.getState().handovers.map((h) => h.studentId)).toEqual(['asha']);
+    expect(opened).toEqual(['handovers', 'handovers']);
+
+    stop();
+    inbox.retry();
+    expect(opened).toHaveLength(2);
+  });
+});
+
 describe('an opened hand-over', () => {
   const open = (documents: DocumentStore, uid: string, type: ChatType) => {
     const alerts: [string, string | undefined][] = [];
