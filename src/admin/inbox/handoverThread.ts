@@ -18,6 +18,8 @@ export interface ThreadState {
   handover: HandoverView | null;
   messages: ChatMessage[];
   loading: boolean;
+  /** The conversation query's failure text; the thread no longer updates until `retry`. */
+  error: string | null;
   replyText: string;
   sending: boolean;
   resolving: boolean;
@@ -32,6 +34,8 @@ export interface ThreadDeps {
 export interface HandoverThread extends Pick<Store<ThreadState>, 'getState' | 'subscribe'> {
   /** Opens the two live queries (the hand-over and its conversation); returns their closer. */
   watch(): () => void;
+  /** Opens the queries again after a failure (while watched). */
+  retry(): void;
   setReplyText(text: string): void;
   sendReply(): Promise<void>;
   /** Resolves true once the hand-over is closed. */
@@ -59,6 +63,7 @@ export function createHandoverThread(
     handover: null,
     messages: [],
     loading: true,
+    error: null,
     replyText: '',
     sending: false,
     resolving: false,
@@ -125,28 +130,45 @@ export function createHandoverThread(
     }
   };
 
+  let closeQueries: (() => void) | null = null;
+  const open = () => {
+    closeQueries?.();
+    store.update({ loading: true, error: null });
+    const closeHandover = watchRecords(
+      deps.documents,
+      HANDOVERS_QUERY,
+      decodeHandoverDoc,
+      (handovers) => store.update({ handover: handovers.find((h) => h.id === id) ?? null }),
+      (error) => logger.warn('Inbox snapshot error:', error),
+    );
+    const closeMessages = watchRecords(
+      deps.documents,
+      { collection: messagesPath(studentId, type), field: 'timestamp', direction: 'asc' },
+      decodeMessage,
+      (messages) => store.update({ messages, loading: false, error: null }),
+      (error) => {
+        logger.warn('Hand-over conversation error:', error);
+        store.update({ loading: false, error: errorMessage(error) });
+      },
+    );
+    closeQueries = () => {
+      closeHandover();
+      closeMessages();
+    };
+  };
+
   return {
     getState: store.getState,
     subscribe: store.subscribe,
     watch() {
-      const closeHandover = watchRecords(
-        deps.documents,
-        HANDOVERS_QUERY,
-        decodeHandoverDoc,
-        (handovers) => store.update({ handover: handovers.find((h) => h.id === id) ?? null }),
-        (error) => logger.warn('Inbox snapshot error:', error),
-      );
-      const closeMessages = watchRecords(
-        deps.documents,
-        { collection: messagesPath(studentId, type), field: 'timestamp', direction: 'asc' },
-        decodeMessage,
-        (messages) => store.update({ messages, loading: false }),
-        (error) => logger.warn('Hand-over conversation error:', error),
-      );
+      open();
       return () => {
-        closeHandover();
-        closeMessages();
+        closeQueries?.();
+        closeQueries = null;
       };
+    },
+    retry() {
+      if (closeQueries) open();
     },
     setReplyText: (replyText) => store.update({ replyText }),
     sendReply,

@@ -103,28 +103,28 @@ describe('the inbox', () => {
   });
 });
 
-describe('the inbox query fails', () => {
-  /** A store whose next `failures` watches of the hand-overs fail with this error. */
-  function failingWatches(documents: DocumentStore, failures: number) {
-    let left = failures;
-    const opened: string[] = [];
-    const store: DocumentStore = {
-      ...documents,
-      watchCollection(collection, field, direction, onSnapshot, onError) {
-        opened.push(collection);
-        if (left > 0) {
-          left -= 1;
-          void Promise.resolve().then(() =>
-            onError(backendError('permission-denied', 'Missing or insufficient permissions.')),
-          );
-          return () => undefined;
-        }
-        return documents.watchCollection(collection, field, direction, onSnapshot, onError);
-      },
-    };
-    return { store, opened };
-  }
+/** A store whose next `failures` watches (of `collection`, or of any) fail with a permission error. */
+function failingWatches(documents: DocumentStore, failures: number, collection?: string) {
+  let left = failures;
+  const opened: string[] = [];
+  const store: DocumentStore = {
+    ...documents,
+    watchCollection(watched, field, direction, onSnapshot, onError) {
+      opened.push(watched);
+      if (left > 0 && (collection === undefined || watched === collection)) {
+        left -= 1;
+        void Promise.resolve().then(() =>
+          onError(backendError('permission-denied', 'Missing or insufficient permissions.')),
+        );
+        return () => undefined;
+      }
+      return documents.watchCollection(watched, field, direction, onSnapshot, onError);
+    },
+  };
+  return { store, opened };
+}
 
+describe('the inbox query fails', () => {
   test('the error ends the loading; Retry opens the query again and the list arrives', async () => {
     const { documents, escalate } = world();
     await escalate('asha', 'career', 'hi?');
@@ -229,6 +229,23 @@ describe('an opened hand-over', () => {
     expect(thread.getState()).toMatchObject({ replyText: text, sending: false });
     const stored = await documents.getDocument(handoverPath('asha', 'career'));
     expect(stored.fields.state).toBeUndefined();
+    stop();
+  });
+
+  test('a failed conversation query shows its error; Retry brings the conversation', async () => {
+    const { documents, escalate } = world();
+    await escalate('asha', 'career', 'hi?');
+    const { store } = failingWatches(documents, 1, messagesPath('asha', 'career'));
+    const { thread, stop } = open(store, 'asha', 'career');
+    await until(() => !thread.getState().loading, 'the failure');
+    expect(thread.getState()).toMatchObject({
+      error: 'Missing or insufficient permissions.',
+      messages: [],
+    });
+    thread.retry();
+    await until(() => thread.getState().messages.length === 1, 'the conversation');
+    expect(thread.getState()).toMatchObject({ error: null, loading: false });
+    expect(thread.getState().handover?.studentId).toBe('asha');
     stop();
   });
 
