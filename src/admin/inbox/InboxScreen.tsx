@@ -26,6 +26,8 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
   const services = useServices();
   const { entries, loading, error, retry } = useInbox(serviceOf(services.documents));
   const waiting = entries.filter((e) => e.status === 'open').length;
+  // Nothing was loaded: no count and no empty state, only the error.
+  const failedEmpty = error !== null && entries.length === 0;
   const renderEntry = useCallback(
     ({ item }: { item: InboxEntry }) => <HandoverCard entry={item} onOpen={onOpen} />,
     [onOpen],
@@ -34,9 +36,11 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
   return (
     <View style={styles.screen}>
       <ScreenHeader subtitle="Counsellor" title="Inbox" onBack={onBack} />
-      <Text style={styles.summary} testID="inbox-summary">
-        {waiting === 1 ? '1 conversation waiting' : `${waiting} conversations waiting`}
-      </Text>
+      {failedEmpty ? null : (
+        <Text style={styles.summary} testID="inbox-summary">
+          {waiting === 1 ? '1 conversation waiting' : `${waiting} conversations waiting`}
+        </Text>
+      )}
       {error !== null ? (
         <ListError
           title="The inbox could not be loaded."
@@ -52,7 +56,7 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
           style={styles.spinner}
           accessibilityLabel="Loading hand-overs"
         />
-      ) : error !== null && entries.length === 0 ? null : entries.length === 0 ? (
+      ) : failedEmpty ? null : entries.length === 0 ? (
         <EmptyState
           icon="📭"
           title="No open hand-overs"

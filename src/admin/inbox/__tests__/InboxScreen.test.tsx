@@ -120,6 +120,7 @@ test('a failed query shows its error with Retry, which opens it again', async ()
   expect(screen.getByText('The inbox could not be loaded.')).toBeTruthy();
   expect(screen.getByText('Could not reach the server.')).toBeTruthy();
   expect(screen.queryByText('No open hand-overs')).toBeNull();
+  expect(screen.queryByTestId('inbox-summary')).toBeNull();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await act(() => jest.advanceTimersByTimeAsync(0));
