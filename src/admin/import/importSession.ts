@@ -1,10 +1,10 @@
 /**
  * The one roster import of this app process. It outlives the sheet that shows it, so a run goes
  * on, and its progress is still there, when the sheet is closed and opened again. It belongs to
- * the administrator who made it: signing out stops its run after the row in flight, and another
- * administrator never sees it.
+ * the administrator who made it: signing out stops its run after the row in flight (a sign-out
+ * from the profile waits for that row), and another administrator never sees it.
  */
-import { subscribeAuth } from '@/app/services';
+import { holdSignOut, subscribeAuth } from '@/app/services';
 
 import type { RosterImport } from './rosterImport';
 
@@ -22,9 +22,18 @@ export function rosterImportOf(owner: string, make: () => RosterImport): RosterI
     // Another administrator's import: stopped if it still runs, and dropped.
     drop();
     const importer = make();
-    const unwatch = subscribeAuth(({ user }) => {
+    const stopWatching = subscribeAuth(({ user }) => {
       if (user?.id !== owner) importer.stopForSignOut();
     });
+    // A sign-out from the profile waits for the row in flight, which writes under this sign-in.
+    const releaseHold = holdSignOut(async () => {
+      importer.stopForSignOut();
+      await importer.whenIdle();
+    });
+    const unwatch = () => {
+      stopWatching();
+      releaseHold();
+    };
     session = { owner, importer, unwatch };
   }
   return session.importer;

@@ -68,6 +68,8 @@ export interface RosterImport {
   cancel(): void;
   /** The administrator signed out: the run stops after the row in flight, and says why. */
   stopForSignOut(): void;
+  /** Resolves once no run is going. */
+  whenIdle(): Promise<void>;
   /** Every row of the file with its outcome, without passwords. */
   downloadResults(): Promise<void>;
   /** Back to choosing a file; ignored while a run is going. */
@@ -95,6 +97,7 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
   const store = createStore<RosterImportState>(initialState);
   // What the rows left undone are marked with, once a stop is asked for.
   let stopReason = CANCELLED_REASON;
+  let run: Promise<void> | null = null;
   const refuse = (message: string) => {
     store.update({ phase: 'choose' });
     deps.alert(REFUSED_TITLE, message);
@@ -206,8 +209,10 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
         return;
       }
       try {
-        await runRows(preview);
+        run = runRows(preview);
+        await run;
       } finally {
+        run = null;
         release();
       }
     },
@@ -220,6 +225,10 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
       if (store.getState().phase !== 'running') return;
       stopReason = SIGNED_OUT_REASON;
       store.update({ cancelRequested: true });
+    },
+
+    async whenIdle() {
+      await run?.catch(() => undefined);
     },
 
     async downloadResults() {

@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 
 import { setAuth, type Services } from '@/app/services';
+import { createSignOutFlow } from '@/profile/profileActions';
 import type { FilePicker, Http, PickedFile, SecureRandom, TextFileSaver } from '@/data/device';
 import { readyHandle } from '@/data/handle';
 import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
@@ -554,6 +555,32 @@ describe('the import outlives its screen, not its administrator', () => {
     // Back again, the same administrator finds what was and was not done.
     admin('admin-uid');
     expect(rosterImportOf('admin-uid', () => setup().importer)).toBe(importer);
+  });
+
+  test('a sign-out from the profile waits for the row in flight, then signs out', async () => {
+    const importer = rosterImportOf('admin-uid', () => world.importer);
+    world.offer(ROSTER);
+    await importer.chooseFile();
+    void importer.startImport();
+    const auth = world.backend.newClient().auth;
+    const seenAtSignOut: string[] = [];
+    const flow = createSignOutFlow(
+      () => ({
+        ...auth,
+        async signOutUser() {
+          seenAtSignOut.push(`${state().phase}, ${studentDocs().length} registered`);
+        },
+      }),
+      setAuth,
+    );
+    await flow.handleSignOut();
+    expect(seenAtSignOut).toEqual(['done, 1 registered']);
+    expect(state().outcomes.map((o) => o.status)).toEqual([
+      'registered',
+      'cancelled',
+      'cancelled',
+      'cancelled',
+    ]);
   });
 
   test('the next administrator starts afresh, even while the last row of the old run finishes', async () => {
