@@ -602,6 +602,14 @@ describe('the import outlives its screen, not its administrator', () => {
     await running;
     expect(studentDocs()).toHaveLength(1);
     expect(rosterImportOf('admin-b', () => setup().importer)).toBe(next);
-    expect(rosterImportOf('admin-uid', () => setup().importer)).not.toBe(importer);
+    // The first administrator, back, finds their own results.
+    admin('admin-uid');
+    expect(rosterImportOf('admin-uid', () => setup().importer)).toBe(importer);
+    expect(importer.store.getState().outcomes.map((o) => o.status)).toEqual([
+      'registered',
+      'cancelled',
+      'cancelled',
+      'cancelled',
+    ]);
   });
 });
