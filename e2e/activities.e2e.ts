@@ -96,7 +96,13 @@ describe('home dashboard', () => {
     assert.equal(await page.getByTestId('home-code').textContent(), student.profile.studentCode);
     await page.getByText('🏫 Green Valley School', { exact: true }).waitFor();
     await page.getByText(/^Good (morning 🌅|afternoon ☀️|evening 🌙)$/).waitFor();
-    for (const text of ['Insured', 'Encrypted', '24/7 Help', 'Your wellbeing', 'Your progress']) {
+    for (const text of [
+      'Insured',
+      'Private',
+      '24×7 helplines',
+      'Your wellbeing',
+      'Your progress',
+    ]) {
       await page.getByText(text, { exact: true }).waitFor();
     }
     await screenshot(page, SHOTS, 'home-student');
@@ -132,7 +138,7 @@ describe('home dashboard', () => {
     await dialog.waitFor();
     await dialog
       .getByText(
-        'This will call the Vandrevala Foundation crisis helpline (1860-2662-345). Available 24/7.',
+        'This will call the Vandrevala Foundation crisis helpline (+91 9999 666 555). Open 24×7, also on WhatsApp. In an emergency call 112.',
       )
       .waitFor();
     assert.deepEqual(await dialog.getByRole('button').allTextContents(), ['Cancel', '📞 Call Now']);

@@ -37,8 +37,8 @@ type Props = CompositeScreenProps<
 
 const BADGES = [
   { icon: '🛡️', label: 'Insured' },
-  { icon: '🔒', label: 'Encrypted' },
-  { icon: '🤝', label: '24/7 Help' },
+  { icon: '🔒', label: 'Private' },
+  { icon: '🤝', label: '24×7 helplines' },
 ] as const;
 
 const CONSULTATIONS: {

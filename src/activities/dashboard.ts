@@ -1,5 +1,6 @@
 /** The home dashboard's two device figures and its daily reminder. */
 import type { KeyValueStore, LocalNotifications } from '@/data/device';
+import { HELPLINES, SOS_LINE } from '@/data/helplines';
 import { DEVICE_KEYS } from '@/data/records';
 import { createStore, type Store } from '@/lib/store';
 
@@ -12,12 +13,14 @@ export const REMINDER = {
   trigger: { hour: 10, minute: 0, repeats: true },
 } as const;
 
+const sosLine = HELPLINES[SOS_LINE];
+
+/** The SOS button's confirmation, from the one helpline list: what it dials and when it answers. */
 export const SOS = {
   title: '🚨 Emergency SOS',
-  message:
-    'This will call the Vandrevala Foundation crisis helpline (1860-2662-345). Available 24/7.',
+  message: `This will call the ${sosLine.name} crisis helpline (${sosLine.shown}). Open ${sosLine.hours}, also on WhatsApp. In an emergency call 112.`,
   confirmLabel: '📞 Call Now',
-  link: 'tel:18602662345',
+  link: sosLine.tel,
 } as const;
 
 export interface DashboardState {

@@ -1,8 +1,9 @@
+import { HELPLINES } from '@/data/helplines';
 import { greetingName, schoolLine } from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
 
 import { fakeKeyValueStore, fakeNotifications } from '../__fixtures__/device';
-import { createDashboard } from '../dashboard';
+import { createDashboard, SOS } from '../dashboard';
 import { dateText, dayBefore } from '../dateText';
 import { greetingFor } from '../greeting';
 import { countStreak } from '../streak';
@@ -183,5 +184,16 @@ describe('registerPush', () => {
     const notifications = fakeNotifications();
     notifications.failSchedule = true;
     await expect(make(notifications).dashboard.registerPush()).resolves.toBeUndefined();
+  });
+});
+
+describe('the SOS confirmation', () => {
+  test('dials the Vandrevala Foundation on the number it shows, and claims only what is true', () => {
+    const line = HELPLINES.vandrevala;
+    expect(SOS.link).toBe(line.tel);
+    expect(SOS.link).toBe(`tel:+${line.shown.replace(/\D/g, '')}`);
+    expect(SOS.message).toContain(`Vandrevala Foundation crisis helpline (${line.shown})`);
+    expect(SOS.message).toContain('24×7');
+    expect(SOS.message).not.toMatch(/free|24\/7|1860/i);
   });
 });
