@@ -1,9 +1,11 @@
 /**
  * Versioned device values: JSON objects carrying `version`. The value a write replaces is kept under
  * `<key>_previous` first, so a write that fails or tears leaves the last good value readable; a value
- * that cannot be read at all is copied to `<key>_unreadable` before anything is written over it.
+ * that cannot be read at all is copied to the first free backup key (`<key>_backup`,
+ * `<key>_backup_2` …, never over an older backup) before anything is written over it.
  */
 import type { KeyValueStore } from '@/data/device';
+import { logger } from '@/lib/logger';
 
 export interface Versioned {
   version: number;
@@ -21,7 +23,9 @@ export interface ReadResult {
 }
 
 export const previousKey = (key: string) => `${key}_previous`;
-export const unreadableKey = (key: string) => `${key}_unreadable`;
+export const backupKey = (key: string, n = 1) => (n === 1 ? `${key}_backup` : `${key}_backup_${n}`);
+/** Backups of unreadable values a key may collect before writes over it are refused. */
+export const MAX_BACKUPS = 20;
 
 /** The versioned object in `text`, an older format through `upgrade`, or null. */
 export function decodeVersioned(text: string | null, upgrade?: Upgrade): Versioned | null {
@@ -62,9 +66,27 @@ export async function writeVersioned(
   const current = await kv.readValue(key);
   if (current !== null && current !== '') {
     if (decodeVersioned(current, upgrade)) await kv.writeValue(previousKey(key), current);
-    else await kv.writeValue(unreadableKey(key), current);
+    else await backUpUnreadable(kv, key, current);
   }
   await kv.writeValue(key, JSON.stringify(value));
+}
+
+/** Keeps a value that cannot be read under the first free backup key; rejects when there is none. */
+export async function backUpUnreadable(
+  kv: KeyValueStore,
+  key: string,
+  text: string,
+): Promise<void> {
+  for (let n = 1; n <= MAX_BACKUPS; n += 1) {
+    const backup = backupKey(key, n);
+    const there = await kv.readValue(backup);
+    if (there === text) return;
+    if (there !== null) continue;
+    await kv.writeValue(backup, text);
+    logger.warn(`The stored "${key}" could not be read; its text is kept under "${backup}".`);
+    return;
+  }
+  throw new Error(`Every backup key of "${key}" is taken.`);
 }
 
 function isVersioned(value: unknown): value is Versioned {

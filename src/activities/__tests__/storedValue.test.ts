@@ -1,5 +1,12 @@
 import { fakeKeyValueStore } from '../__fixtures__/device';
-import { decodeVersioned, readVersioned, writeVersioned, type Upgrade } from '../storedValue';
+import {
+  backupKey,
+  decodeVersioned,
+  MAX_BACKUPS,
+  readVersioned,
+  writeVersioned,
+  type Upgrade,
+} from '../storedValue';
 
 const fromArray: Upgrade = (parsed) =>
   Array.isArray(parsed) ? { version: 1, items: parsed } : null;
@@ -61,14 +68,29 @@ describe('writing keeps the value before readable', () => {
     });
   });
 
-  test('an unreadable value is copied aside before anything is written over it', async () => {
+  test('an unreadable value is copied to a free backup key before anything is written over it', async () => {
     const kv = fakeKeyValueStore({
       things: 'garbage{',
       things_previous: '{"version":1,"items":[]}',
+      things_backup: 'older garbage',
     });
     await writeVersioned(kv, 'things', { version: 2, items: [] });
-    expect(kv.values.get('things_unreadable')).toBe('garbage{');
+    expect(kv.values.get('things_backup')).toBe('older garbage');
+    expect(kv.values.get('things_backup_2')).toBe('garbage{');
     expect(kv.values.get('things_previous')).toBe('{"version":1,"items":[]}');
+    expect(JSON.parse(kv.values.get('things')!)).toEqual({ version: 2, items: [] });
+  });
+
+  test('when the unreadable value cannot be backed up, nothing is written over it', async () => {
+    const full = Object.fromEntries(
+      Array.from({ length: MAX_BACKUPS }, (_, i) => [backupKey('things', i + 1), `old ${i}`]),
+    );
+    const kv = fakeKeyValueStore({ things: 'garbage{', ...full });
+    await expect(writeVersioned(kv, 'things', { version: 2, items: [] })).rejects.toThrow();
+    const other = fakeKeyValueStore({ things: 'garbage{' });
+    other.failOn('write', 'things_backup');
+    await expect(writeVersioned(other, 'things', { version: 2, items: [] })).rejects.toThrow();
+    expect([kv.values.get('things'), other.values.get('things')]).toEqual(['garbage{', 'garbage{']);
   });
 
   test('a failed read rejects rather than passing for an empty value', async () => {
