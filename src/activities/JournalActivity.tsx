@@ -1,25 +1,37 @@
-import { useEffect } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { keyValueStore } from '@/data/device/keyValueStore';
 import { printer } from '@/data/device/printer';
 import { sharer } from '@/data/device/sharer';
-import type { JournalEntry } from '@/data/records';
+import { textFileSaver } from '@/data/device/textFileSaver';
 import { useStore } from '@/lib/store';
 import {
-  EmptyState,
   PressBtn,
   ScreenHeader,
+  UndoBar,
+  confirmAction,
   palette,
   radius,
   rSize,
   shared,
+  showAlert,
   useBack,
   withAlpha,
   type BackNavigation,
 } from '@/ui';
 
-import { canSave, createJournal, MAX_TEXT_LENGTH, MOODS } from './journal';
+import { JournalHistory } from './components/JournalHistory';
+import {
+  canSave,
+  createJournal,
+  DELETE_CONFIRM,
+  ENTRY_DELETED,
+  MAX_TEXT_LENGTH,
+  MOODS,
+  shownEntries,
+} from './journal';
+import { newId } from './newId';
 import { plainAlert } from './plainAlert';
 import { useLogic } from './useLogic';
 
@@ -30,11 +42,17 @@ export function JournalActivity({ navigation }: { navigation: BackNavigation }) 
       keyValueStore,
       printer,
       sharer,
+      textFileSaver,
       plainAlert,
+      showAlert: (title, message) => showAlert(title, message, [{ text: 'OK' }]),
       dateText: () => new Date().toLocaleString(),
+      now: () => Date.now(),
+      newId: () => newId(),
     }),
   );
   const state = useStore(journal.store);
+  // The charts' "today" is the day the screen was opened.
+  const [openedAt] = useState(() => Date.now());
 
   useEffect(() => {
     void journal.load();
@@ -62,31 +80,36 @@ export function JournalActivity({ navigation }: { navigation: BackNavigation }) 
       {state.mode === 'write' ? (
         <WriteForm journal={journal} />
       ) : (
-        <FlatList
-          data={state.entries}
-          keyExtractor={(_, index) => String(state.entries.length - index)}
-          renderItem={({ item }) => <EntryCard entry={item} />}
-          initialNumToRender={6}
-          maxToRenderPerBatch={8}
-          windowSize={5}
-          contentContainerStyle={styles.list}
-          ListHeaderComponent={
-            <View style={styles.historyHead}>
-              <Text style={styles.historyTitle}>Past Entries</Text>
-              {state.entries.length > 0 ? (
-                <PressBtn
-                  accessibilityLabel="📄 Export PDF"
-                  onPress={() => void journal.exportToPDF()}
-                  style={styles.exportButton}
-                >
-                  <Text style={styles.exportText}>📄 Export PDF</Text>
-                </PressBtn>
-              ) : null}
-            </View>
+        <JournalHistory
+          entries={state.entries}
+          shown={shownEntries(state)}
+          view={state.view}
+          onView={journal.setView}
+          query={state.query}
+          onQuery={journal.setQuery}
+          mood={state.moodFilter}
+          onMood={journal.setMoodFilter}
+          onEdit={(entry) => journal.startEdit(entry.id)}
+          onDelete={(entry) =>
+            confirmAction(
+              DELETE_CONFIRM.title,
+              DELETE_CONFIRM.message,
+              () => void journal.deleteEntry(entry.id),
+              DELETE_CONFIRM.confirmLabel,
+            )
           }
-          ListEmptyComponent={<EmptyState icon="📓" text="No entries yet." />}
+          onExportPdf={() => void journal.exportToPDF()}
+          onExportCsv={() => void journal.exportToCSV()}
+          now={openedAt}
         />
       )}
+      {state.undoable ? (
+        <UndoBar
+          message={ENTRY_DELETED}
+          onUndo={() => void journal.undoDelete()}
+          testID="journal-undo"
+        />
+      ) : null}
     </View>
   );
 }
@@ -94,8 +117,10 @@ export function JournalActivity({ navigation }: { navigation: BackNavigation }) 
 function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
   const state = useStore(journal.store);
   const enabled = canSave(state);
+  const editing = state.editingId !== null;
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {editing ? <Text style={styles.editing}>Editing an entry</Text> : null}
       <Text style={styles.question}>How are you feeling today?</Text>
       <View style={styles.moods}>
         {MOODS.map((mood) => {
@@ -134,7 +159,7 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
         accessibilityLabel="What's on your mind?"
       />
       <PressBtn
-        accessibilityLabel={state.saved ? '✓ Saved!' : 'Save Entry'}
+        accessibilityLabel={state.saved ? '✓ Saved!' : editing ? 'Save Changes' : 'Save Entry'}
         disabled={!enabled}
         onPress={() => void journal.saveEntry()}
         style={[
@@ -143,24 +168,16 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
           !enabled && styles.disabled,
         ]}
       >
-        <Text style={styles.saveText}>{state.saved ? '✓ Saved!' : 'Save Entry'}</Text>
+        <Text style={styles.saveText}>
+          {state.saved ? '✓ Saved!' : editing ? 'Save Changes' : 'Save Entry'}
+        </Text>
       </PressBtn>
+      {editing && !state.saved ? (
+        <PressBtn accessibilityLabel="Cancel" onPress={journal.cancelEdit} style={styles.cancel}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </PressBtn>
+      ) : null}
     </ScrollView>
-  );
-}
-
-function EntryCard({ entry }: { entry: JournalEntry }) {
-  return (
-    <View style={styles.card} testID="journal-entry">
-      <View style={styles.cardHead}>
-        <Text style={styles.cardEmoji}>{entry.mood.emoji}</Text>
-        <View style={styles.cardHeadText}>
-          <Text style={[styles.cardLabel, { color: entry.mood.color }]}>{entry.mood.label}</Text>
-          <Text style={styles.cardDate}>{entry.date}</Text>
-        </View>
-      </View>
-      <Text style={styles.cardText}>{entry.text}</Text>
-    </View>
   );
 }
 
@@ -187,38 +204,19 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   moodEmoji: { fontSize: 26 },
-  moodLabel: { color: palette.ink3, fontSize: 10, fontWeight: '600' },
+  moodLabel: { color: palette.ink2, fontSize: 10, fontWeight: '600' },
   input: { minHeight: 160 },
   save: { borderRadius: radius.pill, paddingVertical: 15, alignItems: 'center', marginTop: 4 },
   saveText: { color: palette.white, fontSize: 16, fontWeight: '800' },
   disabled: { opacity: 0.5 },
-  list: { padding: 16, gap: 12 },
-  historyHead: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 4,
-  },
-  historyTitle: { color: palette.ink, fontSize: rSize(16), fontWeight: '800' },
-  exportButton: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+  editing: { color: palette.purple, fontSize: 13, fontWeight: '800' },
+  cancel: {
     borderRadius: radius.pill,
-    backgroundColor: palette.purple,
-  },
-  exportText: { color: palette.white, fontSize: 13, fontWeight: '800' },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
+    paddingVertical: 14,
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderWidth: 1.5,
     borderColor: palette.border,
-    padding: 16,
-    gap: 10,
   },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  cardEmoji: { fontSize: 30 },
-  cardHeadText: { flex: 1 },
-  cardLabel: { fontSize: 15, fontWeight: '800' },
-  cardDate: { color: palette.ink3, fontSize: 12, marginTop: 2 },
-  cardText: { color: palette.ink, fontSize: 14, lineHeight: 21 },
+  cancelText: { color: palette.ink, fontSize: 15, fontWeight: '700' },
 });

@@ -1,10 +1,29 @@
-/** The mood journal: entries kept on the device under "journal_entries", newest first. */
-import type { KeyValueStore, Printer, Sharer } from '@/data/device';
-import { DEVICE_KEYS, type JournalEntry, type Mood } from '@/data/records';
+/**
+ * The mood journal: entries kept on the device under "journal_entries", newest first, in the
+ * versioned form of `journalEntries.ts` (which reads the first version's bare array). Entries can be
+ * edited, deleted with a few seconds to undo, searched, filtered by mood, and exported as a PDF or
+ * as a CSV file.
+ */
+import type { KeyValueStore, Printer, Sharer, TextFileSaver } from '@/data/device';
+import type { Mood } from '@/data/records';
 import { logger } from '@/lib/logger';
 import { createStore, type Store } from '@/lib/store';
 
+import { CSV_MIME_TYPE, csvFileName, journalCsv } from './journalCsv';
 import { journalHtml } from './journalDocument';
+import {
+  addEntry,
+  deleteEntry,
+  editEntry,
+  filterEntries,
+  readJournal,
+  restoreEntry,
+  writeJournal,
+  type JournalList,
+  type JournalRecord,
+} from './journalEntries';
+import { backupKey } from './storedValue';
+import { createUndoWindow } from './undoWindow';
 
 export const MOODS: readonly Mood[] = [
   { emoji: '😄', label: 'Happy', color: '#f5a623' },
@@ -17,29 +36,51 @@ export const MOODS: readonly Mood[] = [
 export const MAX_TEXT_LENGTH = 1000;
 export const SAVED_CONFIRMATION_MS = 1500;
 export const EXPORT_FAILED = 'Could not export PDF';
-/** Where a stored value that is not a list is kept before a new list replaces it. */
-export const JOURNAL_BACKUP_KEY = 'journal_entries_backup';
-/** Further backups go under numbered keys ("journal_entries_backup_2" …), never over an older one. */
-const MAX_BACKUPS = 20;
+export const CSV_EXPORT_FAILED = 'Could not export CSV';
+/** Where a stored value that cannot be read is kept before a new list replaces it. */
+export const JOURNAL_BACKUP_KEY = backupKey('journal_entries');
+export const DELETE_CONFIRM = {
+  title: 'Delete this entry?',
+  message: 'It will be removed from this device.',
+  confirmLabel: 'Delete',
+} as const;
+export const CHANGE_FAILED = {
+  title: 'Not saved',
+  message: 'The journal could not be saved on this device. Your entries are as they were.',
+} as const;
+export const ENTRY_DELETED = 'Entry deleted';
 
 export type JournalMode = 'write' | 'history';
+export type HistoryView = 'entries' | 'trends';
 
 export interface JournalState {
-  entries: JournalEntry[];
+  entries: JournalRecord[];
   mood: Mood | null;
   text: string;
   saved: boolean;
   mode: JournalMode;
+  /** The entry being edited in the write form, or null for a new entry. */
+  editingId: string | null;
+  view: HistoryView;
+  query: string;
+  moodFilter: string | null;
+  /** A deleted entry that Undo can still bring back. */
+  undoable: boolean;
 }
 
 export interface JournalDeps {
   keyValueStore: KeyValueStore;
   printer: Printer;
   sharer: Sharer;
+  textFileSaver: TextFileSaver;
   /** The platform's plain message alert (it brings its own title). */
   plainAlert(message: string): void;
+  /** A one-button alert with a title. */
+  showAlert(title: string, message: string): void;
   /** The moment's date and time in the device's own locale. */
   dateText(): string;
+  now(): number;
+  newId(): string;
 }
 
 export interface Journal {
@@ -48,7 +89,17 @@ export interface Journal {
   chooseMood(mood: Mood): void;
   setText(text: string): void;
   saveEntry(): Promise<void>;
+  /** Opens an entry in the write form; saving replaces its mood and text. */
+  startEdit(id: string): void;
+  cancelEdit(): void;
+  /** Deletes at once (the screen asks first) and offers Undo for a few seconds. */
+  deleteEntry(id: string): Promise<void>;
+  undoDelete(): Promise<void>;
+  setQuery(query: string): void;
+  setMoodFilter(mood: string | null): void;
+  setView(view: HistoryView): void;
   exportToPDF(): Promise<void>;
+  exportToCSV(): Promise<void>;
   toggleMode(): void;
   dispose(): void;
 }
@@ -57,43 +108,9 @@ export function canSave(state: Pick<JournalState, 'mood' | 'text'>): boolean {
   return state.mood !== null && state.text.trim().length > 0;
 }
 
-/** What the stored value holds, as far as this version understands it. */
-export interface StoredJournal {
-  entries: JournalEntry[];
-  /** Elements of the stored list that are not entries this version knows; written back untouched. */
-  unknown: unknown[];
-  /** The stored text when it is not a JSON array at all (kept under a backup key before a save). */
-  unreadable: string | null;
-}
-
-/** Reads the stored value without dropping anything it cannot show. */
-export function readStoredJournal(stored: string | null): StoredJournal {
-  const none: StoredJournal = { entries: [], unknown: [], unreadable: null };
-  if (!stored) return none;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return { ...none, unreadable: stored };
-  }
-  if (!Array.isArray(parsed)) return { ...none, unreadable: stored };
-  const entries: JournalEntry[] = [];
-  const unknown: unknown[] = [];
-  for (const element of parsed as unknown[]) {
-    if (isEntry(element)) entries.push(element);
-    else unknown.push(element);
-  }
-  return { entries, unknown, unreadable: null };
-}
-
-/** The entries the journal can show; see `readStoredJournal` for what else the value holds. */
-export function parseEntries(stored: string | null): JournalEntry[] {
-  return readStoredJournal(stored).entries;
-}
-
-/** The stored text of `entries` followed by the elements this version did not understand. */
-export function journalText(entries: readonly JournalEntry[], unknown: readonly unknown[]): string {
-  return JSON.stringify([...entries, ...unknown]);
+/** The entries the search and the mood filter let through. */
+export function shownEntries(state: JournalState): JournalRecord[] {
+  return filterEntries(state.entries, { query: state.query, mood: state.moodFilter });
 }
 
 export function createJournal(deps: JournalDeps): Journal {
@@ -103,80 +120,104 @@ export function createJournal(deps: JournalDeps): Journal {
     text: '',
     saved: false,
     mode: 'write',
+    editingId: null,
+    view: 'entries',
+    query: '',
+    moodFilter: null,
+    undoable: false,
   });
-  // After a failed read the stored list is unknown, so a save must not write over it blindly.
+  // After a failed read the stored list is unknown, so nothing may be written over it blindly.
   let readFailed = false;
-  // What the stored value holds that the screen does not show; every write keeps it.
-  let unknown: unknown[] = [];
-  let unreadable: string | null = null;
+  // Stored elements this version does not understand; every write keeps them.
+  let kept: unknown[] = [];
   let saving = false;
   let exporting = false;
   let loading: Promise<void> | null = null;
   let confirmation: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
+  const undo = createUndoWindow<{ entry: JournalRecord; index: number }>((item) => {
+    if (!disposed) store.update({ undoable: item !== null });
+  });
 
-  function hold(stored: StoredJournal): void {
-    unknown = stored.unknown;
-    unreadable = stored.unreadable;
+  const list = (): JournalList => ({ entries: store.getState().entries, kept });
+
+  async function readStored(): Promise<void> {
+    try {
+      const stored = await readJournal(deps.keyValueStore, deps.newId);
+      kept = stored.kept;
+      if (stored.recovered) {
+        logger.warn('Journal entries could not be read; showing the list before the last save.');
+      }
+      if (!disposed) store.update({ entries: stored.entries });
+    } catch {
+      readFailed = true;
+    }
   }
 
-  /** The list to store with `entry` first, or null when the stored list still cannot be read. */
-  async function listWith(
-    entry: JournalEntry,
-    shown: JournalEntry[],
-  ): Promise<JournalEntry[] | null> {
-    if (!readFailed) return [entry, ...shown];
+  /** Reads the stored list again after a failed read; null while it still cannot be read. */
+  async function storedAfterFailedRead(): Promise<JournalList | null> {
     try {
-      const stored = readStoredJournal(
-        await deps.keyValueStore.readValue(DEVICE_KEYS.journalEntries),
-      );
+      const stored = await readJournal(deps.keyValueStore, deps.newId);
       readFailed = false;
-      hold(stored);
-      // What this visit shows was never stored (its writes had nothing to build on).
-      return [entry, ...shown, ...stored.entries];
+      kept = stored.kept;
+      return stored;
     } catch {
       return null;
     }
   }
 
-  /** Keeps a value that is not a list under a free backup key; false when none could be written. */
-  async function backUpUnreadable(text: string): Promise<boolean> {
-    for (let n = 1; n <= MAX_BACKUPS; n += 1) {
-      const key = n === 1 ? JOURNAL_BACKUP_KEY : `${JOURNAL_BACKUP_KEY}_${n}`;
-      try {
-        const there = await deps.keyValueStore.readValue(key);
-        if (there === text) return true;
-        if (there !== null) continue;
-        await deps.keyValueStore.writeValue(key, text);
-        logger.warn(`Journal entries were not a list; the stored text is kept under "${key}".`);
-        return true;
-      } catch (error) {
-        logger.warn('Journal backup failed:', error);
-        return false;
-      }
-    }
-    logger.warn('Journal backup failed: every backup key is taken.');
-    return false;
-  }
-
-  async function writeList(list: JournalEntry[]): Promise<void> {
-    if (unreadable !== null) {
-      // The old value goes nowhere until its copy is stored.
-      if (!(await backUpUnreadable(unreadable))) return;
-      unreadable = null;
-    }
-    await deps.keyValueStore.writeValue(DEVICE_KEYS.journalEntries, journalText(list, unknown));
-  }
-
-  async function readStored(): Promise<void> {
+  /** Stores `next` and shows it; on a failure the list shown goes back to `before`. */
+  async function change(next: JournalList, before: JournalList): Promise<boolean> {
+    store.update({ entries: next.entries });
     try {
-      const stored = readStoredJournal(
-        await deps.keyValueStore.readValue(DEVICE_KEYS.journalEntries),
-      );
-      hold(stored);
-      if (!disposed) store.update({ entries: stored.entries });
-    } catch {
-      readFailed = true;
+      if (readFailed) throw new Error('The stored journal could not be read.');
+      await writeJournal(deps.keyValueStore, next);
+      return true;
+    } catch (error) {
+      logger.warn('Journal write failed:', error);
+      if (!disposed) {
+        store.update({ entries: before.entries });
+        deps.showAlert(CHANGE_FAILED.title, CHANGE_FAILED.message);
+      }
+      return false;
+    }
+  }
+
+  function confirmSaved(): void {
+    store.update({ saved: true });
+    confirmation = setTimeout(() => {
+      confirmation = null;
+      store.update({ saved: false, mood: null, text: '', mode: 'history', editingId: null });
+    }, SAVED_CONFIRMATION_MS);
+  }
+
+  async function saveNew(mood: Mood, text: string): Promise<void> {
+    const at = deps.now();
+    const entry: JournalRecord = {
+      mood: { emoji: mood.emoji, label: mood.label, color: mood.color },
+      text,
+      date: deps.dateText(),
+      id: deps.newId(),
+      at,
+    };
+    try {
+      // A save that overtakes the first read would otherwise store a list without the old entries.
+      await loading;
+      const shown = store.getState().entries;
+      store.update({ entries: [entry, ...shown] });
+      let base: JournalList = { entries: shown, kept };
+      if (readFailed) {
+        const stored = await storedAfterFailedRead();
+        if (!stored) return;
+        // What this visit shows was never stored (its writes had nothing to build on).
+        base = { entries: [...shown, ...stored.entries], kept: stored.kept };
+      }
+      const next = addEntry(base, entry);
+      store.update({ entries: next.entries });
+      await writeJournal(deps.keyValueStore, next);
+    } catch (error) {
+      // The entry stays on screen for this visit.
+      logger.warn('Journal write failed:', error);
     }
   }
 
@@ -197,32 +238,56 @@ export function createJournal(deps: JournalDeps): Journal {
       // One save at a time, and none while the confirmation of the last one is showing.
       if (!canSave(state) || saving || state.saved || disposed) return;
       saving = true;
-      const entry: JournalEntry = {
-        mood: { emoji: state.mood!.emoji, label: state.mood!.label, color: state.mood!.color },
-        text: state.text.trim(),
-        date: deps.dateText(),
-      };
       try {
-        // A save that overtakes the first read would otherwise store a list without the old entries.
-        await loading;
-        const shown = store.getState().entries;
-        store.update({ entries: [entry, ...shown] });
-        const list = await listWith(entry, shown);
-        if (list) {
-          store.update({ entries: list });
-          await writeList(list);
+        if (state.editingId === null) {
+          await saveNew(state.mood!, state.text.trim());
+        } else {
+          const before = list();
+          const next = editEntry(
+            before,
+            state.editingId,
+            { mood: state.mood!, text: state.text },
+            deps.now(),
+          );
+          // An edit that could not be stored keeps the form open with the change in it.
+          if (next !== before && !(await change(next, before))) return;
         }
-      } catch {
-        // The entry stays on screen for this visit.
       } finally {
         saving = false;
       }
       if (disposed) return;
-      store.update({ saved: true });
-      confirmation = setTimeout(() => {
-        confirmation = null;
-        store.update({ saved: false, mood: null, text: '', mode: 'history' });
-      }, SAVED_CONFIRMATION_MS);
+      confirmSaved();
+    },
+    startEdit(id) {
+      const entry = store.getState().entries.find((e) => e.id === id);
+      if (!entry || store.getState().saved) return;
+      const mood = MOODS.find((m) => m.label === entry.mood.label) ?? entry.mood;
+      store.update({ mode: 'write', editingId: id, mood, text: entry.text });
+    },
+    cancelEdit() {
+      if (store.getState().saved) return;
+      store.update({ editingId: null, mood: null, text: '', mode: 'history' });
+    },
+    async deleteEntry(id) {
+      const before = list();
+      const { list: next, removed } = deleteEntry(before, id);
+      if (!removed) return;
+      if (await change(next, before)) undo.offer(removed);
+    },
+    async undoDelete() {
+      const removed = undo.take();
+      if (!removed) return;
+      const before = list();
+      await change(restoreEntry(before, removed), before);
+    },
+    setQuery(query) {
+      store.update({ query });
+    },
+    setMoodFilter(moodFilter) {
+      store.update({ moodFilter });
+    },
+    setView(view) {
+      store.update({ view });
     },
     async exportToPDF() {
       // A second press while the first export is still printing or sharing would open a second
@@ -241,27 +306,38 @@ export function createJournal(deps: JournalDeps): Journal {
         exporting = false;
       }
     },
+    async exportToCSV() {
+      if (exporting) return;
+      exporting = true;
+      try {
+        const now = deps.now();
+        await deps.textFileSaver.saveTextFile(
+          csvFileName(now),
+          journalCsv(store.getState().entries),
+          CSV_MIME_TYPE,
+        );
+      } catch (error) {
+        logger.warn('Journal CSV export failed:', error);
+        deps.plainAlert(CSV_EXPORT_FAILED);
+      } finally {
+        exporting = false;
+      }
+    },
     toggleMode() {
-      store.update((state) => ({ ...state, mode: state.mode === 'write' ? 'history' : 'write' }));
+      store.update((state) => ({
+        ...state,
+        mode: state.mode === 'write' ? 'history' : 'write',
+        // Leaving the form by the switch drops an edit that was not saved.
+        ...(state.editingId !== null && !state.saved
+          ? { editingId: null, mood: null, text: '' }
+          : {}),
+      }));
     },
     dispose() {
       disposed = true;
+      undo.dispose();
       if (confirmation !== null) clearTimeout(confirmation);
       confirmation = null;
     },
   };
-}
-
-function isEntry(value: unknown): value is JournalEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const { mood, text, date } = value as Record<string, unknown>;
-  if (typeof mood !== 'object' || mood === null) return false;
-  const { emoji, label, color } = mood as Record<string, unknown>;
-  return (
-    typeof emoji === 'string' &&
-    typeof label === 'string' &&
-    typeof color === 'string' &&
-    typeof text === 'string' &&
-    typeof date === 'string'
-  );
 }

@@ -1,7 +1,9 @@
 import type { JournalEntry } from '@/data/records';
 
 import { fakeKeyValueStore, fakePrinter, fakeSharer } from '../__fixtures__/device';
-import { canSave, createJournal, JOURNAL_BACKUP_KEY, MOODS, parseEntries } from '../journal';
+import { canSave, createJournal, JOURNAL_BACKUP_KEY, MOODS, shownEntries } from '../journal';
+import { journalFromStored, upgradeJournal } from '../journalEntries';
+import { decodeVersioned } from '../storedValue';
 import { escapeHtml } from '@/lib/html';
 import { logger } from '@/lib/logger';
 
@@ -25,16 +27,27 @@ function setup(
     stored === undefined ? initial : { ...initial, journal_entries: stored },
   );
   const alerts: string[] = [];
+  const saved: [string, string, string][] = [];
   let clock = 0;
+  let ids = 0;
   const journal = createJournal({
     keyValueStore: kv,
     printer,
     sharer,
+    textFileSaver: {
+      saveTextFile: async (name, text, type) => void saved.push([name, text, type]),
+    },
     plainAlert: (message) => alerts.push(message),
+    showAlert: (title, message) => alerts.push(`${title}: ${message}`),
     dateText: () => `date ${(clock += 1)}`,
+    now: () => Date.parse('2026-12-25T04:30:00Z') + clock * 60_000,
+    newId: () => `id${(ids += 1)}`,
   });
-  const storedList = () => JSON.parse(kv.values.get('journal_entries') ?? 'null') as unknown;
-  return { kv, journal, alerts, printer, sharer, storedList };
+  /** The stored list's elements (the versioned value's items). */
+  const storedList = () =>
+    (JSON.parse(kv.values.get('journal_entries') ?? 'null') as { items: unknown[] } | null)
+      ?.items ?? null;
+  return { kv, journal, alerts, printer, sharer, storedList, saved };
 }
 
 async function write(
@@ -63,7 +76,9 @@ describe('parsing the stored list', () => {
       [good],
     ],
   ])('%s', (_case, stored, entries) => {
-    expect(parseEntries(stored)).toEqual(entries);
+    let n = 0;
+    const read = journalFromStored(decodeVersioned(stored, upgradeJournal), () => `n${(n += 1)}`);
+    expect(read.entries.map(({ mood, text, date }) => ({ mood, text, date }))).toEqual(entries);
   });
 });
 
@@ -74,7 +89,8 @@ describe('saveEntry', () => {
     await write(journal, ANXIOUS, '  exam tomorrow  ');
     const raw = kv.values.get('journal_entries');
     expect(raw).toBe(
-      '[{"mood":{"emoji":"😰","label":"Anxious","color":"#5a3fa0"},"text":"exam tomorrow","date":"date 1"}]',
+      '{"version":2,"items":[{"mood":{"emoji":"😰","label":"Anxious","color":"#5a3fa0"},' +
+        `"text":"exam tomorrow","date":"date 1","id":"id1","at":${Date.parse('2026-12-25T04:30:00Z')}}]}`,
     );
     expect(MOODS.map((m) => `${m.emoji} ${m.label} ${m.color}`)).toEqual([
       '😄 Happy #f5a623',
@@ -163,13 +179,15 @@ describe('saveEntry', () => {
       ];
       const { journal, storedList } = setup(JSON.stringify([newer, ...foreign]));
       await journal.load();
-      expect(journal.store.getState().entries).toEqual([newer]);
+      expect(journal.store.getState().entries.map((e) => e.text)).toEqual(['from a newer app']);
       await write(journal, HAPPY, 'one');
       await write(journal, SAD, 'two');
+      const at = Date.parse('2026-12-25T04:30:00Z');
       expect(storedList()).toEqual([
-        { mood: SAD, text: 'two', date: 'date 2' },
-        { mood: HAPPY, text: 'one', date: 'date 1' },
-        newer,
+        { mood: SAD, text: 'two', date: 'date 2', id: 'id3', at: at + 60_000 },
+        { mood: HAPPY, text: 'one', date: 'date 1', id: 'id2', at },
+        // Its own fields stay; it gains the id and the unknown saving time of this version.
+        { ...newer, id: 'id1', at: null },
         ...foreign,
       ]);
     });
@@ -201,7 +219,7 @@ describe('saveEntry', () => {
     });
 
     test('when the backup cannot be written, the damaged value stays and the entry is on screen', async () => {
-      const { journal, kv } = setup('not a list');
+      const { journal, kv, storedList } = setup('not a list');
       await journal.load();
       kv.failOn('write', JOURNAL_BACKUP_KEY);
       await write(journal, HAPPY, 'kept in memory');
@@ -210,7 +228,7 @@ describe('saveEntry', () => {
       kv.clearFailures();
       await write(journal, SAD, 'later');
       expect(kv.values.get(JOURNAL_BACKUP_KEY)).toBe('not a list');
-      expect(JSON.parse(kv.values.get('journal_entries')!)).toHaveLength(2);
+      expect(storedList()).toHaveLength(2);
     });
   });
 
@@ -353,4 +371,136 @@ describe('the journal document', () => {
       expect(journal.store.getState().entries).toHaveLength(1);
     },
   );
+});
+
+describe('editing, deleting and exporting through the journal', () => {
+  async function withThree() {
+    const context = setup();
+    await context.journal.load();
+    await write(context.journal, HAPPY, 'one');
+    await write(context.journal, SAD, 'two');
+    await write(context.journal, ANXIOUS, 'three');
+    return context;
+  }
+  const texts = (ctx: Awaited<ReturnType<typeof withThree>>) =>
+    (ctx.storedList() as JournalEntry[]).map((e) => e.text);
+
+  test('an edit opens the entry in the form, saves in place and keeps its place and time', async () => {
+    const ctx = await withThree();
+    const [, second] = ctx.journal.store.getState().entries;
+    ctx.journal.startEdit(second.id);
+    expect(ctx.journal.store.getState()).toMatchObject({
+      mode: 'write',
+      editingId: second.id,
+      text: 'two',
+      mood: SAD,
+    });
+    ctx.journal.chooseMood(HAPPY);
+    ctx.journal.setText(' two, better ');
+    await ctx.journal.saveEntry();
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(texts(ctx)).toEqual(['three', 'two, better', 'one']);
+    const stored = (ctx.storedList() as Record<string, unknown>[])[1];
+    expect(stored).toMatchObject({ id: second.id, at: second.at, date: second.date });
+    expect(typeof stored.editedAt).toBe('number');
+    expect(ctx.journal.store.getState()).toMatchObject({ mode: 'history', editingId: null });
+  });
+
+  test('a failed edit says so, keeps the form open with the change and the stored entry as it was', async () => {
+    const ctx = await withThree();
+    const [first] = ctx.journal.store.getState().entries;
+    ctx.journal.startEdit(first.id);
+    ctx.journal.setText('changed');
+    ctx.kv.failOn('write', 'journal_entries');
+    await ctx.journal.saveEntry();
+    expect(ctx.alerts).toEqual([
+      'Not saved: The journal could not be saved on this device. Your entries are as they were.',
+    ]);
+    expect(ctx.journal.store.getState()).toMatchObject({
+      mode: 'write',
+      text: 'changed',
+      saved: false,
+    });
+    expect(ctx.journal.store.getState().entries[0].text).toBe('three');
+    expect(texts(ctx)).toEqual(['three', 'two', 'one']);
+  });
+
+  test('delete goes at once; Undo within the window brings the entry back to its place', async () => {
+    const ctx = await withThree();
+    const [, second] = ctx.journal.store.getState().entries;
+    await ctx.journal.deleteEntry(second.id);
+    expect(texts(ctx)).toEqual(['three', 'one']);
+    expect(ctx.journal.store.getState().undoable).toBe(true);
+    await jest.advanceTimersByTimeAsync(5000);
+    await ctx.journal.undoDelete();
+    expect(texts(ctx)).toEqual(['three', 'two', 'one']);
+    expect(ctx.journal.store.getState().undoable).toBe(false);
+  });
+
+  test('after the window has closed the deletion stays', async () => {
+    const ctx = await withThree();
+    await ctx.journal.deleteEntry(ctx.journal.store.getState().entries[0].id);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(ctx.journal.store.getState().undoable).toBe(false);
+    await ctx.journal.undoDelete();
+    expect(texts(ctx)).toEqual(['two', 'one']);
+  });
+
+  test('a delete that cannot be stored puts the entry back on screen and says so', async () => {
+    const ctx = await withThree();
+    ctx.kv.failOn('write', 'journal_entries');
+    await ctx.journal.deleteEntry(ctx.journal.store.getState().entries[0].id);
+    expect(ctx.journal.store.getState().entries.map((e) => e.text)).toEqual([
+      'three',
+      'two',
+      'one',
+    ]);
+    expect(ctx.journal.store.getState().undoable).toBe(false);
+    expect(ctx.alerts).toHaveLength(1);
+  });
+
+  test('nothing is deleted over a list that could not be read', async () => {
+    const ctx = setup(JSON.stringify([entry('older')]));
+    ctx.kv.failOn('read', 'journal_entries');
+    await ctx.journal.load();
+    await write(ctx.journal, HAPPY, 'new');
+    await ctx.journal.deleteEntry(ctx.journal.store.getState().entries[0].id);
+    expect(ctx.kv.writes).toEqual([]);
+  });
+
+  test('search and mood filter narrow what is shown, not what is stored', async () => {
+    const ctx = await withThree();
+    ctx.journal.setQuery('T');
+    expect(shownEntries(ctx.journal.store.getState()).map((e) => e.text)).toEqual(['three', 'two']);
+    ctx.journal.setMoodFilter('Sad');
+    expect(shownEntries(ctx.journal.store.getState()).map((e) => e.text)).toEqual(['two']);
+    expect(texts(ctx)).toHaveLength(3);
+  });
+
+  test('CSV export hands one UTF-8 text file with a BOM to the saver; a failure says so', async () => {
+    const ctx = await withThree();
+    await ctx.journal.exportToCSV();
+    expect(ctx.saved).toHaveLength(1);
+    const [name, text, type] = ctx.saved[0];
+    expect(name).toMatch(/^morvaline-journal-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(type).toBe('text/csv');
+    expect(text.startsWith('\uFEFFdate,time,mood,text\r\n')).toBe(true);
+    expect(text.split('\r\n').filter(Boolean)).toHaveLength(4);
+
+    const failing = setup(JSON.stringify([entry('x')]));
+    failing.journal = createJournal({
+      keyValueStore: failing.kv,
+      printer: fakePrinter(),
+      sharer: fakeSharer(),
+      textFileSaver: { saveTextFile: () => Promise.reject(new Error('no share sheet')) },
+      plainAlert: (message) => failing.alerts.push(message),
+      showAlert: () => undefined,
+      dateText: () => 'd',
+      now: () => 0,
+      newId: () => 'x',
+    });
+    await failing.journal.load();
+    await failing.journal.exportToCSV();
+    expect(failing.alerts).toEqual(['Could not export CSV']);
+  });
 });
