@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keyValueStore } from '@/data/device/keyValueStore';
@@ -14,6 +15,8 @@ import {
   type BackNavigation,
 } from '@/ui';
 
+import { FocusLengthPicker } from './components/FocusLengthPicker';
+import { FocusWeek } from './components/FocusWeek';
 import { createFocusTimer, FOCUS_TIPS, formatTime, MODES, type FocusMode } from './focus';
 import { useLogic } from './useLogic';
 
@@ -26,10 +29,15 @@ export function FocusActivity({ navigation }: { navigation: BackNavigation }) {
       keyValueStore,
       notifications: localNotifications,
       showAlert: (title, message) => showAlert(title, message, [{ text: 'OK' }]),
+      now: () => Date.now(),
     }),
   );
   const state = useStore(timer.store);
   const mode = MODES[state.mode];
+
+  useEffect(() => {
+    void timer.load();
+  }, [timer]);
 
   const back = () => {
     timer.dispose();
@@ -83,6 +91,18 @@ export function FocusActivity({ navigation }: { navigation: BackNavigation }) {
           </View>
         </View>
 
+        <FocusLengthPicker
+          focusMinutes={state.settings.focusMinutes}
+          breakMinutes={state.settings.breakMinutes}
+          disabled={state.running}
+          onFocusMinutes={timer.chooseFocusMinutes}
+          onBreakMinutes={timer.chooseBreakMinutes}
+        />
+
+        {state.week.length > 0 ? (
+          <FocusWeek week={state.week} bestStreak={state.bestStreak} />
+        ) : null}
+
         <View style={styles.tips}>
           <Text style={styles.tipsTitle}>Focus Tips:</Text>
           {FOCUS_TIPS.map((tip) => (
@@ -108,7 +128,7 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.white,
   },
-  pillText: { color: palette.gray, fontSize: 14, fontWeight: '700' },
+  pillText: { color: palette.ink2, fontSize: 14, fontWeight: '700' },
   pillTextSelected: { color: palette.white },
   dial: {
     width: DIAL,
@@ -120,9 +140,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  modeLabel: { color: palette.ink3, fontSize: 14, fontWeight: '700' },
+  modeLabel: { color: palette.ink2, fontSize: 14, fontWeight: '700' },
   time: { fontSize: rSize(48), fontWeight: '900', fontVariant: ['tabular-nums'] },
-  sessions: { color: palette.ink3, fontSize: 13 },
+  sessions: { color: palette.ink2, fontSize: 13 },
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   // The press area is the slot's child, so the slots share the row.
   resetSlot: { flex: 1 },
@@ -148,5 +168,5 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   tipsTitle: { color: palette.ink, fontSize: 14, fontWeight: '800', marginBottom: 2 },
-  tip: { color: palette.ink3, fontSize: 13 },
+  tip: { color: palette.ink2, fontSize: 13 },
 });

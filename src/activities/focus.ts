@@ -1,19 +1,36 @@
-/** The focus timer: 25-minute focus periods and 5-minute breaks; each finished focus period adds 25 minutes. */
+/**
+ * The focus timer: focus periods of a chosen length (25 minutes unless chosen otherwise) and breaks.
+ * Every focus period that ends is stored in the history with its start, length and whether it ran
+ * to the end; the history gives the week's minutes, the best streak and the home dashboard's total.
+ */
 import type { KeyValueStore, LocalNotifications } from '@/data/device';
-import { DEVICE_KEYS } from '@/data/records';
+import { logger } from '@/lib/logger';
 import { createStore, type Store } from '@/lib/store';
 import { palette } from '@/ui';
 
-import { leadingWholeNumber } from './dateText';
+import {
+  bestStreak,
+  createFocusRecorder,
+  endPeriod,
+  idlePeriod,
+  readFocusHistory,
+  weekMinutes,
+  type FocusHistory,
+  type WeekDay,
+} from './focusHistory';
+import {
+  DEFAULT_FOCUS_SETTINGS,
+  readFocusSettings,
+  writeFocusSettings,
+  type FocusSettings,
+} from './focusSettings';
 
 export type FocusMode = 'focus' | 'break';
 
-export const MODES: Record<FocusMode, { seconds: number; label: string; color: string }> = {
-  focus: { seconds: 1500, label: '🎯 Focus', color: palette.amber },
-  break: { seconds: 300, label: '☕ Break', color: palette.green },
+export const MODES: Record<FocusMode, { label: string; color: string }> = {
+  focus: { label: '🎯 Focus', color: palette.amber },
+  break: { label: '☕ Break', color: palette.green },
 };
-
-export const FOCUS_MINUTES_PER_SESSION = 25;
 
 export const FOCUS_TIPS = [
   'Put your phone face-down',
@@ -27,6 +44,10 @@ export interface FocusState {
   running: boolean;
   secondsLeft: number;
   sessions: number;
+  settings: FocusSettings;
+  /** Minutes of completed periods on each day of this week, Monday first. */
+  week: WeekDay[];
+  bestStreak: number;
 }
 
 export interface FocusDeps {
@@ -34,15 +55,25 @@ export interface FocusDeps {
   notifications: LocalNotifications;
   /** A one-button alert. */
   showAlert(title: string, message: string): void;
+  now(): number;
 }
 
 export interface FocusTimer {
   store: Store<FocusState>;
+  /** Reads the chosen lengths and the history. */
+  load(): Promise<void>;
   selectMode(mode: FocusMode): void;
   reset(): void;
   toggle(): void;
-  /** Stops the timer for good: the screen is going away. */
+  /** Lengths change only while stopped; the current mode's time refills. */
+  chooseFocusMinutes(minutes: number): void;
+  chooseBreakMinutes(minutes: number): void;
+  /** Stops the timer for good: the screen is going away (a period under way is stored as unfinished). */
   dispose(): void;
+}
+
+export function modeSeconds(mode: FocusMode, settings: FocusSettings): number {
+  return (mode === 'focus' ? settings.focusMinutes : settings.breakMinutes) * 60;
 }
 
 /** "25:00", "04:59", "00:07". */
@@ -52,49 +83,57 @@ export function formatTime(secondsLeft: number): string {
   return `${minutes}:${seconds}`;
 }
 
-/**
- * Adds one session's minutes to the device total. When the read itself fails the total is left
- * alone: writing 25 over a total that could not be read would lose it.
- */
-export async function updateFocusStats(keyValueStore: KeyValueStore): Promise<void> {
-  let stored: string | null;
-  try {
-    stored = await keyValueStore.readValue(DEVICE_KEYS.focusMins);
-  } catch {
-    return;
-  }
-  const total = leadingWholeNumber(stored) + FOCUS_MINUTES_PER_SESSION;
-  try {
-    await keyValueStore.writeValue(DEVICE_KEYS.focusMins, String(total));
-  } catch {
-    // A failed write leaves the stored total as it was.
-  }
-}
-
 export function createFocusTimer(deps: FocusDeps): FocusTimer {
   const store = createStore<FocusState>({
     mode: 'focus',
     running: false,
-    secondsLeft: MODES.focus.seconds,
+    secondsLeft: modeSeconds('focus', DEFAULT_FOCUS_SETTINGS),
     sessions: 0,
+    settings: DEFAULT_FOCUS_SETTINGS,
+    week: [],
+    bestStreak: 0,
   });
   let timer: ReturnType<typeof setInterval> | null = null;
   let disposed = false;
+  let settingsChosen = false;
+  // The focus period under way: a pause does not end it, Reset or leaving does.
+  let period = idlePeriod();
+
+  const showHistory = (history: FocusHistory) => {
+    if (disposed) return;
+    const now = deps.now();
+    store.update({
+      week: weekMinutes(history.sessions, now),
+      bestStreak: bestStreak(history.sessions),
+    });
+  };
+  const recorder = createFocusRecorder(deps.keyValueStore, showHistory, (error) =>
+    logger.warn('Focus history write failed:', error),
+  );
 
   const stopTimer = () => {
     if (timer !== null) clearInterval(timer);
     timer = null;
   };
 
+  /** Stores the focus period under way as unfinished, if it ran at all. */
+  function abandonPeriod(): void {
+    const session = endPeriod(period, store.getState().settings.focusMinutes, false);
+    period = idlePeriod();
+    if (session) void recorder.record(session);
+  }
+
   function tick(): void {
     const state = store.getState();
+    if (state.mode === 'focus') period.ranSeconds += 1;
     if (state.secondsLeft > 1) {
       store.update({ secondsLeft: state.secondsLeft - 1 });
       return;
     }
     stopTimer();
+    const { settings } = state;
     if (state.mode === 'break') {
-      store.update({ running: false, mode: 'focus', secondsLeft: MODES.focus.seconds });
+      store.update({ running: false, mode: 'focus', secondsLeft: modeSeconds('focus', settings) });
       deps.showAlert('Break Over!', 'Ready to focus?');
       return;
     }
@@ -102,27 +141,62 @@ export function createFocusTimer(deps: FocusDeps): FocusTimer {
       running: false,
       sessions: state.sessions + 1,
       mode: 'break',
-      secondsLeft: MODES.break.seconds,
+      secondsLeft: modeSeconds('break', settings),
     });
-    void updateFocusStats(deps.keyValueStore);
+    const session = endPeriod(period, settings.focusMinutes, true);
+    period = idlePeriod();
+    if (session) void recorder.record(session);
     deps.notifications
-      .schedule('🎉 Session Done!', 'Take a 5-min break.', null)
+      .schedule('🎉 Session Done!', `Take a ${settings.breakMinutes}-min break.`, null)
       .catch(() => undefined);
-    deps.showAlert('🎉 Session Done!', 'Take a 5-minute break!');
+    deps.showAlert('🎉 Session Done!', `Take a ${settings.breakMinutes}-minute break!`);
+  }
+
+  function chooseSettings(change: Partial<FocusSettings>): void {
+    const state = store.getState();
+    if (state.running || disposed) return;
+    settingsChosen = true;
+    abandonPeriod();
+    const settings = { ...state.settings, ...change };
+    store.update({ settings, secondsLeft: modeSeconds(state.mode, settings) });
+    // A choice that cannot be stored still holds for this visit.
+    writeFocusSettings(deps.keyValueStore, settings).catch((error: unknown) =>
+      logger.warn('Focus settings write failed:', error),
+    );
   }
 
   return {
     store,
+    async load() {
+      try {
+        const settings = await readFocusSettings(deps.keyValueStore);
+        const state = store.getState();
+        // A length chosen, or a period started, before the read came back stays as it is.
+        if (!disposed && !settingsChosen && !state.running && period.start === null) {
+          store.update({ settings, secondsLeft: modeSeconds(state.mode, settings) });
+        }
+      } catch {
+        // The default lengths hold.
+      }
+      try {
+        showHistory(await readFocusHistory(deps.keyValueStore));
+      } catch {
+        // The week stays empty; nothing is written from it.
+      }
+    },
     selectMode(mode) {
-      if (store.getState().running) return;
-      store.update({ mode, secondsLeft: MODES[mode].seconds });
+      const state = store.getState();
+      if (state.running) return;
+      abandonPeriod();
+      store.update({ mode, secondsLeft: modeSeconds(mode, state.settings) });
     },
     reset() {
       stopTimer();
+      abandonPeriod();
       store.update((state) => ({
         ...state,
         running: false,
-        secondsLeft: MODES[state.mode].seconds,
+        secondsLeft: modeSeconds(state.mode, state.settings),
       }));
     },
     toggle() {
@@ -132,12 +206,21 @@ export function createFocusTimer(deps: FocusDeps): FocusTimer {
         return;
       }
       if (disposed || timer !== null) return;
+      if (store.getState().mode === 'focus' && period.start === null) period.start = deps.now();
       store.update({ running: true });
       timer = setInterval(tick, 1000);
     },
+    chooseFocusMinutes(focusMinutes) {
+      chooseSettings({ focusMinutes });
+    },
+    chooseBreakMinutes(breakMinutes) {
+      chooseSettings({ breakMinutes });
+    },
     dispose() {
-      disposed = true;
+      if (disposed) return;
       stopTimer();
+      abandonPeriod();
+      disposed = true;
     },
   };
 }

@@ -1,37 +1,9 @@
 import { fakeKeyValueStore, fakeNotifications } from '../__fixtures__/device';
-import { createFocusTimer, formatTime, updateFocusStats } from '../focus';
+import { createFocusTimer, formatTime } from '../focus';
+import { readFocusHistory } from '../focusHistory';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
-
-describe('updateFocusStats', () => {
-  test.each([
-    ['a total of 50', '50', '75'],
-    ['no total', undefined, '25'],
-    ['a text that starts with 12', '12abc', '37'],
-    ['a text that does not start with a number', 'abc12', '25'],
-    ['the empty text', '', '25'],
-  ])('%s', async (_case, stored, written) => {
-    const kv = fakeKeyValueStore(stored === undefined ? {} : { focus_mins: stored });
-    await updateFocusStats(kv);
-    expect(kv.values.get('focus_mins')).toBe(written);
-  });
-
-  test('a failed read never lowers or loses the stored total', async () => {
-    const kv = fakeKeyValueStore({ focus_mins: '500' });
-    kv.failOn('read', 'focus_mins');
-    await expect(updateFocusStats(kv)).resolves.toBeUndefined();
-    expect(kv.writes).toEqual([]);
-    expect(kv.values.get('focus_mins')).toBe('500');
-  });
-
-  test('a failed write is ignored and leaves the total as it was', async () => {
-    const kv = fakeKeyValueStore({ focus_mins: '50' });
-    kv.failOn('write', 'focus_mins');
-    await expect(updateFocusStats(kv)).resolves.toBeUndefined();
-    expect(kv.values.get('focus_mins')).toBe('50');
-  });
-});
 
 test.each([
   [1500, '25:00'],
@@ -50,6 +22,7 @@ function setup(stored: Record<string, string> = {}) {
     keyValueStore: kv,
     notifications,
     showAlert: (title, message) => alerts.push([title, message]),
+    now: () => Date.parse('2026-12-25T04:30:00Z') + jest.now(),
   });
   const shown = () => {
     const s = timer.store.getState();
@@ -57,6 +30,108 @@ function setup(stored: Record<string, string> = {}) {
   };
   return { kv, notifications, alerts, timer, shown };
 }
+
+describe('the total the dashboard shows', () => {
+  test.each([
+    ['a total of 50', '50', '75'],
+    ['no total', undefined, '25'],
+    ['a text that starts with 12', '12abc', '37'],
+    ['a text that does not start with a number', 'abc12', '25'],
+    ['the empty text', '', '25'],
+  ])('%s, then one completed period', async (_case, stored, written) => {
+    const { kv, timer } = setup(stored === undefined ? {} : { focus_mins: stored });
+    timer.toggle();
+    await jest.advanceTimersByTimeAsync(1500_000);
+    expect(kv.values.get('focus_mins')).toBe(written);
+  });
+
+  test('a failed read of the history never lowers or loses the stored total', async () => {
+    const { kv, timer } = setup({ focus_mins: '500' });
+    kv.failOn('read', '*');
+    timer.toggle();
+    await jest.advanceTimersByTimeAsync(1500_000);
+    expect(kv.writes).toEqual([]);
+    expect(kv.values.get('focus_mins')).toBe('500');
+  });
+
+  test('a failed write leaves the total and the history as they were', async () => {
+    const { kv, timer } = setup({ focus_mins: '50' });
+    kv.failOn('write', '*');
+    timer.toggle();
+    await jest.advanceTimersByTimeAsync(1500_000);
+    expect(kv.values.get('focus_mins')).toBe('50');
+    expect(kv.values.has('focus_sessions')).toBe(false);
+  });
+});
+
+describe('lengths, history and the week', () => {
+  test('a chosen length and break run, are stored, and hold at the next opening', async () => {
+    const { kv, timer, shown, notifications, alerts } = setup();
+    await timer.load();
+    timer.chooseFocusMinutes(50);
+    timer.chooseBreakMinutes(10);
+    expect(shown()).toBe('focus 50:00 stopped 0');
+    timer.toggle();
+    await jest.advanceTimersByTimeAsync(3000_000);
+    expect(shown()).toBe('break 10:00 stopped 1');
+    expect(notifications.scheduled[0].body).toBe('Take a 10-min break.');
+    expect(alerts[0]).toEqual(['🎉 Session Done!', 'Take a 10-minute break!']);
+    expect(kv.values.get('focus_mins')).toBe('50');
+
+    const again = createFocusTimer({
+      keyValueStore: kv,
+      notifications,
+      showAlert: () => undefined,
+      now: () => Date.parse('2026-12-25T04:30:00Z') + jest.now(),
+    });
+    await again.load();
+    expect(again.store.getState()).toMatchObject({
+      secondsLeft: 3000,
+      settings: { focusMinutes: 50, breakMinutes: 10 },
+    });
+    const today = again.store.getState().week.find((d) => d.minutes > 0);
+    expect(today?.minutes).toBe(50);
+    expect(again.store.getState().bestStreak).toBe(1);
+  });
+
+  test('lengths do not change while running', async () => {
+    const { timer, shown } = setup();
+    timer.toggle();
+    timer.chooseFocusMinutes(15);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(shown()).toBe('focus 24:59 running 0');
+  });
+
+  test('a paused and resumed period is one record, from its first start, counted once', async () => {
+    const { kv, timer } = setup();
+    const startedAt = Date.parse('2026-12-25T04:30:00Z') + jest.now();
+    timer.toggle();
+    await jest.advanceTimersByTimeAsync(600_000);
+    timer.toggle();
+    await jest.advanceTimersByTimeAsync(120_000);
+    timer.toggle();
+    await jest.advanceTimersByTimeAsync(900_000);
+    const history = await readFocusHistory(kv);
+    expect(history.sessions).toEqual([
+      { start: startedAt, minutes: 25, completed: true, focusedSeconds: 1500 },
+    ]);
+    expect(timer.store.getState().week.reduce((sum, d) => sum + d.minutes, 0)).toBe(25);
+  });
+
+  test('Reset after some focus keeps the period as unfinished; a break never is a record', async () => {
+    const { kv, timer } = setup();
+    timer.toggle();
+    await jest.advanceTimersByTimeAsync(90_000);
+    timer.reset();
+    timer.selectMode('break');
+    timer.toggle();
+    await jest.advanceTimersByTimeAsync(60_000);
+    timer.reset();
+    await jest.advanceTimersByTimeAsync(0);
+    const history = await readFocusHistory(kv);
+    expect(history.sessions.map((s) => [s.completed, s.focusedSeconds])).toEqual([[false, 90]]);
+  });
+});
 
 describe('focus tick', () => {
   test('a focus period ends: 00:01 straight to a stopped 05:00 break, +1 session, +25, notification, alert', async () => {
@@ -134,13 +209,18 @@ describe('focus tick', () => {
     expect(shown()).toBe('focus 24:57 running 0');
   });
 
-  test('leaving with one second left completes nothing', async () => {
+  test('leaving with one second left completes nothing: the period is kept as unfinished', async () => {
     const { kv, notifications, alerts, timer } = setup({ focus_mins: '50' });
     timer.toggle();
     await jest.advanceTimersByTimeAsync(1499_000);
     timer.dispose();
     await jest.advanceTimersByTimeAsync(10_000);
-    expect([kv.writes, notifications.scheduled, alerts]).toEqual([[], [], []]);
+    expect([notifications.scheduled, alerts]).toEqual([[], []]);
+    expect(kv.values.get('focus_mins')).toBe('50');
+    const history = await readFocusHistory(kv);
+    expect(history.sessions).toEqual([
+      expect.objectContaining({ minutes: 25, completed: false, focusedSeconds: 1499 }),
+    ]);
     timer.toggle();
     expect(jest.getTimerCount()).toBe(0);
   });
