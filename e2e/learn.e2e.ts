@@ -528,7 +528,7 @@ async function pillsWhole(page: Page, width: number): Promise<string[]> {
       problems.push(`${name} reaches past the window (${JSON.stringify(box)})`);
     }
     const cut = await pill.evaluate((el) => {
-      const texts = [el, ...el.querySelectorAll('*')] as HTMLElement[];
+      const texts = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
       return texts.some(
         (node) =>
           node.scrollWidth > node.clientWidth + 1 && getComputedStyle(node).overflow !== 'visible',
