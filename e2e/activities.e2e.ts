@@ -119,6 +119,9 @@ describe('home dashboard', () => {
 
   test('the administrator sees no code pill and "Your institute"', async () => {
     const page = await signedInPage(app.server.adminEmail, app.server.adminPassword);
+    // Administrators land on the registry; their dashboard is one tab away.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.clock.runFor(600);
     await page.getByText('🏫 Your institute', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('home-code').count(), 0);
     assert.equal(await page.getByTestId('home-name').textContent(), 'Administrator');

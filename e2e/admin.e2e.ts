@@ -22,7 +22,7 @@ import {
   pressRegister,
   readCredentials,
 } from './adminFlow';
-import { newClient, signInAdmin, signInClient } from './fixtures/students';
+import { createStudent, newClient, signInAdmin, signInClient } from './fixtures/students';
 import {
   screenshot,
   screenshotDir,
@@ -231,4 +231,40 @@ test('20 registrations at once against the local server get 20 distinct codes', 
   );
   assert.deepEqual([...results].sort(), expected);
   await admin.signOut();
+});
+
+test('an administrator lands on the registry at the site root, at 360 px and at 1280 px', async () => {
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 1280, height: 800 },
+  ]) {
+    const page = await app.newPage({ viewport });
+    await skipSplash(page);
+    await signIn(page, app.server.adminEmail, app.server.adminPassword);
+    await page.getByText('Admin Panel').waitFor();
+    await page.getByRole('tab', { name: 'Users', selected: true }).waitFor();
+    assert.equal(await page.getByTestId('home-name').count(), 0, 'the student Home is shown');
+    await page.waitForURL(/\/users$/);
+    await page.clock.runFor(1000);
+    await screenshot(page, SHOTS, `landing-${viewport.width}`);
+
+    // Home is still a tab away, at an address of its own; "/" again opens the registry.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByTestId('home-name').waitFor();
+    await page.waitForURL(/\/home$/);
+    await page.goto(`${app.baseUrl}/`);
+    await skipSplash(page);
+    await page.getByRole('tab', { name: 'Users', selected: true }).waitFor();
+    await page.context().close();
+  }
+  // A student still lands on Home.
+  const admin = await signInAdmin(app.server);
+  const student = await createStudent(admin, { name: 'Landing Student' });
+  await admin.signOut();
+  const page = await app.newPage();
+  await skipSplash(page);
+  await signIn(page, student.email, student.password);
+  await page.getByTestId('home-name').waitFor();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  await page.context().close();
 });
