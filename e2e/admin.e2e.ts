@@ -6,6 +6,8 @@ import assert from 'node:assert/strict';
 import { webcrypto } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { handleRegister, type RegistrationResult } from '../src/admin/registration';
 import { emptyStudentForm } from '../src/admin/studentForm';
 import type { Services } from '../src/app/services';
@@ -267,4 +269,79 @@ test('an administrator lands on the registry at the site root, at 360 px and at 
   await page.getByTestId('home-name').waitFor();
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
   await page.context().close();
+});
+
+/** Records the documents the web printer hands to the print dialog instead of opening it. */
+async function capturePrinting(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = window as unknown as { printedDocuments: string[] };
+    record.printedDocuments = [];
+    const original = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const view = original.get!.call(this) as Window | null;
+        if (view) view.print = () => void record.printedDocuments.push(this.srcdoc);
+        return view;
+      },
+    });
+  });
+}
+
+test('the credentials screen shows a long e-mail whole, selectable, with one Copy for all three and Print', async () => {
+  const admin = await signInAdmin(app.server);
+  for (const viewport of [
+    { width: 360, height: 900 },
+    { width: 1280, height: 900 },
+  ]) {
+    const email = `aarav.krishnamurthy-venkataraman.${viewport.width}@greenvalley-international-school.edu.in`;
+    const page = await app.newPage({ viewport });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await skipSplash(page);
+    await signIn(page, app.server.adminEmail, app.server.adminPassword);
+    await openUsersTab(page);
+    await fillRegistration(page, { name: 'Aarav Krishnamurthy', email, schoolName: 'GVIS' });
+    await pressRegister(page);
+    const shown = await readCredentials(page);
+    await page.clock.runFor(1000);
+    await screenshot(page, SHOTS, `credentials-${viewport.width}`);
+
+    const values = {
+      '✉️ Email': email,
+      '🆔 Student Code': shown.studentCode,
+      '🔒 Password': shown.password,
+    };
+    for (const [label, value] of Object.entries(values)) {
+      const field = page.getByLabel(`${label}: ${value}`, { exact: true });
+      assert.equal(await field.textContent(), value);
+      const fits = await field.evaluate((el, width) => {
+        const box = el.getBoundingClientRect();
+        return el.scrollWidth <= el.clientWidth + 1 && box.left >= 0 && box.right <= width;
+      }, viewport.width);
+      assert.ok(fits, `${label} is cut or runs past the window`);
+      await field.selectText();
+      assert.equal(await page.evaluate(() => window.getSelection()?.toString()), value);
+    }
+
+    await page.getByRole('button', { name: '📋 Copy' }).click();
+    await page.getByRole('button', { name: '✓ Copied' }).waitFor();
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      `Email: ${email}\nStudent Code: ${shown.studentCode}\nPassword: ${shown.password}`,
+    );
+    await page.clock.runFor(2000);
+    await page.getByRole('button', { name: '📋 Copy' }).waitFor();
+
+    await capturePrinting(page);
+    await page.getByRole('button', { name: '🖨️ Print' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { printedDocuments: string[] }).printedDocuments.length === 1,
+    );
+    const printed = await page.evaluate(
+      () => (window as unknown as { printedDocuments: string[] }).printedDocuments[0],
+    );
+    for (const value of Object.values(values)) assert.ok(printed.includes(value), value);
+    await page.context().close();
+  }
+  await admin.signOut();
 });
