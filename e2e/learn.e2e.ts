@@ -80,7 +80,8 @@ async function signedInPage(
   await signIn(page, email, password);
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   await page.getByRole('tab', { name: tab }).click();
-  await page.getByText(tab === 'Learn' ? 'Learn & Grow' : 'Admin Panel').waitFor();
+  // Administrators land on the registry, whose caption is "Admin Panel" too: wait for the title.
+  await page.getByRole('heading', { name: tab === 'Learn' ? 'Learn & Grow' : 'Content' }).waitFor();
   return page;
 }
 
