@@ -490,6 +490,17 @@ describe('leaving an unsaved journal entry', () => {
     }
     await screenshot(page, SHOTS, 'journal-kept-after-cancel');
 
+    // A reload would drop it too: the browser asks first, and dismissing keeps the page.
+    const unload = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    void page.reload().catch(() => undefined);
+    assert.equal(await unload, 'beforeunload');
+    assert.equal(await input.inputValue(), 'Nobody sat with me at lunch');
+
     // Saved entries leave freely; a mood alone is work too.
     await page.getByRole('button', { name: 'Save Entry' }).click();
     await page.clock.runFor(1500);

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { confirmAction, type BackNavigation } from '@/ui';
 
 import type { LeaveQuestion } from './leaveGuard';
+import { guardUnload } from './unloadGuard';
 
 type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
 
@@ -15,8 +16,9 @@ export interface GuardedNavigation extends BackNavigation {
 
 /**
  * While `ask` holds, every road out of the screen (its back control, the system back, the
- * browser's back, a link or tab that replaces it) stops at the question; "Cancel" stays,
- * the confirm button runs `onLeave` and then carries the navigation out.
+ * browser's back, a link or tab that replaces it) stops at the question: "Cancel" stays, the
+ * confirm button runs `onLeave` and then carries the navigation out. A reload or a closed browser
+ * tab gets the browser's own question.
  */
 export function useLeaveGuard(
   navigation: GuardedNavigation,
@@ -29,6 +31,7 @@ export function useLeaveGuard(
   useEffect(() => {
     latest.current = { question, onLeave };
   });
+  useEffect(() => (ask ? guardUnload() : undefined), [ask]);
   useEffect(() => {
     if (!ask) return undefined;
     return navigation.addListener('beforeRemove', (event) => {
