@@ -365,7 +365,7 @@ describe('mood journal', () => {
 });
 
 describe('focus timer', () => {
-  test('25:00 → "🎉 Session Done!" → 05:00 with "1 sessions done"; the next dashboard shows 25', async () => {
+  test('25:00 → "🎉 Session Done!" → 05:00 with "1 sessions done", stored first; the living dashboard shows 25', async () => {
     const page = await signedInPage();
     await page.context().grantPermissions(['notifications']);
     // A string, not a function: the test's compiler would add helpers the page does not have.
