@@ -247,6 +247,15 @@ test('an administrator lands on the registry at the site root, at 360 px and at 
     await page.getByRole('tab', { name: 'Users', selected: true }).waitFor();
     assert.equal(await page.getByTestId('home-name').count(), 0, 'the student Home is shown');
     await page.waitForURL(/\/users$/);
+    // The header's buttons make room for the title instead of breaking it in two.
+    const titleLines = await page
+      .getByRole('heading', { name: 'Students', exact: true })
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+      });
+    assert.equal(titleLines, 1);
     await page.clock.runFor(1000);
     await screenshot(page, SHOTS, `landing-${viewport.width}`);
 
