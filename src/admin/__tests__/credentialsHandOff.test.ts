@@ -1,4 +1,7 @@
+import { Share } from 'react-native';
+
 import { credentialLines, credentialsHtml, credentialsText } from '../credentialsHandOff';
+import { credentialsOutput } from '../credentialsOutput';
 import type { RegistrationResult } from '../registration';
 
 const result: RegistrationResult = {
@@ -36,5 +39,20 @@ describe('handing the credentials over', () => {
     for (const value of [result.studentData.email!, 'MORVAL042', 'Tiger123@']) {
       expect(html).toContain(value);
     }
+  });
+});
+
+describe('on a phone', () => {
+  test('"📤 Share" opens the share sheet with the three credentials and writes no file', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const { credentialsOutput } =
+      jest.requireActual<typeof import('../credentialsOutput')>('../credentialsOutput');
+    expect(credentialsOutput.label).toBe('📤 Share');
+    await credentialsOutput.handOver(result);
+    expect(share).toHaveBeenCalledWith(
+      { title: 'MORVALINE login credentials', message: credentialsText(result) },
+      expect.anything(),
+    );
+    share.mockRestore();
   });
 });
