@@ -45,8 +45,6 @@ describe('handing the credentials over', () => {
 describe('on a phone', () => {
   test('"📤 Share" opens the share sheet with the three credentials and writes no file', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    const { credentialsOutput } =
-      jest.requireActual<typeof import('../credentialsOutput')>('../credentialsOutput');
     expect(credentialsOutput.label).toBe('📤 Share');
     await credentialsOutput.handOver(result);
     expect(share).toHaveBeenCalledWith(
