@@ -40,11 +40,23 @@ export interface Dashboard {
   loadStats(): Promise<void>;
   /** Starts both operations without waiting; later calls do nothing. */
   start(): void;
+  /**
+   * Reads the stored figures again (the dashboard is shown again: a focus session may have added
+   * minutes, or a new day begun). Before `start` it does nothing; a read already running is kept.
+   */
+  refresh(): Promise<void>;
 }
 
 export function createDashboard(deps: DashboardDeps): Dashboard {
   const store = createStore<DashboardState>({ focusMinutes: 0, streak: 0 });
   let started = false;
+  let loading: Promise<void> | null = null;
+  const load = () => {
+    loading ??= loadStats().finally(() => {
+      loading = null;
+    });
+    return loading;
+  };
 
   async function registerPush(): Promise<void> {
     try {
@@ -83,7 +95,10 @@ export function createDashboard(deps: DashboardDeps): Dashboard {
       if (started) return;
       started = true;
       void registerPush();
-      void loadStats();
+      void load();
+    },
+    refresh() {
+      return started ? load() : Promise.resolve();
     },
   };
 }
