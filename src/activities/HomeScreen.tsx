@@ -102,6 +102,13 @@ export function HomeScreen({ navigation }: Props) {
     return () => loop.stop();
   }, [dashboard, fade, pulse]);
 
+  // The tab stays alive while other screens change the stored figures: read them again whenever
+  // it comes back into view.
+  useEffect(
+    () => navigation.addListener('focus', () => void dashboard.refresh()),
+    [navigation, dashboard],
+  );
+
   const greeting = greetingFor(new Date().getHours());
   const header = homeHeader(user);
 

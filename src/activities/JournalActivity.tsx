@@ -18,7 +18,6 @@ import {
   showAlert,
   useBack,
   withAlpha,
-  type BackNavigation,
 } from '@/ui';
 
 import { JournalHistory } from './components/JournalHistory';
@@ -31,11 +30,13 @@ import {
   MOODS,
   shownEntries,
 } from './journal';
+import { DISCARD_ENTRY, entryUnsaved } from './leaveGuard';
 import { newId } from './newId';
+import { useLeaveGuard, type GuardedNavigation } from './useLeaveGuard';
 import { plainAlert } from './plainAlert';
 import { useLogic } from './useLogic';
 
-export function JournalActivity({ navigation }: { navigation: BackNavigation }) {
+export function JournalActivity({ navigation }: { navigation: GuardedNavigation }) {
   const goBack = useBack(navigation);
   const journal = useLogic(() =>
     createJournal({
@@ -53,6 +54,7 @@ export function JournalActivity({ navigation }: { navigation: BackNavigation }) 
   const state = useStore(journal.store);
   // The charts' "today" is the day the screen was opened.
   const [openedAt] = useState(() => Date.now());
+  useLeaveGuard(navigation, entryUnsaved(state), DISCARD_ENTRY);
 
   useEffect(() => {
     void journal.load();

@@ -4,7 +4,7 @@ import { HELPLINES, SOS_LINE } from '@/data/helplines';
 import { DEVICE_KEYS } from '@/data/records';
 import { createStore, type Store } from '@/lib/store';
 
-import { leadingWholeNumber } from './dateText';
+import { readFocusHistory, totalMinutes } from './focusHistory';
 import { countStreak } from './streak';
 
 export const REMINDER = {
@@ -40,11 +40,23 @@ export interface Dashboard {
   loadStats(): Promise<void>;
   /** Starts both operations without waiting; later calls do nothing. */
   start(): void;
+  /**
+   * Reads the stored figures again (the dashboard is shown again: a focus session may have added
+   * minutes, or a new day begun). Before `start` it does nothing; a read already running is kept.
+   */
+  refresh(): Promise<void>;
 }
 
 export function createDashboard(deps: DashboardDeps): Dashboard {
   const store = createStore<DashboardState>({ focusMinutes: 0, streak: 0 });
   let started = false;
+  let loading: Promise<void> | null = null;
+  const load = () => {
+    loading ??= loadStats().finally(() => {
+      loading = null;
+    });
+    return loading;
+  };
 
   async function registerPush(): Promise<void> {
     try {
@@ -60,8 +72,8 @@ export function createDashboard(deps: DashboardDeps): Dashboard {
   async function loadStats(): Promise<void> {
     const kv = deps.keyValueStore;
     try {
-      const focus = await kv.readValue(DEVICE_KEYS.focusMins);
-      if (focus) store.update({ focusMinutes: leadingWholeNumber(focus) });
+      // The focus timer's history, which carries the total of the days before it was kept.
+      store.update({ focusMinutes: totalMinutes(await readFocusHistory(kv)) });
       const lastLoginDate = await kv.readValue(DEVICE_KEYS.lastLoginDate);
       const storedStreak = await kv.readValue(DEVICE_KEYS.currentStreak);
       const { streak, write } = countStreak(lastLoginDate, storedStreak, deps.now());
@@ -83,7 +95,10 @@ export function createDashboard(deps: DashboardDeps): Dashboard {
       if (started) return;
       started = true;
       void registerPush();
-      void loadStats();
+      void load();
+    },
+    refresh() {
+      return started ? load() : Promise.resolve();
     },
   };
 }

@@ -145,11 +145,15 @@ export function createFocusTimer(deps: FocusDeps): FocusTimer {
     });
     const session = endPeriod(period, settings.focusMinutes, true);
     period = idlePeriod();
-    if (session) void recorder.record(session);
-    deps.notifications
-      .schedule('🎉 Session Done!', `Take a ${settings.breakMinutes}-min break.`, null)
-      .catch(() => undefined);
-    deps.showAlert('🎉 Session Done!', `Take a ${settings.breakMinutes}-minute break!`);
+    // The minutes are stored before the session is announced as done, so a student who leaves on
+    // seeing "Session Done!" keeps them.
+    void (session ? recorder.record(session) : Promise.resolve()).then(() => {
+      deps.notifications
+        .schedule('🎉 Session Done!', `Take a ${settings.breakMinutes}-min break.`, null)
+        .catch(() => undefined);
+      if (!disposed)
+        deps.showAlert('🎉 Session Done!', `Take a ${settings.breakMinutes}-minute break!`);
+    });
   }
 
   function chooseSettings(change: Partial<FocusSettings>): void {

@@ -197,3 +197,76 @@ describe('the SOS confirmation', () => {
     expect(SOS.message).not.toMatch(/free|24\/7|1860/i);
   });
 });
+
+describe('refresh, when the dashboard is shown again', () => {
+  test('follows the stored minutes and counts a new day, without a second creation', async () => {
+    let now = new Date(2025, 11, 4, 23, 50);
+    const kv = fakeKeyValueStore({
+      focus_mins: '25',
+      last_login_date: 'Wed Dec 03 2025',
+      current_streak: '2',
+    });
+    const dashboard = createDashboard({
+      keyValueStore: kv,
+      notifications: fakeNotifications(),
+      now: () => now,
+    });
+    await dashboard.refresh();
+    expect(dashboard.store.getState()).toEqual({ focusMinutes: 0, streak: 0 });
+    dashboard.start();
+    await new Promise(setImmediate);
+    expect(dashboard.store.getState()).toEqual({ focusMinutes: 25, streak: 3 });
+
+    // A focus session elsewhere, then past midnight.
+    kv.values.set('focus_mins', '50');
+    await dashboard.refresh();
+    expect(dashboard.store.getState()).toEqual({ focusMinutes: 50, streak: 3 });
+    now = new Date(2025, 11, 5, 0, 10);
+    await dashboard.refresh();
+    expect(dashboard.store.getState()).toEqual({ focusMinutes: 50, streak: 4 });
+    expect(kv.values.get('last_login_date')).toBe('Fri Dec 05 2025');
+    // Shown again the same day: nothing more is counted.
+    await dashboard.refresh();
+    expect(kv.writes.filter(([key]) => key === 'current_streak')).toEqual([
+      ['current_streak', '3'],
+      ['current_streak', '4'],
+    ]);
+  });
+
+  test('a refresh while a read runs shares it instead of counting the day twice', async () => {
+    const kv = fakeKeyValueStore({ last_login_date: 'Wed Dec 03 2025', current_streak: '2' });
+    const dashboard = createDashboard({
+      keyValueStore: kv,
+      notifications: fakeNotifications(),
+      now: () => TODAY,
+    });
+    dashboard.start();
+    await Promise.all([dashboard.refresh(), dashboard.refresh()]);
+    expect(kv.writes.filter(([key]) => key === 'current_streak')).toEqual([
+      ['current_streak', '3'],
+    ]);
+  });
+});
+
+describe('the focus figure comes from the focus history', () => {
+  test('the history total (carried total plus completed periods) is shown, not the old key alone', async () => {
+    const kv = fakeKeyValueStore({
+      focus_mins: '9999',
+      focus_sessions: JSON.stringify({
+        version: 1,
+        carriedMinutes: 40,
+        items: [
+          { start: 1, minutes: 50, completed: true, focusedSeconds: 3000 },
+          { start: 2, minutes: 25, completed: false, focusedSeconds: 60 },
+        ],
+      }),
+    });
+    const dashboard = createDashboard({
+      keyValueStore: kv,
+      notifications: fakeNotifications(),
+      now: () => new Date(2026, 11, 25, 10),
+    });
+    await dashboard.loadStats();
+    expect(dashboard.store.getState().focusMinutes).toBe(90);
+  });
+});

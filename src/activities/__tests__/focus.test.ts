@@ -253,3 +253,27 @@ describe('modes and reset', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('a finished focus period', () => {
+  test('is stored before "Session Done!" shows, and the alert waits for the write', async () => {
+    const { kv, alerts, timer } = setup({ focus_mins: '50' });
+    // Every write waits until the test lets it through (the history, then the total).
+    const held: (() => void)[] = [];
+    const write = kv.writeValue.bind(kv);
+    kv.writeValue = (key, text) =>
+      new Promise<void>((resolve) => {
+        held.push(() => void write(key, text).then(resolve));
+      });
+    timer.toggle();
+    await jest.advanceTimersByTimeAsync(1500_000);
+    expect(timer.store.getState().sessions).toBe(1);
+    expect(alerts).toEqual([]);
+    for (let round = 0; round < 5 && held.length > 0; round += 1) {
+      expect(alerts).toEqual([]);
+      for (const go of held.splice(0)) go();
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    expect(kv.values.get('focus_mins')).toBe('75');
+    expect(alerts).toEqual([['🎉 Session Done!', 'Take a 5-minute break!']]);
+  });
+});

@@ -106,3 +106,13 @@ export interface PhaseHaptics {
   /** One gentle tap where the device can; resolves without one where it cannot. */
   tap(): Promise<void>;
 }
+
+export interface Clipboard {
+  /** Puts `text` on the system clipboard; rejects when the platform refuses. */
+  copyText(text: string): Promise<void>;
+}
+
+export interface TextSharer {
+  /** Opens the system share sheet with a short text (no file is written). */
+  shareText(title: string, text: string): Promise<void>;
+}

@@ -183,13 +183,15 @@ describe('choosing a file and the preview', () => {
         row: 3,
         name: 'No Email',
         email: '',
-        reason: 'Name, Email, and School Name are required.',
+        problems: [{ field: 'email', why: 'missing' }],
+        reason: 'Email: missing.',
       },
       {
         row: 6,
         name: 'Meena Iyer',
         email: 'meena@school.in',
-        reason: 'Age must be between 1 and 25.',
+        problems: [{ field: 'age', why: 'must be a number from 1 to 25' }],
+        reason: 'Age: must be a number from 1 to 25.',
       },
     ]);
     expect(studentDocs()).toEqual([]);
@@ -425,7 +427,7 @@ describe('the results file', () => {
     expect(header).toEqual([...RESULTS_COLUMNS]);
     expect(rows).toEqual([
       ['2', 'Asha Rao', 'Asha.Rao@School.in', 'registered', 'MORVAL001', '', 'yes', ''],
-      ['3', 'No Email', '', 'rejected', '', 'Name, Email, and School Name are required.', '', ''],
+      ['3', 'No Email', '', 'rejected', '', 'Email: missing.', '', ''],
       ['4', 'Ravi Kumar', 'ravi@school.in', 'registered', 'MORVAL002', '', 'no', RESEND_ACTION],
       [
         '5',
@@ -443,7 +445,7 @@ describe('the results file', () => {
         'meena@school.in',
         'rejected',
         '',
-        'Age must be between 1 and 25.',
+        'Age: must be a number from 1 to 25.',
         '',
         '',
       ],
