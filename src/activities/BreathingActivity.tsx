@@ -1,6 +1,8 @@
-import { useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { keyValueStore } from '@/data/device/keyValueStore';
+import { phaseHaptics } from '@/data/device/haptics';
 import { useStore } from '@/lib/store';
 import {
   PressBtn,
@@ -14,35 +16,79 @@ import {
   type BackNavigation,
 } from '@/ui';
 
-import { accentOf, createBreathing, cycleCounter, PHASES } from './breathing';
+import {
+  DEFAULT_BREATHING_SETTINGS,
+  patternById,
+  readBreathingSettings,
+  writeBreathingSettings,
+  type BreathingSettings,
+} from './breathingPatterns';
+import { createBreathingSession, currentPhase, patternOf } from './breathingSession';
+import { BreathingPicker } from './components/BreathingPicker';
 import { useLogic } from './useLogic';
 
 export function BreathingActivity({ navigation }: { navigation: BackNavigation }) {
   const goBack = useBack(navigation);
   const [scale] = useState(() => new Animated.Value(1));
-  const breathing = useLogic(() =>
-    createBreathing({
+  const [settings, setSettings] = useState<BreathingSettings>(DEFAULT_BREATHING_SETTINGS);
+  const vibrationRef = useRef(DEFAULT_BREATHING_SETTINGS.vibration);
+  const session = useLogic(() =>
+    createBreathingSession({
       // A new timing on the same value takes over from wherever the last one stands.
       animateTo: (toValue, duration) =>
         Animated.timing(scale, { toValue, duration, useNativeDriver }).start(),
+      stopAnimation: () => scale.stopAnimation(),
       springBack: () => Animated.spring(scale, { toValue: 1, useNativeDriver }).start(),
+      onPhaseChange: (phase) => {
+        if (vibrationRef.current && phaseHaptics.available) {
+          phaseHaptics.tap().catch(() => undefined);
+        }
+        AccessibilityInfo.announceForAccessibility(`${phase.label}, ${phase.seconds} seconds`);
+      },
     }),
   );
-  const state = useStore(breathing.store);
-  const accent = accentOf(state);
-  const running = state.status !== 'ready' && state.status !== 'done';
+  const state = useStore(session.store);
+  const pattern = patternOf(state);
+  const running = state.status === 'running' || state.status === 'paused';
+  const phase = currentPhase(state);
+  const accent =
+    state.status === 'ready' ? palette.blue : state.status === 'done' ? palette.green : phase.color;
+
+  useEffect(() => {
+    let live = true;
+    readBreathingSettings(keyValueStore)
+      .then((stored) => {
+        if (!live) return;
+        vibrationRef.current = stored.vibration;
+        setSettings(stored);
+        session.choosePattern(stored.patternId);
+        session.chooseCycles(stored.cycles);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [session]);
+
+  const change = (next: Partial<BreathingSettings>) => {
+    const merged = { ...settings, ...next };
+    vibrationRef.current = merged.vibration;
+    setSettings(merged);
+    // A choice that cannot be stored still holds for this visit.
+    writeBreathingSettings(keyValueStore, merged).catch(() => undefined);
+  };
 
   const back = () => {
-    breathing.dispose();
+    session.dispose();
     goBack();
   };
 
   return (
     <View style={styles.screen}>
       <ScreenHeader variant="activity" title="Breathing Exercise" color={accent} onBack={back} />
-      <View style={styles.body}>
-        <Text style={[styles.counter, { color: accent }]} testID="breathing-cycles">
-          {cycleCounter(state)}
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={[styles.counter, { color: palette.ink }]} testID="breathing-cycles">
+          {`${state.completedCycles}/${state.cycles} cycles`}
         </Text>
         <Animated.View
           style={[
@@ -57,10 +103,15 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
             {state.status === 'done' ? <Text style={styles.emoji}>✅</Text> : null}
             {running ? (
               <>
-                <Text style={[styles.phase, { color: accent }]}>
-                  {PHASES[state.phaseIndex].label}
+                <Text
+                  style={styles.phase}
+                  testID="breathing-phase"
+                  accessibilityLiveRegion="polite"
+                  aria-live="polite"
+                >
+                  {phase.label}
                 </Text>
-                <Text style={[styles.seconds, { color: accent }]} testID="breathing-seconds">
+                <Text style={styles.seconds} testID="breathing-seconds">
                   {`${state.secondsLeft}s`}
                 </Text>
               </>
@@ -68,49 +119,77 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
           </View>
         </Animated.View>
 
-        {state.status === 'ready' ? (
+        {running ? (
           <View style={styles.footer}>
-            <Text style={styles.text}>
-              Box breathing reduces anxiety in minutes. 5 cycles: inhale → hold → exhale.
-            </Text>
+            <Text style={styles.text}>{`${pattern.label}: ${pattern.description}`}</Text>
             <PressBtn
-              accessibilityLabel="Begin →"
-              onPress={breathing.startBreathing}
-              style={[styles.button, { backgroundColor: accent }]}
+              accessibilityLabel={state.status === 'paused' ? '▶ Resume' : '⏸ Pause'}
+              onPress={state.status === 'paused' ? session.resume : session.pause}
+              style={[styles.button, { backgroundColor: palette.blue }]}
             >
-              <Text style={styles.buttonText}>Begin →</Text>
+              <Text style={styles.buttonText}>
+                {state.status === 'paused' ? '▶ Resume' : '⏸ Pause'}
+              </Text>
             </PressBtn>
           </View>
-        ) : null}
-
-        {state.status === 'done' ? (
+        ) : (
           <View style={styles.footer}>
-            <Text style={styles.text}>
-              {"Great job! 🎉\nYou've completed your breathing exercise."}
-            </Text>
+            {state.status === 'done' ? (
+              <Text style={styles.text}>
+                {"Great job! 🎉\nYou've completed your breathing exercise."}
+              </Text>
+            ) : (
+              <Text style={styles.text}>
+                {`Slow breathing reduces anxiety in minutes. ${state.cycles} cycles: ${pattern.description.toLowerCase()}.`}
+              </Text>
+            )}
+            <BreathingPicker
+              patternId={state.patternId}
+              cycles={state.cycles}
+              onPattern={(id) => {
+                session.choosePattern(id);
+                change({ patternId: patternById(id).id });
+              }}
+              onCycles={(cycles) => {
+                session.chooseCycles(cycles);
+                change({ cycles: session.store.getState().cycles });
+              }}
+              vibration={
+                phaseHaptics.available
+                  ? { on: settings.vibration, onChange: (on) => change({ vibration: on }) }
+                  : null
+              }
+            />
             <PressBtn
-              accessibilityLabel="Do Again"
-              onPress={breathing.startBreathing}
-              style={[styles.button, { backgroundColor: palette.green }]}
+              accessibilityLabel={state.status === 'done' ? 'Do Again' : 'Begin →'}
+              onPress={session.start}
+              style={[
+                styles.button,
+                { backgroundColor: state.status === 'done' ? palette.green : palette.blue },
+              ]}
             >
-              <Text style={styles.buttonText}>Do Again</Text>
+              <Text style={styles.buttonText}>
+                {state.status === 'done' ? 'Do Again' : 'Begin →'}
+              </Text>
             </PressBtn>
-            <PressBtn accessibilityLabel="Back" onPress={goBack} style={styles.outlineButton}>
-              <Text style={styles.outlineText}>Back</Text>
-            </PressBtn>
+            {state.status === 'done' ? (
+              <PressBtn accessibilityLabel="Back" onPress={goBack} style={styles.outlineButton}>
+                <Text style={styles.outlineText}>Back</Text>
+              </PressBtn>
+            ) : null}
           </View>
-        ) : null}
-      </View>
+        )}
+      </ScrollView>
     </View>
   );
 }
 
-const CIRCLE = 200;
+const CIRCLE = 180;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.creamLight },
-  body: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 28 },
-  counter: { fontSize: 15, fontWeight: '800', marginBottom: 48 },
+  body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
+  counter: { fontSize: 15, fontWeight: '800', marginBottom: 36 },
   ring: {
     width: CIRCLE,
     height: CIRCLE,
@@ -125,12 +204,13 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: palette.white,
   },
   emoji: { fontSize: 44 },
-  phase: { fontSize: rSize(16), fontWeight: '800' },
-  seconds: { fontSize: rSize(28), fontWeight: '900', marginTop: 4 },
-  footer: { alignSelf: 'stretch', marginTop: 64, gap: 12 },
-  text: { color: palette.ink3, fontSize: 14, lineHeight: 21, textAlign: 'center', marginBottom: 8 },
+  phase: { color: palette.ink, fontSize: rSize(16), fontWeight: '800' },
+  seconds: { color: palette.ink, fontSize: rSize(28), fontWeight: '900', marginTop: 4 },
+  footer: { alignSelf: 'stretch', marginTop: 44, gap: 12 },
+  text: { color: palette.ink2, fontSize: 14, lineHeight: 21, textAlign: 'center', marginBottom: 4 },
   button: { borderRadius: radius.pill, paddingVertical: 15, alignItems: 'center' },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: '800' },
   outlineButton: {

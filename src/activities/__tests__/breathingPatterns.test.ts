@@ -196,3 +196,37 @@ describe('the stored choice', () => {
     ).toEqual({ patternId: '4-4-6', cycles: 10, vibration: true });
   });
 });
+
+describe('the default exercise (4-4-6, five cycles)', () => {
+  test('0/5 during the first cycle, n/5 during cycle n+1, done with 5/5 at exactly 70 s; 0 never shown', () => {
+    const { session } = setup();
+    const seen: BreathingSessionState[] = [];
+    session.store.subscribe((s) => seen.push(s));
+    session.start();
+    jest.advanceTimersByTime(13_000);
+    expect(session.store.getState()).toMatchObject({ completedCycles: 0, secondsLeft: 1 });
+    jest.advanceTimersByTime(1000);
+    expect(session.store.getState()).toMatchObject({ completedCycles: 1, secondsLeft: 4 });
+    jest.advanceTimersByTime(55_999);
+    expect(session.store.getState()).toMatchObject({ status: 'running', completedCycles: 4 });
+    jest.advanceTimersByTime(1);
+    expect(session.store.getState()).toMatchObject({ status: 'done', completedCycles: 5 });
+    expect(seen.some((s) => s.status === 'running' && s.secondsLeft === 0)).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('Do Again starts from cycle 0 and the circle grows from where it rests', () => {
+    const { session, calls } = setup();
+    session.start();
+    jest.advanceTimersByTime(70_000);
+    calls.length = 0;
+    session.start();
+    expect(session.store.getState()).toMatchObject({
+      status: 'running',
+      completedCycles: 0,
+      phaseIndex: 0,
+      secondsLeft: 4,
+    });
+    expect(calls).toEqual(['to 1.5 over 4000', 'phase Breathe In']);
+  });
+});
