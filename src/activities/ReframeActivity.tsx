@@ -1,19 +1,27 @@
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { keyValueStore } from '@/data/device/keyValueStore';
 
 import { useStore } from '@/lib/store';
 import {
   PressBtn,
   ScreenHeader,
+  confirmAction,
   palette,
   radius,
   rSize,
   shared,
+  showAlert,
   useBack,
   withAlpha,
   type BackNavigation,
 } from '@/ui';
 
+import { SavedReframeList } from './components/SavedReframeList';
+import { newId } from './newId';
 import { canAdvance, createReframe, EXAMPLES, MAX_ANSWER_LENGTH, STEPS } from './reframe';
+import { createReframeLibrary } from './savedReframes';
 import { useLogic } from './useLogic';
 
 const SUMMARY = [
@@ -38,6 +46,32 @@ export function ReframeActivity({ navigation }: { navigation: BackNavigation }) 
   const goBack = useBack(navigation);
   const reframe = useLogic(createReframe);
   const state = useStore(reframe.store);
+  const library = useLogic(() =>
+    createReframeLibrary({
+      keyValueStore,
+      newId: () => newId(),
+      now: () => Date.now(),
+      showAlert: (title, message) => showAlert(title, message, [{ text: 'OK' }]),
+    }),
+  );
+  const saved = useStore(library.store);
+  const [showingSaved, setShowingSaved] = useState(false);
+  const justSaved =
+    saved.savedAnswers !== null && saved.savedAnswers.every((a, i) => a === state.answers[i]);
+
+  useEffect(() => {
+    void library.load();
+  }, [library]);
+
+  const savedSwitch = (
+    <PressBtn
+      accessibilityLabel={showingSaved ? 'Reframe' : 'Saved'}
+      onPress={() => setShowingSaved((on) => !on)}
+      style={styles.headerSwitch}
+    >
+      <Text style={styles.headerSwitchText}>{showingSaved ? 'Reframe' : 'Saved'}</Text>
+    </PressBtn>
+  );
 
   return (
     <View style={styles.screen}>
@@ -46,8 +80,28 @@ export function ReframeActivity({ navigation }: { navigation: BackNavigation }) 
         title="Thought Reframe"
         color={palette.green}
         onBack={goBack}
+        right={savedSwitch}
       />
-      {state.finished ? (
+      {showingSaved ? (
+        <SavedReframeList
+          items={saved.items}
+          header={
+            saved.status !== 'ready' && saved.status !== 'loading' ? (
+              <Text style={styles.loadError}>{saved.status}</Text>
+            ) : (
+              <Text style={styles.savedTitle}>Saved reframes</Text>
+            )
+          }
+          onDelete={(item) =>
+            confirmAction(
+              'Delete this reframe?',
+              'It will be removed from this device.',
+              () => void library.remove(item.id),
+              'Delete',
+            )
+          }
+        />
+      ) : state.finished ? (
         <ScrollView contentContainerStyle={styles.body}>
           <Text style={styles.star}>🌟</Text>
           <Text style={styles.doneTitle}>Excellent work!</Text>
@@ -64,8 +118,21 @@ export function ReframeActivity({ navigation }: { navigation: BackNavigation }) 
             </View>
           ))}
           <PressBtn
+            accessibilityLabel={justSaved ? '✓ Saved' : '💾 Save Reframe'}
+            disabled={justSaved}
+            onPress={() => void library.save(state.answers)}
+            style={[styles.saveButton, justSaved && styles.savedButton]}
+          >
+            <Text style={[styles.saveText, justSaved && styles.savedText]}>
+              {justSaved ? '✓ Saved' : '💾 Save Reframe'}
+            </Text>
+          </PressBtn>
+          <PressBtn
             accessibilityLabel="Try Another →"
-            onPress={reframe.restart}
+            onPress={() => {
+              library.forgetSaved();
+              reframe.restart();
+            }}
             style={styles.primary}
           >
             <Text style={styles.primaryText}>Try Another →</Text>
@@ -135,11 +202,31 @@ function StepForm({ reframe }: { reframe: ReturnType<typeof createReframe> }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
+  headerSwitch: {
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+  },
+  headerSwitchText: { color: palette.white, fontSize: 13, fontWeight: '800' },
+  savedTitle: { color: palette.ink, fontSize: rSize(16), fontWeight: '800', marginBottom: 4 },
+  loadError: { color: palette.error, fontSize: 14, marginBottom: 4 },
+  saveButton: {
+    borderRadius: radius.pill,
+    paddingVertical: 14,
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderWidth: 1.5,
+    borderColor: palette.green,
+  },
+  savedButton: { borderColor: palette.border },
+  saveText: { color: palette.green, fontSize: 15, fontWeight: '800' },
+  savedText: { color: palette.ink2 },
   body: { padding: 20, gap: 12 },
   progress: { flexDirection: 'row', gap: 6 },
   segment: { flex: 1, height: 6, borderRadius: 3, backgroundColor: palette.border },
   segmentFilled: { backgroundColor: palette.green },
-  stepCount: { color: palette.ink3, fontSize: 12, fontWeight: '700', marginTop: 6 },
+  stepCount: { color: palette.ink2, fontSize: 12, fontWeight: '700', marginTop: 6 },
   stepTitle: { color: palette.ink, fontSize: rSize(19), fontWeight: '800', lineHeight: 26 },
   tip: {
     color: palette.greenDark,
@@ -150,7 +237,7 @@ const styles = StyleSheet.create({
     lineHeight: 19,
   },
   examples: { gap: 8 },
-  examplesLabel: { color: palette.ink3, fontSize: 12, fontWeight: '700' },
+  examplesLabel: { color: palette.ink2, fontSize: 12, fontWeight: '700' },
   example: {
     backgroundColor: palette.surface,
     borderRadius: radius.sm,
@@ -171,7 +258,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   star: { fontSize: 56, textAlign: 'center', marginTop: 12 },
   doneTitle: { color: palette.ink, fontSize: rSize(22), fontWeight: '900', textAlign: 'center' },
-  doneText: { color: palette.ink3, fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  doneText: { color: palette.ink2, fontSize: 14, textAlign: 'center', marginBottom: 8 },
   summaryCard: { borderRadius: radius.card, borderWidth: 1.5, padding: 14, gap: 6 },
   summaryLabel: { color: palette.ink, fontSize: 13, fontWeight: '800' },
   summaryAnswer: { color: palette.ink2, fontSize: 14, lineHeight: 20 },
