@@ -178,7 +178,7 @@ describe('breathing', () => {
     const page = await signedInPage();
     await openActivity(page, /^Breathing/);
     const cycles = page.getByTestId('breathing-cycles');
-    await page.getByText('Box breathing reduces anxiety in minutes.', { exact: false }).waitFor();
+    await page.getByText('Slow breathing reduces anxiety in minutes.', { exact: false }).waitFor();
     assert.equal(await cycles.textContent(), '0/5 cycles');
     await screenshot(page, SHOTS, 'breathing-ready');
 
@@ -273,9 +273,14 @@ describe('mood journal', () => {
     const card = page.getByTestId('journal-entry');
     await card.getByText('Exam <b>tomorrow</b> & "maths"', { exact: true }).waitFor();
 
-    const entries = JSON.parse((await stored(page, 'journal_entries')) ?? '[]') as JournalEntry[];
+    const value = JSON.parse((await stored(page, 'journal_entries')) ?? '{}') as {
+      version: number;
+      items: JournalEntry[];
+    };
+    assert.equal(value.version, 2);
+    const entries = value.items;
     assert.equal(entries.length, 1);
-    assert.deepEqual(Object.keys(entries[0]), ['mood', 'text', 'date']);
+    assert.deepEqual(Object.keys(entries[0]), ['mood', 'text', 'date', 'id', 'at']);
     assert.deepEqual(entries[0].mood, { emoji: '😰', label: 'Anxious', color: '#5a3fa0' });
     assert.equal(entries[0].text, 'Exam <b>tomorrow</b> & "maths"');
 
@@ -287,8 +292,8 @@ describe('mood journal', () => {
     await page.clock.runFor(1500);
     await page.getByText('Past Entries', { exact: true }).waitFor();
     const texts = (
-      JSON.parse((await stored(page, 'journal_entries')) ?? '[]') as JournalEntry[]
-    ).map((e) => e.text);
+      JSON.parse((await stored(page, 'journal_entries')) ?? '{}') as { items: JournalEntry[] }
+    ).items.map((e) => e.text);
     assert.deepEqual(texts, ['Calmer now', 'Exam <b>tomorrow</b> & "maths"']);
     await screenshot(page, SHOTS, 'journal-history');
 
@@ -463,7 +468,7 @@ describe('focus timer', () => {
     }
     assert.equal(await time.textContent(), '23:58');
 
-    // Paused part-way still asks; "Leave" drops the period and stores nothing.
+    // Paused part-way still asks; "Leave" drops the period: it adds no minutes.
     await button(page, '⏸ Pause').click();
     await page.goBack();
     await button(page, 'Leave').click();
@@ -518,7 +523,9 @@ describe('leaving an unsaved journal entry', () => {
     await page.goBack();
     await button(page, 'Discard').click();
     await page.getByText('Mind & wellness', { exact: true }).waitFor();
-    const entries = JSON.parse((await stored(page, 'journal_entries')) ?? '[]') as JournalEntry[];
+    const entries = (
+      JSON.parse((await stored(page, 'journal_entries')) ?? '{}') as { items: JournalEntry[] }
+    ).items;
     assert.deepEqual(
       entries.map((entry) => entry.text),
       ['Nobody sat with me at lunch'],

@@ -83,6 +83,8 @@ export async function recordSession(
   const history = await readFocusHistory(kv);
   const next = { ...history, sessions: [...history.sessions, session] };
   await writeVersioned(kv, ACTIVITY_KEYS.focusSessions, historyToStored(next));
+  // An unfinished period changes no total.
+  if (!session.completed) return next;
   try {
     await kv.writeValue(DEVICE_KEYS.focusMins, String(totalMinutes(next)));
   } catch {
