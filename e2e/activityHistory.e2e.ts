@@ -143,6 +143,8 @@ describe('mood journal: edit, delete with Undo, search, Mood over time', () => {
     await page.getByRole('tab', { name: 'Mood over time' }).click();
     const chart = page.getByTestId('mood-chart');
     await chart.waitFor();
+    // The chart draws once it knows its width, which the browser reports on a frame of its clock.
+    await page.clock.runFor(500);
     assert.equal(await chart.locator('circle').count(), 3);
     assert.match(
       (await chart.getAttribute('aria-label')) ?? '',
@@ -179,6 +181,8 @@ describe('focus timer: length, pause and resume, This week', () => {
     );
     const week = page.getByTestId('focus-week');
     await week.getByText('15 min', { exact: true }).waitFor();
+    await page.clock.runFor(500);
+    assert.equal(await week.locator('rect').count(), 7);
     await page.getByText('🏆 Best streak: 1 day', { exact: true }).waitFor();
     await week.scrollIntoViewIfNeeded();
     await screenshot(page, SHOTS, 'focus-week-360');
