@@ -3,6 +3,7 @@
  * mood chart; the focus week; breathing patterns; saved reframes. The page's clock drives timers.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -63,6 +64,41 @@ const button = (page: Page, name: string | RegExp) =>
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), key);
 
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeViolation {
+  id: string;
+  nodes: string[];
+}
+
+/**
+ * Runs axe's WCAG 2 A/AA rules on the screen as it stands, and checks it has exactly one level-1
+ * heading. The page's clock is paused, so it is moved on while axe works.
+ */
+async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: AXE_SOURCE });
+  const run = page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<unknown> } }).axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    })) as {
+      violations: { id: string; nodes: { target: string[]; failureSummary: string }[] }[];
+    };
+    return result.violations.map((v) => ({
+      id: v.id,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
+    }));
+  });
+  let violations: AxeViolation[] | null = null;
+  void run.then((v) => (violations = v));
+  for (let i = 0; i < 200 && violations === null; i += 1) await page.clock.runFor(50);
+  const found = await run;
+  assert.deepEqual(found, [], `${screen}: ${JSON.stringify(found, null, 1)}`);
+  const headings = await page.getByRole('heading', { level: 1 }).allTextContents();
+  assert.equal(headings.length, 1, `${screen}: one level-1 heading, found ${headings.join(' | ')}`);
+}
+
 const DAY = 86_400_000;
 
 describe('mood journal: edit, delete with Undo, search, Mood over time', () => {
@@ -93,6 +129,7 @@ describe('mood journal: edit, delete with Undo, search, Mood over time', () => {
     const cards = page.getByTestId('journal-entry');
     await cards.first().waitFor();
     assert.equal(await cards.count(), 3);
+    await checkAccessibility(page, 'journal history');
 
     // Edit: the form opens with the entry; the change is saved in place.
     await button(page, /^Edit entry of day 2/).click();
@@ -152,6 +189,19 @@ describe('mood journal: edit, delete with Undo, search, Mood over time', () => {
     );
     await page.getByText('This month', { exact: true }).waitFor();
     await screenshot(page, SHOTS, 'mood-chart-360');
+    await checkAccessibility(page, 'Mood over time');
+
+    // The CSV goes out as a download: a BOM, the header, one row per entry.
+    const download = page.waitForEvent('download');
+    await button(page, '📊 Export CSV').click();
+    const file = await download;
+    assert.match(file.suggestedFilename(), /^morvaline-journal-\d{4}-\d{2}-\d{2}\.csv$/);
+    const bytes = readFileSync(await file.path());
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+    const lines = bytes.toString('utf8').slice(1).split('\r\n');
+    assert.equal(lines[0], 'date,time,mood,text');
+    assert.match(lines[1], /^\d{4}-\d{2}-\d{2},\d{2}:\d{2},Happy,Played cricket after school$/);
+    assert.equal(lines.filter(Boolean).length, 4);
   });
 });
 
@@ -186,6 +236,7 @@ describe('focus timer: length, pause and resume, This week', () => {
     await page.getByText('🏆 Best streak: 1 day', { exact: true }).waitFor();
     await week.scrollIntoViewIfNeeded();
     await screenshot(page, SHOTS, 'focus-week-360');
+    await checkAccessibility(page, 'focus timer');
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('tab', { name: 'Home' }).click();
@@ -199,6 +250,7 @@ describe('breathing patterns', () => {
     await openActivity(page, /^Breathing/);
     await page.getByTestId('breathing-picker').waitFor();
     await screenshot(page, SHOTS, 'breathing-picker-360');
+    await checkAccessibility(page, 'breathing picker');
     await page.getByRole('radio', { name: /^4-7-8/ }).click();
     await page.getByRole('radio', { name: '3 cycles' }).click();
     assert.equal(await page.getByTestId('breathing-cycles').textContent(), '0/3 cycles');
@@ -229,6 +281,7 @@ describe('breathing patterns', () => {
       'Breathe In 4s',
     ]);
     assert.equal(await page.getByTestId('breathing-cycles').textContent(), '1/3 cycles');
+    await checkAccessibility(page, 'breathing, running');
     // Stored for the next exercise.
     const settings = JSON.parse((await stored(page, 'breathing_settings'))!) as {
       patternId: string;
@@ -258,5 +311,6 @@ describe('thought reframe: saved reframes', () => {
     await card.getByText('I have prepared; I can do it', { exact: true }).waitFor();
     assert.equal(await card.count(), 1);
     await screenshot(page, SHOTS, 'reframe-saved-360');
+    await checkAccessibility(page, 'saved reframes');
   });
 });

@@ -57,6 +57,8 @@ export function PressBtn({
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ ...accessibilityState, disabled }}
+      // The browser reads a radio's or a checkbox's state only from aria-checked.
+      aria-checked={accessibilityState?.checked}
       hitSlop={hitSlop}
       testID={testID}
     >
