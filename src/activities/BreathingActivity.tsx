@@ -25,6 +25,7 @@ import {
 } from './breathingPatterns';
 import { createBreathingSession, currentPhase, patternOf } from './breathingSession';
 import { BreathingPicker } from './components/BreathingPicker';
+import { createPhaseCue } from './phaseCue';
 import { useLogic } from './useLogic';
 
 export function BreathingActivity({ navigation }: { navigation: BackNavigation }) {
@@ -39,12 +40,11 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
         Animated.timing(scale, { toValue, duration, useNativeDriver }).start(),
       stopAnimation: () => scale.stopAnimation(),
       springBack: () => Animated.spring(scale, { toValue: 1, useNativeDriver }).start(),
-      onPhaseChange: (phase) => {
-        if (vibrationRef.current && phaseHaptics.available) {
-          phaseHaptics.tap().catch(() => undefined);
-        }
-        AccessibilityInfo.announceForAccessibility(`${phase.label}, ${phase.seconds} seconds`);
-      },
+      onPhaseChange: createPhaseCue({
+        haptics: phaseHaptics,
+        vibrationOn: () => vibrationRef.current,
+        announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+      }),
     }),
   );
   const state = useStore(session.store);
