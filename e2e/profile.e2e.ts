@@ -179,7 +179,7 @@ describe("a student's card", () => {
     await page.getByRole('button', { name: 'Flip Card' }).click();
     await page.clock.runFor(500 + FRAME_MS);
     assert.deepEqual([await faceOpacity(page, 'front'), await faceOpacity(page, 'back')], [1, 0]);
-    assert.match((await card(page).getAttribute('aria-label')) ?? '', /^Identity card/);
+    assert.match((await card(page).getAttribute('aria-label')) ?? '', /^MORVALINE Student Identity & Insurance, /);
   });
 
   test('lists the seven account lines', async () => {
@@ -213,7 +213,7 @@ describe("a student's card", () => {
     await card(page).click();
     await page.clock.runFor(600);
     assert.deepEqual([await faceOpacity(page, 'front'), await faceOpacity(page, 'back')], [1, 0]);
-    assert.match((await card(page).getAttribute('aria-label')) ?? '', /^Identity card/);
+    assert.match((await card(page).getAttribute('aria-label')) ?? '', /^MORVALINE Student Identity & Insurance, /);
   });
 });
 

@@ -1,5 +1,17 @@
-export { palette, colors, radius, rSize, headerTopInset, withAlpha, scaleForWidth } from './theme';
-export type { PaletteKey, ColorRole } from './theme';
+export {
+  palette,
+  colors,
+  radius,
+  rSize,
+  headerTopInset,
+  withAlpha,
+  scaleForWidth,
+  readableText,
+  CONTRAST_PAIRS,
+  CONTRAST_MINIMUM,
+} from './theme';
+export { contrastRatio } from './contrast';
+export type { PaletteKey, ColorRole, ContrastPair, ContrastKind } from './theme';
 export { shared } from './shared';
 export { PressBtn } from './PressBtn';
 export type { PressBtnProps } from './PressBtn';

@@ -1,11 +1,11 @@
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/ui';
+import { colors, palette } from '@/ui';
 
 import { FACE_INTERPOLATION } from '../cardFlip';
 import type { CardView } from '../cardView';
 
-export const STATUS_COLOURS = { active: '#00e676', expired: '#ff5252' } as const;
+export const STATUS_COLOURS = { active: colors.cardActive, expired: colors.cardExpired } as const;
 
 export interface IdentityCardProps {
   card: CardView;
@@ -75,7 +75,7 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
       <View style={styles.frontBody}>
         <View style={styles.row}>
           <View style={styles.brandRow}>
-            <View style={styles.logoTile}>
+            <View style={styles.logoTile} aria-hidden>
               <Text style={styles.logoLetter}>M</Text>
             </View>
             <View>
@@ -104,7 +104,9 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
                 accessibilityLabel={`Photo of ${card.front.name}`}
               />
             ) : (
-              <Text style={styles.initial}>{card.front.initial}</Text>
+              <Text style={styles.initial} aria-hidden>
+                {card.front.initial}
+              </Text>
             )}
           </View>
           <View style={styles.identityText}>
@@ -136,7 +138,7 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
           />
         </View>
       </View>
-      <Text style={styles.company}>Halvetri Pvt. Ltd.</Text>
+      <Text style={styles.company}>{COMPANY}</Text>
     </>
   );
 }
@@ -158,9 +160,7 @@ function CardBack({ card }: { card: CardView }) {
           ))}
         </View>
       </View>
-      <Text style={styles.backFooter}>
-        Property of Halvetri Pvt. Ltd. · If found, please return to issuing institution.
-      </Text>
+      <Text style={styles.backFooter}>{BACK_FOOTER}</Text>
     </>
   );
 }
@@ -184,18 +184,25 @@ function LabelValue({
   );
 }
 
+// The names say what the face shows, in the order it shows it, so voice control finds the card
+// by any of its words.
+const FRONT_TITLE = 'MORVALINE Student Identity & Insurance';
+const COMPANY = 'Halvetri Pvt. Ltd.';
+const BACK_FOOTER = `Property of ${COMPANY} · If found, please return to issuing institution.`;
+
 function frontLabel(card: CardView): string {
   return (
-    `Identity card: ${card.front.name}, ${card.front.school}, ${card.front.code}, ` +
-    `${card.cardStatus}, from ${card.fromDate} until ${card.untilDate}, insurance ${card.insuranceStatus}`
+    `${FRONT_TITLE}, ${card.cardStatus}, ${card.front.name}, ${card.front.school}, ` +
+    `${card.front.code}, From ${card.fromDate}, Until ${card.untilDate}, ` +
+    `Insurance ${card.insuranceStatus}, ${COMPANY}`
   );
 }
 
 function backLabel(card: CardView): string {
-  return `Student Details: ${card.backTiles.map((t) => `${t.label} ${t.value}`).join(', ')}`;
+  return `Student Details: ${card.backTiles.map((t) => `${t.label} ${t.value}`).join(', ')}, ${BACK_FOOTER}`;
 }
 
-const faint = 'rgba(255,255,255,0.45)';
+const faint = colors.cardFaint;
 
 const styles = StyleSheet.create({
   card: {
@@ -214,8 +221,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backfaceVisibility: 'hidden',
   },
-  front: { backgroundColor: palette.greenDark },
-  back: { backgroundColor: palette.green },
+  front: { backgroundColor: colors.cardFront },
+  back: { backgroundColor: colors.cardBack },
   stripe: { height: 3, backgroundColor: palette.greenNeon },
   frontBody: {
     flex: 1,
@@ -262,7 +269,7 @@ const styles = StyleSheet.create({
   initial: { color: palette.white, fontSize: 24, fontWeight: '900' },
   identityText: { flex: 1, gap: 3 },
   name: { color: palette.white, fontSize: 16, fontWeight: '900' },
-  school: { color: 'rgba(255,255,255,0.5)', fontSize: 11 },
+  school: { color: faint, fontSize: 11 },
   codeBadge: {
     alignSelf: 'flex-start',
     marginTop: 2,
@@ -297,8 +304,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     bottom: 4,
-    color: 'rgba(255,255,255,0.22)',
-    fontSize: 6,
+    color: faint,
+    fontSize: 7,
   },
   backBody: { flex: 1, paddingHorizontal: 16, paddingTop: 10 },
   backHeading: {
@@ -325,7 +332,7 @@ const styles = StyleSheet.create({
     right: 12,
     bottom: 6,
     textAlign: 'center',
-    color: 'rgba(255,255,255,0.25)',
-    fontSize: 6.5,
+    color: faint,
+    fontSize: 7,
   },
 });
