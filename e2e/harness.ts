@@ -323,12 +323,30 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     );
 }
 
-/** The number of visible level-1 headings: every screen has exactly one. */
+/**
+ * The screen's visible level-1 headings, outside dialogs (a dialog carries its own name) and
+ * outside what the navigator keeps hidden underneath: every screen has exactly one.
+ */
 export async function levelOneHeadings(page: Page): Promise<string[]> {
-  return page
-    .locator('h1, [role="heading"][aria-level="1"]')
-    .filter({ visible: true })
-    .allInnerTexts();
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('h1, [role="heading"][aria-level="1"]'))
+      .filter(
+        (el) =>
+          !el.closest('[aria-hidden="true"], [role="dialog"], [aria-modal="true"]') &&
+          el.getBoundingClientRect().height > 0,
+      )
+      .map((el) => (el as HTMLElement).innerText),
+  );
+}
+
+/** The screen's main regions that assistive technology sees: every screen has exactly one. */
+export async function mainRegions(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('main, [role="main"]')).filter(
+        (el) => !el.closest('[aria-hidden="true"]') && el.getBoundingClientRect().height > 0,
+      ).length,
+  );
 }
 
 /**
@@ -339,9 +357,10 @@ export async function levelOneHeadings(page: Page): Promise<string[]> {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const findings = await axeFindings(page);
   const headings = await levelOneHeadings(page);
+  const mains = await mainRegions(page);
   const report = process.env.MORVALINE_AXE_REPORT;
   if (report) {
-    appendFileSync(report, `${JSON.stringify({ screen, headings, findings })}\n`);
+    appendFileSync(report, `${JSON.stringify({ screen, headings, mains, findings })}\n`);
     return;
   }
   const lines = findings.map(
@@ -354,6 +373,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     1,
     `"${screen}" has ${headings.length} level-1 headings: ${headings.join(' | ')}`,
   );
+  assert.equal(mains, 1, `"${screen}" has ${mains} main regions`);
 }
 
 /** The folder screenshots go to unless a test says otherwise. */

@@ -64,6 +64,9 @@ export function JournalActivity({ navigation }: { navigation: BackNavigation }) 
       ) : (
         <FlatList
           data={state.entries}
+          // Entries are text only: focusable, so the keyboard can scroll them.
+          focusable
+          accessibilityLabel="Journal entries"
           keyExtractor={(_, index) => String(state.entries.length - index)}
           renderItem={({ item }) => <EntryCard entry={item} />}
           initialNumToRender={6}

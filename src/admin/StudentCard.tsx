@@ -22,7 +22,6 @@ export const StudentCard = memo(function StudentCard({ student, onDelete }: Stud
         style={styles.summary}
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
-        accessibilityLabel={`${name}, ${student.studentCode ?? ''}`}
         accessibilityState={{ expanded }}
         accessibilityHint={expanded ? 'Hides the details' : 'Shows the details'}
       >

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,6 +13,7 @@ import {
 
 import type { RootStackParamList } from '@/app/navigation/types';
 import { useAuth } from '@/app/services';
+import { arrivalAnnouncement } from '@/chat/arrivalAnnouncement';
 import { ChatHistoryModal } from '@/chat/components/ChatHistoryModal';
 import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
 import { EscalationDialog } from '@/chat/components/EscalationDialog';
@@ -25,7 +26,9 @@ import { useConversation } from '@/chat/useConversation';
 import { linkOpener } from '@/data/device/linkOpener';
 import type { ChatMessage } from '@/data/records';
 import {
+  Announcement,
   BackButton,
+  colors,
   IconButton,
   OfflineBanner,
   PressBtn,
@@ -57,6 +60,7 @@ export function ChatScreen({ navigation, route }: Props) {
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const listHeight = useRef<number | null>(null);
   const contentHeight = useRef(0);
+  const [openedAt] = useState(() => Date.now());
 
   // Scrolls by the sizes the list reports rather than scrollToEnd, whose own estimate lags
   // behind freshly added bubbles on the web.
@@ -89,7 +93,13 @@ export function ChatScreen({ navigation, route }: Props) {
       <View style={[styles.header, { backgroundColor: accent }]}>
         <BackButton onPress={goBack} />
         <View style={styles.titleBlock}>
-          <Text style={styles.title} numberOfLines={1} testID="chat-title">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            testID="chat-title"
+            role="heading"
+            aria-level={1}
+          >
             {persona.title}
           </Text>
           <View style={styles.statusRow}>
@@ -111,7 +121,7 @@ export function ChatScreen({ navigation, route }: Props) {
         />
         <IconButton icon="📋" label="Chat History" onPress={() => void service.openHistory()} />
         <IconButton icon="🗑" label="Clear Chat" onPress={() => service.clearChat()} />
-        <View style={styles.personaCircle}>
+        <View style={styles.personaCircle} aria-hidden>
           <Text style={styles.personaIcon}>{persona.headerIcon}</Text>
         </View>
       </View>
@@ -126,6 +136,9 @@ export function ChatScreen({ navigation, route }: Props) {
         renderItem={renderItem}
         initialNumToRender={15}
         showsVerticalScrollIndicator={false}
+        // A keyboard user scrolls the conversation once it has focus.
+        focusable
+        accessibilityLabel="Messages"
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         onLayout={(event) => {
@@ -138,9 +151,20 @@ export function ChatScreen({ navigation, route }: Props) {
           if (listHeight.current !== null) scrollToEnd(true);
         }}
       />
+      <Announcement
+        text={arrivalAnnouncement(state.messages, openedAt, persona.agentName)}
+        testID="chat-announcement"
+      />
       {state.typing ? (
-        <View style={styles.typingBubble} testID="typing-indicator">
-          <Text style={styles.typingText}>● ● ●</Text>
+        <View
+          style={styles.typingBubble}
+          testID="typing-indicator"
+          accessible
+          accessibilityLabel={`${persona.agentName} is typing`}
+        >
+          <Text style={styles.typingText} aria-hidden>
+            ● ● ●
+          </Text>
         </View>
       ) : null}
 
@@ -217,7 +241,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.7)',
   },
-  statusText: { color: 'rgba(255,255,255,0.8)', fontSize: 11, fontWeight: '600' },
+  statusText: { color: colors.onTintDim, fontSize: 11, fontWeight: '600' },
   personaCircle: {
     width: 36,
     height: 36,

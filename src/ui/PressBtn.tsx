@@ -18,7 +18,11 @@ export interface PressBtnProps {
   /** Ignores touches altogether; the caller draws any dimming. */
   disabled?: boolean;
   accessibilityRole?: AccessibilityRole;
-  accessibilityLabel: string;
+  /**
+   * The name, starting with the visible text. Leave it out only where the content's own text is
+   * the name (a card of several lines): the name then is exactly what is shown.
+   */
+  accessibilityLabel?: string;
   accessibilityHint?: string;
   /** Merged with the disabled flag. */
   accessibilityState?: AccessibilityState;

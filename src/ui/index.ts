@@ -11,6 +11,7 @@ export {
   CONTRAST_MINIMUM,
 } from './theme';
 export { contrastRatio } from './contrast';
+export { wordBreak } from './wordBreak';
 export type { PaletteKey, ColorRole, ContrastPair, ContrastKind } from './theme';
 export { shared } from './shared';
 export { PressBtn } from './PressBtn';
@@ -46,3 +47,5 @@ export { ModalCard } from './ModalCard';
 export type { ModalCardProps } from './ModalCard';
 export { TabRow } from './TabRow';
 export type { TabRowProps, TabRowTab } from './TabRow';
+export { Announcement } from './Announcement';
+export type { AnnouncementProps } from './Announcement';

@@ -50,6 +50,8 @@ export const palette = {
   offlineText: '#856404',
   /** White a touch softer, for second lines on coloured ground. */
   whiteSoft: 'rgba(255,255,255,0.92)',
+  /** Quiet lines on the splash's deepest green. */
+  whiteOnDeep: 'rgba(255,255,255,0.6)',
   /** The identity card's labels and small print on its dark green. */
   whiteCardPrint: 'rgba(255,255,255,0.75)',
   /** Red that reads on dark green: the card's "EXPIRED". */
@@ -75,6 +77,8 @@ export const colors = {
   borderStrong: palette.borderMid,
   /** Captions and secondary lines on a coloured header or bubble. */
   onTintDim: palette.whiteSoft,
+  /** The splash's motto and company line on `greenDeep`. */
+  onDeepDim: palette.whiteOnDeep,
   tint: palette.green,
   tintSoft: palette.greenLight,
   caution: palette.amber,
@@ -173,6 +177,7 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
     'neon accents on dark green',
   ),
   { fg: palette.offlineText, bg: palette.offlineBg, kind: 'text', use: 'offline banner' },
+  { fg: colors.onDeepDim, bg: palette.greenDeep, kind: 'text', use: 'splash motto and company' },
   ...every(
     {
       cardInk: colors.cardInk,

@@ -167,7 +167,7 @@ describe('StudentCard', () => {
     expect(screen.getByText('AR')).toBeOnTheScreen();
     expect(screen.queryByText('🎂 Age')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Asha Rao, MORVAL007' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Asha Rao.*MORVAL007/ }));
     expect(screen.getByText('▲ less')).toBeOnTheScreen();
     expect(screen.getByText('4 Dec 2025')).toBeOnTheScreen();
     expect(screen.getAllByText('N/A')).toHaveLength(4);

@@ -117,6 +117,9 @@ function HandoverConversation({
       ) : (
         <FlatList
           ref={listRef}
+          // Messages only: focusable, so the keyboard can scroll them.
+          focusable
+          accessibilityLabel="Messages"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={state.messages}

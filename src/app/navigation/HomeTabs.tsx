@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { palette } from '@/ui';
 
 import { useAuth } from '../session';
+import { MainRegion } from './MainRegion';
 import { tabsFor, type TabRoute } from './routes';
 import { TabIcon } from './TabIcon';
 import type { HomeTabParamList } from './types';
@@ -17,6 +18,7 @@ export function HomeTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      screenLayout={MainRegion}
       screenOptions={{
         headerShown: false,
         lazy: true,

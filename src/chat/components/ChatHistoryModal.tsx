@@ -57,6 +57,9 @@ export function ChatHistoryModal({
         ) : (
           <FlatList
             data={savedSessions}
+            // Saved texts only: focusable, so the keyboard can scroll them.
+            focusable
+            accessibilityLabel="Saved sessions"
             keyExtractor={(session) => session.id}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => (

@@ -20,13 +20,14 @@ export function ReadingSheet({ item, tab, onClose }: ReadingSheetProps) {
         <View style={styles.sheet} testID="reading-sheet">
           <View style={[shared.activityHeader, styles.header, { backgroundColor: tab.accent }]}>
             <BackButton kind="close" onPress={onClose} />
-            <Text style={styles.headerTitle} numberOfLines={2}>
+            <Text style={styles.headerTitle} numberOfLines={2} role="heading" aria-level={1}>
               {item.title ?? ''}
             </Text>
           </View>
-          <ScrollView contentContainerStyle={styles.page}>
+          {/* The article is text only: focusable, so the keyboard can scroll it. */}
+          <ScrollView contentContainerStyle={styles.page} focusable accessibilityLabel="Article">
             <Text style={styles.icon}>{iconOf(item, tab.icon)}</Text>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} role="heading" aria-level={2}>
               {item.title ?? ''}
             </Text>
             <Text style={[styles.date, { color: tab.accent }]} testID="reading-sheet-date">

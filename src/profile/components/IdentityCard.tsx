@@ -14,7 +14,11 @@ export interface IdentityCardProps {
   onPress: () => void;
 }
 
-/** The two-faced card; the whole card is one tap target without press feedback. */
+/**
+ * The two-faced card; the whole card is one tap target without press feedback. Its name is the
+ * text of the face in view (the other face is hidden from assistive technology), so it always
+ * says what is shown.
+ */
 export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps) {
   const statusColour = card.active ? STATUS_COLOURS.active : STATUS_COLOURS.expired;
   const turn = (range: { inputRange: readonly number[]; outputRange: readonly string[] }) => ({
@@ -37,7 +41,6 @@ export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps
       testID="identity-card"
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={flipped ? backLabel(card) : frontLabel(card)}
       accessibilityHint="Turns the card over"
     >
       <Animated.View
@@ -184,23 +187,8 @@ function LabelValue({
   );
 }
 
-// The names say what the face shows, in the order it shows it, so voice control finds the card
-// by any of its words.
-const FRONT_TITLE = 'MORVALINE Student Identity & Insurance';
 const COMPANY = 'Halvetri Pvt. Ltd.';
 const BACK_FOOTER = `Property of ${COMPANY} · If found, please return to issuing institution.`;
-
-function frontLabel(card: CardView): string {
-  return (
-    `${FRONT_TITLE}, ${card.cardStatus}, ${card.front.name}, ${card.front.school}, ` +
-    `${card.front.code}, From ${card.fromDate}, Until ${card.untilDate}, ` +
-    `Insurance ${card.insuranceStatus}, ${COMPANY}`
-  );
-}
-
-function backLabel(card: CardView): string {
-  return `Student Details: ${card.backTiles.map((t) => `${t.label} ${t.value}`).join(', ')}, ${BACK_FOOTER}`;
-}
 
 const faint = colors.cardFaint;
 
