@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keyValueStore } from '@/data/device/keyValueStore';
 import { localNotifications } from '@/data/device/localNotifications';
 import { useStore } from '@/lib/store';
 import {
+  Announcement,
   PressBtn,
   ScreenHeader,
   palette,
@@ -14,6 +16,7 @@ import {
   type BackNavigation,
 } from '@/ui';
 
+import { focusAnnouncement, type Spoken } from './announcements';
 import { createFocusTimer, FOCUS_TIPS, formatTime, MODES, type FocusMode } from './focus';
 import { useLogic } from './useLogic';
 
@@ -30,6 +33,10 @@ export function FocusActivity({ navigation }: { navigation: BackNavigation }) {
   );
   const state = useStore(timer.store);
   const mode = MODES[state.mode];
+  // Made again only when the mode, the running flag or the count changes (not every second).
+  const [spoken, setSpoken] = useState<Spoken | null>(null);
+  const nextSpoken = focusAnnouncement(spoken, state);
+  if (nextSpoken !== spoken) setSpoken(nextSpoken);
 
   const back = () => {
     timer.dispose();
@@ -39,8 +46,9 @@ export function FocusActivity({ navigation }: { navigation: BackNavigation }) {
   return (
     <View style={styles.screen}>
       <ScreenHeader variant="activity" title="Focus Timer" color={mode.color} onBack={back} />
+      <Announcement text={nextSpoken.text} testID="focus-announcement" />
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.pills}>
+        <View style={styles.pills} accessibilityRole="tablist">
           {MODE_ORDER.map((key) => {
             const selected = key === state.mode;
             const { label, color } = MODES[key];
@@ -48,6 +56,7 @@ export function FocusActivity({ navigation }: { navigation: BackNavigation }) {
               <PressBtn
                 key={key}
                 accessibilityLabel={label}
+                accessibilityRole="tab"
                 accessibilityState={{ selected }}
                 onPress={() => timer.selectMode(key)}
                 style={[styles.pill, selected && { backgroundColor: color, borderColor: color }]}

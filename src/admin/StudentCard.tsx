@@ -23,6 +23,7 @@ export const StudentCard = memo(function StudentCard({ student, onDelete }: Stud
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         accessibilityHint={expanded ? 'Hides the details' : 'Shows the details'}
       >
         <Avatar name={student.name} photo={student.photoUrl} size={52} color={palette.greenMid} />

@@ -76,6 +76,7 @@ export function DropdownPicker({ label, value, options, onSelect }: DropdownPick
                     accessibilityRole="radio"
                     accessibilityLabel={item}
                     accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                   >
                     <Text style={[styles.lineText, selected && styles.lineTextSelected]}>
                       {item}

@@ -61,6 +61,11 @@ export function PressBtn({
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ ...accessibilityState, disabled }}
+      // The web reads the state only from these (a selected tab, a checked choice, an open card).
+      aria-selected={accessibilityState?.selected}
+      aria-checked={accessibilityState?.checked}
+      aria-expanded={accessibilityState?.expanded}
+      aria-disabled={disabled || undefined}
       hitSlop={hitSlop}
       testID={testID}
     >

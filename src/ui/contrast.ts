@@ -80,3 +80,8 @@ export function readableOn(colour: string, ground: string, minimum = AA_TEXT): s
   }
   return '#000000';
 }
+
+/** The opaque colour seen when `top` (possibly translucent) is drawn over the opaque `under`. */
+export function blend(top: string, under: string): string {
+  return toHex(composite(top, parseColour(under).rgb));
+}

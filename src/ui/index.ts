@@ -10,7 +10,7 @@ export {
   CONTRAST_PAIRS,
   CONTRAST_MINIMUM,
 } from './theme';
-export { contrastRatio } from './contrast';
+export { blend, contrastRatio } from './contrast';
 export { wordBreak } from './wordBreak';
 export type { PaletteKey, ColorRole, ContrastPair, ContrastKind } from './theme';
 export { shared } from './shared';
