@@ -47,7 +47,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
       ...deps,
     }),
   );
-  const { values, busy, step, result } = useStore(form.store);
+  const { values, busy, step, result, problems } = useStore(form.store);
 
   if (step === 2 && result) return <RegistrationSuccess result={result} onClose={onClose} />;
 
@@ -97,6 +97,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
 
           <FormInput
             label="Full Name *"
+            error={problems.name}
             icon="👤"
             placeholder="e.g. Aarav Sharma"
             autoCapitalize="words"
@@ -105,6 +106,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
           />
           <FormInput
             label="Student Email *"
+            error={problems.email}
             icon="✉️"
             placeholder="aarav.sharma@school.edu.in"
             keyboardType="email-address"
@@ -114,6 +116,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
           />
           <FormInput
             label="Age"
+            error={problems.age}
             icon="🎂"
             placeholder="e.g. 15"
             keyboardType="numeric"
@@ -123,6 +126,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
           />
           <FormInput
             label="School Name *"
+            error={problems.schoolName}
             icon="🏫"
             placeholder="e.g. Delhi Public School"
             autoCapitalize="words"
