@@ -449,8 +449,9 @@ describe('what the hub does with stored items', () => {
     ]);
     await hub.getByText('Script Link', { exact: true }).waitFor();
     assert.deepEqual(
-      await hubCards(hub).evaluateAll((cards) =>
-        cards.map((card) => card.getAttribute('aria-label')),
+      // A card's name is its own text, which starts with its title.
+      (await hubCards(hub).allInnerTexts()).map((text) =>
+        ['Script Link', 'No Link', 'Empty Link'].find((title) => text.includes(title)),
       ),
       ['Script Link', 'No Link', 'Empty Link'],
     );

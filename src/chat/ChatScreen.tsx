@@ -13,7 +13,7 @@ import {
 
 import type { RootStackParamList } from '@/app/navigation/types';
 import { useAuth } from '@/app/services';
-import { arrivalAnnouncement } from '@/chat/arrivalAnnouncement';
+import { arrivalAnnouncement, arrivedSince } from '@/chat/arrivalAnnouncement';
 import { ChatHistoryModal } from '@/chat/components/ChatHistoryModal';
 import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
 import { EscalationDialog } from '@/chat/components/EscalationDialog';
@@ -26,7 +26,6 @@ import { useConversation } from '@/chat/useConversation';
 import { linkOpener } from '@/data/device/linkOpener';
 import type { ChatMessage } from '@/data/records';
 import {
-  Announcement,
   BackButton,
   colors,
   IconButton,
@@ -38,6 +37,7 @@ import {
   radius,
   rSize,
   useBack,
+  useIOSAnnouncement,
 } from '@/ui';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
@@ -61,6 +61,8 @@ export function ChatScreen({ navigation, route }: Props) {
   const listHeight = useRef<number | null>(null);
   const contentHeight = useRef(0);
   const [openedAt] = useState(() => Date.now());
+  useIOSAnnouncement(arrivalAnnouncement(state.messages, openedAt, persona.agentName));
+  const live = arrivedSince(state.messages, openedAt);
 
   // Scrolls by the sizes the list reports rather than scrollToEnd, whose own estimate lags
   // behind freshly added bubbles on the web.
@@ -139,6 +141,9 @@ export function ChatScreen({ navigation, route }: Props) {
         // A keyboard user scrolls the conversation once it has focus.
         focusable
         accessibilityLabel="Messages"
+        // New bubbles are read politely as they arrive, not the conversation already there.
+        accessibilityLiveRegion={live ? 'polite' : 'none'}
+        aria-live={live ? 'polite' : 'off'}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         onLayout={(event) => {
@@ -150,10 +155,6 @@ export function ChatScreen({ navigation, route }: Props) {
           contentHeight.current = height;
           if (listHeight.current !== null) scrollToEnd(true);
         }}
-      />
-      <Announcement
-        text={arrivalAnnouncement(state.messages, openedAt, persona.agentName)}
-        testID="chat-announcement"
       />
       {state.typing ? (
         <View

@@ -4,6 +4,16 @@ import type { ChatMessage } from '@/data/records';
 export const COUNSELLOR_SPEAKER = 'Counsellor';
 
 /**
+ * Whether any message arrived after the chat opened. Until one has, the message list is no live
+ * region, so opening a chat does not read the whole conversation out; after it, every bubble
+ * added is read, politely.
+ */
+export function arrivedSince(messages: readonly ChatMessage[], openedAt: number): boolean {
+  const last = messages[messages.length - 1];
+  return last !== undefined && last.timestamp >= openedAt;
+}
+
+/**
  * The newest message from the other side that arrived after the chat opened, as "speaker: text";
  * empty when there is none. The conversation already there when the chat opened is not read out,
  * nor are the student's own messages, which they have just typed.

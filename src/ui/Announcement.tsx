@@ -13,16 +13,24 @@ export interface AnnouncementProps {
  * drawn; iOS has no live regions, so it is announced there.
  */
 export function Announcement({ text, testID }: AnnouncementProps) {
-  useEffect(() => {
-    if (Platform.OS === 'ios' && text !== '') {
-      AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
-    }
-  }, [text]);
+  useIOSAnnouncement(text);
   return (
     <Text style={styles.hidden} accessibilityLiveRegion="polite" aria-live="polite" testID={testID}>
       {text}
     </Text>
   );
+}
+
+/**
+ * Says `text` on iOS each time it changes, for screens whose own live region (a list whose new
+ * rows are read as they arrive) covers the web and Android.
+ */
+export function useIOSAnnouncement(text: string): void {
+  useEffect(() => {
+    if (Platform.OS === 'ios' && text !== '') {
+      AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+    }
+  }, [text]);
 }
 
 // Kept in the accessibility tree but takes no room and is not drawn.

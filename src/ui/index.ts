@@ -47,5 +47,5 @@ export { ModalCard } from './ModalCard';
 export type { ModalCardProps } from './ModalCard';
 export { TabRow } from './TabRow';
 export type { TabRowProps, TabRowTab } from './TabRow';
-export { Announcement } from './Announcement';
+export { Announcement, useIOSAnnouncement } from './Announcement';
 export type { AnnouncementProps } from './Announcement';

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/data/records';
 
-import { arrivalAnnouncement } from '../arrivalAnnouncement';
+import { arrivalAnnouncement, arrivedSince } from '../arrivalAnnouncement';
 
 const OPENED = 1_000_000;
 
@@ -54,5 +54,20 @@ describe('arrivalAnnouncement', () => {
     ],
   ])('%s', (_case, messages, expected) => {
     expect(arrivalAnnouncement(messages, OPENED, 'Dr. Vudaz')).toBe(expected);
+  });
+});
+
+describe('arrivedSince', () => {
+  test.each<[string, ChatMessage[], boolean]>([
+    ['an empty conversation', [], false],
+    ['only what was there', [message('a', OPENED - 1, 'assistant', 'Hi')], false],
+    ['a greeting written on opening', [message('g', OPENED, 'assistant', 'Hi')], true],
+    [
+      "the student's first message",
+      [message('a', OPENED - 1, 'assistant', 'Hi'), message('b', OPENED + 5, 'user', 'Hey')],
+      true,
+    ],
+  ])('%s: %p', (_case, messages, expected) => {
+    expect(arrivedSince(messages, OPENED)).toBe(expected);
   });
 });
