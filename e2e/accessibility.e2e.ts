@@ -1,6 +1,6 @@
 /**
  * Accessibility in the browser beyond what axe checks on every screenshot: a whole road through
- * the app on the keyboard alone, text at 200 % zoom, and the narrow-phone look at 360 px.
+ * the app on the keyboard alone, text at twice its size, and the narrow-phone look at 360 px.
  */
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
@@ -127,7 +127,7 @@ describe('the keyboard alone', () => {
     await page.getByRole('heading', { name: 'Mood Journal', level: 1 }).waitFor();
 
     await tabTo(page, /^Sad$/);
-    await page.keyboard.press('Space');
+    await page.keyboard.press('Enter');
     assert.equal(
       await page.getByRole('radio', { name: 'Sad', exact: true }).getAttribute('aria-checked'),
       'true',
@@ -153,65 +153,102 @@ interface TextProblem {
  * past the window's right edge) or that overlaps another text.
  */
 async function textProblems(page: Page): Promise<TextProblem[]> {
-  return page.evaluate(() => {
-    const problems: {
-      kind: 'cut' | 'overlap' | 'page wider than the window';
-      text: string;
-      other?: string;
-    }[] = [];
-    const root = document.documentElement;
-    if (root.scrollWidth > root.clientWidth + 1) {
-      problems.push({ kind: 'page wider than the window', text: `${root.scrollWidth}px` });
-    }
-    const isShown = (el: Element) => {
-      if (el.closest('[aria-hidden="true"]')) return false;
-      const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
-      const box = el.getBoundingClientRect();
-      return box.width > 1 && box.height > 1;
-    };
-    // Leaf texts: elements holding text of their own.
-    const texts = Array.from(document.querySelectorAll('div, span')).filter(
-      (el) =>
-        Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim()) &&
-        isShown(el),
-    ) as HTMLElement[];
-    for (const el of texts) {
-      const label = (el.textContent ?? '').trim().slice(0, 40);
-      const box = el.getBoundingClientRect();
-      const cutInside =
-        el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2;
-      if (cutInside || box.right > window.innerWidth + 1)
-        problems.push({ kind: 'cut', text: label });
-    }
-    for (let i = 0; i < texts.length; i += 1) {
-      for (let j = i + 1; j < texts.length; j += 1) {
-        const a = texts[i];
-        const b = texts[j];
-        if (a.contains(b) || b.contains(a)) continue;
-        const r = a.getBoundingClientRect();
-        const s = b.getBoundingClientRect();
-        const w = Math.min(r.right, s.right) - Math.max(r.left, s.left);
-        const h = Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top);
-        if (w > 2 && h > 2) {
-          problems.push({
-            kind: 'overlap',
-            text: (a.textContent ?? '').trim().slice(0, 40),
-            other: (b.textContent ?? '').trim().slice(0, 40),
-          });
-        }
-      }
-    }
-    return problems;
-  });
+  // A script of its own: functions compiled for node would bring helpers the page lacks.
+  return page.evaluate(TEXT_PROBLEMS_SCRIPT) as Promise<TextProblem[]>;
 }
 
-/** A page as a 390 px phone shows it with the browser's zoom at 200 %. */
-async function zoomedPage(): Promise<Page> {
-  const page = await app.newPage({
-    viewport: { width: PHONE.width / 2, height: PHONE.height / 2 },
-    context: { deviceScaleFactor: 4 },
-  });
+const TEXT_PROBLEMS_SCRIPT = `(() => {
+  const problems = [];
+  const root = document.documentElement;
+  if (root.scrollWidth > root.clientWidth + 1) {
+    problems.push({ kind: 'page wider than the window', text: root.scrollWidth + 'px' });
+  }
+  // What of an element is on the screen: its box cut by every scrolling or clipping ancestor.
+  function seen(el) {
+    let r = el.getBoundingClientRect();
+    let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const o = getComputedStyle(p);
+      if (o.overflowX === 'visible' && o.overflowY === 'visible') continue;
+      const c = p.getBoundingClientRect();
+      box = {
+        left: Math.max(box.left, c.left),
+        top: Math.max(box.top, c.top),
+        right: Math.min(box.right, c.right),
+        bottom: Math.min(box.bottom, c.bottom),
+      };
+    }
+    return box;
+  }
+  function isShown(el) {
+    if (el.closest('[aria-hidden="true"]')) return false;
+    if (getComputedStyle(el).visibility === 'hidden') return false;
+    for (let p = el; p; p = p.parentElement) {
+      if (Number(getComputedStyle(p).opacity) === 0) return false;
+    }
+    const box = seen(el);
+    return box.right - box.left > 1 && box.bottom - box.top > 1;
+  }
+  function own(el) {
+    return Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent || '').trim());
+  }
+  function name(el) {
+    return (el.textContent || '').trim().slice(0, 40);
+  }
+  // A floating button (SOS) stands over content that scrolls clear of it, by design.
+  function floating(el) {
+    for (let p = el; p; p = p.parentElement) {
+      if (getComputedStyle(p).position === 'absolute' && p.querySelector('button, [role="button"]')) {
+        return p.getBoundingClientRect().width < window.innerWidth / 2;
+      }
+    }
+    return false;
+  }
+  // With a dialog open, only the dialog's texts: it covers the rest.
+  const layers = document.querySelectorAll('[aria-modal="true"]');
+  const scope = layers.length > 0 ? layers[layers.length - 1] : document;
+  const texts = Array.from(scope.querySelectorAll('div, span')).filter((el) => own(el) && isShown(el));
+  for (const el of texts) {
+    const box = el.getBoundingClientRect();
+    // A line the screen ends with "…" on purpose is cut too: nothing may be.
+    const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2;
+    if (cut || box.right > window.innerWidth + 1) problems.push({ kind: 'cut', text: name(el) });
+  }
+  for (let i = 0; i < texts.length; i += 1) {
+    for (let j = i + 1; j < texts.length; j += 1) {
+      const a = texts[i];
+      const b = texts[j];
+      if (a.contains(b) || b.contains(a) || floating(a) !== floating(b)) continue;
+      // The focused tab's icon springs up past the bar's edge over the scrolled content.
+      if (!!a.closest('[role="tablist"]') !== !!b.closest('[role="tablist"]')) continue;
+      const r = seen(a);
+      const s = seen(b);
+      const w = Math.min(r.right, s.right) - Math.max(r.left, s.left);
+      const h = Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top);
+      if (w > 2 && h > 2) problems.push({ kind: 'overlap', text: name(a), other: name(b) });
+    }
+  }
+  return problems;
+})()`;
+
+/**
+ * Doubles the size of every text drawn now, as a phone's font scale of 200 % does (the layout
+ * keeps the phone's width and reflows around the larger text). Texts drawn later are doubled by
+ * the next call; each is doubled once.
+ */
+const DOUBLE_TEXT_SCRIPT = `(() => {
+  for (const el of document.querySelectorAll('div[dir="auto"], span[dir="auto"], input, textarea')) {
+    if (el.dataset.textScaled) continue;
+    const style = getComputedStyle(el);
+    el.style.fontSize = parseFloat(style.fontSize) * 2 + 'px';
+    if (style.lineHeight !== 'normal') el.style.lineHeight = parseFloat(style.lineHeight) * 2 + 'px';
+    el.dataset.textScaled = '1';
+  }
+})()`;
+
+/** A phone-sized page whose texts are drawn at twice their size (see DOUBLE_TEXT_SCRIPT). */
+async function largeTextPage(): Promise<Page> {
+  const page = await app.newPage({ viewport: PHONE });
   openPages.push(page);
   await skipSplash(page);
   return page;
@@ -219,14 +256,17 @@ async function zoomedPage(): Promise<Page> {
 
 async function expectTextFits(page: Page, screen: string): Promise<void> {
   await page.clock.runFor(800);
+  await page.evaluate(DOUBLE_TEXT_SCRIPT);
+  await page.clock.runFor(100);
   const problems = await textProblems(page);
-  await screenshot(page, SHOTS, `zoom-200-${screen}`);
-  assert.deepEqual(problems, [], `at 200 %, ${screen}`);
+  if (process.env.MORVALINE_TEXT_REPORT) console.log(screen, JSON.stringify(problems));
+  await screenshot(page, SHOTS, `text-200-${screen}`);
+  assert.deepEqual(problems, [], `with text at 200 %, ${screen}`);
 }
 
-describe('text at 200 % zoom', () => {
+describe('text at 200 %', () => {
   test('nothing is cut or overlaps on sign-in, Home, the chat, the registration form and the card', async () => {
-    const page = await zoomedPage();
+    const page = await largeTextPage();
     await page.getByLabel('Email Address', { exact: true }).waitFor();
     await expectTextFits(page, 'sign-in');
 
@@ -245,10 +285,12 @@ describe('text at 200 % zoom', () => {
   });
 
   test("the administrator's registration form", async () => {
-    const page = await zoomedPage();
+    const page = await largeTextPage();
     await signIn(page, app.server.adminEmail, app.server.adminPassword);
-    await page.getByRole('tab', { name: 'Users' }).click();
-    await page.getByRole('button', { name: '+ Add Student' }).click();
+    await page.getByRole('tab', { name: 'Users' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: '+ Add Student' }).focus();
+    await page.keyboard.press('Enter');
     await page.getByText('Register New Student').waitFor();
     await expectTextFits(page, 'registration-form');
   });
@@ -260,6 +302,8 @@ describe('at 360 px', () => {
     openPages.push(page);
     await skipSplash(page);
     await page.getByLabel('Email Address', { exact: true }).waitFor();
+    // The form rises and fades in over 600 ms.
+    await page.clock.runFor(700);
     await screenshot(page, SHOTS, '360-sign-in');
     await signIn(page, student.email, student.password);
     await page.getByRole('tab', { name: 'Home' }).waitFor();

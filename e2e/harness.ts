@@ -206,6 +206,8 @@ export interface AxeAllowance {
   rule: string;
   /** A text the failing element's CSS target contains; every element when not given. */
   target?: string;
+  /** A text axe's explanation of the failure contains; any explanation when not given. */
+  summary?: string;
   reason: string;
 }
 
@@ -303,11 +305,12 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       const kept = finding.targets
         .map((target, i) => ({ target, summary: finding.summaries[i] }))
         .filter(
-          ({ target }) =>
+          ({ target, summary }) =>
             !AXE_ALLOWLIST.some(
               (allowed) =>
                 allowed.rule === finding.rule &&
-                (allowed.target === undefined || target.includes(allowed.target)),
+                (allowed.target === undefined || target.includes(allowed.target)) &&
+                (allowed.summary === undefined || summary.includes(allowed.summary)),
             ),
         );
       return {

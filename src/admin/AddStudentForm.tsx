@@ -78,11 +78,15 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
                     accessibilityLabel="Selected student photo"
                   />
                 ) : (
-                  <Text style={styles.photoIcon}>📷</Text>
+                  <Text style={styles.photoIcon} aria-hidden>
+                    📷
+                  </Text>
                 )}
               </View>
               <View style={styles.photoBadge}>
-                <Text style={styles.photoBadgeText}>{hasPhoto ? '✓' : '+'}</Text>
+                <Text style={styles.photoBadgeText} aria-hidden>
+                  {hasPhoto ? '✓' : '+'}
+                </Text>
               </View>
             </PressBtn>
             <Text style={styles.photoCaption}>

@@ -117,7 +117,9 @@ export function AuthScreen() {
                     hitSlop={8}
                     style={styles.toggle}
                   >
-                    <Text style={styles.toggleText}>{state.passwordShown ? '🙈' : '👁️'}</Text>
+                    <Text style={styles.toggleText} aria-hidden>
+                      {state.passwordShown ? '🙈' : '👁️'}
+                    </Text>
                   </Pressable>
                 }
               />
@@ -218,7 +220,8 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 20, paddingVertical: 4 },
   forgotText: { color: palette.green, fontWeight: '700', fontSize: 13 },
   signIn: {
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 8,
     borderRadius: radius.pill,
     backgroundColor: palette.green,
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { shared } from './shared';
 import { colors, radius } from './theme';
+import { wordBreak } from './wordBreak';
 
 const PLACEHOLDER = 'Select...';
 
@@ -28,7 +29,7 @@ export function DropdownPicker({ label, value, options, onSelect }: DropdownPick
         accessibilityLabel={`${label}: ${value || PLACEHOLDER}`}
         accessibilityHint="Opens the list of choices"
       >
-        <Text style={shared.fieldLabel}>{label}</Text>
+        <Text style={shared.fieldLabel}>{wordBreak(label)}</Text>
         <View style={[shared.inputWrap, styles.field]}>
           <Text style={[styles.fieldText, !value && styles.placeholder]} numberOfLines={1}>
             {value || PLACEHOLDER}

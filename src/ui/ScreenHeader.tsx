@@ -40,7 +40,8 @@ export function ScreenHeader({
     return (
       <View style={[shared.activityHeader, { backgroundColor: color }]} testID={testID}>
         {onBack ? <BackButton onPress={onBack} kind={backKind} /> : <View style={styles.side} />}
-        <Text style={shared.activityHeaderTitle} numberOfLines={1} role="heading" aria-level={1}>
+        {/* Wraps rather than cuts when the text is large. */}
+        <Text style={shared.activityHeaderTitle} role="heading" aria-level={1}>
           {title}
         </Text>
         {right ?? <View style={styles.side} />}

@@ -143,6 +143,7 @@ function LabelledField({
 const styles = StyleSheet.create({
   container: { marginBottom: 14 },
   icon: { fontSize: 16, opacity: 0.7 },
-  field: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: 12 },
+  // minWidth 0: a browser's text field is 20 characters wide unless told it may shrink.
+  field: { flex: 1, minWidth: 0, color: colors.text, fontSize: 15, paddingVertical: 12 },
   error: { color: colors.danger, fontSize: 12, fontWeight: '600', marginTop: 6 },
 });

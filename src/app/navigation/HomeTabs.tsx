@@ -50,13 +50,15 @@ function tabScreen(tab: TabRoute) {
 }
 
 const styles = StyleSheet.create({
+  // At least the drawn height, taller when the phone's text is large.
   bar: {
     backgroundColor: palette.white,
-    height: 62,
+    minHeight: 62,
+    height: 'auto',
     borderTopWidth: 1.5,
     borderTopColor: palette.border,
     paddingBottom: 8,
     paddingTop: 4,
   },
-  iconSlot: { width: 64, height: 44 },
+  iconSlot: { width: 64, minHeight: 44, height: 'auto' },
 });

@@ -41,6 +41,8 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.icons}
             style={styles.iconStrip}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Choose Icon"
           >
             {tab.icons.map((icon) => {
               const chosen = icon === state.icon;
@@ -52,9 +54,9 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
                     styles.iconBtn,
                     chosen && { backgroundColor: palette.greenLight, borderColor: tab.accent },
                   ]}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={`Icon ${icon}`}
-                  accessibilityState={{ selected: chosen }}
+                  accessibilityState={{ checked: chosen }}
                 >
                   <Text style={styles.iconText}>{icon}</Text>
                 </PressBtn>

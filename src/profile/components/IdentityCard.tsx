@@ -1,4 +1,13 @@
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { colors, palette } from '@/ui';
 
@@ -21,6 +30,12 @@ export interface IdentityCardProps {
  */
 export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps) {
   const statusColour = card.active ? STATUS_COLOURS.active : STATUS_COLOURS.expired;
+  // 200 high as drawn; taller when the phone's text is large, so that nothing on it is cut.
+  const [height, setHeight] = useState(CARD_HEIGHT);
+  const grow = (event: LayoutChangeEvent) => {
+    const needed = Math.ceil(event.nativeEvent.layout.height);
+    setHeight((current) => (needed > current ? needed : current));
+  };
   const turn = (range: { inputRange: readonly number[]; outputRange: readonly string[] }) => ({
     transform: [
       { perspective: FACE_INTERPOLATION.perspective },
@@ -39,15 +54,17 @@ export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps
     <Pressable
       onPress={onPress}
       testID="identity-card"
-      style={styles.card}
+      style={[styles.card, { height }]}
       accessibilityRole="button"
       accessibilityHint="Turns the card over"
     >
       <Animated.View
         testID="card-front"
         aria-hidden={flipped}
+        onLayout={grow}
         style={[
           styles.face,
+          { minHeight: height },
           styles.front,
           { opacity: fade(FACE_INTERPOLATION.frontOpacity) },
           turn(FACE_INTERPOLATION.frontTurn),
@@ -58,8 +75,10 @@ export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps
       <Animated.View
         testID="card-back"
         aria-hidden={!flipped}
+        onLayout={grow}
         style={[
           styles.face,
+          { minHeight: height },
           styles.back,
           { opacity: fade(FACE_INTERPOLATION.backOpacity) },
           turn(FACE_INTERPOLATION.backTurn),
@@ -81,7 +100,7 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
             <View style={styles.logoTile} aria-hidden>
               <Text style={styles.logoLetter}>M</Text>
             </View>
-            <View>
+            <View style={styles.brandText}>
               <Text style={styles.brand}>MORVALINE</Text>
               <Text style={styles.tagline}>Student Identity & Insurance</Text>
             </View>
@@ -113,16 +132,10 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
             )}
           </View>
           <View style={styles.identityText}>
-            <Text style={styles.name} numberOfLines={1}>
-              {card.front.name}
-            </Text>
-            <Text style={styles.school} numberOfLines={1}>
-              {card.front.school}
-            </Text>
+            <Text style={styles.name}>{card.front.name}</Text>
+            <Text style={styles.school}>{card.front.school}</Text>
             <View style={styles.codeBadge}>
-              <Text style={styles.code} numberOfLines={1}>
-                {card.front.code}
-              </Text>
+              <Text style={styles.code}>{card.front.code}</Text>
             </View>
           </View>
           <View style={styles.hologram} />
@@ -156,9 +169,7 @@ function CardBack({ card }: { card: CardView }) {
           {card.backTiles.map((tile, index) => (
             <View key={tile.label} style={[styles.tile, index === 4 ? styles.tileWide : null]}>
               <Text style={styles.label}>{tile.label}</Text>
-              <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail">
-                {tile.value}
-              </Text>
+              <Text style={styles.tileValue}>{tile.value}</Text>
             </View>
           ))}
         </View>
@@ -191,10 +202,10 @@ const COMPANY = 'Halvetri Pvt. Ltd.';
 const BACK_FOOTER = `Property of ${COMPANY} · If found, please return to issuing institution.`;
 
 const faint = colors.cardFaint;
+const CARD_HEIGHT = 200;
 
 const styles = StyleSheet.create({
   card: {
-    height: 200,
     marginHorizontal: 20,
     borderRadius: 18,
     shadowColor: '#000',
@@ -203,8 +214,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 10 },
     elevation: 12,
   },
+  // Out of flow so the two can turn in one place; the card takes the taller one's height.
   face: {
-    ...StyleSheet.absoluteFill,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
     borderRadius: 18,
     overflow: 'hidden',
     backfaceVisibility: 'hidden',
@@ -216,11 +231,19 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingHorizontal: 16,
     paddingTop: 12,
-    paddingBottom: 16,
+    paddingBottom: 4,
     justifyContent: 'space-between',
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Wrap onto a second line rather than cut, when the text is large.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 6,
+  },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  brandText: { flexShrink: 1 },
   logoTile: {
     width: 26,
     height: 26,
@@ -277,7 +300,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(0,230,118,0.5)',
   },
   bottomRow: { alignItems: 'flex-end' },
-  dates: { flexDirection: 'row', gap: 18 },
+  dates: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 18, rowGap: 4 },
   endAligned: { alignItems: 'flex-end' },
   label: {
     color: faint,
@@ -288,13 +311,8 @@ const styles = StyleSheet.create({
     marginBottom: 2,
   },
   value: { color: palette.white, fontSize: 11, fontWeight: '800' },
-  company: {
-    position: 'absolute',
-    left: 16,
-    bottom: 4,
-    color: faint,
-    fontSize: 7,
-  },
+  // In the flow under the details (not pinned to the edge), so large text cannot run into them.
+  company: { paddingHorizontal: 16, paddingBottom: 4, color: faint, fontSize: 7 },
   backBody: { flex: 1, paddingHorizontal: 16, paddingTop: 10 },
   backHeading: {
     color: faint,
