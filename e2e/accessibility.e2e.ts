@@ -231,6 +231,13 @@ const TEXT_PROBLEMS_SCRIPT = `(() => {
   return problems;
 })()`;
 
+/** Lets the page run one task: layout observers and React commits that the fake clock does not drive. */
+const YIELD_SCRIPT = `new Promise((done) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => done(true);
+  channel.port2.postMessage(0);
+})`;
+
 /**
  * Doubles the size of every text drawn now, as a phone's font scale of 200 % does (the layout
  * keeps the phone's width and reflows around the larger text). Texts drawn later are doubled by
@@ -257,8 +264,17 @@ async function largeTextPage(): Promise<Page> {
 async function expectTextFits(page: Page, screen: string): Promise<void> {
   await page.clock.runFor(800);
   await page.evaluate(DOUBLE_TEXT_SCRIPT);
-  await page.clock.runFor(100);
-  const problems = await textProblems(page);
+  // Larger text is measured and laid out again over a few frames and tasks (the card grows
+  // to its taller face); the same problems twice in a row mean the layout has settled.
+  let problems = await textProblems(page);
+  for (let round = 0; round < 20; round += 1) {
+    await page.clock.runFor(50);
+    await page.evaluate(YIELD_SCRIPT);
+    const again = await textProblems(page);
+    const same = JSON.stringify(again) === JSON.stringify(problems);
+    problems = again;
+    if (same && round >= 2) break;
+  }
   if (process.env.MORVALINE_TEXT_REPORT) console.log(screen, JSON.stringify(problems));
   await screenshot(page, SHOTS, `text-200-${screen}`);
   assert.deepEqual(problems, [], `with text at 200 %, ${screen}`);
