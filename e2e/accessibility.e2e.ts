@@ -113,6 +113,8 @@ describe('the keyboard alone', () => {
     );
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'hidden' });
+    // Focus goes back where it was when the dialog opened: the message field.
+    assert.equal(await focusedName(page), 'Message');
     await page.getByText('Connecting to human...').waitFor();
 
     // Back to the tabs, to Activities, to the journal.
@@ -139,6 +141,29 @@ describe('the keyboard alone', () => {
     await page.getByRole('button', { name: '✓ Saved!' }).waitFor();
     await page.clock.runFor(1600);
     await page.getByTestId('journal-entry').getByText('Talked to someone today.').waitFor();
+  });
+});
+
+describe('dialogs on the web', () => {
+  test('the sign-out dialog is named, takes the focus, closes on Escape and gives the focus back', async () => {
+    const page = await app.newPage({ viewport: PHONE });
+    openPages.push(page);
+    await skipSplash(page);
+    await signIn(page, student.email, student.password);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText('Tap card to flip').waitFor();
+    const signOut = page.getByRole('button', { name: 'Sign Out', exact: true });
+    await signOut.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Sign Out?' });
+    await dialog.waitFor();
+    await page.clock.runFor(400);
+    assert.equal(await dialog.evaluate((el) => el.contains(document.activeElement)), true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    assert.equal(await focusedName(page), 'Sign Out');
+    // Still signed in: Escape cancels.
+    await page.getByText('Tap card to flip').waitFor();
   });
 });
 

@@ -35,6 +35,7 @@ export function ChatHistoryModal({
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}
+      aria-label="Chat History"
     >
       <View style={styles.sheet}>
         <ScreenHeader

@@ -26,7 +26,12 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
   const isVideo = tab.collection === 'videos';
   const texts = tab.form;
   return (
-    <Modal visible={state.sheetVisible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={state.sheetVisible}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={texts.sheetTitle}
+    >
       <View style={styles.sheet} testID="content-form">
         <View style={[shared.activityHeader, styles.header, { backgroundColor: tab.accent }]}>
           <BackButton kind="close" onPress={onClose} />

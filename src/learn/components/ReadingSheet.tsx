@@ -15,7 +15,12 @@ export interface ReadingSheetProps {
 /** The full-height sheet that shows an article or a notice in full. */
 export function ReadingSheet({ item, tab, onClose }: ReadingSheetProps) {
   return (
-    <Modal visible={item !== null} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={item !== null}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={item?.title ?? ''}
+    >
       {item ? (
         <View style={styles.sheet} testID="reading-sheet">
           <View style={[shared.activityHeader, styles.header, { backgroundColor: tab.accent }]}>
