@@ -6,12 +6,15 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
 } from 'react-native';
 
 import { BackButton, FormInput, PressBtn, palette, radius, rSize, shared } from '@/ui';
 
 import { VIDEO_URL_PLACEHOLDER, type PortalTab } from '../contentTabs';
-import type { ContentForm, PortalFormState } from '../publishing';
+import type { ContentForm, MissingField, PortalFormState } from '../publishing';
+
+const BODY_ERROR_ID = 'content-body-error';
 
 export interface ContentFormSheetProps {
   tab: PortalTab;
@@ -25,6 +28,10 @@ export interface ContentFormSheetProps {
 export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: ContentFormSheetProps) {
   const isVideo = tab.collection === 'videos';
   const texts = tab.form;
+  // The field the last save found empty shows why, under it, until it is edited.
+  const problem = (field: MissingField) =>
+    state.missing?.field === field ? state.missing.message : undefined;
+  const bodyProblem = problem('body');
   return (
     <Modal
       visible={state.sheetVisible}
@@ -76,6 +83,7 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
             value={state.title}
             onChangeText={(title) => onEdit({ title })}
             autoCapitalize="words"
+            error={problem('title')}
           />
           {isVideo ? (
             <FormInput
@@ -84,6 +92,7 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
               placeholder={VIDEO_URL_PLACEHOLDER}
               value={state.url}
               onChangeText={(url) => onEdit({ url })}
+              error={problem('url')}
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="url"
@@ -98,10 +107,27 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
             placeholderTextColor={palette.lightGray}
             value={state.body}
             onChangeText={(body) => onEdit({ body })}
+            {...(bodyProblem
+              ? ({
+                  'aria-invalid': true,
+                  'aria-describedby': BODY_ERROR_ID,
+                  accessibilityHint: bodyProblem,
+                } as TextInputProps)
+              : null)}
             multiline
             maxLength={2000}
             textAlignVertical="top"
           />
+          {bodyProblem ? (
+            <Text
+              nativeID={BODY_ERROR_ID}
+              style={styles.error}
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+            >
+              {bodyProblem}
+            </Text>
+          ) : null}
 
           <PressBtn
             onPress={onSave}
@@ -128,6 +154,7 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
 }
 
 const styles = StyleSheet.create({
+  error: { color: palette.error, fontSize: 12, fontWeight: '600', marginTop: 6 },
   sheet: { flex: 1, backgroundColor: palette.creamLight },
   header: { justifyContent: 'flex-start' },
   headerTitle: { flex: 1, color: palette.white, fontSize: rSize(17), fontWeight: '800' },
