@@ -257,7 +257,7 @@ describe('mood journal', () => {
     assert.equal(await save.getAttribute('aria-disabled'), 'true');
     await screenshot(page, SHOTS, 'journal-write-empty');
 
-    await button(page, 'Anxious').click();
+    await page.getByRole('radio', { name: 'Anxious', exact: true }).click();
     const input = page.getByPlaceholder('Write freely... this is your safe space 💙');
     await input.fill('   ');
     assert.equal(await save.getAttribute('aria-disabled'), 'true');
@@ -281,7 +281,7 @@ describe('mood journal', () => {
 
     // A second entry goes first, on screen and in the stored array.
     await button(page, 'Write').click();
-    await button(page, 'Happy').click();
+    await page.getByRole('radio', { name: 'Happy', exact: true }).click();
     await input.fill('Calmer now');
     await page.getByRole('button', { name: 'Save Entry' }).click();
     await page.clock.runFor(1500);
@@ -397,7 +397,7 @@ describe('focus timer', () => {
     await page.clock.runFor(754_000);
     assert.equal(await time.textContent(), '12:26');
     await screenshot(page, SHOTS, 'focus-running');
-    await button(page, '☕ Break').click();
+    await page.getByRole('tab', { name: '☕ Break', exact: true }).click();
     assert.equal(await time.textContent(), '12:26');
     await page.clock.runFor(745_000);
     assert.equal(await time.textContent(), '00:01');

@@ -140,7 +140,7 @@ test('Firebase build: register with a photo, the student signs in from another c
   await screenshot(adminPage, SHOTS, 'result-both-warnings');
   await expectCount(adminPage, 'Total Students', 1);
   await adminPage.getByRole('button', { name: 'Done ✓' }).click();
-  await adminPage.getByRole('button', { name: 'Meera Bounce, MORVAL001' }).waitFor();
+  await adminPage.getByRole('button', { name: /Meera Bounce.*MORVAL001/ }).waitFor();
 
   // The administrator is still signed in on the primary instance: a second registration works.
   await fillRegistration(adminPage, {

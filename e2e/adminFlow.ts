@@ -79,8 +79,8 @@ export async function expectCount(page: Page, label: string, figure: number): Pr
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: `${label}: not selected` }).click();
-  await page.getByRole('button', { name: option, exact: true }).click();
+  await page.getByRole('button', { name: `${label}: Select...` }).click();
+  await page.getByRole('radio', { name: option, exact: true }).click();
   await page.getByRole('button', { name: `${label}: ${option}` }).waitFor();
 }
 

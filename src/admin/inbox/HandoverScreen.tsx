@@ -133,6 +133,9 @@ function HandoverConversation({
       ) : state.error !== null && state.messages.length === 0 ? null : (
         <FlatList
           ref={listRef}
+          // Messages only: focusable, so the keyboard can scroll them.
+          focusable
+          accessibilityLabel="Messages"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={state.messages}
