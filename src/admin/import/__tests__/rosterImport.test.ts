@@ -443,7 +443,7 @@ describe('the results file', () => {
     ]);
     for (const mail of world.mails) expect(text).not.toContain(mail.password);
     expect(JSON.stringify(state())).not.toMatch(
-      /(Apple|Tiger|River|Storm|Eagle|Flame|Ocean|Swift)\d{3}/,
+      /(?:[A-Z][a-z]+){3}\d{4}[@#!$%&*?]/,
     );
   });
 
