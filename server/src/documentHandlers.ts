@@ -1,7 +1,9 @@
 /** Document operations: access checks, validation and the transaction locks. */
 import {
   MAX_BATCH,
+  MAX_PAGE_SIZE,
   type FieldMap,
+  type FieldValue,
   type SortDirection,
   type TxWrite,
   type WireSnapshot,
@@ -9,6 +11,7 @@ import {
 import { randomId } from './accounts';
 import { ownerOf, wireOf, type DocumentIndex, type PendingWrite } from './documents';
 import { ApiError, denied, tooManyRequests } from './errors';
+import type { Cursor } from './orderedView';
 import { mayAccessDocument, mayReadCollection, type Principal } from './policy';
 import {
   InvalidInput,
@@ -27,6 +30,9 @@ export interface Caller {
 }
 
 const LOCK_LEASE_MS = 5000;
+/** A page stops early past this many characters, so a page of large documents stays small. */
+export const MAX_PAGE_BYTES = 1024 * 1024;
+const MAX_CURSOR_CHARS = 1024 * 1024 + 1024;
 
 interface Lock {
   tx: string;
@@ -144,12 +150,36 @@ export class DocumentHandlers {
     this.index.apply([{ path: checked, fields: null }]);
   }
 
-  list(caller: Caller, collection: unknown, field?: unknown, direction?: unknown): string {
+  /** One page of a listing, as `{"docs":[…],"next":…}`. */
+  async list(
+    caller: Caller,
+    collection: unknown,
+    field?: unknown,
+    direction?: unknown,
+    limit?: unknown,
+    after?: unknown,
+  ): Promise<string> {
     const { checked, order, sort } = this.query(caller, collection, field, direction);
-    return `[${this.index
-      .list(checked, order, sort)
-      .map((doc) => doc.wire)
-      .join(',')}]`;
+    const size = pageSize(limit);
+    const cursor = parseCursor(after, order !== undefined);
+    const view = await this.index.ordered(checked, order, sort);
+    const docs = view.docs;
+    let at = cursor ? view.after(cursor) : 0;
+    const wires: string[] = [];
+    let bytes = 0;
+    while (at < docs.length && wires.length < size) {
+      const wire = docs[at].wire;
+      if (wires.length > 0 && bytes + wire.length > MAX_PAGE_BYTES) break;
+      wires.push(wire);
+      bytes += wire.length;
+      at += 1;
+    }
+    const last = docs[at - 1];
+    const next =
+      at < docs.length && last
+        ? JSON.stringify(order === undefined ? [last.id] : [last.fields[order], last.id])
+        : null;
+    return `{"docs":[${wires.join(',')}],"next":${JSON.stringify(next)}}`;
   }
 
   /** Validates a live query; gives the parameters the snapshots are built from. */
@@ -243,6 +273,33 @@ export class DocumentHandlers {
     });
     if (!allowed) throw denied(`${action} ${path}`);
   }
+}
+
+function pageSize(limit: unknown): number {
+  if (limit === undefined || limit === null) return MAX_PAGE_SIZE;
+  if (!Number.isSafeInteger(limit) || (limit as number) < 1) {
+    throw new InvalidInput('A page limit is a whole number above 0.');
+  }
+  return Math.min(limit as number, MAX_PAGE_SIZE);
+}
+
+/** A page cursor as `list` gave it: [value, id] for an ordered read, [id] for an unordered one. */
+function parseCursor(after: unknown, ordered: boolean): Cursor | null {
+  if (after === undefined || after === null) return null;
+  const invalid = () => new InvalidInput('The page cursor is not one this server gave.');
+  if (typeof after !== 'string' || after.length > MAX_CURSOR_CHARS) throw invalid();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(after);
+  } catch {
+    throw invalid();
+  }
+  if (!Array.isArray(parsed) || parsed.length !== (ordered ? 2 : 1)) throw invalid();
+  const id: unknown = parsed[parsed.length - 1];
+  if (typeof id !== 'string') throw invalid();
+  if (!ordered) return { id };
+  validateFields({ value: parsed[0] as FieldValue });
+  return { value: parsed[0] as FieldValue, id };
 }
 
 function documentPath(path: unknown): string {

@@ -61,6 +61,23 @@ export interface CollectionOrder {
   direction: SortDirection;
 }
 
+/** The most documents one page of a collection read holds. */
+export const MAX_PAGE_SIZE = 500;
+
+export interface PageRequest {
+  order?: CollectionOrder;
+  /** At most this many documents; the backend gives at most MAX_PAGE_SIZE whatever is asked. */
+  limit?: number;
+  /** The `next` of the previous page; absent or null for the first. */
+  after?: string | null;
+}
+
+export interface CollectionPage {
+  docs: StoredDocument[];
+  /** Where the next page starts; null when this page is the last. */
+  next: string | null;
+}
+
 export interface Transaction {
   get(path: string): Promise<DocumentSnapshot>;
   /** Replaces the document, or with `merge` writes the given fields into it. */
@@ -82,7 +99,10 @@ export interface DocumentStore {
   /** Adds a document with a generated 20-character id. */
   addDocument(collection: string, fields: FieldMap): Promise<DocumentRef>;
   deleteDocument(path: string): Promise<void>;
+  /** Every document, read page by page. */
   getCollection(collection: string, order?: CollectionOrder): Promise<StoredDocument[]>;
+  /** One page of the collection: unordered reads come by id, ordered ones skip documents without the field. */
+  getCollectionPage(collection: string, request?: PageRequest): Promise<CollectionPage>;
   /**
    * A first full snapshot, then a full snapshot after every change (own writes included), in the
    * requested order. `onError` is called once on failure, after which nothing more is delivered.

@@ -39,6 +39,8 @@ interface LiveQuery {
   request: Extract<RequestBody, { op: 'watch' }>;
   /** The last snapshot; null until the first one after (re)opening. */
   docs: StoredDocument[] | null;
+  /** The pages of the first snapshot received so far, while more are coming. */
+  building: StoredDocument[] | null;
   onDocs: (docs: StoredDocument[]) => void;
   onError: (error: BackendError) => void;
 }
@@ -122,6 +124,7 @@ export class LiveConnection {
     const query: LiveQuery = {
       request: { ...request, op: 'watch', sub },
       docs: null,
+      building: null,
       onDocs,
       onError,
     };
@@ -232,6 +235,7 @@ export class LiveConnection {
 
   private openQuery(sub: string, query: LiveQuery): void {
     query.docs = null;
+    query.building = null;
     this.request(query.request).catch((error: BackendError) => {
       if (error.code === 'unavailable') return;
       this.failQuery(sub, query, error);
@@ -247,8 +251,16 @@ export class LiveConnection {
   private deliver(sub: string, query: LiveQuery, message: ServerMessage & { sub: string }): void {
     const collection = query.request.collection;
     let docs: StoredDocument[] | null = null;
-    if ('docs' in message) docs = message.docs.map((doc) => toStoredDocument(collection, doc));
-    else if ('changed' in message && query.docs)
+    if ('docs' in message) {
+      // The first snapshot comes in pages; it is delivered once whole.
+      docs = query.building ?? [];
+      for (const doc of message.docs) docs.push(toStoredDocument(collection, doc));
+      if (message.more) {
+        query.building = docs;
+        return;
+      }
+      query.building = null;
+    } else if ('changed' in message && query.docs)
       docs = applyChanges(collection, query.docs, message);
     if (!docs) {
       this.failQuery(sub, query, backendError('data-loss', 'A live snapshot was incomplete.'));

@@ -1,0 +1,191 @@
+/**
+ * An ordinary signed-in student who means harm: their work, memory and mail stay bounded, and
+ * everyone else keeps being served.
+ */
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+import type WebSocket from 'ws';
+
+import { startTestServer, type TestServer } from '../testing';
+import {
+  adminClient,
+  postJson,
+  rawSocket,
+  registerStudent,
+  startInProcess,
+  waitFor,
+  type InProcessServer,
+} from './helpers';
+import { closed, memoryOf, openSocket } from './rawHttp';
+
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+function tokenOf(client: { auth: unknown }): string {
+  return (client.auth as { token(): string }).token();
+}
+
+/** Writes `count` tiny documents in commits of 10,000, as a student may within their caps. */
+async function fill(
+  raw: Awaited<ReturnType<typeof rawSocket>>,
+  collection: string,
+  count: number,
+): Promise<void> {
+  for (let start = 0; start < count; start += 10_000) {
+    const writes = [];
+    for (let i = start; i < Math.min(count, start + 10_000); i += 1) {
+      writes.push({ path: `${collection}/d${String(i).padStart(7, '0')}`, fields: { t: i } });
+    }
+    const reply = await raw.request({ op: 'txCommit', tx: `fill${start}`, reads: [], writes });
+    assert.equal(reply.ok, true, JSON.stringify(reply.error));
+  }
+}
+
+/** /health answer times, one after the other, until `done` settles. */
+async function healthWhile(url: string, done: Promise<unknown>): Promise<number[]> {
+  let finished = false;
+  void done.finally(() => {
+    finished = true;
+  });
+  const times: number[] = [];
+  while (!finished) {
+    const started = now();
+    const response = await fetch(`${url}/health`);
+    await response.text();
+    times.push(now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return times;
+}
+
+describe('reads come in pages and never hold the server', () => {
+  const COUNT = 120_000;
+  let server: TestServer;
+  let student: Awaited<ReturnType<typeof registerStudent>>;
+  let raw: Awaited<ReturnType<typeof rawSocket>>;
+  let collection: string;
+
+  before(async () => {
+    server = await startTestServer({
+      env: {
+        MORVALINE_STUDENT_QUOTA_BYTES: String(2 ** 31),
+        MORVALINE_STUDENT_MAX_DOCUMENTS: '1000000',
+        MORVALINE_LOG_LEVEL: 'silent',
+      },
+    });
+    const admin = await adminClient(server);
+    student = await registerStudent(admin, 'many.docs@school.test');
+    collection = `users/${student.uid}/chats/career/messages`;
+    raw = await rawSocket(server.url);
+    assert.equal((await raw.request({ op: 'auth', token: tokenOf(student) })).ok, true);
+    await fill(raw, collection, COUNT);
+  });
+  after(async () => {
+    raw?.close();
+    await server?.stop();
+  });
+
+  test('a list answers at most 500 documents and a cursor; the cursors join up to the whole', async () => {
+    const first = await raw.request({
+      op: 'list',
+      collection,
+      field: 't',
+      direction: 'desc',
+      limit: 1_000_000,
+    });
+    const page = first.result as { docs: { id: string; fields: { t: number } }[]; next: string };
+    assert.equal(page.docs.length, 500);
+    assert.equal(page.docs[0].fields.t, COUNT - 1);
+    const second = (
+      await raw.request({ op: 'list', collection, field: 't', direction: 'desc', after: page.next })
+    ).result as { docs: { fields: { t: number } }[] };
+    assert.equal(second.docs[0].fields.t, COUNT - 501);
+    // The app's own read of everything pages through it.
+    const all = await student.documents.getCollection(collection, {
+      field: 't',
+      direction: 'asc',
+    });
+    assert.equal(all.length, COUNT);
+    assert.ok(all.every((doc, i) => doc.fields.t === i));
+  });
+
+  test('/health answers within 100 ms while six lists and a live query read 120,000 documents', async () => {
+    // Both directions, and an order field that no document has.
+    const reads = (async () => {
+      const lists = Array.from({ length: 6 }, (_, i) =>
+        student.documents.getCollection(collection, {
+          field: i % 2 === 0 ? 't' : 'missing',
+          direction: i % 3 === 0 ? 'desc' : 'asc',
+        }),
+      );
+      const watched = new Promise<number>((resolve, reject) => {
+        const stop = student.documents.watchCollection(
+          collection,
+          't',
+          'desc',
+          (docs) => {
+            stop();
+            resolve(docs.length);
+          },
+          reject,
+        );
+      });
+      const [sizes, live] = await Promise.all([Promise.all(lists), watched]);
+      return { sizes: sizes.map((docs) => docs.length), live };
+    })();
+    const times = await healthWhile(server.url, reads);
+    const { sizes, live } = await reads;
+    assert.deepEqual(sizes, [COUNT, 0, COUNT, 0, COUNT, 0]);
+    assert.equal(live, COUNT);
+    const worst = Math.max(...times);
+    assert.ok(worst < 100, `/health waited ${worst.toFixed(0)} ms`);
+    assert.ok(times.length >= 5, `only ${times.length} health checks ran`);
+  });
+});
+
+describe('back-pressure', () => {
+  let server: TestServer;
+  afterEach(() => server.stop());
+
+  test('a stranger is answered "Authenticate first." only, and closed after a few messages', async () => {
+    server = await startTestServer();
+    const before = memoryOf(server.pid);
+    const socket = await openSocket(server.url);
+    const replies: { ok: boolean; error?: { code: string; message: string } }[] = [];
+    socket.on('message', (data) => replies.push(JSON.parse(String(data)) as never));
+    const payload = 'x'.repeat(1024 * 1024);
+    for (let i = 0; i < 100; i += 1) {
+      socket.send(JSON.stringify({ id: i, op: 'echo', payload }));
+    }
+    assert.equal(await closed(socket), 1008);
+    assert.ok(replies.length > 0 && replies.length <= 20, `${replies.length} replies`);
+    for (const reply of replies) {
+      assert.equal(reply.ok, false);
+      assert.deepEqual(reply.error, { code: 'permission-denied', message: 'Authenticate first.' });
+    }
+    const grown = memoryOf(server.pid).peak - before.rss;
+    assert.ok(grown < 150, `the server grew by ${grown.toFixed(0)} MiB`);
+  });
+
+  test('a student who never reads their answers: memory stays bounded and the socket is closed', async () => {
+    server = await startTestServer({
+      env: { MORVALINE_STUDENT_QUOTA_BYTES: String(2 ** 31), MORVALINE_SLOW_READER_MS: '500' },
+    });
+    const admin = await adminClient(server);
+    const student = await registerStudent(admin, 'never.reads@school.test');
+    const path = `users/${student.uid}/chats/career/messages/big`;
+    await student.documents.setDocument(path, { body: 'y'.repeat(1000 * 1000) });
+    const before = memoryOf(server.pid);
+    const socket: WebSocket = await openSocket(server.url);
+    socket.send(JSON.stringify({ id: 1, op: 'auth', token: tokenOf(student) }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    socket.pause();
+    for (let i = 0; i < 800; i += 1) socket.send(JSON.stringify({ id: 10 + i, op: 'get', path }));
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const grown = memoryOf(server.pid).peak - before.rss;
+    socket.resume();
+    await closed(socket);
+    assert.ok(grown < 150, `the server grew by ${grown.toFixed(0)} MiB`);
+    // Everyone else is still served.
+    assert.equal((await student.documents.getDocument(path)).exists, true);
+  });
+});
