@@ -40,31 +40,52 @@ interface Lock {
   waiters: { tx: string; grant: () => void }[];
 }
 
+/** Documents one transaction may read (each read takes a lease). */
+export const MAX_TRANSACTION_READS = 500;
+
 /**
  * Transaction reads take a short lease on the document, so concurrent transactions on one counter
  * queue up instead of all conflicting. Commits still check every read's version, which covers a
- * lease that ran out and writes made outside transactions.
+ * lease that ran out and writes made outside transactions. Everything a transaction holds or waits
+ * for is found by its id, so ending one costs only what it holds.
  */
 class TransactionLocks {
   private locks = new Map<string, Lock>();
   private held = new Map<string, Set<string>>();
+  private waiting = new Map<string, Set<string>>();
+  /** Reads each open transaction has made, leases that ran out included. */
+  private reads = new Map<string, number>();
 
   acquire(tx: string, path: string): Promise<void> {
     const lock = this.locks.get(path);
+    if (lock?.tx === tx || this.held.get(tx)?.has(path)) return Promise.resolve();
+    const taken = this.reads.get(tx) ?? 0;
+    if (taken >= MAX_TRANSACTION_READS) {
+      return Promise.reject(
+        tooManyRequests(`A transaction may read at most ${MAX_TRANSACTION_READS} documents.`),
+      );
+    }
+    if (lock && this.waiting.get(tx)?.has(path)) {
+      return Promise.reject(new InvalidInput('The transaction already waits for this document.'));
+    }
+    this.reads.set(tx, taken + 1);
     if (!lock) {
       this.grant(tx, path, []);
       return Promise.resolve();
     }
-    if (lock.tx === tx) return Promise.resolve();
+    setOf(this.waiting, tx).add(path);
     return new Promise((resolve) => lock.waiters.push({ tx, grant: resolve }));
   }
 
   /** Frees what `tx` holds and drops it from every queue it waits in. */
   release(tx: string): void {
-    for (const lock of this.locks.values()) {
-      lock.waiters = lock.waiters.filter((waiter) => waiter.tx !== tx);
+    for (const path of this.waiting.get(tx) ?? []) {
+      const lock = this.locks.get(path);
+      if (lock) lock.waiters = lock.waiters.filter((waiter) => waiter.tx !== tx);
     }
-    for (const path of this.held.get(tx) ?? []) this.releasePath(tx, path);
+    this.waiting.delete(tx);
+    this.reads.delete(tx);
+    for (const path of [...(this.held.get(tx) ?? [])]) this.releasePath(tx, path);
     this.held.delete(tx);
   }
 
@@ -72,27 +93,36 @@ class TransactionLocks {
     const timer = setTimeout(() => this.releasePath(tx, path), LOCK_LEASE_MS);
     timer.unref?.();
     this.locks.set(path, { tx, timer, waiters });
-    let paths = this.held.get(tx);
-    if (!paths) {
-      paths = new Set();
-      this.held.set(tx, paths);
-    }
-    paths.add(path);
+    setOf(this.held, tx).add(path);
   }
 
   private releasePath(tx: string, path: string): void {
     const lock = this.locks.get(path);
     if (!lock || lock.tx !== tx) return;
     clearTimeout(lock.timer);
-    this.held.get(tx)?.delete(path);
+    const held = this.held.get(tx);
+    held?.delete(path);
+    if (held?.size === 0) this.held.delete(tx);
     const next = lock.waiters.shift();
     if (!next) {
       this.locks.delete(path);
       return;
     }
+    const waiting = this.waiting.get(next.tx);
+    waiting?.delete(path);
+    if (waiting?.size === 0) this.waiting.delete(next.tx);
     this.grant(next.tx, path, lock.waiters);
     next.grant();
   }
+}
+
+function setOf(map: Map<string, Set<string>>, key: string): Set<string> {
+  let set = map.get(key);
+  if (!set) {
+    set = new Set();
+    map.set(key, set);
+  }
+  return set;
 }
 
 export class DocumentHandlers {

@@ -32,6 +32,10 @@ export interface Limits {
   expiredSocketGraceMs: number;
   /** Mails per minute one client may post to the development mail endpoint. */
   devMailPerMinute: number;
+  /** A transaction still open after this is ended (its leases freed). */
+  transactionTtlMs: number;
+  /** Open transactions on the whole server. */
+  maxOpenTransactions: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -50,6 +54,8 @@ export const DEFAULT_LIMITS: Limits = {
   studentMaxDocuments: 50_000,
   expiredSocketGraceMs: 60_000,
   devMailPerMinute: 60,
+  transactionTtlMs: 30_000,
+  maxOpenTransactions: 1000,
 };
 
 export interface ServerSettings {
@@ -90,6 +96,8 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   studentMaxDocuments: 'MORVALINE_STUDENT_MAX_DOCUMENTS',
   expiredSocketGraceMs: 'MORVALINE_EXPIRED_SOCKET_GRACE_MS',
   devMailPerMinute: 'MORVALINE_DEV_MAIL_PER_MINUTE',
+  transactionTtlMs: 'MORVALINE_TRANSACTION_TTL_MS',
+  maxOpenTransactions: 'MORVALINE_MAX_OPEN_TRANSACTIONS',
 };
 
 const ACCOUNT_VARIABLES: Partial<Record<keyof AccountSettings, string>> = {

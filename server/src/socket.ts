@@ -42,6 +42,8 @@ export type SocketLimits = Pick<
   | 'maxLiveQueries'
   | 'socketBufferBytes'
   | 'slowReaderMs'
+  | 'transactionTtlMs'
+  | 'maxOpenTransactions'
 >;
 
 interface Subscription {
@@ -63,7 +65,8 @@ interface Connection {
   socket: WebSocket;
   tokenHash: string | null;
   subscriptions: Map<string, Subscription>;
-  transactions: Set<string>;
+  /** Open transactions, each with the timer that ends it when it stays open too long. */
+  transactions: Map<string, ReturnType<typeof setTimeout>>;
   /** Set while the socket is not signed in: it closes the socket when it fires. */
   authTimer: ReturnType<typeof setTimeout> | null;
   alive: boolean;
@@ -86,6 +89,7 @@ export class LiveSocket {
   private nextConnection = 1;
   private connections = new Set<Connection>();
   private liveQueries = 0;
+  private openTransactions = 0;
   private liveQueriesOf = new Map<string, number>();
   private pinger: ReturnType<typeof setInterval>;
 
@@ -132,7 +136,7 @@ export class LiveSocket {
       socket,
       tokenHash: null,
       subscriptions: new Map(),
-      transactions: new Set(),
+      transactions: new Map(),
       authTimer: null,
       alive: true,
       refusedUnauthenticated: 0,
@@ -164,11 +168,7 @@ export class LiveSocket {
     if (connection.authTimer) clearTimeout(connection.authTimer);
     if (connection.drainTimer) clearInterval(connection.drainTimer);
     for (const subscription of [...connection.subscriptions.values()]) this.drop(subscription);
-    const caller = { principal: null, connection: connection.id };
-    for (const tx of connection.transactions) {
-      this.guard('transaction abort', () => this.handlers.txAbort(caller, tx));
-    }
-    connection.transactions.clear();
+    for (const tx of [...connection.transactions.keys()]) this.endTransaction(connection, tx);
   }
 
   /** A socket that is not signed in gets a short while to do so. */
@@ -257,6 +257,20 @@ export class LiveSocket {
     }
   }
 
+  private forgetTransaction(connection: Connection, tx: string): void {
+    const timer = connection.transactions.get(tx);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    connection.transactions.delete(tx);
+    this.openTransactions -= 1;
+  }
+
+  /** Ends a transaction: its leases are freed and its place is given back. */
+  private endTransaction(connection: Connection, tx: string): void {
+    this.forgetTransaction(connection, tx);
+    this.handlers.txAbort({ principal: null, connection: connection.id }, tx);
+  }
+
   /** A socket that has not signed in is told so, and closed after a few such answers. */
   private refuseUnauthenticated(connection: Connection, id: number): void {
     connection.refusedUnauthenticated += 1;
@@ -312,19 +326,28 @@ export class LiveSocket {
               `At most ${MAX_OPEN_TRANSACTIONS} open transactions per connection.`,
             );
           }
-          connection.transactions.add(tx);
+          if (this.openTransactions >= this.limits.maxOpenTransactions) {
+            throw tooManyRequests('The server has too many open transactions; try again later.');
+          }
+          const timer = setTimeout(
+            () => this.guard('transaction expiry', () => this.endTransaction(connection, tx)),
+            this.limits.transactionTtlMs,
+          );
+          timer.unref();
+          connection.transactions.set(tx, timer);
+          this.openTransactions += 1;
         }
         return h.txGet(caller, tx, request.path);
       }
       case 'txCommit': {
         const tx = txIdOf(request.tx);
-        connection.transactions.delete(tx);
+        this.forgetTransaction(connection, tx);
         return this.onDisk(h.txCommit(caller, tx, request.reads, request.writes));
       }
       case 'txAbort': {
         const tx = txIdOf(request.tx);
-        connection.transactions.delete(tx);
-        return h.txAbort(caller, tx);
+        this.endTransaction(connection, tx);
+        return null;
       }
       case 'watch':
         return this.watch(connection, request);

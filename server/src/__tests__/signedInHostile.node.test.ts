@@ -6,6 +6,9 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type WebSocket from 'ws';
 
+import type { FieldMap } from '../../../src/data/backend';
+import { studentHandoverFields } from '../../../src/data/handovers';
+import { handoverPath } from '../../../src/data/paths';
 import { startTestServer, type TestServer } from '../testing';
 import {
   adminClient,
@@ -187,5 +190,144 @@ describe('back-pressure', () => {
     assert.ok(grown < 150, `the server grew by ${grown.toFixed(0)} MiB`);
     // Everyone else is still served.
     assert.equal((await student.documents.getDocument(path)).exists, true);
+  });
+});
+
+describe('transactions', () => {
+  let server: InProcessServer;
+  afterEach(() => server.dispose());
+
+  async function studentSocket(env: Record<string, string> = {}) {
+    server = await startInProcess({ env });
+    const admin = await adminClient(server);
+    const student = await registerStudent(admin, 'tx.pupil@school.test');
+    const socket = await rawSocket(server.url);
+    assert.equal((await socket.request({ op: 'auth', token: tokenOf(student) })).ok, true);
+    return { socket, admin, student, area: `users/${student.uid}/chatHistory` };
+  }
+
+  test('a transaction reads at most 500 documents; a second read of one comes at once', async () => {
+    const { socket, area } = await studentSocket();
+    const read = (i: number) => socket.request({ op: 'txGet', tx: 'wide', path: `${area}/d${i}` });
+    for (let i = 0; i < 10; i += 1) assert.equal((await read(i)).ok, true);
+    // Its own lease does not make it wait (a lease lasts seconds), nor count twice.
+    const started = Date.now();
+    assert.equal((await read(7)).ok, true);
+    assert.ok(Date.now() - started < 1000, `the second read waited ${Date.now() - started} ms`);
+    for (let i = 10; i < 500; i += 1) {
+      const reply = await read(i);
+      assert.equal(reply.ok, true, JSON.stringify(reply.error));
+    }
+    const over = await read(500);
+    assert.equal((over.error as { code: string } | undefined)?.code, 'resource-exhausted');
+    socket.close();
+  });
+
+  test('open transactions are capped per socket and on the server; one left open expires', async () => {
+    const { socket, area, student } = await studentSocket({
+      MORVALINE_MAX_OPEN_TRANSACTIONS: '150',
+      MORVALINE_TRANSACTION_TTL_MS: '600',
+    });
+    const open = (s: typeof socket, tx: string, path: string) =>
+      s.request({ op: 'txGet', tx, path });
+    const opened = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => open(socket, `a${i}`, `${area}/a${i}`)),
+    );
+    assert.ok(opened.every((reply) => reply.ok));
+    const perSocket = await open(socket, 'a100', `${area}/a100`);
+    assert.equal((perSocket.error as { code: string }).code, 'resource-exhausted');
+    const other = await rawSocket(server.url);
+    await other.request({ op: 'auth', token: tokenOf(student) });
+    const more = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => open(other, `b${i}`, `${area}/b${i}`)),
+    );
+    assert.ok(more.every((reply) => reply.ok));
+    const total = await open(other, 'b50', `${area}/b50`);
+    assert.equal((total.error as { code: string } | undefined)?.code, 'resource-exhausted');
+    assert.match((total.error as { message: string }).message, /too many open transactions/);
+    // Left open, they end by themselves: their places and leases are free again.
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    const started = Date.now();
+    assert.equal((await open(other, 'late', `${area}/a1`)).ok, true);
+    assert.ok(Date.now() - started < 1000, 'the expired transaction still held its lease');
+    assert.equal((await open(socket, 'a-late', `${area}/a2`)).ok, true);
+    socket.close();
+    other.close();
+  });
+});
+
+describe('names that are not fields; hand-over counts that do not grow', () => {
+  let server: InProcessServer;
+  before(async () => {
+    server = await startInProcess();
+  });
+  after(() => server.dispose());
+
+  test('lists ordered by constructor, toString or __proto__ never give documents without the field', async () => {
+    const admin = await adminClient(server);
+    await admin.documents.setDocument('tutorials/plain', { title: 'Sleep', createdAt: 1 });
+    await admin.documents.setDocument('tutorials/odd', { title: 'Odd', constructor: 'named' });
+    const raw = await rawSocket(server.url);
+    await raw.request({ op: 'auth', token: tokenOf(admin) });
+    const ids = async (field: string) => {
+      const reply = await raw.request({ op: 'list', collection: 'tutorials', field });
+      if (!reply.ok) return reply.error as { code: string; message: string };
+      const result = reply.result as { docs: { id: string }[] } | { id: string }[];
+      return (Array.isArray(result) ? result : result.docs).map((doc) => doc.id);
+    };
+    assert.deepEqual(await ids('constructor'), ['odd']);
+    assert.deepEqual(await ids('toString'), []);
+    assert.deepEqual(await ids('hasOwnProperty'), []);
+    assert.deepEqual(await ids('__proto__'), {
+      code: 'invalid-argument',
+      message: 'The field name "__proto__" is not allowed.',
+    });
+    const watched = await raw.request({
+      op: 'watch',
+      sub: 'w',
+      collection: 'tutorials',
+      field: 'toString',
+      direction: 'asc',
+    });
+    assert.equal(watched.ok, true);
+    const first = await raw.waitFor(() => raw.messages.find((m) => m.sub === 'w'));
+    assert.deepEqual(first.docs, []);
+    raw.close();
+  });
+
+  test('a hand-over carrying "__proto__", or with a count that does not grow, is refused', async () => {
+    const admin = await adminClient(server);
+    const student = await registerStudent(admin, 'flipper@school.test');
+    const path = handoverPath(student.uid, 'psychologist');
+    const write = (extra: FieldMap = {}) =>
+      student.documents.transact(async (tx) => {
+        const current = await tx.get(path);
+        const fields = studentHandoverFields(current.exists ? current.fields : null, {
+          student: { id: student.uid, name: 'Flip', studentCode: 'MORVAL009' },
+          type: 'psychologist',
+          now: Date.now(),
+          encodedMessage: 'encoded',
+          reason: 'crisis',
+        });
+        tx.set(path, { ...fields, ...extra }, { merge: true });
+      });
+    const outcome = (run: Promise<unknown>) =>
+      run.then(
+        () => 'ok',
+        (error: { code: string; message: string }) => `${error.code}: ${error.message}`,
+      );
+    // The chat's own writes: each one counts one more message.
+    assert.equal(await outcome(write()), 'ok');
+    assert.equal(await outcome(write()), 'ok');
+    assert.equal(
+      await outcome(write({ ['__proto__']: {} })),
+      'invalid-argument: The field name "__proto__" is not allowed.',
+    );
+    assert.match(await outcome(write({ studentSeq: 2 })), /^permission-denied/);
+    assert.match(await outcome(write({ studentSeq: 1 })), /^permission-denied/);
+    const stored = await admin.documents.getDocument(path);
+    assert.equal(stored.fields.studentSeq, 2);
+    assert.equal(Object.prototype.hasOwnProperty.call(stored.fields, '__proto__'), false);
+    assert.equal(await outcome(write()), 'ok');
   });
 });

@@ -1089,6 +1089,12 @@ const HANDOVER_ROWS: PolicyRow[] = [
   },
   {
     actor: 'student',
+    what: 'writes own hand-over with a count of messages that does not grow',
+    allowed: false,
+    action: (w) => recordHandover(w.studentClientA.documents, w.studentA.uid, { studentSeq: 1 }),
+  },
+  {
+    actor: 'student',
     what: 'sets the state of own hand-over',
     allowed: false,
     action: (w) =>
