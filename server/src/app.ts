@@ -35,11 +35,10 @@ export async function startServer(
   const storage = openStorage(settings.dataDir, options.syncLog);
   const accounts = new Accounts(storage, clock, settings.accounts);
   const index = new DocumentIndex(storage);
-  const documentHandlers = new DocumentHandlers(
-    index,
-    settings.bootstrapEmail,
-    settings.limits.studentQuotaBytes,
-  );
+  const documentHandlers = new DocumentHandlers(index, settings.bootstrapEmail, {
+    bytes: settings.limits.studentQuotaBytes,
+    documents: settings.limits.studentMaxDocuments,
+  });
   const live = new LiveSocket(
     accounts,
     index,

@@ -9,7 +9,7 @@ import {
   type WireSnapshot,
 } from '../../src/data/wire/protocol';
 import { randomId } from './accounts';
-import { ownerOf, wireOf, type DocumentIndex, type PendingWrite } from './documents';
+import { ownerOf, rowBytes, type DocumentIndex, type PendingWrite } from './documents';
 import { ApiError, denied, tooManyRequests } from './errors';
 import type { Cursor } from './orderedView';
 import { mayAccessDocument, mayReadCollection, type Principal } from './policy';
@@ -131,8 +131,11 @@ export class DocumentHandlers {
   constructor(
     private index: DocumentIndex,
     private bootstrapEmail: string | null,
-    /** Bytes a non-administrator may keep below their own users/{uid}. */
-    private studentQuotaBytes = Number.POSITIVE_INFINITY,
+    /** What a non-administrator may keep below their own users/{uid}. */
+    private quota: { bytes: number; documents: number } = {
+      bytes: Number.POSITIVE_INFINITY,
+      documents: Number.POSITIVE_INFINITY,
+    },
   ) {}
 
   get(caller: Caller, path: unknown): WireSnapshot {
@@ -154,21 +157,28 @@ export class DocumentHandlers {
     return { id: path.slice(checked.length + 1), path };
   }
 
-  /** Applies the writes unless they take a student past their quota. */
+  /**
+   * Applies the writes unless they take a student past their quota: the UTF-8 bytes their
+   * documents take on disk (see rowBytes) and how many there are. Shrinking is always allowed.
+   */
   private commit(caller: Caller, writes: PendingWrite[]): void {
     const principal = caller.principal;
-    if (principal && principal.role !== 'admin' && Number.isFinite(this.studentQuotaBytes)) {
+    if (principal && principal.role !== 'admin') {
       let growth = 0;
+      let added = 0;
       for (const write of writes) {
         const { collection, id } = parseDocumentPath(write.path);
         if (ownerOf(collection) !== principal.uid || write.fields === null) continue;
+        const before = this.index.sizeOf(write.path);
         const json = write.json ?? JSON.stringify(write.fields);
-        growth += wireOf(id, json).length - this.index.sizeOf(write.path);
+        growth += rowBytes(collection, id, { bytes: Buffer.byteLength(json) }) - before;
+        if (before === 0) added += 1;
       }
-      if (growth > 0 && this.index.bytesOwnedBy(principal.uid) + growth > this.studentQuotaBytes) {
-        throw tooManyRequests(
-          `Your storage is full (${Math.round(this.studentQuotaBytes / (1024 * 1024))} MiB); delete some chats first.`,
-        );
+      if (growth > 0 && this.index.bytesOwnedBy(principal.uid) + growth > this.quota.bytes) {
+        throw storageFull(formatBytes(this.quota.bytes));
+      }
+      if (added > 0 && this.index.documentsOwnedBy(principal.uid) + added > this.quota.documents) {
+        throw storageFull(`${this.quota.documents.toLocaleString('en-IN')} messages and chats`);
       }
     }
     this.index.apply(writes);
@@ -303,6 +313,25 @@ export class DocumentHandlers {
     });
     if (!allowed) throw denied(`${action} ${path}`);
   }
+}
+
+/** The storage-full refusal the app shows as it stands. */
+function storageFull(limit: string): ApiError {
+  return tooManyRequests(`Your storage is full (${limit}); delete some chats first.`);
+}
+
+/** A size in the unit that fits it: 512 bytes, 100 KiB, 20 MiB, 1.5 GiB. */
+export function formatBytes(bytes: number): string {
+  const units = ['KiB', 'MiB', 'GiB', 'TiB'];
+  if (bytes < 1024) return `${bytes} bytes`;
+  let value = bytes / 1024;
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit += 1;
+  }
+  const shown = value >= 10 ? Math.round(value).toString() : (Math.round(value * 10) / 10).toString();
+  return `${shown} ${units[unit]}`;
 }
 
 function pageSize(limit: unknown): number {

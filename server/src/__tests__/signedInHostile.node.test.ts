@@ -331,3 +331,98 @@ describe('names that are not fields; hand-over counts that do not grow', () => {
     assert.equal(await outcome(write()), 'ok');
   });
 });
+
+describe('the storage quota counts what is stored', () => {
+  let server: InProcessServer;
+  afterEach(() => server.dispose());
+
+  async function student(env: Record<string, string>) {
+    server = await startInProcess({ env });
+    const admin = await adminClient(server);
+    return { admin, student: await registerStudent(admin, 'filler@school.test') };
+  }
+
+  /** Writes until refused; gives what was stored (UTF-8 bytes of paths and fields) and the refusal. */
+  async function fillUp(
+    documents: Awaited<ReturnType<typeof registerStudent>>['documents'],
+    pathOf: (i: number) => string,
+    fields: FieldMap,
+  ) {
+    let stored = 0;
+    for (let i = 0; i < 10_000; i += 1) {
+      const path = pathOf(i);
+      try {
+        await documents.setDocument(path, fields);
+      } catch (error) {
+        const { code, message } = error as { code: string; message: string };
+        return { stored, error: { code, message } };
+      }
+      stored += Buffer.byteLength(path) + Buffer.byteLength(JSON.stringify(fields));
+    }
+    throw new Error('never refused');
+  }
+
+  test('long paths and three-byte characters store no more than the quota; the refusal says so', async () => {
+    const QUOTA = 100 * 1024;
+    const { student: pupil } = await student({ MORVALINE_STUDENT_QUOTA_BYTES: String(QUOTA) });
+    const segment = (i: number, n: number) => `${'s'.repeat(140)}${n}x${i}`.slice(-150);
+    const deep = (i: number) =>
+      `users/${pupil.uid}/chats/${[1, 2, 3, 4, 5, 6].map((n) => segment(i, n)).join('/')}/${segment(i, 7)}`;
+    const long = await fillUp(pupil.documents, deep, { n: 1 });
+    assert.ok(long.stored <= QUOTA, `stored ${long.stored} bytes of a ${QUOTA}-byte quota`);
+    // Path and collection are counted twice (row and index), so long paths fill it sooner.
+    assert.ok(long.stored > QUOTA / 5, `stored only ${long.stored} bytes`);
+    assert.deepEqual(long.error, {
+      code: 'resource-exhausted',
+      message: 'Your storage is full (100 KiB); delete some chats first.',
+    });
+    await pupil.documents.deleteDocument(deep(0));
+    // Hindi text takes three bytes a character.
+    const hindi = await fillUp(pupil.documents, (i) => `users/${pupil.uid}/chatHistory/h${i}`, {
+      summary: 'नमस्ते'.repeat(200),
+    });
+    assert.ok(long.stored + hindi.stored <= QUOTA, `stored ${long.stored + hindi.stored} bytes`);
+  });
+
+  test('the number of documents is capped too', async () => {
+    const { student: pupil } = await student({ MORVALINE_STUDENT_MAX_DOCUMENTS: '5' });
+    const area = `users/${pupil.uid}/chats/career/messages`;
+    const codes: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      codes.push(
+        await pupil.documents.addDocument(area, { n: i }).then(
+          () => 'ok',
+          (error: { message: string }) => error.message,
+        ),
+      );
+    }
+    assert.deepEqual(codes, [
+      ...Array.from({ length: 5 }, () => 'ok'),
+      'Your storage is full (5 messages and chats); delete some chats first.',
+    ]);
+  });
+
+  test('an account pushed over its quota by administrator writes may still shrink or delete', async () => {
+    const { admin, student: pupil } = await student({ MORVALINE_STUDENT_QUOTA_BYTES: '20000' });
+    const area = `users/${pupil.uid}/chatHistory`;
+    // Far over: still over the quota after one document shrinks.
+    for (let i = 0; i < 4; i += 1) {
+      await admin.documents.setDocument(`${area}/s${i}`, { summary: 'x'.repeat(9000) });
+    }
+    const outcome = (run: Promise<unknown>) =>
+      run.then(
+        () => 'ok',
+        (error: { code: string }) => error.code,
+      );
+    assert.equal(
+      await outcome(pupil.documents.setDocument(`${area}/s0`, { summary: 'x'.repeat(9001) })),
+      'resource-exhausted',
+    );
+    assert.equal(
+      await outcome(pupil.documents.setDocument(`${area}/s0`, { summary: 'short' })),
+      'ok',
+    );
+    assert.equal(await outcome(pupil.documents.deleteDocument(`${area}/s1`)), 'ok');
+    assert.equal((await pupil.documents.getDocument(`${area}/s0`)).fields.summary, 'short');
+  });
+});
