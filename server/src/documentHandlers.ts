@@ -330,7 +330,8 @@ export function formatBytes(bytes: number): string {
     value /= 1024;
     unit += 1;
   }
-  const shown = value >= 10 ? Math.round(value).toString() : (Math.round(value * 10) / 10).toString();
+  const shown =
+    value >= 10 ? Math.round(value).toString() : (Math.round(value * 10) / 10).toString();
   return `${shown} ${units[unit]}`;
 }
 

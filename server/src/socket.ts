@@ -44,6 +44,7 @@ export type SocketLimits = Pick<
   | 'slowReaderMs'
   | 'transactionTtlMs'
   | 'maxOpenTransactions'
+  | 'expiredSocketGraceMs'
 >;
 
 interface Subscription {
@@ -75,6 +76,8 @@ interface Connection {
   /** Set while the socket is not read, because its answers are not read: since when. */
   pausedSince: number | null;
   drainTimer: ReturnType<typeof setInterval> | null;
+  /** Set once its sign-in was found expired or revoked: the socket is closed after a grace period. */
+  expiryTimer: ReturnType<typeof setTimeout> | null;
 }
 
 type Request = Record<string, unknown> & { id: number; op: string };
@@ -142,6 +145,7 @@ export class LiveSocket {
       refusedUnauthenticated: 0,
       pausedSince: null,
       drainTimer: null,
+      expiryTimer: null,
     };
     this.connections.add(connection);
     this.awaitSignIn(connection);
@@ -167,6 +171,7 @@ export class LiveSocket {
     this.connections.delete(connection);
     if (connection.authTimer) clearTimeout(connection.authTimer);
     if (connection.drainTimer) clearInterval(connection.drainTimer);
+    if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
     for (const subscription of [...connection.subscriptions.values()]) this.drop(subscription);
     for (const tx of [...connection.transactions.keys()]) this.endTransaction(connection, tx);
   }
@@ -186,6 +191,10 @@ export class LiveSocket {
 
   private signedIn(connection: Connection, tokenHash: string | null): void {
     connection.tokenHash = tokenHash;
+    if (connection.expiryTimer) {
+      clearTimeout(connection.expiryTimer);
+      connection.expiryTimer = null;
+    }
     if (tokenHash && connection.authTimer) {
       clearTimeout(connection.authTimer);
       connection.authTimer = null;
@@ -193,12 +202,15 @@ export class LiveSocket {
     if (!tokenHash) this.awaitSignIn(connection);
   }
 
-  /** Peers that did not answer the previous ping are gone. */
+  /** Peers that did not answer the previous ping are gone; sign-ins that ended are noticed. */
   private ping(): void {
     for (const connection of this.connections) {
       if (!connection.alive) {
         connection.socket.terminate();
         continue;
+      }
+      if (connection.tokenHash && !this.accounts.sessionByHash(connection.tokenHash)) {
+        this.sessionEnded(connection);
       }
       connection.alive = false;
       connection.socket.ping();
@@ -405,12 +417,28 @@ export class LiveSocket {
     if (!connection.tokenHash) return null;
     const session = this.accounts.sessionByHash(connection.tokenHash);
     if (!session) {
+      this.sessionEnded(connection);
       if (strict)
         throw new ApiError('unauthenticated', 'The sign-in has expired or was revoked.', 401);
       return null;
     }
     const role = this.index.fieldsOf(`users/${session.uid}`)?.role;
     return { uid: session.uid, email: session.email, role: typeof role === 'string' ? role : null };
+  }
+
+  /**
+   * A socket whose sign-in expired or was revoked gets a grace period to sign in again (the app
+   * does so on its own), then it is closed.
+   */
+  private sessionEnded(connection: Connection): void {
+    if (connection.expiryTimer) return;
+    const tokenHash = connection.tokenHash;
+    connection.expiryTimer = setTimeout(() => {
+      connection.expiryTimer = null;
+      if (connection.tokenHash === tokenHash)
+        this.closeWith(connection, 'The sign-in has expired.');
+    }, this.limits.expiredSocketGraceMs);
+    connection.expiryTimer.unref();
   }
 
   private async watch(connection: Connection, request: Request): Promise<AfterReply | null> {
@@ -668,11 +696,13 @@ export class LiveSocket {
         this.guard('drain', () => {
           if (socket.readyState !== socket.OPEN) {
             if (connection.drainTimer) clearInterval(connection.drainTimer);
+            if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
             connection.drainTimer = null;
             return;
           }
           if (socket.bufferedAmount <= this.limits.socketBufferBytes / 2) {
             if (connection.drainTimer) clearInterval(connection.drainTimer);
+            if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
             connection.drainTimer = null;
             connection.pausedSince = null;
             socket.resume();

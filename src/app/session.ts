@@ -49,3 +49,17 @@ export function currentSignInGeneration(): number {
 export function useAuth(): AuthState {
   return useStore(store);
 }
+
+let signedOutNotice: string | null = null;
+
+/** A text for the next sign-in screen, when the backend ended the sign-in itself. */
+export function noteSignedOut(text: string): void {
+  signedOutNotice = text;
+}
+
+/** The pending sign-out notice, once. */
+export function takeSignedOutNotice(): string | null {
+  const text = signedOutNotice;
+  signedOutNotice = null;
+  return text;
+}

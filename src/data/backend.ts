@@ -16,9 +16,15 @@ export interface AuthUser {
   uid: string;
 }
 
+/** Why the backend itself ended a sign-in: the server no longer accepts its token. */
+export type SignOutReason = 'expired';
+
 export interface AuthService {
-  /** One call soon after start with the restored account or null, then one on every sign-in and sign-out. */
-  watchAuthState(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /**
+   * One call soon after start with the restored account or null, then one on every sign-in and
+   * sign-out; a sign-out the backend made itself carries its reason.
+   */
+  watchAuthState(listener: (user: AuthUser | null, reason?: SignOutReason) => void): Unsubscribe;
   signIn(email: string, password: string): Promise<AuthUser>;
   sendPasswordReset(email: string): Promise<void>;
   signOutUser(): Promise<void>;

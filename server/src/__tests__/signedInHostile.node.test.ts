@@ -426,3 +426,41 @@ describe('the storage quota counts what is stored', () => {
     assert.equal((await pupil.documents.getDocument(`${area}/s0`)).fields.summary, 'short');
   });
 });
+
+describe('expired sessions', () => {
+  let server: InProcessServer;
+  after(() => server.dispose());
+
+  test('a socket whose sign-in expired is closed after the grace period; the app signs out as "expired"', async () => {
+    server = await startInProcess({
+      env: { MORVALINE_PING_INTERVAL_MS: '50', MORVALINE_EXPIRED_SOCKET_GRACE_MS: '100' },
+    });
+    const admin = await adminClient(server);
+    const student = await registerStudent(admin, 'lapsed@school.test');
+    const reports: (string | null)[] = [];
+    student.auth.watchAuthState((user, reason) => reports.push(user ? 'in' : (reason ?? 'out')));
+    const stop = student.documents.watchCollection(
+      `users/${student.uid}/chats/career/messages`,
+      'timestamp',
+      'asc',
+      () => undefined,
+      () => undefined,
+    );
+    const socket = await openSocket(server.url);
+    const answers: { id?: number; ok?: boolean }[] = [];
+    socket.on('message', (data) => answers.push(JSON.parse(String(data)) as never));
+    socket.send(JSON.stringify({ id: 1, op: 'auth', token: tokenOf(student) }));
+    await waitFor(() => answers.find((a) => a.id === 1));
+    let reason = '';
+    socket.once('close', (_code, why) => {
+      reason = why.toString();
+    });
+    server.clock.advance(server.settings.accounts.tokenTtlMs + 1);
+    const timedOut = new Promise<number>((resolve) => setTimeout(() => resolve(-1), 3000).unref());
+    assert.equal(await Promise.race([closed(socket), timedOut]), 1008, 'the socket stayed open');
+    assert.equal(reason, 'The sign-in has expired.');
+    await waitFor(() => reports.includes('expired'));
+    assert.equal(student.auth.signedInUser(), null);
+    stop();
+  });
+});

@@ -60,9 +60,7 @@ describe('generatePassword', () => {
   test('draws the three words, then the number, then the symbol', () => {
     const [first, last] = [PASSWORD_WORDS[0], PASSWORD_WORDS[255]];
     expect(generatePassword(scripted([0, 0, 0, 0, 0]))).toBe(`${first}${first}${first}1000@`);
-    expect(generatePassword(scripted([255, 0, 255, 8999, 7]))).toBe(
-      `${last}${first}${last}9999?`,
-    );
+    expect(generatePassword(scripted([255, 0, 255, 8999, 7]))).toBe(`${last}${first}${last}9999?`);
   });
 
   test('every word, every number and every symbol can come out', () => {

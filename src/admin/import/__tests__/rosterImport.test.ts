@@ -442,9 +442,7 @@ describe('the results file', () => {
       ['7', 'Kiran Das', 'kiran@school.in', 'registered', 'MORVAL004', '', 'yes', ''],
     ]);
     for (const mail of world.mails) expect(text).not.toContain(mail.password);
-    expect(JSON.stringify(state())).not.toMatch(
-      /(?:[A-Z][a-z]+){3}\d{4}[@#!$%&*?]/,
-    );
+    expect(JSON.stringify(state())).not.toMatch(/(?:[A-Z][a-z]+){3}\d{4}[@#!$%&*?]/);
   });
 
   test('a cell a spreadsheet would run as a formula is written as text', async () => {
