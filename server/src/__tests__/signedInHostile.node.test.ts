@@ -261,7 +261,7 @@ describe('names that are not fields; hand-over counts that do not grow', () => {
   before(async () => {
     server = await startInProcess();
   });
-  after(() => server.dispose());
+  after(() => server?.dispose());
 
   test('lists ordered by constructor, toString or __proto__ never give documents without the field', async () => {
     const admin = await adminClient(server);
@@ -428,14 +428,15 @@ describe('the storage quota counts what is stored', () => {
 });
 
 describe('expired sessions', () => {
-  let server: InProcessServer;
-  after(() => server.dispose());
+  let server: InProcessServer | undefined;
+  after(() => server?.dispose());
 
   test('a socket whose sign-in expired is closed after the grace period; the app signs out as "expired"', async () => {
-    server = await startInProcess({
+    const running = await startInProcess({
       env: { MORVALINE_PING_INTERVAL_MS: '50', MORVALINE_EXPIRED_SOCKET_GRACE_MS: '100' },
     });
-    const admin = await adminClient(server);
+    server = running;
+    const admin = await adminClient(running);
     const student = await registerStudent(admin, 'lapsed@school.test');
     const reports: (string | null)[] = [];
     student.auth.watchAuthState((user, reason) => reports.push(user ? 'in' : (reason ?? 'out')));
@@ -446,7 +447,7 @@ describe('expired sessions', () => {
       () => undefined,
       () => undefined,
     );
-    const socket = await openSocket(server.url);
+    const socket = await openSocket(running.url);
     const answers: { id?: number; ok?: boolean }[] = [];
     socket.on('message', (data) => answers.push(JSON.parse(String(data)) as never));
     socket.send(JSON.stringify({ id: 1, op: 'auth', token: tokenOf(student) }));
@@ -455,12 +456,140 @@ describe('expired sessions', () => {
     socket.once('close', (_code, why) => {
       reason = why.toString();
     });
-    server.clock.advance(server.settings.accounts.tokenTtlMs + 1);
+    running.clock.advance(running.settings.accounts.tokenTtlMs + 1);
     const timedOut = new Promise<number>((resolve) => setTimeout(() => resolve(-1), 3000).unref());
     assert.equal(await Promise.race([closed(socket), timedOut]), 1008, 'the socket stayed open');
     assert.equal(reason, 'The sign-in has expired.');
     await waitFor(() => reports.includes('expired'));
     assert.equal(student.auth.signedInUser(), null);
     stop();
+  });
+});
+
+describe('the development mail endpoint is bounded', () => {
+  let server: InProcessServer;
+  afterEach(() => server.dispose());
+
+  const mail = (to: string, extra: Record<string, string> = {}) => ({
+    service_id: 'morvaline_dev_service',
+    template_id: 'morvaline_dev_template',
+    user_id: 'morvaline_dev_public_key',
+    template_params: { to_email: to, ...extra },
+  });
+  const send = (body: unknown) => postJson(`${server.url}/api/v1.0/email/send`, body);
+  const outbox = async () =>
+    (await (await fetch(`${server.url}/outbox`)).json()) as { recipient: string }[];
+
+  test('a mail over 16 KiB is refused; a client is paced per minute', async () => {
+    server = await startInProcess({ env: { MORVALINE_DEV_MAIL_PER_MINUTE: '5' } });
+    assert.equal(
+      (await send(mail('big@school.test', { note: 'z'.repeat(64 * 1024) }))).status,
+      413,
+    );
+    const statuses = [];
+    for (let i = 0; i < 7; i += 1) statuses.push((await send(mail(`p${i}@school.test`))).status);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429, 429]);
+    assert.equal((await outbox()).length, 4);
+  });
+
+  test('the outbox keeps the newest 1,000 mails and drops the oldest', async () => {
+    server = await startInProcess({
+      env: {
+        MORVALINE_DEV_MAIL_PER_MINUTE: '100000',
+        MORVALINE_MAX_CONNECTIONS_PER_CLIENT: '1000',
+      },
+    });
+    for (let start = 0; start < 1010; start += 101) {
+      // In batches, within the per-client connection cap.
+      const answers = await Promise.all(
+        Array.from({ length: 101 }, (_, i) => send(mail(`m${start + i}@school.test`))),
+      );
+      assert.deepEqual([...new Set(answers.map((a) => `${a.status} ${a.text}`))], ['200 OK']);
+    }
+    const kept = await outbox();
+    assert.equal(kept.length, 1000);
+    const numbers = kept.map((m) => Number(/^m(\d+)@/.exec(m.recipient)?.[1]));
+    // Every later batch is kept whole; ten of the first (oldest) batch are gone.
+    assert.equal(numbers.filter((n) => n >= 101).length, 909);
+    assert.equal(numbers.filter((n) => n < 101).length, 91);
+  });
+
+  test('the relay refuses an address whose domain starts with a dot', async () => {
+    server = await startInProcess({ env: { MORVALINE_SMTP_URL: 'smtp://127.0.0.1:9' } });
+    const relayed = (to: string) =>
+      send(
+        mail(to, {
+          to_name: 'Asha',
+          student_code: 'MORVAL001',
+          password: 'not-the-password',
+          school_name: 'Green Valley',
+          age: 'N/A',
+          gender: 'N/A',
+          blood_group: 'N/A',
+          app_name: 'MORVALINE',
+        }),
+      );
+    const dotted = await relayed('pupil@.school.test');
+    assert.deepEqual([dotted.status, dotted.text], [400, 'The recipients address is corrupted.']);
+    // A plain address gets past that check (and fails on the credentials instead).
+    const plain = await relayed('pupil@school.test');
+    assert.equal(plain.status, 403);
+  });
+});
+
+describe('behaviours that must not change', () => {
+  let server: InProcessServer;
+  afterEach(() => server.dispose());
+
+  test("a student cannot read an administrator's document under their own user path", async () => {
+    server = await startInProcess();
+    const admin = await adminClient(server);
+    const student = await registerStudent(admin, 'reader@school.test');
+    const path = `users/${student.uid}/notes/from-staff`;
+    await admin.documents.setDocument(path, { text: 'staff only' });
+    const code = (run: Promise<unknown>) =>
+      run.then(
+        () => 'ok',
+        (error: { code: string }) => error.code,
+      );
+    assert.equal(await code(student.documents.getDocument(path)), 'permission-denied');
+    assert.equal(
+      await code(student.documents.getCollection(`users/${student.uid}/notes`)),
+      'permission-denied',
+    );
+    assert.equal(
+      await code(student.documents.setDocument(path, { text: 'mine' })),
+      'permission-denied',
+    );
+    assert.equal(await code(student.documents.getDocument(`users/${student.uid}`)), 'ok');
+  });
+
+  test('the same reset link submitted twice at the same moment succeeds once', async () => {
+    server = await startInProcess();
+    const admin = await adminClient(server);
+    await registerStudent(admin, 'twice@school.test');
+    await postJson(`${server.url}/auth/sendPasswordReset`, { email: 'twice@school.test' });
+    const mails = (await (await fetch(`${server.url}/outbox`)).json()) as {
+      kind: string;
+      template_params: { reset_link?: string };
+    }[];
+    const link = mails.find((m) => m.kind === 'password-reset')?.template_params.reset_link ?? '';
+    const code = new URL(link).searchParams.get('code') ?? '';
+    const submit = (password: string) =>
+      fetch(`${server.url}/reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ code, password, confirm: password }).toString(),
+      }).then((response) => response.status);
+    const statuses = await Promise.all([submit('first-choice-1'), submit('second-choice-2')]);
+    assert.deepEqual([...statuses].sort(), [200, 400]);
+    const signIns = await Promise.all(
+      ['first-choice-1', 'second-choice-2'].map(
+        async (password) =>
+          (await postJson(`${server.url}/auth/signIn`, { email: 'twice@school.test', password }))
+            .status,
+      ),
+    );
+    assert.deepEqual([...signIns].sort(), [200, 400]);
   });
 });
