@@ -111,6 +111,9 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
     ),
     accountByEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?'),
     accountByUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
+    accountsCreatedBefore: db.prepare<[number], AccountRow>(
+      'SELECT * FROM accounts WHERE created_at < ?',
+    ),
     insertAccount: db.prepare(
       'INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
     ),
@@ -192,6 +195,7 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
 
     accountByEmail: (email: string) => q.accountByEmail.get(email),
     accountByUid: (uid: string) => q.accountByUid.get(uid),
+    accountsCreatedBefore: (time: number): AccountRow[] => q.accountsCreatedBefore.all(time),
     insertAccount: writing((row: AccountRow) =>
       q.insertAccount.run(row.uid, row.email, row.password_hash, row.created_at),
     ),

@@ -593,3 +593,37 @@ describe('behaviours that must not change', () => {
     assert.deepEqual([...signIns].sort(), [200, 400]);
   });
 });
+
+describe('accounts left behind by a cut-off registration', () => {
+  test('at start, accounts without a profile older than an hour are removed', async () => {
+    const first = await startInProcess();
+    const { dataDir } = first;
+    const admin = await adminClient(first);
+    await registerStudent(admin, 'kept@school.test');
+    // A registration cut off after the account: no profile was ever written.
+    const secondary = admin.backend.secondaryAuth();
+    await secondary.createAccount('orphan@school.test', 'orphan-pass-1');
+    await secondary.signOutUser();
+    const start = first.clock.now();
+    await first.close();
+
+    // Within the hour it stays (the registration may still be running).
+    const soon = await startInProcess({ dataDir, time: start + 10 * 60 * 1000 });
+    const signIn = async (url: string, email: string, password: string) =>
+      (await postJson(`${url}/auth/signIn`, { email, password })).status;
+    assert.equal(await signIn(soon.url, 'orphan@school.test', 'orphan-pass-1'), 200);
+    await soon.close();
+
+    const later = await startInProcess({ dataDir, time: start + 2 * 3600 * 1000 });
+    try {
+      assert.equal(await signIn(later.url, 'orphan@school.test', 'orphan-pass-1'), 400);
+      assert.equal(await signIn(later.url, 'kept@school.test', 'student-pass'), 200);
+      assert.equal(await signIn(later.url, later.adminEmail, later.adminPassword), 200);
+      // The address can be registered again.
+      const again = await adminClient(later);
+      await again.backend.secondaryAuth().createAccount('orphan@school.test', 'orphan-pass-2');
+    } finally {
+      await later.dispose();
+    }
+  });
+});
