@@ -183,8 +183,26 @@ function pathLike(uid: string) {
 
 function frame(uid: string) {
   const value = fc.jsonValue({ maxDepth: 3 });
+  // Names an object inherits, as order fields, field names and nested names, in raw JSON (a
+  // generated object would turn "__proto__" into its prototype instead of a key).
+  const inherited = fc
+    .tuple(
+      fc.constantFrom('set', 'add', 'list', 'watch', 'txCommit'),
+      fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty'),
+      fc.jsonValue({ maxDepth: 1 }),
+    )
+    .map(([op, name, v]) => {
+      const home = `users/${uid}/chats/career/messages`;
+      const value = JSON.stringify(v) ?? 'null';
+      return (
+        `{"id":5,"op":"${op}","path":"${home}/p","collection":"${home}","sub":"s${name}",` +
+        `"field":"${name}","direction":"asc","fields":{"${name}":${value},"n":{"${name}":{}}},` +
+        `"tx":"t${name}","reads":[],"writes":[{"path":"${home}/q","fields":{"${name}":${value}}}]}`
+      );
+    });
   return fc.oneof(
     { weight: 1, arbitrary: fc.string({ maxLength: 100 }) },
+    { weight: 1, arbitrary: inherited },
     {
       weight: 6,
       arbitrary: fc
