@@ -9,7 +9,7 @@ import type { StoredDoc } from './documents';
 import { compareValues, hasField } from './values';
 
 /** Elements sorted or merged before the sort lets other work run. */
-const SLICE = 8192;
+const SLICE = 4096;
 
 export class OrderedView {
   private entries: StoredDoc[] = [];
