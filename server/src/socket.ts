@@ -11,7 +11,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { logger } from '../../src/lib/logger';
 
-import { MAX_PAGE_SIZE } from '../../src/data/wire/protocol';
+import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE } from '../../src/data/wire/protocol';
 import type { Accounts } from './accounts';
 import { MAX_PAGE_BYTES, type DocumentHandlers } from './documentHandlers';
 import type { DocumentChange, DocumentIndex, StoredDoc } from './documents';
@@ -294,10 +294,10 @@ export class LiveSocket {
   }
 
   /** Closes with a reason; a peer that does not answer the close handshake is cut off. */
-  private closeWith(connection: Connection, reason: string): void {
+  private closeWith(connection: Connection, reason: string, code = POLICY_VIOLATION): void {
     const socket = connection.socket;
     if (socket.readyState !== socket.OPEN) return;
-    socket.close(POLICY_VIOLATION, reason);
+    socket.close(code, reason);
     setTimeout(() => socket.terminate(), 2000).unref();
   }
 
@@ -435,8 +435,9 @@ export class LiveSocket {
     const tokenHash = connection.tokenHash;
     connection.expiryTimer = setTimeout(() => {
       connection.expiryTimer = null;
-      if (connection.tokenHash === tokenHash)
-        this.closeWith(connection, 'The sign-in has expired.');
+      if (connection.tokenHash === tokenHash) {
+        this.closeWith(connection, 'The sign-in has expired.', SIGN_IN_ENDED_CLOSE);
+      }
     }, this.limits.expiredSocketGraceMs);
     connection.expiryTimer.unref();
   }

@@ -444,13 +444,8 @@ describe('expired sessions', () => {
     const student = await registerStudent(admin, 'lapsed@school.test');
     const reports: (string | null)[] = [];
     student.auth.watchAuthState((user, reason) => reports.push(user ? 'in' : (reason ?? 'out')));
-    const stop = student.documents.watchCollection(
-      `users/${student.uid}/chats/career/messages`,
-      'timestamp',
-      'asc',
-      () => undefined,
-      () => undefined,
-    );
+    // No live query open: the close itself tells the app.
+    await student.documents.getDocument(`users/${student.uid}`);
     const socket = await openSocket(running.url);
     const answers: { id?: number; ok?: boolean }[] = [];
     socket.on('message', (data) => answers.push(JSON.parse(String(data)) as never));
@@ -462,11 +457,10 @@ describe('expired sessions', () => {
     });
     running.clock.advance(running.settings.accounts.tokenTtlMs + 1);
     const timedOut = new Promise<number>((resolve) => setTimeout(() => resolve(-1), 3000).unref());
-    assert.equal(await Promise.race([closed(socket), timedOut]), 1008, 'the socket stayed open');
+    assert.equal(await Promise.race([closed(socket), timedOut]), 4401, 'the socket stayed open');
     assert.equal(reason, 'The sign-in has expired.');
     await waitFor(() => reports.includes('expired'));
     assert.equal(student.auth.signedInUser(), null);
-    stop();
   });
 });
 

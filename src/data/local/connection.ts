@@ -8,7 +8,12 @@ import { backendError, type BackendError, type StoredDocument } from '@/data/bac
 import { applyChanges, toStoredDocument } from './liveResult';
 
 import { onNetworkLost } from './networkLoss';
-import type { ClientRequest, ServerMessage, WireError } from '../wire/protocol';
+import {
+  SIGN_IN_ENDED_CLOSE,
+  type ClientRequest,
+  type ServerMessage,
+  type WireError,
+} from '../wire/protocol';
 
 /** The part of the WebSocket API used here; browsers, React Native and `ws` all provide it. */
 export interface WebSocketLike {
@@ -201,9 +206,13 @@ export class LiveConnection {
     };
     socket.onmessage = (event) => this.receive(event.data);
     socket.onerror = () => undefined;
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.lost('The connection to the backend server was lost.');
+      // The server no longer takes this sign-in: sign out here, whether or not a query is open.
+      if ((event as { code?: unknown } | null)?.code === SIGN_IN_ENDED_CLOSE && this.token) {
+        this.onUnauthenticated();
+      }
     };
   }
 

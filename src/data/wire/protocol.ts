@@ -7,6 +7,9 @@ import type { FieldMap, SortDirection } from '@/data/backend';
 export type { FieldMap, FieldValue, SortDirection } from '@/data/backend';
 export { MAX_PAGE_SIZE } from '@/data/backend';
 
+/** Close code of a socket whose sign-in the server no longer accepts (expired or revoked). */
+export const SIGN_IN_ENDED_CLOSE = 4401;
+
 /** The most document paths one batch deletion or transaction commit may carry. */
 export const MAX_BATCH = 10000;
 
