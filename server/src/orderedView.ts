@@ -25,10 +25,22 @@ export class OrderedView {
     this.compare = orderBy(field, direction);
   }
 
-  /** Sorts `docs` (the collection's documents) without holding the event loop for long. */
+  /**
+   * Sorts `docs` (the collection's documents, an array the view may keep) without holding the
+   * event loop for long.
+   */
   async build(docs: StoredDoc[]): Promise<void> {
     const field = this.field;
-    const kept = field === undefined ? docs : docs.filter((doc) => hasField(doc.fields, field));
+    let kept = docs;
+    if (field !== undefined) {
+      kept = [];
+      for (let start = 0; start < docs.length; start += 4 * SLICE) {
+        const end = Math.min(docs.length, start + 4 * SLICE);
+        for (let i = start; i < end; i += 1)
+          if (hasField(docs[i].fields, field)) kept.push(docs[i]);
+        await nextTurn();
+      }
+    }
     this.entries = await sortYielding(kept, this.compare);
   }
 
@@ -112,10 +124,13 @@ export function compareIds(a: string, b: string): number {
 
 export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** A bottom-up merge sort that lets the event loop run after every slice of work. */
+/**
+ * A bottom-up merge sort that lets the event loop run after every slice of work. It sorts `items`
+ * itself and may give back a different array.
+ */
 export async function sortYielding<T>(items: T[], compare: (a: T, b: T) => number): Promise<T[]> {
   const n = items.length;
-  let source = items.slice();
+  let source = items;
   if (n <= SLICE) return source.sort(compare);
   for (let low = 0; low < n; low += SLICE) {
     const run = source.slice(low, low + SLICE).sort(compare);
