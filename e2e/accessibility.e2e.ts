@@ -94,7 +94,9 @@ describe('the keyboard alone', () => {
 
     await tabTo(page, /^Psychologist/);
     await page.keyboard.press('Enter');
-    await page.getByText('🔒 End-to-end encrypted (AES-256)').waitFor();
+    await page
+      .getByText('🔒 Private: only you and your school counsellor can read this chat')
+      .waitFor();
     await page.clock.runFor(1000);
     await tabTo(page, /^Message$/);
     await page.keyboard.type(CRISIS_TEXT);
@@ -115,7 +117,7 @@ describe('the keyboard alone', () => {
     await dialog.waitFor({ state: 'hidden' });
     // Focus goes back where it was when the dialog opened: the message field.
     assert.equal(await focusedName(page), 'Message');
-    await page.getByText('Connecting to human...').waitFor();
+    await page.getByText('Waiting for a counsellor').waitFor();
 
     // Back to the tabs, to Activities, to the journal.
     await tabTo(page, /^Back$/);
@@ -316,7 +318,9 @@ describe('text at 200 %', () => {
     await expectTextFits(page, 'home');
 
     await page.getByRole('button', { name: /^Psychologist/ }).click();
-    await page.getByText('🔒 End-to-end encrypted (AES-256)').waitFor();
+    await page
+      .getByText('🔒 Private: only you and your school counsellor can read this chat')
+      .waitFor();
     await expectTextFits(page, 'chat');
     await page.getByRole('button', { name: 'Back' }).click();
 
@@ -351,7 +355,9 @@ describe('at 360 px', () => {
     await page.clock.runFor(600);
     await screenshot(page, SHOTS, '360-home');
     await page.getByRole('button', { name: /^Psychologist/ }).click();
-    await page.getByText('🔒 End-to-end encrypted (AES-256)').waitFor();
+    await page
+      .getByText('🔒 Private: only you and your school counsellor can read this chat')
+      .waitFor();
     await page.clock.runFor(600);
     await screenshot(page, SHOTS, '360-chat');
     await page.getByRole('button', { name: 'Back' }).click();

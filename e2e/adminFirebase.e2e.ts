@@ -224,7 +224,9 @@ test("Firebase build: a student's crisis reaches the inbox and the counsellor's 
     .getByRole('button', { name: /psycholog/i })
     .first()
     .click();
-  await studentPage.getByText('🔒 End-to-end encrypted (AES-256)').waitFor();
+  await studentPage
+    .getByText('🔒 Private: only you and your school counsellor can read this chat')
+    .waitFor();
   await studentPage.getByPlaceholder('Type your message...').fill(CRISIS_TEXT);
   await studentPage.getByRole('button', { name: 'Send message' }).click();
   await studentPage.getByTestId('typing-indicator').waitFor();

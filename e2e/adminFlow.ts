@@ -85,5 +85,5 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 }
 
 export function assertPassword(password: string): void {
-  assert.match(password, /^(Apple|Tiger|River|Storm|Eagle|Flame|Ocean|Swift)[1-9]\d\d[@#!$]$/);
+  assert.match(password, /^(?:[A-Z][a-z]+){3}[1-9]\d{3}[@#!$%&*?]$/);
 }

@@ -29,7 +29,7 @@ import { useNativeDriver } from '@/ui/nativeDriver';
 
 import { appConfig } from './config';
 import { handles, serviceOf } from './services';
-import { setSignedInAuth } from './session';
+import { setSignedInAuth, takeSignedOutNotice } from './session';
 import { createSignInForm, type SignInDeps } from './signIn';
 
 const appSignInDeps: SignInDeps = {
@@ -39,6 +39,7 @@ const appSignInDeps: SignInDeps = {
   deliverProfile: setSignedInAuth,
   alert: (title, message) => showAlert(title, message),
   now: () => Date.now(),
+  notice: takeSignedOutNotice,
 };
 
 /** The sign-in screen; a fresh form every time it is shown. */
