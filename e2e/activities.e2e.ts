@@ -479,7 +479,7 @@ describe('leaving an unsaved journal entry', () => {
     const page = await signedInPage();
     await openActivity(page, /^Mood journal/);
     const input = page.getByPlaceholder('Write freely... this is your safe space 💙');
-    await button(page, 'Sad').click();
+    await page.getByRole('radio', { name: 'Sad', exact: true }).click();
     await input.fill('Nobody sat with me at lunch');
     const question = page.getByRole('alert', { name: 'Discard this entry?' });
     for (const leave of [
@@ -514,7 +514,7 @@ describe('leaving an unsaved journal entry', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByText('Mind & wellness', { exact: true }).waitFor();
     await page.getByRole('button', { name: /^Mood journal/ }).click();
-    await button(page, 'Happy').click();
+    await page.getByRole('radio', { name: 'Happy', exact: true }).click();
     await page.goBack();
     await button(page, 'Discard').click();
     await page.getByText('Mind & wellness', { exact: true }).waitFor();

@@ -229,8 +229,11 @@ test("Firebase build: a student's crisis reaches the inbox and the counsellor's 
     .waitFor();
   await studentPage.getByPlaceholder('Type your message...').fill(CRISIS_TEXT);
   await studentPage.getByRole('button', { name: 'Send message' }).click();
-  await studentPage.getByTestId('typing-indicator').waitFor();
-  await studentPage.clock.runFor(1000);
+  // A crisis is answered at once, with the helplines, and the hand-over dialog opens.
+  await studentPage
+    .getByText(/Tele-MANAS 14416/)
+    .first()
+    .waitFor();
   await studentPage.getByText('Connecting to Real Psychologist', { exact: true }).waitFor();
   await studentPage.getByRole('button', { name: 'I Understand' }).click();
 
@@ -252,6 +255,8 @@ test("Firebase build: a student's crisis reaches the inbox and the counsellor's 
   const reply = studentPage.getByTestId('bubble-counsellor');
   await reply.getByText(REPLY).waitFor();
   assert.ok(!(await reply.innerText()).includes(' · AI'), 'no AI mark on a human reply');
+  assert.match(await reply.innerText(), /School counsellor/);
+  await studentPage.getByTestId('chat-status').getByText('Counsellor replied').waitFor();
   await reply.scrollIntoViewIfNeeded();
   await screenshot(studentPage, SHOTS, 'student-human-reply');
   await adminPage.context().close();

@@ -285,11 +285,23 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         nodes: { target: unknown[]; failureSummary?: string }[];
       };
       const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<unknown> } }).axe;
+      // Behind an open modal the page is inert and dimmed on purpose: its contrast is not what a
+      // student reads, so contrast is checked inside the topmost dialog only.
+      const modal = Array.from(document.querySelectorAll('[aria-modal="true"]'))
+        .filter((el) => el.getBoundingClientRect().height > 0)
+        .at(-1);
       const result = (await axe.run(document, {
         runOnly: { type: 'tag', values: tags },
-        rules: extra,
+        rules: modal ? { ...extra, 'color-contrast': { enabled: false } } : extra,
         resultTypes: ['violations'],
       })) as { violations: AxeResult[] };
+      if (modal) {
+        const inModal = (await axe.run(modal, {
+          runOnly: { type: 'rule', values: ['color-contrast'] },
+          resultTypes: ['violations'],
+        })) as { violations: AxeResult[] };
+        result.violations.push(...inModal.violations);
+      }
       return result.violations.map((v) => ({
         rule: v.id,
         impact: v.impact,

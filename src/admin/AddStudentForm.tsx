@@ -169,7 +169,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
             accessibilityState={{ busy }}
           >
             {busy ? (
-              <ActivityIndicator color={palette.white} />
+              <ActivityIndicator color={palette.white} accessibilityLabel="Registering" />
             ) : (
               <Text style={styles.registerText}>Register Student ✨</Text>
             )}

@@ -141,7 +141,7 @@ export function AuthScreen() {
                 style={[styles.signIn, state.busy && styles.signInBusy]}
               >
                 {state.busy ? (
-                  <ActivityIndicator color={palette.white} />
+                  <ActivityIndicator color={palette.white} accessibilityLabel="Signing in" />
                 ) : (
                   <Text style={styles.signInText}>Sign In →</Text>
                 )}

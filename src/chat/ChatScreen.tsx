@@ -237,7 +237,7 @@ export function ChatScreen({ navigation, route }: Props) {
             testID="send-button"
           >
             {state.typing ? (
-              <ActivityIndicator size="small" color={palette.white} />
+              <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Sending" />
             ) : (
               <Text style={styles.sendText}>↑</Text>
             )}

@@ -47,7 +47,7 @@ export function ChatHistoryModal({
         />
         {historyLoading ? (
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={accentColor} />
+            <ActivityIndicator size="large" color={accentColor} accessibilityLabel="Loading" />
           </View>
         ) : savedSessions.length === 0 ? (
           <EmptyState

@@ -142,7 +142,11 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
             accessibilityState={{ busy: state.saving }}
           >
             {state.saving ? (
-              <ActivityIndicator color={palette.white} testID="publish-spinner" />
+              <ActivityIndicator
+                color={palette.white}
+                testID="publish-spinner"
+                accessibilityLabel="Publishing"
+              />
             ) : (
               <Text style={styles.publishText}>{`Publish ${tab.itemWord}`}</Text>
             )}
