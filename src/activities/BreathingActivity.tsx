@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keyValueStore } from '@/data/device/keyValueStore';
 import { phaseHaptics } from '@/data/device/haptics';
 import { useStore } from '@/lib/store';
 import {
+  Announcement,
   PressBtn,
   ScreenHeader,
   palette,
@@ -23,6 +24,7 @@ import {
   writeBreathingSettings,
   type BreathingSettings,
 } from './breathingPatterns';
+import { breathingAnnouncement } from './announcements';
 import { createBreathingSession, currentPhase, patternOf } from './breathingSession';
 import { BreathingPicker } from './components/BreathingPicker';
 import { createPhaseCue } from './phaseCue';
@@ -43,7 +45,6 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
       onPhaseChange: createPhaseCue({
         haptics: phaseHaptics,
         vibrationOn: () => vibrationRef.current,
-        announce: (text) => AccessibilityInfo.announceForAccessibility(text),
       }),
     }),
   );
@@ -86,6 +87,7 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
   return (
     <View style={styles.screen}>
       <ScreenHeader variant="activity" title="Breathing Exercise" color={accent} onBack={back} />
+      <Announcement text={breathingAnnouncement(state).text} testID="breathing-announcement" />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={[styles.counter, { color: palette.ink }]} testID="breathing-cycles">
           {`${state.completedCycles}/${state.cycles} cycles`}
@@ -99,16 +101,19 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
           <View
             style={[styles.disc, { backgroundColor: withAlpha(accent, '22'), borderColor: accent }]}
           >
-            {state.status === 'ready' ? <Text style={styles.emoji}>🧘</Text> : null}
-            {state.status === 'done' ? <Text style={styles.emoji}>✅</Text> : null}
+            {state.status === 'ready' ? (
+              <Text style={styles.emoji} aria-hidden>
+                🧘
+              </Text>
+            ) : null}
+            {state.status === 'done' ? (
+              <Text style={styles.emoji} aria-hidden>
+                ✅
+              </Text>
+            ) : null}
             {running ? (
               <>
-                <Text
-                  style={styles.phase}
-                  testID="breathing-phase"
-                  accessibilityLiveRegion="polite"
-                  aria-live="polite"
-                >
+                <Text style={styles.phase} testID="breathing-phase">
                   {phase.label}
                 </Text>
                 <Text style={styles.seconds} testID="breathing-seconds">

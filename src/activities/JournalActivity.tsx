@@ -7,12 +7,14 @@ import { sharer } from '@/data/device/sharer';
 import { textFileSaver } from '@/data/device/textFileSaver';
 import { useStore } from '@/lib/store';
 import {
+  blend,
   PressBtn,
   ScreenHeader,
   UndoBar,
   confirmAction,
   palette,
   radius,
+  readableText,
   rSize,
   shared,
   showAlert,
@@ -124,14 +126,15 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       {editing ? <Text style={styles.editing}>Editing an entry</Text> : null}
       <Text style={styles.question}>How are you feeling today?</Text>
-      <View style={styles.moods}>
+      <View style={styles.moods} accessibilityRole="radiogroup" accessibilityLabel="Mood">
         {MOODS.map((mood) => {
           const chosen = state.mood?.label === mood.label;
           return (
             <PressBtn
               key={mood.label}
               accessibilityLabel={mood.label}
-              accessibilityState={{ selected: chosen }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
               onPress={() => journal.chooseMood(mood)}
               style={[
                 styles.mood,
@@ -141,8 +144,21 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
                 },
               ]}
             >
-              <Text style={styles.moodEmoji}>{mood.emoji}</Text>
-              <Text style={[styles.moodLabel, chosen && { color: mood.color, fontWeight: '800' }]}>
+              <Text style={styles.moodEmoji} aria-hidden>
+                {mood.emoji}
+              </Text>
+              <Text
+                style={[
+                  styles.moodLabel,
+                  chosen && {
+                    color: readableText(
+                      mood.color,
+                      blend(withAlpha(mood.color, '18'), palette.surface),
+                    ),
+                    fontWeight: '800',
+                  },
+                ]}
+              >
                 {mood.label}
               </Text>
             </PressBtn>

@@ -1,4 +1,4 @@
-/** What marks a new breathing phase: a gentle tap when the setting allows it, and a spoken phase. */
+/** The gentle tap that marks a new breathing phase, where the platform has one and the setting allows it. */
 import type { PhaseHaptics } from '@/data/device';
 
 import type { PatternPhase } from './breathingPatterns';
@@ -7,20 +7,13 @@ export interface PhaseCueDeps {
   haptics: PhaseHaptics;
   /** The vibration setting as it stands when the phase begins. */
   vibrationOn(): boolean;
-  /** Says the text to a screen reader that is running. */
-  announce(text: string): void;
-}
-
-export function phaseAnnouncement(phase: PatternPhase): string {
-  return `${phase.label}, ${phase.seconds} seconds`;
 }
 
 export function createPhaseCue(deps: PhaseCueDeps): (phase: PatternPhase) => void {
-  return (phase) => {
+  return () => {
     if (deps.haptics.available && deps.vibrationOn()) {
       // A device without a vibrator, or one that refuses, just stays still.
       deps.haptics.tap().catch(() => undefined);
     }
-    deps.announce(phaseAnnouncement(phase));
   };
 }

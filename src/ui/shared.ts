@@ -13,8 +13,7 @@ export const shared = StyleSheet.create({
     paddingBottom: 18,
   },
   screenHeaderSub: {
-    color: colors.onTint,
-    opacity: 0.55,
+    color: colors.onTintDim,
     fontSize: 12,
     fontWeight: '600',
     marginBottom: 2,
@@ -117,7 +116,7 @@ export const shared = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: radius.pill,
-    backgroundColor: 'rgba(0,230,118,0.15)',
+    backgroundColor: 'rgba(0,230,118,0.08)',
     borderWidth: 1,
     borderColor: 'rgba(0,230,118,0.4)',
   },

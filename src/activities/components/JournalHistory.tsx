@@ -171,7 +171,9 @@ function EntryCard({
   return (
     <View style={[styles.card, { borderLeftColor: entry.mood.color }]} testID="journal-entry">
       <View style={styles.cardHead}>
-        <Text style={styles.cardEmoji}>{entry.mood.emoji}</Text>
+        <Text style={styles.cardEmoji} aria-hidden>
+          {entry.mood.emoji}
+        </Text>
         <View style={styles.cardHeadText}>
           <Text style={styles.cardLabel}>{entry.mood.label}</Text>
           <Text style={styles.cardDate}>
