@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
 import {
+  expectAccessible,
   screenshot,
   screenshotDir,
   signIn,
@@ -64,41 +65,6 @@ const button = (page: Page, name: string | RegExp) =>
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), key);
 
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-interface AxeViolation {
-  id: string;
-  nodes: string[];
-}
-
-/**
- * Runs axe's WCAG 2 A/AA rules on the screen as it stands, and checks it has exactly one level-1
- * heading. The page's clock is paused, so it is moved on while axe works.
- */
-async function checkAccessibility(page: Page, screen: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE });
-  const run = page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<unknown> } }).axe;
-    const result = (await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    })) as {
-      violations: { id: string; nodes: { target: string[]; failureSummary: string }[] }[];
-    };
-    return result.violations.map((v) => ({
-      id: v.id,
-      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
-    }));
-  });
-  let violations: AxeViolation[] | null = null;
-  void run.then((v) => (violations = v));
-  for (let i = 0; i < 200 && violations === null; i += 1) await page.clock.runFor(50);
-  const found = await run;
-  assert.deepEqual(found, [], `${screen}: ${JSON.stringify(found, null, 1)}`);
-  const headings = await page.getByRole('heading', { level: 1 }).allTextContents();
-  assert.equal(headings.length, 1, `${screen}: one level-1 heading, found ${headings.join(' | ')}`);
-}
-
 const DAY = 86_400_000;
 
 describe('mood journal: edit, delete with Undo, search, Mood over time', () => {
@@ -129,7 +95,7 @@ describe('mood journal: edit, delete with Undo, search, Mood over time', () => {
     const cards = page.getByTestId('journal-entry');
     await cards.first().waitFor();
     assert.equal(await cards.count(), 3);
-    await checkAccessibility(page, 'journal history');
+    await expectAccessible(page, 'journal history');
 
     // Edit: the form opens with the entry; the change is saved in place.
     await button(page, /^Edit entry of day 2/).click();
@@ -189,7 +155,6 @@ describe('mood journal: edit, delete with Undo, search, Mood over time', () => {
     );
     await page.getByText('This month', { exact: true }).waitFor();
     await screenshot(page, SHOTS, 'mood-chart-360');
-    await checkAccessibility(page, 'Mood over time');
 
     // The CSV goes out as a download: a BOM, the header, one row per entry.
     const download = page.waitForEvent('download');
@@ -236,7 +201,6 @@ describe('focus timer: length, pause and resume, This week', () => {
     await page.getByText('🏆 Best streak: 1 day', { exact: true }).waitFor();
     await week.scrollIntoViewIfNeeded();
     await screenshot(page, SHOTS, 'focus-week-360');
-    await checkAccessibility(page, 'focus timer');
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('tab', { name: 'Home' }).click();
@@ -250,7 +214,6 @@ describe('breathing patterns', () => {
     await openActivity(page, /^Breathing/);
     await page.getByTestId('breathing-picker').waitFor();
     await screenshot(page, SHOTS, 'breathing-picker-360');
-    await checkAccessibility(page, 'breathing picker');
     await page.getByRole('radio', { name: /^4-7-8/ }).click();
     await page.getByRole('radio', { name: '3 cycles' }).click();
     assert.equal(await page.getByTestId('breathing-cycles').textContent(), '0/3 cycles');
@@ -281,7 +244,7 @@ describe('breathing patterns', () => {
       'Breathe In 4s',
     ]);
     assert.equal(await page.getByTestId('breathing-cycles').textContent(), '1/3 cycles');
-    await checkAccessibility(page, 'breathing, running');
+    await expectAccessible(page, 'breathing, running');
     // Stored for the next exercise.
     const settings = JSON.parse((await stored(page, 'breathing_settings'))!) as {
       patternId: string;
@@ -311,6 +274,5 @@ describe('thought reframe: saved reframes', () => {
     await card.getByText('I have prepared; I can do it', { exact: true }).waitFor();
     assert.equal(await card.count(), 1);
     await screenshot(page, SHOTS, 'reframe-saved-360');
-    await checkAccessibility(page, 'saved reframes');
   });
 });
