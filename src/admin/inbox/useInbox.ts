@@ -8,6 +8,7 @@ import { showAlert } from '@/ui';
 import { createHandoverThread, type HandoverThread, type ThreadState } from './handoverThread';
 import { createInbox, type InboxState } from './inbox';
 import { inboxEntries, openCount, type InboxEntry } from './inboxList';
+import { openHandoverStudents } from '../registrySearch';
 
 const EMPTY: InboxState = { handovers: [], identities: new Map(), loading: true };
 const noStore = { getState: () => EMPTY, subscribe: () => () => undefined };
@@ -50,6 +51,12 @@ export function useInbox(documents: DocumentStore | undefined): {
 export function useOpenHandoverCount(documents: DocumentStore | undefined): number {
   const state = useInboxState(documents, false);
   return openCount(state.handovers);
+}
+
+/** The students with a hand-over waiting for a counsellor, live (the registry's filter). */
+export function useOpenHandoverStudents(documents: DocumentStore | undefined): ReadonlySet<string> {
+  const state = useInboxState(documents, false);
+  return useMemo(() => openHandoverStudents(state.handovers), [state.handovers]);
 }
 
 export function useHandoverThread(
