@@ -152,6 +152,16 @@ describe('export, then import the file again', () => {
       'Rahul@School.in',
       'eve@school.in',
     ]);
+    expect(read.rows[0].values).toMatchObject({
+      name: 'Asha "Ash" Rao, Jr.',
+      phone: '+91 98765 43210',
+      className: '7',
+      section: 'B',
+      age: '15',
+      gender: 'Female',
+      bloodGroup: 'O+',
+    });
+    expect(read.rows[2].values.name).toBe('=HYPERLINK("http://x")');
     const preview = previewRoster('students-2026-12-25.csv', read.rows);
     const { fresh, known } = splitRegistered(preview.valid, registeredEmails(students));
     expect(fresh).toEqual([]);

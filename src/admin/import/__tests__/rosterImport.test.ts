@@ -277,7 +277,7 @@ describe('the run', () => {
       ],
     ]);
 
-    // The profile is the form's, with the option spelled as the form spells it.
+    // The profile is the form's, with the option spelled as the form spells it and the class read.
     const asha = studentDocs().find(([, fields]) => fields.name === 'Asha Rao');
     const uid = (asha?.[0] ?? '').slice('users/'.length);
     expect(asha?.[1]).toEqual(
@@ -291,6 +291,7 @@ describe('the run', () => {
           schoolName: 'Green Valley',
           gender: 'Female',
           bloodGroup: 'O+',
+          className: '7B',
         },
         null,
         'MORVAL001',
