@@ -8,6 +8,7 @@ import {
   validateStudentForm,
   type StudentFormValues,
 } from '../studentForm';
+import type { RegisteredRow } from './alreadyRegistered';
 import type { RosterRow } from './rosterCsv';
 
 export interface RejectedRow {
@@ -22,6 +23,8 @@ export interface RosterPreview {
   /** Rows that will be registered, with gender and blood group spelled as the form's options. */
   valid: RosterRow[];
   rejected: RejectedRow[];
+  /** Valid rows whose e-mail already has a profile: skipped, never registered again. */
+  registered: RegisteredRow[];
 }
 
 export const GENDER_REASON = `Gender must be one of: ${genderOptions.join(', ')}.`;
@@ -44,7 +47,7 @@ export function previewRoster(fileName: string, rows: readonly RosterRow[]): Ros
       valid.push({ row, values: verdict });
     }
   }
-  return { fileName, valid, rejected };
+  return { fileName, valid, rejected, registered: [] };
 }
 
 /** The reason a row is refused, or its values as they will be registered. */
