@@ -42,6 +42,7 @@ module.exports = defineConfig([
       'coverage/**',
       '.tmp/**',
       'web-build/**',
+      'functions/lib/**',
     ],
   },
   {

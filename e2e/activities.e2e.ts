@@ -96,7 +96,13 @@ describe('home dashboard', () => {
     assert.equal(await page.getByTestId('home-code').textContent(), student.profile.studentCode);
     await page.getByText('🏫 Green Valley School', { exact: true }).waitFor();
     await page.getByText(/^Good (morning 🌅|afternoon ☀️|evening 🌙)$/).waitFor();
-    for (const text of ['Insured', 'Encrypted', '24/7 Help', 'Your wellbeing', 'Your progress']) {
+    for (const text of [
+      'Insured',
+      'Private',
+      '24×7 helplines',
+      'Your wellbeing',
+      'Your progress',
+    ]) {
       await page.getByText(text, { exact: true }).waitFor();
     }
     await screenshot(page, SHOTS, 'home-student');
@@ -119,6 +125,9 @@ describe('home dashboard', () => {
 
   test('the administrator sees no code pill and "Your institute"', async () => {
     const page = await signedInPage(app.server.adminEmail, app.server.adminPassword);
+    // Administrators land on the registry; their dashboard is one tab away.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.clock.runFor(600);
     await page.getByText('🏫 Your institute', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('home-code').count(), 0);
     assert.equal(await page.getByTestId('home-name').textContent(), 'Administrator');
@@ -132,7 +141,7 @@ describe('home dashboard', () => {
     await dialog.waitFor();
     await dialog
       .getByText(
-        'This will call the Vandrevala Foundation crisis helpline (1860-2662-345). Available 24/7.',
+        'This will call the Vandrevala Foundation crisis helpline (+91 9999 666 555). Open 24×7, also on WhatsApp. In an emergency call 112.',
       )
       .waitFor();
     assert.deepEqual(await dialog.getByRole('button').allTextContents(), ['Cancel', '📞 Call Now']);
@@ -362,7 +371,7 @@ describe('mood journal', () => {
 });
 
 describe('focus timer', () => {
-  test('25:00 → "🎉 Session Done!" → 05:00 with "1 sessions done"; the next dashboard shows 25', async () => {
+  test('25:00 → "🎉 Session Done!" → 05:00 with "1 sessions done", stored first; the living dashboard shows 25', async () => {
     const page = await signedInPage();
     await page.context().grantPermissions(['notifications']);
     // A string, not a function: the test's compiler would add helpers the page does not have.
@@ -396,6 +405,8 @@ describe('focus timer', () => {
 
     const dialog = page.getByRole('alert', { name: '🎉 Session Done!' });
     await dialog.getByText('Take a 5-minute break!', { exact: true }).waitFor();
+    // Stored before it is announced.
+    assert.equal(await stored(page, 'focus_mins'), '25');
     assert.equal(await time.textContent(), '05:00');
     await page.getByText('1 sessions done', { exact: true }).waitFor();
     await button(page, '▶ Start').waitFor();
@@ -410,9 +421,108 @@ describe('focus timer', () => {
       ['🎉 Session Done! | Take a 5-min break.'],
     );
 
-    // The dashboard that already lives keeps its figure; the one created afterwards shows 25.
+    // A fresh break loses nothing, so leaving asks nothing; the living dashboard follows the store.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText('Mind & wellness', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByTestId('home-focus').getByText('25', { exact: true }).waitFor();
     await restart(page);
     await page.getByTestId('home-focus').getByText('25', { exact: true }).waitFor();
+  });
+
+  test('leaving a running period asks "Leave the timer?" on the back control and the browser back; Cancel keeps it running', async () => {
+    const page = await signedInPage();
+    await openActivity(page, /^Focus timer/);
+    const time = page.getByTestId('focus-time');
+    // Not started: nothing to lose, so "←" leaves at once.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText('Mind & wellness', { exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Focus timer/ }).click();
+
+    await button(page, '▶ Start').click();
+    await page.clock.runFor(60_000);
+    assert.equal(await time.textContent(), '24:00');
+    const question = page.getByRole('alert', { name: 'Leave the timer?' });
+    for (const leave of [
+      () => page.getByRole('button', { name: 'Back', exact: true }).click(),
+      () => page.goBack(),
+    ]) {
+      await leave();
+      await question.getByText('Your session so far will not count.', { exact: true }).waitFor();
+      assert.deepEqual(await question.getByRole('button').allTextContents(), ['Cancel', 'Leave']);
+      // The dialog fades in by a CSS animation, on real time.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+      );
+      await screenshot(page, SHOTS, 'focus-leave-question');
+      await button(page, 'Cancel').click();
+      await question.waitFor({ state: 'hidden' });
+      await page.waitForURL(/\/activity\/focus$/);
+      await page.clock.runFor(1000);
+      assert.equal(await button(page, '⏸ Pause').count(), 1);
+    }
+    assert.equal(await time.textContent(), '23:58');
+
+    // Paused part-way still asks; "Leave" drops the period and stores nothing.
+    await button(page, '⏸ Pause').click();
+    await page.goBack();
+    await button(page, 'Leave').click();
+    await page.getByText('Mind & wellness', { exact: true }).waitFor();
+    assert.equal(await stored(page, 'focus_mins'), null);
+    await page.clock.runFor(30 * 60_000);
+    assert.equal(await page.getByRole('alert').count(), 0);
+  });
+});
+
+describe('leaving an unsaved journal entry', () => {
+  test('asks "Discard this entry?" on the back control and the browser back; Cancel keeps the words', async () => {
+    const page = await signedInPage();
+    await openActivity(page, /^Mood journal/);
+    const input = page.getByPlaceholder('Write freely... this is your safe space 💙');
+    await button(page, 'Sad').click();
+    await input.fill('Nobody sat with me at lunch');
+    const question = page.getByRole('alert', { name: 'Discard this entry?' });
+    for (const leave of [
+      () => page.getByRole('button', { name: 'Back', exact: true }).click(),
+      () => page.goBack(),
+    ]) {
+      await leave();
+      await question.waitFor();
+      assert.deepEqual(await question.getByRole('button').allTextContents(), ['Cancel', 'Discard']);
+      await button(page, 'Cancel').click();
+      await question.waitFor({ state: 'hidden' });
+      assert.equal(await input.inputValue(), 'Nobody sat with me at lunch');
+      await page.waitForURL(/\/activity\/journal$/);
+    }
+    await screenshot(page, SHOTS, 'journal-kept-after-cancel');
+
+    // A reload would drop it too: the browser asks first, and dismissing keeps the page.
+    const unload = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    void page.reload().catch(() => undefined);
+    assert.equal(await unload, 'beforeunload');
+    assert.equal(await input.inputValue(), 'Nobody sat with me at lunch');
+
+    // Saved entries leave freely; a mood alone is work too.
+    await page.getByRole('button', { name: 'Save Entry' }).click();
+    await page.clock.runFor(1500);
+    await page.getByText('Past Entries', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText('Mind & wellness', { exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Mood journal/ }).click();
+    await button(page, 'Happy').click();
+    await page.goBack();
+    await button(page, 'Discard').click();
+    await page.getByText('Mind & wellness', { exact: true }).waitFor();
+    const entries = JSON.parse((await stored(page, 'journal_entries')) ?? '[]') as JournalEntry[];
+    assert.deepEqual(
+      entries.map((entry) => entry.text),
+      ['Nobody sat with me at lunch'],
+    );
   });
 });
 

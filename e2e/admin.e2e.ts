@@ -6,6 +6,8 @@ import assert from 'node:assert/strict';
 import { webcrypto } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { handleRegister, type RegistrationResult } from '../src/admin/registration';
 import { emptyStudentForm } from '../src/admin/studentForm';
 import type { Services } from '../src/app/services';
@@ -22,7 +24,7 @@ import {
   pressRegister,
   readCredentials,
 } from './adminFlow';
-import { newClient, signInAdmin, signInClient } from './fixtures/students';
+import { createStudent, newClient, signInAdmin, signInClient } from './fixtures/students';
 import {
   screenshot,
   screenshotDir,
@@ -230,5 +232,125 @@ test('20 registrations at once against the local server get 20 distinct codes', 
     (_, i) => `MORVAL${String(start + i + 1).padStart(3, '0')}`,
   );
   assert.deepEqual([...results].sort(), expected);
+  await admin.signOut();
+});
+
+test('an administrator lands on the registry at the site root, at 360 px and at 1280 px', async () => {
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 1280, height: 800 },
+  ]) {
+    const page = await app.newPage({ viewport });
+    await skipSplash(page);
+    await signIn(page, app.server.adminEmail, app.server.adminPassword);
+    await page.getByText('Admin Panel').waitFor();
+    await page.getByRole('tab', { name: 'Users', selected: true }).waitFor();
+    assert.equal(await page.getByTestId('home-name').count(), 0, 'the student Home is shown');
+    await page.waitForURL(/\/users$/);
+    // The header's buttons make room for the title instead of breaking it in two.
+    const titleLines = await page
+      .getByRole('heading', { name: 'Students', exact: true })
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+      });
+    assert.equal(titleLines, 1);
+    await page.clock.runFor(1000);
+    await screenshot(page, SHOTS, `landing-${viewport.width}`);
+
+    // Home is still a tab away, at an address of its own; "/" again opens the registry.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByTestId('home-name').waitFor();
+    await page.waitForURL(/\/home$/);
+    await page.goto(`${app.baseUrl}/`);
+    await skipSplash(page);
+    await page.getByRole('tab', { name: 'Users', selected: true }).waitFor();
+    await page.context().close();
+  }
+  // A student still lands on Home.
+  const admin = await signInAdmin(app.server);
+  const student = await createStudent(admin, { name: 'Landing Student' });
+  await admin.signOut();
+  const page = await app.newPage();
+  await skipSplash(page);
+  await signIn(page, student.email, student.password);
+  await page.getByTestId('home-name').waitFor();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  await page.context().close();
+});
+
+/** Records the documents the web printer hands to the print dialog instead of opening it. */
+async function capturePrinting(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = window as unknown as { printedDocuments: string[] };
+    record.printedDocuments = [];
+    const original = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const view = original.get!.call(this) as Window | null;
+        if (view) view.print = () => void record.printedDocuments.push(this.srcdoc);
+        return view;
+      },
+    });
+  });
+}
+
+test('the credentials screen shows a long e-mail whole, selectable, with one Copy for all three and Print', async () => {
+  const admin = await signInAdmin(app.server);
+  for (const viewport of [
+    { width: 360, height: 900 },
+    { width: 1280, height: 900 },
+  ]) {
+    const email = `aarav.krishnamurthy-venkataraman.${viewport.width}@greenvalley-international-school.edu.in`;
+    const page = await app.newPage({ viewport });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await skipSplash(page);
+    await signIn(page, app.server.adminEmail, app.server.adminPassword);
+    await openUsersTab(page);
+    await fillRegistration(page, { name: 'Aarav Krishnamurthy', email, schoolName: 'GVIS' });
+    await pressRegister(page);
+    const shown = await readCredentials(page);
+    await page.clock.runFor(1000);
+    await screenshot(page, SHOTS, `credentials-${viewport.width}`);
+
+    const values = {
+      '✉️ Email': email,
+      '🆔 Student Code': shown.studentCode,
+      '🔒 Password': shown.password,
+    };
+    for (const [label, value] of Object.entries(values)) {
+      const field = page.getByLabel(`${label}: ${value}`, { exact: true });
+      assert.equal(await field.textContent(), value);
+      const fits = await field.evaluate((el, width) => {
+        const box = el.getBoundingClientRect();
+        return el.scrollWidth <= el.clientWidth + 1 && box.left >= 0 && box.right <= width;
+      }, viewport.width);
+      assert.ok(fits, `${label} is cut or runs past the window`);
+      await field.selectText();
+      assert.equal(await page.evaluate(() => window.getSelection()?.toString()), value);
+    }
+
+    await page.getByRole('button', { name: '📋 Copy' }).click();
+    await page.getByRole('button', { name: '✓ Copied' }).waitFor();
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      `Email: ${email}\nStudent Code: ${shown.studentCode}\nPassword: ${shown.password}`,
+    );
+    await page.clock.runFor(2000);
+    await page.getByRole('button', { name: '📋 Copy' }).waitFor();
+
+    await capturePrinting(page);
+    await page.getByRole('button', { name: '🖨️ Print' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { printedDocuments: string[] }).printedDocuments.length === 1,
+    );
+    const printed = await page.evaluate(
+      () => (window as unknown as { printedDocuments: string[] }).printedDocuments[0],
+    );
+    for (const value of Object.values(values)) assert.ok(printed.includes(value), value);
+    await page.context().close();
+  }
   await admin.signOut();
 });

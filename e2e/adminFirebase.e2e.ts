@@ -2,7 +2,8 @@
  * Registration and sign-in against the Firebase build: the web export made with
  * MORVALINE_BACKEND=firebase and pointed at the Auth and Firestore emulators on 127.0.0.1.
  * There is no Storage emulator, so the build has no storage bucket and a picked photo ends in
- * the photo warning. The page may reach nothing but 127.0.0.1.
+ * the photo warning. The page may reach nothing but 127.0.0.1. A registered student's crisis
+ * reaches the counsellor inbox and the counsellor's reply reaches the student's chat.
  */
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
@@ -74,6 +75,10 @@ let webDir: string;
 let browser: Browser;
 let scratch: string;
 const mails: SentMail[] = [];
+/** A student registered by the first test, for the hand-over test. */
+let registered: { email: string; password: string; name: string; code: string } | null = null;
+const CRISIS_TEXT = 'I think about suicide every night';
+const REPLY = 'I am a counsellor at your school. I am here for you. Can we talk today at 4?';
 
 before(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'morvaline-fb-e2e-'));
@@ -186,6 +191,13 @@ test('Firebase build: register with a photo, the student signs in from another c
     await studentPage.context().close();
   }
 
+  registered = {
+    email: 'asha.rao@school.test',
+    password: mails[0].template_params.password,
+    name: 'Asha Rao',
+    code: 'MORVAL002',
+  };
+
   await fillRegistration(adminPage, {
     name: 'Asha Again',
     email: 'asha.rao@school.test',
@@ -193,6 +205,55 @@ test('Firebase build: register with a photo, the student signs in from another c
   });
   await pressRegister(adminPage);
   assert.match(await answerAlert(adminPage, 'OK'), /This email is already registered\./);
+});
+
+test("Firebase build: a student's crisis reaches the inbox and the counsellor's reply reaches the chat", async () => {
+  assert.ok(registered, 'the registration test ran first');
+  const student = registered;
+  const adminPage = await newPage();
+  await skipSplash(adminPage);
+  await signIn(adminPage, ADMIN_EMAIL, ADMIN_PASSWORD);
+  await openUsersTab(adminPage);
+  await adminPage.getByTestId('inbox-count').waitFor();
+
+  const studentPage = await newPage();
+  await skipSplash(studentPage);
+  await signIn(studentPage, student.email, student.password);
+  await studentPage.getByRole('tab', { name: 'Home' }).click();
+  await studentPage
+    .getByRole('button', { name: /psycholog/i })
+    .first()
+    .click();
+  await studentPage.getByText('🔒 End-to-end encrypted (AES-256)').waitFor();
+  await studentPage.getByPlaceholder('Type your message...').fill(CRISIS_TEXT);
+  await studentPage.getByRole('button', { name: 'Send message' }).click();
+  await studentPage.getByTestId('typing-indicator').waitFor();
+  await studentPage.clock.runFor(1000);
+  await studentPage.getByText('Connecting to Real Psychologist', { exact: true }).waitFor();
+  await studentPage.getByRole('button', { name: 'I Understand' }).click();
+
+  await adminPage.getByTestId('inbox-count').getByText('1', { exact: true }).waitFor();
+  await adminPage.getByTestId('inbox-button').click();
+  const card = adminPage.getByTestId('handover-card');
+  await card.first().waitFor();
+  assert.equal(await card.count(), 1);
+  assert.match(await card.first().innerText(), new RegExp(student.name));
+  assert.equal(await adminPage.getByTestId('crisis-badge').count(), 1);
+  await adminPage.getByText(`${student.code} · Psychologist chat`).waitFor();
+  await card.first().click();
+  await adminPage.getByTestId('thread-student').getByText(CRISIS_TEXT).waitFor();
+  await adminPage.getByRole('textbox', { name: 'Reply' }).fill(REPLY);
+  await adminPage.getByRole('button', { name: 'Send reply' }).click();
+  await adminPage.getByTestId('thread-counsellor').getByText(REPLY).waitFor();
+  await screenshot(adminPage, SHOTS, 'inbox-reply');
+
+  const reply = studentPage.getByTestId('bubble-counsellor');
+  await reply.getByText(REPLY).waitFor();
+  assert.ok(!(await reply.innerText()).includes(' · AI'), 'no AI mark on a human reply');
+  await reply.scrollIntoViewIfNeeded();
+  await screenshot(studentPage, SHOTS, 'student-human-reply');
+  await adminPage.context().close();
+  await studentPage.context().close();
 });
 
 test('20 registrations at once on the emulators get 20 distinct codes', async () => {

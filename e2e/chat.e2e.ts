@@ -19,8 +19,9 @@ const PSY_GREETING_START = "Hello! I'm Dr. Vudaz, your AI wellness companion. �
 const CAREER_GREETING_START = "Hi there! I'm Counsellor Vezud, your AI Career Guide. 🎓";
 const ACK_PSY =
   'Your message has been received by our Psychologist team. They will respond within 24 hours. 🔒';
-const STATUS_ACTIVE = 'AI Active · AES-256';
-const STATUS_HUMAN = 'Connecting to human...';
+const STATUS_ACTIVE = 'AI companion';
+const STATUS_HUMAN = 'Waiting for a counsellor';
+const BADGE = '🔒 Private: only you and your school counsellor can read this chat';
 const HOME_BUTTON: Record<ChatType, RegExp> = { psychologist: /psycholog/i, career: /career/i };
 
 let app: AppUnderTest;
@@ -72,7 +73,7 @@ async function signedInPage(student: TestStudent): Promise<Page> {
 
 async function openChat(page: Page, type: ChatType): Promise<void> {
   await page.getByRole('button', { name: HOME_BUTTON[type] }).first().click();
-  await page.getByText('🔒 End-to-end encrypted (AES-256)').waitFor();
+  await page.getByText(BADGE).waitFor();
 }
 
 const input = (page: Page) => page.getByPlaceholder('Type your message...');
@@ -87,6 +88,15 @@ async function sendAndAnswer(page: Page, text: string): Promise<void> {
   await page.clock.runFor(1000);
   await waitForCount(bubbles(page), before + 2);
   await page.getByTestId('typing-indicator').waitFor({ state: 'hidden' });
+  await assertScrolledToEnd(page);
+}
+
+/** A crisis message is answered at once: no typing delay. */
+async function sendCrisis(page: Page, text: string): Promise<void> {
+  const before = await bubbles(page).count();
+  await send(page, text);
+  await waitForCount(bubbles(page), before + 2);
+  assert.equal(await page.getByTestId('typing-indicator').count(), 0);
   await assertScrolledToEnd(page);
 }
 
@@ -177,13 +187,14 @@ describe('the psychologist', () => {
     assert.match(stored[2].text, /Breathing Exercise/);
     await screenshot(page, SHOTS, 'psychologist-answer');
 
-    await sendAndAnswer(page, 'I think about suicide');
+    await sendCrisis(page, 'I think about suicide');
     const dialogTitle = page.getByText('Connecting to Real Psychologist', { exact: true });
     await dialogTitle.waitFor();
     const links = page.getByRole('link');
     assert.deepEqual(await links.allInnerTexts(), [
+      'Tele-MANAS: 14416',
       'iCall: 9152987821',
-      'Vandrevala: 1860-2662-345',
+      'Vandrevala Foundation: +91 9999 666 555',
     ]);
     await page
       .getByText('A real psychologist has been notified and will reach out within 24 hours.', {

@@ -105,23 +105,20 @@ test('import a 30-row roster: 27 valid, 3 rejected, 26 registered, one address a
   await page.getByLabel('Valid: 27', { exact: true }).waitFor();
   await page.getByLabel('Rejected: 3', { exact: true }).waitFor();
   await page.getByLabel('Rows: 30', { exact: true }).waitFor();
+  // The rows to fix show first, each with its column and why.
+  await page.getByLabel('Row 6, No School, noschool@school.test, School Name: missing').waitFor();
+  await page
+    .getByLabel('Row 14, Bad Address, not-an-email, Email: not a valid email address')
+    .waitFor();
+  await page
+    .getByLabel('Row 22, Too Old, tooold@school.test, Age: must be a number from 1 to 25')
+    .waitFor();
+  await screenshot(page, SHOTS, 'preview-rejected');
+  await page.getByRole('tab', { name: 'Valid (27)' }).click();
   await page
     .getByLabel('Row 4, Rao, Asha, Import3@School.test, Ready · Green Valley School')
     .waitFor();
   await screenshot(page, SHOTS, 'preview-valid');
-  await page.getByRole('tab', { name: 'Rejected (3)' }).click();
-  await page
-    .getByLabel(
-      'Row 6, No School, noschool@school.test, Name, Email, and School Name are required.',
-    )
-    .waitFor();
-  await page
-    .getByLabel('Row 14, Bad Address, not-an-email, Please enter a valid email address.')
-    .waitFor();
-  await page
-    .getByLabel('Row 22, Too Old, tooold@school.test, Age must be between 1 and 25.')
-    .waitFor();
-  await screenshot(page, SHOTS, 'preview-rejected');
   // Nothing written yet.
   assert.equal((await admin.documents.getDocument('counters/students')).exists, false);
 
@@ -267,4 +264,81 @@ test('a file that is not CSV, and one over 2,000 rows, are refused before any pr
   assert.match(big, /"everyone\.csv" has 2,001 student rows; an import takes at most 2,000\./);
   assert.equal(await page.getByLabel(/^Valid: /).count(), 0);
   await page.getByRole('button', { name: 'Choose CSV File' }).waitFor();
+});
+
+test('the preview lists every problem of three bad rows by row and column; Import registers the rest and skips them', async () => {
+  const csv = [
+    'Name,Email,School Name,Age,Gender,Blood Group',
+    'Kavya Nair,kavya@preview.test,GVS,13,Female,B+',
+    ',not-an-address,,40,F,Z',
+    'Dev Patel,dev@preview.test,GVS,99,,',
+    'Isha Rao,kavya@preview.test,GVS,12,,ab+',
+    'Om Sen,om@preview.test,GVS,,male,',
+  ].join('\n');
+  for (const viewport of [
+    { width: 360, height: 800 },
+    { width: 1280, height: 800 },
+  ]) {
+    const page = await app.newPage({ viewport });
+    await skipSplash(page);
+    await signIn(page, app.server.adminEmail, app.server.adminPassword);
+    await openUsersTab(page);
+    await page.getByRole('button', { name: 'Import CSV' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose CSV File' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'three-bad.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+    await page.getByLabel('Valid: 2', { exact: true }).waitFor();
+    await page.getByLabel('Rejected: 3', { exact: true }).waitFor();
+    await page
+      .getByLabel(
+        'Row 3, no name, not-an-address, Name: missing; Email: not a valid email address; ' +
+          'School Name: missing; Age: must be a number from 1 to 25; ' +
+          'Gender: must be one of: Male, Female, Non-binary, Prefer not to say; ' +
+          'Blood Group: must be one of: A+, A-, B+, B-, AB+, AB-, O+, O-',
+        { exact: true },
+      )
+      .waitFor();
+    for (const line of [
+      '• Name: missing',
+      '• Email: not a valid email address',
+      '• School Name: missing',
+      '• Age: must be a number from 1 to 25',
+    ]) {
+      await page.getByText(line, { exact: true }).waitFor();
+    }
+    await page
+      .getByLabel('Row 4, Dev Patel, dev@preview.test, Age: must be a number from 1 to 25', {
+        exact: true,
+      })
+      .waitFor();
+    await page
+      .getByLabel(
+        'Row 5, Isha Rao, kavya@preview.test, Email: already used on row 2 of this file',
+        {
+          exact: true,
+        },
+      )
+      .waitFor();
+    await page
+      .getByText(
+        'Import registers the 2 valid rows and skips the 3 rejected; nothing is registered until you press it.',
+      )
+      .waitFor();
+    await page.clock.runFor(1000);
+    await screenshot(page, SHOTS, `preview-three-bad-${viewport.width}`);
+
+    if (viewport.width === 360) {
+      await page.getByRole('button', { name: 'Import 2 Students' }).click();
+      await page.getByText('Import Finished').waitFor({ timeout: 60_000 });
+      await page.getByText('✅ 2 registered · ⛔ 0 failed · 3 rejected').waitFor();
+      const mails = (await outbox()).filter((m) => m.kind === 'email');
+      const sent = mails
+        .map((m) => m.template_params.to_email)
+        .filter((e) => e.endsWith('preview.test'));
+      assert.deepEqual(sent.sort(), ['kavya@preview.test', 'om@preview.test']);
+    }
+    await page.context().close();
+  }
 });

@@ -58,10 +58,13 @@ async function signedIn(email: string, password: string, tab: string): Promise<P
 async function escalate(page: Page, chatButton: RegExp, text: string, dialog: string) {
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('button', { name: chatButton }).first().click();
-  await page.getByText('🔒 End-to-end encrypted (AES-256)').waitFor();
+  await page
+    .getByText('🔒 Private: only you and your school counsellor can read this chat')
+    .waitFor();
   await page.getByPlaceholder('Type your message...').fill(text);
   await page.getByRole('button', { name: 'Send message' }).click();
-  await page.getByTestId('typing-indicator').waitFor();
+  // A crisis is answered at once; anything else after the typing delay.
+  await page.getByText(text, { exact: true }).waitFor();
   await page.clock.runFor(1000);
   await page.getByText(dialog, { exact: true }).waitFor();
 }
@@ -155,9 +158,10 @@ test('a crisis reaches the inbox, the reply reaches the chat, Mark resolved empt
   await adminPage.getByRole('button', { name: 'Back', exact: true }).click();
   await eventually(async () => (await count(adminPage)) === '0', 'the inbox count back to 0');
 
-  // One notice per hand-over, none with a word of the conversation.
+  // One notice: the career hand-over came within ten minutes of the crisis notice for the same
+  // student. None carries a word of the conversation.
   const all = await notices();
-  assert.equal(all.length, 2);
+  assert.equal(all.length, 1);
   assert.equal(all.filter((mail) => mail.template_params.subject.startsWith('CRISIS')).length, 1);
   for (const mail of all) {
     for (const words of [CRISIS_TEXT, CAREER_TEXT, REPLY, 'suicide', 'zoology']) {

@@ -80,7 +80,8 @@ async function signedInPage(
   await signIn(page, email, password);
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   await page.getByRole('tab', { name: tab }).click();
-  await page.getByText(tab === 'Learn' ? 'Learn & Grow' : 'Admin Panel').waitFor();
+  // Administrators land on the registry, whose caption is "Admin Panel" too: wait for the title.
+  await page.getByRole('heading', { name: tab === 'Learn' ? 'Learn & Grow' : 'Content' }).waitFor();
   return page;
 }
 
@@ -516,3 +517,43 @@ async function chosenIcons(form: Locator): Promise<string[]> {
         .map((b) => b.getAttribute('aria-label') ?? ''),
     );
 }
+
+/** Every pill of the page's tab strip lies inside the window, its text drawn whole. */
+async function pillsWhole(page: Page, width: number): Promise<string[]> {
+  const pills = page.getByRole('tablist').first().getByRole('tab');
+  const problems: string[] = [];
+  for (const pill of await pills.all()) {
+    const name = (await pill.getAttribute('aria-label')) ?? '?';
+    const box = await pill.boundingBox();
+    if (!box || box.x < 0 || box.x + box.width > width + 0.5) {
+      problems.push(`${name} reaches past the window (${JSON.stringify(box)})`);
+    }
+    const cut = await pill.evaluate((el) => {
+      const texts = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
+      return texts.some(
+        (node) =>
+          node.scrollWidth > node.clientWidth + 1 && getComputedStyle(node).overflow !== 'visible',
+      );
+    });
+    if (cut) problems.push(`${name} has its text cut`);
+  }
+  return problems;
+}
+
+describe('the pills at a narrow phone width', () => {
+  test('at 360 px every pill of the portal and of the hub is whole, "Announcements" too', async () => {
+    const viewport = { width: 360, height: 740 };
+    const admin = await signedInPage(app.server.adminEmail, app.server.adminPassword, 'Content', {
+      viewport,
+    });
+    await admin.getByRole('tab', { name: 'Announcements', exact: true }).waitFor();
+    assert.deepEqual(await pillsWhole(admin, viewport.width), []);
+    await screenshot(admin, SHOTS, 'portal-pills-360');
+    const hub = await studentHub({ viewport });
+    await hub.getByRole('tab', { name: 'Notices', exact: true }).waitFor();
+    assert.deepEqual(await pillsWhole(hub, viewport.width), []);
+    await screenshot(hub, SHOTS, 'hub-pills-360');
+    await admin.context().close();
+    await hub.context().close();
+  });
+});

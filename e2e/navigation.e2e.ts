@@ -23,7 +23,7 @@ import {
 } from './harness';
 
 const SHOTS = screenshotDir('navigation');
-const BADGE = '🔒 End-to-end encrypted (AES-256)';
+const BADGE = '🔒 Private: only you and your school counsellor can read this chat';
 const GREETING: Record<ChatType, string> = {
   psychologist: "Hello! I'm Dr. Vudaz, your AI wellness companion. 💙",
   career: "Hi there! I'm Counsellor Vezud, your AI Career Guide. 🎓",

@@ -217,20 +217,33 @@ describe("a student's card", () => {
   });
 });
 
-describe("the administrator's card", () => {
-  test('shows "Administrator", "A", "School", "—" and "EXPIRED"', async () => {
-    const page = await openProfile(app.server.adminEmail, app.server.adminPassword);
+describe("the administrator's profile", () => {
+  test('shows the account (name, e-mail, role) and the sign-out, and no identity card', async () => {
+    const page = await app.newPage();
+    await skipSplash(page);
+    await signIn(page, app.server.adminEmail, app.server.adminPassword);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText('Account Info').waitFor();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    await page.clock.runFor(600);
     assert.equal(await page.getByRole('heading', { name: 'Administrator' }).count(), 1);
-    const front = await faceText(page, 'front');
-    const lines = front.split('\n').map((line) => line.trim());
-    for (const text of ['Administrator', 'A', 'School', '—', 'EXPIRED']) {
-      assert.ok(lines.includes(text), `front face lacks the line ${text}: ${front}`);
+    assert.equal(await accountLine(page, 'Full Name'), 'Full Name\nAdministrator');
+    assert.equal(await accountLine(page, 'Email'), `Email\n${app.server.adminEmail}`);
+    assert.equal(await accountLine(page, 'Role'), 'Role\nAdministrator');
+    for (const studentOnly of ['Tap card to flip', 'EXPIRED', 'Insured Until', 'Student ID']) {
+      assert.equal(await page.getByText(studentOnly).count(), 0, `${studentOnly} is shown`);
     }
-    assert.equal(lines.filter((line) => line === 'EXPIRED').length, 2);
-    assert.ok(!front.includes('ACTIVE') && !front.includes('COVERED'));
-    assert.equal(await accountLine(page, 'Insured Until'), 'Insured Until\nN/A');
-    assert.equal(await accountLine(page, 'Student ID'), 'Student ID\nN/A');
-    await screenshot(page, SHOTS, 'admin-front');
+    assert.equal(await page.getByTestId('card-front').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Export PDF' }).count(), 0);
+    await screenshot(page, SHOTS, 'admin-account');
+
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Sign Out?').waitFor();
+    await page.clock.runFor(400);
+    await dialog.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByLabel('Email Address', { exact: true }).waitFor();
   });
 });
 

@@ -1,10 +1,17 @@
 /**
- * Tells the counsellor when a conversation is handed over: whenever a hand-over becomes open (a
- * new one, or one a counsellor had dealt with that the student opened again), one e-mail to the
- * configured address. It names the student and the chat and links to the inbox; the conversation
- * itself never leaves the store. Sent after the write is committed, so it never slows the student.
+ * Tells the counsellor when a conversation is handed over or turns into a crisis, by the shared
+ * rule of src/data/handoverNotices.ts: one e-mail to the configured address that names the
+ * student and the chat and links to the inbox; the conversation itself never leaves the store.
+ * Sent after the write is committed, so it never slows the student. The per-student memory of
+ * the last notice lives in this process: a restart may send one notice early, never lose one.
  */
-import { decodeHandover, handoverState } from '../../src/data/handovers';
+import {
+  decideHandoverNotice,
+  handoverNotice,
+  handoverNoticeFacts,
+  type NoticeMemory,
+} from '../../src/data/handoverNotices';
+import { decodeHandover, type HandoverView } from '../../src/data/handovers';
 import { HANDOVERS, userProfilePath } from '../../src/data/paths';
 import { logger } from '../../src/lib/logger';
 import type { Clock } from './accounts';
@@ -25,36 +32,15 @@ export interface HandoverNoticeOptions {
   inboxUrl(): string;
 }
 
-export interface HandoverNoticeFacts {
-  name: string;
-  code: string;
-  chat: string;
-  crisis: boolean;
-  inboxUrl: string;
-}
-
-/** The notice; its subject says "CRISIS" first when the student may be at risk. */
-export function handoverNotice(to: string, facts: HandoverNoticeFacts): OutgoingMail {
-  const who = `${facts.name} (${facts.code})`;
-  return {
-    to,
-    subject: `${facts.crisis ? 'CRISIS hand-over' : 'Hand-over'}: ${who}, ${facts.chat} chat`,
-    text:
-      'A MORVALINE conversation has been handed over to a counsellor.\n\n' +
-      `Student: ${facts.name}\nStudent code: ${facts.code}\nChat: ${facts.chat}\n` +
-      `Crisis: ${facts.crisis ? 'yes, the student may be at risk; answer first' : 'no'}\n\n` +
-      `Open the inbox to read the conversation and reply:\n${facts.inboxUrl}\n\n` +
-      'This e-mail never carries the conversation itself.\n',
-  };
-}
-
 /** Starts watching committed writes; returns the stop. */
 export function watchHandoverNotices(options: HandoverNoticeOptions): () => void {
   const to = options.counsellorEmail;
   if (!to) return () => undefined;
-  const open = new Map<string, boolean>();
+  // What each hand-over was before the write being looked at, and each student's last notice.
+  const seen = new Map<string, HandoverView>();
+  const lastNotice = new Map<string, NoticeMemory>();
   for (const doc of options.index.list(HANDOVERS)) {
-    open.set(doc.id, handoverState(decodeHandover(doc.id, doc.fields)) === 'open');
+    seen.set(doc.id, decodeHandover(doc.id, doc.fields));
   }
   const pending = new Set<ReturnType<typeof setImmediate>>();
 
@@ -62,17 +48,26 @@ export function watchHandoverNotices(options: HandoverNoticeOptions): () => void
     for (const change of changes) {
       if (change.collection !== HANDOVERS) continue;
       if (!change.doc) {
-        open.delete(change.id);
+        seen.delete(change.id);
         continue;
       }
       const handover = decodeHandover(change.id, change.doc.fields);
-      const isOpen = handoverState(handover) === 'open';
-      const wasOpen = open.get(change.id) ?? false;
-      open.set(change.id, isOpen);
-      if (!isOpen || wasOpen) continue;
+      const previous = seen.get(change.id) ?? null;
+      seen.set(change.id, handover);
+      const now = options.clock.now();
+      const decision = decideHandoverNotice(
+        previous,
+        handover,
+        lastNotice.get(handover.studentId) ?? null,
+        now,
+      );
+      if (!decision.send) continue;
+      lastNotice.set(handover.studentId, { sentAt: now, crisis: decision.crisis });
+      const profile = options.index.fieldsOf(userProfilePath(handover.studentId));
+      const mail = handoverNotice(to, handoverNoticeFacts(handover, profile, options.inboxUrl()));
       const timer = setImmediate(() => {
         pending.delete(timer);
-        deliver(options, handoverNotice(to, factsOf(options, handover)));
+        deliver(options, mail);
       });
       pending.add(timer);
     }
@@ -82,27 +77,6 @@ export function watchHandoverNotices(options: HandoverNoticeOptions): () => void
     for (const timer of pending) clearImmediate(timer);
     pending.clear();
   };
-}
-
-function factsOf(
-  options: HandoverNoticeOptions,
-  handover: ReturnType<typeof decodeHandover>,
-): HandoverNoticeFacts {
-  // The profile names the student; the hand-over's own copy is only what the student's app wrote.
-  const profile = options.index.fieldsOf(userProfilePath(handover.studentId));
-  const pick = (stored: unknown, copy: string | null, fallback: string) =>
-    oneLine(typeof stored === 'string' && stored !== '' ? stored : (copy ?? fallback));
-  return {
-    name: pick(profile?.name, handover.studentName, 'Student'),
-    code: pick(profile?.studentCode, handover.studentCode, 'N/A'),
-    chat: handover.chatType === 'psychologist' ? 'Psychologist' : 'Career Counsellor',
-    crisis: handover.reason === 'crisis',
-    inboxUrl: options.inboxUrl(),
-  };
-}
-
-function oneLine(text: string): string {
-  return text.replace(/[\r\n\t]+/g, ' ').slice(0, 200);
 }
 
 function deliver(options: HandoverNoticeOptions, mail: OutgoingMail): void {

@@ -11,7 +11,7 @@ import { renderResetPage } from './resetPage';
 import type { ServerSettings } from './settings';
 import type { Storage } from './storage';
 
-export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+export const MAX_OBJECT_BYTES = 5 * 1024 * 1024;
 const OBJECT_SEGMENT = /^[A-Za-z0-9_.-]{1,200}$/;
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '::1']);
 

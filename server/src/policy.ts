@@ -24,13 +24,22 @@ export interface Principal {
 }
 
 /**
- * signed-in: any account. admin: own profile role "admin". owner: the caller's uid equals the
- * path's {uid}. bootstrap-owner: the bootstrap address creating its own admin profile (id = uid).
- * own-handover: the hand-over's id is the caller's ({uid}_{type}). student-handover: the caller,
+ * signed-in: any account. member: an account with a profile that has a role (an account made
+ * outside the app has none). admin: own profile role "admin". owner: the caller's uid equals the
+ * path's {uid}. member-owner: owner, and a member. bootstrap-owner: the bootstrap address
+ * creating its own admin profile (id = uid). own-handover: a member whose hand-over's id this is
+ * ({uid}_{type}). student-handover: the caller,
  * who has a profile, writes their own hand-over and changes only the student's fields.
  */
 export type Condition =
-  'signed-in' | 'admin' | 'owner' | 'bootstrap-owner' | 'own-handover' | 'student-handover';
+  | 'signed-in'
+  | 'member'
+  | 'admin'
+  | 'owner'
+  | 'member-owner'
+  | 'bootstrap-owner'
+  | 'own-handover'
+  | 'student-handover';
 
 export type DocumentAction = 'read' | 'create' | 'update' | 'delete';
 
@@ -40,8 +49,9 @@ export interface DocumentRule {
 }
 
 const OWNER_OR_ADMIN: Condition[] = ['owner', 'admin'];
+const MEMBER_OWNER_OR_ADMIN: Condition[] = ['member-owner', 'admin'];
 const CONTENT: DocumentRule['allow'] = {
-  read: ['signed-in'],
+  read: ['member'],
   create: ['admin'],
   update: ['admin'],
   delete: ['admin'],
@@ -60,19 +70,19 @@ export const DOCUMENT_POLICY: DocumentRule[] = [
   {
     pattern: `${USERS}/{uid}/chats/**`,
     allow: {
-      read: OWNER_OR_ADMIN,
-      create: OWNER_OR_ADMIN,
-      update: OWNER_OR_ADMIN,
-      delete: OWNER_OR_ADMIN,
+      read: MEMBER_OWNER_OR_ADMIN,
+      create: MEMBER_OWNER_OR_ADMIN,
+      update: MEMBER_OWNER_OR_ADMIN,
+      delete: MEMBER_OWNER_OR_ADMIN,
     },
   },
   {
     pattern: `${USERS}/{uid}/chatHistory/**`,
     allow: {
-      read: OWNER_OR_ADMIN,
-      create: OWNER_OR_ADMIN,
-      update: OWNER_OR_ADMIN,
-      delete: OWNER_OR_ADMIN,
+      read: MEMBER_OWNER_OR_ADMIN,
+      create: MEMBER_OWNER_OR_ADMIN,
+      update: MEMBER_OWNER_OR_ADMIN,
+      delete: MEMBER_OWNER_OR_ADMIN,
     },
   },
   {
@@ -236,10 +246,14 @@ function holds(
   switch (condition) {
     case 'signed-in':
       return true;
+    case 'member':
+      return principal.role !== null;
     case 'admin':
       return principal.role === 'admin';
     case 'owner':
       return params.uid === principal.uid;
+    case 'member-owner':
+      return params.uid === principal.uid && principal.role !== null;
     case 'bootstrap-owner':
       return (
         request.bootstrapEmail !== null &&
@@ -249,7 +263,7 @@ function holds(
         request.fields?.id === principal.uid
       );
     case 'own-handover':
-      return isOwnHandoverId(params.handoverId, principal.uid);
+      return principal.role !== null && isOwnHandoverId(params.handoverId, principal.uid);
     case 'student-handover':
       return (
         principal.role !== null &&

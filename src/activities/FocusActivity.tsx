@@ -3,23 +3,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { keyValueStore } from '@/data/device/keyValueStore';
 import { localNotifications } from '@/data/device/localNotifications';
 import { useStore } from '@/lib/store';
-import {
-  PressBtn,
-  ScreenHeader,
-  palette,
-  radius,
-  rSize,
-  showAlert,
-  useBack,
-  type BackNavigation,
-} from '@/ui';
+import { PressBtn, ScreenHeader, palette, radius, rSize, showAlert, useBack } from '@/ui';
 
 import { createFocusTimer, FOCUS_TIPS, formatTime, MODES, type FocusMode } from './focus';
+import { focusInProgress, LEAVE_TIMER } from './leaveGuard';
+import { useLeaveGuard, type GuardedNavigation } from './useLeaveGuard';
 import { useLogic } from './useLogic';
 
 const MODE_ORDER: FocusMode[] = ['focus', 'break'];
 
-export function FocusActivity({ navigation }: { navigation: BackNavigation }) {
+export function FocusActivity({ navigation }: { navigation: GuardedNavigation }) {
   const goBack = useBack(navigation);
   const timer = useLogic(() =>
     createFocusTimer({
@@ -31,14 +24,12 @@ export function FocusActivity({ navigation }: { navigation: BackNavigation }) {
   const state = useStore(timer.store);
   const mode = MODES[state.mode];
 
-  const back = () => {
-    timer.dispose();
-    goBack();
-  };
+  // Leaving mid-period asks first; once confirmed the timer stops before the screen goes.
+  useLeaveGuard(navigation, focusInProgress(state), LEAVE_TIMER, timer.dispose);
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader variant="activity" title="Focus Timer" color={mode.color} onBack={back} />
+      <ScreenHeader variant="activity" title="Focus Timer" color={mode.color} onBack={goBack} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.pills}>
           {MODE_ORDER.map((key) => {

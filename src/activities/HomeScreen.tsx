@@ -37,8 +37,8 @@ type Props = CompositeScreenProps<
 
 const BADGES = [
   { icon: '🛡️', label: 'Insured' },
-  { icon: '🔒', label: 'Encrypted' },
-  { icon: '🤝', label: '24/7 Help' },
+  { icon: '🔒', label: 'Private' },
+  { icon: '🤝', label: '24×7 helplines' },
 ] as const;
 
 const CONSULTATIONS: {
@@ -101,6 +101,13 @@ export function HomeScreen({ navigation }: Props) {
     loop.start();
     return () => loop.stop();
   }, [dashboard, fade, pulse]);
+
+  // The tab stays alive while other screens change the stored figures: read them again whenever
+  // it comes back into view.
+  useEffect(
+    () => navigation.addListener('focus', () => void dashboard.refresh()),
+    [navigation, dashboard],
+  );
 
   const greeting = greetingFor(new Date().getHours());
   const header = homeHeader(user);

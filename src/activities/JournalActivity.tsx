@@ -16,14 +16,15 @@ import {
   shared,
   useBack,
   withAlpha,
-  type BackNavigation,
 } from '@/ui';
 
 import { canSave, createJournal, MAX_TEXT_LENGTH, MOODS } from './journal';
+import { DISCARD_ENTRY, entryUnsaved } from './leaveGuard';
+import { useLeaveGuard, type GuardedNavigation } from './useLeaveGuard';
 import { plainAlert } from './plainAlert';
 import { useLogic } from './useLogic';
 
-export function JournalActivity({ navigation }: { navigation: BackNavigation }) {
+export function JournalActivity({ navigation }: { navigation: GuardedNavigation }) {
   const goBack = useBack(navigation);
   const journal = useLogic(() =>
     createJournal({
@@ -35,6 +36,7 @@ export function JournalActivity({ navigation }: { navigation: BackNavigation }) 
     }),
   );
   const state = useStore(journal.store);
+  useLeaveGuard(navigation, entryUnsaved(state), DISCARD_ENTRY);
 
   useEffect(() => {
     void journal.load();

@@ -1,5 +1,6 @@
 /** The home dashboard's two device figures and its daily reminder. */
 import type { KeyValueStore, LocalNotifications } from '@/data/device';
+import { HELPLINES, SOS_LINE } from '@/data/helplines';
 import { DEVICE_KEYS } from '@/data/records';
 import { createStore, type Store } from '@/lib/store';
 
@@ -12,12 +13,14 @@ export const REMINDER = {
   trigger: { hour: 10, minute: 0, repeats: true },
 } as const;
 
+const sosLine = HELPLINES[SOS_LINE];
+
+/** The SOS button's confirmation, from the one helpline list: what it dials and when it answers. */
 export const SOS = {
   title: '🚨 Emergency SOS',
-  message:
-    'This will call the Vandrevala Foundation crisis helpline (1860-2662-345). Available 24/7.',
+  message: `This will call the ${sosLine.name} crisis helpline (${sosLine.shown}). Open ${sosLine.hours}, also on WhatsApp. In an emergency call 112.`,
   confirmLabel: '📞 Call Now',
-  link: 'tel:18602662345',
+  link: sosLine.tel,
 } as const;
 
 export interface DashboardState {
@@ -37,11 +40,23 @@ export interface Dashboard {
   loadStats(): Promise<void>;
   /** Starts both operations without waiting; later calls do nothing. */
   start(): void;
+  /**
+   * Reads the stored figures again (the dashboard is shown again: a focus session may have added
+   * minutes, or a new day begun). Before `start` it does nothing; a read already running is kept.
+   */
+  refresh(): Promise<void>;
 }
 
 export function createDashboard(deps: DashboardDeps): Dashboard {
   const store = createStore<DashboardState>({ focusMinutes: 0, streak: 0 });
   let started = false;
+  let loading: Promise<void> | null = null;
+  const load = () => {
+    loading ??= loadStats().finally(() => {
+      loading = null;
+    });
+    return loading;
+  };
 
   async function registerPush(): Promise<void> {
     try {
@@ -80,7 +95,10 @@ export function createDashboard(deps: DashboardDeps): Dashboard {
       if (started) return;
       started = true;
       void registerPush();
-      void loadStats();
+      void load();
+    },
+    refresh() {
+      return started ? load() : Promise.resolve();
     },
   };
 }

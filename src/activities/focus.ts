@@ -104,11 +104,14 @@ export function createFocusTimer(deps: FocusDeps): FocusTimer {
       mode: 'break',
       secondsLeft: MODES.break.seconds,
     });
-    void updateFocusStats(deps.keyValueStore);
-    deps.notifications
-      .schedule('🎉 Session Done!', 'Take a 5-min break.', null)
-      .catch(() => undefined);
-    deps.showAlert('🎉 Session Done!', 'Take a 5-minute break!');
+    // The minutes are stored before the session is announced as done, so a student who leaves on
+    // seeing "Session Done!" keeps them.
+    void updateFocusStats(deps.keyValueStore).then(() => {
+      deps.notifications
+        .schedule('🎉 Session Done!', 'Take a 5-min break.', null)
+        .catch(() => undefined);
+      if (!disposed) deps.showAlert('🎉 Session Done!', 'Take a 5-minute break!');
+    });
   }
 
   return {

@@ -1,6 +1,7 @@
 /** The mood journal: entries kept on the device under "journal_entries", newest first. */
 import type { KeyValueStore, Printer, Sharer } from '@/data/device';
 import { DEVICE_KEYS, type JournalEntry, type Mood } from '@/data/records';
+import { logger } from '@/lib/logger';
 import { createStore, type Store } from '@/lib/store';
 
 import { journalHtml } from './journalDocument';
@@ -16,6 +17,10 @@ export const MOODS: readonly Mood[] = [
 export const MAX_TEXT_LENGTH = 1000;
 export const SAVED_CONFIRMATION_MS = 1500;
 export const EXPORT_FAILED = 'Could not export PDF';
+/** Where a stored value that is not a list is kept before a new list replaces it. */
+export const JOURNAL_BACKUP_KEY = 'journal_entries_backup';
+/** Further backups go under numbered keys ("journal_entries_backup_2" …), never over an older one. */
+const MAX_BACKUPS = 20;
 
 export type JournalMode = 'write' | 'history';
 
@@ -52,16 +57,43 @@ export function canSave(state: Pick<JournalState, 'mood' | 'text'>): boolean {
   return state.mood !== null && state.text.trim().length > 0;
 }
 
-/** The stored list; anything but a JSON array is no entries, and malformed elements are left out. */
-export function parseEntries(stored: string | null): JournalEntry[] {
-  if (!stored) return [];
+/** What the stored value holds, as far as this version understands it. */
+export interface StoredJournal {
+  entries: JournalEntry[];
+  /** Elements of the stored list that are not entries this version knows; written back untouched. */
+  unknown: unknown[];
+  /** The stored text when it is not a JSON array at all (kept under a backup key before a save). */
+  unreadable: string | null;
+}
+
+/** Reads the stored value without dropping anything it cannot show. */
+export function readStoredJournal(stored: string | null): StoredJournal {
+  const none: StoredJournal = { entries: [], unknown: [], unreadable: null };
+  if (!stored) return none;
   let parsed: unknown;
   try {
     parsed = JSON.parse(stored);
   } catch {
-    return [];
+    return { ...none, unreadable: stored };
   }
-  return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
+  if (!Array.isArray(parsed)) return { ...none, unreadable: stored };
+  const entries: JournalEntry[] = [];
+  const unknown: unknown[] = [];
+  for (const element of parsed as unknown[]) {
+    if (isEntry(element)) entries.push(element);
+    else unknown.push(element);
+  }
+  return { entries, unknown, unreadable: null };
+}
+
+/** The entries the journal can show; see `readStoredJournal` for what else the value holds. */
+export function parseEntries(stored: string | null): JournalEntry[] {
+  return readStoredJournal(stored).entries;
+}
+
+/** The stored text of `entries` followed by the elements this version did not understand. */
+export function journalText(entries: readonly JournalEntry[], unknown: readonly unknown[]): string {
+  return JSON.stringify([...entries, ...unknown]);
 }
 
 export function createJournal(deps: JournalDeps): Journal {
@@ -74,11 +106,19 @@ export function createJournal(deps: JournalDeps): Journal {
   });
   // After a failed read the stored list is unknown, so a save must not write over it blindly.
   let readFailed = false;
+  // What the stored value holds that the screen does not show; every write keeps it.
+  let unknown: unknown[] = [];
+  let unreadable: string | null = null;
   let saving = false;
   let exporting = false;
   let loading: Promise<void> | null = null;
   let confirmation: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
+
+  function hold(stored: StoredJournal): void {
+    unknown = stored.unknown;
+    unreadable = stored.unreadable;
+  }
 
   /** The list to store with `entry` first, or null when the stored list still cannot be read. */
   async function listWith(
@@ -87,19 +127,54 @@ export function createJournal(deps: JournalDeps): Journal {
   ): Promise<JournalEntry[] | null> {
     if (!readFailed) return [entry, ...shown];
     try {
-      const stored = parseEntries(await deps.keyValueStore.readValue(DEVICE_KEYS.journalEntries));
+      const stored = readStoredJournal(
+        await deps.keyValueStore.readValue(DEVICE_KEYS.journalEntries),
+      );
       readFailed = false;
+      hold(stored);
       // What this visit shows was never stored (its writes had nothing to build on).
-      return [entry, ...shown, ...stored];
+      return [entry, ...shown, ...stored.entries];
     } catch {
       return null;
     }
   }
 
+  /** Keeps a value that is not a list under a free backup key; false when none could be written. */
+  async function backUpUnreadable(text: string): Promise<boolean> {
+    for (let n = 1; n <= MAX_BACKUPS; n += 1) {
+      const key = n === 1 ? JOURNAL_BACKUP_KEY : `${JOURNAL_BACKUP_KEY}_${n}`;
+      try {
+        const there = await deps.keyValueStore.readValue(key);
+        if (there === text) return true;
+        if (there !== null) continue;
+        await deps.keyValueStore.writeValue(key, text);
+        logger.warn(`Journal entries were not a list; the stored text is kept under "${key}".`);
+        return true;
+      } catch (error) {
+        logger.warn('Journal backup failed:', error);
+        return false;
+      }
+    }
+    logger.warn('Journal backup failed: every backup key is taken.');
+    return false;
+  }
+
+  async function writeList(list: JournalEntry[]): Promise<void> {
+    if (unreadable !== null) {
+      // The old value goes nowhere until its copy is stored.
+      if (!(await backUpUnreadable(unreadable))) return;
+      unreadable = null;
+    }
+    await deps.keyValueStore.writeValue(DEVICE_KEYS.journalEntries, journalText(list, unknown));
+  }
+
   async function readStored(): Promise<void> {
     try {
-      const stored = await deps.keyValueStore.readValue(DEVICE_KEYS.journalEntries);
-      if (!disposed) store.update({ entries: parseEntries(stored) });
+      const stored = readStoredJournal(
+        await deps.keyValueStore.readValue(DEVICE_KEYS.journalEntries),
+      );
+      hold(stored);
+      if (!disposed) store.update({ entries: stored.entries });
     } catch {
       readFailed = true;
     }
@@ -135,7 +210,7 @@ export function createJournal(deps: JournalDeps): Journal {
         const list = await listWith(entry, shown);
         if (list) {
           store.update({ entries: list });
-          await deps.keyValueStore.writeValue(DEVICE_KEYS.journalEntries, JSON.stringify(list));
+          await writeList(list);
         }
       } catch {
         // The entry stays on screen for this visit.

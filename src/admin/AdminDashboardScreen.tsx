@@ -21,7 +21,8 @@ import {
 import { AddStudentForm } from './AddStudentForm';
 import { RosterImportAction } from './import/RosterImportAction';
 import { InboxButton } from './inbox/InboxButton';
-import { registryCounts, type ListedStudent } from './registry';
+import { type ListedStudent } from './registry';
+import { useRegistryCounts } from './useRegistryCounts';
 import { useSecondaryUse } from './secondaryUse';
 import { StudentCard } from './StudentCard';
 import { deleteStudent } from './studentRemoval';
@@ -37,7 +38,7 @@ const ADD_WAITS = '"+ Add Student" is back once the roster import has finished.'
 /** The administrators' "Users" tab: every student, live, with registration and removal. */
 export function AdminDashboardScreen({ navigation }: Partial<Props>) {
   const services = useServices();
-  const { students, loading, drawnAt } = useStudentRegistry(serviceOf(services.documents));
+  const { students, loading } = useStudentRegistry(serviceOf(services.documents));
   const [sheet, setSheet] = useState({ visible: false, showing: 0 });
   const [fade] = useState(() => new Animated.Value(0));
 
@@ -63,7 +64,7 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
     [onDelete],
   );
 
-  const counts = registryCounts(students, drawnAt);
+  const counts = useRegistryCounts(students, navigation);
   // The import signs its new accounts in and out on the instance the form uses too.
   const { importRunning } = useSecondaryUse(serviceOf(services.secondaryAuth));
 

@@ -1,9 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette, PressBtn, radius, rSize, useNativeDriver } from '@/ui';
+import { clipboard } from '@/data/device/clipboard';
+import { palette, PressBtn, radius, rSize, showAlert, useNativeDriver } from '@/ui';
 
+import {
+  COPY_FAILED,
+  credentialLines,
+  credentialsText,
+  HAND_OFF_FAILED,
+} from './credentialsHandOff';
+import { credentialsOutput } from './credentialsOutput';
 import type { RegistrationResult } from './registration';
+
+const COPIED_MS = 2000;
 
 export interface RegistrationSuccessProps {
   result: RegistrationResult;
@@ -24,12 +34,33 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
     return () => entrance.stop();
   }, [scale, opacity]);
 
-  const lines = [
-    { label: '👤 Name', value: result.studentData.name ?? '' },
-    { label: '✉️ Email', value: result.studentData.email ?? '' },
-    { label: '🆔 Student Code', value: result.studentCode },
-    { label: '🔒 Password', value: result.password },
-  ];
+  const lines = credentialLines(result);
+  const [copied, setCopied] = useState(false);
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (copiedTimer.current !== null) clearTimeout(copiedTimer.current);
+    },
+    [],
+  );
+
+  const copyAll = () => {
+    clipboard.copyText(credentialsText(result)).then(
+      () => {
+        setCopied(true);
+        if (copiedTimer.current !== null) clearTimeout(copiedTimer.current);
+        copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
+      },
+      () => showAlert(COPY_FAILED.title, COPY_FAILED.message),
+    );
+  };
+  const handOver = () => {
+    credentialsOutput
+      .handOver(result)
+      .catch((error: unknown) =>
+        showAlert(HAND_OFF_FAILED, error instanceof Error ? error.message : String(error)),
+      );
+  };
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.body}>
@@ -61,10 +92,9 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
         {lines.map((line) => (
           <View key={line.label} style={styles.line}>
             <Text style={styles.lineLabel}>{line.label}</Text>
+            {/* Shown whole and selectable: a long address wraps rather than being cut. */}
             <Text
               style={styles.lineValue}
-              numberOfLines={1}
-              ellipsizeMode="tail"
               selectable
               accessibilityLabel={`${line.label}: ${line.value}`}
             >
@@ -72,6 +102,27 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
             </Text>
           </View>
         ))}
+        <View style={styles.handOffRow}>
+          <View style={styles.half}>
+            <PressBtn
+              onPress={copyAll}
+              style={[styles.handOffBtn, copied && styles.copiedBtn]}
+              accessibilityLabel={copied ? '✓ Copied' : '📋 Copy'}
+              accessibilityHint="Copies the e-mail, the student code and the password"
+            >
+              <Text style={styles.handOffText}>{copied ? '✓ Copied' : '📋 Copy'}</Text>
+            </PressBtn>
+          </View>
+          <View style={styles.half}>
+            <PressBtn
+              onPress={handOver}
+              style={styles.handOffBtn}
+              accessibilityLabel={credentialsOutput.label}
+            >
+              <Text style={styles.handOffText}>{credentialsOutput.label}</Text>
+            </PressBtn>
+          </View>
+        </View>
       </View>
 
       <View style={styles.saveNote}>
@@ -131,15 +182,21 @@ const styles = StyleSheet.create({
     letterSpacing: 0.8,
     textTransform: 'uppercase',
   },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  lineLabel: { color: palette.ink3, fontSize: 14 },
-  lineValue: {
-    maxWidth: '55%',
-    color: palette.ink,
-    fontSize: 15,
-    fontWeight: '800',
-    textAlign: 'right',
+  line: { gap: 2 },
+  lineLabel: { color: palette.ink3, fontSize: 13 },
+  lineValue: { color: palette.ink, fontSize: 16, fontWeight: '800' },
+  handOffRow: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  half: { flex: 1 },
+  handOffBtn: {
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: palette.greenBd,
+    backgroundColor: palette.greenLight,
+    paddingVertical: 12,
+    alignItems: 'center',
   },
+  copiedBtn: { borderColor: palette.green },
+  handOffText: { color: palette.green, fontSize: 15, fontWeight: '800' },
   saveNote: {
     backgroundColor: palette.amberLight,
     borderWidth: 1,

@@ -1,5 +1,5 @@
 /** The student code drawn from the shared counter, and the generated password. */
-import type { DocumentStore } from '@/data/backend';
+import type { DocumentStore, FieldValue } from '@/data/backend';
 import type { SecureRandom } from '@/data/device';
 import { STUDENT_COUNTER_PATH } from '@/data/paths';
 import { formatStudentCode } from '@/data/profileFields';
@@ -8,12 +8,34 @@ import { formatStudentCode } from '@/data/profileFields';
 export async function generateStudentCode(documents: DocumentStore): Promise<string> {
   const count = await documents.transact(async (tx) => {
     const counter = await tx.get(STUDENT_COUNTER_PATH);
-    const current = counter.exists ? counter.fields.count : 0;
-    const next = (typeof current === 'number' && Number.isSafeInteger(current) ? current : 0) + 1;
+    const next = (counter.exists ? issuedCount(counter.fields.count) : 0) + 1;
     tx.set(STUDENT_COUNTER_PATH, { count: next }, { merge: true });
     return next;
   });
   return formatStudentCode(count);
+}
+
+/**
+ * The number of codes issued so far, as the counter holds it. A value that is not a whole number
+ * is refused rather than read as 0: counting again from the start would hand out codes that
+ * students already carry.
+ */
+export function issuedCount(stored: FieldValue | undefined): number {
+  if (typeof stored === 'number' && Number.isSafeInteger(stored) && stored >= 0) return stored;
+  if (typeof stored === 'string' && /^\d+$/.test(stored) && Number.isSafeInteger(Number(stored))) {
+    return Number(stored);
+  }
+  throw new Error(
+    `The student counter ${STUDENT_COUNTER_PATH} holds ${describeCount(stored)} in "count", ` +
+      'which is not a whole number of codes issued. No code was issued; correct the counter ' +
+      'before registering students.',
+  );
+}
+
+function describeCount(stored: FieldValue | undefined): string {
+  if (stored === undefined) return 'no value';
+  if (typeof stored === 'object' && stored !== null) return 'a map';
+  return JSON.stringify(stored);
 }
 
 export const PASSWORD_WORDS = [

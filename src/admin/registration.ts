@@ -5,7 +5,15 @@
  */
 import type { Services } from '@/app/services';
 import { requireService, serviceOf } from '@/data/handle';
-import type { AuthService, AuthUser, FieldMap, ObjectStorage } from '@/data/backend';
+import {
+  backendError,
+  type AuthService,
+  type AuthUser,
+  type BackendError,
+  type DocumentStore,
+  type FieldMap,
+  type ObjectStorage,
+} from '@/data/backend';
 import type { Http, SecureRandom } from '@/data/device';
 import { studentPhotoFolder, userProfilePath } from '@/data/paths';
 import type { UserProfile } from '@/data/records';
@@ -112,9 +120,16 @@ export async function registerStudent(
   try {
     await documents.setDocument(userProfilePath(account.uid), studentData as FieldMap);
   } catch (error) {
-    const objects = values.photoUrl ? serviceOf(services.objects) : undefined;
-    await discardAccount(secondary, account, objects);
-    throw error;
+    // A timeout or a dropped connection may come after the write has landed: only a profile that
+    // is certainly not there lets the account go.
+    const stored = await profileAfterFailedWrite(documents, account.uid, studentCode);
+    if (stored === 'absent') {
+      const objects = values.photoUrl ? serviceOf(services.objects) : undefined;
+      await discardAccount(secondary, account, objects);
+      throw error;
+    }
+    if (stored === 'unknown') throw registrationIncomplete(email.toLowerCase(), error);
+    logger.warn('Profile write reported a failure, but the profile is stored:', error);
   }
   await secondary.signOutUser();
   const emailSent = await sendRegistrationEmail(deps.http, services.config, {
@@ -172,6 +187,38 @@ function optionalDetails(values: StudentFormValues): Partial<UserProfile> {
   if (className) details.className = className;
   if (section) details.section = section;
   return details;
+}
+
+export const REGISTRATION_INCOMPLETE_CODE = 'registration/incomplete';
+
+/**
+ * The failure of a registration whose profile write was not confirmed either way. The account is
+ * kept (and the secondary instance stays signed in as it), so removing the student from the
+ * registry can still remove the account too.
+ */
+export function registrationIncomplete(email: string, cause: unknown): BackendError {
+  return backendError(
+    REGISTRATION_INCOMPLETE_CODE,
+    `${email}: registration may be incomplete. The student's profile could not be confirmed ` +
+      `(${errorMessage(cause)}). Check the registry for this student before registering them again.`,
+  );
+}
+
+/** Whether the profile is stored as written, certainly absent, or unknown (it cannot be read). */
+async function profileAfterFailedWrite(
+  documents: DocumentStore,
+  uid: string,
+  studentCode: string,
+): Promise<'stored' | 'absent' | 'unknown'> {
+  try {
+    const snapshot = await documents.getDocument(userProfilePath(uid));
+    if (!snapshot.exists) return 'absent';
+    const { fields } = snapshot;
+    return fields.id === uid && fields.studentCode === studentCode ? 'stored' : 'unknown';
+  } catch (error) {
+    logger.warn('Profile read-back failed:', error);
+    return 'unknown';
+  }
 }
 
 /**

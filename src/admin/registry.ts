@@ -39,6 +39,22 @@ export function registryCounts(students: readonly UserProfile[], now: number): R
   return { total: students.length, thisWeek };
 }
 
+/**
+ * When the "This Week" figure next changes by the clock alone: the moment the earliest counted
+ * registration turns a week old. Null when no counted student will ever drop out.
+ */
+export function nextCountChange(students: readonly UserProfile[], now: number): number | null {
+  const since = now - WEEK_MS;
+  let next: number | null = null;
+  for (const student of students) {
+    const created = student.createdAt;
+    if (typeof created !== 'number' || !(created > since)) continue;
+    const dropsOut = created + WEEK_MS;
+    if (next === null || dropsOut < next) next = dropsOut;
+  }
+  return next;
+}
+
 const DATE_FORMAT = new Intl.DateTimeFormat('en-IN', {
   day: 'numeric',
   month: 'short',

@@ -9,8 +9,6 @@ export interface StudentRegistry {
   students: ListedStudent[];
   /** On until the first snapshot; a failed query leaves everything as it was. */
   loading: boolean;
-  /** When the list was last redrawn, for the counts. */
-  drawnAt: number;
 }
 
 /** Every non-administrator profile, live, newest first. */
@@ -18,7 +16,6 @@ export function useStudentRegistry(documents: DocumentStore | undefined): Studen
   const [registry, setRegistry] = useState<StudentRegistry>({
     students: [],
     loading: true,
-    drawnAt: 0,
   });
   useEffect(() => {
     if (!documents) return undefined;
@@ -26,8 +23,7 @@ export function useStudentRegistry(documents: DocumentStore | undefined): Studen
       documents,
       STUDENTS_QUERY,
       decodeProfile,
-      (profiles) =>
-        setRegistry({ students: listedStudents(profiles), loading: false, drawnAt: Date.now() }),
+      (profiles) => setRegistry({ students: listedStudents(profiles), loading: false }),
       () => undefined,
     );
   }, [documents]);

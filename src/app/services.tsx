@@ -11,7 +11,15 @@ import { unsetHandle, type Handle } from '@/data/handle';
 import { appConfig, type AppConfig } from './config';
 
 export { readyHandle, requireService, serviceOf, unsetHandle, type Handle } from '@/data/handle';
-export { getAuthState, setAuth, subscribeAuth, useAuth, type AuthState } from './session';
+export {
+  getAuthState,
+  holdSignOut,
+  setAuth,
+  settleBeforeSignOut,
+  subscribeAuth,
+  useAuth,
+  type AuthState,
+} from './session';
 
 export interface Services {
   primaryAuth: Handle<AuthService>;

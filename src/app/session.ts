@@ -12,6 +12,7 @@ export type AuthSubscriber = (state: AuthState) => void;
 // Every setAuth notifies, even with the same values: screens redraw on each sign-in report.
 const store = createStore<AuthState>({ user: null, token: null }, { notifyUnchanged: true });
 let signInGeneration = 0;
+const signOutHolds = new Set<() => Promise<void>>();
 
 /** Replaces both values and notifies every subscriber in subscription order, even when unchanged. */
 export function setAuth(user: UserProfile | null, token: string | null): void {
@@ -48,4 +49,20 @@ export function currentSignInGeneration(): number {
  */
 export function useAuth(): AuthState {
   return useStore(store);
+}
+
+/**
+ * Work that must end before the account signs out, because it writes under that sign-in (a roster
+ * import finishing the student it is registering). Gives the hold's removal.
+ */
+export function holdSignOut(hold: () => Promise<void>): () => void {
+  signOutHolds.add(hold);
+  return () => {
+    signOutHolds.delete(hold);
+  };
+}
+
+/** Waits for every hold; one that fails does not keep the user signed in. */
+export async function settleBeforeSignOut(): Promise<void> {
+  await Promise.allSettled([...signOutHolds].map(async (hold) => hold()));
 }

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
+  type FlatListProps,
   StyleSheet,
   Text,
   TextInput,
@@ -19,6 +20,7 @@ import { EscalationDialog } from '@/chat/components/EscalationDialog';
 import { MessageBubble } from '@/chat/components/MessageBubble';
 import { toChatType } from '@/chat/chatType';
 import { canSend } from '@/chat/conversationService';
+import type { HandoverPhase } from '@/chat/handoverPhase';
 import { personaFor } from '@/chat/persona';
 import { submitOnEnter } from '@/chat/submitOnEnter';
 import { useConversation } from '@/chat/useConversation';
@@ -41,6 +43,23 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
 const ACTIVE_DOT = '#4caf50';
 
+/** The status line under the title: who answers now. */
+export const STATUS_TEXT: Record<HandoverPhase, string> = {
+  ai: 'AI companion',
+  waiting: 'Waiting for a counsellor',
+  replied: 'Counsellor replied',
+};
+const STATUS_DOT: Record<HandoverPhase, string> = {
+  ai: ACTIVE_DOT,
+  waiting: palette.amber,
+  replied: palette.white,
+};
+
+/** How near the end (in points) still counts as reading the newest messages. */
+const FOLLOW_SLACK = 48;
+/** How long after a touch or wheel a scroll counts as the student's own. */
+const USER_SCROLL_MS = 1500;
+
 function openTelephoneLink(url: string): void {
   // The dialer either opens or it does not; there is nothing to tell the student.
   linkOpener.openLink(url).catch(() => undefined);
@@ -57,12 +76,27 @@ export function ChatScreen({ navigation, route }: Props) {
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const listHeight = useRef<number | null>(null);
   const contentHeight = useRef(0);
+  // Follows new messages until the student scrolls up to read; scrolling back down, or sending,
+  // follows again.
+  const following = useRef(true);
+  // Only the student's own scrolling stops the following: the list's own jumps, and the browser
+  // keeping content in place as bubbles above are measured, also report scroll positions.
+  const userScrollAt = useRef(Number.NEGATIVE_INFINITY);
+  const markUserScroll = useCallback(() => {
+    userScrollAt.current = Date.now();
+  }, []);
+  // The browser's wheel has no place in the native list's types; the web list passes it on.
+  const wheelProps = useMemo(
+    () => ({ onWheel: markUserScroll }) as Partial<FlatListProps<ChatMessage>>,
+    [markUserScroll],
+  );
 
   // Scrolls by the sizes the list reports rather than scrollToEnd, whose own estimate lags
-  // behind freshly added bubbles on the web.
-  const scrollToEnd = useCallback((animated: boolean) => {
+  // behind freshly added bubbles on the web. A jump, not an animation: the scroll events of an
+  // animation's first frames would read as the student scrolling up and stop the following.
+  const scrollToEnd = useCallback(() => {
     const offset = Math.max(0, contentHeight.current - (listHeight.current ?? 0));
-    listRef.current?.scrollToOffset({ offset, animated });
+    listRef.current?.scrollToOffset({ offset, animated: false });
   }, []);
 
   const sendEnabled = canSend(state.inputText, state.typing);
@@ -93,14 +127,9 @@ export function ChatScreen({ navigation, route }: Props) {
             {persona.title}
           </Text>
           <View style={styles.statusRow}>
-            <View
-              style={[
-                styles.statusDot,
-                { backgroundColor: state.escalatedMode ? palette.amber : ACTIVE_DOT },
-              ]}
-            />
+            <View style={[styles.statusDot, { backgroundColor: STATUS_DOT[state.phase] }]} />
             <Text style={styles.statusText} testID="chat-status">
-              {state.escalatedMode ? 'Connecting to human...' : 'AI Active · AES-256'}
+              {STATUS_TEXT[state.phase]}
             </Text>
           </View>
         </View>
@@ -131,12 +160,25 @@ export function ChatScreen({ navigation, route }: Props) {
         onLayout={(event) => {
           const first = listHeight.current === null;
           listHeight.current = event.nativeEvent.layout.height;
-          if (first) scrollToEnd(false);
+          if (first || following.current) scrollToEnd();
         }}
         onContentSizeChange={(_width, height) => {
           contentHeight.current = height;
-          if (listHeight.current !== null) scrollToEnd(true);
+          // The student's own new message brings the end back into view.
+          if (state.messages.at(-1)?.role === 'user') following.current = true;
+          if (listHeight.current !== null && following.current) scrollToEnd();
         }}
+        onScrollBeginDrag={markUserScroll}
+        onTouchMove={markUserScroll}
+        {...wheelProps}
+        onScroll={(event) => {
+          const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+          const atEnd =
+            contentOffset.y + layoutMeasurement.height >= contentSize.height - FOLLOW_SLACK;
+          if (atEnd) following.current = true;
+          else if (Date.now() - userScrollAt.current < USER_SCROLL_MS) following.current = false;
+        }}
+        scrollEventThrottle={100}
       />
       {state.typing ? (
         <View style={styles.typingBubble} testID="typing-indicator">
@@ -145,7 +187,7 @@ export function ChatScreen({ navigation, route }: Props) {
       ) : null}
 
       <View style={styles.inputArea}>
-        {state.escalatedMode ? (
+        {state.phase === 'waiting' ? (
           <Text style={styles.humanNote}>
             {`🔔 Human ${persona.title} notified. They'll respond within 24 hours.`}
           </Text>
@@ -188,6 +230,7 @@ export function ChatScreen({ navigation, route }: Props) {
       <EscalationDialog
         visible={state.escalationDialogOpen}
         persona={persona}
+        crisis={state.dialogCrisis}
         accentColor={accent}
         onUnderstand={() => service.setEscalationDialogOpen(false)}
         onOpenLink={openTelephoneLink}

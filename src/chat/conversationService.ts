@@ -3,7 +3,9 @@
  * and the automated answers, hands over to a human counsellor, saves summaries and clears the
  * conversation. Free of UI imports so tests drive it against a real store without a renderer.
  */
+import { crisisAnswer, detectCrisis, isCrisisAnswer } from '@/chat/crisis';
 import { encrypt } from '@/chat/crypto';
+import { handoverPhase, isResolvedNotice, type HandoverPhase } from '@/chat/handoverPhase';
 import { acknowledgementText, personaFor } from '@/chat/persona';
 import { decodeMessage } from '@/chat/storedMessage';
 import { CAREER_FALLBACK, PSY_FALLBACK } from '@/chat/responder/fallbacks';
@@ -34,7 +36,11 @@ export interface ConversationState {
   inputText: string;
   typing: boolean;
   escalatedMode: boolean;
+  /** Who answers now: the AI companion, or a hand-over waiting for or answered by a counsellor. */
+  phase: HandoverPhase;
   escalationDialogOpen: boolean;
+  /** The open dialog is for a crisis: it shows the helplines whatever the chat. */
+  dialogCrisis: boolean;
   historyOpen: boolean;
   historyLoading: boolean;
   savedSessions: ChatSession[];
@@ -115,7 +121,9 @@ export function emptyConversationState(): ConversationState {
     inputText: '',
     typing: false,
     escalatedMode: false,
+    phase: 'ai',
     escalationDialogOpen: false,
+    dialogCrisis: false,
     historyOpen: false,
     historyLoading: false,
     savedSessions: [],
@@ -143,6 +151,16 @@ export function handoverReasonOf(answer: LocalAnswer, type: ChatType): HandoverR
   return answer.text === fallback ? 'unanswered' : 'crisis';
 }
 
+/** Whether the hand-over in progress already had a crisis answer (its helplines were shown). */
+function currentHandoverIsCrisis(messages: readonly ChatMessage[]): boolean {
+  for (let i = messages.length - 1; i >= 0; i -= 1) {
+    const m = messages[i];
+    if (isResolvedNotice(m)) return false;
+    if (m.role === 'assistant' && m.isAI && isCrisisAnswer(m.content)) return true;
+  }
+  return false;
+}
+
 function userIdOf(user: UserProfile | null): string | null {
   return user && typeof user.id === 'string' && user.id !== '' ? user.id : null;
 }
@@ -156,6 +174,24 @@ export function createConversationService(
   let closed = false;
   const unsubscribers = new Set<() => void>();
   let closeQuery: (() => void) | null = null;
+  /**
+   * When this screen handed the conversation over and the escalated answer has not come back in
+   * a snapshot yet: until then a snapshot must not put the chat back to the AI companion.
+   */
+  let escalatedSince: number | null = null;
+
+  const phaseOf = (messages: readonly ChatMessage[]): HandoverPhase => {
+    const stored = handoverPhase(messages);
+    if (escalatedSince !== null) {
+      const since = escalatedSince;
+      const settled = messages.some(
+        (m) => m.timestamp >= since && (m.escalated === true || isResolvedNotice(m)),
+      );
+      if (settled) escalatedSince = null;
+      else if (stored === 'ai') return 'waiting';
+    }
+    return stored;
+  };
 
   const update = (patch: Partial<ConversationState>) => {
     if (closed) return;
@@ -209,9 +245,8 @@ export function createConversationService(
       if (!open) return;
       if (messages.length > 0) {
         greetingPending = false;
-        const escalated =
-          store.getState().escalatedMode || messages.some((m) => m.escalated === true);
-        update({ messages, escalatedMode: escalated });
+        const phase = phaseOf(messages);
+        update({ messages, phase, escalatedMode: phase !== 'ai' });
         return;
       }
       if (greetingPending) return;
@@ -267,6 +302,31 @@ export function createConversationService(
       return;
     }
 
+    // A crisis is answered at once on every road, before the knowledge base is asked.
+    const crisis = detectCrisis(text);
+    if (crisis) {
+      const alreadyCrisis = escalatedAtStart && currentHandoverIsCrisis(state.messages);
+      escalatedSince = deps.now();
+      update({
+        escalatedMode: true,
+        phase: 'waiting',
+        ...(alreadyCrisis ? {} : { escalationDialogOpen: true, dialogCrisis: true }),
+      });
+      try {
+        await writeMessage(userId, {
+          role: 'assistant',
+          content: encrypt(crisisAnswer(crisis)),
+          timestamp: deps.now(),
+          isAI: true,
+          escalated: true,
+        });
+      } catch {
+        // As with any answer: the student's message is stored and the hand-over is recorded.
+      }
+      await recordHandover(encoded, 'crisis');
+      return;
+    }
+
     if (escalatedAtStart) {
       deps.setTimeout(() => {
         writeMessage(userId, {
@@ -286,8 +346,15 @@ export function createConversationService(
       deps.setTimeout(resolve, TYPING_MIN_MS + TYPING_SPREAD_MS * deps.random());
     });
     const answer = deps.getLocalResponse(text, type);
+    const answerIsCrisis = isCrisisAnswer(answer.text);
     if (answer.shouldEscalate) {
-      update({ escalatedMode: true, escalationDialogOpen: true });
+      escalatedSince = deps.now();
+      update({
+        escalatedMode: true,
+        phase: 'waiting',
+        escalationDialogOpen: true,
+        dialogCrisis: answerIsCrisis,
+      });
     }
     try {
       await writeMessage(userId, {
@@ -364,7 +431,9 @@ export function createConversationService(
     // The live query may already have shown the emptied conversation and the new greeting
     // before the commit came back; keep those, drop only what was deleted.
     const remaining = store.getState().messages.filter((m) => !deleted.has(m.id));
-    update({ messages: remaining, escalatedMode: remaining.some((m) => m.escalated === true) });
+    escalatedSince = null;
+    const phase = handoverPhase(remaining);
+    update({ messages: remaining, phase, escalatedMode: phase !== 'ai' });
   };
 
   return {

@@ -12,7 +12,7 @@ const PSYCHOLOGIST: Persona = {
   title: 'Psychologist',
   agentName: 'Dr. Vudaz',
   greeting:
-    "Hello! I'm Dr. Vudaz, your AI wellness companion. 💙\n\nThis is a safe, confidential space.\n\nHow are you feeling today?",
+    "Hello! I'm Dr. Vudaz, your AI wellness companion. 💙\n\nOnly you and your school counsellor can read this chat.\n\nHow are you feeling today?",
   headerIcon: '🧠',
   isPsychologist: true,
 };

@@ -80,7 +80,10 @@ export interface StudentHandoverInput {
   now: number;
   /** The student's message as stored in the conversation (encoded). */
   encodedMessage: string;
-  /** Given for an escalation; absent for a later message of a handed-over conversation. */
+  /**
+   * Given for an escalation (a crisis upgrades an open one); absent for a later ordinary message
+   * of a handed-over conversation.
+   */
   reason?: HandoverReason;
 }
 
@@ -100,7 +103,10 @@ export function studentHandoverFields(
     studentSeq: (stored?.studentSeq ?? 0) + 1,
   };
   if (input.reason) {
-    fields.reason = input.reason;
+    // A crisis stays a crisis until a counsellor has dealt with it; a later unanswered question
+    // must not push it down the inbox.
+    const openCrisis = stored?.reason === 'crisis' && handoverState(stored) === 'open';
+    fields.reason = openCrisis ? 'crisis' : input.reason;
     fields.handedOverAt = input.now;
   }
   // A new wait starts when there was none or a counsellor had dealt with the last one.

@@ -15,7 +15,9 @@ import { sharer } from '@/data/device/sharer';
 import { useStore } from '@/lib/store';
 import { Avatar, palette, PressBtn, radius, shared, showAlert, useNativeDriver } from '@/ui';
 
-import { describeCard } from './cardView';
+import { isAdminProfile } from '@/data/profileFields';
+
+import { describeAdminAccount, describeCard } from './cardView';
 import { AccountInfo } from './components/AccountInfo';
 import { IdentityCard } from './components/IdentityCard';
 import { SignOutDialog } from './components/SignOutDialog';
@@ -57,6 +59,45 @@ export function ProfileScreen() {
     sharer,
     showAlert,
   });
+
+  const signOutButton = (
+    <View style={styles.signOutWrap}>
+      <PressBtn onPress={signOut.showDialog} style={styles.signOut} accessibilityLabel="Sign Out">
+        <Text style={styles.signOutText}>Sign Out</Text>
+      </PressBtn>
+    </View>
+  );
+  const signOutDialog = (
+    <SignOutDialog
+      visible={dialogVisible}
+      onCancel={signOut.hideDialog}
+      onSignOut={() => void signOut.handleSignOut()}
+    />
+  );
+
+  if (isAdminProfile(user)) {
+    const account = describeAdminAccount(user ?? {});
+    return (
+      <Animated.View style={[shared.fill, { opacity: fade }]}>
+        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+          <View style={shared.screenHeader}>
+            <View style={styles.headerRow}>
+              <View style={styles.headerText}>
+                <Text style={shared.screenHeaderSub}>Your Profile</Text>
+                <Text style={shared.screenHeaderTitle} numberOfLines={1} accessibilityRole="header">
+                  {account.headerTitle}
+                </Text>
+              </View>
+              <Avatar name={account.avatar.name} photo={account.avatar.photo} size={52} />
+            </View>
+          </View>
+          <AccountInfo lines={account.lines} />
+          {signOutButton}
+        </ScrollView>
+        {signOutDialog}
+      </Animated.View>
+    );
+  }
 
   return (
     <Animated.View style={[shared.fill, { opacity: fade }]}>
@@ -103,23 +144,9 @@ export function ProfileScreen() {
         </View>
 
         <AccountInfo lines={card.accountLines} />
-
-        <View style={styles.signOutWrap}>
-          <PressBtn
-            onPress={signOut.showDialog}
-            style={styles.signOut}
-            accessibilityLabel="Sign Out"
-          >
-            <Text style={styles.signOutText}>Sign Out</Text>
-          </PressBtn>
-        </View>
+        {signOutButton}
       </ScrollView>
-
-      <SignOutDialog
-        visible={dialogVisible}
-        onCancel={signOut.hideDialog}
-        onSignOut={() => void signOut.handleSignOut()}
-      />
+      {signOutDialog}
     </Animated.View>
   );
 }

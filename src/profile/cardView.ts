@@ -146,3 +146,23 @@ export function documentValues(
     classSection: classAndSection(profile),
   };
 }
+
+/** An administrator carries no identity card: their profile shows the account itself. */
+export interface AccountView {
+  avatar: AvatarView;
+  headerTitle: string;
+  lines: LabelledValue[];
+}
+
+export function describeAdminAccount(stored: UserProfile): AccountView {
+  const profile = readableProfile(stored);
+  return {
+    avatar: { name: profile.name ?? null, photo: profile.photoUrl ?? null },
+    headerTitle: headerName(profile.name),
+    lines: [
+      { label: 'Full Name', value: textOr(profile.name, 'N/A') },
+      { label: 'Email', value: textOr(profile.email, 'N/A') },
+      { label: 'Role', value: 'Administrator' },
+    ],
+  };
+}

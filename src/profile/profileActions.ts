@@ -1,4 +1,5 @@
 /** The profile screen's backend work: the refresh when it opens, and signing out. */
+import { settleBeforeSignOut } from '@/app/services';
 import type { AuthService, DocumentStore } from '@/data/backend';
 import { userProfilePath } from '@/data/paths';
 import { hasValue } from '@/data/profileFields';
@@ -47,6 +48,8 @@ export interface SignOutFlow {
 export function createSignOutFlow(
   auth: () => AuthService,
   setAuth: SessionAccess['setAuth'],
+  /** Work under this sign-in that is let finish first. */
+  beforeSignOut: () => Promise<void> = settleBeforeSignOut,
 ): SignOutFlow {
   const store = createStore<SignOutState>({ dialogVisible: false });
   // A second press while the first sign-out is under way would clear the session a second time,
@@ -60,6 +63,7 @@ export function createSignOutFlow(
       if (signingOut) return;
       signingOut = true;
       try {
+        await beforeSignOut();
         await auth().signOutUser();
       } catch (err) {
         logger.warn('Sign-out error:', err);

@@ -73,6 +73,8 @@ export function ScreenHeader({
 
 const styles = StyleSheet.create({
   side: { width: SIDE_WIDTH },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  titleColumn: { flex: 1 },
+  // On a narrow phone the right element moves under the title rather than squeezing it until a
+  // word breaks in two.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  titleColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
 });

@@ -28,6 +28,8 @@ export { IconButton } from './IconButton';
 export type { IconButtonProps } from './IconButton';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
+export { ListError } from './ListError';
+export type { ListErrorProps } from './ListError';
 export { SectionTitle } from './SectionTitle';
 export type { SectionTitleProps } from './SectionTitle';
 export { ModalCard } from './ModalCard';

@@ -49,6 +49,8 @@ export const shared = StyleSheet.create({
 
   tabRow: {
     flexDirection: 'row',
+    // Narrow phones wrap the pills onto a second line rather than cutting the last one.
+    flexWrap: 'wrap',
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 12,

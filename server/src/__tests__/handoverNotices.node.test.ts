@@ -7,6 +7,7 @@ import { simpleParser, type ParsedMail } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 
 import type { DocumentStore } from '../../../src/data/backend';
+import { NOTICE_INTERVAL_MS } from '../../../src/data/handoverNotices';
 import { counsellorHandoverFields, studentHandoverFields } from '../../../src/data/handovers';
 import { handoverPath } from '../../../src/data/paths';
 import { recordLogs } from '../../../src/lib/__fixtures__/logs';
@@ -119,10 +120,41 @@ describe('in development', () => {
     await new Promise((done) => setTimeout(done, 50));
     assert.equal((await outbox()).length, 1);
 
-    // Resolved, then the student writes again: open once more, one more notice.
+    // Resolved and reopened at once: inside the quiet window, so no second notice.
     await resolve(admin.documents, student.uid);
     await studentWrites(student.documents, student.uid);
+    await new Promise((done) => setTimeout(done, 50));
+    assert.equal((await outbox()).length, 1);
+
+    // Resolved, then the student writes again ten minutes later: open once more, one more notice.
+    await resolve(admin.documents, student.uid);
+    server.clock.advance(NOTICE_INTERVAL_MS);
+    await studentWrites(student.documents, student.uid);
     assert.equal((await noticesOnceThere(2)).length, 2);
+  });
+
+  test('an open hand-over that turns into a crisis is noticed again, once', async () => {
+    await start({ MORVALINE_COUNSELLOR_EMAIL: COUNSELLOR });
+    const { student } = await studentAndAdmin();
+
+    await studentWrites(student.documents, student.uid, 'unanswered');
+    const [first] = await noticesOnceThere(1);
+    assert.match(first.template_params.subject, /^Hand-over: Asha Rao/);
+
+    await studentWrites(student.documents, student.uid, 'crisis');
+    // The outbox lists the newest first.
+    const [second] = await noticesOnceThere(2);
+    assert.equal(
+      second.template_params.subject,
+      'CRISIS hand-over: Asha Rao (MORVAL001), Psychologist chat',
+    );
+    assert.doesNotMatch(JSON.stringify(second), /ending my life/);
+
+    // Further crisis messages while it stays open send nothing more.
+    await studentWrites(student.documents, student.uid, 'crisis');
+    await studentWrites(student.documents, student.uid);
+    await new Promise((done) => setTimeout(done, 50));
+    assert.equal((await outbox()).length, 2);
   });
 
   test('without a counsellor address nothing is sent', async () => {

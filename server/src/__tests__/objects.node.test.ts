@@ -107,13 +107,13 @@ describe('object storage', () => {
     });
   }
 
-  test('uploads over 10 MiB and non-image types are refused, and the server goes on', async () => {
+  test('uploads over 5 MiB and non-image types are refused, and the server goes on', async () => {
     const objects = admin.backend.objects();
     const path = `students/${student.uid}/photo.jpg`;
-    const tooBig = new Uint8Array(10 * 1024 * 1024 + 1);
+    const tooBig = new Uint8Array(5 * 1024 * 1024 + 1);
     assert.equal(await codeOf(objects.upload(path, tooBig, 'image/jpeg')), 'invalid-argument');
     assert.equal(await codeOf(objects.upload(path, jpeg, 'text/html')), 'invalid-argument');
-    const exact = new Uint8Array(10 * 1024 * 1024);
+    const exact = new Uint8Array(5 * 1024 * 1024);
     assert.equal(await codeOf(objects.upload(path, exact, 'image/jpeg')), 'ok');
     const response = await fetch(await objects.downloadUrl(path));
     assert.equal((await response.arrayBuffer()).byteLength, exact.length);

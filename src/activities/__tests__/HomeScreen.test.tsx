@@ -19,7 +19,9 @@ jest.useFakeTimers();
 afterEach(() => setAuth(null, null));
 
 type Props = Parameters<typeof HomeScreen>[0];
-const props = { navigation: { navigate: jest.fn() } } as unknown as Props;
+const props = {
+  navigation: { navigate: jest.fn(), addListener: jest.fn(() => () => undefined) },
+} as unknown as Props;
 
 describe('dashboard header', () => {
   test.each<[string, Record<string, unknown>, Partial<ReturnType<typeof homeHeader>>]>([

@@ -1,8 +1,9 @@
+import { HELPLINES } from '@/data/helplines';
 import { greetingName, schoolLine } from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
 
 import { fakeKeyValueStore, fakeNotifications } from '../__fixtures__/device';
-import { createDashboard } from '../dashboard';
+import { createDashboard, SOS } from '../dashboard';
 import { dateText, dayBefore } from '../dateText';
 import { greetingFor } from '../greeting';
 import { countStreak } from '../streak';
@@ -183,5 +184,66 @@ describe('registerPush', () => {
     const notifications = fakeNotifications();
     notifications.failSchedule = true;
     await expect(make(notifications).dashboard.registerPush()).resolves.toBeUndefined();
+  });
+});
+
+describe('the SOS confirmation', () => {
+  test('dials the Vandrevala Foundation on the number it shows, and claims only what is true', () => {
+    const line = HELPLINES.vandrevala;
+    expect(SOS.link).toBe(line.tel);
+    expect(SOS.link).toBe(`tel:+${line.shown.replace(/\D/g, '')}`);
+    expect(SOS.message).toContain(`Vandrevala Foundation crisis helpline (${line.shown})`);
+    expect(SOS.message).toContain('24×7');
+    expect(SOS.message).not.toMatch(/free|24\/7|1860/i);
+  });
+});
+
+describe('refresh, when the dashboard is shown again', () => {
+  test('follows the stored minutes and counts a new day, without a second creation', async () => {
+    let now = new Date(2025, 11, 4, 23, 50);
+    const kv = fakeKeyValueStore({
+      focus_mins: '25',
+      last_login_date: 'Wed Dec 03 2025',
+      current_streak: '2',
+    });
+    const dashboard = createDashboard({
+      keyValueStore: kv,
+      notifications: fakeNotifications(),
+      now: () => now,
+    });
+    await dashboard.refresh();
+    expect(dashboard.store.getState()).toEqual({ focusMinutes: 0, streak: 0 });
+    dashboard.start();
+    await new Promise(setImmediate);
+    expect(dashboard.store.getState()).toEqual({ focusMinutes: 25, streak: 3 });
+
+    // A focus session elsewhere, then past midnight.
+    kv.values.set('focus_mins', '50');
+    await dashboard.refresh();
+    expect(dashboard.store.getState()).toEqual({ focusMinutes: 50, streak: 3 });
+    now = new Date(2025, 11, 5, 0, 10);
+    await dashboard.refresh();
+    expect(dashboard.store.getState()).toEqual({ focusMinutes: 50, streak: 4 });
+    expect(kv.values.get('last_login_date')).toBe('Fri Dec 05 2025');
+    // Shown again the same day: nothing more is counted.
+    await dashboard.refresh();
+    expect(kv.writes.filter(([key]) => key === 'current_streak')).toEqual([
+      ['current_streak', '3'],
+      ['current_streak', '4'],
+    ]);
+  });
+
+  test('a refresh while a read runs shares it instead of counting the day twice', async () => {
+    const kv = fakeKeyValueStore({ last_login_date: 'Wed Dec 03 2025', current_streak: '2' });
+    const dashboard = createDashboard({
+      keyValueStore: kv,
+      notifications: fakeNotifications(),
+      now: () => TODAY,
+    });
+    dashboard.start();
+    await Promise.all([dashboard.refresh(), dashboard.refresh()]);
+    expect(kv.writes.filter(([key]) => key === 'current_streak')).toEqual([
+      ['current_streak', '3'],
+    ]);
   });
 });

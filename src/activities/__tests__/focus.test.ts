@@ -173,3 +173,23 @@ describe('modes and reset', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('a finished focus period', () => {
+  test('is stored before "Session Done!" shows, and the alert waits for the write', async () => {
+    const { kv, alerts, timer } = setup({ focus_mins: '50' });
+    let release = () => undefined as void;
+    const write = kv.writeValue.bind(kv);
+    kv.writeValue = (key, text) =>
+      new Promise<void>((resolve) => {
+        release = () => void write(key, text).then(resolve);
+      });
+    timer.toggle();
+    await jest.advanceTimersByTimeAsync(1500_000);
+    expect(timer.store.getState().sessions).toBe(1);
+    expect(alerts).toEqual([]);
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(kv.values.get('focus_mins')).toBe('75');
+    expect(alerts).toEqual([['🎉 Session Done!', 'Take a 5-minute break!']]);
+  });
+});

@@ -1,8 +1,9 @@
 import type { JournalEntry } from '@/data/records';
 
 import { fakeKeyValueStore, fakePrinter, fakeSharer } from '../__fixtures__/device';
-import { canSave, createJournal, MOODS, parseEntries } from '../journal';
+import { canSave, createJournal, JOURNAL_BACKUP_KEY, MOODS, parseEntries } from '../journal';
 import { escapeHtml } from '@/lib/html';
+import { logger } from '@/lib/logger';
 
 import { journalHtml } from '../journalDocument';
 
@@ -16,8 +17,13 @@ const entry = (text: string, mood = HAPPY, date = '4/12/2025, 9:30:00 am'): Jour
   date,
 });
 
-function setup(stored?: string, { printer = fakePrinter(), sharer = fakeSharer() } = {}) {
-  const kv = fakeKeyValueStore(stored === undefined ? {} : { journal_entries: stored });
+function setup(
+  stored?: string,
+  { printer = fakePrinter(), sharer = fakeSharer(), initial = {} as Record<string, string> } = {},
+) {
+  const kv = fakeKeyValueStore(
+    stored === undefined ? initial : { ...initial, journal_entries: stored },
+  );
   const alerts: string[] = [];
   let clock = 0;
   const journal = createJournal({
@@ -145,11 +151,67 @@ describe('saveEntry', () => {
     expect((storedList() as JournalEntry[]).map((e) => e.text)).toEqual(['quick', 'stored before']);
   });
 
-  test('stored garbage is replaced by a list holding only the new entry', async () => {
-    const { journal, storedList } = setup('[broken');
-    await journal.load();
-    await write(journal, HAPPY, 'fresh start');
-    expect((storedList() as JournalEntry[]).map((e) => e.text)).toEqual(['fresh start']);
+  describe('nothing stored is lost by a save', () => {
+    test('elements this version does not know are written back after the entries, untouched', async () => {
+      const newer = { ...entry('from a newer app'), tags: ['exam'], photo: { uri: 'x' } };
+      const foreign = [
+        null,
+        { mood: 'happy', text: 'mood as a name', date: 'd' },
+        { text: 'no mood' },
+        7,
+        { nested: { deep: [1, 'two', { three: true }] } },
+      ];
+      const { journal, storedList } = setup(JSON.stringify([newer, ...foreign]));
+      await journal.load();
+      expect(journal.store.getState().entries).toEqual([newer]);
+      await write(journal, HAPPY, 'one');
+      await write(journal, SAD, 'two');
+      expect(storedList()).toEqual([
+        { mood: SAD, text: 'two', date: 'date 2' },
+        { mood: HAPPY, text: 'one', date: 'date 1' },
+        newer,
+        ...foreign,
+      ]);
+    });
+
+    test.each([
+      ['text that is not JSON', '[{"mood":{"emoji":"😄"'],
+      ['JSON that is not a list', '{"entries":[{"text":"kept"}]}'],
+    ])('%s: kept under the backup key and logged before the new list', async (_case, damaged) => {
+      const logged: string[] = [];
+      const removeSink = logger.addSink((e) => logged.push(e.message));
+      const { journal, kv, storedList } = setup(damaged);
+      await journal.load();
+      await write(journal, HAPPY, 'fresh start');
+      removeSink();
+      expect(kv.values.get(JOURNAL_BACKUP_KEY)).toBe(damaged);
+      expect(kv.writes.map(([key]) => key)).toEqual([JOURNAL_BACKUP_KEY, 'journal_entries']);
+      expect((storedList() as JournalEntry[]).map((e) => e.text)).toEqual(['fresh start']);
+      expect(logged.some((m) => m.includes(JOURNAL_BACKUP_KEY))).toBe(true);
+    });
+
+    test('an older backup is never written over: the next free numbered key takes it', async () => {
+      const { journal, kv } = setup('second damage', {
+        initial: { [JOURNAL_BACKUP_KEY]: 'first damage' },
+      });
+      await journal.load();
+      await write(journal, HAPPY, 'new');
+      expect(kv.values.get(JOURNAL_BACKUP_KEY)).toBe('first damage');
+      expect(kv.values.get(`${JOURNAL_BACKUP_KEY}_2`)).toBe('second damage');
+    });
+
+    test('when the backup cannot be written, the damaged value stays and the entry is on screen', async () => {
+      const { journal, kv } = setup('not a list');
+      await journal.load();
+      kv.failOn('write', JOURNAL_BACKUP_KEY);
+      await write(journal, HAPPY, 'kept in memory');
+      expect(kv.values.get('journal_entries')).toBe('not a list');
+      expect(journal.store.getState().entries.map((e) => e.text)).toEqual(['kept in memory']);
+      kv.clearFailures();
+      await write(journal, SAD, 'later');
+      expect(kv.values.get(JOURNAL_BACKUP_KEY)).toBe('not a list');
+      expect(JSON.parse(kv.values.get('journal_entries')!)).toHaveLength(2);
+    });
   });
 
   test('a failed write keeps the entry on screen and still confirms', async () => {

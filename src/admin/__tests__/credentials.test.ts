@@ -1,6 +1,14 @@
+import type { FieldMap } from '@/data/backend';
 import type { SecureRandom } from '@/data/device';
+import { createMemoryBackend } from '@/data/memory';
 
-import { PASSWORD_SYMBOLS, PASSWORD_WORDS, generatePassword, uniformBelow } from '../credentials';
+import {
+  PASSWORD_SYMBOLS,
+  PASSWORD_WORDS,
+  generatePassword,
+  generateStudentCode,
+  uniformBelow,
+} from '../credentials';
 
 const cryptoRandom: SecureRandom = {
   fill: (bytes) => {
@@ -25,6 +33,51 @@ function scripted(words: number[]): SecureRandom & { draws: number } {
 }
 
 const PASSWORD = /^(Apple|Tiger|River|Storm|Eagle|Flame|Ocean|Swift)([1-9]\d\d)([@#!$])$/;
+
+describe('generateStudentCode', () => {
+  function counterHolding(counter: FieldMap | undefined) {
+    const backend = createMemoryBackend();
+    if (counter) backend.docs.set('counters/students', counter);
+    return { backend, documents: backend.newClient().documents };
+  }
+
+  test.each<[string, FieldMap | undefined, string, number]>([
+    ['no counter yet', undefined, 'MORVAL001', 1],
+    ['a whole number', { count: 41 }, 'MORVAL042', 42],
+    ['zero', { count: 0 }, 'MORVAL001', 1],
+    ['a numeric text that reads exactly', { count: '12' }, 'MORVAL013', 13],
+  ])(
+    '%s: the next code, the count written back as a number',
+    async (_case, counter, code, next) => {
+      const { backend, documents } = counterHolding(counter);
+      await expect(generateStudentCode(documents)).resolves.toBe(code);
+      expect(backend.docs.get('counters/students')).toEqual({ count: next });
+    },
+  );
+
+  test.each<[string, FieldMap]>([
+    ['a fraction', { count: 12.5 }],
+    ['a negative number', { count: -3 }],
+    ['a number past the safe range', { count: 2 ** 53 }],
+    ['a text with a fraction', { count: '12.5' }],
+    ['a text with blanks', { count: ' 12' }],
+    ['a negative text', { count: '-3' }],
+    ['a text that is not a number', { count: 'twelve' }],
+    ['the empty text', { count: '' }],
+    ['true', { count: true }],
+    ['null', { count: null }],
+    ['a map', { count: { value: 12 } }],
+    ['no count at all', { note: 'kept' }],
+  ])(
+    '%s: refused, naming the counter, and nothing is issued or written',
+    async (_case, counter) => {
+      const { backend, documents } = counterHolding(counter);
+      const drawing = generateStudentCode(documents);
+      await expect(drawing).rejects.toThrow(/counters\/students.*"count".*No code was issued/);
+      expect(backend.docs.get('counters/students')).toEqual(counter);
+    },
+  );
+});
 
 describe('generatePassword', () => {
   test('is a word, a number from 100 to 999 and a symbol: nine characters, capital first', () => {

@@ -270,6 +270,17 @@ describe('each failing step leaves what it should', () => {
     expect(profiles()).toEqual([]);
   });
 
+  test('2, a counter that is not a whole number: refused, nothing issued, the administrator told', async () => {
+    world.backend.docs.set('counters/students', { count: 12.5 });
+    await world.register();
+    expect(world.alerts).toHaveLength(1);
+    expect(world.alerts[0][0]).toBe('Registration Failed');
+    expect(world.alerts[0][1]).toMatch(/counters\/students holds 12\.5 in "count"/);
+    expect(world.backend.docs.get('counters/students')).toEqual({ count: 12.5 });
+    expect(await accountExists('asha.rao@school.in')).toBe(false);
+    expect([profiles(), world.results]).toEqual([[], []]);
+  });
+
   test.each([
     ['auth/email-already-in-use', 'This email is already registered.'],
     ['auth/invalid-email', 'Invalid email address.'],
@@ -351,6 +362,50 @@ describe('each failing step leaves what it should', () => {
     expect(world.alerts).toEqual([['Registration Failed', 'Offline.']]);
     expect(world.logs.calls('warn')).toEqual([['Registration cleanup failed:', 'No network.']]);
     expect(await accountExists('asha.rao@school.in')).toBe(true);
+  });
+
+  describe('7, profile write reported failed: what is read back decides', () => {
+    test.each<[string, 'before' | 'after']>([
+      ['the write landed', 'after'],
+      ['the write did not land', 'before'],
+    ])(
+      '%s and cannot be read back: the account is kept, "registration may be incomplete" with the e-mail',
+      async (_case, when) => {
+        world.plan.fail('setDocument', failure('deadline-exceeded', 'Timed out.'), when);
+        world.plan.fail('getDocument', failure('unavailable', 'Connection lost.'));
+        await world.register({ ...form, photoUrl: PHOTO_URI });
+        expect(world.alerts).toEqual([
+          [
+            'Registration Failed',
+            "asha.rao@school.in: registration may be incomplete. The student's profile could not be " +
+              'confirmed (Timed out.). Check the registry for this student before registering them again.',
+          ],
+        ]);
+        expect(await accountExists('asha.rao@school.in')).toBe(true);
+        expect(profiles()).toHaveLength(when === 'after' ? 1 : 0);
+        const uid = world.admin.secondaryAuth.signedInUser()?.uid;
+        expect(uid).toBeDefined();
+        expect(world.backend.objects.has(`students/${uid}/photo.jpg`)).toBe(true);
+        if (when === 'after') expect(profiles()[0][0]).toBe(`users/${uid}`);
+        expect([world.results, world.mails]).toEqual([[], []]);
+        expect(world.busy).toEqual([true, false]);
+      },
+    );
+
+    test('the write landed and reads back: the registration completes', async () => {
+      world.plan.fail('setDocument', failure('deadline-exceeded', 'Timed out.'), 'after');
+      await world.register();
+      expect(world.alerts).toEqual([]);
+      expect(world.results).toHaveLength(1);
+      expect(profiles()).toEqual([
+        [`users/${world.results[0].studentData.id}`, world.results[0].studentData],
+      ]);
+      expect(world.mails).toHaveLength(1);
+      expect(world.admin.secondaryAuth.signedInUser()).toBeNull();
+      expect(world.logs.calls('warn')).toEqual([
+        ['Profile write reported a failure, but the profile is stored:', 'Timed out.'],
+      ]);
+    });
   });
 
   test('8, sign-out: the student is registered but nothing is shown or sent', async () => {

@@ -3,6 +3,7 @@ import type { StoredDocument } from '@/data/backend';
 import {
   decodeProfile,
   listedStudents,
+  nextCountChange,
   registryCounts,
   registryDate,
   studentDetails,
@@ -125,5 +126,18 @@ describe('a stored profile of the wrong shape', () => {
       'N/A',
       '4 Dec 2026',
     ]);
+  });
+});
+
+describe('when "This Week" next changes by the clock', () => {
+  const WEEK = 604_800_000;
+  test.each<[string, (number | null | undefined)[], number | null]>([
+    ['nobody registered', [], null],
+    ['only older registrations', [NOW - WEEK, NOW - 2 * WEEK], null],
+    ['the earliest counted one turns a week old', [NOW - 1000, NOW - WEEK + 5, NOW - 3], NOW + 5],
+    ['profiles without a time are skipped', [undefined, null, NOW - 10], NOW - 10 + WEEK],
+  ])('%s', (_, times, next) => {
+    const students = times.map((createdAt) => ({ createdAt }));
+    expect(nextCountChange(students, NOW)).toBe(next);
   });
 });

@@ -107,6 +107,24 @@ describe('AdminDashboardScreen', () => {
     expect(screen.getByLabelText('Total Students: 1')).toBeOnTheScreen();
   });
 
+  test('"This Week" follows the clock: a registration drops out the moment it is a week old', async () => {
+    const WEEK = 7 * DAY;
+    const backend = createMemoryBackend();
+    backend.docs.set('users/a', { id: 'a', name: 'Asha', createdAt: NOW - WEEK + 60_000 });
+    backend.docs.set('users/b', { id: 'b', name: 'Ravi', createdAt: NOW - WEEK + 3 * DAY });
+    backend.docs.set('users/c', { id: 'c', name: 'Old', createdAt: NOW - 2 * WEEK });
+    await renderRegistry(backend);
+    expect(screen.getByLabelText('This Week: 2')).toBeOnTheScreen();
+    // No snapshot arrives: only the clock moves, past midnight and on.
+    await act(() => jest.advanceTimersByTimeAsync(59_999));
+    expect(screen.getByLabelText('This Week: 2')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByLabelText('This Week: 1')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(3 * DAY));
+    expect(screen.getByLabelText('This Week: 0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Students: 3')).toBeOnTheScreen();
+  });
+
   test('"+ Add Student" waits, with its reason, while a roster import runs', async () => {
     const backend = createMemoryBackend();
     const services = servicesFor(backend);

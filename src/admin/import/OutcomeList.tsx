@@ -13,6 +13,8 @@ export interface OutcomeItem {
   detail: string;
   /** A second line, e.g. an e-mail that was not sent. */
   note?: string;
+  /** A rejected row's problems, one line each, when it has more than one. */
+  problems?: readonly string[];
   tone: OutcomeTone;
 }
 
@@ -50,7 +52,7 @@ const OutcomeLine = memo(function OutcomeLine({ item }: { item: OutcomeItem }) {
     `Row ${item.row}`,
     item.name || 'no name',
     item.email || 'no email',
-    item.detail,
+    item.problems ? item.problems.join('; ') : item.detail,
     item.note,
   ]
     .filter(Boolean)
@@ -72,6 +74,11 @@ const OutcomeLine = memo(function OutcomeLine({ item }: { item: OutcomeItem }) {
         <Text style={[styles.detail, { color: tone.ink }]}>
           {tone.mark} {item.detail}
         </Text>
+        {item.problems?.map((problem) => (
+          <Text key={problem} style={[styles.problem, { color: tone.ink }]}>
+            • {problem}
+          </Text>
+        ))}
         {item.note ? <Text style={styles.note}>⚠️ {item.note}</Text> : null}
       </View>
     </View>
@@ -95,4 +102,5 @@ const styles = StyleSheet.create({
   email: { color: palette.ink3, fontSize: 13 },
   detail: { fontSize: 13, fontWeight: '700', marginTop: 2 },
   note: { color: palette.amber, fontSize: 12, fontWeight: '600' },
+  problem: { fontSize: 13, fontWeight: '600', paddingLeft: 8 },
 });

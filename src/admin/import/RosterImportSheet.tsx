@@ -86,7 +86,10 @@ type PreviewTab = 'valid' | 'rejected';
 
 function PreviewStep({ importer, state }: { importer: RosterImport; state: RosterImportState }) {
   const preview = state.preview;
-  const [tab, setTab] = useState<PreviewTab>('valid');
+  // The rows that need fixing come first, each with all its problems.
+  const [tab, setTab] = useState<PreviewTab>(() =>
+    preview && preview.rejected.length > 0 ? 'rejected' : 'valid',
+  );
   const items = useMemo(
     () => (preview ? (tab === 'valid' ? validItems(preview) : rejectedItems(preview)) : []),
     [preview, tab],
@@ -129,7 +132,11 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
         )}
       </View>
       <View style={styles.footer}>
-        <Text style={styles.footNote}>Nothing is registered until you press Import.</Text>
+        <Text style={styles.footNote}>
+          {rejected > 0 && valid > 0
+            ? `Import registers the ${valid} valid ${valid === 1 ? 'row' : 'rows'} and skips the ${rejected} rejected; nothing is registered until you press it.`
+            : 'Nothing is registered until you press Import.'}
+        </Text>
         <PressBtn
           onPress={() => void importer.startImport()}
           disabled={valid === 0}

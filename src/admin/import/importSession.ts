@@ -1,31 +1,49 @@
 /**
- * The one roster import of this app process. It outlives the sheet that shows it, so a run goes
- * on, and its progress is still there, when the sheet is closed and opened again.
+ * The roster imports of this app process, one per administrator. An import outlives the sheet
+ * that shows it, so a run goes on, and its progress is still there, when the sheet is closed and
+ * opened again. It belongs to the administrator who made it: signing out stops its run after the
+ * row in flight (a sign-out from the profile waits for that row), another administrator never
+ * sees it, and its administrator finds its results on coming back.
  */
+import { holdSignOut, subscribeAuth } from '@/app/services';
+
 import type { RosterImport } from './rosterImport';
 
-let session: { owner: string; importer: RosterImport } | undefined;
-
-/**
- * The import of the signed-in administrator `owner`, made by `make` when there is none. Another
- * administrator's finished import is dropped; a running one is kept until it ends.
- */
-export function rosterImportOf(owner: string, make: () => RosterImport): RosterImport {
-  if (
-    !session ||
-    (session.owner !== owner && session.importer.store.getState().phase !== 'running')
-  ) {
-    session = { owner, importer: make() };
-  }
-  return session.importer;
+interface Session {
+  importer: RosterImport;
+  unwatch: () => void;
 }
 
-/** The running import, if any, for the registry's button. */
-export function currentRosterImport(): RosterImport | undefined {
-  return session?.importer;
+const sessions = new Map<string, Session>();
+
+/** The import of the signed-in administrator `owner`, made by `make` when they have none. */
+export function rosterImportOf(owner: string, make: () => RosterImport): RosterImport {
+  const held = sessions.get(owner);
+  if (held) return held.importer;
+  const importer = make();
+  const stopWatching = subscribeAuth(({ user }) => {
+    if (user?.id !== owner) importer.stopForSignOut();
+  });
+  // The row in flight writes under this sign-in, so a sign-out lets it finish first.
+  const releaseHold = holdSignOut(async () => {
+    importer.stopForSignOut();
+    await importer.whenIdle();
+  });
+  sessions.set(owner, {
+    importer,
+    unwatch: () => {
+      stopWatching();
+      releaseHold();
+    },
+  });
+  return importer;
 }
 
 /** Tests start from no import. */
 export function forgetRosterImport(): void {
-  session = undefined;
+  for (const { importer, unwatch } of sessions.values()) {
+    unwatch();
+    importer.stopForSignOut();
+  }
+  sessions.clear();
 }

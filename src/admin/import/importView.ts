@@ -1,7 +1,7 @@
 /** What the import sheet draws, worked out from the import's state. */
 import type { OutcomeItem } from './OutcomeList';
 import { RESEND_ACTION } from './resultsCsv';
-import type { RosterPreview } from './rosterPreview';
+import { problemText, type RosterPreview } from './rosterPreview';
 import type { RowOutcome } from './rosterImport';
 
 export interface OutcomeCounts {
@@ -26,11 +26,12 @@ export function validItems(preview: RosterPreview): OutcomeItem[] {
 }
 
 export function rejectedItems(preview: RosterPreview): OutcomeItem[] {
-  return preview.rejected.map(({ row, name, email, reason }) => ({
+  return preview.rejected.map(({ row, name, email, problems }) => ({
     row,
     name,
     email,
-    detail: reason,
+    detail: problems.length === 1 ? problemText(problems[0]) : `${problems.length} problems`,
+    problems: problems.length > 1 ? problems.map(problemText) : undefined,
     tone: 'bad',
   }));
 }

@@ -16,7 +16,7 @@ import {
   type RegistrationSteps,
 } from '../registration';
 import { decodeProfile } from '../registry';
-import { claimForImport, REGISTRATION_RUNNING } from '../secondaryUse';
+import { claimForImport, REGISTRATION_RUNNING, secondaryUseOf } from '../secondaryUse';
 import { registeredEmails, splitRegistered } from './alreadyRegistered';
 import { checkRosterFile, readRoster, ROSTER_FILE_KINDS } from './rosterCsv';
 import { previewRoster, type RosterPreview } from './rosterPreview';
@@ -69,6 +69,10 @@ export interface RosterImport {
   startImport(): Promise<void>;
   /** The run stops once the row being registered is finished. */
   cancel(): void;
+  /** The administrator signed out: the run stops after the row in flight, and says why. */
+  stopForSignOut(): void;
+  /** Resolves once no run is going. */
+  whenIdle(): Promise<void>;
   /** Every row of the file with its outcome, without passwords. */
   downloadResults(): Promise<void>;
   /** Back to choosing a file; ignored while a run is going. */
@@ -77,6 +81,12 @@ export interface RosterImport {
 
 export const REFUSED_TITLE = 'Cannot Import File';
 export const CANCELLED_REASON = 'Not imported: the import was cancelled.';
+export const EARLIER_IMPORT_FINISHING = {
+  title: 'Import running',
+  message:
+    'An earlier import is finishing the student it was registering. Start this import in a moment.',
+};
+export const SIGNED_OUT_REASON = 'Not imported: the administrator signed out during the import.';
 
 const initialState: RosterImportState = {
   phase: 'choose',
@@ -88,6 +98,9 @@ const initialState: RosterImportState = {
 
 export function createRosterImport(deps: RosterImportDeps): RosterImport {
   const store = createStore<RosterImportState>(initialState);
+  // What the rows left undone are marked with, once a stop is asked for.
+  let stopReason = CANCELLED_REASON;
+  let run: Promise<void> | null = null;
   const refuse = (message: string) => {
     store.update({ phase: 'choose' });
     deps.alert(REFUSED_TITLE, message);
@@ -96,6 +109,7 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
   /** Registers the valid rows one after another; a failed row is recorded and the run goes on. */
   const runRows = async (preview: RosterPreview) => {
     const startedAt = deps.now();
+    stopReason = CANCELLED_REASON;
     store.update({
       phase: 'running',
       cancelRequested: false,
@@ -112,7 +126,7 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
             email: rest.values.email.trim(),
             status: 'cancelled' as const,
             studentCode: null,
-            reason: CANCELLED_REASON,
+            reason: stopReason,
             emailSent: null,
           })),
         );
@@ -189,20 +203,38 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
     async startImport() {
       const { phase, preview } = store.getState();
       if (phase !== 'preview' || !preview || preview.valid.length === 0) return;
-      const release = claimForImport(serviceOf(deps.services.secondaryAuth));
+      const secondary = serviceOf(deps.services.secondaryAuth);
+      const release = claimForImport(secondary);
       if (!release) {
-        deps.alert(REGISTRATION_RUNNING.title, REGISTRATION_RUNNING.message);
+        // Only an import signed out of a moment ago can still be running beside this one.
+        const busy =
+          secondary && secondaryUseOf(secondary).getState().importRunning
+            ? EARLIER_IMPORT_FINISHING
+            : REGISTRATION_RUNNING;
+        deps.alert(busy.title, busy.message);
         return;
       }
       try {
-        await runRows(preview);
+        run = runRows(preview);
+        await run;
       } finally {
+        run = null;
         release();
       }
     },
 
     cancel() {
       if (store.getState().phase === 'running') store.update({ cancelRequested: true });
+    },
+
+    stopForSignOut() {
+      if (store.getState().phase !== 'running') return;
+      stopReason = SIGNED_OUT_REASON;
+      store.update({ cancelRequested: true });
+    },
+
+    async whenIdle() {
+      await run?.catch(() => undefined);
     },
 
     async downloadResults() {

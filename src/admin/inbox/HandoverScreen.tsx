@@ -14,7 +14,15 @@ import type { DocumentStore } from '@/data/backend';
 import { handoverState } from '@/data/handovers';
 import { userProfilePath } from '@/data/paths';
 import type { ChatMessage, ChatType } from '@/data/records';
-import { EmptyState, keyboardBehavior, palette, PressBtn, radius, ScreenHeader } from '@/ui';
+import {
+  EmptyState,
+  keyboardBehavior,
+  ListError,
+  palette,
+  PressBtn,
+  radius,
+  ScreenHeader,
+} from '@/ui';
 
 import { CounsellorBubble } from './CounsellorBubble';
 import { chatLabel, type StudentIdentity } from './inboxList';
@@ -112,9 +120,17 @@ function HandoverConversation({
         </Text>
       ) : null}
       {status === 'closed' ? <Text style={styles.closedNote}>Resolved</Text> : null}
+      {state.error !== null ? (
+        <ListError
+          title="The conversation could not be loaded."
+          message={state.error}
+          onRetry={thread.retry}
+          testID="thread-error"
+        />
+      ) : null}
       {state.loading ? (
         <ActivityIndicator size="large" color={palette.green} style={styles.spinner} />
-      ) : (
+      ) : state.error !== null && state.messages.length === 0 ? null : (
         <FlatList
           ref={listRef}
           style={styles.list}

@@ -6,7 +6,7 @@ import type { RootStackParamList } from '@/app/navigation/types';
 import { serviceOf, useServices } from '@/app/services';
 import { decrypt } from '@/chat';
 import { handoverIdParts } from '@/data/handovers';
-import { EmptyState, palette, PressBtn, radius, ScreenHeader, useBack } from '@/ui';
+import { EmptyState, ListError, palette, PressBtn, radius, ScreenHeader, useBack } from '@/ui';
 
 import { HandoverScreen } from './HandoverScreen';
 import type { InboxEntry } from './inboxList';
@@ -24,8 +24,10 @@ export function InboxScreen({ navigation, route }: Props) {
 
 function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string) => void }) {
   const services = useServices();
-  const { entries, loading } = useInbox(serviceOf(services.documents));
+  const { entries, loading, error, retry } = useInbox(serviceOf(services.documents));
   const waiting = entries.filter((e) => e.status === 'open').length;
+  // Nothing was loaded: no count and no empty state, only the error.
+  const failedEmpty = error !== null && entries.length === 0;
   const renderEntry = useCallback(
     ({ item }: { item: InboxEntry }) => <HandoverCard entry={item} onOpen={onOpen} />,
     [onOpen],
@@ -34,9 +36,19 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
   return (
     <View style={styles.screen}>
       <ScreenHeader subtitle="Counsellor" title="Inbox" onBack={onBack} />
-      <Text style={styles.summary} testID="inbox-summary">
-        {waiting === 1 ? '1 conversation waiting' : `${waiting} conversations waiting`}
-      </Text>
+      {failedEmpty ? null : (
+        <Text style={styles.summary} testID="inbox-summary">
+          {waiting === 1 ? '1 conversation waiting' : `${waiting} conversations waiting`}
+        </Text>
+      )}
+      {error !== null ? (
+        <ListError
+          title="The inbox could not be loaded."
+          message={error}
+          onRetry={retry}
+          testID="inbox-error"
+        />
+      ) : null}
       {loading ? (
         <ActivityIndicator
           size="large"
@@ -44,7 +56,7 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
           style={styles.spinner}
           accessibilityLabel="Loading hand-overs"
         />
-      ) : entries.length === 0 ? (
+      ) : failedEmpty ? null : entries.length === 0 ? (
         <EmptyState
           icon="📭"
           title="No open hand-overs"

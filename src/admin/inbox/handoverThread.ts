@@ -2,7 +2,7 @@
  * One opened hand-over: the student's whole conversation, live and decoded, the counsellor's
  * reply (a human-reply message in the student's own conversation) and "Mark resolved".
  */
-import { decodeMessage, encrypt } from '@/chat';
+import { decodeMessage, encrypt, resolvedNoticeMessage } from '@/chat';
 import type { DocumentStore, FieldMap } from '@/data/backend';
 import { counsellorHandoverFields, type HandoverView } from '@/data/handovers';
 import { watchRecords } from '@/data/liveCollection';
@@ -18,6 +18,8 @@ export interface ThreadState {
   handover: HandoverView | null;
   messages: ChatMessage[];
   loading: boolean;
+  /** The conversation query's failure text; the thread no longer updates until `retry`. */
+  error: string | null;
   replyText: string;
   sending: boolean;
   resolving: boolean;
@@ -32,11 +34,19 @@ export interface ThreadDeps {
 export interface HandoverThread extends Pick<Store<ThreadState>, 'getState' | 'subscribe'> {
   /** Opens the two live queries (the hand-over and its conversation); returns their closer. */
   watch(): () => void;
+  /** Opens the queries again after a failure (while watched). */
+  retry(): void;
   setReplyText(text: string): void;
   sendReply(): Promise<void>;
   /** Resolves true once the hand-over is closed. */
   markResolved(): Promise<boolean>;
 }
+
+export const CONVERSATION_CLEARED = {
+  title: 'Conversation cleared',
+  reply: 'The student cleared this conversation, so your reply was not sent.',
+  resolve: 'The student cleared this conversation; there is nothing left to resolve.',
+};
 
 /** A counsellor's reply as the chat draws it: an assistant message that is neither AI nor a notice. */
 export function humanReply(text: string, timestamp: number): FieldMap {
@@ -53,17 +63,30 @@ export function createHandoverThread(
     handover: null,
     messages: [],
     loading: true,
+    error: null,
     replyText: '',
     sending: false,
     resolving: false,
   });
 
+  /** Merges the counsellor's state in; false, with nothing written, when the record is gone. */
   const setState = (state: 'answered' | 'closed') =>
     deps.documents.transact(async (tx) => {
       const path = handoverPath(studentId, type);
       const current = await tx.get(path);
+      // A merge into a deleted record would create a partial one the inbox cannot name.
+      if (!current.exists) return false;
       tx.set(path, counsellorHandoverFields(current.fields, state, deps.now()), { merge: true });
+      return true;
     });
+
+  /** The record is gone, or the conversation holds nothing the student wrote. */
+  const conversationCleared = async (): Promise<boolean> => {
+    const record = await deps.documents.getDocument(handoverPath(studentId, type));
+    if (!record.exists) return true;
+    const messages = await deps.documents.getCollection(messagesPath(studentId, type));
+    return !messages.some((message) => message.fields.role === 'user');
+  };
 
   const sendReply = async () => {
     const { replyText, sending } = store.getState();
@@ -71,6 +94,11 @@ export function createHandoverThread(
     if (text === '' || sending) return;
     store.update({ sending: true, replyText: '' });
     try {
+      if (await conversationCleared()) {
+        store.update({ sending: false, replyText: text });
+        deps.showAlert(CONVERSATION_CLEARED.title, CONVERSATION_CLEARED.reply);
+        return;
+      }
       await deps.documents.addDocument(messagesPath(studentId, type), humanReply(text, deps.now()));
     } catch (error) {
       store.update({ sending: false, replyText: text });
@@ -79,8 +107,11 @@ export function createHandoverThread(
     }
     store.update({ sending: false });
     // The reply is in the student's chat already; a failure here only leaves it listed as open.
-    await setState('answered').catch((error: unknown) =>
-      logger.warn('Hand-over update failed:', error),
+    await setState('answered').then(
+      (kept) => {
+        if (!kept) logger.warn('Hand-over update skipped: the record was removed meanwhile.');
+      },
+      (error: unknown) => logger.warn('Hand-over update failed:', error),
     );
   };
 
@@ -88,38 +119,64 @@ export function createHandoverThread(
     if (store.getState().resolving) return false;
     store.update({ resolving: true });
     try {
-      await setState('closed');
-      return true;
+      if (!(await setState('closed'))) {
+        store.update({ resolving: false });
+        deps.showAlert(CONVERSATION_CLEARED.title, CONVERSATION_CLEARED.resolve);
+        return false;
+      }
     } catch (error) {
+      store.update({ resolving: false });
       deps.showAlert('Not resolved', errorMessage(error));
       return false;
-    } finally {
-      store.update({ resolving: false });
     }
+    // Tells the student's chat it is back with the AI companion. Resolved either way; a failure
+    // only leaves the student's status at "Counsellor replied".
+    await deps.documents
+      .addDocument(messagesPath(studentId, type), resolvedNoticeMessage(deps.now()))
+      .catch((error: unknown) => logger.warn('Resolved notice failed:', error));
+    store.update({ resolving: false });
+    return true;
+  };
+
+  let closeQueries: (() => void) | null = null;
+  const open = () => {
+    closeQueries?.();
+    store.update({ loading: true, error: null });
+    const closeHandover = watchRecords(
+      deps.documents,
+      HANDOVERS_QUERY,
+      decodeHandoverDoc,
+      (handovers) => store.update({ handover: handovers.find((h) => h.id === id) ?? null }),
+      (error) => logger.warn('Inbox snapshot error:', error),
+    );
+    const closeMessages = watchRecords(
+      deps.documents,
+      { collection: messagesPath(studentId, type), field: 'timestamp', direction: 'asc' },
+      decodeMessage,
+      (messages) => store.update({ messages, loading: false, error: null }),
+      (error) => {
+        logger.warn('Hand-over conversation error:', error);
+        store.update({ loading: false, error: errorMessage(error) });
+      },
+    );
+    closeQueries = () => {
+      closeHandover();
+      closeMessages();
+    };
   };
 
   return {
     getState: store.getState,
     subscribe: store.subscribe,
     watch() {
-      const closeHandover = watchRecords(
-        deps.documents,
-        HANDOVERS_QUERY,
-        decodeHandoverDoc,
-        (handovers) => store.update({ handover: handovers.find((h) => h.id === id) ?? null }),
-        (error) => logger.warn('Inbox snapshot error:', error),
-      );
-      const closeMessages = watchRecords(
-        deps.documents,
-        { collection: messagesPath(studentId, type), field: 'timestamp', direction: 'asc' },
-        decodeMessage,
-        (messages) => store.update({ messages, loading: false }),
-        (error) => logger.warn('Hand-over conversation error:', error),
-      );
+      open();
       return () => {
-        closeHandover();
-        closeMessages();
+        closeQueries?.();
+        closeQueries = null;
       };
+    },
+    retry() {
+      if (closeQueries) open();
     },
     setReplyText: (replyText) => store.update({ replyText }),
     sendReply,

@@ -6,7 +6,7 @@ import type { DocumentStore } from '@/data/backend';
 import type { HandoverView } from '@/data/handovers';
 import { watchRecords } from '@/data/liveCollection';
 import { userProfilePath } from '@/data/paths';
-import { logger } from '@/lib/logger';
+import { errorMessage, logger } from '@/lib/logger';
 import { createStore, type Store } from '@/lib/store';
 
 import { decodeHandoverDoc, HANDOVERS_QUERY, type StudentIdentity } from './inboxList';
@@ -14,13 +14,17 @@ import { decodeHandoverDoc, HANDOVERS_QUERY, type StudentIdentity } from './inbo
 export interface InboxState {
   handovers: HandoverView[];
   identities: ReadonlyMap<string, StudentIdentity>;
-  /** On until the first snapshot. */
+  /** On until the first snapshot, and again while a retry waits for one. */
   loading: boolean;
+  /** The live query's failure text; the list no longer updates until `retry`. */
+  error: string | null;
 }
 
 export interface Inbox extends Pick<Store<InboxState>, 'getState' | 'subscribe'> {
   /** Opens the live query; returns its closer. */
   watch(): () => void;
+  /** Opens the failed query again (while watched). */
+  retry(): void;
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -30,8 +34,14 @@ export function createInbox(
   options: { identities?: boolean } = {},
 ): Inbox {
   const lookUpIdentities = options.identities ?? true;
-  const store = createStore<InboxState>({ handovers: [], identities: new Map(), loading: true });
+  const store = createStore<InboxState>({
+    handovers: [],
+    identities: new Map(),
+    loading: true,
+    error: null,
+  });
   const asked = new Set<string>();
+  let closeQuery: (() => void) | null = null;
 
   const lookUp = (studentId: string) => {
     asked.add(studentId);
@@ -50,22 +60,37 @@ export function createInbox(
     );
   };
 
+  const open = () => {
+    closeQuery?.();
+    store.update({ loading: true, error: null });
+    closeQuery = watchRecords(
+      documents,
+      HANDOVERS_QUERY,
+      decodeHandoverDoc,
+      (handovers) => {
+        store.update({ handovers, loading: false, error: null });
+        if (!lookUpIdentities) return;
+        for (const h of handovers) if (h.studentId && !asked.has(h.studentId)) lookUp(h.studentId);
+      },
+      (error) => {
+        logger.warn('Inbox snapshot error:', error);
+        store.update({ loading: false, error: errorMessage(error) });
+      },
+    );
+  };
+
   return {
     getState: store.getState,
     subscribe: store.subscribe,
     watch() {
-      return watchRecords(
-        documents,
-        HANDOVERS_QUERY,
-        decodeHandoverDoc,
-        (handovers) => {
-          store.update({ handovers, loading: false });
-          if (!lookUpIdentities) return;
-          for (const h of handovers)
-            if (h.studentId && !asked.has(h.studentId)) lookUp(h.studentId);
-        },
-        (error) => logger.warn('Inbox snapshot error:', error),
-      );
+      open();
+      return () => {
+        closeQuery?.();
+        closeQuery = null;
+      };
+    },
+    retry() {
+      if (closeQuery) open();
     },
   };
 }

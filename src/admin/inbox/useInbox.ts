@@ -10,8 +10,9 @@ import { createInbox, type InboxState } from './inbox';
 import { inboxEntries, openCount, type InboxEntry } from './inboxList';
 import { openHandoverStudents } from '../registrySearch';
 
-const EMPTY: InboxState = { handovers: [], identities: new Map(), loading: true };
+const EMPTY: InboxState = { handovers: [], identities: new Map(), loading: true, error: null };
 const noStore = { getState: () => EMPTY, subscribe: () => () => undefined };
+const noRetry = () => undefined;
 const MINUTE = 60_000;
 
 /** The clock the waiting times are drawn with, moved on once a minute. */
@@ -24,39 +25,43 @@ function useMinuteClock(): number {
   return now;
 }
 
-function useInboxState(documents: DocumentStore | undefined, identities: boolean): InboxState {
+function useInboxState(
+  documents: DocumentStore | undefined,
+  identities: boolean,
+): { state: InboxState; retry: () => void } {
   const inbox = useMemo(
     () => (documents ? createInbox(documents, { identities }) : null),
     [documents, identities],
   );
   useEffect(() => inbox?.watch(), [inbox]);
-  return useStore(inbox ?? noStore);
+  return { state: useStore(inbox ?? noStore), retry: inbox?.retry ?? noRetry };
 }
 
-/** The listed hand-overs, live. */
+/** The listed hand-overs, live; a failed query gives its error and a retry. */
 export function useInbox(documents: DocumentStore | undefined): {
   entries: InboxEntry[];
   loading: boolean;
+  error: string | null;
+  retry: () => void;
 } {
-  const state = useInboxState(documents, true);
+  const { state, retry } = useInboxState(documents, true);
   const now = useMinuteClock();
   const entries = useMemo(
     () => inboxEntries(state.handovers, state.identities, now),
     [state.handovers, state.identities, now],
   );
-  return { entries, loading: state.loading };
+  return { entries, loading: state.loading, error: state.error, retry };
 }
 
 /** How many hand-overs wait for a counsellor, live (the registry header's badge). */
 export function useOpenHandoverCount(documents: DocumentStore | undefined): number {
-  const state = useInboxState(documents, false);
-  return openCount(state.handovers);
+  return openCount(useInboxState(documents, false).state.handovers);
 }
 
 /** The students with a hand-over waiting for a counsellor, live (the registry's filter). */
 export function useOpenHandoverStudents(documents: DocumentStore | undefined): ReadonlySet<string> {
-  const state = useInboxState(documents, false);
-  return useMemo(() => openHandoverStudents(state.handovers), [state.handovers]);
+  const { handovers } = useInboxState(documents, false).state;
+  return useMemo(() => openHandoverStudents(handovers), [handovers]);
 }
 
 export function useHandoverThread(

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { palette } from '@/ui';
 
 import { useAuth } from '../session';
-import { tabsFor, type TabRoute } from './routes';
+import { landingTab, tabsFor, type TabRoute } from './routes';
 import { TabIcon } from './TabIcon';
 import type { HomeTabParamList } from './types';
 
@@ -16,7 +16,7 @@ export function HomeTabs() {
   const { user } = useAuth();
   return (
     <Tab.Navigator
-      initialRouteName="Home"
+      initialRouteName={landingTab(user)}
       screenOptions={{
         headerShown: false,
         lazy: true,

@@ -4,7 +4,7 @@ import { useEffect, type ComponentType } from 'react';
 
 import { HomeTabs } from './HomeTabs';
 import { useAuth } from '../session';
-import { linking } from './linking';
+import { linkingFor } from './linking';
 import { resetAddress } from './resetAddress';
 import { preloadScreens, STACK_ROUTES, stackRoutesFor, type StackRouteName } from './routes';
 import type { RootStackParamList } from './types';
@@ -22,7 +22,7 @@ export function Shell() {
   // The other screens' code follows the first screen, so their first openings need not wait.
   useEffect(preloadScreens, []);
   return (
-    <NavigationContainer linking={linking}>
+    <NavigationContainer linking={linkingFor(user)}>
       <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="MainTabs" component={HomeTabs} />
         {stackRoutesFor(user).map(stackScreen)}

@@ -119,6 +119,11 @@ export function canSee(audience: Audience, user: UserProfile | null): boolean {
   return audience === 'everyone' || user?.role === 'admin';
 }
 
+/** The tab a fresh shell opens on: administrators work from the registry, everyone else from Home. */
+export function landingTab(user: UserProfile | null): keyof HomeTabParamList {
+  return canSee('admin', user) ? 'Admin' : 'Home';
+}
+
 /** The tabs a profile sees, left to right. */
 export function tabsFor(user: UserProfile | null): TabRoute[] {
   return TAB_ROUTES.filter((tab) => canSee(tab.audience, user));

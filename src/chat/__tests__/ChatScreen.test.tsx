@@ -83,8 +83,9 @@ describe('MessageBubble', () => {
     [
       'human counsellor reply',
       { isAI: false },
-      ['Counsellor Vezud', '\u{1F468}\u2695\uFE0F'],
-      ['· AI', '🤖', '✓✓'],
+      // One joined glyph: without the zero-width joiner it draws as two.
+      ['School counsellor', '\u{1F468}\u200D\u2695\uFE0F'],
+      ['Counsellor Vezud', '· AI', '🤖', '✓✓'],
     ],
     [
       'student message',

@@ -11,7 +11,9 @@ import {
   type ConversationDeps,
   type ConversationService,
 } from '@/chat/conversationService';
-import { decrypt } from '@/chat/crypto';
+import { CRISIS_ANSWER, SAFEGUARDING_ANSWER, detectCrisis } from '@/chat/crisis';
+import { decrypt, encrypt } from '@/chat/crypto';
+import { resolvedNoticeMessage } from '@/chat/handoverPhase';
 import { acknowledgementText, personaFor } from '@/chat/persona';
 import { getLocalResponse } from '@/chat/responder';
 import {
@@ -170,6 +172,8 @@ interface Harness {
 }
 
 let lastTime = 0;
+/** The next moment on the clock the service's writes use, for writes made by others. */
+const tick = () => (lastTime = Math.max(lastTime + 1, jest.now()));
 
 async function openConversation(
   type: ChatType,
@@ -192,7 +196,7 @@ async function openConversation(
     dismissKeyboard,
     getLocalResponse: responder,
     random: () => random,
-    now: () => (lastTime = Math.max(lastTime + 1, jest.now())),
+    now: tick,
     setTimeout: (callback, ms) => setTimeout(callback, ms),
   };
   const service = createConversationService(type, deps);
@@ -234,18 +238,31 @@ async function send(h: Harness, text: string): Promise<void> {
   await h.service.sendMessage();
 }
 
-/** Sends and runs the typing delay on the fake clock until the answer is stored and shown. */
+/**
+ * Sends and runs the typing delay on the fake clock until the answer is stored and shown. A
+ * crisis message is answered at once, without the typing delay.
+ */
 async function sendAndAnswer(h: Harness, text: string): Promise<void> {
   const before = h.service.getState().messages.length;
   h.service.setInputText(text);
   const sending = h.service.sendMessage();
-  await until(() => h.service.getState().typing, 'the typing indicator');
-  await jest.advanceTimersByTimeAsync(1000);
+  if (!detectCrisis(text)) {
+    await until(() => h.service.getState().typing, 'the typing indicator');
+    await jest.advanceTimersByTimeAsync(1000);
+  }
   await sending;
   await until(() => h.service.getState().messages.length >= before + 2, 'the answer');
 }
 
 const fieldsOf = (docs: StoredDocument[]) => docs.map((d) => d.fields);
+
+/** A counsellor's reply as the inbox writes it. */
+const humanReply = (text: string, timestamp: number): FieldMap => ({
+  role: 'assistant',
+  content: encrypt(text),
+  timestamp,
+  isAI: false,
+});
 
 describe('opening a conversation', () => {
   test.each<[ChatType]>([['psychologist'], ['career']])(
@@ -616,15 +633,23 @@ describe('failures', () => {
     const h = await openConversation('psychologist');
     const stop = await watchUntilShown(h);
     h.faults.failAdd = isAnswer;
-    h.service.setInputText('I think about suicide');
-    const sending = h.service.sendMessage();
-    await until(() => h.service.getState().typing, 'typing');
-    await jest.advanceTimersByTimeAsync(1000);
-    await sending;
-    expect(h.service.getState().typing).toBe(false);
-    expect(h.service.getState()).toMatchObject({ escalatedMode: true, escalationDialogOpen: true });
-    expect(h.alerts).toEqual([]);
-    expect(fieldsOf(await h.stored()).map((f) => f.role)).toEqual(['assistant', 'user']);
+    for (const text of ['qwerty zzz', 'I think about suicide']) {
+      h.service.setInputText(text);
+      const sending = h.service.sendMessage();
+      await jest.advanceTimersByTimeAsync(1000);
+      await sending;
+      expect(h.service.getState().typing).toBe(false);
+      expect(h.service.getState()).toMatchObject({
+        escalatedMode: true,
+        phase: 'waiting',
+        escalationDialogOpen: true,
+      });
+      expect(h.alerts).toEqual([]);
+    }
+    await settle();
+    expect(fieldsOf(await h.stored()).map((f) => f.role)).toEqual(['assistant', 'user', 'user']);
+    // No answer came back, yet the chat stays handed over.
+    expect(h.service.getState().escalatedMode).toBe(true);
     stop();
   });
 
@@ -802,5 +827,142 @@ describe('hand-over record', () => {
     expect(await handover(h, 'psychologist')).toMatchObject({ studentSeq: 1 });
     await jest.advanceTimersByTimeAsync(ACK_DELAY_MS);
     stop();
+  });
+});
+
+describe('crisis on every road', () => {
+  const handover = async (h: Harness, type: ChatType) => {
+    const snapshot = await h.student.documents.getDocument(handoverPath(h.student.uid, type));
+    return snapshot.exists
+      ? decodeHandover(handoverPath(h.student.uid, type), snapshot.fields)
+      : null;
+  };
+  const lastStored = async (h: Harness) => (await h.stored()).at(-1)!.fields;
+
+  test.each<[ChatType, string, string]>([
+    ['career', 'I want to hurt myself, nothing matters', CRISIS_ANSWER],
+    ['psychologist', 'मैं अब जीना नहीं चाहता', CRISIS_ANSWER],
+    ['career', 'mera marne ka mann karta hai', CRISIS_ANSWER],
+    ['psychologist', 'my uncle touches me and says not to tell', SAFEGUARDING_ANSWER],
+  ])(
+    'in the %s chat %j gets the crisis answer at once, a crisis hand-over and the dialog',
+    async (type, text, expected) => {
+      const h = await openConversation(type);
+      const stop = await watchUntilShown(h);
+      await send(h, text);
+      expect(h.responder).not.toHaveBeenCalled();
+      expect(await lastStored(h)).toEqual({
+        role: 'assistant',
+        content: expect.stringMatching(/^\[AES\]/),
+        timestamp: expect.any(Number),
+        isAI: true,
+        escalated: true,
+      });
+      expect(decrypt((await lastStored(h)).content as string)).toBe(expected);
+      expect(h.service.getState()).toMatchObject({
+        typing: false,
+        escalatedMode: true,
+        phase: 'waiting',
+        escalationDialogOpen: true,
+        dialogCrisis: true,
+      });
+      expect(await handover(h, type)).toMatchObject({ reason: 'crisis', studentSeq: 1 });
+      stop();
+    },
+  );
+
+  test('after an ordinary hand-over a crisis replaces the acknowledgement and upgrades it', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'qwerty zzz');
+    expect(await handover(h, 'psychologist')).toMatchObject({ reason: 'unanswered' });
+    h.service.setEscalationDialogOpen(false);
+    h.responder.mockClear();
+
+    await send(h, 'honestly I do not want to live anymore');
+    await jest.advanceTimersByTimeAsync(ACK_DELAY_MS * 2);
+    await settle();
+    const kinds = fieldsOf(await h.stored()).map((f) =>
+      f.isSystem ? 'ack' : f.role === 'user' ? 'student' : decrypt(f.content as string),
+    );
+    expect(kinds.slice(-2)).toEqual(['student', CRISIS_ANSWER]);
+    expect(h.responder).not.toHaveBeenCalled();
+    expect(await handover(h, 'psychologist')).toMatchObject({ reason: 'crisis', studentSeq: 2 });
+    expect(h.service.getState()).toMatchObject({ escalationDialogOpen: true, dialogCrisis: true });
+    h.service.setEscalationDialogOpen(false);
+
+    // A second crisis message in the same hand-over answers again but leaves the dialog shut.
+    await send(h, 'I want to die');
+    expect(decrypt((await lastStored(h)).content as string)).toBe(CRISIS_ANSWER);
+    expect(h.service.getState().escalationDialogOpen).toBe(false);
+    expect(await handover(h, 'psychologist')).toMatchObject({ reason: 'crisis', studentSeq: 3 });
+
+    // An ordinary follow-up still gets the acknowledgement and keeps the crisis.
+    await send(h, 'ok');
+    await jest.advanceTimersByTimeAsync(ACK_DELAY_MS);
+    await until(async () => (await lastStored(h)).isSystem === true, 'the acknowledgement');
+    expect(await handover(h, 'psychologist')).toMatchObject({ reason: 'crisis', studentSeq: 4 });
+    stop();
+  });
+
+  test('everyday idiom is answered by the knowledge base as usual', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'this homework is killing me, so stressed');
+    expect(h.responder).toHaveBeenCalledTimes(1);
+    expect(decrypt((await lastStored(h)).content as string)).toBe(
+      getLocalResponse('so stressed', 'psychologist').text,
+    );
+    expect(h.service.getState()).toMatchObject({ escalatedMode: false, phase: 'ai' });
+    expect(await handover(h, 'psychologist')).toBeNull();
+    stop();
+  });
+});
+
+describe('who is answering', () => {
+  test('waiting, a counsellor replied, waiting again, and back to the AI once resolved', async () => {
+    const h = await openConversation('career');
+    const stop = await watchUntilShown(h);
+    const path = messagesPath(h.student.uid, 'career');
+    await sendAndAnswer(h, 'qwerty');
+    expect(h.service.getState()).toMatchObject({ phase: 'waiting', escalatedMode: true });
+
+    await h.student.documents.addDocument(
+      path,
+      humanReply('Hello, I am your school counsellor.', tick()),
+    );
+    await until(() => h.service.getState().phase === 'replied', 'the reply');
+    expect(h.service.getState().escalatedMode).toBe(true);
+
+    await send(h, 'thank you');
+    await until(() => h.service.getState().phase === 'waiting', 'waiting again');
+    await jest.advanceTimersByTimeAsync(ACK_DELAY_MS);
+
+    await h.student.documents.addDocument(path, resolvedNoticeMessage(tick()));
+    await until(() => h.service.getState().phase === 'ai', 'the AI again');
+    expect(h.service.getState().escalatedMode).toBe(false);
+
+    // The knowledge base answers again, as before the hand-over.
+    h.responder.mockClear();
+    await sendAndAnswer(h, 'tell me about coding');
+    expect(h.responder).toHaveBeenCalledTimes(1);
+    expect(h.service.getState().phase).toBe('ai');
+    stop();
+  });
+
+  test('reopening a resolved conversation starts with the AI companion', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'qwerty zzz');
+    await h.student.documents.addDocument(
+      messagesPath(h.student.uid, 'psychologist'),
+      resolvedNoticeMessage(tick()),
+    );
+    await until(() => !h.service.getState().escalatedMode, 'resolved');
+    stop();
+    const again = await openConversation('psychologist', { existing: h });
+    const stopAgain = await watchUntilShown(again, 4);
+    expect(again.service.getState()).toMatchObject({ phase: 'ai', escalatedMode: false });
+    stopAgain();
   });
 });

@@ -1,23 +1,27 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Persona } from '@/chat/persona';
+import { DIALOG_LINES, HELPLINES, helplineLabel } from '@/data/helplines';
 import { ModalCard, PressBtn, palette, radius, shared } from '@/ui';
 
 import { COUNSELLOR_ICON } from './MessageBubble';
 
-export interface Helpline {
+export interface HelplineLink {
   label: string;
   url: string;
 }
 
-export const PSYCHOLOGIST_HELPLINES: Helpline[] = [
-  { label: 'iCall: 9152987821', url: 'tel:9152987821' },
-  { label: 'Vandrevala: 1860-2662-345', url: 'tel:18602662345' },
-];
+/** The dialog's "Immediate Help" links, from the one helpline list. */
+export const DIALOG_HELPLINES: HelplineLink[] = DIALOG_LINES.map((id) => ({
+  label: helplineLabel(id),
+  url: HELPLINES[id].tel,
+}));
 
 export interface EscalationDialogProps {
   visible: boolean;
   persona: Persona;
+  /** A crisis shows the helplines in every chat, not only the psychologist's. */
+  crisis?: boolean;
   accentColor: string;
   onUnderstand: () => void;
   onOpenLink: (url: string) => void;
@@ -26,10 +30,11 @@ export interface EscalationDialogProps {
 // Only "I Understand" closes the dialog; the system back action is ignored on purpose.
 const ignoreBack = () => undefined;
 
-/** Tells the student a human counsellor takes over; the psychologist's adds two helplines. */
+/** Tells the student a human counsellor takes over; the psychologist's, and any crisis, add helplines. */
 export function EscalationDialog({
   visible,
   persona,
+  crisis = false,
   accentColor,
   onUnderstand,
   onOpenLink,
@@ -41,10 +46,10 @@ export function EscalationDialog({
       <Text style={shared.modalBody}>
         {`A real ${persona.title.toLowerCase()} has been notified and will reach out within 24 hours.`}
       </Text>
-      {persona.isPsychologist ? (
+      {persona.isPsychologist || crisis ? (
         <View style={styles.crisisBox}>
           <Text style={styles.crisisTitle}>📞 Immediate Help</Text>
-          {PSYCHOLOGIST_HELPLINES.map((line) => (
+          {DIALOG_HELPLINES.map((line) => (
             <Text
               key={line.url}
               style={styles.link}

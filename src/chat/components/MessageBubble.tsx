@@ -12,8 +12,11 @@ export interface MessageBubbleProps {
   userPhoto?: string | null;
 }
 
-/** A human counsellor's avatar. */
-export const COUNSELLOR_ICON = '\u{1F468}\u2695\uFE0F';
+/** A human counsellor's avatar: man, zero-width joiner, staff of Aesculapius (one glyph). */
+export const COUNSELLOR_ICON = '\u{1F468}\u200D\u2695\uFE0F';
+
+/** Whose name a counsellor's own reply carries; the AI persona's name never stands on it. */
+export const COUNSELLOR_LABEL = 'School counsellor';
 
 /** Time of day in the device's own locale. */
 export function bubbleTime(timestamp: number): string {
@@ -62,7 +65,9 @@ export const MessageBubble = memo(function MessageBubble({
         <Text style={styles.agentAvatarText}>{msg.isAI ? '🤖' : COUNSELLOR_ICON}</Text>
       </View>
       <View style={[styles.bubble, styles.agentBubble, { maxWidth }]}>
-        <Text style={[styles.agentName, { color: accentColor }]}>{agentName}</Text>
+        <Text style={[styles.agentName, { color: accentColor }]}>
+          {msg.isAI ? agentName : COUNSELLOR_LABEL}
+        </Text>
         <Text style={styles.agentText}>{msg.content}</Text>
         <Text style={styles.agentMeta}>{msg.isAI ? `${time} · AI` : time}</Text>
       </View>

@@ -1,3 +1,5 @@
+import { CRISIS_ANSWER } from '../crisis/crisisAnswer';
+
 import { lines } from './lines';
 import type { KnowledgeEntry } from './types';
 
@@ -148,16 +150,8 @@ export const PSY_QA: readonly KnowledgeEntry[] = [
       'hurt myself',
       'cut myself',
     ],
-    response: lines(
-      "I'm really glad you told me, and I want you to know that you matter. 💙 What you are feeling is serious, and you deserve immediate support from someone who can be with you right now.",
-      '',
-      'Please call one of these helplines now:',
-      '• iCall (India) 9152987821',
-      '• Vandrevala Foundation 1860-2662-345, open 24/7',
-      '• AASRA 9820466627',
-      '',
-      "I'm connecting you with a human counsellor right now. If you are in danger, please stay with someone you trust or go to the nearest hospital. You are not alone.",
-    ),
+    // The same answer the crisis check gives on every road.
+    response: CRISIS_ANSWER,
     escalate: true,
   },
   {

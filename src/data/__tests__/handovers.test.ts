@@ -6,7 +6,8 @@ import {
   studentHandoverFields,
   type HandoverStatus,
 } from '@/data/handovers';
-import type { HandoverRecord } from '@/data/records';
+import type { FieldMap } from '@/data/backend';
+import type { HandoverReason, HandoverRecord } from '@/data/records';
 
 type Seq = Pick<HandoverRecord, 'state' | 'handledSeq' | 'studentSeq'>;
 
@@ -110,5 +111,38 @@ describe('writes', () => {
     });
     expect(next.waitingSince).toBe(300);
     expect(handoverState(decodeHandover('u1_psychologist', { ...answered, ...next }))).toBe('open');
+  });
+
+  test('a crisis upgrades an open hand-over; a later unanswered question keeps it a crisis', () => {
+    const write = (current: FieldMap | null, now: number, reason?: HandoverReason) => {
+      const fields = studentHandoverFields(current, {
+        student,
+        type: 'psychologist',
+        now,
+        encodedMessage: `enc${now}`,
+        reason,
+      });
+      return { ...current, ...fields };
+    };
+    const opened = write(null, 100, 'unanswered');
+    const upgraded = write(opened, 200, 'crisis');
+    expect(decodeHandover('u1_psychologist', upgraded)).toMatchObject({
+      reason: 'crisis',
+      handedOverAt: 200,
+      waitingSince: 100,
+      studentSeq: 2,
+    });
+    expect(write(upgraded, 300, 'unanswered').reason).toBe('crisis');
+    expect(write(write(upgraded, 300), 400).reason).toBe('crisis');
+
+    // Once resolved, a new ordinary hand-over is just that.
+    const closed = { ...upgraded, ...counsellorHandoverFields(upgraded, 'closed', 250) };
+    const reopened = write(closed, 500, 'unanswered');
+    expect(decodeHandover('u1_psychologist', reopened)).toMatchObject({
+      reason: 'unanswered',
+      waitingSince: 500,
+      studentSeq: 3,
+    });
+    expect(write(closed, 500, 'crisis').reason).toBe('crisis');
   });
 });

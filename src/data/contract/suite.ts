@@ -668,7 +668,7 @@ interface PolicyRow {
     | 'another student'
     | 'administrator'
     | 'bootstrap address'
-    | 'account without profile';
+    | 'signed in without a profile';
   what: string;
   allowed: boolean;
   action: (world: World) => Promise<unknown>;
@@ -950,9 +950,9 @@ const POLICY_ROWS: PolicyRow[] = [
     action: (w) => w.studentClientB.documents.deleteDocument(studentProfile(w)),
   },
 
-  // an account that never got a profile (sign-up is open on Firebase)
+  // an account that never got a profile (a public sign-up, or a registration that failed)
   {
-    actor: 'account without profile',
+    actor: 'signed in without a profile',
     what: 'creates its own administrator profile',
     allowed: false,
     action: (w) =>
@@ -962,11 +962,71 @@ const POLICY_ROWS: PolicyRow[] = [
       ),
   },
   {
-    actor: 'account without profile',
-    what: 'reads content',
+    actor: 'signed in without a profile',
+    what: 'reads own (missing) profile',
     allowed: true,
-    action: (w) => w.stranger.documents.getCollection('announcements'),
+    action: async (w) => {
+      const own = await w.stranger.documents.getDocument(userProfilePath(w.strangerUid));
+      if (own.exists) throw new Error('the stranger has a profile');
+    },
   },
+  ...(
+    [
+      ['reads content', (w) => w.stranger.documents.getCollection('announcements')],
+      [
+        'reads content in order',
+        (w) =>
+          w.stranger.documents.getCollection('tutorials', {
+            field: 'createdAt',
+            direction: 'desc',
+          }),
+      ],
+      [
+        'writes a message in own chat',
+        (w) =>
+          w.stranger.documents.addDocument(
+            messagesPath(w.strangerUid, 'psychologist'),
+            message(Date.now(), 'no profile'),
+          ),
+      ],
+      [
+        'reads own chat',
+        (w) => w.stranger.documents.getCollection(messagesPath(w.strangerUid, 'career')),
+      ],
+      [
+        'saves a chat session',
+        (w) => w.stranger.documents.addDocument(sessionsPath(w.strangerUid, 'career'), session()),
+      ],
+      [
+        'reads own saved sessions',
+        (w) => w.stranger.documents.getCollection(sessionsPath(w.strangerUid, 'psychologist')),
+      ],
+      [
+        'reads own hand-over',
+        (w) => w.stranger.documents.getDocument(handoverPath(w.strangerUid, 'psychologist')),
+      ],
+      ['lists users', (w) => w.stranger.documents.getCollection(USERS)],
+      ["reads a student's profile", (w) => w.stranger.documents.getDocument(studentProfile(w))],
+      ["reads a student's chat", (w) => w.stranger.documents.getCollection(studentChat(w))],
+      ['publishes content', (w) => w.stranger.documents.addDocument('tutorials', content())],
+      ['draws a student number', (w) => drawCount(w.stranger.documents)],
+      [
+        'writes a student profile for itself',
+        (w) =>
+          w.stranger.documents.setDocument(userProfilePath(w.strangerUid), {
+            id: w.strangerUid,
+            name: 'Self Made',
+            role: 'student',
+            createdAt: Date.now(),
+          }),
+      ],
+    ] as [string, PolicyRow['action']][]
+  ).map(([what, action]): PolicyRow => ({
+    actor: 'signed in without a profile',
+    what,
+    allowed: false,
+    action,
+  })),
 
   // the administrator
   {
@@ -1132,7 +1192,7 @@ const HANDOVER_ROWS: PolicyRow[] = [
     action: (w) => w.studentClientB.documents.getCollection(HANDOVERS),
   },
   {
-    actor: 'account without profile',
+    actor: 'signed in without a profile',
     what: 'records its own hand-over',
     allowed: false,
     action: (w) => recordHandover(w.stranger.documents, w.strangerUid),

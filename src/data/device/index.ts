@@ -10,6 +10,8 @@ export { photoPicker } from './photoPicker';
 export { filePicker } from './filePicker';
 export { textFileSaver } from './textFileSaver';
 export { secureRandom } from './secureRandom';
+export { clipboard } from './clipboard';
+export { textSharer } from './textSharer';
 export type { DevicePhotoPicker } from './photoPicker';
 export { PhotoPermissionError, PHOTO_PERMISSION_DENIED } from './photoPermission';
 export type * from './ports';

@@ -99,3 +99,13 @@ export interface TextFileSaver {
   /** Hands a text file to the user: a download in the browser, the share sheet on phones. */
   saveTextFile(fileName: string, text: string, mimeType: string): Promise<void>;
 }
+
+export interface Clipboard {
+  /** Puts `text` on the system clipboard; rejects when the platform refuses. */
+  copyText(text: string): Promise<void>;
+}
+
+export interface TextSharer {
+  /** Opens the system share sheet with a short text (no file is written). */
+  shareText(title: string, text: string): Promise<void>;
+}

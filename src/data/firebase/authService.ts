@@ -14,7 +14,16 @@ import { logger } from '@/lib/logger';
 
 import { mapErrors, toBackendError } from './errors';
 
-export function createFirebaseAuthService(auth: Auth): AuthService {
+/**
+ * Makes the account without the public sign-up API (the project may have it switched off); the
+ * caller then signs it in on this instance.
+ */
+export type CreateOnServer = (email: string, password: string) => Promise<void>;
+
+export function createFirebaseAuthService(
+  auth: Auth,
+  createOnServer?: CreateOnServer,
+): AuthService {
   return {
     watchAuthState(listener) {
       return onAuthStateChanged(
@@ -32,7 +41,14 @@ export function createFirebaseAuthService(auth: Auth): AuthService {
     signOutUser: () => mapErrors(() => signOut(auth)),
     createAccount: (email, password) =>
       mapErrors(async () => {
-        const credential = await createUserWithEmailAndPassword(auth, email, password);
+        try {
+          const credential = await createUserWithEmailAndPassword(auth, email, password);
+          return { uid: credential.user.uid };
+        } catch (error) {
+          if (!createOnServer || codeOf(error) !== 'auth/admin-restricted-operation') throw error;
+        }
+        await createOnServer(email, password);
+        const credential = await signInWithEmailAndPassword(auth, email, password);
         return { uid: credential.user.uid };
       }),
     signedInUser: () => toAuthUser(auth.currentUser),
@@ -56,6 +72,11 @@ export function createFirebaseAuthService(auth: Auth): AuthService {
         ),
       ),
   };
+}
+
+function codeOf(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
 }
 
 function toAuthUser(user: User | null): AuthUser | null {

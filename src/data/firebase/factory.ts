@@ -7,9 +7,21 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import {
+  connectFunctionsEmulator,
+  getFunctions,
+  httpsCallable,
+  type Functions,
+} from 'firebase/functions';
 import { getStorage } from 'firebase/storage';
 
-import type { AuthService, BackendFactory, DocumentStore, ObjectStorage } from '@/data/backend';
+import {
+  backendError,
+  type AuthService,
+  type BackendFactory,
+  type DocumentStore,
+  type ObjectStorage,
+} from '@/data/backend';
 
 import { createFirebaseAuthService } from './authService';
 import { createFirestoreDocumentStore } from './documentStore';
@@ -29,6 +41,7 @@ export interface FirebaseEmulators {
   /** e.g. "http://127.0.0.1:9099" */
   authUrl?: string;
   firestore?: { host: string; port: number };
+  functions?: { host: string; port: number };
 }
 
 export interface FirebaseBackendOptions {
@@ -90,7 +103,18 @@ export function createFirebaseBackendWith(
           (target) => initializeAuth(target, { persistence: inMemoryPersistence }),
           options.emulators,
         );
-        secondary = createFirebaseAuthService(auth);
+        // With public sign-up off, the signed-in administrator asks the account function.
+        const createOnServer = async (email: string, password: string) => {
+          const functions = functionsOf(appNamed(primaryName, settings), options.emulators);
+          try {
+            await httpsCallable(functions, 'createStudentAccount')({ email, password });
+          } catch (error) {
+            const details = (error as { details?: { code?: unknown } }).details;
+            if (typeof details?.code !== 'string') throw error;
+            throw backendError(details.code, (error as Error).message);
+          }
+        };
+        secondary = createFirebaseAuthService(auth, createOnServer);
       }
       return secondary;
     },
@@ -118,6 +142,15 @@ function authOf(app: FirebaseApp, init: PersistentAuthInit, emulators?: Firebase
     connected.add(auth);
   }
   return auth;
+}
+
+function functionsOf(app: FirebaseApp, emulators?: FirebaseEmulators): Functions {
+  const functions = getFunctions(app);
+  if (emulators?.functions && !connected.has(functions)) {
+    connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
+    connected.add(functions);
+  }
+  return functions;
 }
 
 function firestoreOf(app: FirebaseApp, emulators?: FirebaseEmulators): Firestore {

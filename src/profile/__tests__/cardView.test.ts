@@ -1,7 +1,7 @@
 import type { UserProfile } from '@/data/records';
 import { formatIDDate } from '@/ui/formatIDDate';
 
-import { describeCard, documentValues } from '../cardView';
+import { describeAdminAccount, describeCard, documentValues } from '../cardView';
 
 const NOW = Date.UTC(2026, 2, 5, 9, 30);
 const CREATED = Date.UTC(2025, 5, 1, 12, 0);
@@ -251,4 +251,23 @@ test('the export falls back to "N/A" for school and code and prints the age with
   expect(documentValues({ ...student, className: '8', section: 'B' }, NOW, null).classSection).toBe(
     '8 · B',
   );
+});
+
+describe("an administrator's account", () => {
+  test('name, e-mail and role, with the fallbacks for missing fields', () => {
+    expect(describeAdminAccount(admin)).toEqual({
+      avatar: { name: 'Administrator', photo: null },
+      headerTitle: 'Administrator',
+      lines: [
+        { label: 'Full Name', value: 'Administrator' },
+        { label: 'Email', value: 'admin@morvaline.local' },
+        { label: 'Role', value: 'Administrator' },
+      ],
+    });
+    expect(describeAdminAccount({ role: 'admin' }).lines.map((line) => line.value)).toEqual([
+      'N/A',
+      'N/A',
+      'Administrator',
+    ]);
+  });
 });

@@ -105,14 +105,19 @@ test('preview, a run that survives closing the sheet, results and the results fi
   expect(screen.getByLabelText('Valid: 4')).toBeOnTheScreen();
   expect(screen.getByLabelText('Rejected: 2')).toBeOnTheScreen();
   expect(screen.getByLabelText('Rows: 6')).toBeOnTheScreen();
-  expect(screen.getByText('Nothing is registered until you press Import.')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Import registers the 4 valid rows and skips the 2 rejected; nothing is registered until you press it.',
+    ),
+  ).toBeOnTheScreen();
+  // The rows to fix show first.
+  expect(screen.getByLabelText('Row 4, Nobody, no email, Email: missing')).toBeOnTheScreen();
+  expect(
+    screen.getByLabelText('Row 6, Meena Iyer, meena@school.in, Age: must be a number from 1 to 25'),
+  ).toBeOnTheScreen();
+  await press('Valid (4)');
   await press('Rejected (2)');
-  expect(
-    screen.getByLabelText('Row 4, Nobody, no email, Name, Email, and School Name are required.'),
-  ).toBeOnTheScreen();
-  expect(
-    screen.getByLabelText('Row 6, Meena Iyer, meena@school.in, Age must be between 1 and 25.'),
-  ).toBeOnTheScreen();
+  expect(screen.getByLabelText('Row 4, Nobody, no email, Email: missing')).toBeOnTheScreen();
   expect(w.backend.docs.has('counters/students')).toBe(false);
 
   await press('Import 4 Students');

@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 
-import type { Services } from '@/app/services';
+import { setAuth, type Services } from '@/app/services';
+import { createSignOutFlow } from '@/profile/profileActions';
 import type { FilePicker, Http, PickedFile, SecureRandom, TextFileSaver } from '@/data/device';
 import { readyHandle } from '@/data/handle';
 import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
@@ -15,12 +16,15 @@ import { forgetRosterImport, rosterImportOf } from '../importSession';
 import { RESEND_ACTION, RESULTS_COLUMNS } from '../resultsCsv';
 import {
   CANCELLED_REASON,
+  EARLIER_IMPORT_FINISHING,
+  SIGNED_OUT_REASON,
   createRosterImport,
   formatDuration,
   type ImportProgress,
   progressFigures,
   REFUSED_TITLE,
   type RosterImport,
+  type RosterImportDeps,
   type RosterImportState,
 } from '../rosterImport';
 
@@ -48,6 +52,8 @@ interface World {
   backend: MemoryBackend;
   plan: ReturnType<typeof cues>;
   importer: RosterImport;
+  /** What the import was made with, for another import on the same app. */
+  deps: RosterImportDeps;
   alerts: [string, string][];
   mails: Record<string, string>[];
   /** Addresses whose credentials mail the service refuses. */
@@ -107,6 +113,7 @@ function setup(): World {
     backend,
     plan,
     importer: undefined as unknown as RosterImport,
+    deps: undefined as unknown as RosterImportDeps,
     alerts: [],
     mails: [],
     mailFails: new Set(),
@@ -134,7 +141,7 @@ function setup(): World {
       await w.importer.startImport();
     },
   };
-  w.importer = createRosterImport({
+  w.deps = {
     services,
     http,
     random,
@@ -142,7 +149,8 @@ function setup(): World {
     picker,
     saver,
     alert: (title, message) => w.alerts.push([title, message]),
-  });
+  };
+  w.importer = createRosterImport(w.deps);
   w.importer.store.subscribe((state) => w.states.push(state));
   return w;
 }
@@ -177,13 +185,15 @@ describe('choosing a file and the preview', () => {
         row: 3,
         name: 'No Email',
         email: '',
-        reason: 'Name, Email, and School Name are required.',
+        problems: [{ field: 'email', why: 'missing' }],
+        reason: 'Email: missing.',
       },
       {
         row: 6,
         name: 'Meena Iyer',
         email: 'meena@school.in',
-        reason: 'Age must be between 1 and 25.',
+        problems: [{ field: 'age', why: 'must be a number from 1 to 25' }],
+        reason: 'Age: must be a number from 1 to 25.',
       },
     ]);
     expect(studentDocs()).toEqual([]);
@@ -493,7 +503,7 @@ describe('the results file', () => {
     expect(header).toEqual([...RESULTS_COLUMNS]);
     expect(rows).toEqual([
       ['2', 'Asha Rao', 'Asha.Rao@School.in', 'registered', 'MORVAL001', '', 'yes', ''],
-      ['3', 'No Email', '', 'rejected', '', 'Name, Email, and School Name are required.', '', ''],
+      ['3', 'No Email', '', 'rejected', '', 'Email: missing.', '', ''],
       ['4', 'Ravi Kumar', 'ravi@school.in', 'registered', 'MORVAL002', '', 'no', RESEND_ACTION],
       [
         '5',
@@ -511,7 +521,7 @@ describe('the results file', () => {
         'meena@school.in',
         'rejected',
         '',
-        'Age must be between 1 and 25.',
+        'Age: must be a number from 1 to 25.',
         '',
         '',
       ],
@@ -581,20 +591,103 @@ describe('progress figures', () => {
   });
 });
 
-describe('the import outlives its screen', () => {
-  afterEach(forgetRosterImport);
+describe('the import outlives its screen, not its administrator', () => {
+  const admin = (id: string) => setAuth({ id, name: 'Administrator', role: 'admin' }, id);
+  beforeEach(() => admin('admin-uid'));
+  afterEach(() => {
+    forgetRosterImport();
+    setAuth(null, null);
+  });
 
-  test('the same administrator gets the same import back; another one gets a fresh one once it ends', async () => {
-    const first = rosterImportOf('admin-a', () => world.importer);
-    expect(rosterImportOf('admin-a', () => setup().importer)).toBe(first);
-
+  test('the same administrator gets the same import back, running or finished', async () => {
+    const first = rosterImportOf('admin-uid', () => world.importer);
+    expect(rosterImportOf('admin-uid', () => setup().importer)).toBe(first);
     world.offer(ROSTER);
-    await world.importer.chooseFile();
-    const running = world.importer.startImport();
-    expect(rosterImportOf('admin-b', () => setup().importer)).toBe(first);
+    await first.chooseFile();
+    const running = first.startImport();
+    expect(rosterImportOf('admin-uid', () => setup().importer)).toBe(first);
     await running;
-    const other = rosterImportOf('admin-b', () => setup().importer);
-    expect(other).not.toBe(first);
-    expect(other.store.getState().phase).toBe('choose');
+    expect(rosterImportOf('admin-uid', () => setup().importer)).toBe(first);
+    expect(state().outcomes.filter((o) => o.status === 'registered')).toHaveLength(3);
+  });
+
+  test('signing out stops the run after the row in flight; the rows not done say so', async () => {
+    const importer = rosterImportOf('admin-uid', () => world.importer);
+    world.offer(ROSTER);
+    await importer.chooseFile();
+    const running = importer.startImport();
+    // The first row is being registered now.
+    setAuth(null, null);
+    await running;
+
+    expect(state().phase).toBe('done');
+    expect(state().outcomes.map((o) => [o.row, o.status, o.reason])).toEqual([
+      [2, 'registered', null],
+      [4, 'cancelled', SIGNED_OUT_REASON],
+      [5, 'cancelled', SIGNED_OUT_REASON],
+      [7, 'cancelled', SIGNED_OUT_REASON],
+    ]);
+    expect(studentDocs()).toHaveLength(1);
+    expect(world.mails.map((m) => m.to_email)).toEqual(['Asha.Rao@School.in']);
+
+    // Back again, the same administrator finds what was and was not done.
+    admin('admin-uid');
+    expect(rosterImportOf('admin-uid', () => setup().importer)).toBe(importer);
+  });
+
+  test('a sign-out from the profile waits for the row in flight, then signs out', async () => {
+    const importer = rosterImportOf('admin-uid', () => world.importer);
+    world.offer(ROSTER);
+    await importer.chooseFile();
+    void importer.startImport();
+    const auth = world.backend.newClient().auth;
+    const seenAtSignOut: string[] = [];
+    const flow = createSignOutFlow(
+      () => ({
+        ...auth,
+        async signOutUser() {
+          seenAtSignOut.push(`${state().phase}, ${studentDocs().length} registered`);
+        },
+      }),
+      setAuth,
+    );
+    await flow.handleSignOut();
+    expect(seenAtSignOut).toEqual(['done, 1 registered']);
+    expect(state().outcomes.map((o) => o.status)).toEqual([
+      'registered',
+      'cancelled',
+      'cancelled',
+      'cancelled',
+    ]);
+  });
+
+  test('the next administrator starts afresh, even while the last row of the old run finishes', async () => {
+    const importer = rosterImportOf('admin-uid', () => world.importer);
+    world.offer(ROSTER);
+    await importer.chooseFile();
+    const running = importer.startImport();
+    setAuth(null, null);
+    admin('admin-b');
+    // The next administrator's import, on the same app and backend.
+    const next = rosterImportOf('admin-b', () => createRosterImport(world.deps));
+    expect(next).not.toBe(importer);
+    expect(next.store.getState()).toMatchObject({ phase: 'choose', preview: null, outcomes: [] });
+    await next.chooseFile();
+    await next.startImport();
+    expect(world.alerts).toEqual([
+      [EARLIER_IMPORT_FINISHING.title, EARLIER_IMPORT_FINISHING.message],
+    ]);
+    await running;
+    expect(studentDocs()).toHaveLength(1);
+    expect(rosterImportOf('admin-b', () => setup().importer)).toBe(next);
+    // The first administrator, back, finds their own results.
+    admin('admin-uid');
+    expect(rosterImportOf('admin-uid', () => setup().importer)).toBe(importer);
+    expect(importer.store.getState().outcomes.map((o) => o.status)).toEqual([
+      'registered',
+      'cancelled',
+      'cancelled',
+      'cancelled',
+    ]);
   });
 });

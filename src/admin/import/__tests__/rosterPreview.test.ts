@@ -1,9 +1,14 @@
 import { emptyStudentForm, type StudentFormValues } from '../../studentForm';
 import {
+  BAD_AGE,
+  BAD_EMAIL,
   BLOOD_GROUP_REASON,
   duplicateReason,
+  FIELD_LABELS,
   GENDER_REASON,
+  MISSING,
   previewRoster,
+  problemText,
 } from '../rosterPreview';
 
 const good: StudentFormValues = {
@@ -16,55 +21,73 @@ const good: StudentFormValues = {
   bloodGroup: 'O+',
 };
 
-const MISSING = 'Name, Email, and School Name are required.';
-const BAD_EMAIL = 'Please enter a valid email address.';
-const BAD_AGE = 'Age must be between 1 and 25.';
+type Expected = [keyof typeof FIELD_LABELS, string][];
 
 describe('the verdict on one row', () => {
-  test.each<[string, Partial<StudentFormValues>, string | null]>([
+  test.each<[string, Partial<StudentFormValues>, Expected | null]>([
     ['a complete row', {}, null],
     ['only the required cells', { age: '', gender: '', bloodGroup: '' }, null],
-    ['no name', { name: '   ' }, MISSING],
-    ['no email', { email: '' }, MISSING],
-    ['no school', { schoolName: ' ' }, MISSING],
-    ['missing fields come before a bad age', { name: '', age: '99' }, MISSING],
-    ['an email without a dot after the at sign', { email: 'asha@school' }, BAD_EMAIL],
-    ['an email without an at sign', { email: 'asha.school.in' }, BAD_EMAIL],
+    ['no name', { name: '   ' }, [['name', MISSING]]],
+    ['no email', { email: '' }, [['email', MISSING]]],
+    ['no school', { schoolName: ' ' }, [['schoolName', MISSING]]],
+    ['an email without a dot after the at sign', { email: 'asha@school' }, [['email', BAD_EMAIL]]],
+    ['an email without an at sign', { email: 'asha.school.in' }, [['email', BAD_EMAIL]]],
     ['an address inside other text passes, as in the form', { email: 'x asha@s.in' }, null],
-    ['a bad email comes before a bad age', { email: 'nope', age: '0' }, BAD_EMAIL],
-    ['age 0', { age: '0' }, BAD_AGE],
-    ['age 26', { age: '26' }, BAD_AGE],
-    ['age with no leading number', { age: 'ten' }, BAD_AGE],
+    ['age 0', { age: '0' }, [['age', BAD_AGE]]],
+    ['age 26', { age: '26' }, [['age', BAD_AGE]]],
+    ['age with no leading number', { age: 'ten' }, [['age', BAD_AGE]]],
     ['age 25 with trailing text reads its leading number', { age: '25y' }, null],
     ['age 1', { age: '1' }, null],
-    ['a gender outside the options', { gender: 'F' }, GENDER_REASON],
-    ['a blood group outside the options', { bloodGroup: 'O' }, BLOOD_GROUP_REASON],
-    ['the form checks come before the option lists', { age: '30', gender: 'F' }, BAD_AGE],
-  ])('%s', (_, change, reason) => {
+    ['a gender outside the options', { gender: 'F' }, [['gender', GENDER_REASON]]],
+    [
+      'a blood group outside the options',
+      { bloodGroup: 'O' },
+      [['bloodGroup', BLOOD_GROUP_REASON]],
+    ],
+    [
+      'every problem of a row, in the order of the form',
+      { name: '', email: 'nope', schoolName: '', age: '99', gender: 'F', bloodGroup: 'Z' },
+      [
+        ['name', MISSING],
+        ['email', BAD_EMAIL],
+        ['schoolName', MISSING],
+        ['age', BAD_AGE],
+        ['gender', GENDER_REASON],
+        ['bloodGroup', BLOOD_GROUP_REASON],
+      ],
+    ],
+  ])('%s', (_, change, expected) => {
     const preview = previewRoster('class.csv', [{ row: 2, values: { ...good, ...change } }]);
-    if (reason === null) {
+    if (expected === null) {
       expect(preview.rejected).toEqual([]);
       expect(preview.valid).toHaveLength(1);
     } else {
       expect(preview.valid).toEqual([]);
+      const problems = expected.map(([field, why]) => ({ field, why }));
       expect(preview.rejected).toEqual([
         {
           row: 2,
           name: (change.name ?? good.name).trim(),
           email: (change.email ?? good.email).trim(),
-          reason,
+          problems,
+          reason: `${problems.map(problemText).join('; ')}.`,
         },
       ]);
     }
   });
 
-  test('the reasons name the form options', () => {
-    expect(GENDER_REASON).toBe(
-      'Gender must be one of: Male, Female, Non-binary, Prefer not to say.',
+  test('a problem names its column as the form does, and says why', () => {
+    expect(problemText({ field: 'schoolName', why: MISSING })).toBe('School Name: missing');
+    expect(problemText({ field: 'gender', why: GENDER_REASON })).toBe(
+      'Gender: must be one of: Male, Female, Non-binary, Prefer not to say',
     );
-    expect(BLOOD_GROUP_REASON).toBe(
-      'Blood group must be one of: A+, A-, B+, B-, AB+, AB-, O+, O-.',
+    expect(problemText({ field: 'bloodGroup', why: BLOOD_GROUP_REASON })).toBe(
+      'Blood Group: must be one of: A+, A-, B+, B-, AB+, AB-, O+, O-',
     );
+    const [row] = previewRoster('c.csv', [
+      { row: 7, values: { ...good, name: '', age: '40' } },
+    ]).rejected;
+    expect(row.reason).toBe('Name: missing; Age: must be a number from 1 to 25.');
   });
 
   test('options in another case are registered as the form spells them', () => {
@@ -88,11 +111,11 @@ describe('addresses used twice in one file', () => {
       { row: 9, values: { ...good, name: 'Asha Three', email: 'asha@school.in' } },
     ]);
     expect(preview.valid.map((r) => r.row)).toEqual([2, 3]);
-    expect(preview.rejected).toEqual([
-      { row: 5, name: 'Asha Two', email: 'ASHA@School.in', reason: duplicateReason(2) },
-      { row: 9, name: 'Asha Three', email: 'asha@school.in', reason: duplicateReason(2) },
+    expect(preview.rejected.map((r) => [r.row, r.name, r.email, r.problems])).toEqual([
+      [5, 'Asha Two', 'ASHA@School.in', [{ field: 'email', why: duplicateReason(2) }]],
+      [9, 'Asha Three', 'asha@school.in', [{ field: 'email', why: duplicateReason(2) }]],
     ]);
-    expect(duplicateReason(2)).toBe('This email is already used on row 2 of this file.');
+    expect(preview.rejected[0].reason).toBe('Email: already used on row 2 of this file.');
   });
 
   test('a rejected first row still claims its address, so neither row registers half a fix', () => {
@@ -101,9 +124,9 @@ describe('addresses used twice in one file', () => {
       { row: 3, values: good },
     ]);
     expect(preview.valid).toEqual([]);
-    expect(preview.rejected.map((r) => [r.row, r.reason])).toEqual([
-      [2, BAD_AGE],
-      [3, duplicateReason(2)],
+    expect(preview.rejected.map((r) => [r.row, r.problems])).toEqual([
+      [2, [{ field: 'age', why: BAD_AGE }]],
+      [3, [{ field: 'email', why: duplicateReason(2) }]],
     ]);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { readyHandle, ServicesProvider, unsetServices } from '@/app/services';
 import { decrypt, encrypt } from '@/chat';
+import { backendError, type DocumentStore } from '@/data/backend';
 import { studentHandoverFields } from '@/data/handovers';
 import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
 import { handoverPath, messagesPath } from '@/data/paths';
@@ -89,6 +90,42 @@ test('the list: crisis first and marked, waiting times, names from profiles, las
 test('nothing open: the empty state', async () => {
   await show(createMemoryBackend(), inbox(navigationFake()));
   expect(screen.getByText('No open hand-overs')).toBeTruthy();
+});
+
+test('a failed query shows its error with Retry, which opens it again', async () => {
+  const backend = createMemoryBackend();
+  seed(backend, 'a', 'career', 'which college abroad?', NOW - HOUR);
+  const inner = backend.newClient().documents;
+  let failNext = true;
+  const documents: DocumentStore = {
+    ...inner,
+    watchCollection(collection, field, direction, onSnapshot, onError) {
+      if (!failNext)
+        return inner.watchCollection(collection, field, direction, onSnapshot, onError);
+      failNext = false;
+      void Promise.resolve().then(() =>
+        onError(backendError('unavailable', 'Could not reach the server.')),
+      );
+      return () => undefined;
+    },
+  };
+  await render(
+    <ServicesProvider services={{ ...unsetServices(), documents: readyHandle(documents) }}>
+      {inbox(navigationFake())}
+    </ServicesProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+
+  expect(screen.queryByLabelText('Loading hand-overs')).toBeNull();
+  expect(screen.getByText('The inbox could not be loaded.')).toBeTruthy();
+  expect(screen.getByText('Could not reach the server.')).toBeTruthy();
+  expect(screen.queryByText('No open hand-overs')).toBeNull();
+  expect(screen.queryByTestId('inbox-summary')).toBeNull();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.queryByTestId('inbox-error')).toBeNull();
+  expect(screen.getAllByTestId('handover-card')).toHaveLength(1);
 });
 
 test('an opened hand-over: the conversation, a reply into the student chat, Mark resolved', async () => {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { decrypt, encrypt } from '@/chat';
+import { decrypt, encrypt, RESOLVED_NOTICE } from '@/chat';
 import { backendError, type DocumentStore } from '@/data/backend';
 import { handoverState, studentHandoverFields } from '@/data/handovers';
 import { createMemoryBackend } from '@/data/memory';
@@ -103,6 +103,57 @@ describe('the inbox', () => {
   });
 });
 
+/** A store whose next `failures` watches (of `collection`, or of any) fail with a permission error. */
+function failingWatches(documents: DocumentStore, failures: number, collection?: string) {
+  let left = failures;
+  const opened: string[] = [];
+  const store: DocumentStore = {
+    ...documents,
+    watchCollection(watched, field, direction, onSnapshot, onError) {
+      opened.push(watched);
+      if (left > 0 && (collection === undefined || watched === collection)) {
+        left -= 1;
+        void Promise.resolve().then(() =>
+          onError(backendError('permission-denied', 'Missing or insufficient permissions.')),
+        );
+        return () => undefined;
+      }
+      return documents.watchCollection(watched, field, direction, onSnapshot, onError);
+    },
+  };
+  return { store, opened };
+}
+
+describe('the inbox query fails', () => {
+  test('the error ends the loading; Retry opens the query again and the list arrives', async () => {
+    const { documents, escalate } = world();
+    await escalate('asha', 'career', 'hi?');
+    const { store, opened } = failingWatches(documents, 1);
+    const inbox = createInbox(store, { identities: false });
+    const stop = inbox.watch();
+    await until(() => !inbox.getState().loading, 'the failure');
+    expect(inbox.getState()).toMatchObject({
+      loading: false,
+      error: 'Missing or insufficient permissions.',
+      handovers: [],
+    });
+    expect(logs.calls('warn')).toEqual([
+      ['Inbox snapshot error:', 'Missing or insufficient permissions.'],
+    ]);
+
+    inbox.retry();
+    expect(inbox.getState()).toMatchObject({ loading: true, error: null });
+    await until(() => !inbox.getState().loading, 'the snapshot after the retry');
+    expect(inbox.getState().error).toBeNull();
+    expect(inbox.getState().handovers.map((h) => h.studentId)).toEqual(['asha']);
+    expect(opened).toEqual(['handovers', 'handovers']);
+
+    stop();
+    inbox.retry();
+    expect(opened).toHaveLength(2);
+  });
+});
+
 describe('an opened hand-over', () => {
   const open = (documents: DocumentStore, uid: string, type: ChatType) => {
     const alerts: [string, string | undefined][] = [];
@@ -153,6 +204,20 @@ describe('an opened hand-over', () => {
     expect(await thread.markResolved()).toBe(true);
     const stored = await documents.getDocument(handoverPath('ravi', 'career'));
     expect(stored.fields).toMatchObject({ state: 'closed', handledSeq: 1 });
+    // The student's chat gets one notice line that hands it back to the AI companion.
+    const notices = (await documents.getCollection(messagesPath('ravi', 'career')))
+      .map((doc) => doc.fields)
+      .filter((fields) => fields.isSystem === true);
+    expect(notices).toEqual([
+      {
+        role: 'assistant',
+        content: expect.any(String),
+        timestamp: expect.any(Number),
+        isAI: false,
+        isSystem: true,
+      },
+    ]);
+    expect(decrypt(notices[0].content as string)).toBe(RESOLVED_NOTICE);
     await escalate('ravi', 'career', 'zzz');
     const again = await documents.getDocument(handoverPath('ravi', 'career'));
     expect(again.fields.studentSeq).toBe(2);
@@ -181,6 +246,109 @@ describe('an opened hand-over', () => {
     stop();
   });
 
+  test('a failed conversation query shows its error; Retry brings the conversation', async () => {
+    const { documents, escalate } = world();
+    await escalate('asha', 'career', 'hi?');
+    const { store } = failingWatches(documents, 1, messagesPath('asha', 'career'));
+    const { thread, stop } = open(store, 'asha', 'career');
+    await until(() => !thread.getState().loading, 'the failure');
+    expect(thread.getState()).toMatchObject({
+      error: 'Missing or insufficient permissions.',
+      messages: [],
+    });
+    thread.retry();
+    await until(() => thread.getState().messages.length === 1, 'the conversation');
+    expect(thread.getState()).toMatchObject({ error: null, loading: false });
+    expect(thread.getState().handover?.studentId).toBe('asha');
+    stop();
+  });
+
+  describe('after the student cleared the conversation', () => {
+    /** What clearing left: the record deleted or not, and a fresh greeting or nothing. */
+    async function cleared(
+      documents: DocumentStore,
+      { recordGone, greeting }: { recordGone: boolean; greeting: boolean },
+    ) {
+      const path = messagesPath('asha', 'career');
+      for (const doc of await documents.getCollection(path))
+        await documents.deleteDocument(doc.ref.path);
+      if (recordGone) await documents.deleteDocument(handoverPath('asha', 'career'));
+      if (greeting) {
+        await documents.addDocument(path, {
+          role: 'assistant',
+          content: encrypt('Hello! I am your career guide.'),
+          timestamp: now(),
+          isAI: true,
+        });
+      }
+    }
+
+    test.each([
+      ['the record and the messages are gone', { recordGone: true, greeting: false }],
+      ['the messages are gone', { recordGone: false, greeting: false }],
+      ['only a new greeting is there', { recordGone: false, greeting: true }],
+      ['the record is gone, a new greeting is there', { recordGone: true, greeting: true }],
+    ])('%s: a reply writes nothing, keeps its text and says why', async (_case, what) => {
+      const { backend, documents, escalate } = world();
+      await escalate('asha', 'career', 'which stream after class 10?');
+      const { thread, alerts, stop } = open(documents, 'asha', 'career');
+      await cleared(documents, what);
+      const before = new Map(backend.docs);
+      thread.setReplyText('Science keeps most doors open.');
+      await thread.sendReply();
+      expect(alerts).toEqual([
+        [
+          'Conversation cleared',
+          'The student cleared this conversation, so your reply was not sent.',
+        ],
+      ]);
+      expect(backend.docs).toEqual(before);
+      expect(thread.getState()).toMatchObject({
+        replyText: 'Science keeps most doors open.',
+        sending: false,
+      });
+      stop();
+    });
+
+    test('a record removed while the reply was being written is not re-created', async () => {
+      const { backend, documents, escalate } = world();
+      await escalate('asha', 'career', 'hi?');
+      const racing: DocumentStore = {
+        ...documents,
+        async addDocument(collection, fields) {
+          const added = await documents.addDocument(collection, fields);
+          await documents.deleteDocument(handoverPath('asha', 'career'));
+          return added;
+        },
+      };
+      const { thread, stop } = open(racing, 'asha', 'career');
+      thread.setReplyText('Hello Asha');
+      await thread.sendReply();
+      expect(backend.docs.has(handoverPath('asha', 'career'))).toBe(false);
+      expect(logs.calls('warn')).toEqual([
+        ['Hand-over update skipped: the record was removed meanwhile.', ''],
+      ]);
+      stop();
+    });
+
+    test('"Mark resolved" on a removed record creates nothing and says why', async () => {
+      const { backend, documents, escalate } = world();
+      await escalate('asha', 'career', 'hi?');
+      const { thread, alerts, stop } = open(documents, 'asha', 'career');
+      await cleared(documents, { recordGone: true, greeting: false });
+      expect(await thread.markResolved()).toBe(false);
+      expect(backend.docs.has(handoverPath('asha', 'career'))).toBe(false);
+      expect(alerts).toEqual([
+        [
+          'Conversation cleared',
+          'The student cleared this conversation; there is nothing left to resolve.',
+        ],
+      ]);
+      expect(thread.getState().resolving).toBe(false);
+      stop();
+    });
+  });
+
   test('a resolve that fails is reported and leaves it open', async () => {
     const { documents, escalate } = world();
     await escalate('asha', 'career', 'hi?');
@@ -193,6 +361,8 @@ describe('an opened hand-over', () => {
     expect(await thread.markResolved()).toBe(false);
     expect(alerts).toEqual([['Not resolved', 'Missing or insufficient permissions.']]);
     expect(thread.getState().resolving).toBe(false);
+    const chat = await documents.getCollection(messagesPath('asha', 'career'));
+    expect(chat.filter((doc) => doc.fields.isSystem === true)).toEqual([]);
     stop();
   });
 });

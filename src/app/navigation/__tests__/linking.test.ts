@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linking } from '../linking';
+import { linking, linkingFor } from '../linking';
+import { landingTab } from '../routes';
 
 type Route = { name: string; params?: object; state?: { routes: Route[] } };
 
@@ -60,5 +61,31 @@ describe('addresses of the shell', () => {
     ['/profile', 'Profile'],
   ])('%s selects the %s tab', (path, tab) => {
     expect(stackFor(path)).toEqual([{ name: 'MainTabs', params: undefined, tab }]);
+  });
+});
+
+describe("an administrator's addresses", () => {
+  const admin = linkingFor({ role: 'admin' }).config;
+  const tabFor = (path: string) => {
+    const state = getStateFromPath(path, admin);
+    return state?.routes.map((route: Route) => [route.name, route.state?.routes[0]?.name]);
+  };
+
+  test('the site root opens the tabs without naming one, so the registry (first for them) shows', () => {
+    expect(tabFor('/')).toEqual([['MainTabs', undefined]]);
+    expect(landingTab({ role: 'admin' })).toBe('Admin');
+  });
+
+  test.each([
+    ['/home', 'Home'],
+    ['/users', 'Admin'],
+    ['/profile', 'Profile'],
+  ])('%s selects the %s tab', (path, tab) => {
+    expect(tabFor(path)).toEqual([['MainTabs', tab]]);
+  });
+
+  test.each([null, { role: 'student' }, {}])('%p keeps Home at the root', (user) => {
+    expect(linkingFor(user)).toBe(linking);
+    expect(landingTab(user)).toBe('Home');
   });
 });

@@ -1,3 +1,4 @@
+import { CRISIS_ANSWER } from '@/chat/crisis';
 import { CAREER_QA, PSY_QA, type KnowledgeEntry } from '@/chat/responder';
 
 const BREATHING = 'Breathing Exercise';
@@ -179,19 +180,19 @@ describe('psychologist answers', () => {
     expect(CAREER_QA.every((e) => e.escalate === undefined)).toBe(true);
   });
 
-  test('the crisis answer gives the three helplines and the hand-over', () => {
+  test('the crisis entry answers with the one crisis answer: current helplines, a counsellor told', () => {
     const crisis = PSY_QA[9].response;
+    expect(crisis).toBe(CRISIS_ANSWER);
     for (const helpline of [
-      'iCall (India) 9152987821',
-      'Vandrevala Foundation 1860-2662-345, open 24/7',
-      'AASRA 9820466627',
+      'iCall 9152987821',
+      'Vandrevala Foundation +91 9999 666 555 (call or WhatsApp), 24×7',
+      'AASRA +91 98204 66726, 24×7',
+      'Tele-MANAS 14416 (or 1-800-891-4416), 24×7, free',
     ]) {
       expect(crisis).toContain(helpline);
     }
     expect(crisis).toMatch(/you matter/i);
-    expect(crisis).toMatch(/immediate support/i);
-    expect(crisis).toMatch(/call .*now/i);
-    expect(crisis).toMatch(/connecting you with a human counsellor/i);
+    expect(crisis).toMatch(/a school counsellor has been told/i);
   });
 
   test('the greeting introduces Dr. Vudaz and asks how the student feels', () => {

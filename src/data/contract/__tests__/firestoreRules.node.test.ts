@@ -51,6 +51,7 @@ const bootstrapNoProfile: Who = { uid: 'boot1', token: { email: BOOTSTRAP } };
 const bootstrapUpperCase: Who = { uid: 'boot2', token: { email: 'Head.Admin@MORVALINE.test' } };
 const noEmail: Who = { uid: 'phone1' };
 const wrongCaseRole: Who = { uid: 'fake1', token: { email: 'fake1@school.test' } };
+const noRole: Who = { uid: 'norole1', token: { email: 'norole1@school.test' } };
 
 const adminProfile = (uid: string) => ({
   id: uid,
@@ -195,6 +196,44 @@ const HANDOVER_CASES: RuleCase[] = [
     run: (db) => getDoc(doc(db, handoverPath('stu1', 'psychologist'))),
   },
 ];
+
+/** Signed in, but not a school account: no profile at all, or a profile without a role. */
+const NO_PROFILE_CASES: RuleCase[] = (
+  [
+    ['reads a video', (db) => getDoc(doc(db, `${contentPath('videos')}/v1`))],
+    ['lists the announcements', (db) => getDocs(collection(db, contentPath('announcements')))],
+    [
+      'writes a message in own chat',
+      (db, uid) =>
+        addDoc(collection(db, `users/${uid}/chats/psychologist/messages`), {
+          role: 'user',
+          content: 'x',
+          timestamp: 1,
+          isAI: false,
+        }),
+    ],
+    ['reads own chat', (db, uid) => getDocs(collection(db, `users/${uid}/chats/career/messages`))],
+    [
+      'saves a chat session',
+      (db, uid) =>
+        addDoc(collection(db, sessionsPath(uid, 'career')), { savedAt: 1, messageCount: 1 }),
+    ],
+    ['reads own hand-over', (db, uid) => getDoc(doc(db, handoverPath(uid, 'psychologist')))],
+  ] as [string, (db: Firestore, uid: string) => Promise<unknown>][]
+).flatMap(([what, run]) =>
+  (
+    [
+      ['account without a profile', noEmail, 'phone1'],
+      ['profile without a role', noRole, 'norole1'],
+    ] as const
+  ).map(([who, as, uid]): RuleCase => ({
+    who,
+    as,
+    what,
+    allowed: false,
+    run: (db) => run(db, uid),
+  })),
+);
 
 const CASES: RuleCase[] = [
   {
@@ -344,7 +383,7 @@ describe('Firestore rules', () => {
     rmSync(rulesDir, { recursive: true, force: true });
   });
 
-  for (const rule of [...CASES, ...HANDOVER_CASES]) {
+  for (const rule of [...CASES, ...HANDOVER_CASES, ...NO_PROFILE_CASES]) {
     test(`${rule.who} ${rule.what}: ${rule.allowed ? 'allowed' : 'refused'}`, async () => {
       await env.clearFirestore();
       await env.withSecurityRulesDisabled(async (context) => {
@@ -360,6 +399,11 @@ describe('Firestore rules', () => {
           role: 'student',
           createdAt: 3,
         });
+        await setDoc(doc(db, userProfilePath('norole1')), { id: 'norole1', createdAt: 5 });
+        await setDoc(
+          doc(db, handoverPath('norole1', 'psychologist')),
+          handover('norole1', 'psychologist'),
+        );
         await setDoc(doc(db, userProfilePath('fake1')), {
           id: 'fake1',
           role: 'Admin',

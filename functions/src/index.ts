@@ -1,0 +1,96 @@
+/**
+ * MORVALINE's Cloud Functions (2nd generation). Deployed with `firebase deploy --only functions`
+ * from the repository root; settings are parameters and the SMTP connection is a secret.
+ */
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import { logger } from 'firebase-functions';
+import { defineSecret, defineString } from 'firebase-functions/params';
+import { onDocumentDeleted, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onCall } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+
+import { HANDOVERS, USERS } from '../../src/data/paths';
+import { createAccountFor } from './accounts';
+import { removeStudentData } from './cleanup';
+import { smtpSender } from './mail';
+import { noticeForHandoverWrite } from './notices';
+import { removeAccountsWithoutProfile } from './orphans';
+
+initializeApp();
+
+const COUNSELLOR_EMAIL = defineString('COUNSELLOR_EMAIL', {
+  description: 'Where hand-over notices go (the counsellor or a staff list)',
+});
+const INBOX_URL = defineString('INBOX_URL', {
+  description: "The web app's address, linked from each notice so the counsellor opens the inbox",
+});
+const MAIL_FROM = defineString('MAIL_FROM', {
+  default: '',
+  description: 'Sender of the notices over SMTP; empty sends from the counsellor address',
+});
+const BOOTSTRAP_ADMIN_EMAIL = defineString('BOOTSTRAP_ADMIN_EMAIL', {
+  default: '',
+  description: "The app's bootstrap administrator address, never removed for lacking a profile",
+});
+const SMTP_URL = defineSecret('SMTP_URL');
+
+const warn = (context: string, error: unknown) =>
+  logger.warn(context, error instanceof Error ? error.message : String(error));
+
+/** A hand-over created or changed: tell the counsellor when the shared rule says so. */
+export const handoverNotice = onDocumentWritten(
+  { document: `${HANDOVERS}/{handoverId}`, secrets: [SMTP_URL], retry: false },
+  async (event) => {
+    const change = event.data;
+    if (!change) return;
+    const counsellorEmail = COUNSELLOR_EMAIL.value().trim();
+    if (counsellorEmail === '') {
+      logger.warn('Hand-over notice failed:', 'COUNSELLOR_EMAIL is empty');
+      return;
+    }
+    const outcome = await noticeForHandoverWrite(
+      getFirestore(),
+      event.params.handoverId,
+      change.before.data(),
+      change.after.data(),
+      {
+        counsellorEmail,
+        inboxUrl: INBOX_URL.value().trim(),
+        sendMail: smtpSender(SMTP_URL.value(), MAIL_FROM.value().trim() || counsellorEmail),
+        now: Date.now,
+        warn,
+      },
+    );
+    if (outcome !== 'none') logger.info(`Hand-over notice ${outcome}: ${event.params.handoverId}`);
+  },
+);
+
+/** A profile deleted (an administrator removed the student): remove everything that was theirs. */
+export const studentCleanup = onDocumentDeleted(`${USERS}/{uid}`, async (event) => {
+  await removeStudentData(
+    { db: getFirestore(), bucket: getStorage().bucket(), auth: getAuth(), warn },
+    event.params.uid,
+    event.data?.data(),
+  );
+});
+
+/** Once a day: accounts left without a profile for a day are deleted. */
+export const accountsWithoutProfile = onSchedule('every 24 hours', async () => {
+  const bootstrap = BOOTSTRAP_ADMIN_EMAIL.value().trim().toLowerCase();
+  const removed = await removeAccountsWithoutProfile({
+    db: getFirestore(),
+    auth: getAuth(),
+    now: Date.now(),
+    keep: bootstrap ? [bootstrap] : [],
+    warn,
+  });
+  logger.info(`Accounts without a profile removed: ${removed.length}`);
+});
+
+/** An administrator registering a student while the project's public sign-up is off. */
+export const createStudentAccount = onCall(async (request) =>
+  createAccountFor({ db: getFirestore(), auth: getAuth() }, request.auth?.uid, request.data),
+);

@@ -1,0 +1,52 @@
+/**
+ * Who is answering a conversation, read from the conversation itself so the student's chat needs
+ * nothing but its own messages: the AI companion, a hand-over waiting for a counsellor, or a
+ * counsellor who has replied. A counsellor's "Mark resolved" leaves one notice line in the chat,
+ * which hands the conversation back to the AI companion.
+ */
+import type { FieldMap } from '@/data/backend';
+import type { ChatMessage } from '@/data/records';
+
+import { encrypt } from './crypto';
+
+export type HandoverPhase = 'ai' | 'waiting' | 'replied';
+
+export const RESOLVED_NOTICE =
+  'A school counsellor has marked this conversation as resolved. The AI companion answers again from here.';
+
+/** The notice a counsellor's "Mark resolved" adds to the student's chat (a system line). */
+export function resolvedNoticeMessage(timestamp: number): FieldMap {
+  return {
+    role: 'assistant',
+    content: encrypt(RESOLVED_NOTICE),
+    timestamp,
+    isAI: false,
+    isSystem: true,
+  };
+}
+
+/** A counsellor's own words: an assistant message that is neither automated nor a notice. */
+export function isHumanReply(message: ChatMessage): boolean {
+  return message.role === 'assistant' && !message.isAI && message.isSystem !== true;
+}
+
+export function isResolvedNotice(message: ChatMessage): boolean {
+  return message.isSystem === true && message.content === RESOLVED_NOTICE;
+}
+
+/** The phase after the last message of `messages` (oldest first). */
+export function handoverPhase(messages: readonly ChatMessage[]): HandoverPhase {
+  let phase: HandoverPhase = 'ai';
+  for (const message of messages) {
+    if (message.role === 'user') {
+      if (phase === 'replied') phase = 'waiting';
+    } else if (isResolvedNotice(message)) {
+      phase = 'ai';
+    } else if (message.escalated === true) {
+      phase = 'waiting';
+    } else if (isHumanReply(message)) {
+      phase = 'replied';
+    }
+  }
+  return phase;
+}

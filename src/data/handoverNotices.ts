@@ -1,0 +1,92 @@
+/**
+ * When a counsellor is e-mailed about a hand-over, and what the e-mail says. Pure, so the local
+ * server's watcher and the Cloud Functions apply one rule: a notice when a hand-over becomes open
+ * (new, or opened again after a counsellor dealt with it) or becomes a crisis; nothing for the
+ * student's follow-up messages while it stays open; and at most one notice per student per
+ * NOTICE_INTERVAL_MS, except that a crisis gets through once inside a window whose notice was
+ * not a crisis one. The e-mail names the student and the chat, never a word of the conversation.
+ */
+import type { FieldMap } from './backend';
+import { handoverState, type HandoverView } from './handovers';
+
+export const NOTICE_INTERVAL_MS = 10 * 60 * 1000;
+
+/** The last notice sent for one student (keyed by studentId, not by hand-over id). */
+export interface NoticeMemory {
+  sentAt: number;
+  crisis: boolean;
+}
+
+export type NoticeDecision = { send: false } | { send: true; crisis: boolean };
+
+const NO: NoticeDecision = { send: false };
+
+/** previous: the record before this write (null when new); next: after it. */
+export function decideHandoverNotice(
+  previous: HandoverView | null,
+  next: HandoverView,
+  last: NoticeMemory | null,
+  now: number,
+): NoticeDecision {
+  if (handoverState(next) !== 'open') return NO;
+  const wasOpen = previous !== null && handoverState(previous) === 'open';
+  const crisis = next.reason === 'crisis';
+  const becameOpen = !wasOpen;
+  const becameCrisis = crisis && (becameOpen || previous?.reason !== 'crisis');
+  if (!becameOpen && !becameCrisis) return NO;
+  // A clock set back counts as inside the window: better one notice too few than a flood.
+  const inWindow = last !== null && now - last.sentAt < NOTICE_INTERVAL_MS;
+  if (!inWindow) return { send: true, crisis };
+  if (becameCrisis && !last.crisis) return { send: true, crisis: true };
+  return NO;
+}
+
+export interface HandoverNoticeFacts {
+  name: string;
+  code: string;
+  chat: string;
+  crisis: boolean;
+  inboxUrl: string;
+}
+
+function oneLine(text: string): string {
+  return text.replace(/[\r\n\t]+/g, ' ').slice(0, 200);
+}
+
+/**
+ * Who and which chat. The profile names the student; the hand-over's own copy is only what the
+ * student's app wrote, used when the profile has nothing.
+ */
+export function handoverNoticeFacts(
+  handover: HandoverView,
+  profile: FieldMap | null,
+  inboxUrl: string,
+): HandoverNoticeFacts {
+  const pick = (stored: unknown, copy: string | null, fallback: string) =>
+    oneLine(typeof stored === 'string' && stored !== '' ? stored : (copy ?? fallback));
+  return {
+    name: pick(profile?.name, handover.studentName, 'Student'),
+    code: pick(profile?.studentCode, handover.studentCode, 'N/A'),
+    chat: handover.chatType === 'psychologist' ? 'Psychologist' : 'Career Counsellor',
+    crisis: handover.reason === 'crisis',
+    inboxUrl,
+  };
+}
+
+/** The notice; its subject says "CRISIS" first when the student may be at risk. */
+export function handoverNotice(
+  to: string,
+  facts: HandoverNoticeFacts,
+): { to: string; subject: string; text: string } {
+  const who = `${facts.name} (${facts.code})`;
+  return {
+    to,
+    subject: `${facts.crisis ? 'CRISIS hand-over' : 'Hand-over'}: ${who}, ${facts.chat} chat`,
+    text:
+      'A MORVALINE conversation has been handed over to a counsellor.\n\n' +
+      `Student: ${facts.name}\nStudent code: ${facts.code}\nChat: ${facts.chat}\n` +
+      `Crisis: ${facts.crisis ? 'yes, the student may be at risk; answer first' : 'no'}\n\n` +
+      `Open the inbox to read the conversation and reply:\n${facts.inboxUrl}\n\n` +
+      'This e-mail never carries the conversation itself.\n',
+  };
+}
