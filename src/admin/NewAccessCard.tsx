@@ -1,25 +1,56 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, ModalCard, palette, PressBtn, radius } from '@/ui';
+import type { Clipboard } from '@/data/device';
+import { clipboard as deviceClipboard } from '@/data/device/clipboard';
+import { colors, ModalCard, palette, PressBtn, radius, showAlert } from '@/ui';
 
+import { COPY_FAILED, credentialsText } from './credentialsHandOff';
 import type { NewAccess } from './resendAccess';
 
 interface Props {
-  /** The student's name and code, for the heading. */
+  /** The student's name, code and e-mail, for the heading and the copied text. */
   name: string;
   studentCode: string;
+  email: string;
   access: NewAccess | null;
   onClose: () => void;
-  /** Copies the shown password (the credentials screen's own Copy). */
-  copyAction?: (password: string) => React.ReactNode;
+  clipboard?: Clipboard;
 }
 
 /** The outcome of "Send new password": the new password, shown this once, or the reset link's address. */
-export function NewAccessCard({ name, studentCode, access, onClose, copyAction }: Props) {
+export function NewAccessCard({
+  name,
+  studentCode,
+  email,
+  access,
+  onClose,
+  clipboard = deviceClipboard,
+}: Props) {
+  const [copied, setCopied] = useState(false);
+  const copy = (password: string) =>
+    clipboard
+      .copyText(
+        credentialsText({
+          studentData: { email },
+          studentCode,
+          password,
+          emailSent: true,
+          photoFailed: false,
+        }),
+      )
+      .then(
+        () => setCopied(true),
+        () => showAlert(COPY_FAILED.title, COPY_FAILED.message),
+      );
+  const close = () => {
+    setCopied(false);
+    onClose();
+  };
   return (
     <ModalCard
       visible={access !== null}
-      onClose={onClose}
+      onClose={close}
       animationType="fade"
       accessibilityLabel="New password"
       testID="new-access"
@@ -40,7 +71,13 @@ export function NewAccessCard({ name, studentCode, access, onClose, copyAction }
               {access.password}
             </Text>
           </View>
-          {copyAction?.(access.password)}
+          <PressBtn
+            onPress={() => void copy(access.password)}
+            style={[styles.copy, copied && styles.copied]}
+            accessibilityLabel={copied ? '✓ Copied' : '📋 Copy'}
+          >
+            <Text style={styles.copyText}>{copied ? '✓ Copied' : '📋 Copy'}</Text>
+          </PressBtn>
           <Text style={access.emailSent ? styles.sent : styles.failed}>
             {access.emailSent
               ? "✅ Login credentials sent to student's email."
@@ -52,7 +89,7 @@ export function NewAccessCard({ name, studentCode, access, onClose, copyAction }
               works.
             </Text>
           </View>
-          <DoneButton onClose={onClose} />
+          <DoneButton onClose={close} />
         </View>
       ) : access?.kind === 'reset-link' ? (
         <View style={styles.body}>
@@ -63,7 +100,7 @@ export function NewAccessCard({ name, studentCode, access, onClose, copyAction }
           <Text style={styles.sent}>
             {`A link to choose a new password was e-mailed to ${access.email}. The current password works until the student sets a new one.`}
           </Text>
-          <DoneButton onClose={onClose} />
+          <DoneButton onClose={close} />
         </View>
       ) : null}
     </ModalCard>
@@ -104,6 +141,16 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   warningText: { color: WARNING_INK, fontSize: 12, fontWeight: '600' },
+  copy: {
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: palette.greenBd,
+    backgroundColor: palette.greenLight,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  copied: { borderColor: palette.green },
+  copyText: { color: palette.green, fontSize: 15, fontWeight: '800' },
   done: {
     backgroundColor: colors.tint,
     borderRadius: radius.md,

@@ -9,10 +9,17 @@ import { studentDetails, type ListedStudent } from './registry';
 export interface StudentCardProps {
   student: ListedStudent;
   onDelete: (uid: string, name: string) => void;
+  onEdit?: (student: ListedStudent) => void;
+  onSendPassword?: (student: ListedStudent) => void;
 }
 
 /** One listed student: a summary that opens to the details and the remove button. */
-export const StudentCard = memo(function StudentCard({ student, onDelete }: StudentCardProps) {
+export const StudentCard = memo(function StudentCard({
+  student,
+  onDelete,
+  onEdit,
+  onSendPassword,
+}: StudentCardProps) {
   const [expanded, setExpanded] = useState(false);
   const name = student.name ?? '';
 
@@ -65,6 +72,26 @@ export const StudentCard = memo(function StudentCard({ student, onDelete }: Stud
           ))}
           <View style={styles.note}>
             <Text style={styles.noteText}>⚠️ Password visible only in registration email</Text>
+          </View>
+          <View style={styles.actions}>
+            {onEdit ? (
+              <PressBtn
+                onPress={() => onEdit(student)}
+                style={[styles.actionBtn, styles.editBtn]}
+                accessibilityLabel="✏️ Edit Details"
+              >
+                <Text style={styles.editText}>✏️ Edit Details</Text>
+              </PressBtn>
+            ) : null}
+            {onSendPassword ? (
+              <PressBtn
+                onPress={() => onSendPassword(student)}
+                style={[styles.actionBtn, styles.passwordBtn]}
+                accessibilityLabel="🔑 Send New Password"
+              >
+                <Text style={styles.passwordText}>🔑 Send New Password</Text>
+              </PressBtn>
+            ) : null}
           </View>
           <PressBtn
             onPress={() => onDelete(student.id, name)}
@@ -129,6 +156,18 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   noteText: { color: palette.amber, fontSize: 12, fontWeight: '600' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  actionBtn: {
+    flexGrow: 1,
+    borderRadius: radius.sm,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+  },
+  editBtn: { backgroundColor: palette.greenLight },
+  editText: { color: palette.green, fontSize: 14, fontWeight: '800' },
+  passwordBtn: { backgroundColor: palette.blueLight },
+  passwordText: { color: palette.blue, fontSize: 14, fontWeight: '800' },
   removeBtn: {
     backgroundColor: palette.errorLight,
     borderRadius: radius.sm,

@@ -112,7 +112,9 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
               {card.front.name}
             </Text>
             <Text style={styles.school} numberOfLines={1}>
-              {card.front.school}
+              {card.front.classLine
+                ? `${card.front.school} · ${card.front.classLine}`
+                : card.front.school}
             </Text>
             <View style={styles.codeBadge}>
               <Text style={styles.code} numberOfLines={1}>
@@ -186,7 +188,8 @@ function LabelValue({
 
 function frontLabel(card: CardView): string {
   return (
-    `Identity card: ${card.front.name}, ${card.front.school}, ${card.front.code}, ` +
+    `Identity card: ${card.front.name}, ${card.front.school}, ` +
+    `${card.front.classLine ? `${card.front.classLine}, ` : ''}${card.front.code}, ` +
     `${card.cardStatus}, from ${card.fromDate} until ${card.untilDate}, insurance ${card.insuranceStatus}`
   );
 }
