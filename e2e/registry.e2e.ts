@@ -11,7 +11,7 @@ import { after, before, test } from 'node:test';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 
-import { answerAlert, expectCount, openUsersTab } from './adminFlow';
+import { answerAlert, assertPassword, expectCount, openUsersTab } from './adminFlow';
 import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
 import {
   readOutbox,
@@ -146,7 +146,7 @@ test('find, correct, send a new password, export and import again', async () => 
   const shown = page.getByLabel(/^🔒 Password: /);
   await shown.waitFor();
   const password = ((await shown.getAttribute('aria-label')) ?? '').replace('🔒 Password: ', '');
-  assert.ok(password.length >= 12, password);
+  assertPassword(password);
   await page.getByText("✅ Login credentials sent to student's email.").waitFor();
   await page.clock.runFor(500);
   await screenshot(page, SHOTS, 'new-password');
