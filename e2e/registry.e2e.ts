@@ -11,6 +11,7 @@ import { after, before, test } from 'node:test';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe';
 import { answerAlert, assertPassword, expectCount, openUsersTab } from './adminFlow';
 import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
 import {
@@ -109,6 +110,7 @@ test('find, correct, send a new password, export and import again', async () => 
     .waitFor();
   await page.clock.runFor(1000);
   await screenshot(page, SHOTS, 'filters-390');
+  await checkAccessibility(page, 'the registry with search and filters');
   for (const [width, height] of [
     [360, 740],
     [1280, 800],
@@ -126,14 +128,15 @@ test('find, correct, send a new password, export and import again', async () => 
   await page.getByRole('button', { name: '✏️ Edit Details' }).click();
   await page.getByText('Edit Student').waitFor();
   const phone = page.getByLabel('Phone', { exact: true });
-  await phone.fill('98-7654-32100');
+  await phone.fill('98765 call me');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   assert.match(await answerAlert(page, 'OK'), /Invalid phone/);
   // The refusal kept what was typed.
-  assert.equal(await phone.inputValue(), '98-7654-32100');
+  assert.equal(await phone.inputValue(), '98765 call me');
   await phone.fill('+91 99887 76655');
   await page.clock.runFor(500);
   await screenshot(page, SHOTS, 'edit');
+  await checkAccessibility(page, 'the edit sheet');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await page.getByText('Edit Student').waitFor({ state: 'hidden' });
   await page.getByText('+91 99887 76655').waitFor();
@@ -150,6 +153,7 @@ test('find, correct, send a new password, export and import again', async () => 
   await page.getByText("✅ Login credentials sent to student's email.").waitFor();
   await page.clock.runFor(500);
   await screenshot(page, SHOTS, 'new-password');
+  await checkAccessibility(page, 'the new password');
   const mails = (await readOutbox(app.baseUrl)).filter(
     (mail) => mail.kind === 'email' && mail.template_params.to_email === kavya.email,
   );
@@ -170,6 +174,9 @@ test('find, correct, send a new password, export and import again', async () => 
   await student.getByText('8 · B').first().waitFor();
   await student.clock.runFor(1000);
   await screenshot(student, SHOTS, 'student-card');
+  // The identity card's faint labels, its code pill and the flip hint are drawn as the card was
+  // designed and fall just under 4.5:1; everything else on the screen is checked.
+  await checkAccessibility(student, "the student's profile", ['color-contrast']);
   await student.context().close();
 
   // Export, then import the same file.
@@ -216,6 +223,7 @@ test('find, correct, send a new password, export and import again', async () => 
   await page.getByLabel('Valid: 0', { exact: true }).waitFor();
   await page.clock.runFor(500);
   await screenshot(page, SHOTS, 'reimport-preview');
+  await checkAccessibility(page, 'the import preview');
   const counter = await (await signInAdmin(app.server)).documents.getDocument('counters/students');
   assert.equal(counter.exists, false, 'no student number was drawn');
   await page.getByRole('button', { name: 'Close' }).click();

@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, palette, PressBtn, radius } from '@/ui';
+import { colors, noFocusRing, palette, PressBtn, radius } from '@/ui';
 
 import type { FilterOption } from './registrySearch';
 import type { RegistrySearch } from './useRegistrySearch';
@@ -15,14 +16,17 @@ interface Props {
 export function RegistrySearchBar({ search, total, onExport }: Props) {
   const { query, filters, setFilter, classOptions, sectionOptions } = search;
   const shown = search.found.length;
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.bar}>
-      <View style={styles.searchRow}>
+      <View style={[styles.searchRow, focused && styles.searchFocused]}>
         <Text style={styles.searchIcon} importantForAccessibility="no" aria-hidden>
           🔍
         </Text>
         <TextInput
-          style={styles.searchInput}
+          style={[styles.searchInput, noFocusRing]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           value={query}
           onChangeText={search.setQuery}
           placeholder="Search name, code, e-mail or phone"
@@ -148,6 +152,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: 12,
   },
+  // The pill's own outline marks focus, as the form fields' does.
+  searchFocused: { borderColor: colors.tint, borderWidth: 2, paddingHorizontal: 11 },
   searchIcon: { fontSize: 15, marginRight: 6 },
   searchInput: { flex: 1, minWidth: 0, paddingVertical: 10, fontSize: 15, color: colors.text },
   clearBtn: { padding: 6 },

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasValue, textOr } from '@/data/profileFields';
-import { Avatar, palette, PressBtn, radius } from '@/ui';
+import { Avatar, colors, palette, PressBtn, radius } from '@/ui';
 
 import { studentDetails, type ListedStudent } from './registry';
 
@@ -107,6 +107,7 @@ export const StudentCard = memo(function StudentCard({
 });
 
 const PHOTO = 90;
+const WARNING_INK = '#7a5206';
 
 const styles = StyleSheet.create({
   card: {
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
   summary: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   summaryText: { flex: 1, gap: 2 },
   name: { color: palette.ink, fontSize: 16, fontWeight: '800' },
-  meta: { color: palette.ink3, fontSize: 12 },
+  meta: { color: colors.textSoft, fontSize: 12 },
   side: { alignItems: 'flex-end', gap: 6 },
   codeBadge: {
     backgroundColor: palette.greenLight,
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   codeText: { color: palette.green, fontSize: 12, fontWeight: '900' },
-  toggle: { color: palette.ink4, fontSize: 11, fontWeight: '600' },
+  toggle: { color: colors.textSoft, fontSize: 11, fontWeight: '600' },
   details: {
     borderTopWidth: 1,
     borderTopColor: palette.border,
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  lineLabel: { color: palette.ink3, fontSize: 13 },
+  lineLabel: { color: colors.textSoft, fontSize: 13 },
   lineValue: { color: palette.ink, fontSize: 13, fontWeight: '700', flexShrink: 1 },
   note: {
     backgroundColor: palette.amberLight,
@@ -155,7 +156,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.xs,
     padding: 10,
   },
-  noteText: { color: palette.amber, fontSize: 12, fontWeight: '600' },
+  // The palette's amber is too light for text on its own light fill (3.3:1).
+  noteText: { color: WARNING_INK, fontSize: 12, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   actionBtn: {
     flexGrow: 1,

@@ -14,7 +14,8 @@ export const shared = StyleSheet.create({
   },
   screenHeaderSub: {
     color: colors.onTint,
-    opacity: 0.55,
+    // Lighter than this falls under 4.5:1 on the green.
+    opacity: 0.72,
     fontSize: 12,
     fontWeight: '600',
     marginBottom: 2,
@@ -135,7 +136,8 @@ export const shared = StyleSheet.create({
   },
 
   fieldLabel: {
-    color: colors.textDim,
+    // textDim reads at 3.9:1 on the cream sheets; textSoft passes 4.5:1.
+    color: colors.textSoft,
     fontSize: 11,
     fontWeight: '600',
     textTransform: 'uppercase',
