@@ -139,6 +139,8 @@ test('find, correct, send a new password, export and import again', async () => 
   await checkAccessibility(page, 'the edit sheet');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await page.getByText('Edit Student').waitFor({ state: 'hidden' });
+  // The sheet's slide runs on real time, not the page clock.
+  await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
   await page.getByText('+91 99887 76655').waitFor();
   await page.clock.runFor(500);
   await screenshot(page, SHOTS, 'card-after-edit');

@@ -35,6 +35,8 @@ export function ModalCard({
       <View style={shared.modalOverlay}>
         <View
           style={[shared.modalCard, cardStyle]}
+          // aria-modal is only allowed on a dialog.
+          role="dialog"
           accessibilityViewIsModal
           accessibilityLabel={accessibilityLabel}
         >

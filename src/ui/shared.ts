@@ -65,7 +65,7 @@ export const shared = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  tabPillText: { color: colors.textDim, fontSize: 13, fontWeight: '700' },
+  tabPillText: { color: colors.textSoft, fontSize: 13, fontWeight: '700' },
 
   sectionTitle: { color: colors.text, fontSize: rSize(13), fontWeight: '800', marginBottom: 10 },
 
