@@ -10,6 +10,11 @@ export async function checkAccessibility(
   screen: string,
   skipRules: string[] = [],
 ): Promise<void> {
+  // A modal that is closing (its fade runs on real time) keeps aria-modal but is no dialog any more.
+  await page
+    .locator('[aria-modal="true"]:not([role="dialog"])')
+    .first()
+    .waitFor({ state: 'detached' });
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa'])
     .disableRules(skipRules)

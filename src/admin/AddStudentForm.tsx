@@ -143,7 +143,8 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
               icon="🏷️"
               placeholder="e.g. 7"
               maxLength={20}
-              containerStyle={styles.flex}
+              containerStyle={styles.half}
+              style={styles.shrink}
               value={values.className}
               onChangeText={(text) => form.setField('className', text)}
             />
@@ -152,7 +153,8 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
               placeholder="e.g. B"
               maxLength={10}
               autoCapitalize="characters"
-              containerStyle={styles.flex}
+              containerStyle={styles.half}
+              style={styles.shrink}
               value={values.section}
               onChangeText={(text) => form.setField('section', text)}
             />
@@ -206,6 +208,9 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: palette.creamLight },
   flex: { flex: 1 },
   pair: { flexDirection: 'row', gap: 12 },
+  // A browser's text field is about 20 characters wide unless allowed to shrink.
+  half: { flex: 1, minWidth: 0 },
+  shrink: { minWidth: 0 },
   body: { padding: 20, paddingBottom: 40 },
   photoBlock: { alignItems: 'center', marginBottom: 20, gap: 8 },
   photoCircle: {

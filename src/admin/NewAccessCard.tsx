@@ -51,7 +51,7 @@ export function NewAccessCard({
     <ModalCard
       visible={access !== null}
       onClose={close}
-      animationType="fade"
+      animationType="none"
       accessibilityLabel="New password"
       testID="new-access"
     >

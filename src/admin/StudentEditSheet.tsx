@@ -140,7 +140,8 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
               icon="🏷️"
               placeholder="e.g. 7"
               maxLength={20}
-              containerStyle={styles.flex}
+              containerStyle={styles.half}
+              style={styles.shrink}
               value={values.className}
               onChangeText={(text) => edit.setField('className', text)}
             />
@@ -149,7 +150,8 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
               placeholder="e.g. B"
               maxLength={10}
               autoCapitalize="characters"
-              containerStyle={styles.flex}
+              containerStyle={styles.half}
+              style={styles.shrink}
               value={values.section}
               onChangeText={(text) => edit.setField('section', text)}
             />
@@ -240,6 +242,9 @@ const styles = StyleSheet.create({
   caption: { color: colors.textSoft, fontSize: 13 },
   removePhoto: { color: colors.danger, fontSize: 13, fontWeight: '700' },
   pair: { flexDirection: 'row', gap: 12 },
+  // A browser's text field is about 20 characters wide unless allowed to shrink.
+  half: { flex: 1, minWidth: 0 },
+  shrink: { minWidth: 0 },
   saveBtn: {
     backgroundColor: palette.green,
     borderRadius: radius.md,

@@ -35,8 +35,6 @@ export function ModalCard({
       <View style={shared.modalOverlay}>
         <View
           style={[shared.modalCard, cardStyle]}
-          // aria-modal is only allowed on a dialog.
-          role="dialog"
           accessibilityViewIsModal
           accessibilityLabel={accessibilityLabel}
         >
