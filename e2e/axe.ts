@@ -1,7 +1,7 @@
 /** The axe accessibility check of a screen as the browser shows it (WCAG 2 A and AA rules). */
 import assert from 'node:assert/strict';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /** `skipRules`: rules a screen is known to break in parts this test does not own, named at the call. */
