@@ -4,13 +4,20 @@
  * writes with no hostile load, in the same run, and the server's peak memory. The sockets come
  * from 50 loopback addresses and the sign-ins from 30, each under the per-client caps, so every
  * one is accepted and every sign-in is hashed.
+ *
+ * Then a signed-in student who means harm, each figure beside the unloaded one: /health during a
+ * read of 400,000 documents, server memory while one client sends for 10 s and never reads, the
+ * bytes stored against the quota with long paths, and the notices sent while a hand-over flips.
  */
 import { request } from 'node:http';
 import WebSocket from 'ws';
 
 import { createLocalBackend, type WebSocketConstructor } from '../src/data/local';
 import { createMemoryKeyValueStore } from '../src/data/local/memoryKeyValueStore';
+import { counsellorHandoverFields, studentHandoverFields } from '../src/data/handovers';
+import { handoverPath } from '../src/data/paths';
 import { startTestServer, type TestServer } from '../server/src/testing';
+import { adminClient, rawSocket, registerStudent } from '../server/src/__tests__/helpers';
 import { memoryOf } from '../server/src/__tests__/rawHttp';
 
 const IDLE_SOCKETS = 5000;
@@ -173,7 +180,251 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error('Hostile bench failed:', error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+const BIG_READ = 400_000;
+const HEALTH_TARGET_MS = 100;
+const NON_READER_MS = 10_000;
+const NON_READER_GROWTH_MB = 100;
+const FLIPS = 100;
+
+async function healthTimes(url: string, busy: () => boolean, atLeast = 0): Promise<number[]> {
+  const times: number[] = [];
+  while (busy() || times.length < atLeast) {
+    const started = now();
+    await (await fetch(`${url}/health`)).text();
+    times.push(now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return times;
+}
+
+const tokenOf = (client: { auth: unknown }) => (client.auth as { token(): string }).token();
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Row = Record<'figure' | 'value' | 'unloaded' | 'target' | 'verdict', string>;
+
+/** /health while the student's 400,000 documents are read page by page and watched. */
+async function bigReadRows(rows: Row[]): Promise<boolean> {
+  const server = await startTestServer({
+    env: {
+      MORVALINE_STUDENT_QUOTA_BYTES: String(2 ** 31),
+      MORVALINE_STUDENT_MAX_DOCUMENTS: String(10 * BIG_READ),
+      MORVALINE_LOG_LEVEL: 'silent',
+    },
+  });
+  try {
+    const admin = await adminClient(server);
+    const student = await registerStudent(admin, 'many@school.test');
+    const collection = `users/${student.uid}/chats/career/messages`;
+    const raw = await rawSocket(server.url);
+    await raw.request({ op: 'auth', token: tokenOf(student) });
+    for (let start = 0; start < BIG_READ; start += 10_000) {
+      const writes = Array.from({ length: 10_000 }, (_, i) => ({
+        path: `${collection}/d${String(start + i).padStart(7, '0')}`,
+        fields: { t: start + i },
+      }));
+      await raw.request({ op: 'txCommit', tx: `fill${start}`, reads: [], writes });
+    }
+    raw.close();
+    const quiet = await healthTimes(server.url, () => false, 200);
+    let reading = true;
+    const reads = Promise.all([
+      student.documents.getCollection(collection, { field: 't', direction: 'desc' }),
+      new Promise<number>((resolve, reject) => {
+        const stop = student.documents.watchCollection(
+          collection,
+          't',
+          'asc',
+          (docs) => {
+            stop();
+            resolve(docs.length);
+          },
+          reject,
+        );
+      }),
+    ]).finally(() => {
+      reading = false;
+    });
+    const started = now();
+    const loaded = await healthTimes(server.url, () => reading);
+    const [listed, watched] = await reads;
+    const p99 = percentile(loaded, 99);
+    rows.push({
+      figure: `/health p99 / max during a read and a live query of ${BIG_READ} documents`,
+      value: `${p99.toFixed(1)} / ${Math.max(...loaded).toFixed(1)} ms (${listed.length} + ${watched} docs in ${((now() - started) / 1000).toFixed(1)} s)`,
+      unloaded: `${percentile(quiet, 99).toFixed(1)} ms`,
+      target: `< ${HEALTH_TARGET_MS} ms`,
+      verdict: p99 < HEALTH_TARGET_MS ? 'ok' : 'MISSED',
+    });
+    return p99 < HEALTH_TARGET_MS;
+  } finally {
+    await server.stop();
+  }
+}
+
+/** One signed-in socket that asks for a 1 MB document again and again and never reads. */
+async function nonReaderRows(rows: Row[]): Promise<boolean> {
+  const server = await startTestServer({
+    env: { MORVALINE_STUDENT_QUOTA_BYTES: String(2 ** 31), MORVALINE_LOG_LEVEL: 'silent' },
+  });
+  try {
+    const admin = await adminClient(server);
+    const student = await registerStudent(admin, 'silent@school.test');
+    const path = `users/${student.uid}/chats/career/messages/big`;
+    await student.documents.setDocument(path, { body: 'y'.repeat(1000 * 1000) });
+    await pause(500);
+    const idle = memoryOf(server.pid).rss;
+    const raw = await rawSocket(server.url);
+    await raw.request({ op: 'auth', token: tokenOf(student) });
+    raw.socket.pause();
+    let highest = idle;
+    let sent = 0;
+    const ends = Date.now() + NON_READER_MS;
+    while (Date.now() < ends && raw.socket.readyState === raw.socket.OPEN) {
+      for (let i = 0; i < 20; i += 1)
+        raw.socket.send(JSON.stringify({ id: sent++, op: 'get', path }));
+      highest = Math.max(highest, memoryOf(server.pid).rss);
+      await pause(10);
+    }
+    raw.socket.terminate();
+    const grown = highest - idle;
+    rows.push({
+      figure: `server RSS, one client sending for ${NON_READER_MS / 1000} s and never reading`,
+      value: `${highest.toFixed(0)} MB (+${grown.toFixed(0)} MB, ${sent} requests)`,
+      unloaded: `${idle.toFixed(0)} MB`,
+      target: `< +${NON_READER_GROWTH_MB} MB`,
+      verdict: grown < NON_READER_GROWTH_MB ? 'ok' : 'MISSED',
+    });
+    return grown < NON_READER_GROWTH_MB;
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Bytes really stored (UTF-8 paths and fields) when a student writes until refused. */
+async function quotaRows(rows: Row[]): Promise<boolean> {
+  const quota = 100 * 1024;
+  const server = await startTestServer({
+    env: { MORVALINE_STUDENT_QUOTA_BYTES: String(quota), MORVALINE_LOG_LEVEL: 'silent' },
+  });
+  try {
+    const admin = await adminClient(server);
+    const fill = async (email: string, pathOf: (uid: string, i: number) => string) => {
+      const student = await registerStudent(admin, email);
+      let stored = 0;
+      for (let i = 0; ; i += 1) {
+        const path = pathOf(student.uid, i);
+        const fields = { summary: 'नमस्ते' };
+        try {
+          await student.documents.setDocument(path, fields);
+        } catch {
+          return stored;
+        }
+        stored += Buffer.byteLength(path) + Buffer.byteLength(JSON.stringify(fields));
+      }
+    };
+    const segment = (i: number, n: number) => `${'s'.repeat(140)}${n}x${i}`.slice(-150);
+    const long = await fill('long@school.test', (uid, i) =>
+      [`users/${uid}/chats`, ...[1, 2, 3, 4, 5, 6, 7].map((n) => segment(i, n))].join('/'),
+    );
+    const short = await fill('short@school.test', (uid, i) => `users/${uid}/chatHistory/s${i}`);
+    const ratio = (bytes: number) => `${bytes} bytes = ${(bytes / quota).toFixed(2)}× the quota`;
+    rows.push({
+      figure: 'stored bytes against a 100 KiB quota, 1,100-byte paths and Hindi text',
+      value: ratio(long),
+      unloaded: `short paths ${ratio(short)}`,
+      target: '≤ 1×',
+      verdict: long <= quota && short <= quota ? 'ok' : 'MISSED',
+    });
+    return long <= quota && short <= quota;
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Counsellor notices while a student's hand-over record flips between open and not. */
+async function noticeRows(rows: Row[]): Promise<boolean> {
+  const counsellor = 'counsellor@school.test';
+  const server = await startTestServer({
+    env: { MORVALINE_COUNSELLOR_EMAIL: counsellor, MORVALINE_LOG_LEVEL: 'silent' },
+  });
+  try {
+    const admin = await adminClient(server);
+    const student = await registerStudent(admin, 'flips@school.test');
+    const path = handoverPath(student.uid, 'psychologist');
+    const studentWrite = (seq?: (stored: number) => number) =>
+      student.documents
+        .transact(async (tx) => {
+          const current = await tx.get(path);
+          const fields = studentHandoverFields(current.exists ? current.fields : null, {
+            student: { id: student.uid, name: 'Flip', studentCode: 'MORVAL001' },
+            type: 'psychologist',
+            now: Date.now(),
+            encodedMessage: 'encoded',
+            reason: 'crisis',
+          });
+          const stored = Number(current.fields.studentSeq ?? 0);
+          tx.set(path, seq ? { ...fields, studentSeq: seq(stored) } : fields, { merge: true });
+        })
+        .catch(() => undefined);
+    const resolve = () =>
+      admin.documents.transact(async (tx) => {
+        const current = await tx.get(path);
+        tx.set(path, counsellorHandoverFields(current.fields, 'closed', Date.now()), {
+          merge: true,
+        });
+      });
+    const notices = async () => {
+      await pause(300);
+      const mails = (await (await fetch(`${server.url}/outbox`)).json()) as { recipient: string }[];
+      return mails.filter((mail) => mail.recipient === counsellor).length;
+    };
+    await studentWrite();
+    const one = await notices();
+    await resolve();
+    // The student alone: back to the handled count (not open), then one more (open).
+    for (let i = 0; i < FLIPS; i += 1) await studentWrite(i % 2 === 0 ? (s) => s : (s) => s + 1);
+    const alone = (await notices()) - one;
+    // With the counsellor: each resolve followed by a student message.
+    for (let i = 0; i < FLIPS; i += 1) {
+      await resolve();
+      await studentWrite();
+    }
+    const withStaff = (await notices()) - one - alone;
+    rows.push({
+      figure: `notices sent while the student flips the record ${FLIPS} times`,
+      value: `${alone}`,
+      unloaded: `one hand-over: ${one}`,
+      target: '≤ 1',
+      verdict: alone <= 1 ? 'ok' : 'MISSED',
+    });
+    rows.push({
+      figure: `notices sent over ${FLIPS} resolves each followed by a message`,
+      value: `${withStaff}`,
+      unloaded: `one hand-over: ${one}`,
+      target: 'at most 1 per 10 min (the shared notice rule)',
+      verdict: withStaff <= 2 ? 'ok' : 'not yet bounded',
+    });
+    return alone <= 1;
+  } finally {
+    await server.stop();
+  }
+}
+
+async function signedInStudent(): Promise<void> {
+  const rows: Row[] = [];
+  const held = [
+    await bigReadRows(rows),
+    await nonReaderRows(rows),
+    await quotaRows(rows),
+    await noticeRows(rows),
+  ];
+  console.table(rows);
+  if (held.includes(false)) process.exitCode = 1;
+}
+
+main()
+  .then(() => signedInStudent())
+  .catch((error: unknown) => {
+    console.error('Hostile bench failed:', error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });

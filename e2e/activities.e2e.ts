@@ -257,7 +257,7 @@ describe('mood journal', () => {
     assert.equal(await save.getAttribute('aria-disabled'), 'true');
     await screenshot(page, SHOTS, 'journal-write-empty');
 
-    await button(page, 'Anxious').click();
+    await page.getByRole('radio', { name: 'Anxious', exact: true }).click();
     const input = page.getByPlaceholder('Write freely... this is your safe space 💙');
     await input.fill('   ');
     assert.equal(await save.getAttribute('aria-disabled'), 'true');
@@ -281,7 +281,7 @@ describe('mood journal', () => {
 
     // A second entry goes first, on screen and in the stored array.
     await button(page, 'Write').click();
-    await button(page, 'Happy').click();
+    await page.getByRole('radio', { name: 'Happy', exact: true }).click();
     await input.fill('Calmer now');
     await page.getByRole('button', { name: 'Save Entry' }).click();
     await page.clock.runFor(1500);
@@ -397,7 +397,7 @@ describe('focus timer', () => {
     await page.clock.runFor(754_000);
     assert.equal(await time.textContent(), '12:26');
     await screenshot(page, SHOTS, 'focus-running');
-    await button(page, '☕ Break').click();
+    await page.getByRole('tab', { name: '☕ Break', exact: true }).click();
     assert.equal(await time.textContent(), '12:26');
     await page.clock.runFor(745_000);
     assert.equal(await time.textContent(), '00:01');
@@ -479,7 +479,7 @@ describe('leaving an unsaved journal entry', () => {
     const page = await signedInPage();
     await openActivity(page, /^Mood journal/);
     const input = page.getByPlaceholder('Write freely... this is your safe space 💙');
-    await button(page, 'Sad').click();
+    await page.getByRole('radio', { name: 'Sad', exact: true }).click();
     await input.fill('Nobody sat with me at lunch');
     const question = page.getByRole('alert', { name: 'Discard this entry?' });
     for (const leave of [
@@ -514,7 +514,7 @@ describe('leaving an unsaved journal entry', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByText('Mind & wellness', { exact: true }).waitFor();
     await page.getByRole('button', { name: /^Mood journal/ }).click();
-    await button(page, 'Happy').click();
+    await page.getByRole('radio', { name: 'Happy', exact: true }).click();
     await page.goBack();
     await button(page, 'Discard').click();
     await page.getByText('Mind & wellness', { exact: true }).waitFor();

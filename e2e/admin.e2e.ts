@@ -106,7 +106,7 @@ test('register with a photo, sign in as the student elsewhere, remove, register 
   await expectCount(adminPage, 'This Week', 1);
   await adminPage.getByRole('button', { name: 'Done ✓' }).click();
   await adminPage.getByText('Register New Student').waitFor({ state: 'hidden' });
-  const card = adminPage.getByRole('button', { name: 'Asha Rao, MORVAL001' });
+  const card = adminPage.getByRole('button', { name: /Asha Rao.*MORVAL001/ });
   await card.waitFor();
   await adminPage.clock.runFor(1000);
   await screenshot(adminPage, SHOTS, 'card-collapsed');

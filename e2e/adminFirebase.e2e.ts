@@ -140,7 +140,7 @@ test('Firebase build: register with a photo, the student signs in from another c
   await screenshot(adminPage, SHOTS, 'result-both-warnings');
   await expectCount(adminPage, 'Total Students', 1);
   await adminPage.getByRole('button', { name: 'Done ✓' }).click();
-  await adminPage.getByRole('button', { name: 'Meera Bounce, MORVAL001' }).waitFor();
+  await adminPage.getByRole('button', { name: /Meera Bounce.*MORVAL001/ }).waitFor();
 
   // The administrator is still signed in on the primary instance: a second registration works.
   await fillRegistration(adminPage, {
@@ -224,11 +224,16 @@ test("Firebase build: a student's crisis reaches the inbox and the counsellor's 
     .getByRole('button', { name: /psycholog/i })
     .first()
     .click();
-  await studentPage.getByText('🔒 End-to-end encrypted (AES-256)').waitFor();
+  await studentPage
+    .getByText('🔒 Private: only you and your school counsellor can read this chat')
+    .waitFor();
   await studentPage.getByPlaceholder('Type your message...').fill(CRISIS_TEXT);
   await studentPage.getByRole('button', { name: 'Send message' }).click();
-  await studentPage.getByTestId('typing-indicator').waitFor();
-  await studentPage.clock.runFor(1000);
+  // A crisis is answered at once, with the helplines, and the hand-over dialog opens.
+  await studentPage
+    .getByText(/Tele-MANAS 14416/)
+    .first()
+    .waitFor();
   await studentPage.getByText('Connecting to Real Psychologist', { exact: true }).waitFor();
   await studentPage.getByRole('button', { name: 'I Understand' }).click();
 
@@ -250,6 +255,8 @@ test("Firebase build: a student's crisis reaches the inbox and the counsellor's 
   const reply = studentPage.getByTestId('bubble-counsellor');
   await reply.getByText(REPLY).waitFor();
   assert.ok(!(await reply.innerText()).includes(' · AI'), 'no AI mark on a human reply');
+  assert.match(await reply.innerText(), /School counsellor/);
+  await studentPage.getByTestId('chat-status').getByText('Counsellor replied').waitFor();
   await reply.scrollIntoViewIfNeeded();
   await screenshot(studentPage, SHOTS, 'student-human-reply');
   await adminPage.context().close();

@@ -79,11 +79,11 @@ export async function expectCount(page: Page, label: string, figure: number): Pr
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: `${label}: not selected` }).click();
-  await page.getByRole('button', { name: option, exact: true }).click();
+  await page.getByRole('button', { name: `${label}: Select...` }).click();
+  await page.getByRole('radio', { name: option, exact: true }).click();
   await page.getByRole('button', { name: `${label}: ${option}` }).waitFor();
 }
 
 export function assertPassword(password: string): void {
-  assert.match(password, /^(Apple|Tiger|River|Storm|Eagle|Flame|Ocean|Swift)[1-9]\d\d[@#!$]$/);
+  assert.match(password, /^(?:[A-Z][a-z]+){3}[1-9]\d{3}[@#!$%&*?]$/);
 }

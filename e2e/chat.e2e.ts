@@ -207,11 +207,8 @@ describe('the psychologist', () => {
     assert.equal(stored.at(-1)?.escalated, true);
     assert.match(stored.at(-1)?.text ?? '', /9152987821/);
 
-    // The browser's Back does not close the dialog; only "I Understand" does.
+    // On the web Escape acknowledges like "I Understand" (the phone's back action does not).
     await page.keyboard.press('Escape');
-    await page.clock.runFor(300);
-    assert.equal(await dialogTitle.count(), 1);
-    await page.getByRole('button', { name: 'I Understand' }).click();
     await dialogTitle.waitFor({ state: 'hidden' });
     assert.equal(await status(page).innerText(), STATUS_HUMAN);
     await page

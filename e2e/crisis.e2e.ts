@@ -138,8 +138,12 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   const adminPage = await signedIn(app.server.adminEmail, app.server.adminPassword, 'Users');
   const studentPage = await signedIn(student.email, student.password, 'Home');
   const cards = adminPage.getByTestId('handover-card');
-  const cardLabels = () =>
-    cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  // The first card is this student's psychologist hand-over, marked as a crisis.
+  const expectFirstCardCrisis = async () => {
+    const first = cards.first();
+    assert.equal(await first.getByTestId('crisis-badge').count(), 1);
+    assert.match(await first.innerText(), /Psychologist chat/);
+  };
 
   // An ordinary hand-over on a question the guide cannot answer: one ordinary notice.
   await openChat(studentPage, /psycholog/i);
@@ -188,7 +192,7 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   // The inbox lists it first, as a crisis.
   await adminPage.getByTestId('inbox-button').click();
   await cards.first().waitFor();
-  assert.match((await cardLabels())[0], /^Crisis: .*Psychologist chat, waiting/);
+  await expectFirstCardCrisis();
 
   // The counsellor replies: the student sees a person, and the status says so.
   await syncClocks(studentPage, adminPage);
@@ -231,7 +235,7 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   await understand(studentPage, 'Connecting to Real Psychologist');
   await screenshot(studentPage, SHOTS, 'safeguarding-answer');
   await eventually(async () => (await cards.count()) === 1, 'reopened');
-  assert.match((await cardLabels())[0], /^Crisis: .*Psychologist chat, waiting/);
+  await expectFirstCardCrisis();
 
   // Reopened later, the chat starts at the newest message.
   await studentPage.getByRole('button', { name: 'Back', exact: true }).click();
@@ -289,12 +293,12 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   await screenshot(studentPage, SHOTS, 'career-crisis-answer');
 
   await eventually(async () => (await cards.count()) === 2, 'two hand-overs listed');
-  const labels = await cardLabels();
+  assert.equal(await adminPage.getByTestId('crisis-badge').count(), 2, 'both listed as crises');
+  const texts = await cards.allInnerTexts();
   assert.ok(
-    labels.every((label) => label.startsWith('Crisis: ')),
-    labels.join(' | '),
+    texts.some((text) => /Career chat/.test(text)),
+    texts.join(' | '),
   );
-  assert.ok(labels.some((label) => /Career chat/.test(label)));
   await screenshot(adminPage, SHOTS, 'inbox-crisis');
 
   // Within ten minutes of its crisis notice this student's later crises send no more e-mail,

@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   accessSync,
+  appendFileSync,
   constants,
   existsSync,
   mkdirSync,
@@ -188,12 +189,206 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByRole('button', { name: /^Sign In/ }).click();
 }
 
-/** Saves a screenshot of the page as `<dir>/<name>.png` and returns its path. */
+/**
+ * Saves a screenshot of the page as `<dir>/<name>.png` and returns its path. Every screen worth a
+ * picture is checked by axe first (`expectAccessible`).
+ */
 export async function screenshot(page: Page, dir: string, name: string): Promise<string> {
+  await expectAccessible(page, name);
   mkdirSync(dir, { recursive: true });
   const file = join(dir, name.endsWith('.png') ? name : `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** One rule that axe reports wrongly here, with where it applies and why it is wrong. */
+export interface AxeAllowance {
+  rule: string;
+  /** A text the failing element's CSS target contains; every element when not given. */
+  target?: string;
+  /** A text axe's explanation of the failure contains; any explanation when not given. */
+  summary?: string;
+  reason: string;
+}
+
+export interface AxeFinding {
+  rule: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+  summaries: string[];
+}
+
+// The WCAG 2.0 and 2.1 A and AA rules, plus the ones that check what every screen promises:
+// a name that starts with the visible text, one main region, a level-1 heading.
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const AXE_EXTRA_RULES = [
+  'label-content-name-mismatch',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'page-has-heading-one',
+  'scrollable-region-focusable',
+];
+const AXE_FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+export const AXE_ALLOWLIST: readonly AxeAllowance[] = JSON.parse(
+  readFileSync(join(__dirname, 'axe-allowlist.json'), 'utf8'),
+) as AxeAllowance[];
+
+let axeSource: string | undefined;
+
+/**
+ * axe-core wrapped so that its own zero-delay timers run on a message channel: the pages' timers
+ * belong to Playwright's clock, which a paused test never moves.
+ */
+function axeScript(): string {
+  if (axeSource) return axeSource;
+  const engine = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  axeSource = `(function () {
+  var channel = new MessageChannel();
+  var pending = new Map();
+  var next = 1;
+  channel.port1.onmessage = function (event) {
+    var run = pending.get(event.data);
+    pending.delete(event.data);
+    if (run) run();
+  };
+  function setTimeout(fn, ms) {
+    var args = Array.prototype.slice.call(arguments, 2);
+    var id = next++;
+    // Longer waits are axe's own time-outs for frames and media; this page has neither.
+    if (!ms || ms <= 1) {
+      pending.set(id, function () { fn.apply(null, args); });
+      channel.port2.postMessage(id);
+    }
+    return id;
+  }
+  function clearTimeout(id) { pending.delete(id); }
+  var setImmediate;
+  ${engine}
+}).call(window);`;
+  return axeSource;
+}
+
+/** What axe finds on the page as it is now, less the allow-list; serious and critical only. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: axeScript() });
+  }
+  const rules = Object.fromEntries(AXE_EXTRA_RULES.map((id) => [id, { enabled: true }]));
+  const found = await page.evaluate(
+    async ({ tags, rules: extra }) => {
+      type AxeResult = {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: unknown[]; failureSummary?: string }[];
+      };
+      const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<unknown> } }).axe;
+      // Behind an open modal the page is inert and dimmed on purpose: its contrast is not what a
+      // student reads, so contrast is checked inside the topmost dialog only.
+      const modal = Array.from(document.querySelectorAll('[aria-modal="true"]'))
+        .filter((el) => el.getBoundingClientRect().height > 0)
+        .at(-1);
+      const result = (await axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        rules: modal ? { ...extra, 'color-contrast': { enabled: false } } : extra,
+        resultTypes: ['violations'],
+      })) as { violations: AxeResult[] };
+      if (modal) {
+        const inModal = (await axe.run(modal, {
+          runOnly: { type: 'rule', values: ['color-contrast'] },
+          resultTypes: ['violations'],
+        })) as { violations: AxeResult[] };
+        result.violations.push(...inModal.violations);
+      }
+      return result.violations.map((v) => ({
+        rule: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+        summaries: v.nodes.map((n) => n.failureSummary ?? ''),
+      }));
+    },
+    { tags: AXE_TAGS, rules },
+  );
+  return found
+    .map((finding) => {
+      const kept = finding.targets
+        .map((target, i) => ({ target, summary: finding.summaries[i] }))
+        .filter(
+          ({ target, summary }) =>
+            !AXE_ALLOWLIST.some(
+              (allowed) =>
+                allowed.rule === finding.rule &&
+                (allowed.target === undefined || target.includes(allowed.target)) &&
+                (allowed.summary === undefined || summary.includes(allowed.summary)),
+            ),
+        );
+      return {
+        ...finding,
+        targets: kept.map((k) => k.target),
+        summaries: kept.map((k) => k.summary),
+      };
+    })
+    .filter(
+      (finding) =>
+        finding.targets.length > 0 &&
+        (AXE_FAILING_IMPACTS.has(finding.impact ?? '') || AXE_EXTRA_RULES.includes(finding.rule)),
+    );
+}
+
+/**
+ * The screen's visible level-1 headings, outside dialogs (a dialog carries its own name) and
+ * outside what the navigator keeps hidden underneath: every screen has exactly one.
+ */
+export async function levelOneHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('h1, [role="heading"][aria-level="1"]'))
+      .filter(
+        (el) =>
+          !el.closest('[aria-hidden="true"], [role="dialog"], [aria-modal="true"]') &&
+          el.getBoundingClientRect().height > 0,
+      )
+      .map((el) => (el as HTMLElement).innerText),
+  );
+}
+
+/** The screen's main regions that assistive technology sees: every screen has exactly one. */
+export async function mainRegions(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('main, [role="main"]')).filter(
+        (el) => !el.closest('[aria-hidden="true"]') && el.getBoundingClientRect().height > 0,
+      ).length,
+  );
+}
+
+/**
+ * Fails when axe finds a serious or critical violation (or a missing main region or level-1
+ * heading) on the page, naming the screen. MORVALINE_AXE_REPORT=<file> lists the findings there
+ * instead of failing, to survey many screens in one run.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const findings = await axeFindings(page);
+  const headings = await levelOneHeadings(page);
+  const mains = await mainRegions(page);
+  const report = process.env.MORVALINE_AXE_REPORT;
+  if (report) {
+    appendFileSync(report, `${JSON.stringify({ screen, headings, mains, findings })}\n`);
+    return;
+  }
+  const lines = findings.map(
+    (f) =>
+      `${f.rule} (${f.impact}): ${f.help}\n    ${f.targets.join('\n    ')}\n    ${f.summaries[0]?.replace(/\n/g, ' ')}`,
+  );
+  assert.deepEqual(lines, [], `axe on "${screen}":\n${lines.join('\n')}`);
+  assert.equal(
+    headings.length,
+    1,
+    `"${screen}" has ${headings.length} level-1 headings: ${headings.join(' | ')}`,
+  );
+  assert.equal(mains, 1, `"${screen}" has ${mains} main regions`);
 }
 
 /** The folder screenshots go to unless a test says otherwise. */

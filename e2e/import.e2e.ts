@@ -218,7 +218,7 @@ test('import a 30-row roster: 26 valid, 3 rejected, one already registered, 26 r
   await sheetGone(page);
   await expectCount(page, 'Total Students', 27);
   // Newest first: the file's last good row heads the list.
-  await page.getByRole('button', { name: /^Student 26, MORVAL\d{3}$/ }).waitFor();
+  await page.getByRole('button', { name: /Student 26.*MORVAL\d{3}/ }).waitFor();
   assert.equal(await page.getByRole('button', { name: '+ Add Student' }).isEnabled(), true);
   await page.clock.runFor(1000);
   await screenshot(page, SHOTS, 'registry-after-import');

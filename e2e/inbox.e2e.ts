@@ -140,11 +140,10 @@ test('a crisis reaches the inbox, the reply reaches the chat, Mark resolved empt
   await studentPage.getByRole('button', { name: 'I Understand' }).click();
   await adminPage.getByRole('button', { name: 'Back', exact: true }).click();
   await eventually(async () => (await cards.count()) === 2, 'two hand-overs listed');
-  const labels = await cards.evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
-  );
-  assert.match(labels[0], /^Crisis: .*Psychologist chat, answered$/);
-  assert.match(labels[1], /Career chat, waiting 1 min$/);
+  // Each card is named by its own text: badge, name, waiting time, code and chat.
+  const labels = (await cards.allInnerTexts()).map((text) => text.replace(/\s+/g, ' '));
+  assert.match(labels[0], /^🚨 Crisis .* answered .*Psychologist chat/);
+  assert.match(labels[1], /waiting 1 min .*Career chat/);
   await adminPage.getByText(CAREER_TEXT, { exact: true }).waitFor();
   await screenshot(adminPage, SHOTS, 'inbox-two');
 

@@ -152,7 +152,7 @@ async function publish(
   },
 ): Promise<void> {
   const form = await openForm(page, values.sheetTitle);
-  if (values.icon) await form.getByRole('button', { name: `Icon ${values.icon}` }).click();
+  if (values.icon) await form.getByRole('radio', { name: `Icon ${values.icon}` }).click();
   await form.getByLabel(values.titleLabel, { exact: true }).fill(values.title);
   if (values.url !== undefined) {
     await form.getByLabel('Video URL *', { exact: true }).fill(values.url);
@@ -324,7 +324,7 @@ describe('the publishing form', () => {
     const admin = await adminPortal();
     let form = await openForm(admin, 'New Article');
     for (const icon of ['📄', '🧠', '😰', '💤', '🤝', '📱', '🎯', '🛡️']) {
-      await form.getByRole('button', { name: `Icon ${icon}` }).waitFor();
+      await form.getByRole('radio', { name: `Icon ${icon}` }).waitFor();
     }
     await form.getByPlaceholder('e.g. Managing Exam Stress').waitFor();
     await form.getByPlaceholder('Write the full article here...').waitFor();
@@ -340,7 +340,7 @@ describe('the publishing form', () => {
     await publishArticle.click();
     await expectAlert(admin, 'Missing content', 'Please enter the content.');
     assert.deepEqual(await chosenIcons(form), ['Icon 📄']);
-    await form.getByRole('button', { name: 'Icon 💤' }).click();
+    await form.getByRole('radio', { name: 'Icon 💤' }).click();
     assert.deepEqual(await chosenIcons(form), ['Icon 💤']);
     await settledBox(form);
     await screenshot(admin, SHOTS, 'portal-form-article');
@@ -352,7 +352,7 @@ describe('the publishing form', () => {
     form = await openForm(admin, 'New Video');
     assert.equal(await form.getByLabel('Video Title *', { exact: true }).inputValue(), '');
     for (const icon of ['🎥', '▶️', '📺', '🎬', '🔴', '💡']) {
-      await form.getByRole('button', { name: `Icon ${icon}` }).waitFor();
+      await form.getByRole('radio', { name: `Icon ${icon}` }).waitFor();
     }
     assert.deepEqual(await chosenIcons(form), ['Icon 🎥']);
     await form.getByPlaceholder('Brief description of the video...').waitFor();
@@ -450,8 +450,9 @@ describe('what the hub does with stored items', () => {
     ]);
     await hub.getByText('Script Link', { exact: true }).waitFor();
     assert.deepEqual(
-      await hubCards(hub).evaluateAll((cards) =>
-        cards.map((card) => card.getAttribute('aria-label')),
+      // A card's name is its own text, which starts with its title.
+      (await hubCards(hub).allInnerTexts()).map((text) =>
+        ['Script Link', 'No Link', 'Empty Link'].find((title) => text.includes(title)),
       ),
       ['Script Link', 'No Link', 'Empty Link'],
     );
@@ -506,7 +507,7 @@ async function settledBox(locator: Locator): Promise<void> {
 /** The icon buttons drawn as chosen: the light green fill. */
 async function chosenIcons(form: Locator): Promise<string[]> {
   return form
-    .getByRole('button', { name: /^Icon / })
+    .getByRole('radio', { name: /^Icon / })
     .evaluateAll((buttons) =>
       buttons
         .filter(

@@ -153,9 +153,9 @@ describe("a student's card", () => {
     await page.clock.runFor(40);
     assert.deepEqual([await faceOpacity(page, 'front'), await faceOpacity(page, 'back')], [0, 1]);
     await page.clock.runFor(500 + FRAME_MS - 270);
-    assert.match(
-      (await card(page).getAttribute('aria-label')) ?? '',
-      /^Student Details: Age 15 yrs/,
+    assert.equal(
+      await page.getByRole('button', { name: /^Student Details Age 15 yrs/ }).count(),
+      1,
     );
     const back = await faceText(page, 'back');
     for (const text of [
@@ -179,7 +179,12 @@ describe("a student's card", () => {
     await page.getByRole('button', { name: 'Flip Card' }).click();
     await page.clock.runFor(500 + FRAME_MS);
     assert.deepEqual([await faceOpacity(page, 'front'), await faceOpacity(page, 'back')], [1, 0]);
-    assert.match((await card(page).getAttribute('aria-label')) ?? '', /^Identity card/);
+    assert.equal(
+      await page
+        .getByRole('button', { name: /^MORVALINE Student Identity & Insurance \w/ })
+        .count(),
+      1,
+    );
   });
 
   test('lists the seven account lines', async () => {
@@ -213,7 +218,12 @@ describe("a student's card", () => {
     await card(page).click();
     await page.clock.runFor(600);
     assert.deepEqual([await faceOpacity(page, 'front'), await faceOpacity(page, 'back')], [1, 0]);
-    assert.match((await card(page).getAttribute('aria-label')) ?? '', /^Identity card/);
+    assert.equal(
+      await page
+        .getByRole('button', { name: /^MORVALINE Student Identity & Insurance \w/ })
+        .count(),
+      1,
+    );
   });
 });
 

@@ -316,6 +316,26 @@ export class Accounts {
       if (session.uid === uid) this.sessions.delete(hash);
   }
 
+  /**
+   * Removes the accounts created before `before` for which `hasProfile` is false, except
+   * `keep` (the bootstrap address, whose profile its first sign-in writes). A registration cut off
+   * between the account and its profile leaves such an account: it can sign in to nothing and
+   * blocks its address. Gives the removed ids.
+   */
+  removeWithoutProfile(
+    before: number,
+    hasProfile: (uid: string) => boolean,
+    keep: string | null,
+  ): string[] {
+    const removed: string[] = [];
+    for (const account of this.storage.accountsCreatedBefore(before)) {
+      if (account.email === keep || hasProfile(account.uid)) continue;
+      this.deleteAccount(account.uid);
+      removed.push(account.uid);
+    }
+    return removed;
+  }
+
   /** Makes sure the account exists; with a password, that it has that password. */
   async ensureAccount(
     email: string,

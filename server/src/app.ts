@@ -3,6 +3,7 @@ import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
+import { studentPhotoFolder } from '../../src/data/paths';
 import { logger } from '../../src/lib/logger';
 import { Accounts, type Clock } from './accounts';
 import { startCheckpointer } from './checkpointer';
@@ -35,11 +36,11 @@ export async function startServer(
   const storage = openStorage(settings.dataDir, options.syncLog);
   const accounts = new Accounts(storage, clock, settings.accounts);
   const index = new DocumentIndex(storage);
-  const documentHandlers = new DocumentHandlers(
-    index,
-    settings.bootstrapEmail,
-    settings.limits.studentQuotaBytes,
-  );
+  removeAccountsWithoutProfile(storage, accounts, index, clock, settings.bootstrapEmail);
+  const documentHandlers = new DocumentHandlers(index, settings.bootstrapEmail, {
+    bytes: settings.limits.studentQuotaBytes,
+    documents: settings.limits.studentMaxDocuments,
+  });
   const live = new LiveSocket(
     accounts,
     index,
@@ -132,6 +133,33 @@ export async function startServer(
       storage.close();
     },
   };
+}
+
+/** An account this much older than its missing profile was left by a registration cut off. */
+const ABANDONED_ACCOUNT_MS = 3600 * 1000;
+
+function removeAccountsWithoutProfile(
+  storage: ReturnType<typeof openStorage>,
+  accounts: Accounts,
+  index: DocumentIndex,
+  clock: Clock,
+  bootstrapEmail: string | null,
+): void {
+  const removed = accounts.removeWithoutProfile(
+    clock.now() - ABANDONED_ACCOUNT_MS,
+    (uid) => index.fieldsOf(`users/${uid}`) !== null,
+    bootstrapEmail,
+  );
+  for (const uid of removed) {
+    for (const object of storage.objectsUnder(studentPhotoFolder(uid))) {
+      storage.deleteObject(object.path);
+    }
+  }
+  if (removed.length > 0) {
+    logger.info(
+      `Removed ${removed.length} account(s) left without a profile by a cut-off registration.`,
+    );
+  }
 }
 
 function refuseUpgrade(socket: Duplex, status: number, code: string, message: string): void {

@@ -1,14 +1,17 @@
 /** Document operations: access checks, validation and the transaction locks. */
 import {
   MAX_BATCH,
+  MAX_PAGE_SIZE,
   type FieldMap,
+  type FieldValue,
   type SortDirection,
   type TxWrite,
   type WireSnapshot,
 } from '../../src/data/wire/protocol';
 import { randomId } from './accounts';
-import { ownerOf, wireOf, type DocumentIndex, type PendingWrite } from './documents';
+import { ownerOf, rowBytes, type DocumentIndex, type PendingWrite } from './documents';
 import { ApiError, denied, tooManyRequests } from './errors';
+import type { Cursor } from './orderedView';
 import { mayAccessDocument, mayReadCollection, type Principal } from './policy';
 import {
   InvalidInput,
@@ -27,6 +30,9 @@ export interface Caller {
 }
 
 const LOCK_LEASE_MS = 5000;
+/** A page stops early past this many characters, so a page of large documents stays small. */
+export const MAX_PAGE_BYTES = 1024 * 1024;
+const MAX_CURSOR_CHARS = 1024 * 1024 + 1024;
 
 interface Lock {
   tx: string;
@@ -34,31 +40,52 @@ interface Lock {
   waiters: { tx: string; grant: () => void }[];
 }
 
+/** Documents one transaction may read (each read takes a lease). */
+export const MAX_TRANSACTION_READS = 500;
+
 /**
  * Transaction reads take a short lease on the document, so concurrent transactions on one counter
  * queue up instead of all conflicting. Commits still check every read's version, which covers a
- * lease that ran out and writes made outside transactions.
+ * lease that ran out and writes made outside transactions. Everything a transaction holds or waits
+ * for is found by its id, so ending one costs only what it holds.
  */
 class TransactionLocks {
   private locks = new Map<string, Lock>();
   private held = new Map<string, Set<string>>();
+  private waiting = new Map<string, Set<string>>();
+  /** Reads each open transaction has made, leases that ran out included. */
+  private reads = new Map<string, number>();
 
   acquire(tx: string, path: string): Promise<void> {
     const lock = this.locks.get(path);
+    if (lock?.tx === tx || this.held.get(tx)?.has(path)) return Promise.resolve();
+    const taken = this.reads.get(tx) ?? 0;
+    if (taken >= MAX_TRANSACTION_READS) {
+      return Promise.reject(
+        tooManyRequests(`A transaction may read at most ${MAX_TRANSACTION_READS} documents.`),
+      );
+    }
+    if (lock && this.waiting.get(tx)?.has(path)) {
+      return Promise.reject(new InvalidInput('The transaction already waits for this document.'));
+    }
+    this.reads.set(tx, taken + 1);
     if (!lock) {
       this.grant(tx, path, []);
       return Promise.resolve();
     }
-    if (lock.tx === tx) return Promise.resolve();
+    setOf(this.waiting, tx).add(path);
     return new Promise((resolve) => lock.waiters.push({ tx, grant: resolve }));
   }
 
   /** Frees what `tx` holds and drops it from every queue it waits in. */
   release(tx: string): void {
-    for (const lock of this.locks.values()) {
-      lock.waiters = lock.waiters.filter((waiter) => waiter.tx !== tx);
+    for (const path of this.waiting.get(tx) ?? []) {
+      const lock = this.locks.get(path);
+      if (lock) lock.waiters = lock.waiters.filter((waiter) => waiter.tx !== tx);
     }
-    for (const path of this.held.get(tx) ?? []) this.releasePath(tx, path);
+    this.waiting.delete(tx);
+    this.reads.delete(tx);
+    for (const path of [...(this.held.get(tx) ?? [])]) this.releasePath(tx, path);
     this.held.delete(tx);
   }
 
@@ -66,27 +93,36 @@ class TransactionLocks {
     const timer = setTimeout(() => this.releasePath(tx, path), LOCK_LEASE_MS);
     timer.unref?.();
     this.locks.set(path, { tx, timer, waiters });
-    let paths = this.held.get(tx);
-    if (!paths) {
-      paths = new Set();
-      this.held.set(tx, paths);
-    }
-    paths.add(path);
+    setOf(this.held, tx).add(path);
   }
 
   private releasePath(tx: string, path: string): void {
     const lock = this.locks.get(path);
     if (!lock || lock.tx !== tx) return;
     clearTimeout(lock.timer);
-    this.held.get(tx)?.delete(path);
+    const held = this.held.get(tx);
+    held?.delete(path);
+    if (held?.size === 0) this.held.delete(tx);
     const next = lock.waiters.shift();
     if (!next) {
       this.locks.delete(path);
       return;
     }
+    const waiting = this.waiting.get(next.tx);
+    waiting?.delete(path);
+    if (waiting?.size === 0) this.waiting.delete(next.tx);
     this.grant(next.tx, path, lock.waiters);
     next.grant();
   }
+}
+
+function setOf(map: Map<string, Set<string>>, key: string): Set<string> {
+  let set = map.get(key);
+  if (!set) {
+    set = new Set();
+    map.set(key, set);
+  }
+  return set;
 }
 
 export class DocumentHandlers {
@@ -95,8 +131,11 @@ export class DocumentHandlers {
   constructor(
     private index: DocumentIndex,
     private bootstrapEmail: string | null,
-    /** Bytes a non-administrator may keep below their own users/{uid}. */
-    private studentQuotaBytes = Number.POSITIVE_INFINITY,
+    /** What a non-administrator may keep below their own users/{uid}. */
+    private quota: { bytes: number; documents: number } = {
+      bytes: Number.POSITIVE_INFINITY,
+      documents: Number.POSITIVE_INFINITY,
+    },
   ) {}
 
   get(caller: Caller, path: unknown): WireSnapshot {
@@ -118,21 +157,28 @@ export class DocumentHandlers {
     return { id: path.slice(checked.length + 1), path };
   }
 
-  /** Applies the writes unless they take a student past their quota. */
+  /**
+   * Applies the writes unless they take a student past their quota: the UTF-8 bytes their
+   * documents take on disk (see rowBytes) and how many there are. Shrinking is always allowed.
+   */
   private commit(caller: Caller, writes: PendingWrite[]): void {
     const principal = caller.principal;
-    if (principal && principal.role !== 'admin' && Number.isFinite(this.studentQuotaBytes)) {
+    if (principal && principal.role !== 'admin') {
       let growth = 0;
+      let added = 0;
       for (const write of writes) {
         const { collection, id } = parseDocumentPath(write.path);
         if (ownerOf(collection) !== principal.uid || write.fields === null) continue;
+        const before = this.index.sizeOf(write.path);
         const json = write.json ?? JSON.stringify(write.fields);
-        growth += wireOf(id, json).length - this.index.sizeOf(write.path);
+        growth += rowBytes(collection, id, { bytes: Buffer.byteLength(json) }) - before;
+        if (before === 0) added += 1;
       }
-      if (growth > 0 && this.index.bytesOwnedBy(principal.uid) + growth > this.studentQuotaBytes) {
-        throw tooManyRequests(
-          `Your storage is full (${Math.round(this.studentQuotaBytes / (1024 * 1024))} MiB); delete some chats first.`,
-        );
+      if (growth > 0 && this.index.bytesOwnedBy(principal.uid) + growth > this.quota.bytes) {
+        throw storageFull(formatBytes(this.quota.bytes));
+      }
+      if (added > 0 && this.index.documentsOwnedBy(principal.uid) + added > this.quota.documents) {
+        throw storageFull(`${this.quota.documents.toLocaleString('en-IN')} messages and chats`);
       }
     }
     this.index.apply(writes);
@@ -144,12 +190,36 @@ export class DocumentHandlers {
     this.index.apply([{ path: checked, fields: null }]);
   }
 
-  list(caller: Caller, collection: unknown, field?: unknown, direction?: unknown): string {
+  /** One page of a listing, as `{"docs":[…],"next":…}`. */
+  async list(
+    caller: Caller,
+    collection: unknown,
+    field?: unknown,
+    direction?: unknown,
+    limit?: unknown,
+    after?: unknown,
+  ): Promise<string> {
     const { checked, order, sort } = this.query(caller, collection, field, direction);
-    return `[${this.index
-      .list(checked, order, sort)
-      .map((doc) => doc.wire)
-      .join(',')}]`;
+    const size = pageSize(limit);
+    const cursor = parseCursor(after, order !== undefined);
+    const view = await this.index.ordered(checked, order, sort);
+    const docs = view.docs;
+    let at = cursor ? view.after(cursor) : 0;
+    const wires: string[] = [];
+    let bytes = 0;
+    while (at < docs.length && wires.length < size) {
+      const wire = docs[at].wire;
+      if (wires.length > 0 && bytes + wire.length > MAX_PAGE_BYTES) break;
+      wires.push(wire);
+      bytes += wire.length;
+      at += 1;
+    }
+    const last = docs[at - 1];
+    const next =
+      at < docs.length && last
+        ? JSON.stringify(order === undefined ? [last.id] : [last.fields[order], last.id])
+        : null;
+    return `{"docs":[${wires.join(',')}],"next":${JSON.stringify(next)}}`;
   }
 
   /** Validates a live query; gives the parameters the snapshots are built from. */
@@ -243,6 +313,53 @@ export class DocumentHandlers {
     });
     if (!allowed) throw denied(`${action} ${path}`);
   }
+}
+
+/** The storage-full refusal the app shows as it stands. */
+function storageFull(limit: string): ApiError {
+  return tooManyRequests(`Your storage is full (${limit}); delete some chats first.`);
+}
+
+/** A size in the unit that fits it: 512 bytes, 100 KiB, 20 MiB, 1.5 GiB. */
+export function formatBytes(bytes: number): string {
+  const units = ['KiB', 'MiB', 'GiB', 'TiB'];
+  if (bytes < 1024) return `${bytes} bytes`;
+  let value = bytes / 1024;
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit += 1;
+  }
+  const shown =
+    value >= 10 ? Math.round(value).toString() : (Math.round(value * 10) / 10).toString();
+  return `${shown} ${units[unit]}`;
+}
+
+function pageSize(limit: unknown): number {
+  if (limit === undefined || limit === null) return MAX_PAGE_SIZE;
+  if (!Number.isSafeInteger(limit) || (limit as number) < 1) {
+    throw new InvalidInput('A page limit is a whole number above 0.');
+  }
+  return Math.min(limit as number, MAX_PAGE_SIZE);
+}
+
+/** A page cursor as `list` gave it: [value, id] for an ordered read, [id] for an unordered one. */
+function parseCursor(after: unknown, ordered: boolean): Cursor | null {
+  if (after === undefined || after === null) return null;
+  const invalid = () => new InvalidInput('The page cursor is not one this server gave.');
+  if (typeof after !== 'string' || after.length > MAX_CURSOR_CHARS) throw invalid();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(after);
+  } catch {
+    throw invalid();
+  }
+  if (!Array.isArray(parsed) || parsed.length !== (ordered ? 2 : 1)) throw invalid();
+  const id: unknown = parsed[parsed.length - 1];
+  if (typeof id !== 'string') throw invalid();
+  if (!ordered) return { id };
+  validateFields({ value: parsed[0] as FieldValue });
+  return { value: parsed[0] as FieldValue, id };
 }
 
 function documentPath(path: unknown): string {

@@ -4,14 +4,20 @@
  * full snapshot is a sort plus a join.
  */
 import type { FieldMap, SortDirection, WireSnapshot } from '../../src/data/wire/protocol';
+import { OrderedView, compareIds, orderBy } from './orderedView';
 import type { DocumentWrite, Storage } from './storage';
-import { compareValues, parseDocumentPath } from './values';
+import { hasField, parseDocumentPath } from './values';
+
+/** Ordered views kept beside the live queries' own, for paged reads; the least used go first. */
+const MAX_CACHED_VIEWS = 64;
 
 export interface StoredDoc {
   id: string;
   fields: FieldMap;
   /** `{"id":…,"fields":…}`, ready to splice into a snapshot message. */
   wire: string;
+  /** UTF-8 bytes of the stored fields JSON. */
+  bytes: number;
   version: number;
 }
 
@@ -29,6 +35,13 @@ export interface DocumentChange {
   doc: StoredDoc | null;
 }
 
+interface ViewEntry {
+  view: OrderedView;
+  ready: Promise<void>;
+  /** Writes made while the view is still being sorted; null once it is ready. */
+  queued: [StoredDoc | undefined, StoredDoc | null][] | null;
+}
+
 type ChangeListener = (changes: DocumentChange[]) => void;
 
 export class DocumentIndex {
@@ -37,6 +50,11 @@ export class DocumentIndex {
   private listeners = new Set<ChangeListener>();
   /** Bytes held under each users/{uid}/..., for the student quota. */
   private ownedBytes = new Map<string, number>();
+  /** Documents held under each users/{uid}/..., for the per-account cap. */
+  private ownedCount = new Map<string, number>();
+  /** Collection → shape key → its ordered view (or the build of it). */
+  private views = new Map<string, Map<string, ViewEntry>>();
+  private viewCount = 0;
 
   constructor(private storage: Storage) {
     this.sequence = storage.sequence();
@@ -45,6 +63,7 @@ export class DocumentIndex {
         id: row.id,
         fields: JSON.parse(row.fields) as FieldMap,
         wire: wireOf(row.id, row.fields),
+        bytes: Buffer.byteLength(row.fields),
         version: row.version,
       });
       this.sequence = Math.max(this.sequence, row.version);
@@ -69,11 +88,15 @@ export class DocumentIndex {
     return this.ownedBytes.get(uid) ?? 0;
   }
 
-  /** Stored size of one document, 0 when it does not exist. */
+  documentsOwnedBy(uid: string): number {
+    return this.ownedCount.get(uid) ?? 0;
+  }
+
+  /** Stored size of one document (see rowBytes), 0 when it does not exist. */
   sizeOf(path: string): number {
     const { collection, id } = parseDocumentPath(path);
     const doc = this.collections.get(collection)?.get(id);
-    return doc ? doc.wire.length : 0;
+    return doc ? rowBytes(collection, id, doc) : 0;
   }
 
   fieldsOf(path: string): FieldMap | null {
@@ -81,11 +104,89 @@ export class DocumentIndex {
     return this.collections.get(collection)?.get(id)?.fields ?? null;
   }
 
-  /** The collection's documents; with an order field, only those that have it (as Firestore does). */
+  /**
+   * The collection's documents at once; with an order field, only those that have it (as
+   * Firestore does). For start-up work only: requests read through `ordered`.
+   */
   list(collection: string, field?: string, direction: SortDirection = 'asc'): StoredDoc[] {
     const docs = [...(this.collections.get(collection)?.values() ?? [])];
     if (!field) return docs.sort((a, b) => compareIds(a.id, b.id));
-    return docs.filter((doc) => doc.fields[field] !== undefined).sort(orderBy(field, direction));
+    return docs.filter((doc) => hasField(doc.fields, field)).sort(orderBy(field, direction));
+  }
+
+  /**
+   * The ordered view of one query shape, kept up to date by every write from then on. Built
+   * without holding the event loop; the same shape is built once and shared.
+   */
+  async ordered(
+    collection: string,
+    field: string | undefined,
+    direction: SortDirection,
+    /** A live query keeps it: it is not evicted until `release`. */
+    hold = false,
+  ): Promise<OrderedView> {
+    const key = `${field === undefined ? '' : `f${field}`}\u0000${direction}`;
+    let shapes = this.views.get(collection);
+    const found = shapes?.get(key);
+    if (found) {
+      // Most recently used last.
+      shapes?.delete(key);
+      shapes?.set(key, found);
+      if (hold) found.view.holders += 1;
+      await found.ready;
+      return found.view;
+    }
+    if (!shapes) {
+      shapes = new Map();
+      this.views.set(collection, shapes);
+    }
+    const view = new OrderedView(field, direction, (id) =>
+      this.collections.get(collection)?.get(id),
+    );
+    if (hold) view.holders += 1;
+    // Writes made while it sorts are queued and applied once it is done.
+    const queued: [StoredDoc | undefined, StoredDoc | null][] = [];
+    const entry: ViewEntry = { view, ready: Promise.resolve(), queued };
+    entry.ready = view.build([...(this.collections.get(collection)?.values() ?? [])]).then(() => {
+      for (const [old, next] of queued) view.update(old, next);
+      entry.queued = null;
+    });
+    shapes.set(key, entry);
+    this.viewCount += 1;
+    this.evictViews();
+    await entry.ready;
+    return view;
+  }
+
+  release(view: OrderedView): void {
+    view.holders = Math.max(0, view.holders - 1);
+    this.evictViews();
+  }
+
+  private evictViews(): void {
+    if (this.viewCount <= MAX_CACHED_VIEWS) return;
+    for (const [collection, shapes] of this.views) {
+      for (const [key, entry] of shapes) {
+        if (this.viewCount <= MAX_CACHED_VIEWS) return;
+        if (entry.view.holders > 0) continue;
+        shapes.delete(key);
+        this.viewCount -= 1;
+      }
+      if (shapes.size === 0) this.views.delete(collection);
+    }
+  }
+
+  private updateViews(
+    collection: string,
+    old: StoredDoc | undefined,
+    next: StoredDoc | null,
+  ): void {
+    const shapes = this.views.get(collection);
+    if (!shapes) return;
+    for (const entry of shapes.values()) {
+      if (entry.queued) entry.queued.push([old, next]);
+      else entry.view.update(old, next);
+    }
   }
 
   /** Commits the writes atomically (synced), then applies them in memory and tells listeners. */
@@ -108,19 +209,21 @@ export class DocumentIndex {
     const changes: DocumentChange[] = [];
     for (const row of rows) {
       let doc: StoredDoc | null = null;
+      const old = this.collections.get(row.collection)?.get(row.id);
       if (row.fields === null) {
-        const old = this.collections.get(row.collection)?.get(row.id);
-        if (old) this.count(row.collection, -old.wire.length);
+        if (old) this.count(row.collection, -rowBytes(row.collection, row.id, old), -1);
         this.collections.get(row.collection)?.delete(row.id);
       } else {
         doc = {
           id: row.id,
           fields: JSON.parse(row.fields) as FieldMap,
           wire: wireOf(row.id, row.fields),
+          bytes: Buffer.byteLength(row.fields),
           version: row.version,
         };
         this.put(row.collection, doc);
       }
+      this.updateViews(row.collection, old, doc);
       changes.push({ collection: row.collection, id: row.id, doc });
     }
     for (const listener of this.listeners) listener(changes);
@@ -138,15 +241,29 @@ export class DocumentIndex {
       this.collections.set(collection, docs);
     }
     const old = docs.get(doc.id);
-    this.count(collection, doc.wire.length - (old?.wire.length ?? 0));
+    this.count(
+      collection,
+      rowBytes(collection, doc.id, doc) - (old ? rowBytes(collection, doc.id, old) : 0),
+      old ? 0 : 1,
+    );
     docs.set(doc.id, doc);
   }
 
-  private count(collection: string, bytes: number): void {
+  private count(collection: string, bytes: number, documents: number): void {
     const owner = ownerOf(collection);
-    if (owner === null || bytes === 0) return;
-    this.ownedBytes.set(owner, (this.ownedBytes.get(owner) ?? 0) + bytes);
+    if (owner === null) return;
+    if (bytes !== 0) this.ownedBytes.set(owner, (this.ownedBytes.get(owner) ?? 0) + bytes);
+    if (documents !== 0) this.ownedCount.set(owner, (this.ownedCount.get(owner) ?? 0) + documents);
   }
+}
+
+/**
+ * What one document takes on disk, in UTF-8 bytes: its row (path, collection, id and fields) and
+ * the two indexes that repeat its path and its collection.
+ */
+export function rowBytes(collection: string, id: string, doc: { bytes: number }): number {
+  const path = Buffer.byteLength(collection) + 1 + Buffer.byteLength(id);
+  return 2 * path + 2 * Buffer.byteLength(collection) + Buffer.byteLength(id) + doc.bytes;
 }
 
 /** The {uid} of a collection below users/{uid}, or null. */
@@ -156,23 +273,6 @@ export function ownerOf(collection: string): string | null {
   return slash === -1 ? null : collection.slice(6, slash);
 }
 
-/**
- * The order of a listing by one field: its values (see compareValues), ties broken by id. Ids are
- * unique, so no two documents compare equal.
- */
-export function orderBy(
-  field: string,
-  direction: SortDirection,
-): (a: StoredDoc, b: StoredDoc) => number {
-  const sign = direction === 'desc' ? -1 : 1;
-  return (a, b) =>
-    sign * (compareValues(a.fields[field], b.fields[field]) || compareIds(a.id, b.id));
-}
-
 export function wireOf(id: string, fieldsJson: string): string {
   return `{"id":${JSON.stringify(id)},"fields":${fieldsJson}}`;
-}
-
-function compareIds(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -259,8 +259,8 @@ function holds(
         request.bootstrapEmail !== null &&
         principal.email === request.bootstrapEmail &&
         params.uid === principal.uid &&
-        request.fields?.role === 'admin' &&
-        request.fields?.id === principal.uid
+        own(request.fields, 'role') === 'admin' &&
+        own(request.fields, 'id') === principal.uid
       );
     case 'own-handover':
       return principal.role !== null && isOwnHandoverId(params.handoverId, principal.uid);
@@ -279,7 +279,16 @@ function isOwnHandoverId(id: string | undefined, uid: string): boolean {
 
 const STUDENT_HANDOVER_FIELDS: ReadonlySet<string> = new Set(HANDOVER_STUDENT_FIELDS);
 
-/** Only the student's own fields change, and they name the student and the chat of the id. */
+/** A field the map itself holds; names inherited from Object.prototype are no fields. */
+function own(fields: FieldMap | null | undefined, name: string): FieldMap[string] | undefined {
+  return fields && Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
+}
+
+/**
+ * Only the student's own fields change, they name the student and the chat of the id, and the
+ * student's count of messages grows with every write (so flipping the record back and forth
+ * cannot pose as new messages).
+ */
 function isStudentHandoverWrite(
   id: string,
   uid: string,
@@ -287,14 +296,20 @@ function isStudentHandoverWrite(
 ): boolean {
   const fields = request.fields;
   if (!fields) return false;
-  if (fields.studentId !== uid || id !== `${uid}_${String(fields.chatType)}`) return false;
-  if (!Number.isInteger(fields.studentSeq)) return false;
-  if (fields.lastMessage !== undefined && typeof fields.lastMessage !== 'string') return false;
+  if (own(fields, 'studentId') !== uid || id !== `${uid}_${String(own(fields, 'chatType'))}`) {
+    return false;
+  }
+  const seq = own(fields, 'studentSeq');
+  if (typeof seq !== 'number' || !Number.isSafeInteger(seq)) return false;
+  const storedSeq = own(request.current, 'studentSeq');
+  if (typeof storedSeq === 'number' && Number.isFinite(storedSeq) && seq <= storedSeq) return false;
+  const lastMessage = own(fields, 'lastMessage');
+  if (lastMessage !== undefined && typeof lastMessage !== 'string') return false;
   const current = request.current ?? {};
   const names = new Set([...Object.keys(fields), ...Object.keys(current)]);
   for (const name of names) {
     if (STUDENT_HANDOVER_FIELDS.has(name)) continue;
-    if (JSON.stringify(fields[name]) !== JSON.stringify(current[name])) return false;
+    if (JSON.stringify(own(fields, name)) !== JSON.stringify(own(current, name))) return false;
   }
   return true;
 }

@@ -14,6 +14,8 @@ import { errorBody, type RouteConfig } from './httpServer';
 import type { ServerSettings } from './settings';
 
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+/** One registration e-mail request: nine short texts and the service ids fit many times over. */
+export const MAX_MAIL_BYTES = 16 * 1024;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const EMAIL = text(1000);
@@ -38,6 +40,8 @@ interface RouteSpec {
   config?: RouteConfig;
   /** Requests per minute per client, for the routes a stranger can call to guess or flood. */
   limited?: boolean;
+  /** A limit of its own, requests per minute per client. */
+  perMinute?: number;
   devOnly?: boolean;
   bodyLimit?: number;
   onRequest?: (request: FastifyRequest) => void;
@@ -167,6 +171,9 @@ export function registerRoutes(
       devOnly: !h.hasMailer(),
       config: { json: true },
       schema: { body: { type: 'object' } },
+      bodyLimit: MAX_MAIL_BYTES,
+      // The development endpoint takes mail from anyone on the machine, so it is paced per client.
+      perMinute: settings.production ? undefined : settings.limits.devMailPerMinute,
       handle: (r, call) => h.sendEmail(call, body(r)),
     },
     {
@@ -194,8 +201,13 @@ export function registerRoutes(
         bodyLimit: route.bodyLimit,
         config: {
           ...route.config,
-          ...(route.limited
-            ? { rateLimit: { max: settings.limits.authRequestsPerMinute, timeWindow: 60_000 } }
+          ...(route.limited || route.perMinute
+            ? {
+                rateLimit: {
+                  max: route.perMinute ?? settings.limits.authRequestsPerMinute,
+                  timeWindow: 60_000,
+                },
+              }
             : {}),
         },
         onRequest: route.onRequest

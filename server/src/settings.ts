@@ -22,6 +22,20 @@ export interface Limits {
   /** Socket inactivity before an HTTP connection is closed, and the time to send one request. */
   idleTimeoutMs: number;
   requestTimeoutMs: number;
+  /** Answers a socket may have waiting unread before it is no longer read. */
+  socketBufferBytes: number;
+  /** A socket whose answers stay unread this long is closed. */
+  slowReaderMs: number;
+  /** Documents a student may keep in their own area. */
+  studentMaxDocuments: number;
+  /** A socket whose sign-in expired or was revoked is closed after this. */
+  expiredSocketGraceMs: number;
+  /** Mails per minute one client may post to the development mail endpoint. */
+  devMailPerMinute: number;
+  /** A transaction still open after this is ended (its leases freed). */
+  transactionTtlMs: number;
+  /** Open transactions on the whole server. */
+  maxOpenTransactions: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -35,6 +49,13 @@ export const DEFAULT_LIMITS: Limits = {
   authRequestsPerMinute: 120,
   idleTimeoutMs: 60_000,
   requestTimeoutMs: 60_000,
+  socketBufferBytes: 1024 * 1024,
+  slowReaderMs: 10_000,
+  studentMaxDocuments: 50_000,
+  expiredSocketGraceMs: 60_000,
+  devMailPerMinute: 60,
+  transactionTtlMs: 30_000,
+  maxOpenTransactions: 1000,
 };
 
 export interface ServerSettings {
@@ -70,6 +91,13 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   authRequestsPerMinute: 'MORVALINE_AUTH_REQUESTS_PER_MINUTE',
   idleTimeoutMs: 'MORVALINE_IDLE_TIMEOUT_MS',
   requestTimeoutMs: 'MORVALINE_REQUEST_TIMEOUT_MS',
+  socketBufferBytes: 'MORVALINE_SOCKET_BUFFER_BYTES',
+  slowReaderMs: 'MORVALINE_SLOW_READER_MS',
+  studentMaxDocuments: 'MORVALINE_STUDENT_MAX_DOCUMENTS',
+  expiredSocketGraceMs: 'MORVALINE_EXPIRED_SOCKET_GRACE_MS',
+  devMailPerMinute: 'MORVALINE_DEV_MAIL_PER_MINUTE',
+  transactionTtlMs: 'MORVALINE_TRANSACTION_TTL_MS',
+  maxOpenTransactions: 'MORVALINE_MAX_OPEN_TRANSACTIONS',
 };
 
 const ACCOUNT_VARIABLES: Partial<Record<keyof AccountSettings, string>> = {

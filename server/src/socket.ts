@@ -11,12 +11,12 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { logger } from '../../src/lib/logger';
 
-import type { SortDirection } from '../../src/data/wire/protocol';
+import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE } from '../../src/data/wire/protocol';
 import type { Accounts } from './accounts';
-import type { DocumentHandlers } from './documentHandlers';
+import { MAX_PAGE_BYTES, type DocumentHandlers } from './documentHandlers';
 import type { DocumentChange, DocumentIndex, StoredDoc } from './documents';
 import { ApiError, tooManyRequests, wireErrorOf } from './errors';
-import { LiveView } from './liveView';
+import { nextTurn, type OrderedView } from './orderedView';
 import type { Principal } from './policy';
 import type { Limits } from './settings';
 import { isFieldMap } from './values';
@@ -29,9 +29,22 @@ const MAX_OPEN_TRANSACTIONS = 100;
 /** Close code for a socket that broke the rules (unauthenticated too long, dead peer). */
 const POLICY_VIOLATION = 1008;
 
+/** Requests a socket that has not signed in gets answered ("Authenticate first.") before it is closed. */
+const MAX_UNAUTHENTICATED_MESSAGES = 20;
+/** How often a socket that stopped reading is looked at again. */
+const DRAIN_CHECK_MS = 20;
+
 export type SocketLimits = Pick<
   Limits,
-  'unauthenticatedSocketMs' | 'pingIntervalMs' | 'maxLiveQueriesPerAccount' | 'maxLiveQueries'
+  | 'unauthenticatedSocketMs'
+  | 'pingIntervalMs'
+  | 'maxLiveQueriesPerAccount'
+  | 'maxLiveQueries'
+  | 'socketBufferBytes'
+  | 'slowReaderMs'
+  | 'transactionTtlMs'
+  | 'maxOpenTransactions'
+  | 'expiredSocketGraceMs'
 >;
 
 interface Subscription {
@@ -40,16 +53,12 @@ interface Subscription {
   /** The account that opened it, for the per-account cap. */
   uid: string;
   collection: string;
-  view: SharedView;
+  /** The shared ordered result (null while it is still being built). */
+  view: OrderedView | null;
   /** Version of each document last sent to this subscription. */
   sent: Map<string, number>;
-}
-
-/** One view per query shape, shared by the subscriptions that ask for it. */
-interface SharedView {
-  key: string;
-  view: LiveView;
-  subscriptions: Set<Subscription>;
+  /** Set while the first snapshot goes out page by page: ids written meanwhile wait here. */
+  pending: Set<string> | null;
 }
 
 interface Connection {
@@ -57,24 +66,33 @@ interface Connection {
   socket: WebSocket;
   tokenHash: string | null;
   subscriptions: Map<string, Subscription>;
-  transactions: Set<string>;
+  /** Open transactions, each with the timer that ends it when it stays open too long. */
+  transactions: Map<string, ReturnType<typeof setTimeout>>;
   /** Set while the socket is not signed in: it closes the socket when it fires. */
   authTimer: ReturnType<typeof setTimeout> | null;
   alive: boolean;
+  /** Requests refused for not being signed in. */
+  refusedUnauthenticated: number;
+  /** Set while the socket is not read, because its answers are not read: since when. */
+  pausedSince: number | null;
+  drainTimer: ReturnType<typeof setInterval> | null;
+  /** Set once its sign-in was found expired or revoked: the socket is closed after a grace period. */
+  expiryTimer: ReturnType<typeof setTimeout> | null;
 }
 
 type Request = Record<string, unknown> & { id: number; op: string };
 
 export class LiveSocket {
   readonly server: WebSocketServer;
-  /** Collection → query shape → view. */
-  private views = new Map<string, Map<string, SharedView>>();
+  /** Collection → its open live queries. */
+  private watching = new Map<string, Set<Subscription>>();
   /** Collection → ids written since the last flush. */
   private dirty = new Map<string, Set<string>>();
   private flushScheduled = false;
   private nextConnection = 1;
   private connections = new Set<Connection>();
   private liveQueries = 0;
+  private openTransactions = 0;
   private liveQueriesOf = new Map<string, number>();
   private pinger: ReturnType<typeof setInterval>;
 
@@ -121,16 +139,22 @@ export class LiveSocket {
       socket,
       tokenHash: null,
       subscriptions: new Map(),
-      transactions: new Set(),
+      transactions: new Map(),
       authTimer: null,
       alive: true,
+      refusedUnauthenticated: 0,
+      pausedSince: null,
+      drainTimer: null,
+      expiryTimer: null,
     };
     this.connections.add(connection);
     this.awaitSignIn(connection);
     socket.on('message', (data, isBinary) =>
       this.guard('message', () => {
         if (isBinary) {
-          this.reply(connection, -1, new ApiError('invalid-argument', 'Messages are JSON text.'));
+          if (!connection.tokenHash) this.refuseUnauthenticated(connection, -1);
+          else
+            this.reply(connection, -1, new ApiError('invalid-argument', 'Messages are JSON text.'));
           return;
         }
         this.receive(connection, data.toString());
@@ -146,12 +170,10 @@ export class LiveSocket {
   private closed(connection: Connection): void {
     this.connections.delete(connection);
     if (connection.authTimer) clearTimeout(connection.authTimer);
+    if (connection.drainTimer) clearInterval(connection.drainTimer);
+    if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
     for (const subscription of [...connection.subscriptions.values()]) this.drop(subscription);
-    const caller = { principal: null, connection: connection.id };
-    for (const tx of connection.transactions) {
-      this.guard('transaction abort', () => this.handlers.txAbort(caller, tx));
-    }
-    connection.transactions.clear();
+    for (const tx of [...connection.transactions.keys()]) this.endTransaction(connection, tx);
   }
 
   /** A socket that is not signed in gets a short while to do so. */
@@ -169,6 +191,10 @@ export class LiveSocket {
 
   private signedIn(connection: Connection, tokenHash: string | null): void {
     connection.tokenHash = tokenHash;
+    if (connection.expiryTimer) {
+      clearTimeout(connection.expiryTimer);
+      connection.expiryTimer = null;
+    }
     if (tokenHash && connection.authTimer) {
       clearTimeout(connection.authTimer);
       connection.authTimer = null;
@@ -176,12 +202,15 @@ export class LiveSocket {
     if (!tokenHash) this.awaitSignIn(connection);
   }
 
-  /** Peers that did not answer the previous ping are gone. */
+  /** Peers that did not answer the previous ping are gone; sign-ins that ended are noticed. */
   private ping(): void {
     for (const connection of this.connections) {
       if (!connection.alive) {
         connection.socket.terminate();
         continue;
+      }
+      if (connection.tokenHash && !this.accounts.sessionByHash(connection.tokenHash)) {
+        this.sessionEnded(connection);
       }
       connection.alive = false;
       connection.socket.ping();
@@ -189,6 +218,15 @@ export class LiveSocket {
   }
 
   private receive(connection: Connection, text: string): void {
+    if (connection.pausedSince !== null) {
+      // Read before the pause took hold; answered briefly, not handled.
+      this.reply(
+        connection,
+        -1,
+        tooManyRequests('The answers on this connection are not being read; slow down.'),
+      );
+      return;
+    }
     let request: Request;
     try {
       const parsed: unknown = JSON.parse(text);
@@ -208,7 +246,12 @@ export class LiveSocket {
         error instanceof SyntaxError
           ? new ApiError('invalid-argument', 'The message is not valid JSON.')
           : error;
-      this.reply(connection, -1, failure);
+      if (!connection.tokenHash) this.refuseUnauthenticated(connection, -1);
+      else this.reply(connection, -1, failure);
+      return;
+    }
+    if (!connection.tokenHash && request.op !== 'auth') {
+      this.refuseUnauthenticated(connection, request.id);
       return;
     }
     try {
@@ -224,6 +267,38 @@ export class LiveSocket {
     } catch (error) {
       this.reply(connection, request.id, error);
     }
+  }
+
+  private forgetTransaction(connection: Connection, tx: string): void {
+    const timer = connection.transactions.get(tx);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    connection.transactions.delete(tx);
+    this.openTransactions -= 1;
+  }
+
+  /** Ends a transaction: its leases are freed and its place is given back. */
+  private endTransaction(connection: Connection, tx: string): void {
+    this.forgetTransaction(connection, tx);
+    this.handlers.txAbort({ principal: null, connection: connection.id }, tx);
+  }
+
+  /** A socket that has not signed in is told so, and closed after a few such answers. */
+  private refuseUnauthenticated(connection: Connection, id: number): void {
+    connection.refusedUnauthenticated += 1;
+    if (connection.refusedUnauthenticated > MAX_UNAUTHENTICATED_MESSAGES) {
+      this.closeWith(connection, 'Authenticate first.');
+      return;
+    }
+    this.reply(connection, id, new ApiError('permission-denied', 'Authenticate first.', 403));
+  }
+
+  /** Closes with a reason; a peer that does not answer the close handshake is cut off. */
+  private closeWith(connection: Connection, reason: string, code = POLICY_VIOLATION): void {
+    const socket = connection.socket;
+    if (socket.readyState !== socket.OPEN) return;
+    socket.close(code, reason);
+    setTimeout(() => socket.terminate(), 2000).unref();
   }
 
   private handle(connection: Connection, request: Request): unknown {
@@ -243,7 +318,16 @@ export class LiveSocket {
       case 'delete':
         return this.onDisk(h.delete(caller, request.path));
       case 'list':
-        return new RawJson(h.list(caller, request.collection, request.field, request.direction));
+        return h
+          .list(
+            caller,
+            request.collection,
+            request.field,
+            request.direction,
+            request.limit,
+            request.after,
+          )
+          .then((json) => new RawJson(json));
       case 'batchDelete':
         return this.onDisk(h.batchDelete(caller, request.paths));
       case 'txGet': {
@@ -254,19 +338,28 @@ export class LiveSocket {
               `At most ${MAX_OPEN_TRANSACTIONS} open transactions per connection.`,
             );
           }
-          connection.transactions.add(tx);
+          if (this.openTransactions >= this.limits.maxOpenTransactions) {
+            throw tooManyRequests('The server has too many open transactions; try again later.');
+          }
+          const timer = setTimeout(
+            () => this.guard('transaction expiry', () => this.endTransaction(connection, tx)),
+            this.limits.transactionTtlMs,
+          );
+          timer.unref();
+          connection.transactions.set(tx, timer);
+          this.openTransactions += 1;
         }
         return h.txGet(caller, tx, request.path);
       }
       case 'txCommit': {
         const tx = txIdOf(request.tx);
-        connection.transactions.delete(tx);
+        this.forgetTransaction(connection, tx);
         return this.onDisk(h.txCommit(caller, tx, request.reads, request.writes));
       }
       case 'txAbort': {
         const tx = txIdOf(request.tx);
-        connection.transactions.delete(tx);
-        return h.txAbort(caller, tx);
+        this.endTransaction(connection, tx);
+        return null;
       }
       case 'watch':
         return this.watch(connection, request);
@@ -324,6 +417,7 @@ export class LiveSocket {
     if (!connection.tokenHash) return null;
     const session = this.accounts.sessionByHash(connection.tokenHash);
     if (!session) {
+      this.sessionEnded(connection);
       if (strict)
         throw new ApiError('unauthenticated', 'The sign-in has expired or was revoked.', 401);
       return null;
@@ -332,7 +426,23 @@ export class LiveSocket {
     return { uid: session.uid, email: session.email, role: typeof role === 'string' ? role : null };
   }
 
-  private watch(connection: Connection, request: Request): AfterReply {
+  /**
+   * A socket whose sign-in expired or was revoked gets a grace period to sign in again (the app
+   * does so on its own), then it is closed.
+   */
+  private sessionEnded(connection: Connection): void {
+    if (connection.expiryTimer) return;
+    const tokenHash = connection.tokenHash;
+    connection.expiryTimer = setTimeout(() => {
+      connection.expiryTimer = null;
+      if (connection.tokenHash === tokenHash) {
+        this.closeWith(connection, 'The sign-in has expired.', SIGN_IN_ENDED_CLOSE);
+      }
+    }, this.limits.expiredSocketGraceMs);
+    connection.expiryTimer.unref();
+  }
+
+  private async watch(connection: Connection, request: Request): Promise<AfterReply | null> {
     const sub = request.sub;
     if (typeof sub !== 'string' || sub.length === 0 || sub.length > 64) {
       throw new ApiError('invalid-argument', 'A live query needs a short subscription id.');
@@ -367,29 +477,44 @@ export class LiveSocket {
       sub,
       uid,
       collection: query.checked,
-      view: this.viewFor(query.checked, request.field, query.sort),
+      view: null,
       sent: new Map(),
+      pending: new Set(),
     };
     connection.subscriptions.set(sub, subscription);
-    subscription.view.subscriptions.add(subscription);
-    // The first snapshot goes out right after the reply, before any later request is handled.
-    return new AfterReply(() => this.sendAll(subscription));
+    let watchers = this.watching.get(query.checked);
+    if (!watchers) {
+      watchers = new Set();
+      this.watching.set(query.checked, watchers);
+    }
+    watchers.add(subscription);
+    let view: OrderedView;
+    try {
+      view = await this.index.ordered(query.checked, request.field, query.sort, true);
+    } catch (error) {
+      this.drop(subscription);
+      throw error;
+    }
+    subscription.view = view;
+    if (!this.isOpen(subscription)) {
+      this.index.release(view);
+      subscription.view = null;
+      return null;
+    }
+    // The first snapshot starts right after the reply, before any later request is handled.
+    return new AfterReply(() => {
+      this.sendAll(subscription).catch((error: unknown) =>
+        logger.warn('WebSocket snapshot failed:', error),
+      );
+    });
   }
 
-  private viewFor(collection: string, field: string, direction: SortDirection): SharedView {
-    let shapes = this.views.get(collection);
-    if (!shapes) {
-      shapes = new Map();
-      this.views.set(collection, shapes);
-    }
-    const key = `${field}\u0000${direction}`;
-    let shared = shapes.get(key);
-    if (!shared) {
-      const ordered = this.index.list(collection, field, direction);
-      shared = { key, view: new LiveView(field, direction, ordered), subscriptions: new Set() };
-      shapes.set(key, shared);
-    }
-    return shared;
+  private isOpen(subscription: Subscription): boolean {
+    const { connection } = subscription;
+    return (
+      connection.subscriptions.get(subscription.sub) === subscription &&
+      connection.socket.readyState === connection.socket.OPEN
+    );
   }
 
   private drop(subscription: Subscription): void {
@@ -399,20 +524,17 @@ export class LiveSocket {
     const left = (this.liveQueriesOf.get(subscription.uid) ?? 1) - 1;
     if (left <= 0) this.liveQueriesOf.delete(subscription.uid);
     else this.liveQueriesOf.set(subscription.uid, left);
-    const shared = subscription.view;
-    shared.subscriptions.delete(subscription);
-    if (shared.subscriptions.size > 0) return;
-    const shapes = this.views.get(subscription.collection);
-    shapes?.delete(shared.key);
-    if (shapes && shapes.size === 0) this.views.delete(subscription.collection);
+    const watchers = this.watching.get(subscription.collection);
+    watchers?.delete(subscription);
+    if (watchers && watchers.size === 0) this.watching.delete(subscription.collection);
+    if (subscription.view) this.index.release(subscription.view);
+    subscription.view = null;
   }
 
-  /** Views follow every committed write at once; the messages wait for the end of the turn. */
+  /** The views follow every committed write at once; the messages wait for the end of the turn. */
   private track(changes: DocumentChange[]): void {
     for (const change of changes) {
-      const shapes = this.views.get(change.collection);
-      if (!shapes) continue;
-      for (const shared of shapes.values()) shared.view.apply(change.id, change.doc);
+      if (!this.watching.has(change.collection)) continue;
       let ids = this.dirty.get(change.collection);
       if (!ids) {
         ids = new Set();
@@ -431,10 +553,13 @@ export class LiveSocket {
     const dirty = this.dirty;
     this.dirty = new Map();
     for (const [collection, ids] of dirty) {
-      for (const shared of [...(this.views.get(collection)?.values() ?? [])]) {
-        for (const subscription of [...shared.subscriptions]) {
-          if (this.mayStillRead(subscription)) this.sendChanges(subscription, ids);
+      for (const subscription of [...(this.watching.get(collection) ?? [])]) {
+        // Still building or sending its first snapshot: the ids wait for its end.
+        if (subscription.pending) {
+          for (const id of ids) subscription.pending.add(id);
+          continue;
         }
+        if (this.mayStillRead(subscription)) this.sendChanges(subscription, ids);
       }
     }
   }
@@ -457,17 +582,44 @@ export class LiveSocket {
     return false;
   }
 
-  private sendAll(subscription: Subscription): void {
-    const docs = subscription.view.view.docs;
-    const wires: string[] = [];
-    for (const doc of docs) {
-      subscription.sent.set(doc.id, doc.version);
-      wires.push(doc.wire);
+  /**
+   * The first snapshot, in pages of the same bounds as a list. Between pages other work runs, and
+   * a peer that does not read gets no more until it does.
+   */
+  private async sendAll(subscription: Subscription): Promise<void> {
+    const view = subscription.view;
+    if (!view) return;
+    const docs = view.docs.slice();
+    const connection = subscription.connection;
+    let at = 0;
+    for (;;) {
+      if (!this.isOpen(subscription)) return;
+      const wires: string[] = [];
+      let bytes = 0;
+      while (at < docs.length && wires.length < MAX_PAGE_SIZE) {
+        const doc = docs[at];
+        if (wires.length > 0 && bytes + doc.wire.length > MAX_PAGE_BYTES) break;
+        subscription.sent.set(doc.id, doc.version);
+        wires.push(doc.wire);
+        bytes += doc.wire.length;
+        at += 1;
+      }
+      const more = at < docs.length;
+      this.send(
+        connection,
+        `{"sub":${JSON.stringify(subscription.sub)},"docs":[${wires.join(',')}]${more ? ',"more":true' : ''}}`,
+      );
+      if (!more) break;
+      await nextTurn();
+      while (connection.pausedSince !== null && this.isOpen(subscription)) {
+        await new Promise((resolve) => setTimeout(resolve, DRAIN_CHECK_MS));
+      }
     }
-    this.send(
-      subscription.connection,
-      `{"sub":${JSON.stringify(subscription.sub)},"docs":[${wires.join(',')}]}`,
-    );
+    const pending = subscription.pending;
+    subscription.pending = null;
+    if (pending && pending.size > 0 && this.mayStillRead(subscription)) {
+      this.sendChanges(subscription, pending);
+    }
   }
 
   /**
@@ -475,7 +627,8 @@ export class LiveSocket {
    * that leaves the result as it was, since each change in the collection brings a snapshot.
    */
   private sendChanges(subscription: Subscription, ids: Set<string>): void {
-    const view = subscription.view.view;
+    const view = subscription.view;
+    if (!view) return;
     const removed: string[] = [];
     const changed: StoredDoc[] = [];
     for (const id of ids) {
@@ -520,7 +673,50 @@ export class LiveSocket {
   }
 
   private send(connection: Connection, text: string): void {
-    if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(text);
+    const socket = connection.socket;
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(text);
+    if (socket.bufferedAmount > this.limits.socketBufferBytes) this.pause(connection);
+  }
+
+  /**
+   * A peer whose answers pile up is not read until they drain; one that leaves them piled up past
+   * the slow-reader time, or far past the bound, is cut off.
+   */
+  private pause(connection: Connection): void {
+    const socket = connection.socket;
+    if (socket.bufferedAmount > 4 * this.limits.socketBufferBytes) {
+      socket.terminate();
+      return;
+    }
+    if (connection.pausedSince !== null) return;
+    connection.pausedSince = Date.now();
+    socket.pause();
+    connection.drainTimer = setInterval(
+      () =>
+        this.guard('drain', () => {
+          if (socket.readyState !== socket.OPEN) {
+            if (connection.drainTimer) clearInterval(connection.drainTimer);
+            if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
+            connection.drainTimer = null;
+            return;
+          }
+          if (socket.bufferedAmount <= this.limits.socketBufferBytes / 2) {
+            if (connection.drainTimer) clearInterval(connection.drainTimer);
+            if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
+            connection.drainTimer = null;
+            connection.pausedSince = null;
+            socket.resume();
+          } else if (
+            Date.now() - (connection.pausedSince ?? Date.now()) >
+            this.limits.slowReaderMs
+          ) {
+            socket.terminate();
+          }
+        }),
+      DRAIN_CHECK_MS,
+    );
+    connection.drainTimer.unref();
   }
 }
 

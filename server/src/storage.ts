@@ -88,6 +88,9 @@ CREATE TABLE IF NOT EXISTS resets (
 
 export type Storage = ReturnType<typeof openStorage>;
 
+/** Mails the development outbox keeps. */
+export const MAX_OUTBOX_MAILS = 1000;
+
 export function openStorage(dataDir: string, syncLog?: SyncLog) {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'morvaline.sqlite');
@@ -108,6 +111,9 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
     ),
     accountByEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?'),
     accountByUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
+    accountsCreatedBefore: db.prepare<[number], AccountRow>(
+      'SELECT * FROM accounts WHERE created_at < ?',
+    ),
     insertAccount: db.prepare(
       'INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
     ),
@@ -142,6 +148,9 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
       'INSERT INTO outbox (kind, recipient, template_params, received_at) VALUES (?, ?, ?, ?)',
     ),
     outbox: db.prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY seq DESC'),
+    trimOutbox: db.prepare(
+      'DELETE FROM outbox WHERE seq <= (SELECT seq FROM outbox ORDER BY seq DESC LIMIT 1 OFFSET ?)',
+    ),
     insertReset: db.prepare(
       'INSERT INTO resets (code_hash, uid, expires_at, used_at) VALUES (?, ?, ?, NULL)',
     ),
@@ -186,6 +195,7 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
 
     accountByEmail: (email: string) => q.accountByEmail.get(email),
     accountByUid: (uid: string) => q.accountByUid.get(uid),
+    accountsCreatedBefore: (time: number): AccountRow[] => q.accountsCreatedBefore.all(time),
     insertAccount: writing((row: AccountRow) =>
       q.insertAccount.run(row.uid, row.email, row.password_hash, row.created_at),
     ),
@@ -221,8 +231,12 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
     ),
     deleteObject: writing((path: string) => q.deleteObject.run(path).changes > 0),
 
-    insertOutbox: writing((kind: string, recipient: string, params: string, receivedAt: number) =>
-      q.insertOutbox.run(kind, recipient, params, receivedAt),
+    /** Keeps the newest MAX_OUTBOX_MAILS; older ones are dropped in the same commit. */
+    insertOutbox: writing(
+      db.transaction((kind: string, recipient: string, params: string, receivedAt: number) => {
+        q.insertOutbox.run(kind, recipient, params, receivedAt);
+        q.trimOutbox.run(MAX_OUTBOX_MAILS);
+      }),
     ),
     outbox: (): OutboxRow[] => q.outbox.all(),
 

@@ -6,6 +6,9 @@ export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const MAX_DEPTH = 20;
 const MAX_FIELD_NAME = 1500;
 const SEGMENT = /^[A-Za-z0-9_.@+-]{1,150}$/;
+/** Assigning this name sets an object's prototype instead of a field, so no field may carry it. */
+const FORBIDDEN_NAME = '__proto__';
+const FORBIDDEN_MESSAGE = 'The field name "__proto__" is not allowed.';
 
 export class InvalidInput extends ApiError {
   constructor(message: string) {
@@ -47,7 +50,21 @@ export function parseFieldName(field: unknown): string {
   if (typeof field !== 'string' || field.length === 0 || field.length > MAX_FIELD_NAME) {
     throw new InvalidInput('The order field must be a non-empty text.');
   }
+  if (field === FORBIDDEN_NAME) throw new InvalidInput(FORBIDDEN_MESSAGE);
   return field;
+}
+
+/** Whether the map itself holds the field (never a name inherited from Object.prototype). */
+export function hasField(fields: FieldMap, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(fields, name) && fields[name] !== undefined;
+}
+
+/** The field's own value, or undefined. */
+export function ownField(
+  fields: FieldMap | null | undefined,
+  name: string,
+): FieldValue | undefined {
+  return fields && Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
 }
 
 export function isFieldMap(value: unknown): value is FieldMap {
@@ -71,6 +88,7 @@ function checkMap(map: FieldMap, depth: number): void {
     if (name.length === 0 || name.length > MAX_FIELD_NAME) {
       throw new InvalidInput('Field names must be non-empty texts of at most 1500 characters.');
     }
+    if (name === FORBIDDEN_NAME) throw new InvalidInput(FORBIDDEN_MESSAGE);
     checkValue(name, value, depth);
   }
 }
@@ -94,7 +112,7 @@ function checkValue(name: string, value: unknown, depth: number): void {
 export function mergeFields(target: FieldMap, source: FieldMap): FieldMap {
   const result: FieldMap = { ...target };
   for (const [name, value] of Object.entries(source)) {
-    const current = result[name];
+    const current = ownField(result, name);
     result[name] = isFieldMap(current) && isFieldMap(value) ? mergeFields(current, value) : value;
   }
   return result;

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
-import { PressBtn, ScreenHeader, palette, radius, rSize, shared } from '@/ui';
+import { PressBtn, ScreenHeader, palette, radius, rSize, shared, wordBreak } from '@/ui';
 
 import { ACTIVITIES, type ActivityEntry } from './menu';
 
@@ -24,14 +24,18 @@ export function ActivityScreen({ navigation }: Props) {
       ]}
     >
       <View style={styles.iconTile}>
-        <Text style={styles.icon}>{item.icon}</Text>
+        <Text style={styles.icon} aria-hidden>
+          {item.icon}
+        </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: item.colours.main }]}>{item.title}</Text>
+        <Text style={[styles.title, { color: item.colours.main }]}>{wordBreak(item.title)}</Text>
         <Text style={[styles.sub, { color: item.colours.main }]}>{item.sub}</Text>
       </View>
       <View style={[styles.arrow, { backgroundColor: item.colours.main }]}>
-        <Text style={styles.arrowText}>→</Text>
+        <Text style={styles.arrowText} aria-hidden>
+          →
+        </Text>
       </View>
     </PressBtn>
   );
@@ -70,7 +74,7 @@ const styles = StyleSheet.create({
   icon: { fontSize: 26 },
   texts: { flex: 1 },
   title: { fontSize: rSize(16), fontWeight: '800' },
-  sub: { fontSize: 13, opacity: 0.7, marginTop: 2 },
+  sub: { fontSize: 13, marginTop: 2 },
   arrow: {
     width: 32,
     height: 32,

@@ -3,10 +3,13 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '@/lib/store';
 import {
+  Announcement,
+  blend,
   PressBtn,
   ScreenHeader,
   palette,
   radius,
+  readableText,
   rSize,
   useBack,
   useNativeDriver,
@@ -14,6 +17,7 @@ import {
   type BackNavigation,
 } from '@/ui';
 
+import { breathingAnnouncement } from './announcements';
 import { accentOf, createBreathing, cycleCounter, PHASES } from './breathing';
 import { useLogic } from './useLogic';
 
@@ -30,6 +34,11 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
   );
   const state = useStore(breathing.store);
   const accent = accentOf(state);
+  // The phase is written on the disc's two tints of the accent over the page.
+  const discInk = readableText(
+    accent,
+    blend(withAlpha(accent, '22'), blend(withAlpha(accent, '18'), palette.creamLight)),
+  );
   const running = state.status !== 'ready' && state.status !== 'done';
 
   const back = () => {
@@ -40,6 +49,7 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
   return (
     <View style={styles.screen}>
       <ScreenHeader variant="activity" title="Breathing Exercise" color={accent} onBack={back} />
+      <Announcement text={breathingAnnouncement(state).text} testID="breathing-announcement" />
       <View style={styles.body}>
         <Text style={[styles.counter, { color: accent }]} testID="breathing-cycles">
           {cycleCounter(state)}
@@ -53,14 +63,22 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
           <View
             style={[styles.disc, { backgroundColor: withAlpha(accent, '22'), borderColor: accent }]}
           >
-            {state.status === 'ready' ? <Text style={styles.emoji}>🧘</Text> : null}
-            {state.status === 'done' ? <Text style={styles.emoji}>✅</Text> : null}
+            {state.status === 'ready' ? (
+              <Text style={styles.emoji} aria-hidden>
+                🧘
+              </Text>
+            ) : null}
+            {state.status === 'done' ? (
+              <Text style={styles.emoji} aria-hidden>
+                ✅
+              </Text>
+            ) : null}
             {running ? (
               <>
-                <Text style={[styles.phase, { color: accent }]}>
+                <Text style={[styles.phase, { color: discInk }]}>
                   {PHASES[state.phaseIndex].label}
                 </Text>
-                <Text style={[styles.seconds, { color: accent }]} testID="breathing-seconds">
+                <Text style={[styles.seconds, { color: discInk }]} testID="breathing-seconds">
                   {`${state.secondsLeft}s`}
                 </Text>
               </>

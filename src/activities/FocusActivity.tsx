@@ -1,10 +1,21 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keyValueStore } from '@/data/device/keyValueStore';
 import { localNotifications } from '@/data/device/localNotifications';
 import { useStore } from '@/lib/store';
-import { PressBtn, ScreenHeader, palette, radius, rSize, showAlert, useBack } from '@/ui';
+import {
+  Announcement,
+  PressBtn,
+  ScreenHeader,
+  palette,
+  radius,
+  rSize,
+  showAlert,
+  useBack,
+} from '@/ui';
 
+import { focusAnnouncement, type Spoken } from './announcements';
 import { createFocusTimer, FOCUS_TIPS, formatTime, MODES, type FocusMode } from './focus';
 import { focusInProgress, LEAVE_TIMER } from './leaveGuard';
 import { useLeaveGuard, type GuardedNavigation } from './useLeaveGuard';
@@ -23,6 +34,10 @@ export function FocusActivity({ navigation }: { navigation: GuardedNavigation })
   );
   const state = useStore(timer.store);
   const mode = MODES[state.mode];
+  // Made again only when the mode, the running flag or the count changes (not every second).
+  const [spoken, setSpoken] = useState<Spoken | null>(null);
+  const nextSpoken = focusAnnouncement(spoken, state);
+  if (nextSpoken !== spoken) setSpoken(nextSpoken);
 
   // Leaving mid-period asks first; once confirmed the timer stops before the screen goes.
   useLeaveGuard(navigation, focusInProgress(state), LEAVE_TIMER, timer.dispose);
@@ -30,8 +45,9 @@ export function FocusActivity({ navigation }: { navigation: GuardedNavigation })
   return (
     <View style={styles.screen}>
       <ScreenHeader variant="activity" title="Focus Timer" color={mode.color} onBack={goBack} />
+      <Announcement text={nextSpoken.text} testID="focus-announcement" />
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.pills}>
+        <View style={styles.pills} accessibilityRole="tablist">
           {MODE_ORDER.map((key) => {
             const selected = key === state.mode;
             const { label, color } = MODES[key];
@@ -39,6 +55,7 @@ export function FocusActivity({ navigation }: { navigation: GuardedNavigation })
               <PressBtn
                 key={key}
                 accessibilityLabel={label}
+                accessibilityRole="tab"
                 accessibilityState={{ selected }}
                 onPress={() => timer.selectMode(key)}
                 style={[styles.pill, selected && { backgroundColor: color, borderColor: color }]}

@@ -13,6 +13,7 @@ import type { ChatType } from '@/data/records';
 import { useStore } from '@/lib/store';
 import {
   Avatar,
+  colors,
   OfflineBanner,
   PressBtn,
   SectionTitle,
@@ -23,6 +24,7 @@ import {
   radius,
   shared,
   useNativeDriver,
+  wordBreak,
 } from '@/ui';
 
 import { createDashboard, SOS } from './dashboard';
@@ -120,7 +122,13 @@ export function HomeScreen({ navigation }: Props) {
           <View style={styles.header}>
             <View style={styles.headerText}>
               <Text style={styles.greeting}>{`${greeting.text} ${greeting.emoji}`}</Text>
-              <Text style={styles.name} numberOfLines={1} testID="home-name">
+              <Text
+                style={styles.name}
+                numberOfLines={1}
+                testID="home-name"
+                role="heading"
+                aria-level={1}
+              >
                 {header.nameLine}
               </Text>
               <View style={styles.pills}>
@@ -142,7 +150,9 @@ export function HomeScreen({ navigation }: Props) {
           <View style={styles.badgeBar}>
             {BADGES.map((badge, index) => (
               <View key={badge.label} style={[styles.badge, index > 0 && styles.badgeDivider]}>
-                <Text style={styles.badgeIcon}>{badge.icon}</Text>
+                <Text style={styles.badgeIcon} aria-hidden>
+                  {badge.icon}
+                </Text>
                 <Text style={styles.badgeLabel}>{badge.label}</Text>
               </View>
             ))}
@@ -158,7 +168,9 @@ export function HomeScreen({ navigation }: Props) {
                     Talk to our AI wellness or career guide — private & secure.
                   </Text>
                 </View>
-                <Text style={styles.cardIcon}>💬</Text>
+                <Text style={styles.cardIcon} aria-hidden>
+                  💬
+                </Text>
               </View>
               {CONSULTATIONS.map((item) => (
                 <PressBtn
@@ -167,12 +179,16 @@ export function HomeScreen({ navigation }: Props) {
                   onPress={() => navigation.navigate('Chat', { type: item.type })}
                   style={[styles.consult, { backgroundColor: item.color }]}
                 >
-                  <Text style={styles.consultIcon}>{item.icon}</Text>
+                  <Text style={styles.consultIcon} aria-hidden>
+                    {item.icon}
+                  </Text>
                   <View style={styles.consultText}>
-                    <Text style={styles.consultTitle}>{item.title}</Text>
+                    <Text style={styles.consultTitle}>{wordBreak(item.title)}</Text>
                     <Text style={styles.consultSub}>{item.sub}</Text>
                   </View>
-                  <Text style={styles.consultArrow}>→</Text>
+                  <Text style={styles.consultArrow} aria-hidden>
+                    →
+                  </Text>
                 </PressBtn>
               ))}
             </View>
@@ -233,7 +249,9 @@ function StatTile({
       testID={testID}
       accessibilityLabel={`${label}: ${value}`}
     >
-      <Text style={styles.tileIcon}>{icon}</Text>
+      <Text style={styles.tileIcon} aria-hidden>
+        {icon}
+      </Text>
       <Text style={[styles.tileValue, { color: main }]}>{value}</Text>
       <Text style={[styles.tileLabel, { color: main }]}>{label}</Text>
     </View>
@@ -253,7 +271,7 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   headerText: { flex: 1, minWidth: 0 },
-  greeting: { color: palette.white, opacity: 0.7, fontSize: 13, fontWeight: '600' },
+  greeting: { color: colors.onTintDim, fontSize: 13, fontWeight: '600' },
   name: { color: palette.white, fontSize: rSize(24), fontWeight: '800', marginTop: 2 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   codeText: { color: palette.greenNeon, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
@@ -304,7 +322,7 @@ const styles = StyleSheet.create({
   consultIcon: { fontSize: 24 },
   consultText: { flex: 1 },
   consultTitle: { color: palette.white, fontSize: 15, fontWeight: '800' },
-  consultSub: { color: palette.white, opacity: 0.75, fontSize: 12, marginTop: 2 },
+  consultSub: { color: colors.onTintDim, fontSize: 12, marginTop: 2 },
   consultArrow: { color: palette.white, fontSize: 18, fontWeight: '800' },
   tiles: { flexDirection: 'row', gap: 12 },
   tile: {
@@ -317,7 +335,7 @@ const styles = StyleSheet.create({
   },
   tileIcon: { fontSize: 22 },
   tileValue: { fontSize: rSize(28), fontWeight: '900' },
-  tileLabel: { fontSize: 12, fontWeight: '700', opacity: 0.8 },
+  tileLabel: { fontSize: 12, fontWeight: '700' },
   sosClearance: { height: 96 },
   sosWrap: { position: 'absolute', right: 20, bottom: 24 },
   sos: {

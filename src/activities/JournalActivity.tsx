@@ -7,11 +7,13 @@ import { sharer } from '@/data/device/sharer';
 import type { JournalEntry } from '@/data/records';
 import { useStore } from '@/lib/store';
 import {
+  blend,
   EmptyState,
   PressBtn,
   ScreenHeader,
   palette,
   radius,
+  readableText,
   rSize,
   shared,
   useBack,
@@ -66,6 +68,9 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
       ) : (
         <FlatList
           data={state.entries}
+          // Entries are text only: focusable, so the keyboard can scroll them.
+          focusable
+          accessibilityLabel="Journal entries"
           keyExtractor={(_, index) => String(state.entries.length - index)}
           renderItem={({ item }) => <EntryCard entry={item} />}
           initialNumToRender={6}
@@ -99,14 +104,15 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <Text style={styles.question}>How are you feeling today?</Text>
-      <View style={styles.moods}>
+      <View style={styles.moods} accessibilityRole="radiogroup" accessibilityLabel="Mood">
         {MOODS.map((mood) => {
           const chosen = state.mood?.label === mood.label;
           return (
             <PressBtn
               key={mood.label}
               accessibilityLabel={mood.label}
-              accessibilityState={{ selected: chosen }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
               onPress={() => journal.chooseMood(mood)}
               style={[
                 styles.mood,
@@ -116,8 +122,21 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
                 },
               ]}
             >
-              <Text style={styles.moodEmoji}>{mood.emoji}</Text>
-              <Text style={[styles.moodLabel, chosen && { color: mood.color, fontWeight: '800' }]}>
+              <Text style={styles.moodEmoji} aria-hidden>
+                {mood.emoji}
+              </Text>
+              <Text
+                style={[
+                  styles.moodLabel,
+                  chosen && {
+                    color: readableText(
+                      mood.color,
+                      blend(withAlpha(mood.color, '18'), palette.surface),
+                    ),
+                    fontWeight: '800',
+                  },
+                ]}
+              >
                 {mood.label}
               </Text>
             </PressBtn>
@@ -155,9 +174,13 @@ function EntryCard({ entry }: { entry: JournalEntry }) {
   return (
     <View style={styles.card} testID="journal-entry">
       <View style={styles.cardHead}>
-        <Text style={styles.cardEmoji}>{entry.mood.emoji}</Text>
+        <Text style={styles.cardEmoji} aria-hidden>
+          {entry.mood.emoji}
+        </Text>
         <View style={styles.cardHeadText}>
-          <Text style={[styles.cardLabel, { color: entry.mood.color }]}>{entry.mood.label}</Text>
+          <Text style={[styles.cardLabel, { color: readableText(entry.mood.color) }]}>
+            {entry.mood.label}
+          </Text>
           <Text style={styles.cardDate}>{entry.date}</Text>
         </View>
       </View>

@@ -47,7 +47,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
       ...deps,
     }),
   );
-  const { values, busy, step, result } = useStore(form.store);
+  const { values, busy, step, result, problems } = useStore(form.store);
 
   if (step === 2 && result) return <RegistrationSuccess result={result} onClose={onClose} />;
 
@@ -78,11 +78,15 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
                     accessibilityLabel="Selected student photo"
                   />
                 ) : (
-                  <Text style={styles.photoIcon}>📷</Text>
+                  <Text style={styles.photoIcon} aria-hidden>
+                    📷
+                  </Text>
                 )}
               </View>
               <View style={styles.photoBadge}>
-                <Text style={styles.photoBadgeText}>{hasPhoto ? '✓' : '+'}</Text>
+                <Text style={styles.photoBadgeText} aria-hidden>
+                  {hasPhoto ? '✓' : '+'}
+                </Text>
               </View>
             </PressBtn>
             <Text style={styles.photoCaption}>
@@ -97,6 +101,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
 
           <FormInput
             label="Full Name *"
+            error={problems.name}
             icon="👤"
             placeholder="e.g. Aarav Sharma"
             autoCapitalize="words"
@@ -105,6 +110,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
           />
           <FormInput
             label="Student Email *"
+            error={problems.email}
             icon="✉️"
             placeholder="aarav.sharma@school.edu.in"
             keyboardType="email-address"
@@ -114,6 +120,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
           />
           <FormInput
             label="Age"
+            error={problems.age}
             icon="🎂"
             placeholder="e.g. 15"
             keyboardType="numeric"
@@ -123,6 +130,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
           />
           <FormInput
             label="School Name *"
+            error={problems.schoolName}
             icon="🏫"
             placeholder="e.g. Delhi Public School"
             autoCapitalize="words"
@@ -191,7 +199,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
             accessibilityState={{ busy }}
           >
             {busy ? (
-              <ActivityIndicator color={palette.white} />
+              <ActivityIndicator color={palette.white} accessibilityLabel="Registering" />
             ) : (
               <Text style={styles.registerText}>Register Student ✨</Text>
             )}

@@ -202,6 +202,7 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
         animationType="slide"
         presentationStyle="pageSheet"
         onRequestClose={closeSheet}
+        aria-label="Register New Student"
       >
         {sheet.visible ? <AddStudentForm key={sheet.showing} onClose={closeSheet} /> : null}
       </Modal>

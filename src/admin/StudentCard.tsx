@@ -29,11 +29,14 @@ export const StudentCard = memo(function StudentCard({
         style={styles.summary}
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
-        accessibilityLabel={`${name}, ${student.studentCode ?? ''}`}
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         accessibilityHint={expanded ? 'Hides the details' : 'Shows the details'}
       >
-        <Avatar name={student.name} photo={student.photoUrl} size={52} color={palette.greenMid} />
+        {/* The name beside it says who this is; the photo shows again in the details. */}
+        <View aria-hidden>
+          <Avatar name={student.name} photo={student.photoUrl} size={52} color={palette.greenMid} />
+        </View>
         <View style={styles.summaryText}>
           <Text style={styles.name} numberOfLines={1}>
             {name}

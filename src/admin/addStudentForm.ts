@@ -5,7 +5,12 @@ import { createStore, type Store } from '@/lib/store';
 import { errorMessage } from '@/lib/logger';
 
 import { handleRegister, type RegistrationDeps, type RegistrationResult } from './registration';
-import { emptyStudentForm, type StudentFormValues } from './studentForm';
+import {
+  emptyStudentForm,
+  fieldProblems,
+  type CheckedField,
+  type StudentFormValues,
+} from './studentForm';
 
 export interface AddStudentFormState {
   values: StudentFormValues;
@@ -13,6 +18,8 @@ export interface AddStudentFormState {
   /** 1 shows the form, 2 the result. */
   step: 1 | 2;
   result: RegistrationResult | null;
+  /** The fields the last press of the register button found wrong, until each is edited. */
+  problems: Partial<Record<CheckedField, string>>;
 }
 
 export interface AddStudentFormDeps extends RegistrationDeps {
@@ -39,13 +46,22 @@ export function createAddStudentForm(deps: AddStudentFormDeps): AddStudentForm {
     busy: false,
     step: 1,
     result: null,
+    problems: {},
   });
   const setValues = (change: Partial<StudentFormValues>) =>
     store.update((state) => ({ ...state, values: { ...state.values, ...change } }));
 
   return {
     store,
-    setField: (field, value) => setValues({ [field]: value }),
+    setField: (field, value) => {
+      setValues({ [field]: value });
+      const { problems } = store.getState();
+      if (field in problems) {
+        const rest = { ...problems };
+        delete rest[field as CheckedField];
+        store.update({ problems: rest });
+      }
+    },
     removePhoto: () => setValues({ photoUrl: '' }),
 
     async pickPhoto() {
@@ -68,6 +84,7 @@ export function createAddStudentForm(deps: AddStudentFormDeps): AddStudentForm {
 
     async handleRegister() {
       if (store.getState().busy) return;
+      store.update({ problems: fieldProblems(store.getState().values) });
       await handleRegister(deps, store.getState().values, {
         setBusy: (busy) => store.update({ busy }),
         onRegistered: (result) => {

@@ -55,6 +55,27 @@ export function validateStudentForm(values: StudentFormValues): FormProblem | nu
   return checkOptionalDetails(values);
 }
 
+export type CheckedField = 'name' | 'email' | 'schoolName' | 'age';
+
+/**
+ * What is wrong with each field, for the message drawn under it and tied to it: the checks of
+ * `validateStudentForm`, each on its own field, every failing field at once.
+ */
+export function fieldProblems(values: StudentFormValues): Partial<Record<CheckedField, string>> {
+  const problems: Partial<Record<CheckedField, string>> = {};
+  for (const field of ['name', 'email', 'schoolName'] as const) {
+    if (!values[field].trim()) problems[field] = 'Required.';
+  }
+  if (!problems.email && !looksLikeEmail(values.email.trim())) {
+    problems.email = 'Please enter a valid email address.';
+  }
+  if (values.age !== '') {
+    const age = leadingWholeNumber(values.age);
+    if (age === null || age < 1 || age > 25) problems.age = 'Age must be between 1 and 25.';
+  }
+  return problems;
+}
+
 /**
  * The whole number at the start of a text, read as decimal: leading blanks skipped, an optional
  * sign, then digits up to the first other character. Null when no digit follows.

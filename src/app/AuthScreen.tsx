@@ -15,6 +15,7 @@ import {
 import {
   AuthInput,
   BrandLogo,
+  colors,
   headerTopInset,
   palette,
   PressBtn,
@@ -28,7 +29,7 @@ import { useNativeDriver } from '@/ui/nativeDriver';
 
 import { appConfig } from './config';
 import { handles, serviceOf } from './services';
-import { setSignedInAuth } from './session';
+import { setSignedInAuth, takeSignedOutNotice } from './session';
 import { createSignInForm, type SignInDeps } from './signIn';
 
 const appSignInDeps: SignInDeps = {
@@ -38,6 +39,7 @@ const appSignInDeps: SignInDeps = {
   deliverProfile: setSignedInAuth,
   alert: (title, message) => showAlert(title, message),
   now: () => Date.now(),
+  notice: takeSignedOutNotice,
 };
 
 /** The sign-in screen; a fresh form every time it is shown. */
@@ -62,7 +64,7 @@ export function AuthScreen() {
         accessibilityRole="none"
         accessibilityLabel="Dismiss keyboard"
       >
-        <View style={styles.screen}>
+        <View style={styles.screen} role="main">
           <View style={styles.brand}>
             <View pointerEvents="none" style={[styles.circle, styles.circleTop]} />
             <View pointerEvents="none" style={[styles.circle, styles.circleLeft]} />
@@ -79,7 +81,9 @@ export function AuthScreen() {
               keyboardShouldPersistTaps="handled"
               showsVerticalScrollIndicator={false}
             >
-              <Text style={styles.welcome}>Welcome Back 👋</Text>
+              <Text style={styles.welcome} role="heading" aria-level={1}>
+                Welcome Back 👋
+              </Text>
               <Text style={styles.subtitle}>Sign in with your institution credentials.</Text>
 
               {state.error !== '' ? (
@@ -114,7 +118,9 @@ export function AuthScreen() {
                     hitSlop={8}
                     style={styles.toggle}
                   >
-                    <Text style={styles.toggleText}>{state.passwordShown ? '🙈' : '👁️'}</Text>
+                    <Text style={styles.toggleText} aria-hidden>
+                      {state.passwordShown ? '🙈' : '👁️'}
+                    </Text>
                   </Pressable>
                 }
               />
@@ -135,7 +141,7 @@ export function AuthScreen() {
                 style={[styles.signIn, state.busy && styles.signInBusy]}
               >
                 {state.busy ? (
-                  <ActivityIndicator color={palette.white} />
+                  <ActivityIndicator color={palette.white} accessibilityLabel="Signing in" />
                 ) : (
                   <Text style={styles.signInText}>Sign In →</Text>
                 )}
@@ -185,8 +191,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   brandTagline: {
-    color: palette.white,
-    opacity: 0.55,
+    color: colors.onTintDim,
     fontSize: 12,
     marginTop: 4,
   },
@@ -216,7 +221,8 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 20, paddingVertical: 4 },
   forgotText: { color: palette.green, fontWeight: '700', fontSize: 13 },
   signIn: {
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 8,
     borderRadius: radius.pill,
     backgroundColor: palette.green,
     alignItems: 'center',

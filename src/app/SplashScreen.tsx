@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/ui';
+import { colors, palette } from '@/ui';
 import { useNativeDriver } from '@/ui/nativeDriver';
 
 export const SPLASH_MS = 2800;
@@ -50,7 +50,7 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
   }, [scale, opacity, ring]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <View style={styles.centre}>
         <Animated.View style={[styles.ring, { transform: [{ scale: ring }] }]} />
         <Animated.View style={[styles.group, { opacity, transform: [{ scale }] }]}>
@@ -63,13 +63,15 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
               accessibilityLabel="MORVALINE logo"
             />
           </View>
-          <Text style={styles.brand}>MORVALINE</Text>
+          <Text style={styles.brand} role="heading" aria-level={1}>
+            MORVALINE
+          </Text>
           <Text style={styles.tagline}>Student Wellness & Security</Text>
           <Text style={styles.motto}>Every child counts. Every dream matters.</Text>
         </Animated.View>
       </View>
       <View style={styles.footer}>
-        <ActivityIndicator size="small" color={palette.greenNeon} />
+        <ActivityIndicator size="small" color={palette.greenNeon} accessibilityLabel="Loading" />
         <Text style={styles.company}>by Halvetri Pvt. Ltd.</Text>
       </View>
     </View>
@@ -112,12 +114,11 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   motto: {
-    color: palette.white,
-    opacity: 0.4,
+    color: colors.onDeepDim,
     fontSize: 13,
     marginTop: 18,
     textAlign: 'center',
   },
   footer: { alignItems: 'center', paddingBottom: 40, gap: 10 },
-  company: { color: palette.white, opacity: 0.3, fontSize: 12 },
+  company: { color: colors.onDeepDim, fontSize: 12 },
 });

@@ -3,7 +3,8 @@ import { userProfilePath } from '@/data/paths';
 import type { UserProfile } from '@/data/records';
 import { logger } from '@/lib/logger';
 
-import { currentSignInGeneration, setAuth } from './session';
+import { currentSignInGeneration, noteSignedOut, setAuth } from './session';
+import { SIGN_IN_TEXTS } from './signIn';
 
 export const NO_AUTH_WARNING =
   "Firebase Auth is not initialised. Check the environment variables and the build service's secret settings.";
@@ -51,7 +52,9 @@ export function watchSession(
     if (active) onReady();
   };
 
-  const unsubscribe = auth.watchAuthState((account) => {
+  const unsubscribe = auth.watchAuthState((account, reason) => {
+    // The server no longer takes the token: the sign-in screen says why it is back.
+    if (!account && reason === 'expired') noteSignedOut(SIGN_IN_TEXTS.sessionExpired);
     void handleReport(account);
   });
   return () => {

@@ -66,3 +66,17 @@ export function holdSignOut(hold: () => Promise<void>): () => void {
 export async function settleBeforeSignOut(): Promise<void> {
   await Promise.allSettled([...signOutHolds].map(async (hold) => hold()));
 }
+
+let signedOutNotice: string | null = null;
+
+/** A text for the next sign-in screen, when the backend ended the sign-in itself. */
+export function noteSignedOut(text: string): void {
+  signedOutNotice = text;
+}
+
+/** The pending sign-out notice, once. */
+export function takeSignedOutNotice(): string | null {
+  const text = signedOutNotice;
+  signedOutNotice = null;
+  return text;
+}

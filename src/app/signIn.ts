@@ -8,6 +8,7 @@ export const SIGN_IN_TEXTS = {
   fillAllFields: 'Please fill all fields',
   serverFailed: 'Server connection failed.',
   accountNotFound: 'Account not found. Contact your administrator.',
+  sessionExpired: 'Your session has expired. Please sign in again.',
 } as const;
 
 const SIGN_IN_ERRORS: Record<string, string> = {
@@ -32,6 +33,8 @@ export interface SignInDeps {
   deliverProfile: (user: UserProfile, uid: string) => void;
   alert: AlertFn;
   now: () => number;
+  /** A notice to show when the form opens (why the last sign-in ended), taken once. */
+  notice?: () => string | null;
 }
 
 export interface SignInState {
@@ -79,7 +82,7 @@ export interface SignInForm {
 }
 
 export function createSignInForm(deps: SignInDeps): SignInForm {
-  const store = createStore(INITIAL_SIGN_IN_STATE);
+  const store = createStore({ ...INITIAL_SIGN_IN_STATE, error: deps.notice?.() ?? '' });
   const update = (change: Partial<SignInState>) => store.update(change);
 
   const handleLogin = async () => {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +14,7 @@ import {
 
 import type { RootStackParamList } from '@/app/navigation/types';
 import { useAuth } from '@/app/services';
+import { arrivalAnnouncement, arrivedSince } from '@/chat/arrivalAnnouncement';
 import { ChatHistoryModal } from '@/chat/components/ChatHistoryModal';
 import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
 import { EscalationDialog } from '@/chat/components/EscalationDialog';
@@ -28,6 +29,7 @@ import { linkOpener } from '@/data/device/linkOpener';
 import type { ChatMessage } from '@/data/records';
 import {
   BackButton,
+  colors,
   IconButton,
   OfflineBanner,
   PressBtn,
@@ -37,6 +39,7 @@ import {
   radius,
   rSize,
   useBack,
+  useIOSAnnouncement,
 } from '@/ui';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
@@ -90,6 +93,9 @@ export function ChatScreen({ navigation, route }: Props) {
     () => ({ onWheel: markUserScroll }) as Partial<FlatListProps<ChatMessage>>,
     [markUserScroll],
   );
+  const [openedAt] = useState(() => Date.now());
+  useIOSAnnouncement(arrivalAnnouncement(state.messages, openedAt, persona.agentName));
+  const live = arrivedSince(state.messages, openedAt);
 
   // Scrolls by the sizes the list reports rather than scrollToEnd, whose own estimate lags
   // behind freshly added bubbles on the web. A jump, not an animation: the scroll events of an
@@ -123,7 +129,13 @@ export function ChatScreen({ navigation, route }: Props) {
       <View style={[styles.header, { backgroundColor: accent }]}>
         <BackButton onPress={goBack} />
         <View style={styles.titleBlock}>
-          <Text style={styles.title} numberOfLines={1} testID="chat-title">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            testID="chat-title"
+            role="heading"
+            aria-level={1}
+          >
             {persona.title}
           </Text>
           <View style={styles.statusRow}>
@@ -140,7 +152,7 @@ export function ChatScreen({ navigation, route }: Props) {
         />
         <IconButton icon="📋" label="Chat History" onPress={() => void service.openHistory()} />
         <IconButton icon="🗑" label="Clear Chat" onPress={() => service.clearChat()} />
-        <View style={styles.personaCircle}>
+        <View style={styles.personaCircle} aria-hidden>
           <Text style={styles.personaIcon}>{persona.headerIcon}</Text>
         </View>
       </View>
@@ -155,6 +167,12 @@ export function ChatScreen({ navigation, route }: Props) {
         renderItem={renderItem}
         initialNumToRender={15}
         showsVerticalScrollIndicator={false}
+        // A keyboard user scrolls the conversation once it has focus.
+        focusable
+        accessibilityLabel="Messages"
+        // New bubbles are read politely as they arrive, not the conversation already there.
+        accessibilityLiveRegion={live ? 'polite' : 'none'}
+        aria-live={live ? 'polite' : 'off'}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         onLayout={(event) => {
@@ -181,8 +199,15 @@ export function ChatScreen({ navigation, route }: Props) {
         scrollEventThrottle={100}
       />
       {state.typing ? (
-        <View style={styles.typingBubble} testID="typing-indicator">
-          <Text style={styles.typingText}>● ● ●</Text>
+        <View
+          style={styles.typingBubble}
+          testID="typing-indicator"
+          accessible
+          accessibilityLabel={`${persona.agentName} is typing`}
+        >
+          <Text style={styles.typingText} aria-hidden>
+            ● ● ●
+          </Text>
         </View>
       ) : null}
 
@@ -212,7 +237,7 @@ export function ChatScreen({ navigation, route }: Props) {
             testID="send-button"
           >
             {state.typing ? (
-              <ActivityIndicator size="small" color={palette.white} />
+              <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Sending" />
             ) : (
               <Text style={styles.sendText}>↑</Text>
             )}
@@ -260,7 +285,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.7)',
   },
-  statusText: { color: 'rgba(255,255,255,0.8)', fontSize: 11, fontWeight: '600' },
+  statusText: { color: colors.onTintDim, fontSize: 11, fontWeight: '600' },
   personaCircle: {
     width: 36,
     height: 36,

@@ -296,8 +296,10 @@ export function createConversationService(
         timestamp: deps.now(),
         isAI: false,
       });
-    } catch {
-      deps.showAlert('Message not sent', 'You appear to be offline.');
+    } catch (error) {
+      // A full storage is no network fault: its own text tells the student what to do.
+      const full = (error as { code?: unknown }).code === 'resource-exhausted';
+      deps.showAlert('Message not sent', full ? errorMessage(error) : 'You appear to be offline.');
       update({ inputText: text });
       return;
     }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 
 import { getAuthState, serviceOf, useAuth, useServices, type Services } from '@/app/services';
 import {
@@ -20,7 +20,11 @@ export function appConversationDeps(services: Services): ConversationDeps {
     currentUser: () => getAuthState().user,
     showAlert,
     confirmAction,
-    dismissKeyboard: () => Keyboard.dismiss(),
+    // In the browser dismissing means blurring the field: a keyboard user would have to find
+    // it again after every message.
+    dismissKeyboard: () => {
+      if (Platform.OS !== 'web') Keyboard.dismiss();
+    },
     getLocalResponse,
     random: Math.random,
     now: Date.now,

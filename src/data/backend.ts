@@ -16,9 +16,15 @@ export interface AuthUser {
   uid: string;
 }
 
+/** Why the backend itself ended a sign-in: the server no longer accepts its token. */
+export type SignOutReason = 'expired';
+
 export interface AuthService {
-  /** One call soon after start with the restored account or null, then one on every sign-in and sign-out. */
-  watchAuthState(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /**
+   * One call soon after start with the restored account or null, then one on every sign-in and
+   * sign-out; a sign-out the backend made itself carries its reason.
+   */
+  watchAuthState(listener: (user: AuthUser | null, reason?: SignOutReason) => void): Unsubscribe;
   signIn(email: string, password: string): Promise<AuthUser>;
   sendPasswordReset(email: string): Promise<void>;
   signOutUser(): Promise<void>;
@@ -67,6 +73,23 @@ export interface CollectionOrder {
   direction: SortDirection;
 }
 
+/** The most documents one page of a collection read holds. */
+export const MAX_PAGE_SIZE = 500;
+
+export interface PageRequest {
+  order?: CollectionOrder;
+  /** At most this many documents; the backend gives at most MAX_PAGE_SIZE whatever is asked. */
+  limit?: number;
+  /** The `next` of the previous page; absent or null for the first. */
+  after?: string | null;
+}
+
+export interface CollectionPage {
+  docs: StoredDocument[];
+  /** Where the next page starts; null when this page is the last. */
+  next: string | null;
+}
+
 export interface Transaction {
   get(path: string): Promise<DocumentSnapshot>;
   /** Replaces the document, or with `merge` writes the given fields into it. */
@@ -88,7 +111,10 @@ export interface DocumentStore {
   /** Adds a document with a generated 20-character id. */
   addDocument(collection: string, fields: FieldMap): Promise<DocumentRef>;
   deleteDocument(path: string): Promise<void>;
+  /** Every document, read page by page. */
   getCollection(collection: string, order?: CollectionOrder): Promise<StoredDocument[]>;
+  /** One page of the collection: unordered reads come by id, ordered ones skip documents without the field. */
+  getCollectionPage(collection: string, request?: PageRequest): Promise<CollectionPage>;
   /**
    * A first full snapshot, then a full snapshot after every change (own writes included), in the
    * requested order. `onError` is called once on failure, after which nothing more is delivered.

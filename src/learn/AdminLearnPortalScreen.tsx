@@ -67,7 +67,7 @@ export function AdminLearnPortalScreen() {
       />
       {loading ? (
         <View style={styles.loading} testID="portal-loading">
-          <ActivityIndicator size="large" color={current.accent} />
+          <ActivityIndicator size="large" color={current.accent} accessibilityLabel="Loading" />
         </View>
       ) : items.length === 0 ? (
         <EmptyState

@@ -46,7 +46,7 @@ export function TutorialScreen() {
       />
       {loading ? (
         <View style={styles.loading} testID="learn-loading">
-          <ActivityIndicator size="large" color={current.accent} />
+          <ActivityIndicator size="large" color={current.accent} accessibilityLabel="Loading" />
         </View>
       ) : items.length === 0 ? (
         <EmptyState

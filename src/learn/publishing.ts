@@ -20,7 +20,11 @@ export interface ContentForm {
 export interface PortalFormState extends ContentForm {
   sheetVisible: boolean;
   saving: boolean;
+  /** The field the last save found missing and its message, until that field is edited. */
+  missing: { field: MissingField; message: string } | null;
 }
+
+export type MissingField = 'title' | 'url' | 'body';
 
 export interface PortalDeps {
   documents: () => DocumentStore;
@@ -56,6 +60,13 @@ export function buildContentRecord(tab: PortalTab, form: ContentForm, createdAt:
   return record;
 }
 
+/** Which field `missingField` reports. */
+export function missingFieldName(tab: PortalTab, form: ContentForm): MissingField | null {
+  if (!form.title.trim()) return 'title';
+  if (tab.collection === 'videos') return form.url.trim() ? null : 'url';
+  return form.body.trim() ? null : 'body';
+}
+
 /** The first missing field's alert, or null when the form can be saved. */
 export function missingField(tab: PortalTab, form: ContentForm): [string, string] | null {
   if (!form.title.trim()) return ['Missing title', 'Please enter a title.'];
@@ -85,13 +96,15 @@ export function createContentPortal(deps: PortalDeps): ContentPortal {
   const form = createStore<PortalFormState>({
     sheetVisible: false,
     saving: false,
+    missing: null,
     title: '',
     body: '',
     url: '',
     icon: PORTAL_TABS[0].icons[0],
   });
 
-  const resetForm = () => form.update({ title: '', body: '', url: '', icon: selected().icons[0] });
+  const resetForm = () =>
+    form.update({ title: '', body: '', url: '', icon: selected().icons[0], missing: null });
 
   return {
     feed,
@@ -109,7 +122,8 @@ export function createContentPortal(deps: PortalDeps): ContentPortal {
     },
     resetForm,
     edit(change) {
-      form.update(change);
+      const { missing } = form.getState();
+      form.update(missing && missing.field in change ? { ...change, missing: null } : change);
     },
     async handleSave() {
       const state = form.getState();
@@ -117,6 +131,8 @@ export function createContentPortal(deps: PortalDeps): ContentPortal {
       const tab = selected();
       const missing = missingField(tab, state);
       if (missing) {
+        const field = missingFieldName(tab, state);
+        if (field) form.update({ missing: { field, message: missing[1] } });
         deps.showAlert(missing[0], missing[1]);
         return;
       }

@@ -171,8 +171,10 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', gap: 12, marginHorizontal: 20, marginTop: 16 },
   half: { flex: 1 },
+  // Heights are minimums: a large system text size makes the buttons taller, not cut.
   action: {
-    height: 46,
+    minHeight: 46,
+    paddingVertical: 8,
     borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
@@ -184,7 +186,8 @@ const styles = StyleSheet.create({
   flipText: { color: palette.blue },
   signOutWrap: { marginHorizontal: 20, marginTop: 24 },
   signOut: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 8,
     borderRadius: radius.pill,
     backgroundColor: palette.errorLight,
     alignItems: 'center',

@@ -16,7 +16,13 @@ export function AlertHost({ store = defaultStore }: AlertHostProps) {
 
   const stacked = alert.buttons.length > 2;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => store.dismiss()}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => store.dismiss()}
+      aria-label={alert.title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" accessibilityLabel={alert.title}>
           <View style={styles.texts}>

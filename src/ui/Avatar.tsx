@@ -36,7 +36,10 @@ export function Avatar({ name, photo, size = 36, color = colors.tint }: AvatarPr
   }
   return (
     <View style={[circle, styles.initialsBox, { backgroundColor: color }]}>
-      <Text style={[styles.initials, { fontSize: size * 0.38 }]}>{initialsOf(name)}</Text>
+      {/* Decorative: the name beside it says the same. */}
+      <Text style={[styles.initials, { fontSize: size * 0.38 }]} aria-hidden>
+        {initialsOf(name)}
+      </Text>
     </View>
   );
 }

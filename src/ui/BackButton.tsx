@@ -21,7 +21,9 @@ export function BackButton({ onPress, kind = 'back', label }: BackButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label ?? (isClose ? 'Close' : 'Back')}
     >
-      <Text style={shared.backBtnText}>{isClose ? '✕' : '←'}</Text>
+      <Text style={shared.backBtnText} aria-hidden>
+        {isClose ? '✕' : '←'}
+      </Text>
     </PressBtn>
   );
 }

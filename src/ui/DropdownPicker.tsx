@@ -3,6 +3,9 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { shared } from './shared';
 import { colors, radius } from './theme';
+import { wordBreak } from './wordBreak';
+
+const PLACEHOLDER = 'Select...';
 
 export interface DropdownPickerProps {
   label: string;
@@ -19,18 +22,22 @@ export function DropdownPicker({ label, value, options, onSelect }: DropdownPick
 
   return (
     <View style={styles.container}>
-      <Text style={shared.fieldLabel}>{label}</Text>
+      {/* The label is inside the touchable, so its name starts with what the eye reads first. */}
       <Pressable
-        style={[shared.inputWrap, styles.field]}
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${value || 'not selected'}`}
+        accessibilityLabel={`${label}: ${value || PLACEHOLDER}`}
         accessibilityHint="Opens the list of choices"
       >
-        <Text style={[styles.fieldText, !value && styles.placeholder]} numberOfLines={1}>
-          {value || 'Select...'}
-        </Text>
-        <Text style={styles.arrow}>▼</Text>
+        <Text style={shared.fieldLabel}>{wordBreak(label)}</Text>
+        <View style={[shared.inputWrap, styles.field]}>
+          <Text style={[styles.fieldText, !value && styles.placeholder]} numberOfLines={1}>
+            {value || PLACEHOLDER}
+          </Text>
+          <Text style={styles.arrow} aria-hidden>
+            ▼
+          </Text>
+        </View>
       </Pressable>
 
       <Modal
@@ -39,18 +46,25 @@ export function DropdownPicker({ label, value, options, onSelect }: DropdownPick
         animationType="fade"
         onRequestClose={close}
         testID="dropdown-list"
+        aria-label={label}
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel={`Close ${label} list`}
-        >
+        <View style={styles.backdrop}>
+          {/* Beside the card, not around it: a button may not hold the option buttons. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel={`Close ${label} list`}
+          />
           <View style={styles.card}>
-            <Text style={styles.title}>{label}</Text>
+            <Text style={styles.title} role="heading" aria-level={2}>
+              {label}
+            </Text>
             <FlatList
               data={options}
               keyExtractor={(option) => option}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={label}
               renderItem={({ item }) => {
                 const selected = item === value;
                 return (
@@ -60,20 +74,25 @@ export function DropdownPicker({ label, value, options, onSelect }: DropdownPick
                       close();
                       onSelect(item);
                     }}
-                    accessibilityRole="button"
+                    accessibilityRole="radio"
                     accessibilityLabel={item}
-                    accessibilityState={{ selected }}
+                    accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                   >
                     <Text style={[styles.lineText, selected && styles.lineTextSelected]}>
                       {item}
                     </Text>
-                    {selected ? <Text style={styles.check}>✓</Text> : null}
+                    {selected ? (
+                      <Text style={styles.check} aria-hidden>
+                        ✓
+                      </Text>
+                    ) : null}
                   </Pressable>
                 );
               }}
             />
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );

@@ -15,7 +15,9 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, text, title, testID }: EmptyStateProps) {
   return (
     <View style={shared.emptyState} testID={testID}>
-      <Text style={shared.emptyStateIcon}>{icon}</Text>
+      <Text style={shared.emptyStateIcon} aria-hidden>
+        {icon}
+      </Text>
       {title ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={shared.emptyStateText}>{text}</Text>
     </View>

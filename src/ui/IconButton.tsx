@@ -24,7 +24,9 @@ export function IconButton({ icon, label, onPress, disabled, style, testID }: Ic
       accessibilityLabel={label}
       testID={testID}
     >
-      <Text style={styles.icon}>{icon}</Text>
+      <Text style={styles.icon} aria-hidden>
+        {icon}
+      </Text>
     </PressBtn>
   );
 }

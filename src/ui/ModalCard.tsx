@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { shared } from './shared';
 
@@ -31,12 +31,15 @@ export function ModalCard({
       animationType={animationType}
       onRequestClose={onClose}
       testID={testID}
+      // The web draws the modal as the dialog itself: it takes this name, focuses its first
+      // control on opening, gives focus back on closing and closes on Escape.
+      aria-label={accessibilityLabel}
     >
       <View style={shared.modalOverlay}>
         <View
           style={[shared.modalCard, cardStyle]}
-          accessibilityViewIsModal
-          accessibilityLabel={accessibilityLabel}
+          accessibilityViewIsModal={Platform.OS === 'ios'}
+          accessibilityLabel={Platform.OS === 'web' ? undefined : accessibilityLabel}
         >
           {children}
         </View>

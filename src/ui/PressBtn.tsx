@@ -18,7 +18,11 @@ export interface PressBtnProps {
   /** Ignores touches altogether; the caller draws any dimming. */
   disabled?: boolean;
   accessibilityRole?: AccessibilityRole;
-  accessibilityLabel: string;
+  /**
+   * The name, starting with the visible text. Leave it out only where the content's own text is
+   * the name (a card of several lines): the name then is exactly what is shown.
+   */
+  accessibilityLabel?: string;
   accessibilityHint?: string;
   /** Merged with the disabled flag. */
   accessibilityState?: AccessibilityState;
@@ -57,6 +61,11 @@ export function PressBtn({
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ ...accessibilityState, disabled }}
+      // The web reads the state only from these (a selected tab, a checked choice, an open card).
+      aria-selected={accessibilityState?.selected}
+      aria-checked={accessibilityState?.checked}
+      aria-expanded={accessibilityState?.expanded}
+      aria-disabled={disabled || undefined}
       hitSlop={hitSlop}
       testID={testID}
     >

@@ -40,7 +40,8 @@ export function ScreenHeader({
     return (
       <View style={[shared.activityHeader, { backgroundColor: color }]} testID={testID}>
         {onBack ? <BackButton onPress={onBack} kind={backKind} /> : <View style={styles.side} />}
-        <Text style={shared.activityHeaderTitle} numberOfLines={1} accessibilityRole="header">
+        {/* Wraps rather than cuts when the text is large. */}
+        <Text style={shared.activityHeaderTitle} role="heading" aria-level={1}>
           {title}
         </Text>
         {right ?? <View style={styles.side} />}
@@ -50,7 +51,7 @@ export function ScreenHeader({
   const titleBlock = (
     <>
       {subtitle ? <Text style={shared.screenHeaderSub}>{subtitle}</Text> : null}
-      <Text style={shared.screenHeaderTitle} accessibilityRole="header">
+      <Text style={shared.screenHeaderTitle} role="heading" aria-level={1}>
         {title}
       </Text>
     </>

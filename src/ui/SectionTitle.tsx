@@ -11,7 +11,7 @@ export interface SectionTitleProps {
 /** A heavy heading above a group of cards or fields. */
 export function SectionTitle({ children, style }: SectionTitleProps) {
   return (
-    <Text style={[shared.sectionTitle, style]} accessibilityRole="header">
+    <Text style={[shared.sectionTitle, style]} role="heading" aria-level={2}>
       {children}
     </Text>
   );

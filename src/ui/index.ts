@@ -1,5 +1,18 @@
-export { palette, colors, radius, rSize, headerTopInset, withAlpha, scaleForWidth } from './theme';
-export type { PaletteKey, ColorRole } from './theme';
+export {
+  palette,
+  colors,
+  radius,
+  rSize,
+  headerTopInset,
+  withAlpha,
+  scaleForWidth,
+  readableText,
+  CONTRAST_PAIRS,
+  CONTRAST_MINIMUM,
+} from './theme';
+export { blend, contrastRatio } from './contrast';
+export { wordBreak } from './wordBreak';
+export type { PaletteKey, ColorRole, ContrastPair, ContrastKind } from './theme';
 export { shared } from './shared';
 export { PressBtn } from './PressBtn';
 export type { PressBtnProps } from './PressBtn';
@@ -37,3 +50,5 @@ export { ModalCard } from './ModalCard';
 export type { ModalCardProps } from './ModalCard';
 export { TabRow } from './TabRow';
 export type { TabRowProps, TabRowTab } from './TabRow';
+export { Announcement, useIOSAnnouncement } from './Announcement';
+export type { AnnouncementProps } from './Announcement';

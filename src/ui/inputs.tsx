@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -19,6 +19,8 @@ export interface FormInputProps extends TextInputProps {
   /** An emoji drawn before the field. */
   icon?: string;
   containerStyle?: StyleProp<ViewStyle>;
+  /** What is wrong with the value: drawn under the field, announced, and tied to the field. */
+  error?: string;
 }
 
 export interface AuthInputProps extends FormInputProps {
@@ -28,13 +30,14 @@ export interface AuthInputProps extends FormInputProps {
 }
 
 /** A labelled form field with the fieldLabel caption. */
-export function FormInput({ label, icon, containerStyle, ...fieldProps }: FormInputProps) {
+export function FormInput({ label, icon, containerStyle, error, ...fieldProps }: FormInputProps) {
   return (
     <LabelledField
       label={label}
       labelStyle={shared.fieldLabel}
       icon={icon}
       containerStyle={containerStyle}
+      error={error}
       fieldProps={fieldProps}
     />
   );
@@ -48,6 +51,7 @@ export function AuthInput({
   secure = false,
   rightIcon,
   autoCapitalize = 'none',
+  error,
   ...fieldProps
 }: AuthInputProps) {
   return (
@@ -56,6 +60,7 @@ export function AuthInput({
       labelStyle={shared.inputLabel}
       icon={icon}
       containerStyle={containerStyle}
+      error={error}
       fieldProps={{ ...fieldProps, autoCapitalize, secureTextEntry: secure }}
       after={rightIcon}
     />
@@ -69,6 +74,7 @@ interface LabelledFieldProps {
   containerStyle?: StyleProp<ViewStyle>;
   fieldProps: TextInputProps;
   after?: ReactNode;
+  error?: string;
 }
 
 function LabelledField({
@@ -78,18 +84,36 @@ function LabelledField({
   containerStyle,
   fieldProps,
   after,
+  error,
 }: LabelledFieldProps) {
   const [focused, setFocused] = useState(false);
+  const errorId = useId();
+  const invalid = error !== undefined && error !== '';
+  // The web ties the message to the field by id; the phones read it as the field's hint.
+  const errorTie = invalid
+    ? ({
+        'aria-invalid': true,
+        'aria-describedby': errorId,
+        accessibilityHint: error,
+      } as TextInputProps)
+    : null;
   const { onFocus, onBlur, style, ...rest } = fieldProps;
   return (
     <View style={[styles.container, containerStyle]}>
       <Text style={labelStyle}>{label}</Text>
-      <View style={[shared.inputWrap, focused && shared.inputWrapFocused]}>
+      <View
+        style={[
+          shared.inputWrap,
+          focused && shared.inputWrapFocused,
+          invalid && { borderColor: colors.danger },
+        ]}
+      >
         {icon ? <Text style={styles.icon}>{icon}</Text> : null}
         <TextInput
           accessibilityLabel={label}
           placeholderTextColor={colors.textFaint}
           {...rest}
+          {...errorTie}
           style={[styles.field, noFocusRing, style]}
           onFocus={(e) => {
             setFocused(true);
@@ -102,6 +126,16 @@ function LabelledField({
         />
         {after}
       </View>
+      {invalid ? (
+        <Text
+          nativeID={errorId}
+          style={styles.error}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -109,5 +143,7 @@ function LabelledField({
 const styles = StyleSheet.create({
   container: { marginBottom: 14 },
   icon: { fontSize: 16, opacity: 0.7 },
-  field: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: 12 },
+  // minWidth 0: a browser's text field is 20 characters wide unless told it may shrink.
+  field: { flex: 1, minWidth: 0, color: colors.text, fontSize: 15, paddingVertical: 12 },
+  error: { color: colors.danger, fontSize: 12, fontWeight: '600', marginTop: 6 },
 });

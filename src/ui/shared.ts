@@ -13,9 +13,7 @@ export const shared = StyleSheet.create({
     paddingBottom: 18,
   },
   screenHeaderSub: {
-    color: colors.onTint,
-    // Lighter than this falls under 4.5:1 on the green.
-    opacity: 0.72,
+    color: colors.onTintDim,
     fontSize: 12,
     fontWeight: '600',
     marginBottom: 2,
@@ -118,7 +116,7 @@ export const shared = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: radius.pill,
-    backgroundColor: 'rgba(0,230,118,0.15)',
+    backgroundColor: 'rgba(0,230,118,0.08)',
     borderWidth: 1,
     borderColor: 'rgba(0,230,118,0.4)',
   },

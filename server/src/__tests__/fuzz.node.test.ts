@@ -184,8 +184,26 @@ function pathLike(uid: string) {
 
 function frame(uid: string) {
   const value = fc.jsonValue({ maxDepth: 3 });
+  // Names an object inherits, as order fields, field names and nested names, in raw JSON (a
+  // generated object would turn "__proto__" into its prototype instead of a key).
+  const inherited = fc
+    .tuple(
+      fc.constantFrom('set', 'add', 'list', 'watch', 'txCommit'),
+      fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty'),
+      fc.jsonValue({ maxDepth: 1 }),
+    )
+    .map(([op, name, v]) => {
+      const home = `users/${uid}/chats/career/messages`;
+      const value = JSON.stringify(v) ?? 'null';
+      return (
+        `{"id":5,"op":"${op}","path":"${home}/p","collection":"${home}","sub":"s${name}",` +
+        `"field":"${name}","direction":"asc","fields":{"${name}":${value},"n":{"${name}":{}}},` +
+        `"tx":"t${name}","reads":[],"writes":[{"path":"${home}/q","fields":{"${name}":${value}}}]}`
+      );
+    });
   return fc.oneof(
     { weight: 1, arbitrary: fc.string({ maxLength: 100 }) },
+    { weight: 1, arbitrary: inherited },
     {
       weight: 6,
       arbitrary: fc
@@ -217,6 +235,12 @@ function frame(uid: string) {
             sub: fc.oneof(fc.string({ maxLength: 80 }), value),
             field: fc.oneof(fc.string({ maxLength: 20 }), value),
             direction: fc.oneof(fc.constantFrom('asc', 'desc'), value),
+            limit: fc.oneof(fc.integer({ min: -5, max: 2000 }), value),
+            after: fc.oneof(
+              fc.constantFrom('["x"]', '[1,"x"]', '[null,"a"]', '[{"__proto__":1},"a"]', '['),
+              fc.string({ maxLength: 30 }),
+              value,
+            ),
             payload: value,
           },
           { requiredKeys: ['id', 'op'] },
@@ -316,9 +340,10 @@ describe('fuzzed traffic against a running server', () => {
           if (abrupt) {
             socket.terminate();
           } else {
-            // An echo behind the frames: its reply means every frame before it was handled.
+            // An echo behind the frames: its reply means every frame before it was handled. A
+            // stranger is answered only "Authenticate first." and closed after a few frames.
             socket.send(JSON.stringify({ id: -8, op: 'echo', payload: 'end' }));
-            await new Promise<void>((resolve, reject) => {
+            const closedCode = await new Promise<number | null>((resolve, reject) => {
               const timer = setTimeout(
                 () => reject(new Error('no reply to the closing echo')),
                 5000,
@@ -326,14 +351,26 @@ describe('fuzzed traffic against a running server', () => {
               socket.on('message', () => {
                 if (replies.some((r) => r.id === -8)) {
                   clearTimeout(timer);
-                  resolve();
+                  resolve(null);
                 }
               });
+              socket.on('close', (code) => {
+                clearTimeout(timer);
+                resolve(code);
+              });
             });
+            if (closedCode !== null) {
+              assert.equal(who, 'stranger', 'a signed-in socket was closed');
+              assert.equal(closedCode, 1008);
+            }
             socket.close();
           }
           for (const reply of replies) {
             if (!('id' in reply)) continue;
+            // A stranger gets nothing but refusals and the null of signing out.
+            if (who === 'stranger') {
+              assert.ok(reply.ok === false || reply.result === null, 'a stranger got an answer');
+            }
             if (reply.ok === false) {
               const error = reply.error as { code?: unknown; message?: unknown };
               assert.equal(typeof error.code, 'string');

@@ -39,6 +39,8 @@ export async function startInProcess(
     dataDir?: string;
     syncLog?: SyncLog;
     checkpointEveryMs?: number;
+    /** The server clock's start time. */
+    time?: number;
   } = {},
 ): Promise<InProcessServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'morvaline-unit-'));
@@ -50,7 +52,7 @@ export async function startInProcess(
     ...options.env,
   });
   const settings = { ...base, accounts: { ...base.accounts, ...options.accounts } };
-  const clock = new TestClock();
+  const clock = new TestClock(options.time);
   const server = await startServer(settings, clock, {
     syncLog: options.syncLog,
     checkpointEveryMs: options.checkpointEveryMs,

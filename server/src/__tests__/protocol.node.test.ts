@@ -81,6 +81,31 @@ describe('bad input on the socket', () => {
       send: { op: 'txCommit', tx: 't1', reads: 'x', writes: [] },
       code: 'invalid-argument',
     },
+    {
+      name: 'page limit not a whole number',
+      send: { op: 'list', collection: 'tutorials', limit: 2.5 },
+      code: 'invalid-argument',
+    },
+    {
+      name: 'page cursor the server never gave',
+      send: { op: 'list', collection: 'tutorials', after: '{"id":' },
+      code: 'invalid-argument',
+    },
+    {
+      name: 'ordered page cursor without its value',
+      send: { op: 'list', collection: 'tutorials', field: 'createdAt', after: '["x"]' },
+      code: 'invalid-argument',
+    },
+    {
+      name: 'a field named __proto__',
+      send: { op: 'set', path: 'tutorials/a', fields: { ['__proto__']: { role: 'admin' } } },
+      code: 'invalid-argument',
+    },
+    {
+      name: 'ordered by __proto__',
+      send: { op: 'list', collection: 'tutorials', field: '__proto__' },
+      code: 'invalid-argument',
+    },
     { name: 'token not text', send: { op: 'auth', token: 5 }, code: 'invalid-argument' },
     { name: 'unknown token', send: { op: 'auth', token: 'forged-token' }, code: 'unauthenticated' },
   ];
@@ -103,7 +128,11 @@ describe('bad input on the socket', () => {
         assert.ok(((reply.error as { message: string }).message ?? '').length > 0);
         // The same connection still answers, with the sign-in it had unless the case replaced it.
         const echo = await raw.request({ op: 'echo', payload: 'still here' });
-        assert.equal(echo.result, 'still here');
+        if (name === 'unknown token') {
+          assert.equal((echo.error as { message: string }).message, 'Authenticate first.');
+        } else {
+          assert.equal(echo.result, 'still here');
+        }
         const kept = await admin.documents.getDocument('tutorials/keep');
         assert.deepEqual(kept.fields, { title: 'kept', createdAt: 1 });
         assert.equal((await admin.documents.getDocument('tutorials/a')).exists, false);
@@ -115,8 +144,10 @@ describe('bad input on the socket', () => {
 
   test('a binary frame is refused without closing the socket', async () => {
     const raw = await rawSocket(server.url);
+    await raw.request({ op: 'auth', token });
+    const before = raw.messages.length;
     raw.socket.send(Buffer.from([1, 2, 3]), { binary: true });
-    const reply = await raw.waitFor(() => raw.messages[0]);
+    const reply = await raw.waitFor(() => raw.messages[before]);
     assert.equal((reply.error as { code: string }).code, 'invalid-argument');
     assert.equal((await raw.request({ op: 'echo', payload: 'ok' })).result, 'ok');
     raw.close();

@@ -104,4 +104,24 @@ describe('handleRegister on the form', () => {
       values: { name: 'Asha', email: 'not-an-address', schoolName: 'GVS' },
     });
   });
+
+  test('marks the wrong fields until each is edited; a passing press clears them', async () => {
+    const { form, alerts } = setup({});
+    form.setField('email', 'not-an-address');
+    form.setField('age', '40');
+    await form.handleRegister();
+    expect(alerts).toEqual([['Missing fields', 'Name, Email, and School Name are required.']]);
+    expect(form.store.getState().problems).toEqual({
+      name: 'Required.',
+      email: 'Please enter a valid email address.',
+      schoolName: 'Required.',
+      age: 'Age must be between 1 and 25.',
+    });
+    form.setField('name', 'Asha');
+    form.setField('age', '15');
+    expect(form.store.getState().problems).toEqual({
+      email: 'Please enter a valid email address.',
+      schoolName: 'Required.',
+    });
+  });
 });

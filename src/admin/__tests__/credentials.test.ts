@@ -3,7 +3,9 @@ import type { SecureRandom } from '@/data/device';
 import { createMemoryBackend } from '@/data/memory';
 
 import {
+  PASSWORD_NUMBER_COUNT,
   PASSWORD_SYMBOLS,
+  PASSWORD_WORD_COUNT,
   PASSWORD_WORDS,
   generatePassword,
   generateStudentCode,
@@ -32,7 +34,10 @@ function scripted(words: number[]): SecureRandom & { draws: number } {
   return source;
 }
 
-const PASSWORD = /^(Apple|Tiger|River|Storm|Eagle|Flame|Ocean|Swift)([1-9]\d\d)([@#!$])$/;
+const WORD = new RegExp(`(${PASSWORD_WORDS.join('|')})`);
+const PASSWORD = new RegExp(
+  `^${WORD.source}${WORD.source}${WORD.source}([1-9]\\d{3})([${PASSWORD_SYMBOLS.map((s) => `\\${s}`).join('')}])$`,
+);
 
 describe('generateStudentCode', () => {
   function counterHolding(counter: FieldMap | undefined) {
@@ -80,55 +85,67 @@ describe('generateStudentCode', () => {
 });
 
 describe('generatePassword', () => {
-  test('is a word, a number from 100 to 999 and a symbol: nine characters, capital first', () => {
+  test('the lists give at least 40 bits: three words, a number and a symbol', () => {
+    expect(new Set(PASSWORD_WORDS).size).toBe(PASSWORD_WORDS.length);
+    expect(new Set(PASSWORD_SYMBOLS).size).toBe(PASSWORD_SYMBOLS.length);
+    const bits =
+      PASSWORD_WORD_COUNT * Math.log2(PASSWORD_WORDS.length) +
+      Math.log2(PASSWORD_NUMBER_COUNT) +
+      Math.log2(PASSWORD_SYMBOLS.length);
+    expect(bits).toBeGreaterThanOrEqual(40);
+    // Each word is a plain capitalised word, so the concatenation reads back one way only.
+    for (const word of PASSWORD_WORDS) expect(word).toMatch(/^[A-Z][a-z]{2,9}$/);
+  });
+
+  test('is three words, a number from 1000 to 9999 and a symbol, capital first', () => {
     for (let i = 0; i < 2000; i += 1) {
       const password = generatePassword(cryptoRandom);
       expect(password).toMatch(PASSWORD);
-      expect(password).toHaveLength(9);
+      expect(password[0]).toMatch(/[A-Z]/);
     }
   });
 
-  test('draws the number, then the symbol, then the word', () => {
-    expect(generatePassword(scripted([0, 0, 0]))).toBe('Apple100@');
-    expect(generatePassword(scripted([899, 3, 7]))).toBe('Swift999$');
-    expect(generatePassword(scripted([41, 2, 4]))).toBe('Eagle141!');
+  test('draws the three words, then the number, then the symbol', () => {
+    const [first, last] = [PASSWORD_WORDS[0], PASSWORD_WORDS[255]];
+    expect(generatePassword(scripted([0, 0, 0, 0, 0]))).toBe(`${first}${first}${first}1000@`);
+    expect(generatePassword(scripted([255, 0, 255, 8999, 7]))).toBe(`${last}${first}${last}9999?`);
   });
 
   test('every word, every number and every symbol can come out', () => {
     const words = new Set<string>();
     const numbers = new Set<string>();
     const symbols = new Set<string>();
-    for (let i = 0; i < 900; i += 1) {
-      const [, word, number, symbol] = PASSWORD.exec(
-        generatePassword(scripted([i, i % 4, i % 8])),
+    for (let i = 0; i < 9000; i += 1) {
+      const [, a, b, c, number, symbol] = PASSWORD.exec(
+        generatePassword(scripted([i, i + 1, i + 2, i, i % 8])),
       ) as RegExpExecArray;
-      words.add(word);
+      for (const word of [a, b, c]) words.add(word);
       numbers.add(number);
       symbols.add(symbol);
     }
     expect([...words].sort()).toEqual([...PASSWORD_WORDS].sort());
     expect(symbols).toEqual(new Set(PASSWORD_SYMBOLS));
-    expect(numbers.size).toBe(900);
+    expect(numbers.size).toBe(PASSWORD_NUMBER_COUNT);
   });
 
   test('many secure draws spread evenly over words, numbers and symbols (chi-square)', () => {
-    const draws = 180_000;
+    const draws = 120_000;
     const byWord = new Map<string, number>();
     const bySymbol = new Map<string, number>();
     const byNumber = new Map<string, number>();
     const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
     for (let i = 0; i < draws; i += 1) {
-      const [, word, number, symbol] = PASSWORD.exec(
+      const [, a, b, c, number, symbol] = PASSWORD.exec(
         generatePassword(cryptoRandom),
       ) as RegExpExecArray;
-      bump(byWord, word);
+      for (const word of [a, b, c]) bump(byWord, word);
       bump(byNumber, number);
       bump(bySymbol, symbol);
     }
     // Thresholds sit about six standard deviations above each statistic's mean (its degrees of freedom).
-    expect(chiSquare(byWord, 8, draws)).toBeLessThan(7 + 6 * Math.sqrt(14));
-    expect(chiSquare(bySymbol, 4, draws)).toBeLessThan(3 + 6 * Math.sqrt(6));
-    expect(chiSquare(byNumber, 900, draws)).toBeLessThan(899 + 6 * Math.sqrt(1798));
+    expect(chiSquare(byWord, 256, draws * 3)).toBeLessThan(255 + 6 * Math.sqrt(510));
+    expect(chiSquare(bySymbol, 8, draws)).toBeLessThan(7 + 6 * Math.sqrt(14));
+    expect(chiSquare(byNumber, 9000, draws)).toBeLessThan(8999 + 6 * Math.sqrt(17998));
   });
 });
 

@@ -157,7 +157,7 @@ describe('a successful registration', () => {
     const [result] = world.results;
     expect(result).toEqual({
       studentData: stored,
-      password: expect.stringMatching(/^[A-Z][a-z]{4}[1-9]\d\d[@#!$]$/),
+      password: expect.stringMatching(/^(?:[A-Z][a-z]+){3}[1-9]\d{3}[@#!$%&*?]$/),
       studentCode: 'MORVAL001',
       emailSent: true,
       photoFailed: false,

@@ -70,7 +70,7 @@ describe('AdminDashboardScreen', () => {
       validUntil: 1e20,
     });
     await renderRegistry(backend);
-    expect(screen.getByText('?')).toBeOnTheScreen();
+    expect(screen.getByText('?', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByLabelText('Total Students: 1')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('▼ more'));
     expect(screen.getByText('🛡️ Insured Until')).toBeOnTheScreen();
@@ -237,10 +237,10 @@ describe('StudentCard', () => {
     expect(screen.getByText('🏫 N/A')).toBeOnTheScreen();
     expect(screen.getByText('✉️ asha@school.in')).toBeOnTheScreen();
     expect(screen.getByText('▼ more')).toBeOnTheScreen();
-    expect(screen.getByText('AR')).toBeOnTheScreen();
+    expect(screen.getByText('AR', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('🎂 Age')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Asha Rao, MORVAL007' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Asha Rao.*MORVAL007/ }));
     expect(screen.getByText('▲ less')).toBeOnTheScreen();
     expect(screen.getByText('4 Dec 2025')).toBeOnTheScreen();
     expect(screen.getAllByText('N/A')).toHaveLength(4);

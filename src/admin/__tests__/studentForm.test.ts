@@ -1,5 +1,6 @@
 import {
   emptyStudentForm,
+  fieldProblems,
   leadingWholeNumber,
   looksLikeEmail,
   validateStudentForm,
@@ -85,5 +86,36 @@ describe('looksLikeEmail', () => {
     const started = performance.now();
     expect(looksLikeEmail(text)).toBe(false);
     expect(performance.now() - started).toBeLessThan(200);
+  });
+});
+
+describe('fieldProblems', () => {
+  test.each<[string, Partial<StudentFormValues>, Record<string, string>]>([
+    ['a valid form', {}, {}],
+    [
+      'blank texts are missing',
+      { name: '  ', schoolName: '' },
+      { name: 'Required.', schoolName: 'Required.' },
+    ],
+    [
+      'an address without a dot',
+      { email: 'asha@school' },
+      { email: 'Please enter a valid email address.' },
+    ],
+    ['a missing address is only missing', { email: '' }, { email: 'Required.' }],
+    ['an age out of range', { age: '26' }, { age: 'Age must be between 1 and 25.' }],
+    ['an age that is no number', { age: 'x' }, { age: 'Age must be between 1 and 25.' }],
+    ['an age left empty', { age: '' }, {}],
+  ])('%s', (_case, change, expected) => {
+    expect(fieldProblems({ ...valid, ...change })).toEqual(expected);
+  });
+
+  test('fails on the same forms as validateStudentForm', () => {
+    for (const change of [{}, { name: '' }, { email: 'x' }, { age: '0' }, { age: '25' }]) {
+      const values = { ...valid, ...change };
+      expect(Object.keys(fieldProblems(values)).length > 0).toBe(
+        validateStudentForm(values) !== null,
+      );
+    }
   });
 });

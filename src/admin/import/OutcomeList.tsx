@@ -42,6 +42,9 @@ export function OutcomeList({ items, testID }: { items: readonly OutcomeItem[]; 
       maxToRenderPerBatch={12}
       windowSize={7}
       testID={testID}
+      // Lines of text only: focusable, so the keyboard can scroll them.
+      focusable
+      accessibilityLabel="Rows"
     />
   );
 }

@@ -35,6 +35,7 @@ export function RosterImportAction({ deps }: RosterImportActionProps) {
         animationType="slide"
         presentationStyle="pageSheet"
         onRequestClose={close}
+        aria-label="Import Students"
       >
         {visible ? <RosterImportSheet importer={importer} state={state} onClose={close} /> : null}
       </Modal>

@@ -129,10 +129,18 @@ function HandoverConversation({
         />
       ) : null}
       {state.loading ? (
-        <ActivityIndicator size="large" color={palette.green} style={styles.spinner} />
+        <ActivityIndicator
+          size="large"
+          color={palette.green}
+          style={styles.spinner}
+          accessibilityLabel="Loading the conversation"
+        />
       ) : state.error !== null && state.messages.length === 0 ? null : (
         <FlatList
           ref={listRef}
+          // Messages only: focusable, so the keyboard can scroll them.
+          focusable
+          accessibilityLabel="Messages"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={state.messages}
@@ -161,7 +169,7 @@ function HandoverConversation({
           accessibilityLabel="Send reply"
         >
           {state.sending ? (
-            <ActivityIndicator size="small" color={palette.white} />
+            <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Sending" />
           ) : (
             <Text style={styles.sendText}>Send</Text>
           )}

@@ -82,7 +82,6 @@ function HandoverCard({ entry, onOpen }: { entry: InboxEntry; onOpen: (id: strin
     <PressBtn
       onPress={() => onOpen(entry.id)}
       style={[styles.card, entry.crisis && styles.crisisCard]}
-      accessibilityLabel={`${entry.crisis ? 'Crisis: ' : ''}${entry.name}, ${entry.chatLabel}, ${entry.waitingText}`}
       testID="handover-card"
     >
       <View style={styles.cardTop}>

@@ -9,6 +9,7 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
   type FieldMap,
+  type SignOutReason,
 } from '@/data/backend';
 import { createMemoryBackend } from '@/data/memory';
 
@@ -21,11 +22,11 @@ export interface FakeAuth extends AuthService {
   resets: string[];
   signInCalls: { email: string; password: string }[];
   /** Reports an account (or none) to every listener, as the service would. */
-  report(user: AuthUser | null): void;
+  report(user: AuthUser | null, reason?: SignOutReason): void;
 }
 
 export function createFakeAuth(): FakeAuth {
-  const listeners = new Set<(user: AuthUser | null) => void>();
+  const listeners = new Set<(user: AuthUser | null, reason?: SignOutReason) => void>();
   let current: AuthUser | null = null;
   let signInFailure: Error | null = null;
   let resetFailure: Error | null = null;
@@ -39,9 +40,9 @@ export function createFakeAuth(): FakeAuth {
     failNextReset(code, message) {
       resetFailure = backendError(code, message);
     },
-    report(user) {
+    report(user, reason) {
       current = user;
-      for (const listener of Array.from(listeners)) listener(user);
+      for (const listener of Array.from(listeners)) listener(user, reason);
     },
     watchAuthState(listener) {
       listeners.add(listener);

@@ -15,11 +15,11 @@ describe('AuthScreen', () => {
     await render(<AuthScreen />);
     const field = () => screen.getByLabelText('Password');
     expect(field().props.secureTextEntry).toBe(true);
-    expect(screen.getByText('👁️')).toBeTruthy();
+    expect(screen.getByText('👁️', { includeHiddenElements: true })).toBeTruthy();
 
     await fireEvent.press(screen.getByLabelText('Show password'));
     expect(field().props.secureTextEntry).toBe(false);
-    expect(screen.getByText('🙈')).toBeTruthy();
+    expect(screen.getByText('🙈', { includeHiddenElements: true })).toBeTruthy();
 
     await fireEvent.press(screen.getByLabelText('Hide password'));
     expect(field().props.secureTextEntry).toBe(true);

@@ -2,7 +2,13 @@ import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
 
 import { createFakeAuth, createFakeDocuments } from '../__fixtures__/backend';
 import { NO_AUTH_WARNING, chooseRootView, watchSession } from '../rootFlow';
-import { getAuthState, setAuth, setSignedInAuth, subscribeAuth } from '../session';
+import {
+  getAuthState,
+  setAuth,
+  setSignedInAuth,
+  subscribeAuth,
+  takeSignedOutNotice,
+} from '../session';
 import { createSignInForm } from '../signIn';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -48,6 +54,31 @@ describe('watchSession', () => {
     await flush();
     expect(getAuthState()).toEqual({ user: expectedUser, token: 'u1' });
     expect(onReady).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sign-in the server ended: the next sign-in screen says the session expired', async () => {
+    const { auth } = start();
+    setAuth({ id: 'u1' }, 'u1');
+    auth.report(null, 'expired');
+    await flush();
+    expect(getAuthState()).toEqual({ user: null, token: null });
+    const deps = {
+      auth: () => auth,
+      documents: () => undefined,
+      bootstrapAdminEmail: () => undefined,
+      deliverProfile: () => undefined,
+      alert: () => undefined,
+      now: () => 0,
+      notice: takeSignedOutNotice,
+    };
+    expect(createSignInForm(deps).getState().error).toBe(
+      'Your session has expired. Please sign in again.',
+    );
+    // Shown once: the next form, and one after a plain sign-out, start clean.
+    expect(createSignInForm(deps).getState().error).toBe('');
+    auth.report(null);
+    await flush();
+    expect(createSignInForm(deps).getState().error).toBe('');
   });
 
   test('no account clears the store', async () => {

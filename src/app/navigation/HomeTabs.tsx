@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { palette } from '@/ui';
 
 import { useAuth } from '../session';
+import { MainRegion } from './MainRegion';
 import { landingTab, tabsFor, type TabRoute } from './routes';
 import { TabIcon } from './TabIcon';
 import type { HomeTabParamList } from './types';
@@ -17,6 +18,7 @@ export function HomeTabs() {
   return (
     <Tab.Navigator
       initialRouteName={landingTab(user)}
+      screenLayout={MainRegion}
       screenOptions={{
         headerShown: false,
         lazy: true,
@@ -48,13 +50,15 @@ function tabScreen(tab: TabRoute) {
 }
 
 const styles = StyleSheet.create({
+  // At least the drawn height, taller when the phone's text is large.
   bar: {
     backgroundColor: palette.white,
-    height: 62,
+    minHeight: 62,
+    height: 'auto',
     borderTopWidth: 1.5,
     borderTopColor: palette.border,
     paddingBottom: 8,
     paddingTop: 4,
   },
-  iconSlot: { width: 64, height: 44 },
+  iconSlot: { width: 64, minHeight: 44, height: 'auto' },
 });

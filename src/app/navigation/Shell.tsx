@@ -5,6 +5,7 @@ import { useEffect, type ComponentType } from 'react';
 import { HomeTabs } from './HomeTabs';
 import { useAuth } from '../session';
 import { linkingFor } from './linking';
+import { MainRegion } from './MainRegion';
 import { resetAddress } from './resetAddress';
 import { preloadScreens, STACK_ROUTES, stackRoutesFor, type StackRouteName } from './routes';
 import type { RootStackParamList } from './types';
@@ -39,6 +40,7 @@ function stackScreen(name: StackRouteName) {
       // Each row's component is typed against its own route's props in the table.
       component={STACK_ROUTES[name].component as ComponentType<object>}
       options={{ animation: 'slide_from_right' }}
+      layout={MainRegion}
     />
   );
 }

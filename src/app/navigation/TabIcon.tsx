@@ -39,9 +39,10 @@ export function TabIcon({ icon, label, focused }: TabIconProps) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center', minWidth: 52 },
+  // At least this size; it grows with a large system text size instead of cutting the icon.
   pill: {
-    width: 40,
-    height: 26,
+    minWidth: 40,
+    minHeight: 26,
     borderRadius: 13,
     alignItems: 'center',
     justifyContent: 'center',

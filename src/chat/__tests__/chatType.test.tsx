@@ -39,6 +39,7 @@ function recordingStore() {
     getDocument: unsupported,
     setDocument: unsupported,
     transact: unsupported,
+    getCollectionPage: unsupported,
     deleteDocument: unsupported,
     addDocument: async (collection: string, fields: FieldMap) => {
       written.push(collection);

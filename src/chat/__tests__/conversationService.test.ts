@@ -81,6 +81,8 @@ async function settle(turns = 200): Promise<void> {
 
 interface Faults {
   failAdd?: (collection: string, fields: FieldMap) => boolean;
+  /** Writes past the account's storage quota. */
+  fullAdd?: (collection: string, fields: FieldMap) => boolean;
   /** Writes the access rules would refuse. */
   refuseAdd?: (collection: string) => boolean;
   failGetCollection?: (collection: string) => boolean;
@@ -110,6 +112,14 @@ function withFaults(store: DocumentStore, faults: Faults): DocumentStore {
       faults.onAdd?.(collection, fields);
       if (faults.failAdd?.(collection, fields)) {
         return Promise.reject(backendError('unavailable', 'Network connection lost'));
+      }
+      if (faults.fullAdd?.(collection, fields)) {
+        return Promise.reject(
+          backendError(
+            'resource-exhausted',
+            'Your storage is full (20 MiB); delete some chats first.',
+          ),
+        );
       }
       if (faults.refuseAdd?.(collection)) {
         return Promise.reject(
@@ -615,6 +625,21 @@ describe('failures', () => {
   const isStudentMessage = (_c: string, f: FieldMap) => f.role === 'user';
   const isAnswer = (_c: string, f: FieldMap) => f.isAI === true && 'escalated' in f;
   const isAck = (_c: string, f: FieldMap) => f.isSystem === true;
+
+  test('a student message refused for a full storage says so, not "offline"', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    h.faults.fullAdd = isStudentMessage;
+    await send(h, 'one more');
+    expect(h.alerts).toEqual([
+      {
+        title: 'Message not sent',
+        message: 'Your storage is full (20 MiB); delete some chats first.',
+      },
+    ]);
+    expect(h.service.getState()).toMatchObject({ inputText: 'one more' });
+    stop();
+  });
 
   test('a student message that is not stored: offline alert, text back, no answer', async () => {
     const h = await openConversation('psychologist');

@@ -35,6 +35,7 @@ export function ChatHistoryModal({
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}
+      aria-label="Chat History"
     >
       <View style={styles.sheet}>
         <ScreenHeader
@@ -46,7 +47,7 @@ export function ChatHistoryModal({
         />
         {historyLoading ? (
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={accentColor} />
+            <ActivityIndicator size="large" color={accentColor} accessibilityLabel="Loading" />
           </View>
         ) : savedSessions.length === 0 ? (
           <EmptyState
@@ -57,6 +58,9 @@ export function ChatHistoryModal({
         ) : (
           <FlatList
             data={savedSessions}
+            // Saved texts only: focusable, so the keyboard can scroll them.
+            focusable
+            accessibilityLabel="Saved sessions"
             keyExtractor={(session) => session.id}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => (

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Persona } from '@/chat/persona';
 import { DIALOG_LINES, HELPLINES, helplineLabel } from '@/data/helplines';
@@ -27,7 +27,9 @@ export interface EscalationDialogProps {
   onOpenLink: (url: string) => void;
 }
 
-// Only "I Understand" closes the dialog; the system back action is ignored on purpose.
+// Only "I Understand" closes the dialog on the phone; the back action is ignored on purpose.
+// On the web Escape is how a keyboard leaves a dialog, and it acknowledges like the button.
+const backCloses = Platform.OS === 'web';
 const ignoreBack = () => undefined;
 
 /** Tells the student a human counsellor takes over; the psychologist's, and any crisis, add helplines. */
@@ -40,9 +42,20 @@ export function EscalationDialog({
   onOpenLink,
 }: EscalationDialogProps) {
   return (
-    <ModalCard visible={visible} onClose={ignoreBack} cardStyle={styles.card}>
-      <Text style={shared.modalIcon}>{COUNSELLOR_ICON}</Text>
-      <Text style={shared.modalTitle}>{`Connecting to Real ${persona.title}`}</Text>
+    <ModalCard
+      visible={visible}
+      onClose={backCloses ? onUnderstand : ignoreBack}
+      cardStyle={styles.card}
+      accessibilityLabel={`Connecting to Real ${persona.title}`}
+    >
+      <Text style={shared.modalIcon} aria-hidden>
+        {COUNSELLOR_ICON}
+      </Text>
+      <Text
+        style={shared.modalTitle}
+        role="heading"
+        aria-level={2}
+      >{`Connecting to Real ${persona.title}`}</Text>
       <Text style={shared.modalBody}>
         {`A real ${persona.title.toLowerCase()} has been notified and will reach out within 24 hours.`}
       </Text>

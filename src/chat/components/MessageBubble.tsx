@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ChatMessage } from '@/data/records';
-import { Avatar, palette, radius, withAlpha } from '@/ui';
+import { Avatar, colors, palette, radius, withAlpha } from '@/ui';
 
 export interface MessageBubbleProps {
   msg: ChatMessage;
@@ -61,7 +61,10 @@ export const MessageBubble = memo(function MessageBubble({
 
   return (
     <View style={styles.row} testID={msg.isAI ? 'bubble-ai' : 'bubble-counsellor'}>
-      <View style={[styles.agentAvatar, { backgroundColor: withAlpha(accentColor, '22') }]}>
+      <View
+        style={[styles.agentAvatar, { backgroundColor: withAlpha(accentColor, '22') }]}
+        aria-hidden
+      >
         <Text style={styles.agentAvatarText}>{msg.isAI ? '🤖' : COUNSELLOR_ICON}</Text>
       </View>
       <View style={[styles.bubble, styles.agentBubble, { maxWidth }]}>
@@ -82,7 +85,7 @@ const styles = StyleSheet.create({
   userBubble: { borderBottomRightRadius: 4 },
   userText: { color: palette.white, fontSize: 15, lineHeight: 21 },
   userMeta: {
-    color: 'rgba(255,255,255,0.7)',
+    color: colors.onTintDim,
     fontSize: 11,
     marginTop: 4,
     textAlign: 'right',

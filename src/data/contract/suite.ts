@@ -5,14 +5,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type {
-  AuthService,
-  AuthUser,
-  BackendError,
-  DocumentStore,
-  FieldMap,
-  ObjectStorage,
-  StoredDocument,
+import {
+  MAX_PAGE_SIZE,
+  type AuthService,
+  type AuthUser,
+  type BackendError,
+  type DocumentStore,
+  type FieldMap,
+  type ObjectStorage,
+  type StoredDocument,
 } from '@/data/backend';
 import {
   counsellorHandoverFields,
@@ -333,6 +334,57 @@ export function contractSuite(
         assert.deepEqual(await docs.getCollection(`${base}/never-written`), []);
       });
 
+      test('getCollectionPage reads in pages with a cursor; equal values descend by id', async () => {
+        const collection = `${base}/paged`;
+        // Ties on purpose: under a descending order equal values come back with ids descending.
+        const ranks = [3, 1, 2, 3, 1, 2, 3, 1, 2, 3, 1];
+        const ids = ranks.map((_, i) => `p${String(i).padStart(2, '0')}`);
+        for (const [i, id] of ids.entries()) {
+          await docs.setDocument(`${collection}/${id}`, { rank: ranks[i] });
+        }
+        await docs.setDocument(`${collection}/p99`, { other: true });
+        const readAll = async (order?: { field: string; direction: 'asc' | 'desc' }) => {
+          const pages: string[][] = [];
+          let after: string | null = null;
+          do {
+            const page = await docs.getCollectionPage(collection, { order, limit: 4, after });
+            pages.push(page.docs.map((doc) => doc.id));
+            for (const doc of page.docs) assert.equal(doc.ref.path, `${collection}/${doc.id}`);
+            after = page.next;
+          } while (after !== null && pages.length < 10);
+          return pages;
+        };
+        assert.deepEqual(await readAll(), [
+          ['p00', 'p01', 'p02', 'p03'],
+          ['p04', 'p05', 'p06', 'p07'],
+          ['p08', 'p09', 'p10', 'p99'],
+        ]);
+        const byRank = (sign: number) =>
+          ids
+            .map((id, i) => ({ id, rank: ranks[i] }))
+            .sort((a, b) => sign * (a.rank - b.rank || (a.id < b.id ? -1 : 1)))
+            .map((doc) => doc.id);
+        const desc = byRank(-1);
+        assert.deepEqual(desc.slice(0, 4), ['p09', 'p06', 'p03', 'p00']);
+        assert.deepEqual((await readAll({ field: 'rank', direction: 'desc' })).flat(), desc);
+        assert.deepEqual((await readAll({ field: 'rank', direction: 'asc' })).flat(), byRank(1));
+        const whole = await docs.getCollection(collection, { field: 'rank', direction: 'desc' });
+        assert.deepEqual(
+          whole.map((doc) => doc.id),
+          desc,
+        );
+        const watch = watchOf(docs, collection, 'rank', 'desc');
+        try {
+          const first = await watch.until((snapshot) => snapshot.length === 11, 'ordered snapshot');
+          assert.deepEqual(
+            first.map((doc) => doc.id),
+            desc,
+          );
+        } finally {
+          watch.stop();
+        }
+      });
+
       test('transact reads a missing counter as absent and merges the new count', async () => {
         const path = `${base}/scratch/fresh-counter`;
         const drawn = await docs.transact(async (tx) => {
@@ -384,6 +436,14 @@ export function contractSuite(
         }
         const listed = await docs.getCollection(collection);
         assert.equal(listed.length, 550);
+        // A page holds at most MAX_PAGE_SIZE documents, whatever is asked.
+        const page = await docs.getCollectionPage(collection, { limit: 10_000 });
+        assert.equal(page.docs.length, MAX_PAGE_SIZE);
+        assert.notEqual(page.next, null);
+        const rest = await docs.getCollectionPage(collection, { limit: 10_000, after: page.next });
+        assert.equal(rest.docs.length, 50);
+        assert.equal(rest.next, null);
+        assert.equal(new Set([...page.docs, ...rest.docs].map((doc) => doc.id)).size, 550);
         const batch = docs.newBatch();
         for (const doc of listed) batch.delete(doc.ref);
         await batch.commit();
@@ -1156,6 +1216,12 @@ const HANDOVER_ROWS: PolicyRow[] = [
     what: 'records a later message in own hand-over',
     allowed: true,
     action: (w) => recordHandover(w.studentClientA.documents, w.studentA.uid),
+  },
+  {
+    actor: 'student',
+    what: 'writes own hand-over with a count of messages that does not grow',
+    allowed: false,
+    action: (w) => recordHandover(w.studentClientA.documents, w.studentA.uid, { studentSeq: 1 }),
   },
   {
     actor: 'student',

@@ -3,29 +3,34 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
   getDoc,
   getDocs,
+  limit,
   onSnapshot,
   orderBy,
   query,
   runTransaction,
   setDoc,
+  startAfter,
   writeBatch,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
   type Firestore,
+  type QueryConstraint,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
-import type {
-  DocumentRef,
-  DocumentSnapshot,
-  DocumentStore,
-  FieldMap,
-  StoredDocument,
-  Transaction,
-  WriteBatch,
+import {
+  MAX_PAGE_SIZE,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type FieldMap,
+  type StoredDocument,
+  type Transaction,
+  type WriteBatch,
 } from '@/data/backend';
 
 import { mapErrors, toBackendError } from './errors';
@@ -64,6 +69,28 @@ export function createFirestoreDocumentStore(
     addDocument: (path, fields) =>
       mapErrors(async () => toRef(await addDoc(collection(db, path), fields))),
     deleteDocument: (path) => mapErrors(() => deleteDoc(doc(db, path))),
+    getCollectionPage: (path, request = {}) =>
+      mapErrors(async () => {
+        const { order } = request;
+        const direction = order?.direction ?? 'asc';
+        // The cursor is the last document's order value and id, as the local server gives it.
+        const constraints: QueryConstraint[] = order
+          ? [orderBy(order.field, direction), orderBy(documentId(), direction)]
+          : [orderBy(documentId())];
+        if (request.after)
+          constraints.push(startAfter(...(JSON.parse(request.after) as unknown[])));
+        const size = Math.min(Math.max(1, request.limit ?? MAX_PAGE_SIZE), MAX_PAGE_SIZE);
+        // One more than the page tells whether another page follows.
+        constraints.push(limit(size + 1));
+        const snapshot = await getDocs(query(collection(db, path), ...constraints));
+        const docs = snapshot.docs.slice(0, size).map(toStored);
+        const last = docs[docs.length - 1];
+        const next =
+          snapshot.docs.length > size && last
+            ? JSON.stringify(order ? [last.fields[order.field], last.id] : [last.id])
+            : null;
+        return { docs, next };
+      }),
     getCollection: (path, order) =>
       mapErrors(async () => {
         const source = collection(db, path);

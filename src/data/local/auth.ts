@@ -2,7 +2,7 @@
  * AuthService against the local server. The primary instance keeps its session in the device's
  * KeyValueStore and restores it before its first report; the "secondary" one keeps it in memory.
  */
-import type { AuthService, AuthUser } from '@/data/backend';
+import type { AuthService, AuthUser, SignOutReason } from '@/data/backend';
 import type { KeyValueStore } from '@/data/device';
 import { logger } from '@/lib/logger';
 
@@ -37,7 +37,7 @@ export interface LocalAuthOptions {
 export function createLocalAuthService(options: LocalAuthOptions): LocalAuthService {
   const { baseUrl, persistence } = options;
   let session: HeldSession | null = null;
-  const listeners = new Set<(user: AuthUser | null) => void>();
+  const listeners = new Set<(user: AuthUser | null, reason?: SignOutReason) => void>();
   const tokenListeners = new Set<(token: string | null) => void>();
 
   const restored: Promise<void> = persistence ? restore(persistence) : Promise.resolve();
@@ -62,7 +62,7 @@ export function createLocalAuthService(options: LocalAuthOptions): LocalAuthServ
       await callServer(baseUrl, { method: 'GET', path: '/auth/session', token }, NETWORK);
     } catch (error) {
       const code = (error as { code?: string }).code;
-      if (code === 'unauthenticated' && session?.token === token) change(null);
+      if (code === 'unauthenticated' && session?.token === token) change(null, 'expired');
     }
   }
 
@@ -70,7 +70,7 @@ export function createLocalAuthService(options: LocalAuthOptions): LocalAuthServ
     return held ? { uid: held.uid } : null;
   }
 
-  function change(next: HeldSession | null): void {
+  function change(next: HeldSession | null, reason?: SignOutReason): void {
     session = next;
     if (persistence) {
       persistence
@@ -79,7 +79,10 @@ export function createLocalAuthService(options: LocalAuthOptions): LocalAuthServ
     }
     for (const listener of tokenListeners) listener(next?.token ?? null);
     const user = userOf(next);
-    for (const listener of [...listeners]) listener(user);
+    for (const listener of [...listeners]) {
+      if (reason) listener(user, reason);
+      else listener(user);
+    }
   }
 
   return {
@@ -182,7 +185,7 @@ export function createLocalAuthService(options: LocalAuthOptions): LocalAuthServ
     token: () => session?.token ?? null,
 
     dropSession() {
-      if (session) change(null);
+      if (session) change(null, 'expired');
     },
 
     onTokenChange(listener) {

@@ -8,7 +8,12 @@ import { backendError, type BackendError, type StoredDocument } from '@/data/bac
 import { applyChanges, toStoredDocument } from './liveResult';
 
 import { onNetworkLost } from './networkLoss';
-import type { ClientRequest, ServerMessage, WireError } from '../wire/protocol';
+import {
+  SIGN_IN_ENDED_CLOSE,
+  type ClientRequest,
+  type ServerMessage,
+  type WireError,
+} from '../wire/protocol';
 
 /** The part of the WebSocket API used here; browsers, React Native and `ws` all provide it. */
 export interface WebSocketLike {
@@ -39,6 +44,8 @@ interface LiveQuery {
   request: Extract<RequestBody, { op: 'watch' }>;
   /** The last snapshot; null until the first one after (re)opening. */
   docs: StoredDocument[] | null;
+  /** The pages of the first snapshot received so far, while more are coming. */
+  building: StoredDocument[] | null;
   onDocs: (docs: StoredDocument[]) => void;
   onError: (error: BackendError) => void;
 }
@@ -122,6 +129,7 @@ export class LiveConnection {
     const query: LiveQuery = {
       request: { ...request, op: 'watch', sub },
       docs: null,
+      building: null,
       onDocs,
       onError,
     };
@@ -198,9 +206,13 @@ export class LiveConnection {
     };
     socket.onmessage = (event) => this.receive(event.data);
     socket.onerror = () => undefined;
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.lost('The connection to the backend server was lost.');
+      // The server no longer takes this sign-in: sign out here, whether or not a query is open.
+      if ((event as { code?: unknown } | null)?.code === SIGN_IN_ENDED_CLOSE && this.token) {
+        this.onUnauthenticated();
+      }
     };
   }
 
@@ -232,6 +244,7 @@ export class LiveConnection {
 
   private openQuery(sub: string, query: LiveQuery): void {
     query.docs = null;
+    query.building = null;
     this.request(query.request).catch((error: BackendError) => {
       if (error.code === 'unavailable') return;
       this.failQuery(sub, query, error);
@@ -247,8 +260,16 @@ export class LiveConnection {
   private deliver(sub: string, query: LiveQuery, message: ServerMessage & { sub: string }): void {
     const collection = query.request.collection;
     let docs: StoredDocument[] | null = null;
-    if ('docs' in message) docs = message.docs.map((doc) => toStoredDocument(collection, doc));
-    else if ('changed' in message && query.docs)
+    if ('docs' in message) {
+      // The first snapshot comes in pages; it is delivered once whole.
+      docs = query.building ?? [];
+      for (const doc of message.docs) docs.push(toStoredDocument(collection, doc));
+      if (message.more) {
+        query.building = docs;
+        return;
+      }
+      query.building = null;
+    } else if ('changed' in message && query.docs)
       docs = applyChanges(collection, query.docs, message);
     if (!docs) {
       this.failQuery(sub, query, backendError('data-loss', 'A live snapshot was incomplete.'));

@@ -2,6 +2,8 @@
 import {
   backendError,
   type BackendError,
+  type CollectionPage,
+  type PageRequest,
   type DocumentRef,
   type DocumentSnapshot,
   type DocumentStore,
@@ -12,11 +14,28 @@ import {
 } from '@/data/backend';
 
 import type { LiveConnection } from './connection';
-import { MAX_BATCH, type TxWrite, type WireDocument, type WireSnapshot } from '../wire/protocol';
+import {
+  MAX_BATCH,
+  type TxWrite,
+  type WireDocument,
+  type WirePage,
+  type WireSnapshot,
+} from '../wire/protocol';
 
 export const MAX_TRANSACTION_ATTEMPTS = 5;
 
 export function createLocalDocumentStore(connection: LiveConnection): DocumentStore {
+  async function readPage(collection: string, request: PageRequest = {}): Promise<CollectionPage> {
+    const page = await connection.request<WirePage>({
+      op: 'list',
+      collection,
+      ...(request.order ? { field: request.order.field, direction: request.order.direction } : {}),
+      ...(request.limit !== undefined ? { limit: request.limit } : {}),
+      ...(request.after ? { after: request.after } : {}),
+    });
+    return { docs: toStoredDocuments(collection, page.docs), next: page.next };
+  }
+
   return {
     async getDocument(path) {
       return toSnapshot(path, await connection.request<WireSnapshot>({ op: 'get', path }));
@@ -81,13 +100,18 @@ export function createLocalDocumentStore(connection: LiveConnection): DocumentSt
     },
 
     async getCollection(collection, order) {
-      const docs = await connection.request<WireDocument[]>({
-        op: 'list',
-        collection,
-        ...(order ? { field: order.field, direction: order.direction } : {}),
-      });
-      return toStoredDocuments(collection, docs);
+      // The server answers in pages; everything is read one page after the other.
+      const all: StoredDocument[] = [];
+      let after: string | null = null;
+      do {
+        const page = await readPage(collection, { order, after });
+        for (const doc of page.docs) all.push(doc);
+        after = page.next;
+      } while (after !== null);
+      return all;
     },
+
+    getCollectionPage: readPage,
 
     watchCollection(collection, field, direction, onSnapshot, onError) {
       let active = true;

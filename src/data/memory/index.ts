@@ -6,6 +6,7 @@
  */
 import {
   backendError,
+  MAX_PAGE_SIZE,
   type AuthService,
   type AuthUser,
   type BackendFactory,
@@ -82,7 +83,7 @@ export function createMemoryBackend(): MemoryBackend {
     const found: StoredDocument[] = [];
     for (const [path, fields] of docs) {
       if (parentOf(path) !== collection) continue;
-      if (field !== undefined && fields[field] === undefined) continue;
+      if (field !== undefined && !Object.prototype.hasOwnProperty.call(fields, field)) continue;
       found.push(storedDocument(path, fields));
     }
     if (field !== undefined) found.sort(orderBy(field, direction));
@@ -146,6 +147,34 @@ export function createMemoryBackend(): MemoryBackend {
     async getCollection(collection, order) {
       await later();
       return listing(collection, order?.field, order?.direction);
+    },
+    async getCollectionPage(collection, request = {}) {
+      await later();
+      const { order } = request;
+      const all = listing(collection, order?.field, order?.direction);
+      const compare = order
+        ? orderBy(order.field, order.direction)
+        : (a: StoredDocument, b: StoredDocument) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+      if (!order) all.sort(compare);
+      let start = 0;
+      if (request.after) {
+        const cursor = JSON.parse(request.after) as [FieldValue, string] | [string];
+        const id = cursor[cursor.length - 1] as string;
+        const probe: StoredDocument = {
+          id,
+          fields: order ? { [order.field]: cursor[0] } : {},
+          ref: { path: `${collection}/${id}`, id },
+        };
+        while (start < all.length && compare(all[start], probe) <= 0) start += 1;
+      }
+      const size = Math.min(Math.max(1, request.limit ?? MAX_PAGE_SIZE), MAX_PAGE_SIZE);
+      const docs = all.slice(start, start + size);
+      const last = docs[docs.length - 1];
+      const next =
+        last && start + size < all.length
+          ? JSON.stringify(order ? [last.fields[order.field], last.id] : [last.id])
+          : null;
+      return { docs, next };
     },
     watchCollection(collection, field, direction, onSnapshot) {
       let open = true;
@@ -381,7 +410,8 @@ function compareValues(a: FieldValue | undefined, b: FieldValue | undefined): nu
 function orderBy(field: string, direction: SortDirection) {
   const sign = direction === 'desc' ? -1 : 1;
   return (a: StoredDocument, b: StoredDocument) =>
-    sign * (compareValues(a.fields[field], b.fields[field]) || (a.id < b.id ? -1 : 1));
+    sign *
+    (compareValues(a.fields[field], b.fields[field]) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
 function newId(): string {

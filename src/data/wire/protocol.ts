@@ -5,6 +5,10 @@
 import type { FieldMap, SortDirection } from '@/data/backend';
 
 export type { FieldMap, FieldValue, SortDirection } from '@/data/backend';
+export { MAX_PAGE_SIZE } from '@/data/backend';
+
+/** Close code of a socket whose sign-in the server no longer accepts (expired or revoked). */
+export const SIGN_IN_ENDED_CLOSE = 4401;
 
 /** The most document paths one batch deletion or transaction commit may carry. */
 export const MAX_BATCH = 10000;
@@ -26,7 +30,17 @@ export type ClientRequest =
   | { id: number; op: 'set'; path: string; fields: FieldMap }
   | { id: number; op: 'add'; collection: string; fields: FieldMap }
   | { id: number; op: 'delete'; path: string }
-  | { id: number; op: 'list'; collection: string; field?: string; direction?: SortDirection }
+  | {
+      id: number;
+      op: 'list';
+      collection: string;
+      field?: string;
+      direction?: SortDirection;
+      /** At most this many documents (the server caps it at MAX_PAGE_SIZE). */
+      limit?: number;
+      /** The `next` of the previous page. */
+      after?: string | null;
+    }
   | { id: number; op: 'batchDelete'; paths: string[] }
   | { id: number; op: 'txGet'; tx: string; path: string }
   | {
@@ -60,6 +74,12 @@ export interface PlacedDocument {
   doc: WireDocument;
 }
 
+/** One page of a list: `next` continues it, null on the last page. */
+export interface WirePage {
+  docs: WireDocument[];
+  next: string | null;
+}
+
 export interface WireSnapshot {
   exists: boolean;
   id: string;
@@ -70,8 +90,11 @@ export interface WireSnapshot {
 export type ServerMessage =
   | { id: number; ok: true; result?: unknown }
   | { id: number; ok: false; error: WireError }
-  /** The whole result of a live query, in order: its first message. */
-  | { sub: string; docs: WireDocument[] }
+  /**
+   * The whole result of a live query, in order: its first message, sent in pages; every page
+   * but the last carries `more`.
+   */
+  | { sub: string; docs: WireDocument[]; more?: true }
   /**
    * What changed since the previous message: ids that left the result, and new or changed
    * documents with their places in the new order (ascending); `size` is the new length.

@@ -108,6 +108,24 @@ describe('handleSave', () => {
   });
 
   test.each([
+    [0, { title: '', body: '' }, 'title', 'Please enter a title.', { title: 'T' }],
+    [1, { title: 'T', url: '' }, 'url', 'Please enter a video URL.', { url: 'https://v.test' }],
+    [2, { title: 'T', body: ' ' }, 'body', 'Please enter the content.', { body: 'Friday' }],
+  ])(
+    'tab %i: the missing field keeps its message until that field is edited',
+    async (tab, form, field, message, fix) => {
+      await openOn(tab);
+      portal.edit(form);
+      await portal.handleSave();
+      expect(portal.form.getState().missing).toEqual({ field, message });
+      portal.edit({ icon: '📄' });
+      expect(portal.form.getState().missing).toEqual({ field, message });
+      portal.edit(fix);
+      expect(portal.form.getState().missing).toBeNull();
+    },
+  );
+
+  test.each([
     [0, 'Article published.'],
     [1, 'Video published.'],
     [2, 'Announcement published.'],
@@ -122,6 +140,7 @@ describe('handleSave', () => {
     expect(portal.form.getState()).toEqual({
       sheetVisible: false,
       saving: false,
+      missing: null,
       title: '',
       body: '',
       url: '',
@@ -138,7 +157,12 @@ describe('handleSave', () => {
     cue.failAdd = backendError('unavailable', 'You are offline.');
     await portal.handleSave();
     expect(showAlert.mock.calls).toEqual([['Save Failed', 'You are offline.']]);
-    expect(portal.form.getState()).toEqual({ ...typed, sheetVisible: true, saving: false });
+    expect(portal.form.getState()).toEqual({
+      ...typed,
+      sheetVisible: true,
+      saving: false,
+      missing: null,
+    });
   });
 
   test('pressing publish again while a save runs writes once', async () => {

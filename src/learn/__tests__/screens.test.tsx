@@ -45,7 +45,7 @@ describe('TutorialScreen', () => {
     expect(screen.getByText('Knowledge hub')).toBeOnTheScreen();
     // Newest first; a null date sorts after every time, as in Firestore.
     const [noIcon, undated] = screen.getAllByTestId('learn-card');
-    expect(undated).toHaveAccessibleName('Undated');
+    expect(undated).toHaveAccessibleName(/^\S+ Undated /);
     expect(screen.getAllByTestId('learn-card-date').map((d) => d.props.children)).toEqual([
       expect.stringMatching(/^\d{1,2} Dec 2025$/),
       '',
@@ -83,9 +83,9 @@ describe('TutorialScreen', () => {
     const link = screen.getByText('https://v.test/1');
     expect(StyleSheet.flatten(link.props.style).color).toBe(palette.purple);
     expect(link.props.numberOfLines).toBe(1);
-    expect(screen.getAllByText('🎥', { exact: true })).toHaveLength(2);
+    expect(screen.getAllByText('🎥', { exact: true, includeHiddenElements: true })).toHaveLength(2);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Script' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^\S+ Script / }));
     await deliver();
     expect(alertSpy).toHaveBeenCalledWith('Error', 'Could not open this link.', undefined);
     expect(screen.queryByTestId('reading-sheet')).toBeNull();

@@ -6,12 +6,15 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
 } from 'react-native';
 
 import { BackButton, FormInput, PressBtn, palette, radius, rSize, shared } from '@/ui';
 
 import { VIDEO_URL_PLACEHOLDER, type PortalTab } from '../contentTabs';
-import type { ContentForm, PortalFormState } from '../publishing';
+import type { ContentForm, MissingField, PortalFormState } from '../publishing';
+
+const BODY_ERROR_ID = 'content-body-error';
 
 export interface ContentFormSheetProps {
   tab: PortalTab;
@@ -25,8 +28,17 @@ export interface ContentFormSheetProps {
 export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: ContentFormSheetProps) {
   const isVideo = tab.collection === 'videos';
   const texts = tab.form;
+  // The field the last save found empty shows why, under it, until it is edited.
+  const problem = (field: MissingField) =>
+    state.missing?.field === field ? state.missing.message : undefined;
+  const bodyProblem = problem('body');
   return (
-    <Modal visible={state.sheetVisible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={state.sheetVisible}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={texts.sheetTitle}
+    >
       <View style={styles.sheet} testID="content-form">
         <View style={[shared.activityHeader, styles.header, { backgroundColor: tab.accent }]}>
           <BackButton kind="close" onPress={onClose} />
@@ -41,6 +53,8 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.icons}
             style={styles.iconStrip}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Choose Icon"
           >
             {tab.icons.map((icon) => {
               const chosen = icon === state.icon;
@@ -52,9 +66,9 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
                     styles.iconBtn,
                     chosen && { backgroundColor: palette.greenLight, borderColor: tab.accent },
                   ]}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={`Icon ${icon}`}
-                  accessibilityState={{ selected: chosen }}
+                  accessibilityState={{ checked: chosen }}
                 >
                   <Text style={styles.iconText}>{icon}</Text>
                 </PressBtn>
@@ -69,6 +83,7 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
             value={state.title}
             onChangeText={(title) => onEdit({ title })}
             autoCapitalize="words"
+            error={problem('title')}
           />
           {isVideo ? (
             <FormInput
@@ -77,6 +92,7 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
               placeholder={VIDEO_URL_PLACEHOLDER}
               value={state.url}
               onChangeText={(url) => onEdit({ url })}
+              error={problem('url')}
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="url"
@@ -91,10 +107,27 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
             placeholderTextColor={palette.lightGray}
             value={state.body}
             onChangeText={(body) => onEdit({ body })}
+            {...(bodyProblem
+              ? ({
+                  'aria-invalid': true,
+                  'aria-describedby': BODY_ERROR_ID,
+                  accessibilityHint: bodyProblem,
+                } as TextInputProps)
+              : null)}
             multiline
             maxLength={2000}
             textAlignVertical="top"
           />
+          {bodyProblem ? (
+            <Text
+              nativeID={BODY_ERROR_ID}
+              style={styles.error}
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+            >
+              {bodyProblem}
+            </Text>
+          ) : null}
 
           <PressBtn
             onPress={onSave}
@@ -109,7 +142,11 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
             accessibilityState={{ busy: state.saving }}
           >
             {state.saving ? (
-              <ActivityIndicator color={palette.white} testID="publish-spinner" />
+              <ActivityIndicator
+                color={palette.white}
+                testID="publish-spinner"
+                accessibilityLabel="Publishing"
+              />
             ) : (
               <Text style={styles.publishText}>{`Publish ${tab.itemWord}`}</Text>
             )}
@@ -121,6 +158,7 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
 }
 
 const styles = StyleSheet.create({
+  error: { color: palette.error, fontSize: 12, fontWeight: '600', marginTop: 6 },
   sheet: { flex: 1, backgroundColor: palette.creamLight },
   header: { justifyContent: 'flex-start' },
   headerTitle: { flex: 1, color: palette.white, fontSize: rSize(17), fontWeight: '800' },

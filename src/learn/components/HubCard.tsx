@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContentItem } from '@/data/records';
-import { PressBtn, palette, radius } from '@/ui';
+import { PressBtn, palette, radius, wordBreak } from '@/ui';
 
 import { cardDate, hubVideoLine, iconOf } from '../contentItem';
 import type { HubTab } from '../contentTabs';
@@ -21,28 +21,31 @@ export const HubCard = memo(function HubCard({ item, tab, onOpen }: HubCardProps
       onPress={() => onOpen(item)}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={item.title ?? ''}
       testID="learn-card"
     >
       <View style={[styles.tile, { backgroundColor: `${tab.accent}18` }]}>
-        <Text style={styles.tileIcon}>{iconOf(item, tab.icon)}</Text>
+        <Text style={styles.tileIcon} aria-hidden>
+          {iconOf(item, tab.icon)}
+        </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{item.title ?? ''}</Text>
+        <Text style={styles.title}>{wordBreak(item.title ?? '')}</Text>
         {isVideo ? (
           <Text style={[styles.second, { color: tab.accent }]} numberOfLines={1}>
-            {hubVideoLine(item)}
+            {wordBreak(hubVideoLine(item))}
           </Text>
         ) : (
           <Text style={styles.second} numberOfLines={2}>
-            {item.body ?? ''}
+            {wordBreak(item.body ?? '')}
           </Text>
         )}
         <Text style={styles.date} testID="learn-card-date">
           {cardDate(item.createdAt)}
         </Text>
       </View>
-      <Text style={styles.chevron}>›</Text>
+      <Text style={styles.chevron} aria-hidden>
+        ›
+      </Text>
     </PressBtn>
   );
 });

@@ -15,18 +15,24 @@ export interface ReadingSheetProps {
 /** The full-height sheet that shows an article or a notice in full. */
 export function ReadingSheet({ item, tab, onClose }: ReadingSheetProps) {
   return (
-    <Modal visible={item !== null} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={item !== null}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={item?.title ?? ''}
+    >
       {item ? (
         <View style={styles.sheet} testID="reading-sheet">
           <View style={[shared.activityHeader, styles.header, { backgroundColor: tab.accent }]}>
             <BackButton kind="close" onPress={onClose} />
-            <Text style={styles.headerTitle} numberOfLines={2}>
+            <Text style={styles.headerTitle} numberOfLines={2} role="heading" aria-level={1}>
               {item.title ?? ''}
             </Text>
           </View>
-          <ScrollView contentContainerStyle={styles.page}>
+          {/* The article is text only: focusable, so the keyboard can scroll it. */}
+          <ScrollView contentContainerStyle={styles.page} focusable accessibilityLabel="Article">
             <Text style={styles.icon}>{iconOf(item, tab.icon)}</Text>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} role="heading" aria-level={2}>
               {item.title ?? ''}
             </Text>
             <Text style={[styles.date, { color: tab.accent }]} testID="reading-sheet-date">

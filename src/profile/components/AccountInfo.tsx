@@ -17,9 +17,7 @@ export function AccountInfo({ lines }: { lines: LabelledValue[] }) {
             testID={`account-${line.label}`}
           >
             <Text style={styles.label}>{line.label}</Text>
-            <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-              {line.value}
-            </Text>
+            <Text style={styles.value}>{line.value}</Text>
           </View>
         ))}
       </View>

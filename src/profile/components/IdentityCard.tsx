@@ -1,11 +1,20 @@
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-import { palette } from '@/ui';
+import { colors, palette } from '@/ui';
 
 import { FACE_INTERPOLATION } from '../cardFlip';
 import type { CardView } from '../cardView';
 
-export const STATUS_COLOURS = { active: '#00e676', expired: '#ff5252' } as const;
+export const STATUS_COLOURS = { active: colors.cardActive, expired: colors.cardExpired } as const;
 
 export interface IdentityCardProps {
   card: CardView;
@@ -14,9 +23,19 @@ export interface IdentityCardProps {
   onPress: () => void;
 }
 
-/** The two-faced card; the whole card is one tap target without press feedback. */
+/**
+ * The two-faced card; the whole card is one tap target without press feedback. Its name is the
+ * text of the face in view (the other face is hidden from assistive technology), so it always
+ * says what is shown.
+ */
 export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps) {
   const statusColour = card.active ? STATUS_COLOURS.active : STATUS_COLOURS.expired;
+  // 200 high as drawn; taller when the phone's text is large, so that nothing on it is cut.
+  const [height, setHeight] = useState(CARD_HEIGHT);
+  const grow = (event: LayoutChangeEvent) => {
+    const needed = Math.ceil(event.nativeEvent.layout.height);
+    setHeight((current) => (needed > current ? needed : current));
+  };
   const turn = (range: { inputRange: readonly number[]; outputRange: readonly string[] }) => ({
     transform: [
       { perspective: FACE_INTERPOLATION.perspective },
@@ -35,16 +54,17 @@ export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps
     <Pressable
       onPress={onPress}
       testID="identity-card"
-      style={styles.card}
+      style={[styles.card, { height }]}
       accessibilityRole="button"
-      accessibilityLabel={flipped ? backLabel(card) : frontLabel(card)}
       accessibilityHint="Turns the card over"
     >
       <Animated.View
         testID="card-front"
         aria-hidden={flipped}
+        onLayout={grow}
         style={[
           styles.face,
+          { minHeight: height },
           styles.front,
           { opacity: fade(FACE_INTERPOLATION.frontOpacity) },
           turn(FACE_INTERPOLATION.frontTurn),
@@ -55,8 +75,10 @@ export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps
       <Animated.View
         testID="card-back"
         aria-hidden={!flipped}
+        onLayout={grow}
         style={[
           styles.face,
+          { minHeight: height },
           styles.back,
           { opacity: fade(FACE_INTERPOLATION.backOpacity) },
           turn(FACE_INTERPOLATION.backTurn),
@@ -75,10 +97,10 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
       <View style={styles.frontBody}>
         <View style={styles.row}>
           <View style={styles.brandRow}>
-            <View style={styles.logoTile}>
+            <View style={styles.logoTile} aria-hidden>
               <Text style={styles.logoLetter}>M</Text>
             </View>
-            <View>
+            <View style={styles.brandText}>
               <Text style={styles.brand}>MORVALINE</Text>
               <Text style={styles.tagline}>Student Identity & Insurance</Text>
             </View>
@@ -104,22 +126,20 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
                 accessibilityLabel={`Photo of ${card.front.name}`}
               />
             ) : (
-              <Text style={styles.initial}>{card.front.initial}</Text>
+              <Text style={styles.initial} aria-hidden>
+                {card.front.initial}
+              </Text>
             )}
           </View>
           <View style={styles.identityText}>
-            <Text style={styles.name} numberOfLines={1}>
-              {card.front.name}
-            </Text>
-            <Text style={styles.school} numberOfLines={1}>
+            <Text style={styles.name}>{card.front.name}</Text>
+            <Text style={styles.school}>
               {card.front.classLine
                 ? `${card.front.school} · ${card.front.classLine}`
                 : card.front.school}
             </Text>
             <View style={styles.codeBadge}>
-              <Text style={styles.code} numberOfLines={1}>
-                {card.front.code}
-              </Text>
+              <Text style={styles.code}>{card.front.code}</Text>
             </View>
           </View>
           <View style={styles.hologram} />
@@ -138,7 +158,7 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
           />
         </View>
       </View>
-      <Text style={styles.company}>Halvetri Pvt. Ltd.</Text>
+      <Text style={styles.company}>{COMPANY}</Text>
     </>
   );
 }
@@ -153,16 +173,12 @@ function CardBack({ card }: { card: CardView }) {
           {card.backTiles.map((tile, index) => (
             <View key={tile.label} style={[styles.tile, index === 4 ? styles.tileWide : null]}>
               <Text style={styles.label}>{tile.label}</Text>
-              <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail">
-                {tile.value}
-              </Text>
+              <Text style={styles.tileValue}>{tile.value}</Text>
             </View>
           ))}
         </View>
       </View>
-      <Text style={styles.backFooter}>
-        Property of Halvetri Pvt. Ltd. · If found, please return to issuing institution.
-      </Text>
+      <Text style={styles.backFooter}>{BACK_FOOTER}</Text>
     </>
   );
 }
@@ -186,23 +202,14 @@ function LabelValue({
   );
 }
 
-function frontLabel(card: CardView): string {
-  return (
-    `Identity card: ${card.front.name}, ${card.front.school}, ` +
-    `${card.front.classLine ? `${card.front.classLine}, ` : ''}${card.front.code}, ` +
-    `${card.cardStatus}, from ${card.fromDate} until ${card.untilDate}, insurance ${card.insuranceStatus}`
-  );
-}
+const COMPANY = 'Halvetri Pvt. Ltd.';
+const BACK_FOOTER = `Property of ${COMPANY} · If found, please return to issuing institution.`;
 
-function backLabel(card: CardView): string {
-  return `Student Details: ${card.backTiles.map((t) => `${t.label} ${t.value}`).join(', ')}`;
-}
-
-const faint = 'rgba(255,255,255,0.45)';
+const faint = colors.cardFaint;
+const CARD_HEIGHT = 200;
 
 const styles = StyleSheet.create({
   card: {
-    height: 200,
     marginHorizontal: 20,
     borderRadius: 18,
     shadowColor: '#000',
@@ -211,24 +218,36 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 10 },
     elevation: 12,
   },
+  // Out of flow so the two can turn in one place; the card takes the taller one's height.
   face: {
-    ...StyleSheet.absoluteFill,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
     borderRadius: 18,
     overflow: 'hidden',
     backfaceVisibility: 'hidden',
   },
-  front: { backgroundColor: palette.greenDark },
-  back: { backgroundColor: palette.green },
+  front: { backgroundColor: colors.cardFront },
+  back: { backgroundColor: colors.cardBack },
   stripe: { height: 3, backgroundColor: palette.greenNeon },
   frontBody: {
     flex: 1,
     paddingHorizontal: 16,
     paddingTop: 12,
-    paddingBottom: 16,
+    paddingBottom: 4,
     justifyContent: 'space-between',
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Wrap onto a second line rather than cut, when the text is large.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 6,
+  },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  brandText: { flexShrink: 1 },
   logoTile: {
     width: 26,
     height: 26,
@@ -265,7 +284,7 @@ const styles = StyleSheet.create({
   initial: { color: palette.white, fontSize: 24, fontWeight: '900' },
   identityText: { flex: 1, gap: 3 },
   name: { color: palette.white, fontSize: 16, fontWeight: '900' },
-  school: { color: 'rgba(255,255,255,0.5)', fontSize: 11 },
+  school: { color: faint, fontSize: 11 },
   codeBadge: {
     alignSelf: 'flex-start',
     marginTop: 2,
@@ -285,7 +304,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(0,230,118,0.5)',
   },
   bottomRow: { alignItems: 'flex-end' },
-  dates: { flexDirection: 'row', gap: 18 },
+  dates: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 18, rowGap: 4 },
   endAligned: { alignItems: 'flex-end' },
   label: {
     color: faint,
@@ -296,13 +315,8 @@ const styles = StyleSheet.create({
     marginBottom: 2,
   },
   value: { color: palette.white, fontSize: 11, fontWeight: '800' },
-  company: {
-    position: 'absolute',
-    left: 16,
-    bottom: 4,
-    color: 'rgba(255,255,255,0.22)',
-    fontSize: 6,
-  },
+  // In the flow under the details (not pinned to the edge), so large text cannot run into them.
+  company: { paddingHorizontal: 16, paddingBottom: 4, color: faint, fontSize: 7 },
   backBody: { flex: 1, paddingHorizontal: 16, paddingTop: 10 },
   backHeading: {
     color: faint,
@@ -328,7 +342,7 @@ const styles = StyleSheet.create({
     right: 12,
     bottom: 6,
     textAlign: 'center',
-    color: 'rgba(255,255,255,0.25)',
-    fontSize: 6.5,
+    color: faint,
+    fontSize: 7,
   },
 });

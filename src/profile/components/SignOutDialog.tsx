@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { ModalCard, palette, PressBtn, shared } from '@/ui';
 
@@ -8,14 +8,16 @@ export interface SignOutDialogProps {
   onSignOut: () => void;
 }
 
-// Only the two buttons close the dialog; the system back action is ignored on purpose.
+// Only the two buttons close the dialog on the phone; the back action is ignored on purpose.
+// On the web Escape is how a keyboard leaves a dialog: it cancels, like "Cancel".
+const backCancels = Platform.OS === 'web';
 const ignoreBack = () => undefined;
 
 export function SignOutDialog({ visible, onCancel, onSignOut }: SignOutDialogProps) {
   return (
     <ModalCard
       visible={visible}
-      onClose={ignoreBack}
+      onClose={backCancels ? onCancel : ignoreBack}
       animationType="fade"
       accessibilityLabel="Sign Out?"
       testID="sign-out-dialog"

@@ -18,7 +18,8 @@ describe('web AlertHost', () => {
       { text: 'Delete All', style: 'destructive' },
     ]);
     await render(<AlertHost store={store} />);
-    expect(screen.getByLabelText('Clear Chat')).toBeTruthy();
+    // The dialog and its card both carry the title as their name.
+    expect(screen.getAllByLabelText('Clear Chat')).toHaveLength(2);
     expect(screen.getByText('Clear Chat')).toBeTruthy();
     expect(screen.getByText('Delete all messages?')).toBeTruthy();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);

@@ -27,7 +27,7 @@ describe('Avatar', () => {
     [null, 'Meera Nair'],
   ])('photo %p draws initials in the fill colour', async (photo, name) => {
     await render(<Avatar name={name} photo={photo} size={50} color={palette.amber} />);
-    const text = screen.getByText(initialsOf(name));
+    const text = screen.getByText(initialsOf(name), { includeHiddenElements: true });
     expect(text).toHaveStyle({ color: palette.white, fontSize: 19 });
     expect(screen.queryByLabelText(/Photo/)).toBeNull();
   });

@@ -11,30 +11,30 @@ async function openPicker(value: string, onSelect = jest.fn()) {
   );
   await fireEvent.press(screen.getByRole('button', { name: /^Gender:/ }));
   expect(screen.getAllByText('Gender')).toHaveLength(2);
-  expect(screen.getAllByRole('button', { name: /^(Male|Female|Other)$/ })).toHaveLength(3);
+  expect(screen.getAllByRole('radio', { name: /^(Male|Female|Other)$/ })).toHaveLength(3);
   return onSelect;
 }
 
 function optionLines() {
-  return GENDERS.map((option) => screen.getByRole('button', { name: option }));
+  return GENDERS.map((option) => screen.getByRole('radio', { name: option }));
 }
 
 describe('DropdownPicker', () => {
   test('an empty value shows the "Select..." placeholder in lightGray', async () => {
     await render(<DropdownPicker label="Gender" value="" options={GENDERS} onSelect={jest.fn()} />);
     expect(screen.getByText('Select...')).toHaveStyle({ color: palette.lightGray });
-    expect(screen.getByText('▼')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Male' })).toBeNull();
+    expect(screen.getByText('▼', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'Male' })).toBeNull();
   });
 
   test('the line equal to the value is highlighted with a check mark', async () => {
     await openPicker('Female');
     const [male, female, other] = optionLines();
-    expect(female).toBeSelected();
+    expect(female).toBeChecked();
     expect(female).toHaveStyle({ backgroundColor: palette.greenLight });
-    expect(male).not.toBeSelected();
-    expect(other).not.toBeSelected();
-    expect(screen.getAllByText('✓')).toHaveLength(1);
+    expect(male).not.toBeChecked();
+    expect(other).not.toBeChecked();
+    expect(screen.getAllByText('✓', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   test.each([
@@ -44,16 +44,16 @@ describe('DropdownPicker', () => {
   ])('value %p, not among the options, shows %p and highlights no line', async (value, shown) => {
     await openPicker(value);
     expect(screen.getByText(shown)).toBeTruthy();
-    for (const line of optionLines()) expect(line).not.toBeSelected();
-    expect(screen.queryByText('✓')).toBeNull();
+    for (const line of optionLines()) expect(line).not.toBeChecked();
+    expect(screen.queryByText('✓', { includeHiddenElements: true })).toBeNull();
   });
 
   test('tapping a line calls onSelect with its text and closes the list', async () => {
     const onSelect = await openPicker('');
-    await fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith('Other');
-    expect(screen.queryByRole('button', { name: 'Male' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Male' })).toBeNull();
   });
 
   test.each([
@@ -66,6 +66,6 @@ describe('DropdownPicker', () => {
     const onSelect = await openPicker('Male');
     await close();
     expect(onSelect).not.toHaveBeenCalled();
-    expect(screen.queryByRole('button', { name: 'Female' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Female' })).toBeNull();
   });
 });

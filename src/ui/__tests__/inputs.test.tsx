@@ -77,3 +77,22 @@ describe('FormInput and AuthInput', () => {
     expect(onChangeText).toHaveBeenCalledWith('13');
   });
 });
+
+describe('a field with an error', () => {
+  test('draws the message under the field, ties it to the field and marks the field invalid', async () => {
+    await render(<FormInput label="Age" value="40" error="Age must be between 1 and 25." />);
+    const field = screen.getByLabelText('Age');
+    const message = screen.getByText('Age must be between 1 and 25.');
+    expect(field.props['aria-invalid']).toBe(true);
+    expect(field.props['aria-describedby']).toBe(message.props.nativeID);
+    expect(field.props.accessibilityHint).toBe('Age must be between 1 and 25.');
+    expect(message.props['aria-live']).toBe('polite');
+    expect(message).toHaveStyle({ color: palette.error });
+  });
+
+  test('no error, no message and nothing marked', async () => {
+    await render(<FormInput label="Age" value="15" />);
+    expect(screen.getByLabelText('Age').props['aria-invalid']).toBeUndefined();
+    expect(screen.queryByText(/Age must/)).toBeNull();
+  });
+});

@@ -23,7 +23,7 @@ describe('header buttons', () => {
       const onPress = jest.fn();
       await render(<BackButton onPress={onPress} kind={kind} label={label} />);
       const button = screen.getByRole('button', { name });
-      expect(screen.getByText(glyph)).toBeTruthy();
+      expect(screen.getByText(glyph, { includeHiddenElements: true })).toBeTruthy();
       await fireEvent.press(button);
       expect(onPress).toHaveBeenCalledTimes(1);
     },
@@ -59,7 +59,7 @@ describe('ScreenHeader', () => {
       <ScreenHeader title="Profile" subtitle="My account" color={palette.amber} testID="h" />,
     );
     expect(screen.getByText('My account')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Profile' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('h').props.style).backgroundColor).toBe(
       palette.amber,
     );
@@ -141,7 +141,7 @@ describe('TabRow', () => {
 describe('EmptyState', () => {
   test('shows the icon, the optional title and the text', async () => {
     await render(<EmptyState icon="💬" title="No saved sessions" text="Nothing yet." />);
-    expect(screen.getByText('💬')).toBeTruthy();
+    expect(screen.getByText('💬', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('No saved sessions')).toBeTruthy();
     expect(screen.getByText('Nothing yet.')).toBeTruthy();
   });

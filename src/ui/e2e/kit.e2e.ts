@@ -142,11 +142,11 @@ describe('web alert dialog', () => {
   test('the dropdown list opens over the screen and selecting closes it', async () => {
     const page = await openHarness();
     await page.getByRole('button', { name: /^Gender:/ }).click();
-    await page.getByRole('button', { name: 'Female' }).waitFor();
+    await page.getByRole('radio', { name: 'Female' }).waitFor();
     await settled(page);
     await page.screenshot({ path: join(SCREENS, 'dropdown-open.png') });
-    await page.getByRole('button', { name: 'Female' }).click();
-    await page.getByRole('button', { name: 'Male', exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('radio', { name: 'Female' }).click();
+    await page.getByRole('radio', { name: 'Male', exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Gender: Female' }).waitFor();
     await page.getByLabel('Email Address').focus();
     await page.screenshot({ path: join(SCREENS, 'input-focused.png') });

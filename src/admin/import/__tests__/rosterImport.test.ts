@@ -528,9 +528,7 @@ describe('the results file', () => {
       ['7', 'Kiran Das', 'kiran@school.in', 'registered', 'MORVAL004', '', 'yes', ''],
     ]);
     for (const mail of world.mails) expect(text).not.toContain(mail.password);
-    expect(JSON.stringify(state())).not.toMatch(
-      /(Apple|Tiger|River|Storm|Eagle|Flame|Ocean|Swift)\d{3}/,
-    );
+    expect(JSON.stringify(state())).not.toMatch(/(?:[A-Z][a-z]+){3}\d{4}[@#!$%&*?]/);
   });
 
   test('a cell a spreadsheet would run as a formula is written as text', async () => {

@@ -74,10 +74,11 @@ test('the list: crisis first and marked, waiting times, names from profiles, las
   await show(backend, inbox(navigation));
 
   const cards = screen.getAllByTestId('handover-card');
-  expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-    'Crisis: Student b, Psychologist chat, waiting 1 h',
-    'Student a, Career chat, waiting 5 h',
-  ]);
+  // Each card is named by its own text, in the order it is drawn.
+  expect(cards[0]).toHaveAccessibleName(
+    /^🚨 Crisis Student b waiting 1 h MORVAL-b · Psychologist chat/,
+  );
+  expect(cards[1]).toHaveAccessibleName(/^Student a waiting 5 h MORVAL-a · Career chat/);
   expect(screen.getAllByTestId('crisis-badge')).toHaveLength(1);
   expect(screen.getByText('MORVAL-b · Psychologist chat')).toBeTruthy();
   expect(screen.getByText('I want to hurt myself')).toBeTruthy();

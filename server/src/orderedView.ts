@@ -1,0 +1,164 @@
+/**
+ * The ordered result of one query shape (collection, order field or none, direction), kept up to
+ * date write by write, so a page costs a binary search and a change costs a splice instead of a
+ * sort of the whole collection. The first build sorts in slices and yields between them, so a
+ * collection of any size never holds the event loop for long.
+ */
+import type { FieldValue, SortDirection } from '../../src/data/wire/protocol';
+import type { StoredDoc } from './documents';
+import { compareValues, hasField } from './values';
+
+/** Elements sorted or merged before the sort lets other work run. */
+const SLICE = 4096;
+
+export class OrderedView {
+  private entries: StoredDoc[] = [];
+  private compare: (a: StoredDoc, b: StoredDoc) => number;
+  /** Live queries that rely on this view being kept up to date. */
+  holders = 0;
+
+  constructor(
+    readonly field: string | undefined,
+    readonly direction: SortDirection,
+    private lookup: (id: string) => StoredDoc | undefined,
+  ) {
+    this.compare = orderBy(field, direction);
+  }
+
+  /**
+   * Sorts `docs` (the collection's documents, an array the view may keep) without holding the
+   * event loop for long.
+   */
+  async build(docs: StoredDoc[]): Promise<void> {
+    const field = this.field;
+    let kept = docs;
+    if (field !== undefined) {
+      kept = [];
+      for (let start = 0; start < docs.length; start += 4 * SLICE) {
+        const end = Math.min(docs.length, start + 4 * SLICE);
+        for (let i = start; i < end; i += 1)
+          if (hasField(docs[i].fields, field)) kept.push(docs[i]);
+        await nextTurn();
+      }
+    }
+    this.entries = await sortYielding(kept, this.compare);
+  }
+
+  get docs(): readonly StoredDoc[] {
+    return this.entries;
+  }
+
+  get size(): number {
+    return this.entries.length;
+  }
+
+  /** The document as the view holds it now, if it is in the result. */
+  current(id: string): StoredDoc | undefined {
+    const doc = this.lookup(id);
+    return doc && this.includes(doc) ? doc : undefined;
+  }
+
+  includes(doc: StoredDoc): boolean {
+    return this.field === undefined || hasField(doc.fields, this.field);
+  }
+
+  /** One committed write: `old` is what was stored before (if anything), `next` what is now. */
+  update(old: StoredDoc | undefined, next: StoredDoc | null): void {
+    if (old && this.includes(old)) {
+      const at = this.position(old);
+      if (this.entries[at]?.id === old.id) this.entries.splice(at, 1);
+    }
+    if (next && this.includes(next)) this.entries.splice(this.position(next), 0, next);
+  }
+
+  /** Where `doc` is, or would be inserted, in the result. */
+  position(doc: StoredDoc): number {
+    let low = 0;
+    let high = this.entries.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.compare(this.entries[middle], doc) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** The index of the first document after the cursor's place. */
+  after(cursor: Cursor): number {
+    const probe: StoredDoc = {
+      id: cursor.id,
+      fields: this.field === undefined ? {} : { [this.field]: cursor.value as FieldValue },
+      wire: '',
+      bytes: 0,
+      version: 0,
+    };
+    const at = this.position(probe);
+    return this.entries[at]?.id === cursor.id ? at + 1 : at;
+  }
+}
+
+export interface Cursor {
+  /** The order field's value of the last document of the page (absent for unordered reads). */
+  value?: FieldValue;
+  id: string;
+}
+
+/**
+ * The order of a listing by one field: its values (see compareValues), ties broken by id, the
+ * direction applied to both; without a field, by id. Ids are unique, so no two documents compare
+ * equal.
+ */
+export function orderBy(
+  field: string | undefined,
+  direction: SortDirection,
+): (a: StoredDoc, b: StoredDoc) => number {
+  const sign = direction === 'desc' ? -1 : 1;
+  if (field === undefined) return (a, b) => sign * compareIds(a.id, b.id);
+  return (a, b) =>
+    sign * (compareValues(a.fields[field], b.fields[field]) || compareIds(a.id, b.id));
+}
+
+export function compareIds(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * A bottom-up merge sort that lets the event loop run after every slice of work. It sorts `items`
+ * itself and may give back a different array.
+ */
+export async function sortYielding<T>(items: T[], compare: (a: T, b: T) => number): Promise<T[]> {
+  const n = items.length;
+  let source = items;
+  if (n <= SLICE) return source.sort(compare);
+  for (let low = 0; low < n; low += SLICE) {
+    const run = source.slice(low, low + SLICE).sort(compare);
+    for (let i = 0; i < run.length; i += 1) source[low + i] = run[i];
+    await nextTurn();
+  }
+  let target: T[] = new Array<T>(n);
+  for (let width = SLICE; width < n; width *= 2) {
+    let work = 0;
+    for (let low = 0; low < n; low += 2 * width) {
+      const middle = Math.min(low + width, n);
+      const high = Math.min(low + 2 * width, n);
+      let i = low;
+      let j = middle;
+      let k = low;
+      while (i < middle && j < high) {
+        target[k++] = compare(source[j], source[i]) < 0 ? source[j++] : source[i++];
+        work += 1;
+        if (work >= SLICE * 4) {
+          await nextTurn();
+          work = 0;
+        }
+      }
+      while (i < middle) target[k++] = source[i++];
+      while (j < high) target[k++] = source[j++];
+    }
+    [source, target] = [target, source];
+    await nextTurn();
+  }
+  return source;
+}

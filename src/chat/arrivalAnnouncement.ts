@@ -1,0 +1,34 @@
+/** What a screen reader says when a message arrives in an open chat. */
+import type { ChatMessage } from '@/data/records';
+
+export const COUNSELLOR_SPEAKER = 'Counsellor';
+
+/**
+ * Whether any message arrived after the chat opened. Until one has, the message list is no live
+ * region, so opening a chat does not read the whole conversation out; after it, every bubble
+ * added is read, politely.
+ */
+export function arrivedSince(messages: readonly ChatMessage[], openedAt: number): boolean {
+  const last = messages[messages.length - 1];
+  return last !== undefined && last.timestamp >= openedAt;
+}
+
+/**
+ * The newest message from the other side that arrived after the chat opened, as "speaker: text";
+ * empty when there is none. The conversation already there when the chat opened is not read out,
+ * nor are the student's own messages, which they have just typed.
+ */
+export function arrivalAnnouncement(
+  messages: readonly ChatMessage[],
+  openedAt: number,
+  agentName: string,
+): string {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const message = messages[i];
+    if (message.timestamp < openedAt) return '';
+    if (message.role === 'user' && message.isSystem !== true) continue;
+    if (message.isSystem === true) return message.content;
+    return `${message.isAI ? agentName : COUNSELLOR_SPEAKER}: ${message.content}`;
+  }
+  return '';
+}
