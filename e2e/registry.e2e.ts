@@ -2,7 +2,8 @@
  * The registry as a school office uses it, in the browser against one local backend: find a
  * student among 50 by part of the name, correct the phone (the student's own card shows it), send
  * a new password (mailed; the old one stops working, the new one signs in), export the registry
- * and import the file again (every row already registered, no new accounts).
+ * and import the file again (every row already registered, no new accounts). Every screenshot is
+ * checked by axe first (the harness does it).
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -11,7 +12,6 @@ import { after, before, test } from 'node:test';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 
-import { checkAccessibility } from './axe';
 import { answerAlert, assertPassword, expectCount, openUsersTab } from './adminFlow';
 import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
 import {
@@ -110,7 +110,6 @@ test('find, correct, send a new password, export and import again', async () => 
     .waitFor();
   await page.clock.runFor(1000);
   await screenshot(page, SHOTS, 'filters-390');
-  await checkAccessibility(page, 'the registry with search and filters');
   for (const [width, height] of [
     [360, 740],
     [1280, 800],
@@ -136,7 +135,6 @@ test('find, correct, send a new password, export and import again', async () => 
   await phone.fill('+91 99887 76655');
   await page.clock.runFor(500);
   await screenshot(page, SHOTS, 'edit');
-  await checkAccessibility(page, 'the edit sheet');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await page.getByText('Edit Student').waitFor({ state: 'hidden' });
   // The sheet's slide runs on real time, not the page clock.
@@ -155,7 +153,6 @@ test('find, correct, send a new password, export and import again', async () => 
   await page.getByText("✅ Login credentials sent to student's email.").waitFor();
   await page.clock.runFor(500);
   await screenshot(page, SHOTS, 'new-password');
-  await checkAccessibility(page, 'the new password');
   const mails = (await readOutbox(app.baseUrl)).filter(
     (mail) => mail.kind === 'email' && mail.template_params.to_email === kavya.email,
   );
@@ -176,9 +173,6 @@ test('find, correct, send a new password, export and import again', async () => 
   await student.getByText('8 · B').first().waitFor();
   await student.clock.runFor(1000);
   await screenshot(student, SHOTS, 'student-card');
-  // The identity card's faint labels, its code pill and the flip hint are drawn as the card was
-  // designed and fall just under 4.5:1; everything else on the screen is checked.
-  await checkAccessibility(student, "the student's profile", ['color-contrast']);
   await student.context().close();
 
   // Export, then import the same file.
@@ -225,7 +219,6 @@ test('find, correct, send a new password, export and import again', async () => 
   await page.getByLabel('Valid: 0', { exact: true }).waitFor();
   await page.clock.runFor(500);
   await screenshot(page, SHOTS, 'reimport-preview');
-  await checkAccessibility(page, 'the import preview');
   const counter = await (await signInAdmin(app.server)).documents.getDocument('counters/students');
   assert.equal(counter.exists, false, 'no student number was drawn');
   await page.getByRole('button', { name: 'Close' }).click();

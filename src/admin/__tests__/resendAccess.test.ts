@@ -4,6 +4,7 @@ import { readyHandle } from '@/data/handle';
 import { createMemoryBackend } from '@/data/memory';
 import { recordLogs } from '@/lib/__fixtures__/logs';
 
+import { PASSWORD_SYMBOLS, PASSWORD_WORDS } from '../credentials';
 import { resendFailureText, resendQuestion, sendNewPassword } from '../resendAccess';
 
 function setup(backendKind: 'local' | 'firebase', mailStatus = 200) {
@@ -56,6 +57,10 @@ describe('sendNewPassword, local server', () => {
     expect(await w.canSignIn('Old-password-1')).toBe(false);
     expect(await w.canSignIn(access.password)).toBe(true);
     expect(access.emailSent).toBe(true);
+    // The registration's own rule: three list words, a number from 1000 to 9999, a symbol.
+    const words = PASSWORD_WORDS.join('|');
+    const symbols = PASSWORD_SYMBOLS.map((symbol) => `\\${symbol}`).join('|');
+    expect(access.password).toMatch(new RegExp(`^(?:${words}){3}[1-9]\\d{3}(?:${symbols})$`));
     expect(w.mails).toHaveLength(1);
     expect(w.mails[0].template_params).toMatchObject({
       to_name: 'Asha Rao',
