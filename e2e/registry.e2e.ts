@@ -61,8 +61,12 @@ async function seed(): Promise<{ kavya: TestStudent; all: TestStudent[] }> {
   return { kavya, all };
 }
 
+/** A student's card in the list: a button named by its texts, the name first. */
+const cardOf = (page: Page, name: string, code: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}.*${code}`) });
+
 async function openCard(page: Page, name: string, code: string): Promise<void> {
-  const card = page.getByRole('button', { name: `${name}, ${code}` });
+  const card = cardOf(page, name, code);
   await card.click();
   await page.getByText('▲ less').waitFor();
 }
@@ -91,8 +95,8 @@ test('find, correct, send a new password, export and import again', async () => 
   const search = page.getByLabel('Search name, code, e-mail or phone', { exact: true });
   await search.fill('kavy');
   await page.getByTestId('registry-count').getByText(`1 of ${STUDENTS} students`).waitFor();
-  await page.getByRole('button', { name: `Kavya Menon, ${code}` }).waitFor();
-  assert.equal(await page.locator('[aria-label*=", MORVAL"]').count(), 1);
+  await cardOf(page, 'Kavya Menon', code).waitFor();
+  assert.equal(await page.locator('[aria-expanded]').count(), 1);
 
   // Devanagari, and a class and section filter with the query cleared.
   await search.fill('गुप्');
@@ -101,8 +105,8 @@ test('find, correct, send a new password, export and import again', async () => 
     .first()
     .waitFor();
   await search.fill('');
-  await page.getByRole('button', { name: /^Class 8 \(\d+\)$/ }).click();
-  await page.getByRole('button', { name: /^Section B \(\d+\)$/ }).click();
+  await page.getByRole('checkbox', { name: /^Class 8 \(\d+\)$/ }).click();
+  await page.getByRole('checkbox', { name: /^Section B \(\d+\)$/ }).click();
   const inClass = all.filter((s) => s.profile.className === '8' && s.profile.section === 'B');
   await page
     .getByTestId('registry-count')
@@ -116,7 +120,7 @@ test('find, correct, send a new password, export and import again', async () => 
   ]) {
     await page.setViewportSize({ width, height });
     await search.fill('kavy');
-    await page.getByRole('button', { name: `Kavya Menon, ${code}` }).waitFor();
+    await cardOf(page, 'Kavya Menon', code).waitFor();
     await page.clock.runFor(500);
     await screenshot(page, SHOTS, `search-and-filters-${width}`);
   }

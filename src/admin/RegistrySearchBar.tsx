@@ -133,8 +133,10 @@ function Chip({
     <PressBtn
       onPress={onPress}
       style={[styles.chip, selected && styles.chipOn]}
+      // A filter is on or off: a checkbox, which may say so (a button may not be "selected").
+      accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
     >
       <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
     </PressBtn>

@@ -189,7 +189,7 @@ describe('searching the registry', () => {
     backend.docs.set('handovers/c_psychologist', { studentId: 'c', studentSeq: 1 });
   };
   const listed = () =>
-    screen.queryAllByLabelText(/, MORVAL\d+$/).map((card) => card.props.accessibilityLabel);
+    screen.queryAllByText(/^MORVAL\d+$/).map((code) => String(code.props.children));
 
   test('the query, the class and section chips and the hand-over filter narrow the list', async () => {
     const backend = createMemoryBackend();
@@ -199,25 +199,25 @@ describe('searching the registry', () => {
     const field = screen.getByLabelText('Search name, code, e-mail or phone');
 
     await fireEvent.changeText(field, 'nunez');
-    expect(listed()).toEqual(['Zoë Núñez, MORVAL003']);
+    expect(listed()).toEqual(['MORVAL003']);
     expect(screen.getByText('1 of 3 students')).toBeOnTheScreen();
     await fireEvent.changeText(field, 'राहु');
-    expect(listed()).toEqual(['राहुल शर्मा, MORVAL002']);
+    expect(listed()).toEqual(['MORVAL002']);
     await fireEvent.changeText(field, '98765');
-    expect(listed()).toEqual(['Asha Rao, MORVAL001']);
+    expect(listed()).toEqual(['MORVAL001']);
     await fireEvent.changeText(field, 'nobody');
     expect(screen.getByText('No Matching Students')).toBeOnTheScreen();
 
     await fireEvent.changeText(field, '');
     await fireEvent.press(screen.getByLabelText('Class 7 (2)'));
-    expect(listed()).toEqual(['Asha Rao, MORVAL001', 'राहुल शर्मा, MORVAL002']);
+    expect(listed()).toEqual(['MORVAL001', 'MORVAL002']);
     await fireEvent.press(screen.getByLabelText('Section B (2)'));
-    expect(listed()).toEqual(['Asha Rao, MORVAL001']);
+    expect(listed()).toEqual(['MORVAL001']);
     await fireEvent.press(screen.getByLabelText('Clear filters'));
     expect(listed()).toHaveLength(3);
 
     await fireEvent.press(screen.getByLabelText('🆘 Open hand-over'));
-    expect(listed()).toEqual(['Zoë Núñez, MORVAL003']);
+    expect(listed()).toEqual(['MORVAL003']);
   });
 });
 
