@@ -81,10 +81,11 @@ async function holdMail(page: Page, n: number): Promise<{ held: Promise<void>; r
   return { held, release: () => release() };
 }
 
-test('import a 30-row roster: 27 valid, 3 rejected, 26 registered, one address already taken', async () => {
+test('import a 30-row roster: 26 valid, 3 rejected, one already registered, 26 registered', async () => {
   const admin = await signInAdmin(app.server);
   const existing = await createStudent(admin);
   const { csv, good } = roster(existing.email);
+  const takenReason = `Already registered as ${String(existing.profile.studentCode)}: this email has an account, so the row was skipped.`;
 
   const page = await app.newPage();
   await skipSplash(page);
@@ -102,7 +103,8 @@ test('import a 30-row roster: 27 valid, 3 rejected, 26 registered, one address a
     await chooser
   ).setFiles({ name: 'class-7b.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
 
-  await page.getByLabel('Valid: 27', { exact: true }).waitFor();
+  await page.getByLabel('Valid: 26', { exact: true }).waitFor();
+  await page.getByLabel('Already registered: 1', { exact: true }).waitFor();
   await page.getByLabel('Rejected: 3', { exact: true }).waitFor();
   await page.getByLabel('Rows: 30', { exact: true }).waitFor();
   // The rows to fix show first, each with its column and why.
@@ -114,7 +116,9 @@ test('import a 30-row roster: 27 valid, 3 rejected, 26 registered, one address a
     .getByLabel('Row 22, Too Old, tooold@school.test, Age: must be a number from 1 to 25')
     .waitFor();
   await screenshot(page, SHOTS, 'preview-rejected');
-  await page.getByRole('tab', { name: 'Valid (27)' }).click();
+  await page.getByRole('tab', { name: 'Already registered (1)' }).click();
+  await page.getByLabel(`Row 27, Already Here, ${existing.email}, ${takenReason}`).waitFor();
+  await page.getByRole('tab', { name: 'Valid (26)' }).click();
   await page
     .getByLabel('Row 4, Rao, Asha, Import3@School.test, Ready · Green Valley School')
     .waitFor();
@@ -123,10 +127,10 @@ test('import a 30-row roster: 27 valid, 3 rejected, 26 registered, one address a
   assert.equal((await admin.documents.getDocument('counters/students')).exists, false);
 
   const mail = await holdMail(page, 10);
-  await page.getByRole('button', { name: 'Import 27 Students' }).click();
+  await page.getByRole('button', { name: 'Import 26 Students' }).click();
   await mail.held;
-  await page.getByText('Registering row 10 of 27').waitFor();
-  await page.getByLabel('Import progress: 33 %').waitFor();
+  await page.getByText('Registering row 10 of 26').waitFor();
+  await page.getByLabel('Import progress: 35 %').waitFor();
   await page.clock.runFor(2000);
   await page.getByText(/^Elapsed \d+:\d\d · about \d+:\d\d left$/).waitFor();
   await screenshot(page, SHOTS, 'progress');
@@ -134,25 +138,25 @@ test('import a 30-row roster: 27 valid, 3 rejected, 26 registered, one address a
   // Leaving the sheet does not stop the run, and reopening shows where it is.
   await page.getByRole('button', { name: 'Close' }).click();
   await sheetGone(page);
-  await page.getByRole('button', { name: 'Import running: 9/27' }).waitFor();
+  await page.getByRole('button', { name: 'Import running: 9/26' }).waitFor();
   await expectCount(page, 'Total Students', 11);
   // The form would share the import's secondary sign-in, so it waits and says why.
   await page.getByText('⏳ "+ Add Student" is back once the roster import has finished.').waitFor();
   assert.equal(await page.getByRole('button', { name: '+ Add Student' }).isDisabled(), true);
   await page.clock.runFor(1000);
   await screenshot(page, SHOTS, 'registry-during-import');
-  await page.getByRole('button', { name: 'Import running: 9/27' }).click();
-  await page.getByText('Registering row 10 of 27').waitFor();
+  await page.getByRole('button', { name: 'Import running: 9/26' }).click();
+  await page.getByText('Registering row 10 of 26').waitFor();
 
   mail.release();
   await page.getByText('Import Finished').waitFor({ timeout: 60_000 });
-  await page.getByText('✅ 26 registered · ⛔ 1 failed · 3 rejected').waitFor();
+  await page
+    .getByText('✅ 26 registered · ⛔ 0 failed · 3 rejected · ↩ 1 already registered')
+    .waitFor();
   await page.clock.runFor(1000);
   await screenshot(page, SHOTS, 'results');
   // The list draws rows as they scroll in, in batches on timers of the (fake) clock.
-  const taken = page.getByLabel(
-    `Row 27, Already Here, ${existing.email}, This email is already registered.`,
-  );
+  const taken = page.getByLabel(`Row 27, Already Here, ${existing.email}, ${takenReason}`);
   for (let step = 0; step < 10 && (await taken.count()) === 0; step += 1) {
     await page.getByTestId('results').evaluate((list) => list.scrollBy(0, 1500));
     await page.clock.runFor(500);
@@ -178,19 +182,25 @@ test('import a 30-row roster: 27 valid, 3 rejected, 26 registered, one address a
     'action needed',
   ]);
   assert.equal(rows.length, 30);
-  const failed = rows.filter((row) => row[3] === 'failed');
-  assert.deepEqual(failed, [
+  assert.deepEqual(
+    rows.filter((row) => row[3] === 'failed'),
+    [],
+  );
+  assert.deepEqual(
+    rows.filter((row) => row[3] === 'already registered'),
     [
-      '27',
-      'Already Here',
-      existing.email,
-      'failed',
-      '',
-      'This email is already registered.',
-      '',
-      '',
+      [
+        '27',
+        'Already Here',
+        existing.email,
+        'already registered',
+        String(existing.profile.studentCode),
+        takenReason,
+        '',
+        '',
+      ],
     ],
-  ]);
+  );
   assert.equal(rows.filter((row) => row[3] === 'rejected').length, 3);
   const registered = rows.filter((row) => row[3] === 'registered');
   assert.equal(registered.length, 26);
@@ -267,18 +277,20 @@ test('a file that is not CSV, and one over 2,000 rows, are refused before any pr
 });
 
 test('the preview lists every problem of three bad rows by row and column; Import registers the rest and skips them', async () => {
-  const csv = [
-    'Name,Email,School Name,Age,Gender,Blood Group',
-    'Kavya Nair,kavya@preview.test,GVS,13,Female,B+',
-    ',not-an-address,,40,F,Z',
-    'Dev Patel,dev@preview.test,GVS,99,,',
-    'Isha Rao,kavya@preview.test,GVS,12,,ab+',
-    'Om Sen,om@preview.test,GVS,,male,',
-  ].join('\n');
   for (const viewport of [
     { width: 360, height: 800 },
     { width: 1280, height: 800 },
   ]) {
+    // Addresses of their own per pass: the first pass registers two, which the next would skip.
+    const domain = viewport.width === 360 ? 'preview.test' : 'preview-wide.test';
+    const csv = [
+      'Name,Email,School Name,Age,Gender,Blood Group',
+      `Kavya Nair,kavya@${domain},GVS,13,Female,B+`,
+      ',not-an-address,,40,F,Z',
+      `Dev Patel,dev@${domain},GVS,99,,`,
+      `Isha Rao,kavya@${domain},GVS,12,,ab+`,
+      `Om Sen,om@${domain},GVS,,male,`,
+    ].join('\n');
     const page = await app.newPage({ viewport });
     await skipSplash(page);
     await signIn(page, app.server.adminEmail, app.server.adminPassword);
@@ -309,17 +321,14 @@ test('the preview lists every problem of three bad rows by row and column; Impor
       await page.getByText(line, { exact: true }).waitFor();
     }
     await page
-      .getByLabel('Row 4, Dev Patel, dev@preview.test, Age: must be a number from 1 to 25', {
+      .getByLabel(`Row 4, Dev Patel, dev@${domain}, Age: must be a number from 1 to 25`, {
         exact: true,
       })
       .waitFor();
     await page
-      .getByLabel(
-        'Row 5, Isha Rao, kavya@preview.test, Email: already used on row 2 of this file',
-        {
-          exact: true,
-        },
-      )
+      .getByLabel(`Row 5, Isha Rao, kavya@${domain}, Email: already used on row 2 of this file`, {
+        exact: true,
+      })
       .waitFor();
     await page
       .getByText(

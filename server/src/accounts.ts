@@ -410,13 +410,26 @@ export class Accounts {
         'This password reset link is invalid, expired or already used.',
       );
     }
-    this.storage.setPassword(row.uid, hash);
-    this.storage.voidResets(row.uid, this.clock.now());
-    this.storage.deleteSessionsOf(row.uid);
-    for (const [tokenHash, session] of this.sessions) {
-      if (session.uid === row.uid) this.sessions.delete(tokenHash);
+    this.replacePassword(row.uid, hash);
+  }
+
+  /** An administrator's new password for an account: every session and reset link of it ends. */
+  async setPassword(uid: string, password: unknown): Promise<void> {
+    const hash = await this.hasher.hash(checkPasswordStrength(password));
+    if (!this.storage.accountByUid(uid)) {
+      throw new AuthFailure('auth/user-not-found', 'There is no account with that id.', 404);
     }
-    const account = this.storage.accountByUid(row.uid);
+    this.replacePassword(uid, hash);
+  }
+
+  private replacePassword(uid: string, hash: string): void {
+    this.storage.setPassword(uid, hash);
+    this.storage.voidResets(uid, this.clock.now());
+    this.storage.deleteSessionsOf(uid);
+    for (const [tokenHash, session] of this.sessions) {
+      if (session.uid === uid) this.sessions.delete(tokenHash);
+    }
+    const account = this.storage.accountByUid(uid);
     if (account) this.perAddress.clear(account.email);
   }
 

@@ -122,6 +122,33 @@ export class HttpHandlers {
     return { status: 200, json: { ok: true } };
   }
 
+  /** An administrator gives a student a new password; logged by who and whom, never what. */
+  async setPassword(request: HttpRequest, body: Record<string, unknown>): Promise<HttpReply> {
+    const restricted = () =>
+      new AuthFailure(
+        'auth/admin-restricted-operation',
+        "Only an administrator may set a student's password.",
+        403,
+      );
+    const principal = this.principal(request);
+    if (!principal || principal.role !== 'admin') throw restricted();
+    const account = typeof body.uid === 'string' ? this.accounts.account(body.uid) : null;
+    if (!account)
+      throw new AuthFailure('auth/user-not-found', 'There is no account with that id.', 404);
+    const role = this.index.fieldsOf(`users/${account.uid}`)?.role;
+    const target = {
+      uid: account.uid,
+      email: account.email,
+      role: typeof role === 'string' ? role : null,
+    };
+    if (!mayAccessAccount(principal, 'setPassword', target, this.settings.bootstrapEmail)) {
+      throw restricted();
+    }
+    await this.accounts.setPassword(account.uid, body.password);
+    logger.info(`Password set by administrator ${principal.uid} for account ${account.uid}`);
+    return { status: 200, json: { ok: true } };
+  }
+
   async sendPasswordReset(request: HttpRequest, body: Record<string, unknown>): Promise<HttpReply> {
     // Checked before the address is looked up, so the answer says nothing about which exist.
     if (this.settings.production && !this.mailer) throw mailUnavailable();

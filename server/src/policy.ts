@@ -126,16 +126,19 @@ export const OBJECT_POLICY: ObjectRule[] = [
   },
 ];
 
-export type AccountAction = 'createAccount' | 'deleteAccount';
+export type AccountAction = 'createAccount' | 'deleteAccount' | 'setPassword';
 
 /**
  * createAccount: only administrators (the app sends the signed-in administrator's token).
  * deleteAccount: the account itself, or an administrator deleting an account whose profile is not
  * an administrator's (a student's); the bootstrap account is never deleted by someone else.
+ * setPassword: an administrator, for a student's account only (never an administrator's, never
+ * the caller's own: that goes through the reset link, which proves the address).
  */
 export const ACCOUNT_POLICY: Record<AccountAction, string> = {
   createAccount: 'admin',
   deleteAccount: 'self, or admin when the target is not an administrator',
+  setPassword: 'admin when the target is not an administrator',
 };
 
 export const NOBODY_ID = '\u0000';
@@ -227,8 +230,11 @@ export function mayAccessAccount(
   if (!principal) return false;
   if (action === 'createAccount') return principal.role === 'admin';
   if (!target) return false;
+  const othersStudent =
+    principal.role === 'admin' && target.role !== 'admin' && target.email !== bootstrapEmail;
+  if (action === 'setPassword') return target.uid !== principal.uid && othersStudent;
   if (target.uid === principal.uid) return true;
-  return principal.role === 'admin' && target.role !== 'admin' && target.email !== bootstrapEmail;
+  return othersStudent;
 }
 
 function holds(

@@ -85,6 +85,14 @@ export function registerRoutes(
     },
     {
       method: 'POST',
+      url: '/auth/setPassword',
+      schema: { body: bodyOf({ uid: text(128), password: PASSWORD }, ['uid', 'password']) },
+      config: { json: true },
+      limited: true,
+      handle: (r, call) => h.setPassword(call, body(r)),
+    },
+    {
+      method: 'POST',
       url: '/auth/sendPasswordReset',
       schema: { body: bodyOf({ email: EMAIL }) },
       config: { json: true, invalidCode: 'auth/invalid-email' },

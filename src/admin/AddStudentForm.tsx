@@ -137,6 +137,36 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
             value={values.schoolName}
             onChangeText={(text) => form.setField('schoolName', text)}
           />
+          <FormInput
+            label="Phone"
+            icon="📞"
+            placeholder="e.g. +91 98765 43210"
+            keyboardType="phone-pad"
+            value={values.phone}
+            onChangeText={(text) => form.setField('phone', text)}
+          />
+          <View style={styles.pair}>
+            <FormInput
+              label="Class"
+              icon="🏷️"
+              placeholder="e.g. 7"
+              maxLength={20}
+              containerStyle={styles.half}
+              style={styles.shrink}
+              value={values.className}
+              onChangeText={(text) => form.setField('className', text)}
+            />
+            <FormInput
+              label="Section"
+              placeholder="e.g. B"
+              maxLength={10}
+              autoCapitalize="characters"
+              containerStyle={styles.half}
+              style={styles.shrink}
+              value={values.section}
+              onChangeText={(text) => form.setField('section', text)}
+            />
+          </View>
           <DropdownPicker
             label="Gender"
             value={values.gender}
@@ -185,6 +215,10 @@ const PHOTO = 90;
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: palette.creamLight },
   flex: { flex: 1 },
+  pair: { flexDirection: 'row', gap: 12 },
+  // A browser's text field is about 20 characters wide unless allowed to shrink.
+  half: { flex: 1, minWidth: 0 },
+  shrink: { minWidth: 0 },
   body: { padding: 20, paddingBottom: 40 },
   photoBlock: { alignItems: 'center', marginBottom: 20, gap: 8 },
   photoCircle: {

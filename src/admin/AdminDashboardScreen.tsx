@@ -18,7 +18,23 @@ import {
   useNativeDriver,
 } from '@/ui';
 
+import { http, secureRandom, textFileSaver } from '@/data/device';
+import { errorMessage } from '@/lib/logger';
+
 import { AddStudentForm } from './AddStudentForm';
+import { NewAccessCard } from './NewAccessCard';
+import { RegistrySearchBar } from './RegistrySearchBar';
+import { registryCsv, registryFileName } from './registryCsv';
+import {
+  resendFailureText,
+  resendQuestion,
+  sendNewPassword,
+  type NewAccess,
+  type ResendStudent,
+} from './resendAccess';
+import { StudentEditSheet } from './StudentEditSheet';
+import { useRegistrySearch } from './useRegistrySearch';
+import { useOpenHandoverStudents } from './inbox/useInbox';
 import { RosterImportAction } from './import/RosterImportAction';
 import { InboxButton } from './inbox/InboxButton';
 import { type ListedStudent } from './registry';
@@ -40,7 +56,11 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
   const services = useServices();
   const { students, loading } = useStudentRegistry(serviceOf(services.documents));
   const [sheet, setSheet] = useState({ visible: false, showing: 0 });
+  const [editing, setEditing] = useState<ListedStudent | null>(null);
+  const [access, setAccess] = useState<{ student: ResendStudent; access: NewAccess } | null>(null);
   const [fade] = useState(() => new Animated.Value(0));
+  const openHandovers = useOpenHandoverStudents(serviceOf(services.documents));
+  const search = useRegistrySearch(students, openHandovers);
 
   useEffect(() => {
     const animation = Animated.timing(fade, { toValue: 1, duration: 600, useNativeDriver });
@@ -59,10 +79,41 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
       ),
     [services],
   );
-  const renderStudent = useCallback(
-    ({ item }: { item: ListedStudent }) => <StudentCard student={item} onDelete={onDelete} />,
-    [onDelete],
+  const onSendPassword = useCallback(
+    (student: ListedStudent) => {
+      const question = resendQuestion(student, services.config.backend);
+      confirmAction(
+        question.title,
+        question.message,
+        () => {
+          sendNewPassword({ services, http, random: secureRandom }, student).then(
+            (result) => setAccess({ student, access: result }),
+            (error: unknown) => showAlert('Send Failed', resendFailureText(error)),
+          );
+        },
+        question.confirmLabel,
+      );
+    },
+    [services],
   );
+  const closeEdit = useCallback(() => setEditing(null), []);
+  const renderStudent = useCallback(
+    ({ item }: { item: ListedStudent }) => (
+      <StudentCard
+        student={item}
+        onDelete={onDelete}
+        onEdit={setEditing}
+        onSendPassword={onSendPassword}
+      />
+    ),
+    [onDelete, onSendPassword],
+  );
+  const exportRegistry = () => {
+    const now = Date.now();
+    textFileSaver
+      .saveTextFile(registryFileName(now), registryCsv(search.found), 'text/csv')
+      .catch((error: unknown) => showAlert('Export Failed', errorMessage(error)));
+  };
 
   const counts = useRegistryCounts(students, navigation);
   // The import signs its new accounts in and out on the instance the form uses too.
@@ -125,8 +176,17 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
         />
       ) : (
         <Animated.View style={[styles.flex, { opacity: fade }]}>
+          <RegistrySearchBar search={search} total={students.length} onExport={exportRegistry} />
           <FlatList
-            data={students}
+            data={search.found}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={
+              <EmptyState
+                icon="🔍"
+                title="No Matching Students"
+                text="No student matches this search and these filters."
+              />
+            }
             keyExtractor={(student) => student.id}
             renderItem={renderStudent}
             contentContainerStyle={styles.list}
@@ -146,6 +206,23 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
       >
         {sheet.visible ? <AddStudentForm key={sheet.showing} onClose={closeSheet} /> : null}
       </Modal>
+      <Modal
+        visible={editing !== null}
+        animationType="slide"
+        presentationStyle="pageSheet"
+        onRequestClose={closeEdit}
+      >
+        {editing ? (
+          <StudentEditSheet key={editing.id} student={editing} onClose={closeEdit} />
+        ) : null}
+      </Modal>
+      <NewAccessCard
+        name={access?.student.name ?? ''}
+        studentCode={access?.student.studentCode ?? ''}
+        email={access?.student.email ?? ''}
+        access={access?.access ?? null}
+        onClose={() => setAccess(null)}
+      />
     </View>
   );
 }

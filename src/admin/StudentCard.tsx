@@ -2,17 +2,24 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasValue, textOr } from '@/data/profileFields';
-import { Avatar, palette, PressBtn, radius } from '@/ui';
+import { Avatar, colors, palette, PressBtn, radius } from '@/ui';
 
 import { studentDetails, type ListedStudent } from './registry';
 
 export interface StudentCardProps {
   student: ListedStudent;
   onDelete: (uid: string, name: string) => void;
+  onEdit?: (student: ListedStudent) => void;
+  onSendPassword?: (student: ListedStudent) => void;
 }
 
 /** One listed student: a summary that opens to the details and the remove button. */
-export const StudentCard = memo(function StudentCard({ student, onDelete }: StudentCardProps) {
+export const StudentCard = memo(function StudentCard({
+  student,
+  onDelete,
+  onEdit,
+  onSendPassword,
+}: StudentCardProps) {
   const [expanded, setExpanded] = useState(false);
   const name = student.name ?? '';
 
@@ -69,6 +76,26 @@ export const StudentCard = memo(function StudentCard({ student, onDelete }: Stud
           <View style={styles.note}>
             <Text style={styles.noteText}>⚠️ Password visible only in registration email</Text>
           </View>
+          <View style={styles.actions}>
+            {onEdit ? (
+              <PressBtn
+                onPress={() => onEdit(student)}
+                style={[styles.actionBtn, styles.editBtn]}
+                accessibilityLabel="✏️ Edit Details"
+              >
+                <Text style={styles.editText}>✏️ Edit Details</Text>
+              </PressBtn>
+            ) : null}
+            {onSendPassword ? (
+              <PressBtn
+                onPress={() => onSendPassword(student)}
+                style={[styles.actionBtn, styles.passwordBtn]}
+                accessibilityLabel="🔑 Send New Password"
+              >
+                <Text style={styles.passwordText}>🔑 Send New Password</Text>
+              </PressBtn>
+            ) : null}
+          </View>
           <PressBtn
             onPress={() => onDelete(student.id, name)}
             style={styles.removeBtn}
@@ -83,6 +110,7 @@ export const StudentCard = memo(function StudentCard({ student, onDelete }: Stud
 });
 
 const PHOTO = 90;
+const WARNING_INK = '#7a5206';
 
 const styles = StyleSheet.create({
   card: {
@@ -96,7 +124,7 @@ const styles = StyleSheet.create({
   summary: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   summaryText: { flex: 1, gap: 2 },
   name: { color: palette.ink, fontSize: 16, fontWeight: '800' },
-  meta: { color: palette.ink3, fontSize: 12 },
+  meta: { color: colors.textSoft, fontSize: 12 },
   side: { alignItems: 'flex-end', gap: 6 },
   codeBadge: {
     backgroundColor: palette.greenLight,
@@ -105,7 +133,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   codeText: { color: palette.green, fontSize: 12, fontWeight: '900' },
-  toggle: { color: palette.ink4, fontSize: 11, fontWeight: '600' },
+  toggle: { color: colors.textSoft, fontSize: 11, fontWeight: '600' },
   details: {
     borderTopWidth: 1,
     borderTopColor: palette.border,
@@ -122,7 +150,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  lineLabel: { color: palette.ink3, fontSize: 13 },
+  lineLabel: { color: colors.textSoft, fontSize: 13 },
   lineValue: { color: palette.ink, fontSize: 13, fontWeight: '700', flexShrink: 1 },
   note: {
     backgroundColor: palette.amberLight,
@@ -131,7 +159,20 @@ const styles = StyleSheet.create({
     borderRadius: radius.xs,
     padding: 10,
   },
-  noteText: { color: palette.amber, fontSize: 12, fontWeight: '600' },
+  // The palette's amber is too light for text on its own light fill (3.3:1).
+  noteText: { color: WARNING_INK, fontSize: 12, fontWeight: '600' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  actionBtn: {
+    flexGrow: 1,
+    borderRadius: radius.sm,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+  },
+  editBtn: { backgroundColor: palette.greenLight },
+  editText: { color: palette.green, fontSize: 14, fontWeight: '800' },
+  passwordBtn: { backgroundColor: palette.blueLight },
+  passwordText: { color: palette.blue, fontSize: 14, fontWeight: '800' },
   removeBtn: {
     backgroundColor: palette.errorLight,
     borderRadius: radius.sm,

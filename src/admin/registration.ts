@@ -173,7 +173,20 @@ export function studentProfile(
     createdAt,
     validFrom: createdAt,
     validUntil: createdAt + VALIDITY_MS,
+    ...optionalDetails(values),
   };
+}
+
+/** Phone, class and section follow the other fields, and only when given. */
+function optionalDetails(values: StudentFormValues): Partial<UserProfile> {
+  const details: Partial<UserProfile> = {};
+  const phone = values.phone.trim();
+  const className = values.className.trim();
+  const section = values.section.trim();
+  if (phone) details.phone = phone;
+  if (className) details.className = className;
+  if (section) details.section = section;
+  return details;
 }
 
 export const REGISTRATION_INCOMPLETE_CODE = 'registration/incomplete';

@@ -1,6 +1,14 @@
 /** What the registry lists and counts, and how a card shows each stored field. */
 import type { StoredDocument } from '@/data/backend';
-import { ageText, isAdminProfile, isBlank, readableProfile, textOr } from '@/data/profileFields';
+import {
+  ageText,
+  classAndSection,
+  isAdminProfile,
+  isBlank,
+  optionalText,
+  readableProfile,
+  textOr,
+} from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
 
 export const WEEK_MS = 604_800_000;
@@ -74,7 +82,7 @@ export interface DetailLine {
   value: string;
 }
 
-/** The six lines of an opened card. */
+/** The lines of an opened card: the six of every profile, then phone, class and date of birth. */
 export function studentDetails(student: UserProfile): DetailLine[] {
   return [
     { label: '🎂 Age', value: ageText(student.age, ' years') },
@@ -83,5 +91,8 @@ export function studentDetails(student: UserProfile): DetailLine[] {
     { label: '🏫 School', value: textOr(student.schoolName, 'N/A') },
     { label: '📅 Registered', value: registryDate(student.createdAt) },
     { label: '🛡️ Insured Until', value: registryDate(student.validUntil) },
+    { label: '📞 Phone', value: optionalText(student.phone) },
+    { label: '🏷️ Class', value: classAndSection(student) },
+    { label: '🎈 Date of Birth', value: optionalText(student.dateOfBirth) },
   ];
 }

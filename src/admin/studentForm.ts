@@ -1,4 +1,5 @@
 /** The registration form's values, its option lists and the checks made before anything is written. */
+import { checkOptionalDetails } from './studentDetails';
 
 export interface StudentFormValues {
   name: string;
@@ -10,6 +11,10 @@ export interface StudentFormValues {
   gender: string;
   /** Device location of the picked, cropped image, or empty. */
   photoUrl: string;
+  /** Optional; stored only when given. */
+  phone: string;
+  className: string;
+  section: string;
 }
 
 export const emptyStudentForm: StudentFormValues = {
@@ -20,6 +25,9 @@ export const emptyStudentForm: StudentFormValues = {
   bloodGroup: '',
   gender: '',
   photoUrl: '',
+  phone: '',
+  className: '',
+  section: '',
 };
 
 export const genderOptions = ['Male', 'Female', 'Non-binary', 'Prefer not to say'] as const;
@@ -44,7 +52,7 @@ export function validateStudentForm(values: StudentFormValues): FormProblem | nu
       return { title: 'Invalid age', message: 'Age must be between 1 and 25.' };
     }
   }
-  return null;
+  return checkOptionalDetails(values);
 }
 
 export type CheckedField = 'name' | 'email' | 'schoolName' | 'age';

@@ -32,6 +32,12 @@ export interface AuthService {
   createAccount(email: string, password: string): Promise<AuthUser>;
   signedInUser(): AuthUser | null;
   deleteAccount(user: AuthUser): Promise<void>;
+  /**
+   * An administrator sets a student's password, signing that account out everywhere. Only the
+   * local server can: a Firebase client cannot set another account's password, and rejects with
+   * "auth/operation-not-allowed" (the app sends the student a reset link instead).
+   */
+  setAccountPassword(uid: string, password: string): Promise<void>;
 }
 
 export type FieldValue = string | number | boolean | null | FieldMap;

@@ -93,6 +93,21 @@ export function isAdminProfile(profile: UserProfile | null | undefined): boolean
   return profile?.role === 'admin';
 }
 
+/** An optional text field (phone, class, section, date of birth): its value, or "—" when blank. */
+export function optionalText(value: string | null | undefined): string {
+  return isMissing(value) || value.trim() === '' ? '—' : value;
+}
+
+/** "7 · B", "7", "Section B" or "—": the class and section in one line. */
+export function classAndSection(profile: UserProfile | null | undefined): string {
+  const className = profile?.className?.trim() ?? '';
+  const section = profile?.section?.trim() ?? '';
+  if (className && section) return `${className} · ${section}`;
+  if (className) return className;
+  if (section) return `Section ${section}`;
+  return '—';
+}
+
 function firstWord(text: string): string {
   return text.split(' ')[0];
 }
@@ -108,6 +123,10 @@ const PROFILE_TEXTS = [
   'photoUrl',
   'studentCode',
   'role',
+  'phone',
+  'dateOfBirth',
+  'className',
+  'section',
 ] as const;
 const PROFILE_NUMBERS = ['age', 'createdAt', 'validFrom', 'validUntil'] as const;
 

@@ -23,6 +23,13 @@ export interface UserProfile {
   createdAt?: number | null;
   validFrom?: number | null;
   validUntil?: number | null;
+  /** Optional; absent on profiles written before they existed. Read through `optionalText`. */
+  phone?: string | null;
+  /** "YYYY-MM-DD". */
+  dateOfBirth?: string | null;
+  /** The class or grade as the school names it ("7", "XII"). */
+  className?: string | null;
+  section?: string | null;
 }
 
 /** users/{uid}/chats/{type}/messages/{id} as stored; `content` is encoded. */

@@ -6,11 +6,13 @@ import {
   ageText,
   cardInitial,
   cardStatus,
+  classAndSection,
   hasValue,
   headerName,
   insuranceStatus,
   isCardActive,
   isMissing,
+  optionalText,
   readableProfile,
   textOr,
   validFromTime,
@@ -47,6 +49,8 @@ export interface CardView {
     name: string;
     school: string;
     code: string;
+    /** "Class 7 · B"; null when the profile has neither (older profiles). */
+    classLine: string | null;
   };
   /** The back face's five tiles, in grid order. */
   backTiles: LabelledValue[];
@@ -73,6 +77,7 @@ export function describeCard(stored: UserProfile, now: number): CardView {
       name: textOr(profile.name, 'Student'),
       school: textOr(profile.schoolName, 'School'),
       code: textOr(profile.studentCode, '—'),
+      classLine: classLine(profile),
     },
     backTiles: [
       { label: 'Age', value: ageText(profile.age, ' yrs') },
@@ -87,10 +92,18 @@ export function describeCard(stored: UserProfile, now: number): CardView {
       { label: 'Gender', value: textOr(profile.gender, 'N/A') },
       { label: 'Blood Group', value: textOr(profile.bloodGroup, 'N/A') },
       { label: 'School', value: textOr(profile.schoolName, 'N/A') },
+      { label: 'Class', value: classAndSection(profile) },
+      { label: 'Phone', value: optionalText(profile.phone) },
       { label: 'Student ID', value: textOr(profile.studentCode, 'N/A') },
       { label: 'Insured Until', value: untilDate },
     ],
   };
+}
+
+function classLine(profile: UserProfile): string | null {
+  const shown = classAndSection(profile);
+  if (shown === '—') return null;
+  return profile.className?.trim() ? `Class ${shown}` : shown;
 }
 
 /** The export's values differ from the card's: school and code fall back to "N/A", age has no unit. */
@@ -107,6 +120,8 @@ export interface IDCardDocumentValues {
   gender: string;
   bloodGroup: string;
   email: string;
+  /** "7 · B", "—" when the profile has neither. */
+  classSection: string;
 }
 
 export function documentValues(
@@ -128,6 +143,7 @@ export function documentValues(
     gender: textOr(profile.gender, 'N/A'),
     bloodGroup: textOr(profile.bloodGroup, 'N/A'),
     email: textOr(profile.email, 'N/A'),
+    classSection: classAndSection(profile),
   };
 }
 

@@ -45,7 +45,12 @@ export function buildIDCardDocument(values: IDCardDocumentValues): string {
     <div class="tile"><div class="label">Age</div><div class="value">${v(values.age)}</div></div>
     <div class="tile"><div class="label">Gender</div><div class="value">${v(values.gender)}</div></div>
     <div class="tile"><div class="label">Blood Group</div><div class="value">${v(values.bloodGroup)}</div></div>
-    <div class="tile"><div class="label">Email</div><div class="value email">${v(values.email)}</div></div>
+    <div class="tile"><div class="label">Email</div><div class="value email">${v(values.email)}</div></div>${
+      values.classSection === '—'
+        ? ''
+        : `
+    <div class="tile wide"><div class="label">Class</div><div class="value">${v(values.classSection)}</div></div>`
+    }
   </div>
   <div class="footer">Issued by Halvetri Pvt. Ltd. | MORVALINE</div>
 </div>
@@ -111,6 +116,7 @@ body {
 .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 8pt; margin-bottom: 16pt; }
 .tile { padding: 10pt 12pt; border-radius: 10pt; background: rgba(255, 255, 255, 0.08); min-width: 0; }
 .tile .value { overflow-wrap: anywhere; }
+.tile.wide { grid-column: 1 / -1; }
 .value.email { font-size: 9pt; }
 .footer { text-align: center; font-size: 8pt; opacity: 0.4; }
 `;

@@ -29,6 +29,7 @@ export type { AlertButton, AlertButtonStyle } from './alertStore';
 export { confirmAction } from './confirmAction';
 export { AlertHost } from './AlertHost';
 export { keyboardBehavior } from './keyboardBehavior';
+export { noFocusRing } from './noFocusRing';
 export { useNativeDriver } from './nativeDriver';
 export { useBack } from './useBack';
 export type { BackNavigation } from './useBack';

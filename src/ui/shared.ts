@@ -63,7 +63,7 @@ export const shared = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  tabPillText: { color: colors.textDim, fontSize: 13, fontWeight: '700' },
+  tabPillText: { color: colors.textSoft, fontSize: 13, fontWeight: '700' },
 
   sectionTitle: { color: colors.text, fontSize: rSize(13), fontWeight: '800', marginBottom: 10 },
 
@@ -134,7 +134,8 @@ export const shared = StyleSheet.create({
   },
 
   fieldLabel: {
-    color: colors.textDim,
+    // textDim reads at 3.9:1 on the cream sheets; textSoft passes 4.5:1.
+    color: colors.textSoft,
     fontSize: 11,
     fontWeight: '600',
     textTransform: 'uppercase',

@@ -23,6 +23,7 @@ const ROUTES = [
   '/auth/session',
   '/auth/createAccount',
   '/auth/deleteAccount',
+  '/auth/setPassword',
   '/auth/sendPasswordReset',
   '/reset',
   '/objects',

@@ -59,8 +59,15 @@ describe('an opened card', () => {
       '🏫 School: N/A',
       '📅 Registered: N/A',
       '🛡️ Insured Until: N/A',
+      '📞 Phone: —',
+      '🏷️ Class: —',
+      '🎈 Date of Birth: —',
     ]);
     const full = studentDetails({
+      phone: '+91 98765 43210',
+      className: '7',
+      section: 'B',
+      dateOfBirth: '2011-04-23',
       age: 15,
       gender: 'Female',
       bloodGroup: 'O+',
@@ -75,6 +82,9 @@ describe('an opened card', () => {
       'Green Valley',
       '4 Dec 2025',
       '4 Dec 2026',
+      '+91 98765 43210',
+      '7 · B',
+      '2011-04-23',
     ]);
   });
 
@@ -125,6 +135,9 @@ describe('a stored profile of the wrong shape', () => {
       'N/A',
       'N/A',
       '4 Dec 2026',
+      '—',
+      '—',
+      '—',
     ]);
   });
 });

@@ -166,6 +166,61 @@ describe('AdminDashboardScreen', () => {
   });
 });
 
+describe('searching the registry', () => {
+  const seed = (backend: MemoryBackend) => {
+    const students = [
+      ['a', 'Asha Rao', 'MORVAL001', '7', 'B', '+91 98765 43210'],
+      ['b', 'राहुल शर्मा', 'MORVAL002', '7', 'A', null],
+      ['c', 'Zoë Núñez', 'MORVAL003', '10', 'B', null],
+    ] as const;
+    for (const [i, [id, name, code, className, section, phone]] of students.entries()) {
+      backend.docs.set(`users/${id}`, {
+        id,
+        name,
+        email: `${id}@school.in`,
+        studentCode: code,
+        role: 'student',
+        className,
+        section,
+        phone,
+        createdAt: NOW - i * DAY,
+      });
+    }
+    backend.docs.set('handovers/c_psychologist', { studentId: 'c', studentSeq: 1 });
+  };
+  const listed = () =>
+    screen.queryAllByText(/^MORVAL\d+$/).map((code) => String(code.props.children));
+
+  test('the query, the class and section chips and the hand-over filter narrow the list', async () => {
+    const backend = createMemoryBackend();
+    seed(backend);
+    await renderRegistry(backend);
+    expect(screen.getByText('3 students')).toBeOnTheScreen();
+    const field = screen.getByLabelText('Search name, code, e-mail or phone');
+
+    await fireEvent.changeText(field, 'nunez');
+    expect(listed()).toEqual(['MORVAL003']);
+    expect(screen.getByText('1 of 3 students')).toBeOnTheScreen();
+    await fireEvent.changeText(field, 'राहु');
+    expect(listed()).toEqual(['MORVAL002']);
+    await fireEvent.changeText(field, '98765');
+    expect(listed()).toEqual(['MORVAL001']);
+    await fireEvent.changeText(field, 'nobody');
+    expect(screen.getByText('No Matching Students')).toBeOnTheScreen();
+
+    await fireEvent.changeText(field, '');
+    await fireEvent.press(screen.getByLabelText('Class 7 (2)'));
+    expect(listed()).toEqual(['MORVAL001', 'MORVAL002']);
+    await fireEvent.press(screen.getByLabelText('Section B (2)'));
+    expect(listed()).toEqual(['MORVAL001']);
+    await fireEvent.press(screen.getByLabelText('Clear filters'));
+    expect(listed()).toHaveLength(3);
+
+    await fireEvent.press(screen.getByLabelText('🆘 Open hand-over'));
+    expect(listed()).toEqual(['MORVAL003']);
+  });
+});
+
 describe('StudentCard', () => {
   const student = {
     id: 'stu1',

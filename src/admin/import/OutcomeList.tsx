@@ -23,7 +23,7 @@ const TONE: Record<OutcomeTone, { ink: string; fill: string; mark: string }> = {
   good: { ink: palette.green, fill: palette.greenLight, mark: '✅' },
   bad: { ink: palette.error, fill: palette.errorLight, mark: '⛔' },
   warn: { ink: palette.amber, fill: palette.amberLight, mark: '⚠️' },
-  muted: { ink: palette.ink3, fill: palette.surface, mark: '⏹' },
+  muted: { ink: palette.ink2, fill: palette.surface, mark: '⏹' },
 };
 
 /** The rows of a roster with what became of each, virtualised for files of 2,000 rows. */
@@ -99,10 +99,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  row: { width: 36, color: palette.ink3, fontSize: 13, fontWeight: '800', paddingTop: 1 },
+  row: { width: 36, color: palette.ink2, fontSize: 13, fontWeight: '800', paddingTop: 1 },
   body: { flex: 1, gap: 2 },
   name: { color: palette.ink, fontSize: 15, fontWeight: '800' },
-  email: { color: palette.ink3, fontSize: 13 },
+  email: { color: palette.ink2, fontSize: 13 },
   detail: { fontSize: 13, fontWeight: '700', marginTop: 2 },
   note: { color: palette.amber, fontSize: 12, fontWeight: '600' },
   problem: { fontSize: 13, fontWeight: '600', paddingLeft: 8 },

@@ -10,7 +10,13 @@ import {
   type RosterImport,
   type RosterImportState,
 } from './rosterImport';
-import { outcomeCounts, outcomeItems, rejectedItems, validItems } from './importView';
+import {
+  outcomeCounts,
+  outcomeItems,
+  registeredItems,
+  rejectedItems,
+  validItems,
+} from './importView';
 import { OutcomeList } from './OutcomeList';
 import { MAX_ROSTER_ROWS } from './rosterCsv';
 
@@ -59,7 +65,8 @@ function ChooseStep({ importer, reading }: { importer: RosterImport; reading: bo
         <Text style={styles.cardTitle}>Register a whole class from a CSV file</Text>
         <Text style={styles.cardText}>
           The first row names the columns, in any order: name, email and school name (required),
-          age, gender and blood group. Other columns are ignored.
+          age, gender, blood group, phone, class and section. Other columns are ignored, and rows
+          whose email is already registered are skipped, so a registry export can be imported again.
         </Text>
         <Text style={styles.cardText}>
           Commas or semicolons, UTF-8 text, at most {MAX_ROSTER_ROWS.toLocaleString('en-IN')}{' '}
@@ -82,7 +89,7 @@ function ChooseStep({ importer, reading }: { importer: RosterImport; reading: bo
   );
 }
 
-type PreviewTab = 'valid' | 'rejected';
+type PreviewTab = 'valid' | 'rejected' | 'registered';
 
 function PreviewStep({ importer, state }: { importer: RosterImport; state: RosterImportState }) {
   const preview = state.preview;
@@ -91,12 +98,20 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
     preview && preview.rejected.length > 0 ? 'rejected' : 'valid',
   );
   const items = useMemo(
-    () => (preview ? (tab === 'valid' ? validItems(preview) : rejectedItems(preview)) : []),
+    () =>
+      preview
+        ? tab === 'valid'
+          ? validItems(preview)
+          : tab === 'rejected'
+            ? rejectedItems(preview)
+            : registeredItems(preview)
+        : [],
     [preview, tab],
   );
   if (!preview) return null;
   const valid = preview.valid.length;
   const rejected = preview.rejected.length;
+  const known = preview.registered.length;
   return (
     <View style={styles.flex}>
       <View style={styles.top}>
@@ -107,8 +122,14 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
           <Tile label="Valid" figure={valid} ink={palette.green} fill={palette.greenLight} />
           <Tile label="Rejected" figure={rejected} ink={palette.error} fill={palette.errorLight} />
           <Tile
+            label="Already registered"
+            figure={known}
+            ink={palette.ink2}
+            fill={palette.surface}
+          />
+          <Tile
             label="Rows"
-            figure={valid + rejected}
+            figure={valid + rejected + known}
             ink={palette.blue}
             fill={palette.blueLight}
           />
@@ -118,6 +139,9 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
         tabs={[
           { key: 'valid', label: `Valid (${valid})` },
           { key: 'rejected', label: `Rejected (${rejected})`, color: palette.error },
+          ...(known > 0
+            ? [{ key: 'registered' as const, label: `Already registered (${known})` }]
+            : []),
         ]}
         selected={tab}
         onSelect={setTab}
@@ -125,7 +149,11 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
       <View style={styles.flex}>
         {items.length === 0 ? (
           <Text style={styles.none}>
-            {tab === 'valid' ? 'No row can be registered.' : 'Every row can be registered.'}
+            {tab === 'valid'
+              ? known > 0
+                ? 'Every student in this file is already registered.'
+                : 'No row can be registered.'
+              : 'Every row can be registered.'}
           </Text>
         ) : (
           <OutcomeList items={items} testID={`preview-${tab}`} />
@@ -250,6 +278,7 @@ function DoneStep({
             ✅ {counts.registered} registered · ⛔ {counts.failed} failed · {counts.rejected}{' '}
             rejected
             {counts.cancelled > 0 ? ` · ⏹ ${counts.cancelled} not imported` : ''}
+            {counts.skipped > 0 ? ` · ↩ ${counts.skipped} already registered` : ''}
           </Text>
           <Text style={styles.cardText}>Took {formatDuration(elapsed)}</Text>
         </View>
@@ -317,13 +346,13 @@ const styles = StyleSheet.create({
   },
   cardIcon: { fontSize: 32 },
   cardTitle: { color: palette.ink, fontSize: rSize(16), fontWeight: '800' },
-  cardText: { color: palette.ink3, fontSize: 14, lineHeight: 20 },
+  cardText: { color: palette.ink2, fontSize: 14, lineHeight: 20 },
   fileName: { color: palette.ink, fontSize: 15, fontWeight: '700' },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, borderRadius: radius.card, paddingVertical: 10, paddingHorizontal: 12 },
   tileFigure: { fontSize: rSize(22), fontWeight: '900' },
   tileLabel: { fontSize: 12, fontWeight: '700' },
-  none: { color: palette.ink3, fontSize: 14, textAlign: 'center', paddingVertical: 32 },
+  none: { color: palette.ink2, fontSize: 14, textAlign: 'center', paddingVertical: 32 },
   footer: {
     padding: 16,
     gap: 10,
@@ -331,7 +360,7 @@ const styles = StyleSheet.create({
     borderTopColor: palette.border,
     backgroundColor: palette.surface,
   },
-  footNote: { color: palette.ink3, fontSize: 12, textAlign: 'center' },
+  footNote: { color: palette.ink2, fontSize: 12, textAlign: 'center' },
   primaryBtn: {
     backgroundColor: palette.green,
     borderRadius: radius.md,

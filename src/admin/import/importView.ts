@@ -9,6 +9,8 @@ export interface OutcomeCounts {
   failed: number;
   rejected: number;
   cancelled: number;
+  /** Rows whose e-mail already had an account. */
+  skipped: number;
   /** Registered rows whose credentials e-mail did not go out. */
   unsent: number;
 }
@@ -34,6 +36,16 @@ export function rejectedItems(preview: RosterPreview): OutcomeItem[] {
   }));
 }
 
+export function registeredItems(preview: RosterPreview): OutcomeItem[] {
+  return preview.registered.map(({ row, name, email, reason }) => ({
+    row,
+    name,
+    email,
+    detail: reason,
+    tone: 'muted',
+  }));
+}
+
 export function outcomeItems(outcomes: readonly RowOutcome[]): OutcomeItem[] {
   return outcomes.map((outcome) => {
     const base = { row: outcome.row, name: outcome.name, email: outcome.email };
@@ -43,6 +55,7 @@ export function outcomeItems(outcomes: readonly RowOutcome[]): OutcomeItem[] {
           ? { ...base, detail: `${outcome.studentCode} · e-mail sent`, tone: 'good' }
           : { ...base, detail: `${outcome.studentCode}`, note: RESEND_ACTION, tone: 'warn' };
       case 'cancelled':
+      case 'skipped':
         return { ...base, detail: outcome.reason ?? '', tone: 'muted' };
       default:
         return { ...base, detail: outcome.reason ?? '', tone: 'bad' };
@@ -51,7 +64,14 @@ export function outcomeItems(outcomes: readonly RowOutcome[]): OutcomeItem[] {
 }
 
 export function outcomeCounts(outcomes: readonly RowOutcome[]): OutcomeCounts {
-  const counts: OutcomeCounts = { registered: 0, failed: 0, rejected: 0, cancelled: 0, unsent: 0 };
+  const counts: OutcomeCounts = {
+    registered: 0,
+    failed: 0,
+    rejected: 0,
+    cancelled: 0,
+    skipped: 0,
+    unsent: 0,
+  };
   for (const outcome of outcomes) {
     counts[outcome.status] += 1;
     if (outcome.status === 'registered' && outcome.emailSent === false) counts.unsent += 1;

@@ -21,6 +21,7 @@ const OUTCOME_TEXT: Record<RowStatus, string> = {
   failed: 'failed',
   rejected: 'rejected',
   cancelled: 'not imported',
+  skipped: 'already registered',
 };
 
 /**

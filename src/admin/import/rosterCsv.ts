@@ -46,6 +46,13 @@ const HEADER_NAMES: Record<string, RosterField> = {
   school: 'schoolName',
   gender: 'gender',
   bloodgroup: 'bloodGroup',
+  phone: 'phone',
+  phonenumber: 'phone',
+  mobile: 'phone',
+  class: 'className',
+  classname: 'className',
+  grade: 'className',
+  section: 'section',
 };
 
 /** How the header of a refusal names a column. */
@@ -56,6 +63,9 @@ export const COLUMN_LABELS: Record<RosterField, string> = {
   schoolName: 'school name',
   gender: 'gender',
   bloodGroup: 'blood group',
+  phone: 'phone',
+  className: 'class',
+  section: 'section',
 };
 
 const REQUIRED: readonly RosterField[] = ['name', 'email', 'schoolName'];
@@ -150,6 +160,9 @@ export function parseRoster(name: string, text: string): RosterRead {
         schoolName: cell('schoolName'),
         gender: cell('gender'),
         bloodGroup: cell('bloodGroup'),
+        phone: cell('phone'),
+        className: cell('className'),
+        section: cell('section'),
       },
     });
   }
@@ -203,8 +216,13 @@ function isBlank(record: string[]): boolean {
   return record.every((value) => value.trim() === '');
 }
 
-// A line break inside a quoted name or school is a wrapped cell, not part of the value.
-const tidy = (value: string) => value.replace(/\s*[\r\n]+\s*/g, ' ').trim();
+// A line break inside a quoted name or school is a wrapped cell, not part of the value. The
+// apostrophe that exports put before a cell a spreadsheet would run ("'+91 …", "'=…") goes too.
+const tidy = (value: string) =>
+  value
+    .replace(/\s*[\r\n]+\s*/g, ' ')
+    .trim()
+    .replace(/^'(?=[=+\-@\t\r])/, '');
 
 const tooLarge = (name: string) =>
   `"${name}" is too large to import: a roster file may be at most 5 MB and ${formatCount(MAX_ROSTER_ROWS)} rows.`;

@@ -5,6 +5,7 @@
  */
 import type { FilePicker, TextFileSaver } from '@/data/device';
 import { serviceOf } from '@/data/handle';
+import { USERS } from '@/data/paths';
 import { errorMessage, logger } from '@/lib/logger';
 import { createStore, type Store } from '@/lib/store';
 
@@ -14,14 +15,16 @@ import {
   registrationFailureText,
   type RegistrationSteps,
 } from '../registration';
+import { decodeProfile } from '../registry';
 import { claimForImport, REGISTRATION_RUNNING, secondaryUseOf } from '../secondaryUse';
+import { registeredEmails, splitRegistered } from './alreadyRegistered';
 import { checkRosterFile, readRoster, ROSTER_FILE_KINDS } from './rosterCsv';
 import { previewRoster, type RosterPreview } from './rosterPreview';
 import { resultsCsv, resultsFileName } from './resultsCsv';
 
 export type ImportPhase = 'choose' | 'reading' | 'preview' | 'running' | 'done';
 
-export type RowStatus = 'registered' | 'failed' | 'rejected' | 'cancelled';
+export type RowStatus = 'registered' | 'failed' | 'rejected' | 'cancelled' | 'skipped';
 
 export interface RowOutcome {
   row: number;
@@ -191,7 +194,10 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
         refuse(read.message);
         return;
       }
-      store.update({ phase: 'preview', preview: previewRoster(picked.name, read.rows) });
+      const preview = previewRoster(picked.name, read.rows);
+      const registered = await registeredAddresses(deps);
+      const { fresh, known } = splitRegistered(preview.valid, registered);
+      store.update({ phase: 'preview', preview: { ...preview, valid: fresh, registered: known } });
     },
 
     async startImport() {
@@ -251,7 +257,7 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
   };
 }
 
-/** The run's outcomes with the preview's rejected rows, in the file's order. */
+/** The run's outcomes with the preview's rejected and already registered rows, in the file's order. */
 export function allOutcomes(preview: RosterPreview, outcomes: readonly RowOutcome[]): RowOutcome[] {
   const rejected: RowOutcome[] = preview.rejected.map((row) => ({
     ...row,
@@ -259,7 +265,30 @@ export function allOutcomes(preview: RosterPreview, outcomes: readonly RowOutcom
     studentCode: null,
     emailSent: null,
   }));
-  return [...outcomes, ...rejected].sort((a, b) => a.row - b.row);
+  const skipped: RowOutcome[] = preview.registered.map((row) => ({
+    ...row,
+    status: 'skipped',
+    emailSent: null,
+  }));
+  return [...outcomes, ...rejected, ...skipped].sort((a, b) => a.row - b.row);
+}
+
+/**
+ * The e-mails the registry already holds. Should the list not load, every row goes ahead and an
+ * address with an account fails at its own row with "This email is already registered.".
+ */
+async function registeredAddresses(
+  deps: RegistrationSteps,
+): Promise<ReadonlyMap<string, string | null>> {
+  const documents = serviceOf(deps.services.documents);
+  if (!documents) return new Map();
+  try {
+    const profiles = (await documents.getCollection(USERS)).map(decodeProfile);
+    return registeredEmails(profiles);
+  } catch (error) {
+    logger.warn('Registered e-mails could not be read:', error);
+    return new Map();
+  }
 }
 
 export interface ProgressFigures {

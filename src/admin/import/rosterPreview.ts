@@ -10,6 +10,8 @@ import {
   looksLikeEmail,
   type StudentFormValues,
 } from '../studentForm';
+import { isValidPhone, MAX_CLASS_LENGTH, MAX_SECTION_LENGTH } from '../studentDetails';
+import type { RegisteredRow } from './alreadyRegistered';
 import type { RosterField, RosterRow } from './rosterCsv';
 
 export interface RowProblem {
@@ -33,6 +35,8 @@ export interface RosterPreview {
   /** Rows that will be registered, with gender and blood group spelled as the form's options. */
   valid: RosterRow[];
   rejected: RejectedRow[];
+  /** Valid rows whose e-mail already has a profile: skipped, never registered again. */
+  registered: RegisteredRow[];
 }
 
 /** How a problem names its column: as the registration form labels the field. */
@@ -43,6 +47,9 @@ export const FIELD_LABELS: Record<RosterField, string> = {
   age: 'Age',
   gender: 'Gender',
   bloodGroup: 'Blood Group',
+  phone: 'Phone',
+  className: 'Class',
+  section: 'Section',
 };
 
 export const MISSING = 'missing';
@@ -50,6 +57,8 @@ export const BAD_EMAIL = 'not a valid email address';
 export const BAD_AGE = 'must be a number from 1 to 25';
 export const GENDER_REASON = `must be one of: ${genderOptions.join(', ')}`;
 export const BLOOD_GROUP_REASON = `must be one of: ${bloodGroupOptions.join(', ')}`;
+export const BAD_PHONE = 'must have 7 to 15 digits';
+export const TOO_LONG = (most: number) => `may have at most ${most} characters`;
 export const duplicateReason = (firstRow: number) => `already used on row ${firstRow} of this file`;
 
 /** "Age: must be a number from 1 to 25". */
@@ -78,7 +87,7 @@ export function previewRoster(fileName: string, rows: readonly RosterRow[]): Ros
       valid.push({ row, values: verdict });
     }
   }
-  return { fileName, valid, rejected };
+  return { fileName, valid, rejected, registered: [] };
 }
 
 /** Every problem of a row, or its values as they will be registered. */
@@ -104,6 +113,15 @@ function checkRow(
   if (gender === null) problems.push({ field: 'gender', why: GENDER_REASON });
   const bloodGroup = asOption(values.bloodGroup, bloodGroupOptions);
   if (bloodGroup === null) problems.push({ field: 'bloodGroup', why: BLOOD_GROUP_REASON });
+  if (values.phone.trim() && !isValidPhone(values.phone)) {
+    problems.push({ field: 'phone', why: BAD_PHONE });
+  }
+  if (values.className.trim().length > MAX_CLASS_LENGTH) {
+    problems.push({ field: 'className', why: TOO_LONG(MAX_CLASS_LENGTH) });
+  }
+  if (values.section.trim().length > MAX_SECTION_LENGTH) {
+    problems.push({ field: 'section', why: TOO_LONG(MAX_SECTION_LENGTH) });
+  }
   if (problems.length > 0) return problems;
   return { ...values, gender: gender ?? '', bloodGroup: bloodGroup ?? '' };
 }

@@ -8,6 +8,7 @@ import { showAlert } from '@/ui';
 import { createHandoverThread, type HandoverThread, type ThreadState } from './handoverThread';
 import { createInbox, type InboxState } from './inbox';
 import { inboxEntries, openCount, type InboxEntry } from './inboxList';
+import { openHandoverStudents } from '../registrySearch';
 
 const EMPTY: InboxState = { handovers: [], identities: new Map(), loading: true, error: null };
 const noStore = { getState: () => EMPTY, subscribe: () => () => undefined };
@@ -55,6 +56,12 @@ export function useInbox(documents: DocumentStore | undefined): {
 /** How many hand-overs wait for a counsellor, live (the registry header's badge). */
 export function useOpenHandoverCount(documents: DocumentStore | undefined): number {
   return openCount(useInboxState(documents, false).state.handovers);
+}
+
+/** The students with a hand-over waiting for a counsellor, live (the registry's filter). */
+export function useOpenHandoverStudents(documents: DocumentStore | undefined): ReadonlySet<string> {
+  const { handovers } = useInboxState(documents, false).state;
+  return useMemo(() => openHandoverStudents(handovers), [handovers]);
 }
 
 export function useHandoverThread(

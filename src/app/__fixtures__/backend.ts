@@ -86,6 +86,9 @@ export function createFakeAuth(): FakeAuth {
     async deleteAccount() {
       throw new Error('not used here');
     },
+    async setAccountPassword() {
+      throw new Error('not used here');
+    },
   };
   return fake;
 }

@@ -55,7 +55,8 @@ const styles = StyleSheet.create({
     fontSize: 9,
     fontWeight: '700',
     letterSpacing: 0.3,
-    color: palette.ink4,
+    // ink4 (#aaa) reads at 2.3:1 on the white bar; ink2 passes 4.5:1.
+    color: palette.ink2,
   },
   labelFocused: { color: palette.green },
 });

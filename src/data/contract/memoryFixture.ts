@@ -14,6 +14,7 @@ export async function startMemoryFixture(): Promise<BackendFixture> {
     bootstrapPassword: BOOTSTRAP_PASSWORD,
     // Its objects have no fetchable address.
     objectStorage: false,
+    setsPasswords: true,
     deniedCodes: [],
     newClient: () => backend.newClient(),
     async resetMailsSent(email) {

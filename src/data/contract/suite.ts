@@ -50,6 +50,8 @@ export interface BackendFixture {
   resetMailsSent(email: string): Promise<number>;
   /** Whether object storage can be exercised (Firebase has no Storage emulator here). */
   objectStorage: boolean;
+  /** Whether an administrator can set another account's password (a Firebase client cannot). */
+  setsPasswords: boolean;
   /** The codes a refused document operation may carry. */
   deniedCodes: readonly string[];
   close(): Promise<void>;
@@ -206,6 +208,34 @@ export function contractSuite(
           assert.equal(world.admin.secondaryAuth.signedInUser(), null);
         });
       }
+
+      test('setAccountPassword: an administrator gives a student a new password, or the backend says it cannot', async () => {
+        const email = world.newAddress('forgetful');
+        const created = await world.admin.secondaryAuth.createAccount(email, PASSWORD);
+        await world.admin.secondaryAuth.signOutUser();
+        await world.admin.documents.setDocument(userProfilePath(created.uid), {
+          id: created.uid,
+          name: 'Forgetful Student',
+          email,
+          role: 'student',
+          createdAt: Date.now(),
+        });
+        const fresh = 'Eagle-Storm-Ocean-7305';
+        const outcome = await attempt(() =>
+          world.admin.auth.setAccountPassword(created.uid, fresh),
+        );
+        const signsIn = async (password: string) =>
+          (await attempt(() => fixture.newClient().auth.signIn(email, password))).error === null;
+        if (fixture.setsPasswords) {
+          assert.equal(outcome.error, null);
+          assert.equal(await signsIn(PASSWORD), false, 'the old password no longer signs in');
+          assert.equal(await signsIn(fresh), true, 'the new password signs in');
+        } else {
+          assert.equal(codeOf(outcome.error), 'auth/operation-not-allowed');
+          assert.equal(await signsIn(PASSWORD), true, 'nothing changed');
+        }
+        await world.admin.documents.deleteDocument(userProfilePath(created.uid));
+      });
 
       test('deleteAccount removes the account signed in on the secondary instance', async () => {
         const email = world.newAddress('removed');
@@ -734,6 +764,14 @@ const drawCount = (documents: DocumentStore) =>
     return next;
   });
 
+/** How the registry corrects a student: read, then merge the changed fields, in one transaction. */
+const mergeProfile = (documents: DocumentStore, path: string, changes: FieldMap) =>
+  documents.transact(async (tx) => {
+    const current = await tx.get(path);
+    if (!current.exists) throw new Error(`${path} does not exist`);
+    tx.set(path, changes, { merge: true });
+  });
+
 /** Run first, while the bootstrap account has no profile yet. */
 const BOOTSTRAP_ROWS: PolicyRow[] = [
   {
@@ -825,6 +863,22 @@ const POLICY_ROWS: PolicyRow[] = [
         id: w.studentA.uid,
         name: 'Asha',
         role: 'admin',
+      }),
+  },
+  {
+    actor: 'student',
+    what: 'updates own profile (one merge in a transaction)',
+    allowed: false,
+    action: (w) =>
+      mergeProfile(w.studentClientA.documents, studentProfile(w), { phone: '000 000 0000' }),
+  },
+  {
+    actor: 'student',
+    what: "updates another student's profile",
+    allowed: false,
+    action: (w) =>
+      mergeProfile(w.studentClientA.documents, userProfilePath(w.studentB.uid), {
+        className: '12',
       }),
   },
   {
@@ -1080,6 +1134,22 @@ const POLICY_ROWS: PolicyRow[] = [
         createdAt: 1,
       });
       await w.admin.documents.deleteDocument(userProfilePath('temporary'));
+    },
+  },
+  {
+    actor: 'administrator',
+    what: 'updates a student profile (one merge in a transaction), keeping the other fields',
+    allowed: true,
+    action: async (w) => {
+      await mergeProfile(w.admin.documents, studentProfile(w), {
+        phone: '+91 98765 43210',
+        className: '7',
+        section: 'B',
+      });
+      const stored = (await w.admin.documents.getDocument(studentProfile(w))).fields;
+      assert.equal(stored.phone, '+91 98765 43210');
+      assert.equal(stored.name, 'Asha Student');
+      assert.equal(stored.studentCode, 'MORVAL001');
     },
   },
   {

@@ -64,6 +64,13 @@ export function createFirebaseAuthService(
         }
         await deleteUser(current);
       }),
+    setAccountPassword: () =>
+      Promise.reject(
+        backendError(
+          'auth/operation-not-allowed',
+          "A Firebase client cannot set another account's password; send a reset link.",
+        ),
+      ),
   };
 }
 

@@ -169,6 +169,19 @@ export function createLocalAuthService(options: LocalAuthOptions): LocalAuthServ
       if (own) change(null);
     },
 
+    async setAccountPassword(uid, password) {
+      await callServer(
+        baseUrl,
+        {
+          method: 'POST',
+          path: '/auth/setPassword',
+          token: options.authorityToken?.() ?? session?.token ?? null,
+          json: { uid, password },
+        },
+        NETWORK,
+      );
+    },
+
     token: () => session?.token ?? null,
 
     dropSession() {

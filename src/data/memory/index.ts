@@ -312,6 +312,14 @@ export function createMemoryBackend(): MemoryBackend {
           if (account.uid === user.uid) accounts.delete(email);
         }
       },
+      async setAccountPassword(uid, password) {
+        await later();
+        const account = [...accounts.values()].find((held) => held.uid === uid);
+        if (!account) {
+          throw backendError('auth/user-not-found', 'There is no account with that id.');
+        }
+        account.password = password;
+      },
     };
   };
 

@@ -83,7 +83,7 @@ test("the administrator's own profile falls back everywhere", () => {
     headerTitle: 'Administrator',
     codePill: null,
     photoUrl: null,
-    front: { initial: 'A', name: 'Administrator', school: 'School', code: '—' },
+    front: { initial: 'A', name: 'Administrator', school: 'School', code: '—', classLine: null },
     cardStatus: 'EXPIRED',
     insuranceStatus: 'EXPIRED',
     fromDate: created,
@@ -101,6 +101,8 @@ test("the administrator's own profile falls back everywhere", () => {
       { label: 'Gender', value: 'N/A' },
       { label: 'Blood Group', value: 'N/A' },
       { label: 'School', value: 'N/A' },
+      { label: 'Class', value: '—' },
+      { label: 'Phone', value: '—' },
       { label: 'Student ID', value: 'N/A' },
       { label: 'Insured Until', value: 'N/A' },
     ],
@@ -117,6 +119,7 @@ test("a student's card shows every detail with its unit", () => {
     name: 'Asha Rao Kulkarni',
     school: 'Green Valley School',
     code: 'MORVAL042',
+    classLine: null,
   });
   expect(card.backTiles.map((t) => t.value)).toEqual([
     '15 yrs',
@@ -131,9 +134,31 @@ test("a student's card shows every detail with its unit", () => {
     'Female',
     'O+',
     'Green Valley School',
+    '—',
+    '—',
     'MORVAL042',
     '01 Jun 2026',
   ]);
+});
+
+describe('class, section and phone', () => {
+  test.each([
+    [{}, null, '—'],
+    [{ className: '8', section: 'B' }, 'Class 8 · B', '8 · B'],
+    [{ className: 'XII' }, 'Class XII', 'XII'],
+    [{ section: 'C' }, 'Section C', 'Section C'],
+  ])('%p: front %p, account line %p', (fields, front, line) => {
+    const card = describeCard({ ...student, ...fields }, NOW);
+    expect(card.front.classLine).toBe(front);
+    expect(card.accountLines.find((l) => l.label === 'Class')?.value).toBe(line);
+  });
+
+  test('the phone is listed as stored, "—" without one', () => {
+    const lineOf = (phone: string | null) =>
+      describeCard({ ...student, phone }, NOW).accountLines.find((l) => l.label === 'Phone');
+    expect(lineOf('+91 99887 76655')?.value).toBe('+91 99887 76655');
+    expect(lineOf(null)?.value).toBe('—');
+  });
 });
 
 describe('names, codes and photos', () => {
@@ -220,8 +245,12 @@ test('the export falls back to "N/A" for school and code and prints the age with
     gender: 'N/A',
     bloodGroup: 'N/A',
     email: 'admin@morvaline.local',
+    classSection: '—',
   });
   expect(documentValues(student, NOW, 'data:image/jpeg;base64,AAAA').age).toBe('15');
+  expect(documentValues({ ...student, className: '8', section: 'B' }, NOW, null).classSection).toBe(
+    '8 · B',
+  );
 });
 
 describe("an administrator's account", () => {

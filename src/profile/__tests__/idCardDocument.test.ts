@@ -148,3 +148,22 @@ describe('data URLs', () => {
     expect(toDataUrl('image/png', Uint8Array.from([1, 2, 3]))).toBe('data:image/png;base64,AQID');
   });
 });
+
+describe('class and section', () => {
+  test('a class tile follows the e-mail when the profile has a class or section, escaped', () => {
+    const html = buildIDCardDocument(
+      documentValues({ ...student, className: '8 <b>', section: 'B&C' }, NOW, null),
+    );
+    const texts = visibleTexts(html);
+    expect(texts.slice(texts.indexOf('Email'))).toEqual(
+      expect.arrayContaining(['Class', '8 <b> · B&C']),
+    );
+    expect(html).toContain('8 &lt;b&gt; · B&amp;C');
+  });
+
+  test('an older profile without them has no class tile', () => {
+    expect(visibleTexts(buildIDCardDocument(documentValues(student, NOW, null)))).not.toContain(
+      'Class',
+    );
+  });
+});

@@ -133,7 +133,11 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
           </View>
           <View style={styles.identityText}>
             <Text style={styles.name}>{card.front.name}</Text>
-            <Text style={styles.school}>{card.front.school}</Text>
+            <Text style={styles.school}>
+              {card.front.classLine
+                ? `${card.front.school} · ${card.front.classLine}`
+                : card.front.school}
+            </Text>
             <View style={styles.codeBadge}>
               <Text style={styles.code}>{card.front.code}</Text>
             </View>

@@ -6,7 +6,7 @@ import { palette } from '../theme';
 
 describe('FormInput and AuthInput', () => {
   test.each([
-    ['FormInput', FormInput, { color: palette.ink3, fontWeight: '600' }, undefined, false],
+    ['FormInput', FormInput, { color: palette.ink2, fontWeight: '600' }, undefined, false],
     ['AuthInput', AuthInput, { color: palette.ink, fontWeight: '800' }, 'none', false],
   ] as const)(
     '%s: label style and default capitalisation',

@@ -9,6 +9,8 @@ import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
 
 import { cues, failingOnCue, failure } from '../../__fixtures__/onCue';
 import { studentProfile } from '../../registration';
+import { decodeProfile, listedStudents } from '../../registry';
+import { registryCsv } from '../../registryCsv';
 import { emptyStudentForm } from '../../studentForm';
 import { forgetRosterImport, rosterImportOf } from '../importSession';
 import { RESEND_ACTION, RESULTS_COLUMNS } from '../resultsCsv';
@@ -196,7 +198,8 @@ describe('choosing a file and the preview', () => {
     ]);
     expect(studentDocs()).toEqual([]);
     expect(world.backend.docs.has('counters/students')).toBe(false);
-    expect(world.plan.calls).toEqual([]);
+    // Only the registry's addresses are read, to set aside rows already registered.
+    expect(world.plan.calls).toEqual(['getCollection']);
     expect(world.mails).toEqual([]);
   });
 
@@ -287,7 +290,7 @@ describe('the run', () => {
       ],
     ]);
 
-    // The profile is the form's, with the option spelled as the form spells it.
+    // The profile is the form's, with the option spelled as the form spells it and the class read.
     const asha = studentDocs().find(([, fields]) => fields.name === 'Asha Rao');
     const uid = (asha?.[0] ?? '').slice('users/'.length);
     expect(asha?.[1]).toEqual(
@@ -301,6 +304,7 @@ describe('the run', () => {
           schoolName: 'Green Valley',
           gender: 'Female',
           bloodGroup: 'O+',
+          className: '7B',
         },
         null,
         'MORVAL001',
@@ -410,6 +414,78 @@ describe('the run', () => {
     await Promise.all([world.importer.startImport(), world.importer.startImport()]);
     expect(studentDocs()).toHaveLength(3);
     expect(world.mails).toHaveLength(3);
+  });
+});
+
+describe('rows already registered', () => {
+  test('a row whose e-mail has a profile is skipped: no account, no number, no mail', async () => {
+    world.backend.docs.set('users/kiran-uid', {
+      id: 'kiran-uid',
+      name: 'Kiran Das',
+      email: 'kiran@school.in',
+      studentCode: 'MORVAL077',
+      role: 'student',
+      createdAt: 1,
+    });
+    world.offer(ROSTER);
+    await world.importer.chooseFile();
+    expect(state().preview?.valid.map((r) => r.row)).toEqual([2, 4, 5]);
+    expect(state().preview?.registered).toEqual([
+      {
+        row: 7,
+        name: 'Kiran Das',
+        email: 'kiran@school.in',
+        studentCode: 'MORVAL077',
+        reason:
+          'Already registered as MORVAL077: this email has an account, so the row was skipped.',
+      },
+    ]);
+    await world.importer.startImport();
+    expect(world.mails.map((m) => m.to_email)).not.toContain('kiran@school.in');
+    expect(studentDocs().filter(([, f]) => f.email === 'kiran@school.in')).toHaveLength(1);
+    // Three rows tried (one fails on the address taken without a profile): three numbers drawn.
+    expect(world.backend.docs.get('counters/students')).toEqual({ count: 3 });
+    await world.importer.downloadResults();
+    const rows = parseResults(world.saved[0].text);
+    expect(rows.find((row) => row[0] === '7')?.slice(3, 6)).toEqual([
+      'already registered',
+      'MORVAL077',
+      'Already registered as MORVAL077: this email has an account, so the row was skipped.',
+    ]);
+  });
+
+  test('an export of the registry imported again registers no one', async () => {
+    const admin = world.backend.newClient();
+    admin.auth.setSignedIn({ uid: 'admin-uid' });
+    for (const [i, name] of ['Asha Rao', 'राहुल शर्मा', 'Zoë Núñez'].entries()) {
+      const uid = `seed-${i}`;
+      world.backend.docs.set(`users/${uid}`, {
+        id: uid,
+        name,
+        email: `seed${i}@school.in`,
+        schoolName: 'Green Valley School',
+        studentCode: `MORVAL00${i + 1}`,
+        role: 'student',
+        phone: i === 0 ? '+91 98765 43210' : null,
+        className: '7',
+        section: 'B',
+        createdAt: 1_700_000_000_000 + i,
+        validUntil: 1_800_000_000_000,
+      });
+    }
+    const profiles = (await admin.documents.getCollection('users')).map(decodeProfile);
+    await world.importFile(registryCsv(listedStudents(profiles)));
+    expect(state().preview?.valid).toEqual([]);
+    expect(state().preview?.registered.map((r) => r.studentCode)).toEqual([
+      'MORVAL001',
+      'MORVAL002',
+      'MORVAL003',
+    ]);
+    expect(state().phase).toBe('preview');
+    expect(world.backend.docs.has('counters/students')).toBe(false);
+    expect(world.mails).toEqual([]);
+    expect(studentDocs()).toHaveLength(3);
+    expect(world.plan.calls.filter((call) => call === 'secondary.createAccount')).toEqual([]);
   });
 });
 

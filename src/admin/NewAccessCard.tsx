@@ -1,0 +1,161 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Clipboard } from '@/data/device';
+import { clipboard as deviceClipboard } from '@/data/device/clipboard';
+import { colors, ModalCard, palette, PressBtn, radius, showAlert } from '@/ui';
+
+import { COPY_FAILED, credentialsText } from './credentialsHandOff';
+import type { NewAccess } from './resendAccess';
+
+interface Props {
+  /** The student's name, code and e-mail, for the heading and the copied text. */
+  name: string;
+  studentCode: string;
+  email: string;
+  access: NewAccess | null;
+  onClose: () => void;
+  clipboard?: Clipboard;
+}
+
+/** The outcome of "Send new password": the new password, shown this once, or the reset link's address. */
+export function NewAccessCard({
+  name,
+  studentCode,
+  email,
+  access,
+  onClose,
+  clipboard = deviceClipboard,
+}: Props) {
+  const [copied, setCopied] = useState(false);
+  const copy = (password: string) =>
+    clipboard
+      .copyText(
+        credentialsText({
+          studentData: { email },
+          studentCode,
+          password,
+          emailSent: true,
+          photoFailed: false,
+        }),
+      )
+      .then(
+        () => setCopied(true),
+        () => showAlert(COPY_FAILED.title, COPY_FAILED.message),
+      );
+  const close = () => {
+    setCopied(false);
+    onClose();
+  };
+  return (
+    <ModalCard
+      visible={access !== null}
+      onClose={close}
+      animationType="none"
+      accessibilityLabel="New password"
+      testID="new-access"
+    >
+      {access?.kind === 'password' ? (
+        <View style={styles.body}>
+          <Text style={styles.title} role="heading" aria-level={2}>
+            🔑 New Password
+          </Text>
+          <Text style={styles.who}>{`${name} · ${studentCode}`}</Text>
+          <View
+            style={styles.passwordLine}
+            accessible
+            accessibilityLabel={`🔒 Password: ${access.password}`}
+          >
+            <Text style={styles.label}>🔒 Password</Text>
+            <Text style={styles.password} selectable testID="new-password">
+              {access.password}
+            </Text>
+          </View>
+          <PressBtn
+            onPress={() => void copy(access.password)}
+            style={[styles.copy, copied && styles.copied]}
+            accessibilityLabel={copied ? '✓ Copied' : '📋 Copy'}
+          >
+            <Text style={styles.copyText}>{copied ? '✓ Copied' : '📋 Copy'}</Text>
+          </PressBtn>
+          <Text style={access.emailSent ? styles.sent : styles.failed}>
+            {access.emailSent
+              ? "✅ Login credentials sent to student's email."
+              : '⚠️ Email delivery failed. Share credentials manually.'}
+          </Text>
+          <View style={styles.warning}>
+            <Text style={styles.warningText}>
+              ⚠️ Save this password now. It will not be shown again. The old password no longer
+              works.
+            </Text>
+          </View>
+          <DoneButton onClose={close} />
+        </View>
+      ) : access?.kind === 'reset-link' ? (
+        <View style={styles.body}>
+          <Text style={styles.title} role="heading" aria-level={2}>
+            📧 Reset Link Sent
+          </Text>
+          <Text style={styles.who}>{`${name} · ${studentCode}`}</Text>
+          <Text style={styles.sent}>
+            {`A link to choose a new password was e-mailed to ${access.email}. The current password works until the student sets a new one.`}
+          </Text>
+          <DoneButton onClose={close} />
+        </View>
+      ) : null}
+    </ModalCard>
+  );
+}
+
+function DoneButton({ onClose }: { onClose: () => void }) {
+  return (
+    <PressBtn onPress={onClose} style={styles.done} accessibilityLabel="Done ✓">
+      <Text style={styles.doneText}>Done ✓</Text>
+    </PressBtn>
+  );
+}
+
+// The palette's amber is too light for text on white or on its own light fill (4.5:1).
+const WARNING_INK = '#7a5206';
+
+const styles = StyleSheet.create({
+  body: { gap: 12 },
+  title: { color: colors.text, fontSize: 18, fontWeight: '900', textAlign: 'center' },
+  who: { color: colors.textSoft, fontSize: 13, textAlign: 'center' },
+  passwordLine: {
+    backgroundColor: colors.tintSoft,
+    borderRadius: radius.sm,
+    padding: 12,
+    gap: 4,
+    alignItems: 'center',
+  },
+  label: { color: colors.textSoft, fontSize: 12, fontWeight: '700' },
+  password: { color: colors.text, fontSize: 20, fontWeight: '900', letterSpacing: 0.5 },
+  sent: { color: colors.tint, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  failed: { color: WARNING_INK, fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  warning: {
+    backgroundColor: palette.amberLight,
+    borderWidth: 1,
+    borderColor: palette.amberBd,
+    borderRadius: radius.xs,
+    padding: 10,
+  },
+  warningText: { color: WARNING_INK, fontSize: 12, fontWeight: '600' },
+  copy: {
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: palette.greenBd,
+    backgroundColor: palette.greenLight,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  copied: { borderColor: palette.green },
+  copyText: { color: palette.green, fontSize: 15, fontWeight: '800' },
+  done: {
+    backgroundColor: colors.tint,
+    borderRadius: radius.md,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  doneText: { color: colors.onTint, fontSize: 15, fontWeight: '800' },
+});

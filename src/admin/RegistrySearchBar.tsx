@@ -1,0 +1,186 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, noFocusRing, palette, PressBtn, radius } from '@/ui';
+
+import type { FilterOption } from './registrySearch';
+import type { RegistrySearch } from './useRegistrySearch';
+
+interface Props {
+  search: RegistrySearch;
+  total: number;
+  onExport: () => void;
+}
+
+/** The registry's search field, class, section and hand-over filters, and the export. */
+export function RegistrySearchBar({ search, total, onExport }: Props) {
+  const { query, filters, setFilter, classOptions, sectionOptions } = search;
+  const shown = search.found.length;
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.bar}>
+      <View style={[styles.searchRow, focused && styles.searchFocused]}>
+        <Text style={styles.searchIcon} importantForAccessibility="no" aria-hidden>
+          🔍
+        </Text>
+        <TextInput
+          style={[styles.searchInput, noFocusRing]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          value={query}
+          onChangeText={search.setQuery}
+          placeholder="Search name, code, e-mail or phone"
+          placeholderTextColor={colors.textSoft}
+          accessibilityLabel="Search name, code, e-mail or phone"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+        />
+        {query ? (
+          <PressBtn
+            onPress={() => search.setQuery('')}
+            style={styles.clearBtn}
+            accessibilityLabel="✕ Clear search"
+          >
+            <Text style={styles.clearText}>✕</Text>
+          </PressBtn>
+        ) : null}
+      </View>
+
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Chip
+          label="🆘 Open hand-over"
+          selected={filters.openHandover}
+          onPress={() => setFilter('openHandover', !filters.openHandover)}
+        />
+        <OptionChips
+          kind="Class"
+          options={classOptions}
+          value={filters.className}
+          onSelect={(value) => setFilter('className', value)}
+        />
+        <OptionChips
+          kind="Section"
+          options={sectionOptions}
+          value={filters.section}
+          onSelect={(value) => setFilter('section', value)}
+        />
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Text style={styles.count} accessibilityLiveRegion="polite" testID="registry-count">
+          {search.filtered ? `${shown} of ${total} students` : `${total} students`}
+        </Text>
+        {search.filtered ? (
+          <PressBtn onPress={search.clear} accessibilityLabel="Clear filters">
+            <Text style={styles.link}>Clear filters</Text>
+          </PressBtn>
+        ) : null}
+        <PressBtn onPress={onExport} style={styles.exportBtn} accessibilityLabel="⬇ Export CSV">
+          <Text style={styles.exportText}>⬇ Export CSV</Text>
+        </PressBtn>
+      </View>
+    </View>
+  );
+}
+
+function OptionChips({
+  kind,
+  options,
+  value,
+  onSelect,
+}: {
+  kind: 'Class' | 'Section';
+  options: FilterOption[];
+  value: string | null;
+  onSelect: (value: string | null) => void;
+}) {
+  if (options.length === 0) return null;
+  return (
+    <>
+      <View style={styles.divider} />
+      {options.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Chip
+            key={option.value}
+            label={`${kind} ${option.label} (${option.count})`}
+            selected={selected}
+            onPress={() => onSelect(selected ? null : option.value)}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+function Chip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <PressBtn
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipOn]}
+      // A filter is on or off: a checkbox, which may say so (a button may not be "selected").
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+    </PressBtn>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderColor: colors.borderStrong,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: 12,
+  },
+  // The pill's own outline marks focus, as the form fields' does.
+  searchFocused: { borderColor: colors.tint, borderWidth: 2, paddingHorizontal: 11 },
+  searchIcon: { fontSize: 15, marginRight: 6 },
+  searchInput: { flex: 1, minWidth: 0, paddingVertical: 10, fontSize: 15, color: colors.text },
+  clearBtn: { padding: 6 },
+  clearText: { color: colors.textSoft, fontSize: 14, fontWeight: '700' },
+  chips: { gap: 8, alignItems: 'center', paddingVertical: 2 },
+  chip: {
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipOn: { backgroundColor: colors.tint, borderColor: colors.tint },
+  chipText: { color: colors.textSoft, fontSize: 13, fontWeight: '700' },
+  chipTextOn: { color: colors.onTint },
+  divider: { width: 1, height: 20, backgroundColor: colors.borderStrong },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  count: { flex: 1, color: colors.textSoft, fontSize: 13, fontWeight: '600' },
+  link: { color: palette.blue, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
+  exportBtn: {
+    backgroundColor: colors.tintSoft,
+    borderRadius: radius.pill,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  exportText: { color: colors.tint, fontSize: 13, fontWeight: '800' },
+});

@@ -1,0 +1,259 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useServices } from '@/app/services';
+import { http, photoPicker } from '@/data/device';
+import { useStore } from '@/lib/store';
+import {
+  colors,
+  DropdownPicker,
+  FormInput,
+  keyboardBehavior,
+  palette,
+  PressBtn,
+  radius,
+  ScreenHeader,
+  showAlert,
+} from '@/ui';
+
+import { createStudentEdit, type EditableStudent, type StudentEditDeps } from './studentEdit';
+import { bloodGroupOptions, genderOptions } from './studentForm';
+
+export interface StudentEditSheetProps {
+  student: EditableStudent;
+  onClose: () => void;
+  deps?: Partial<StudentEditDeps>;
+}
+
+/** Correcting a student's details; the code and the e-mail are shown but cannot change. */
+export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetProps) {
+  const services = useServices();
+  const [edit] = useState(() =>
+    createStudentEdit(student, {
+      documents: services.documents,
+      objects: services.objects,
+      http,
+      picker: photoPicker,
+      now: Date.now,
+      alert: (title, message) => showAlert(title, message),
+      ...deps,
+    }),
+  );
+  const { values, busy, saved } = useStore(edit.store);
+  useEffect(() => {
+    if (saved) onClose();
+  }, [saved, onClose]);
+
+  const hasPhoto = values.photoUrl !== '';
+  return (
+    <View style={styles.sheet}>
+      <ScreenHeader
+        variant="activity"
+        title="Edit Student"
+        onBack={onClose}
+        backKind="close"
+        color={palette.green}
+      />
+      <KeyboardAvoidingView style={styles.flex} behavior={keyboardBehavior}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.fixed}>
+            <Text style={styles.fixedLine}>{`🆔 ${student.studentCode ?? '—'}`}</Text>
+            <Text style={styles.fixedLine}>{`✉️ ${student.email ?? '—'}`}</Text>
+            <Text style={styles.fixedNote}>
+              The student code and the e-mail (the sign-in) cannot be changed.
+            </Text>
+          </View>
+
+          <View style={styles.photoBlock}>
+            <PressBtn
+              onPress={() => void edit.pickPhoto()}
+              accessibilityLabel={hasPhoto ? 'Change photo' : 'Add photo'}
+            >
+              <View style={[styles.photoCircle, hasPhoto ? styles.photoRing : styles.photoEmpty]}>
+                {hasPhoto ? (
+                  <Image
+                    source={{ uri: values.photoUrl }}
+                    style={styles.photo}
+                    resizeMode="cover"
+                    accessibilityRole="image"
+                    accessibilityLabel="Student photo"
+                  />
+                ) : (
+                  <Text style={styles.photoIcon}>📷</Text>
+                )}
+              </View>
+            </PressBtn>
+            <Text style={styles.caption}>
+              {hasPhoto ? 'Tap to change photo' : 'Tap to add photo'}
+            </Text>
+            {hasPhoto ? (
+              <PressBtn onPress={edit.removePhoto} accessibilityLabel="Remove photo">
+                <Text style={styles.removePhoto}>Remove photo</Text>
+              </PressBtn>
+            ) : null}
+          </View>
+
+          <FormInput
+            label="Full Name *"
+            icon="👤"
+            autoCapitalize="words"
+            value={values.name}
+            onChangeText={(text) => edit.setField('name', text)}
+          />
+          <FormInput
+            label="Phone"
+            icon="📞"
+            placeholder="e.g. +91 98765 43210"
+            keyboardType="phone-pad"
+            value={values.phone}
+            onChangeText={(text) => edit.setField('phone', text)}
+          />
+          <FormInput
+            label="Date of Birth"
+            icon="🎂"
+            placeholder="YYYY-MM-DD"
+            keyboardType="numbers-and-punctuation"
+            maxLength={10}
+            value={values.dateOfBirth}
+            onChangeText={(text) => edit.setField('dateOfBirth', text)}
+          />
+          <FormInput
+            label="Age"
+            icon="🔢"
+            placeholder="e.g. 15"
+            keyboardType="numeric"
+            maxLength={2}
+            value={values.age}
+            onChangeText={(text) => edit.setField('age', text)}
+          />
+          <View style={styles.pair}>
+            <FormInput
+              label="Class"
+              icon="🏷️"
+              placeholder="e.g. 7"
+              maxLength={20}
+              containerStyle={styles.half}
+              style={styles.shrink}
+              value={values.className}
+              onChangeText={(text) => edit.setField('className', text)}
+            />
+            <FormInput
+              label="Section"
+              placeholder="e.g. B"
+              maxLength={10}
+              autoCapitalize="characters"
+              containerStyle={styles.half}
+              style={styles.shrink}
+              value={values.section}
+              onChangeText={(text) => edit.setField('section', text)}
+            />
+          </View>
+          <FormInput
+            label="School Name *"
+            icon="🏫"
+            autoCapitalize="words"
+            value={values.schoolName}
+            onChangeText={(text) => edit.setField('schoolName', text)}
+          />
+          <DropdownPicker
+            label="Gender"
+            value={values.gender}
+            options={genderOptions}
+            onSelect={(option) => edit.setField('gender', option)}
+          />
+          <DropdownPicker
+            label="Blood Group"
+            value={values.bloodGroup}
+            options={bloodGroupOptions}
+            onSelect={(option) => edit.setField('bloodGroup', option)}
+          />
+          <FormInput
+            label="Valid Until"
+            icon="🛡️"
+            placeholder="YYYY-MM-DD"
+            keyboardType="numbers-and-punctuation"
+            maxLength={10}
+            value={values.validUntil}
+            onChangeText={(text) => edit.setField('validUntil', text)}
+          />
+
+          <PressBtn
+            onPress={() => void edit.handleSave()}
+            disabled={busy}
+            style={[styles.saveBtn, busy && styles.busy]}
+            accessibilityLabel="Save Changes"
+            accessibilityState={{ busy }}
+          >
+            {busy ? (
+              <ActivityIndicator color={palette.white} />
+            ) : (
+              <Text style={styles.saveText}>Save Changes</Text>
+            )}
+          </PressBtn>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const PHOTO = 80;
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  flex: { flex: 1 },
+  body: { padding: 20, paddingBottom: 40 },
+  fixed: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 12,
+    gap: 4,
+    marginBottom: 16,
+  },
+  fixedLine: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  fixedNote: { color: colors.textSoft, fontSize: 12 },
+  photoBlock: { alignItems: 'center', marginBottom: 16, gap: 6 },
+  photoCircle: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: PHOTO / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photoRing: { borderWidth: 3, borderColor: palette.green },
+  photoEmpty: {
+    backgroundColor: palette.greenLight,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: palette.green,
+  },
+  photo: { width: '100%', height: '100%' },
+  photoIcon: { fontSize: 28 },
+  caption: { color: colors.textSoft, fontSize: 13 },
+  removePhoto: { color: colors.danger, fontSize: 13, fontWeight: '700' },
+  pair: { flexDirection: 'row', gap: 12 },
+  // A browser's text field is about 20 characters wide unless allowed to shrink.
+  half: { flex: 1, minWidth: 0 },
+  shrink: { minWidth: 0 },
+  saveBtn: {
+    backgroundColor: palette.green,
+    borderRadius: radius.md,
+    paddingVertical: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 54,
+    marginTop: 12,
+  },
+  busy: { opacity: 0.7 },
+  saveText: { color: palette.white, fontSize: 16, fontWeight: '800' },
+});

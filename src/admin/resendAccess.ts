@@ -1,0 +1,80 @@
+/**
+ * "Send new password": a student who lost the password gets a new one. The local server lets an
+ * administrator set it; the credentials e-mail then goes out again and the password is shown once.
+ * A Firebase client cannot set another account's password, so there the student is sent a reset
+ * link to the registered address instead.
+ */
+import type { Services } from '@/app/services';
+import type { Http, SecureRandom } from '@/data/device';
+import { requireService } from '@/data/handle';
+import type { UserProfile } from '@/data/records';
+import { errorMessage, logger } from '@/lib/logger';
+
+import { generatePassword } from './credentials';
+import { sendRegistrationEmail } from './registrationEmail';
+
+export type NewAccess =
+  | { kind: 'password'; password: string; emailSent: boolean }
+  | { kind: 'reset-link'; email: string };
+
+export interface ResendDeps {
+  services: Services;
+  http: Http;
+  random: SecureRandom;
+}
+
+export type ResendStudent = UserProfile & { id: string };
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** Confirmation texts: the current password stops working once a new one is set. */
+export function resendQuestion(student: ResendStudent, backend: Services['config']['backend']) {
+  const name = text(student.name) || 'This student';
+  const email = text(student.email) || 'the registered address';
+  return {
+    title: 'Send new password',
+    message:
+      backend === 'firebase'
+        ? `${name} will be e-mailed a link to choose a new password, at ${email}.`
+        : `${name}'s current password will stop working. A new password will be e-mailed to ${email} and shown to you once.`,
+    confirmLabel: 'Send new password',
+  };
+}
+
+export async function sendNewPassword(
+  deps: ResendDeps,
+  student: ResendStudent,
+): Promise<NewAccess> {
+  const auth = requireService(deps.services.primaryAuth);
+  const email = text(student.email);
+  if (deps.services.config.backend === 'firebase') {
+    await auth.sendPasswordReset(email);
+    return { kind: 'reset-link', email };
+  }
+  const password = generatePassword(deps.random);
+  await auth.setAccountPassword(student.id, password);
+  const emailSent = await sendRegistrationEmail(deps.http, deps.services.config, {
+    name: text(student.name),
+    email,
+    studentCode: text(student.studentCode),
+    password,
+    schoolName: text(student.schoolName),
+    age: typeof student.age === 'number' && student.age !== 0 ? String(student.age) : 'N/A',
+    gender: text(student.gender) || 'N/A',
+    bloodGroup: text(student.bloodGroup) || 'N/A',
+  });
+  return { kind: 'password', password, emailSent };
+}
+
+const FAILURE_TEXTS: Record<string, string> = {
+  'auth/user-not-found': "This student's account no longer exists, so no password can be set.",
+  'auth/network-request-failed': 'Network error. Please check your connection.',
+  'auth/too-many-requests': 'Too many password changes. Try again in a few minutes.',
+};
+
+/** The alert of a failed attempt; logged without the password, which the error never holds. */
+export function resendFailureText(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  logger.warn('Send new password failed:', error);
+  return (typeof code === 'string' && FAILURE_TEXTS[code]) || errorMessage(error);
+}

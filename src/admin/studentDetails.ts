@@ -1,0 +1,72 @@
+/** Checks of the optional details (phone, class, section, dates) that the add and edit forms share. */
+import type { FormProblem } from './studentForm';
+
+export const MAX_CLASS_LENGTH = 20;
+export const MAX_SECTION_LENGTH = 10;
+
+export const INVALID_PHONE: FormProblem = {
+  title: 'Invalid phone',
+  message: 'Phone must have 7 to 15 digits, with only spaces, dashes, brackets or a leading +.',
+};
+export const CLASS_TOO_LONG: FormProblem = {
+  title: 'Class too long',
+  message: `Class may have at most ${MAX_CLASS_LENGTH} characters and section at most ${MAX_SECTION_LENGTH}.`,
+};
+export const INVALID_BIRTH_DATE: FormProblem = {
+  title: 'Invalid date of birth',
+  message: 'Enter the date of birth as YYYY-MM-DD (for example 2011-04-23), not in the future.',
+};
+export const INVALID_VALID_UNTIL: FormProblem = {
+  title: 'Invalid validity date',
+  message: 'Enter the last day of validity as YYYY-MM-DD (for example 2027-06-30).',
+};
+
+const PHONE = /^\+?[\d\s\-().]+$/;
+
+export function isValidPhone(phone: string): boolean {
+  const trimmed = phone.trim();
+  if (!PHONE.test(trimmed)) return false;
+  const digits = trimmed.replace(/\D/g, '').length;
+  return digits >= 7 && digits <= 15;
+}
+
+/** The phone, class and section of either form; all three may be left empty. */
+export function checkOptionalDetails(values: {
+  phone: string;
+  className: string;
+  section: string;
+}): FormProblem | null {
+  if (values.phone.trim() !== '' && !isValidPhone(values.phone)) return INVALID_PHONE;
+  if (
+    values.className.trim().length > MAX_CLASS_LENGTH ||
+    values.section.trim().length > MAX_SECTION_LENGTH
+  ) {
+    return CLASS_TOO_LONG;
+  }
+  return null;
+}
+
+/** A calendar day "YYYY-MM-DD" as year, month and day, or null when it names no real day. */
+export function parseDay(text: string): { year: number; month: number; day: number } | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1) return null;
+  if (date.getUTCDate() !== day) return null;
+  return { year, month, day };
+}
+
+/** A date of birth: a real day from 1900 on and not after today (local time). */
+export function isValidBirthDate(text: string, now: number): boolean {
+  const day = parseDay(text);
+  if (!day || day.year < 1900) return false;
+  return new Date(day.year, day.month - 1, day.day).getTime() <= now;
+}
+
+/** The last moment of a "YYYY-MM-DD" day in local time: a card valid until a day is valid all of it. */
+export function endOfDay(text: string): number | null {
+  const day = parseDay(text);
+  if (!day || day.year < 2000 || day.year > 2200) return null;
+  return new Date(day.year, day.month - 1, day.day, 23, 59, 59, 999).getTime();
+}

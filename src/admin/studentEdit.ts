@@ -1,0 +1,236 @@
+/**
+ * Correcting a registered student: every detail except the code and the e-mail (the sign-in),
+ * checked as the add form checks them, then written as one merge into the profile. A failure
+ * leaves the form as it was, so nothing typed is lost.
+ */
+import type { DocumentStore, FieldMap, ObjectStorage } from '@/data/backend';
+import { backendError } from '@/data/backend';
+import type { DevicePhotoPicker, Http } from '@/data/device';
+import { PHOTO_PERMISSION_DENIED } from '@/data/device';
+import { requireService, type Handle } from '@/data/handle';
+import { userProfilePath } from '@/data/paths';
+import type { UserProfile } from '@/data/records';
+import { errorMessage, logger } from '@/lib/logger';
+import { createStore, type Store } from '@/lib/store';
+
+import { PERMISSION_NEEDED } from './addStudentForm';
+import { csvDate } from './registryCsv';
+import {
+  checkOptionalDetails,
+  endOfDay,
+  INVALID_BIRTH_DATE,
+  INVALID_VALID_UNTIL,
+  isValidBirthDate,
+} from './studentDetails';
+import { uploadStudentPhoto } from './studentPhoto';
+import { emptyStudentForm, profileAge, validateStudentForm, type FormProblem } from './studentForm';
+
+/** The edit form's values, all as typed. */
+export interface StudentEditValues {
+  name: string;
+  age: string;
+  schoolName: string;
+  gender: string;
+  bloodGroup: string;
+  phone: string;
+  /** "YYYY-MM-DD" or empty. */
+  dateOfBirth: string;
+  className: string;
+  section: string;
+  /** The last day of validity, "YYYY-MM-DD". */
+  validUntil: string;
+  /** The stored photo's URL, a newly picked image's device location, or empty for none. */
+  photoUrl: string;
+}
+
+export type EditableStudent = UserProfile & { id: string };
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The form as it opens: the student's stored details. */
+export function editValuesOf(student: UserProfile): StudentEditValues {
+  return {
+    name: text(student.name),
+    age: typeof student.age === 'number' && student.age !== 0 ? String(student.age) : '',
+    schoolName: text(student.schoolName),
+    gender: text(student.gender),
+    bloodGroup: text(student.bloodGroup),
+    phone: text(student.phone),
+    dateOfBirth: text(student.dateOfBirth),
+    className: text(student.className),
+    section: text(student.section),
+    validUntil: csvDate(student.validUntil),
+    photoUrl: text(student.photoUrl),
+  };
+}
+
+/**
+ * The add form's checks (the e-mail is the stored one, which cannot change here), then the
+ * optional details, then the two dates. The first failing check is the alert.
+ */
+export function validateStudentEdit(
+  student: UserProfile,
+  values: StudentEditValues,
+  now: number,
+): FormProblem | null {
+  const problem =
+    validateStudentForm({
+      ...emptyStudentForm,
+      name: values.name,
+      email: text(student.email),
+      age: values.age,
+      schoolName: values.schoolName,
+    }) ?? checkOptionalDetails(values);
+  if (problem) return problem;
+  if (values.dateOfBirth.trim() !== '' && !isValidBirthDate(values.dateOfBirth, now)) {
+    return INVALID_BIRTH_DATE;
+  }
+  if (!validityUnchanged(student, values) && endOfDay(values.validUntil) === null) {
+    return INVALID_VALID_UNTIL;
+  }
+  return null;
+}
+
+/** The fields that differ from the stored profile, as they will be written. */
+export function profileChanges(
+  student: UserProfile,
+  values: StudentEditValues,
+  photoUrl: string | null,
+): FieldMap {
+  const wanted: Record<string, string | number | null> = {
+    name: values.name.trim(),
+    age: profileAge(values.age),
+    schoolName: values.schoolName.trim(),
+    gender: values.gender || null,
+    bloodGroup: values.bloodGroup || null,
+    phone: values.phone.trim() || null,
+    dateOfBirth: values.dateOfBirth.trim() || null,
+    className: values.className.trim() || null,
+    section: values.section.trim() || null,
+    photoUrl,
+  };
+  if (!validityUnchanged(student, values)) wanted.validUntil = endOfDay(values.validUntil);
+  const changes: FieldMap = {};
+  const stored = student as Record<string, unknown>;
+  for (const [field, value] of Object.entries(wanted)) {
+    if ((stored[field] ?? null) !== value) changes[field] = value;
+  }
+  return changes;
+}
+
+// The stored time is kept to the millisecond unless the day itself was changed.
+function validityUnchanged(student: UserProfile, values: StudentEditValues): boolean {
+  return values.validUntil.trim() === csvDate(student.validUntil);
+}
+
+export const STUDENT_GONE = 'This student is no longer in the registry.';
+
+/**
+ * One write: the changed fields merged into users/{uid}, in a transaction that first checks the
+ * profile is still there, so a student removed meanwhile is not brought back as a fragment.
+ */
+export async function updateStudentProfile(
+  documents: DocumentStore,
+  uid: string,
+  changes: FieldMap,
+): Promise<void> {
+  const path = userProfilePath(uid);
+  await documents.transact(async (tx) => {
+    const current = await tx.get(path);
+    if (!current.exists) throw backendError('not-found', STUDENT_GONE);
+    tx.set(path, changes, { merge: true });
+  });
+}
+
+export interface StudentEditState {
+  values: StudentEditValues;
+  busy: boolean;
+  /** Set once the changes are stored; the screen then goes back. */
+  saved: boolean;
+}
+
+export interface StudentEditDeps {
+  documents: Handle<DocumentStore>;
+  objects: Handle<ObjectStorage>;
+  http: Http;
+  picker: DevicePhotoPicker;
+  now: () => number;
+  alert: (title: string, message: string) => void;
+}
+
+export interface StudentEdit {
+  store: Store<StudentEditState>;
+  setField(field: keyof Omit<StudentEditValues, 'photoUrl'>, value: string): void;
+  pickPhoto(): Promise<void>;
+  removePhoto(): void;
+  /** Ignored while a save runs. */
+  handleSave(): Promise<void>;
+}
+
+export const UPDATE_FAILED = 'Update Failed';
+export const PHOTO_NOT_SAVED = 'The new photo could not be uploaded, so nothing was changed.';
+
+export function createStudentEdit(student: EditableStudent, deps: StudentEditDeps): StudentEdit {
+  const store = createStore<StudentEditState>({
+    values: editValuesOf(student),
+    busy: false,
+    saved: false,
+  });
+  const setValues = (change: Partial<StudentEditValues>) =>
+    store.update((state) => ({ ...state, values: { ...state.values, ...change } }));
+  const storedPhoto = text(student.photoUrl);
+
+  return {
+    store,
+    setField: (field, value) => setValues({ [field]: value }),
+    removePhoto: () => setValues({ photoUrl: '' }),
+
+    async pickPhoto() {
+      try {
+        if ((await deps.picker.requestPermission()) !== 'granted') {
+          deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
+          return;
+        }
+        const picked = await deps.picker.pickSquarePhoto();
+        if (picked?.uri) setValues({ photoUrl: picked.uri });
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code === PHOTO_PERMISSION_DENIED) {
+          deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
+        } else {
+          deps.alert('Photo error', errorMessage(error));
+        }
+      }
+    },
+
+    async handleSave() {
+      const { values, busy } = store.getState();
+      if (busy) return;
+      const problem = validateStudentEdit(student, values, deps.now());
+      if (problem) {
+        deps.alert(problem.title, problem.message);
+        return;
+      }
+      store.update({ busy: true });
+      try {
+        let photoUrl: string | null = values.photoUrl || null;
+        if (values.photoUrl && values.photoUrl !== storedPhoto) {
+          photoUrl = await uploadStudentPhoto(deps.objects, deps.http, student.id, values.photoUrl);
+          if (photoUrl === null) {
+            deps.alert(UPDATE_FAILED, PHOTO_NOT_SAVED);
+            return;
+          }
+        }
+        const changes = profileChanges(student, values, photoUrl);
+        if (Object.keys(changes).length > 0) {
+          await updateStudentProfile(requireService(deps.documents), student.id, changes);
+        }
+        store.update({ saved: true });
+      } catch (error) {
+        logger.error('Student update error:', error);
+        deps.alert(UPDATE_FAILED, errorMessage(error));
+      } finally {
+        store.update({ busy: false });
+      }
+    },
+  };
+}
