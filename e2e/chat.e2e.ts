@@ -12,9 +12,16 @@ import type { FieldValue } from '../src/data/backend';
 import type { ChatType } from '../src/data/records';
 
 import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
-import { screenshot, signIn, skipSplash, startApp, type AppUnderTest } from './harness';
+import {
+  screenshot,
+  screenshotDir,
+  signIn,
+  skipSplash,
+  startApp,
+  type AppUnderTest,
+} from './harness';
 
-const SHOTS = process.env.MORVALINE_CHAT_SCREENS_DIR ?? '/work/screens/chat';
+const SHOTS = process.env.MORVALINE_CHAT_SCREENS_DIR ?? screenshotDir('chat');
 const PSY_GREETING_START = "Hello! I'm Dr. Vudaz, your AI wellness companion. 💙";
 const CAREER_GREETING_START = "Hi there! I'm Counsellor Vezud, your AI Career Guide. 🎓";
 const ACK_PSY =
