@@ -40,6 +40,30 @@ export const PERMISSION_NEEDED = {
   message: 'Please allow photo access in your device settings to add a student photo.',
 };
 
+/**
+ * Asks for the photo library and hands over the picked square photo; a refusal or a failure is an
+ * alert, and cancelling keeps the photo picked before.
+ */
+export async function pickStudentPhoto(
+  deps: { picker: DevicePhotoPicker; alert(title: string, message: string): void },
+  onPicked: (uri: string) => void,
+): Promise<void> {
+  try {
+    if ((await deps.picker.requestPermission()) !== 'granted') {
+      deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
+      return;
+    }
+    const picked = await deps.picker.pickSquarePhoto();
+    if (picked?.uri) onPicked(picked.uri);
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === PHOTO_PERMISSION_DENIED) {
+      deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
+    } else {
+      deps.alert('Photo error', errorMessage(error));
+    }
+  }
+}
+
 export function createAddStudentForm(deps: AddStudentFormDeps): AddStudentForm {
   const store = createStore<AddStudentFormState>({
     values: emptyStudentForm,
@@ -64,23 +88,7 @@ export function createAddStudentForm(deps: AddStudentFormDeps): AddStudentForm {
     },
     removePhoto: () => setValues({ photoUrl: '' }),
 
-    async pickPhoto() {
-      try {
-        if ((await deps.picker.requestPermission()) !== 'granted') {
-          deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
-          return;
-        }
-        const picked = await deps.picker.pickSquarePhoto();
-        // Cancelling keeps the photo picked before.
-        if (picked?.uri) setValues({ photoUrl: picked.uri });
-      } catch (error) {
-        if ((error as { code?: unknown } | null)?.code === PHOTO_PERMISSION_DENIED) {
-          deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
-        } else {
-          deps.alert('Photo error', errorMessage(error));
-        }
-      }
-    },
+    pickPhoto: () => pickStudentPhoto(deps, (uri) => setValues({ photoUrl: uri })),
 
     async handleRegister() {
       if (store.getState().busy) return;

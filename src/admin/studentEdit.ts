@@ -6,14 +6,13 @@
 import type { DocumentStore, FieldMap, ObjectStorage } from '@/data/backend';
 import { backendError } from '@/data/backend';
 import type { DevicePhotoPicker, Http } from '@/data/device';
-import { PHOTO_PERMISSION_DENIED } from '@/data/device';
 import { requireService, type Handle } from '@/data/handle';
 import { userProfilePath } from '@/data/paths';
 import type { UserProfile } from '@/data/records';
 import { errorMessage, logger } from '@/lib/logger';
 import { createStore, type Store } from '@/lib/store';
 
-import { PERMISSION_NEEDED } from './addStudentForm';
+import { pickStudentPhoto } from './addStudentForm';
 import { csvDate } from './registryCsv';
 import {
   checkOptionalDetails,
@@ -185,22 +184,7 @@ export function createStudentEdit(student: EditableStudent, deps: StudentEditDep
     setField: (field, value) => setValues({ [field]: value }),
     removePhoto: () => setValues({ photoUrl: '' }),
 
-    async pickPhoto() {
-      try {
-        if ((await deps.picker.requestPermission()) !== 'granted') {
-          deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
-          return;
-        }
-        const picked = await deps.picker.pickSquarePhoto();
-        if (picked?.uri) setValues({ photoUrl: picked.uri });
-      } catch (error) {
-        if ((error as { code?: unknown } | null)?.code === PHOTO_PERMISSION_DENIED) {
-          deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
-        } else {
-          deps.alert('Photo error', errorMessage(error));
-        }
-      }
-    },
+    pickPhoto: () => pickStudentPhoto(deps, (uri) => setValues({ photoUrl: uri })),
 
     async handleSave() {
       const { values, busy } = store.getState();
