@@ -3,8 +3,8 @@ import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import { studentPhotoFolder } from '../../src/data/paths';
-import { logger } from '../../src/lib/logger';
+import { studentPhotoFolder } from '../../src/model/paths';
+import { logger } from '../../src/model/logger';
 import { Accounts, type Clock } from './accounts';
 import { startCheckpointer } from './checkpointer';
 import { limitConnections, type ConnectionLimits } from './connectionLimits';

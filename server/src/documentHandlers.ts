@@ -7,7 +7,7 @@ import {
   type SortDirection,
   type TxWrite,
   type WireSnapshot,
-} from '../../src/data/wire/protocol';
+} from '../../src/model/protocol';
 import { randomId } from './accounts';
 import { ownerOf, rowBytes, type DocumentIndex, type PendingWrite } from './documents';
 import { ApiError, denied, tooManyRequests } from './errors';

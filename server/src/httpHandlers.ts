@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { AuthFailure, type Accounts, type Clock, type Session } from './accounts';
 import type { DocumentIndex } from './documents';
-import { logger } from '../../src/lib/logger';
+import { logger } from '../../src/model/logger';
 import { ApiError, denied } from './errors';
 import { mayAccessAccount, mayAccessObject, mayListObjects, type Principal } from './policy';
 import { MailUnavailableError, relayRegistrationEmail, sendResetMail, type Mailer } from './mail';

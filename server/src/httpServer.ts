@@ -15,7 +15,7 @@ import Fastify, {
 } from 'fastify';
 import type { Socket } from 'node:net';
 
-import { logger } from '../../src/lib/logger';
+import { logger } from '../../src/model/logger';
 import type { ConnectionLimits } from './connectionLimits';
 import { ApiError, wireErrorOf } from './errors';
 import { tooLarge } from './httpHandlers';

@@ -1,7 +1,7 @@
 /** The HTTP routes: each names its schema, its limits and the handler it calls. */
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
-import { logger } from '../../src/lib/logger';
+import { logger } from '../../src/model/logger';
 import { ApiError } from './errors';
 import {
   MAX_OBJECT_BYTES,

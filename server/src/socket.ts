@@ -9,9 +9,9 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { logger } from '../../src/lib/logger';
+import { logger } from '../../src/model/logger';
 
-import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE } from '../../src/data/wire/protocol';
+import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE } from '../../src/model/protocol';
 import type { Accounts } from './accounts';
 import { MAX_PAGE_BYTES, type DocumentHandlers } from './documentHandlers';
 import type { DocumentChange, DocumentIndex, StoredDoc } from './documents';

@@ -1,5 +1,5 @@
 /** Paths and field values the store accepts, and how values sort and merge. */
-import type { FieldMap, FieldValue } from '../../src/data/wire/protocol';
+import type { FieldMap, FieldValue } from '../../src/model/protocol';
 import { ApiError } from './errors';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
