@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { DocumentStore } from '../../../src/data/backend';
 import type { FieldMap } from '../../../src/model/fields';
-import { DOCUMENT_POLICY, matchPattern, OBJECT_POLICY } from '../policy';
+import { DOCUMENT_POLICY, matchPattern, OBJECT_POLICY } from '../policy/policy';
 import {
   adminClient,
   backendFor,

@@ -10,14 +10,14 @@ import {
   handoverNotice,
   handoverNoticeFacts,
   type NoticeMemory,
-} from '../../src/model/handoverNotices';
-import { decodeHandover, type HandoverView } from '../../src/model/handovers';
-import { HANDOVERS, userProfilePath } from '../../src/model/paths';
-import { logger } from '../../src/model/logger';
-import type { Clock } from './accounts';
-import type { DocumentIndex } from './documents';
-import { MailUnavailableError, type Mailer, type OutgoingMail } from './mail';
-import type { Storage } from './storage';
+} from '../../../src/model/handoverNotices';
+import { decodeHandover, type HandoverView } from '../../../src/model/handovers';
+import { HANDOVERS, userProfilePath } from '../../../src/model/paths';
+import { logger } from '../../../src/model/logger';
+import type { Clock } from '../http/accounts';
+import type { DocumentIndex } from '../store/documents';
+import { MailUnavailableError, type Mailer, type OutgoingMail } from '../http/mail';
+import type { Storage } from '../store/storage';
 
 export interface HandoverNoticeOptions {
   index: DocumentIndex;

@@ -7,12 +7,12 @@ import {
   type SortDirection,
   type TxWrite,
   type WireSnapshot,
-} from '../../src/model/protocol';
-import { randomId } from './accounts';
-import { ownerOf, rowBytes, type DocumentIndex, type PendingWrite } from './documents';
-import { ApiError, denied, tooManyRequests } from './errors';
+} from '../../../src/model/protocol';
+import { randomId } from '../http/accounts';
+import { ownerOf, rowBytes, type DocumentIndex, type PendingWrite } from '../store/documents';
+import { ApiError, denied, tooManyRequests } from '../errors';
 import type { Cursor } from './orderedView';
-import { mayAccessDocument, mayReadCollection, type Principal } from './policy';
+import { mayAccessDocument, mayReadCollection, type Principal } from '../policy/policy';
 import {
   InvalidInput,
   isFieldMap,
@@ -21,7 +21,7 @@ import {
   parseDocumentPath,
   parseFieldName,
   validateFields,
-} from './values';
+} from '../store/values';
 
 export interface Caller {
   principal: Principal | null;
