@@ -8,7 +8,7 @@ import { logger } from '../../src/model/logger';
 import { Accounts, type Clock } from './http/accounts';
 import { startCheckpointer } from './store/checkpointer';
 import { limitConnections, type ConnectionLimits } from './live/connectionLimits';
-import { DocumentHandlers } from './live/documentHandlers';
+import { DocumentHandlers } from './store/documentHandlers';
 import { DocumentIndex } from './store/documents';
 import { watchHandoverNotices } from './live/handoverNotices';
 import { mailerFromEnv } from './http/mail';

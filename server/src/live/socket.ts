@@ -13,7 +13,7 @@ import { logger } from '../../../src/model/logger';
 
 import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE } from '../../../src/model/protocol';
 import type { Accounts } from '../http/accounts';
-import { MAX_PAGE_BYTES, type DocumentHandlers } from './documentHandlers';
+import { MAX_PAGE_BYTES, type DocumentHandlers } from '../store/documentHandlers';
 import type { DocumentChange, DocumentIndex, StoredDoc } from '../store/documents';
 import { ApiError, tooManyRequests, wireErrorOf } from '../errors';
 import { nextTurn, type OrderedView } from './orderedView';

@@ -9,9 +9,9 @@ import {
   type WireSnapshot,
 } from '../../../src/model/protocol';
 import { randomId } from '../http/accounts';
-import { ownerOf, rowBytes, type DocumentIndex, type PendingWrite } from '../store/documents';
+import { ownerOf, rowBytes, type DocumentIndex, type PendingWrite } from './documents';
 import { ApiError, denied, tooManyRequests } from '../errors';
-import type { Cursor } from './orderedView';
+import type { Cursor } from '../live/orderedView';
 import { mayAccessDocument, mayReadCollection, type Principal } from '../policy/policy';
 import {
   InvalidInput,
@@ -21,7 +21,7 @@ import {
   parseDocumentPath,
   parseFieldName,
   validateFields,
-} from '../store/values';
+} from './values';
 
 export interface Caller {
   principal: Principal | null;
