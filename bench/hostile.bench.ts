@@ -14,8 +14,8 @@ import WebSocket from 'ws';
 
 import { createLocalBackend, type WebSocketConstructor } from '../src/data/local';
 import { createMemoryKeyValueStore } from '../src/data/local/memoryKeyValueStore';
-import { counsellorHandoverFields, studentHandoverFields } from '../src/data/handovers';
-import { handoverPath } from '../src/data/paths';
+import { counsellorHandoverFields, studentHandoverFields } from '../src/model/handovers';
+import { handoverPath } from '../src/model/paths';
 import { startTestServer, type TestServer } from '../server/src/testing';
 import { adminClient, rawSocket, registerStudent } from '../server/src/__tests__/helpers';
 import { memoryOf } from '../server/src/__tests__/rawHttp';

@@ -13,7 +13,7 @@ import {
   searchIndex,
   type RegistryFilters,
 } from '../src/admin/registrySearch';
-import { decodeHandover } from '../src/data/handovers';
+import { decodeHandover } from '../src/model/handovers';
 
 const STUDENTS = 5000;
 const TARGET_MS = 10;

@@ -13,7 +13,7 @@ import { emptyStudentForm } from '../src/admin/studentForm';
 import type { Services } from '../src/app/services';
 import { http } from '../src/data/device/http';
 import { readyHandle } from '../src/data/handle';
-import { messagesPath, sessionsPath, studentPhotoFolder } from '../src/data/paths';
+import { messagesPath, sessionsPath, studentPhotoFolder } from '../src/model/paths';
 
 import {
   answerAlert,

@@ -7,8 +7,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { encrypt } from '../src/chat';
-import { studentHandoverFields } from '../src/data/handovers';
-import { handoverPath } from '../src/data/paths';
+import { studentHandoverFields } from '../src/model/handovers';
+import { handoverPath } from '../src/model/paths';
 import { createStudent, signInAdmin, signInClient } from './fixtures/students';
 import {
   screenshot,

@@ -13,7 +13,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { FieldMap } from '../src/data/backend';
-import { userProfilePath, studentPhotoPath } from '../src/data/paths';
+import { userProfilePath, studentPhotoPath } from '../src/model/paths';
 import { ID_CARD_PAGE } from '../src/profile/idCardDocument';
 
 import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Bundles the functions and the app modules they share (the notice rule, the hand-over record,
-// the stored paths) into lib/index.js; the Firebase SDKs and nodemailer stay installed packages.
+// Bundles the functions and the shared model modules they use (src/model: the notice rule, the
+// hand-over record, the stored paths) into lib/index.js; the Firebase SDKs and nodemailer stay installed packages.
 // Usage: node functions/build.mjs [outFile]
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -23,15 +23,15 @@ import type { DocumentStore } from '../../src/data/backend';
 import { PROJECT_ID } from '../../src/data/contract/emulators';
 import { renderRules } from '../../src/data/contract/rules';
 import { createFirebaseBackendWith } from '../../src/data/firebase/factory';
-import { counsellorHandoverFields, studentHandoverFields } from '../../src/data/handovers';
+import { counsellorHandoverFields, studentHandoverFields } from '../../src/model/handovers';
 import {
   handoverPath,
   messagesPath,
   sessionsPath,
   studentPhotoPath,
   userProfilePath,
-} from '../../src/data/paths';
-import type { HandoverReason } from '../../src/data/records';
+} from '../../src/model/paths';
+import type { HandoverReason } from '../../src/model/records';
 import { smtpSender } from '../src/mail';
 import { MAIL_QUEUE, NOTICE_MEMORY, noticeForHandoverWrite } from '../src/notices';
 import { removeAccountsWithoutProfile } from '../src/orphans';

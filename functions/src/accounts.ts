@@ -8,7 +8,7 @@ import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
-import { userProfilePath } from '../../src/data/paths';
+import { userProfilePath } from '../../src/model/paths';
 
 export interface AccountDeps {
   db: Firestore;

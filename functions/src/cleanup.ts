@@ -7,8 +7,8 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 
-import { handoverPath, studentPhotoFolder, userProfilePath } from '../../src/data/paths';
-import type { ChatType } from '../../src/data/records';
+import { handoverPath, studentPhotoFolder, userProfilePath } from '../../src/model/paths';
+import type { ChatType } from '../../src/model/records';
 import { NOTICE_MEMORY } from './notices';
 
 const CHAT_TYPES: readonly ChatType[] = ['psychologist', 'career'];

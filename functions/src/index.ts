@@ -12,7 +12,7 @@ import { onDocumentDeleted, onDocumentWritten } from 'firebase-functions/v2/fire
 import { onCall } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
-import { HANDOVERS, USERS } from '../../src/data/paths';
+import { HANDOVERS, USERS } from '../../src/model/paths';
 import { createAccountFor } from './accounts';
 import { removeStudentData } from './cleanup';
 import { smtpSender } from './mail';

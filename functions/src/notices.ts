@@ -5,15 +5,15 @@
  */
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 
-import type { FieldMap } from '../../src/data/backend';
+import type { FieldMap } from '../../src/model/fields';
 import {
   decideHandoverNotice,
   handoverNotice,
   handoverNoticeFacts,
   type NoticeMemory,
-} from '../../src/data/handoverNotices';
-import { decodeHandover, type HandoverView } from '../../src/data/handovers';
-import { userProfilePath } from '../../src/data/paths';
+} from '../../src/model/handoverNotices';
+import { decodeHandover, type HandoverView } from '../../src/model/handovers';
+import { userProfilePath } from '../../src/model/paths';
 
 /** noticeMemory/{studentId}: when the last notice for a student went out. No client reads it. */
 export const NOTICE_MEMORY = 'noticeMemory';

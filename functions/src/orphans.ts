@@ -7,7 +7,7 @@
 import type { Auth, UserRecord } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { userProfilePath } from '../../src/data/paths';
+import { userProfilePath } from '../../src/model/paths';
 
 export const PROFILE_GRACE_MS = 24 * 60 * 60 * 1000;
 

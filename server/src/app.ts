@@ -3,22 +3,22 @@ import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import { studentPhotoFolder } from '../../src/data/paths';
-import { logger } from '../../src/lib/logger';
-import { Accounts, type Clock } from './accounts';
-import { startCheckpointer } from './checkpointer';
-import { limitConnections, type ConnectionLimits } from './connectionLimits';
-import { DocumentHandlers } from './documentHandlers';
-import { DocumentIndex } from './documents';
-import { watchHandoverNotices } from './handoverNotices';
-import { mailerFromEnv } from './mail';
-import { HttpHandlers } from './httpHandlers';
-import { createHttpServer } from './httpServer';
-import type { SyncLog } from './logSync';
-import { registerRoutes } from './routes';
+import { studentPhotoFolder } from '../../src/model/paths';
+import { logger } from '../../src/model/logger';
+import { Accounts, type Clock } from './http/accounts';
+import { startCheckpointer } from './store/checkpointer';
+import { limitConnections, type ConnectionLimits } from './live/connectionLimits';
+import { DocumentHandlers } from './store/documentHandlers';
+import { DocumentIndex } from './store/documents';
+import { watchHandoverNotices } from './live/handoverNotices';
+import { mailerFromEnv } from './http/mail';
+import { HttpHandlers } from './http/httpHandlers';
+import { createHttpServer } from './http/httpServer';
+import type { SyncLog } from './store/logSync';
+import { registerRoutes } from './http/routes';
 import type { ServerSettings } from './settings';
-import { LiveSocket } from './socket';
-import { openStorage } from './storage';
+import { LiveSocket } from './live/socket';
+import { openStorage } from './store/storage';
 
 const CHECKPOINT_EVERY_MS = 2000;
 
@@ -75,7 +75,8 @@ export async function startServer(
   if (settings.bootstrapEmail) {
     const result = await accounts.ensureAccount(settings.bootstrapEmail, settings.adminPassword);
     if (result.created && settings.adminPassword === null) {
-      // The only time this password is ever shown; the data dir keeps its hash alone.
+      // The only time this password is ever shown; the data dir keeps its hash alone. Printed for
+      // the operator, never logged, so no log sink ever holds it.
       console.log(
         `Bootstrap administrator ${settings.bootstrapEmail} created with the password: ${result.password}`,
       );

@@ -1,5 +1,5 @@
 /** A failure that goes back to the caller as `{ code, message }`. */
-import { logger } from '../../src/lib/logger';
+import { logger } from '../../src/model/logger';
 
 export class ApiError extends Error {
   constructor(

@@ -1,7 +1,7 @@
 /** Server settings, read once from the environment. */
 import { resolve } from 'node:path';
 
-import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './accounts';
+import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './http/accounts';
 
 /** Caps on what one client, one account and everyone together may hold. */
 export interface Limits {

@@ -4,7 +4,7 @@
  * to the end; the history gives the week's minutes, the best streak and the home dashboard's total.
  */
 import type { KeyValueStore, LocalNotifications } from '@/data/device';
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
 import { palette } from '@/ui';
 

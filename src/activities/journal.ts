@@ -6,7 +6,7 @@
  */
 import type { KeyValueStore, Printer, Sharer, TextFileSaver } from '@/data/device';
 import type { Mood } from '@/data/records';
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
 
 import { CSV_MIME_TYPE, csvFileName, journalCsv } from './journalCsv';

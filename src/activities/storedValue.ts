@@ -5,7 +5,7 @@
  * `<key>_backup_2` …, never over an older backup) before anything is written over it.
  */
 import type { KeyValueStore } from '@/data/device';
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 
 export interface Versioned {
   version: number;

@@ -19,7 +19,7 @@ import {
 } from '@/ui';
 
 import { http, secureRandom, textFileSaver } from '@/data/device';
-import { errorMessage } from '@/lib/logger';
+import { errorMessage } from '@/model/logger';
 
 import { AddStudentForm } from './AddStudentForm';
 import { NewAccessCard } from './NewAccessCard';

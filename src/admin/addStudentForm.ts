@@ -2,7 +2,7 @@
 import type { DevicePhotoPicker } from '@/data/device';
 import { PHOTO_PERMISSION_DENIED } from '@/data/device';
 import { createStore, type Store } from '@/lib/store';
-import { errorMessage } from '@/lib/logger';
+import { errorMessage } from '@/model/logger';
 
 import { handleRegister, type RegistrationDeps, type RegistrationResult } from './registration';
 import {

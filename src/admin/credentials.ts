@@ -1,7 +1,7 @@
 /** The student code drawn from the shared counter, and the generated password. */
 import type { DocumentStore, FieldValue } from '@/data/backend';
 import type { SecureRandom } from '@/data/device';
-import { STUDENT_COUNTER_PATH } from '@/data/paths';
+import { STUDENT_COUNTER_PATH } from '@/model/paths';
 import { formatStudentCode } from '@/data/profileFields';
 
 /** Draws the next number in one transaction on counters/students; concurrent callers each get their own. */

@@ -15,9 +15,9 @@ import {
   type ObjectStorage,
 } from '@/data/backend';
 import type { Http, SecureRandom } from '@/data/device';
-import { studentPhotoFolder, userProfilePath } from '@/data/paths';
+import { studentPhotoFolder, userProfilePath } from '@/model/paths';
 import type { UserProfile } from '@/data/records';
-import { errorMessage, logger } from '@/lib/logger';
+import { errorMessage, logger } from '@/model/logger';
 
 import { generatePassword, generateStudentCode } from './credentials';
 import { sendRegistrationEmail } from './registrationEmail';

@@ -1,7 +1,7 @@
 /** The credentials e-mail, posted to the EmailJS-compatible service named in the configuration block. */
 import type { Services } from '@/app/services';
 import type { Http } from '@/data/device';
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 
 type AppConfig = Services['config'];
 

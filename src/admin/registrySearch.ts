@@ -2,7 +2,7 @@
  * Finding students in the registry: one query over name, code, e-mail and phone, and filters by
  * class, section and open hand-over. Pure, so the list, the tests and the bench share it.
  */
-import { handoverState, type HandoverView } from '@/data/handovers';
+import { handoverState, type HandoverView } from '@/model/handovers';
 import type { UserProfile } from '@/data/records';
 
 export interface RegistryFilters {

@@ -8,7 +8,7 @@ import type { Services } from '@/app/services';
 import type { Http, SecureRandom } from '@/data/device';
 import { requireService } from '@/data/handle';
 import type { UserProfile } from '@/data/records';
-import { errorMessage, logger } from '@/lib/logger';
+import { errorMessage, logger } from '@/model/logger';
 
 import { generatePassword } from './credentials';
 import { sendRegistrationEmail } from './registrationEmail';

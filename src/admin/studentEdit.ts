@@ -7,9 +7,9 @@ import type { DocumentStore, FieldMap, ObjectStorage } from '@/data/backend';
 import { backendError } from '@/data/backend';
 import type { DevicePhotoPicker, Http } from '@/data/device';
 import { requireService, type Handle } from '@/data/handle';
-import { userProfilePath } from '@/data/paths';
+import { userProfilePath } from '@/model/paths';
 import type { UserProfile } from '@/data/records';
-import { errorMessage, logger } from '@/lib/logger';
+import { errorMessage, logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
 
 import { pickStudentPhoto } from './addStudentForm';

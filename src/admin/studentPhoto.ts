@@ -2,8 +2,8 @@
 import type { ObjectStorage } from '@/data/backend';
 import type { Http } from '@/data/device';
 import { requireService, type Handle } from '@/data/handle';
-import { studentPhotoPath } from '@/data/paths';
-import { logger } from '@/lib/logger';
+import { studentPhotoPath } from '@/model/paths';
+import { logger } from '@/model/logger';
 
 /** The download URL, or null when any step failed (logged as "Photo upload failed:"). */
 export async function uploadStudentPhoto(

@@ -8,9 +8,9 @@ import {
   sessionsPath,
   studentPhotoFolder,
   userProfilePath,
-} from '@/data/paths';
+} from '@/model/paths';
 import type { ChatType } from '@/data/records';
-import { errorMessage, logger } from '@/lib/logger';
+import { errorMessage, logger } from '@/model/logger';
 
 export interface RemovalDeps {
   services: Services;

@@ -1,7 +1,7 @@
 import type { AuthService, AuthUser, DocumentStore } from '@/data/backend';
-import { userProfilePath } from '@/data/paths';
+import { userProfilePath } from '@/model/paths';
 import type { UserProfile } from '@/data/records';
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 
 import { currentSignInGeneration, noteSignedOut, setAuth } from './session';
 import { SIGN_IN_TEXTS } from './signIn';

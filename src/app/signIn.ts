@@ -1,7 +1,7 @@
 import type { AuthService, DocumentStore, FieldMap } from '@/data/backend';
-import { userProfilePath } from '@/data/paths';
+import { userProfilePath } from '@/model/paths';
 import type { UserProfile } from '@/data/records';
-import { errorMessage } from '@/lib/logger';
+import { errorMessage } from '@/model/logger';
 import { createStore } from '@/lib/store';
 
 export const SIGN_IN_TEXTS = {

@@ -3,7 +3,7 @@ import type { LocalNotifications } from '@/data/device';
 
 import { createBackendFactory } from './backendFactory';
 import { appConfig, type AppConfig } from './config';
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 import { readyHandle } from '@/data/handle';
 
 import { handles, type Services } from './services';

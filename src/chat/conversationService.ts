@@ -16,9 +16,9 @@ import {
   type FieldMap,
   type StoredDocument,
 } from '@/data/backend';
-import { studentHandoverFields } from '@/data/handovers';
+import { studentHandoverFields } from '@/model/handovers';
 import { watchRecords } from '@/data/liveCollection';
-import { handoverPath, messagesPath, sessionsPath } from '@/data/paths';
+import { handoverPath, messagesPath, sessionsPath } from '@/model/paths';
 import type {
   ChatMessage,
   ChatSession,
@@ -26,10 +26,10 @@ import type {
   HandoverReason,
   UserProfile,
 } from '@/data/records';
-import { errorMessage, logger } from '@/lib/logger';
+import { errorMessage, logger } from '@/model/logger';
 import { createStore } from '@/lib/store';
 
-export { messagesPath, sessionsPath } from '@/data/paths';
+export { messagesPath, sessionsPath } from '@/model/paths';
 
 export interface ConversationState {
   messages: ChatMessage[];

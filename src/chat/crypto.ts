@@ -4,7 +4,7 @@
  * app runs on (Hermes, browsers, Node). Both operations never throw.
  */
 
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 
 const TAG = '[AES]';
 const LEGACY_TAG = '[E2E]';

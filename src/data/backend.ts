@@ -2,6 +2,11 @@
  * What the app requires of a hosted backend. Screens and logic reach accounts, documents and
  * objects only through these three interfaces; `local/` and `firebase/` implement them.
  */
+import type { FieldMap, SortDirection } from '@/model/fields';
+
+// Stored values belong to the shared model; the ports speak in them.
+export type { FieldMap, FieldValue, SortDirection } from '@/model/fields';
+export { MAX_PAGE_SIZE } from '@/model/fields';
 
 /** Failure of any backend operation. Auth failures carry Firebase's codes ("auth/invalid-credential"). */
 export interface BackendError extends Error {
@@ -40,11 +45,6 @@ export interface AuthService {
   setAccountPassword(uid: string, password: string): Promise<void>;
 }
 
-export type FieldValue = string | number | boolean | null | FieldMap;
-export interface FieldMap {
-  [field: string]: FieldValue;
-}
-
 /** Where a document lives: `path` alternates collection and document ids, `id` is its last segment. */
 export interface DocumentRef {
   path: string;
@@ -66,15 +66,10 @@ export interface StoredDocument {
   ref: DocumentRef;
 }
 
-export type SortDirection = 'asc' | 'desc';
-
 export interface CollectionOrder {
   field: string;
   direction: SortDirection;
 }
-
-/** The most documents one page of a collection read holds. */
-export const MAX_PAGE_SIZE = 500;
 
 export interface PageRequest {
   order?: CollectionOrder;

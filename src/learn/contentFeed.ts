@@ -4,9 +4,9 @@
  */
 import type { DocumentStore } from '@/data/backend';
 import { watchRecords } from '@/data/liveCollection';
-import { contentPath } from '@/data/paths';
+import { contentPath } from '@/model/paths';
 import type { ContentCollection, ContentItem } from '@/data/records';
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
 
 import { decodeContentItem } from './contentItem';

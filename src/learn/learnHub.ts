@@ -1,7 +1,7 @@
 /** The learn hub's logic: the live list of the selected tab, `openItem` and the reading sheet. */
 import type { DocumentStore } from '@/data/backend';
 import type { ContentItem } from '@/data/records';
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
 
 import { isWebLink } from './contentItem';

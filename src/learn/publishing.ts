@@ -3,8 +3,8 @@
  * with its three checks and `handleDelete` after a confirmation.
  */
 import type { DocumentStore, FieldMap } from '@/data/backend';
-import { contentItemPath, contentPath } from '@/data/paths';
-import { errorMessage } from '@/lib/logger';
+import { contentItemPath, contentPath } from '@/model/paths';
+import { errorMessage } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
 
 import { createContentFeed, type ContentFeed } from './contentFeed';

@@ -2,7 +2,7 @@
 import type { Http, Printer, Sharer } from '@/data/device';
 import { hasValue, readableProfile } from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
-import { errorMessage } from '@/lib/logger';
+import { errorMessage } from '@/model/logger';
 
 import { documentValues } from './cardView';
 import { toDataUrl } from './dataUrl';

@@ -1,10 +1,10 @@
 /** The profile screen's backend work: the refresh when it opens, and signing out. */
 import { settleBeforeSignOut } from '@/app/services';
 import type { AuthService, DocumentStore } from '@/data/backend';
-import { userProfilePath } from '@/data/paths';
+import { userProfilePath } from '@/model/paths';
 import { hasValue } from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
 
 export interface SessionAccess {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 
 import { useNetworkStatusSource } from './networkStatusSource';
 import { palette } from './theme';

@@ -1,5 +1,5 @@
 /** The queue of in-app alerts that the web AlertHost draws, one at a time. */
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 import { createStore } from '@/lib/store';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { StoredDocument } from '../../../src/data/backend';
-import type { SyncLog } from '../logSync';
+import type { SyncLog } from '../store/logSync';
 import { startTestServer } from '../testing';
 import { adminClient, startInProcess, waitFor } from './helpers';
 

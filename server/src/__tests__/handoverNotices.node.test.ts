@@ -7,10 +7,10 @@ import { simpleParser, type ParsedMail } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 
 import type { DocumentStore } from '../../../src/data/backend';
-import { NOTICE_INTERVAL_MS } from '../../../src/data/handoverNotices';
-import { counsellorHandoverFields, studentHandoverFields } from '../../../src/data/handovers';
-import { handoverPath } from '../../../src/data/paths';
-import { recordLogs } from '../../../src/lib/__fixtures__/logs';
+import { NOTICE_INTERVAL_MS } from '../../../src/model/handoverNotices';
+import { counsellorHandoverFields, studentHandoverFields } from '../../../src/model/handovers';
+import { handoverPath } from '../../../src/model/paths';
+import { recordLogs } from '../../../src/model/__fixtures__/logs';
 import { settingsFromEnv } from '../settings';
 import {
   adminClient,

@@ -7,9 +7,9 @@ import WebSocket from 'ws';
 import type { BackendFactory } from '../../../src/data/backend';
 import { createLocalBackend, type WebSocketConstructor } from '../../../src/data/local';
 import { createMemoryKeyValueStore } from '../../../src/data/local/memoryKeyValueStore';
-import type { AccountSettings } from '../accounts';
+import type { AccountSettings } from '../http/accounts';
 import { startServer, type RunningServer } from '../app';
-import type { SyncLog } from '../logSync';
+import type { SyncLog } from '../store/logSync';
 import { settingsFromEnv, type ServerSettings } from '../settings';
 
 export const WS = WebSocket as unknown as WebSocketConstructor;

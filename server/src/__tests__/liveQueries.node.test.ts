@@ -5,7 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { FieldValue, SortDirection, StoredDocument } from '../../../src/data/backend';
+import type { StoredDocument } from '../../../src/data/backend';
+import type { FieldValue, SortDirection } from '../../../src/model/fields';
 import { adminClient, rawSocket, startInProcess, waitFor, type InProcessServer } from './helpers';
 
 /** Small seeded generator, so a failing sequence can be replayed. */

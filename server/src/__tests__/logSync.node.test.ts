@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
-import { LogSync } from '../logSync';
+import { LogSync } from '../store/logSync';
 
 /** A sync that returns only when the test says so. */
 function manualSync() {

@@ -14,7 +14,7 @@ import {
   sendResetMail,
   type Mailer,
   type RelayOptions,
-} from '../mail';
+} from '../http/mail';
 
 const FROM = 'MORVALINE <no-reply@school.test>';
 const IDS = { serviceId: 'svc', templateId: 'tpl', publicKey: 'key' };

@@ -2,8 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { DocumentStore, FieldMap } from '../../../src/data/backend';
-import { DOCUMENT_POLICY, matchPattern, OBJECT_POLICY } from '../policy';
+import type { DocumentStore } from '../../../src/data/backend';
+import type { FieldMap } from '../../../src/model/fields';
+import { DOCUMENT_POLICY, matchPattern, OBJECT_POLICY } from '../policy/policy';
 import {
   adminClient,
   backendFor,

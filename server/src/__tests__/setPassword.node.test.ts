@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
-import { logger, type LogEntry } from '../../../src/lib/logger';
+import { logger, type LogEntry } from '../../../src/model/logger';
 import {
   adminClient,
   backendFor,

@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type WebSocket from 'ws';
 
-import type { FieldMap } from '../../../src/data/backend';
-import { studentHandoverFields } from '../../../src/data/handovers';
-import { handoverPath } from '../../../src/data/paths';
+import type { FieldMap } from '../../../src/model/fields';
+import { studentHandoverFields } from '../../../src/model/handovers';
+import { handoverPath } from '../../../src/model/paths';
 import { startTestServer, type TestServer } from '../testing';
 import {
   adminClient,

@@ -4,7 +4,7 @@ import { fsync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import type { DocumentStore } from '../../../src/data/backend';
-import type { SyncLog } from '../logSync';
+import type { SyncLog } from '../store/logSync';
 import { adminClient, startInProcess, type InProcessServer } from './helpers';
 
 /** A log sync that runs for real until the test holds it. */

@@ -5,7 +5,7 @@ import { canSave, createJournal, JOURNAL_BACKUP_KEY, MOODS, shownEntries } from 
 import { journalFromStored, upgradeJournal } from '../journalEntries';
 import { decodeVersioned } from '../storedValue';
 import { escapeHtml } from '@/lib/html';
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 
 import { journalHtml } from '../journalDocument';
 

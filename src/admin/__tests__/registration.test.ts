@@ -3,7 +3,7 @@ import type { BackendError, FieldMap } from '@/data/backend';
 import type { Http, SecureRandom } from '@/data/device';
 import { readyHandle, unsetHandle } from '@/data/handle';
 import { createMemoryBackend, type MemoryBackend, type MemoryClient } from '@/data/memory';
-import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
+import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 import { cues, failingOnCue, failure } from '../__fixtures__/onCue';
 import { handleRegister, VALIDITY_MS, type RegistrationResult } from '../registration';

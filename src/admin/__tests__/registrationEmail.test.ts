@@ -1,6 +1,6 @@
 import type { Services } from '@/app/services';
 import type { Http } from '@/data/device';
-import { recordLogs } from '@/lib/__fixtures__/logs';
+import { recordLogs } from '@/model/__fixtures__/logs';
 
 import {
   registrationEmailRequest,

@@ -1,4 +1,4 @@
-import { decodeHandover } from '@/data/handovers';
+import { decodeHandover } from '@/model/handovers';
 
 import {
   filterOptions,

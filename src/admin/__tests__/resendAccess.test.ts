@@ -2,7 +2,7 @@ import type { Services } from '@/app/services';
 import type { Http } from '@/data/device';
 import { readyHandle } from '@/data/handle';
 import { createMemoryBackend } from '@/data/memory';
-import { recordLogs } from '@/lib/__fixtures__/logs';
+import { recordLogs } from '@/model/__fixtures__/logs';
 
 import { PASSWORD_SYMBOLS, PASSWORD_WORDS } from '../credentials';
 import { resendFailureText, resendQuestion, sendNewPassword } from '../resendAccess';

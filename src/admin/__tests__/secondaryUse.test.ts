@@ -2,7 +2,7 @@ import type { Services } from '@/app/services';
 import type { Http, PickedFile, SecureRandom } from '@/data/device';
 import { readyHandle, unsetHandle } from '@/data/handle';
 import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
-import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
+import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 import { createRosterImport, type RosterImport } from '../import/rosterImport';
 import { handleRegister, type RegistrationResult } from '../registration';

@@ -1,8 +1,8 @@
 import type { Services } from '@/app/services';
 import { readyHandle, unsetHandle } from '@/data/handle';
 import { createMemoryBackend, type MemoryBackend, type MemoryClient } from '@/data/memory';
-import { handoverPath, messagesPath, sessionsPath } from '@/data/paths';
-import { recordLogs } from '@/lib/__fixtures__/logs';
+import { handoverPath, messagesPath, sessionsPath } from '@/model/paths';
+import { recordLogs } from '@/model/__fixtures__/logs';
 
 import { cues, failingOnCue, failure } from '../__fixtures__/onCue';
 import { deleteStudent, removeStudent, type RemovalDeps } from '../studentRemoval';

@@ -5,8 +5,8 @@
  */
 import type { FilePicker, TextFileSaver } from '@/data/device';
 import { serviceOf } from '@/data/handle';
-import { USERS } from '@/data/paths';
-import { errorMessage, logger } from '@/lib/logger';
+import { USERS } from '@/model/paths';
+import { errorMessage, logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
 
 import {

@@ -11,8 +11,8 @@ import {
 
 import { serviceOf, useServices } from '@/app/services';
 import type { DocumentStore } from '@/data/backend';
-import { handoverState } from '@/data/handovers';
-import { userProfilePath } from '@/data/paths';
+import { handoverState } from '@/model/handovers';
+import { userProfilePath } from '@/model/paths';
 import type { ChatMessage, ChatType } from '@/data/records';
 import {
   EmptyState,

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import type { RootStackParamList } from '@/app/navigation/types';
 import { serviceOf, useServices } from '@/app/services';
 import { decrypt } from '@/chat';
-import { handoverIdParts } from '@/data/handovers';
+import { handoverIdParts } from '@/model/handovers';
 import { EmptyState, ListError, palette, PressBtn, radius, ScreenHeader, useBack } from '@/ui';
 
 import { HandoverScreen } from './HandoverScreen';

@@ -4,11 +4,11 @@
  */
 import { decodeMessage, encrypt, resolvedNoticeMessage } from '@/chat';
 import type { DocumentStore, FieldMap } from '@/data/backend';
-import { counsellorHandoverFields, type HandoverView } from '@/data/handovers';
+import { counsellorHandoverFields, type HandoverView } from '@/model/handovers';
 import { watchRecords } from '@/data/liveCollection';
-import { handoverPath, messagesPath } from '@/data/paths';
+import { handoverPath, messagesPath } from '@/model/paths';
 import type { ChatMessage, ChatType } from '@/data/records';
-import { errorMessage, logger } from '@/lib/logger';
+import { errorMessage, logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
 
 import { decodeHandoverDoc, HANDOVERS_QUERY } from './inboxList';

@@ -3,10 +3,10 @@
  * own profiles. Plain logic over the document store so tests drive it without a renderer.
  */
 import type { DocumentStore } from '@/data/backend';
-import type { HandoverView } from '@/data/handovers';
+import type { HandoverView } from '@/model/handovers';
 import { watchRecords } from '@/data/liveCollection';
-import { userProfilePath } from '@/data/paths';
-import { errorMessage, logger } from '@/lib/logger';
+import { userProfilePath } from '@/model/paths';
+import { errorMessage, logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
 
 import { decodeHandoverDoc, HANDOVERS_QUERY, type StudentIdentity } from './inboxList';

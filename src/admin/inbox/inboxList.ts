@@ -5,8 +5,8 @@ import {
   handoverState,
   type HandoverStatus,
   type HandoverView,
-} from '@/data/handovers';
-import { HANDOVERS } from '@/data/paths';
+} from '@/model/handovers';
+import { HANDOVERS } from '@/model/paths';
 import type { ChatType } from '@/data/records';
 
 /** Every hand-over; which are listed and in what order is decided here, not by the store. */

@@ -1,4 +1,4 @@
-import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
+import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 import { createFakeAuth, createFakeDocuments } from '../__fixtures__/backend';
 import { NO_AUTH_WARNING, chooseRootView, watchSession } from '../rootFlow';

@@ -1,4 +1,4 @@
-import { recordLogs } from '@/lib/__fixtures__/logs';
+import { recordLogs } from '@/model/__fixtures__/logs';
 
 import { handles, serviceOf } from '../services';
 import { startApp } from '../startup';

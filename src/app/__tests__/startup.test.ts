@@ -2,7 +2,7 @@ import type { BackendFactory, ObjectStorage } from '@/data/backend';
 
 import { createFakeAuth, createFakeDocuments } from '../__fixtures__/backend';
 import type { AppConfig } from '../config';
-import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
+import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 import { readyHandle, serviceOf, unsetServices, type Services } from '../services';
 import { runStartup, type StartupDeps } from '../startup';

@@ -9,7 +9,7 @@ import type { ComponentType } from 'react';
 
 import { HomeScreen } from '@/activities/HomeScreen';
 import { toChatType } from '@/chat/chatType';
-import { handoverIdParts } from '@/data/handovers';
+import { handoverIdParts } from '@/model/handovers';
 import type { UserProfile } from '@/data/records';
 
 import { lazyScreen, type LazyScreen } from './lazyScreen';

@@ -1,4 +1,4 @@
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 
 export interface ScreenLoader<C> {
   /** The component once it has loaded, else null. */

@@ -23,11 +23,11 @@ import {
   type FieldMap,
   type StoredDocument,
 } from '@/data/backend';
-import { counsellorHandoverFields, decodeHandover, handoverState } from '@/data/handovers';
+import { counsellorHandoverFields, decodeHandover, handoverState } from '@/model/handovers';
 import { createMemoryBackend } from '@/data/memory';
-import { handoverPath } from '@/data/paths';
+import { handoverPath } from '@/model/paths';
 import type { ChatType, UserProfile } from '@/data/records';
-import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
+import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 /** A signed-in student: its account id and its own store. */
 interface Student {

@@ -4,7 +4,7 @@
 import { TextDecoder as FullTextDecoder, TextEncoder as FullTextEncoder } from 'util';
 
 import { Crypto, decrypt, encrypt, setPlatformTextCodecs } from '@/chat/crypto';
-import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
+import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 /** Independent oracle: the platform's own percent-encoding has the same kept characters. */
 function reference(text: string): string {

@@ -20,7 +20,7 @@ import {
   handoverState,
   decodeHandover,
   studentHandoverFields,
-} from '@/data/handovers';
+} from '@/model/handovers';
 import {
   handoverPath,
   HANDOVERS,
@@ -31,7 +31,7 @@ import {
   studentPhotoPath,
   userProfilePath,
   USERS,
-} from '@/data/paths';
+} from '@/model/paths';
 
 export interface ContractClient {
   auth: AuthService;

@@ -10,7 +10,7 @@ import {
 } from 'firebase/auth';
 
 import { backendError, type AuthService, type AuthUser } from '@/data/backend';
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 
 import { mapErrors, toBackendError } from './errors';
 

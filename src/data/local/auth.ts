@@ -4,10 +4,10 @@
  */
 import type { AuthService, AuthUser, SignOutReason } from '@/data/backend';
 import type { KeyValueStore } from '@/data/device';
-import { logger } from '@/lib/logger';
+import { logger } from '@/model/logger';
 
 import { callServer } from './http';
-import type { SessionBody } from '../wire/protocol';
+import type { SessionBody } from '@/model/protocol';
 
 export const SESSION_KEY = 'morvaline_local_session';
 const NETWORK = 'auth/network-request-failed';

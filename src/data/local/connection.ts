@@ -13,7 +13,7 @@ import {
   type ClientRequest,
   type ServerMessage,
   type WireError,
-} from '../wire/protocol';
+} from '@/model/protocol';
 
 /** The part of the WebSocket API used here; browsers, React Native and `ws` all provide it. */
 export interface WebSocketLike {

@@ -20,7 +20,7 @@ import {
   type WireDocument,
   type WirePage,
   type WireSnapshot,
-} from '../wire/protocol';
+} from '@/model/protocol';
 
 export const MAX_TRANSACTION_ATTEMPTS = 5;
 

@@ -1,7 +1,7 @@
 /** JSON over fetch to the local server; every failure becomes a BackendError. */
 import { backendError, type BackendError } from '@/data/backend';
 
-import type { ErrorBody } from '../wire/protocol';
+import type { ErrorBody } from '@/model/protocol';
 
 export interface HttpCall {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';

@@ -1,7 +1,7 @@
 /** Rebuilds a live query's full, ordered result from the server's change messages. */
 import type { StoredDocument } from '@/data/backend';
 
-import type { PlacedDocument, WireDocument } from '../wire/protocol';
+import type { PlacedDocument, WireDocument } from '@/model/protocol';
 
 export function toStoredDocument(collection: string, doc: WireDocument): StoredDocument {
   return { id: doc.id, fields: doc.fields, ref: { path: `${collection}/${doc.id}`, id: doc.id } };

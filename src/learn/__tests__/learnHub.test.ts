@@ -1,6 +1,6 @@
 import type { FieldMap } from '@/data/backend';
 import type { ContentCollection } from '@/data/records';
-import { recordLogs } from '@/lib/__fixtures__/logs';
+import { recordLogs } from '@/model/__fixtures__/logs';
 
 import { createCueStore, settle, type CueStore } from '../__fixtures__/cueStore';
 import { cardDate, longDate } from '../contentItem';

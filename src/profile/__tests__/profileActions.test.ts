@@ -1,7 +1,7 @@
 import type { DocumentStore, FieldMap } from '@/data/backend';
 import { createMemoryBackend, type MemoryClient } from '@/data/memory';
 import type { UserProfile } from '@/data/records';
-import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
+import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 import { createSignOutFlow, refreshProfile, type SessionAccess } from '../profileActions';
 

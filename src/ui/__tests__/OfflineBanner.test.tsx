@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { recordLogs } from '@/lib/__fixtures__/logs';
+import { recordLogs } from '@/model/__fixtures__/logs';
 
 import { NetworkStatusProvider } from '../networkStatusSource';
 import { OfflineBanner as Banner, OFFLINE_TEXT } from '../OfflineBanner';

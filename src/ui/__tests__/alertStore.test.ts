@@ -1,4 +1,4 @@
-import { recordLogs } from '@/lib/__fixtures__/logs';
+import { recordLogs } from '@/model/__fixtures__/logs';
 
 import { createAlertStore, type AlertButton } from '../alertStore';
 

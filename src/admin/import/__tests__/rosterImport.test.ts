@@ -5,7 +5,7 @@ import { createSignOutFlow } from '@/profile/profileActions';
 import type { FilePicker, Http, PickedFile, SecureRandom, TextFileSaver } from '@/data/device';
 import { readyHandle } from '@/data/handle';
 import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
-import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
+import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 import { cues, failingOnCue, failure } from '../../__fixtures__/onCue';
 import { studentProfile } from '../../registration';

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readyHandle, ServicesProvider, unsetServices } from '@/app/services';
 import { decrypt, encrypt } from '@/chat';
 import { backendError, type DocumentStore } from '@/data/backend';
-import { studentHandoverFields } from '@/data/handovers';
+import { studentHandoverFields } from '@/model/handovers';
 import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
-import { handoverPath, messagesPath } from '@/data/paths';
+import { handoverPath, messagesPath } from '@/model/paths';
 import type { ChatType } from '@/data/records';
 
 import { InboxButton } from '../InboxButton';

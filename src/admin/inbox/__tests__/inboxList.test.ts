@@ -1,4 +1,4 @@
-import { decodeHandover, type HandoverView } from '@/data/handovers';
+import { decodeHandover, type HandoverView } from '@/model/handovers';
 import type { FieldMap } from '@/data/backend';
 
 import { inboxEntries, openCount, waitingText } from '../inboxList';

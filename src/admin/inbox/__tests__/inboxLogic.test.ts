@@ -3,11 +3,11 @@
  */
 import { decrypt, encrypt, RESOLVED_NOTICE } from '@/chat';
 import { backendError, type DocumentStore } from '@/data/backend';
-import { handoverState, studentHandoverFields } from '@/data/handovers';
+import { handoverState, studentHandoverFields } from '@/model/handovers';
 import { createMemoryBackend } from '@/data/memory';
-import { handoverPath, messagesPath, userProfilePath } from '@/data/paths';
+import { handoverPath, messagesPath, userProfilePath } from '@/model/paths';
 import type { ChatType } from '@/data/records';
-import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
+import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 import { createHandoverThread } from '../handoverThread';
 import { createInbox } from '../inbox';

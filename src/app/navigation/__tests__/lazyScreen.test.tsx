@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { recordLogs, type LogRecorder } from '@/lib/__fixtures__/logs';
+import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 import { lazyScreen, SCREEN_LOAD_FAILED_TEXT } from '../lazyScreen';
 import { SCREEN_LOAD_WARNING } from '../screenLoader';

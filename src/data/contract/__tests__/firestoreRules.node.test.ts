@@ -9,7 +9,7 @@ import {
   sessionsPath,
   USERS,
   userProfilePath,
-} from '@/data/paths';
+} from '@/model/paths';
 
 import {
   assertFails,

@@ -9,8 +9,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { MAX_OBJECT_BYTES } from '../../../../server/src/httpHandlers';
-import { OBJECT_POLICY } from '../../../../server/src/policy';
+import { MAX_OBJECT_BYTES } from '../../../../server/src/http/httpHandlers';
+import { OBJECT_POLICY } from '../../../../server/src/policy/policy';
 import { FIREBASE_DIR } from '../rules';
 
 const rules = readFileSync(join(FIREBASE_DIR, 'storage.rules'), 'utf8');

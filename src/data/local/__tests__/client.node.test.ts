@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { AuthUser, StoredDocument } from '../../backend';
 import { createLocalBackend } from '..';
 import { SESSION_KEY } from '../auth';
-import { MAX_BATCH } from '../../wire/protocol';
+import { MAX_BATCH } from '../../../model/protocol';
 import { createMemoryKeyValueStore } from '../memoryKeyValueStore';
 import {
   adminClient,

@@ -1,6 +1,6 @@
 /**
  * Tells the counsellor when a conversation is handed over or turns into a crisis, by the shared
- * rule of src/data/handoverNotices.ts: one e-mail to the configured address that names the
+ * rule of src/model/handoverNotices.ts: one e-mail to the configured address that names the
  * student and the chat and links to the inbox; the conversation itself never leaves the store.
  * Sent after the write is committed, so it never slows the student. The per-student memory of
  * the last notice lives in this process: a restart may send one notice early, never lose one.
@@ -10,14 +10,14 @@ import {
   handoverNotice,
   handoverNoticeFacts,
   type NoticeMemory,
-} from '../../src/data/handoverNotices';
-import { decodeHandover, type HandoverView } from '../../src/data/handovers';
-import { HANDOVERS, userProfilePath } from '../../src/data/paths';
-import { logger } from '../../src/lib/logger';
-import type { Clock } from './accounts';
-import type { DocumentIndex } from './documents';
-import { MailUnavailableError, type Mailer, type OutgoingMail } from './mail';
-import type { Storage } from './storage';
+} from '../../../src/model/handoverNotices';
+import { decodeHandover, type HandoverView } from '../../../src/model/handovers';
+import { HANDOVERS, userProfilePath } from '../../../src/model/paths';
+import { logger } from '../../../src/model/logger';
+import type { Clock } from '../http/accounts';
+import type { DocumentIndex } from '../store/documents';
+import { MailUnavailableError, type Mailer, type OutgoingMail } from '../http/mail';
+import type { Storage } from '../store/storage';
 
 export interface HandoverNoticeOptions {
   index: DocumentIndex;

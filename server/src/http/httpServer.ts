@@ -15,11 +15,11 @@ import Fastify, {
 } from 'fastify';
 import type { Socket } from 'node:net';
 
-import { logger } from '../../src/lib/logger';
-import type { ConnectionLimits } from './connectionLimits';
-import { ApiError, wireErrorOf } from './errors';
+import { logger } from '../../../src/model/logger';
+import type { ConnectionLimits } from '../live/connectionLimits';
+import { ApiError, wireErrorOf } from '../errors';
 import { tooLarge } from './httpHandlers';
-import type { Limits } from './settings';
+import type { Limits } from '../settings';
 import { webFile } from './webExport';
 
 /** Bodies of the JSON routes; uploads have their own limit. */

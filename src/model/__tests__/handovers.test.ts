@@ -5,9 +5,9 @@ import {
   handoverState,
   studentHandoverFields,
   type HandoverStatus,
-} from '@/data/handovers';
-import type { FieldMap } from '@/data/backend';
-import type { HandoverReason, HandoverRecord } from '@/data/records';
+} from '@/model/handovers';
+import type { FieldMap } from '@/model/fields';
+import type { HandoverReason, HandoverRecord } from '@/model/records';
 
 type Seq = Pick<HandoverRecord, 'state' | 'handledSeq' | 'studentSeq'>;
 

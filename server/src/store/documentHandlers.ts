@@ -7,12 +7,12 @@ import {
   type SortDirection,
   type TxWrite,
   type WireSnapshot,
-} from '../../src/data/wire/protocol';
-import { randomId } from './accounts';
+} from '../../../src/model/protocol';
+import { randomId } from '../http/accounts';
 import { ownerOf, rowBytes, type DocumentIndex, type PendingWrite } from './documents';
-import { ApiError, denied, tooManyRequests } from './errors';
-import type { Cursor } from './orderedView';
-import { mayAccessDocument, mayReadCollection, type Principal } from './policy';
+import { ApiError, denied, tooManyRequests } from '../errors';
+import type { Cursor } from '../live/orderedView';
+import { mayAccessDocument, mayReadCollection, type Principal } from '../policy/policy';
 import {
   InvalidInput,
   isFieldMap,

@@ -3,8 +3,8 @@
  * each write is committed before memory changes, and each document keeps its serialised form so a
  * full snapshot is a sort plus a join.
  */
-import type { FieldMap, SortDirection, WireSnapshot } from '../../src/data/wire/protocol';
-import { OrderedView, compareIds, orderBy } from './orderedView';
+import type { FieldMap, SortDirection, WireSnapshot } from '../../../src/model/protocol';
+import { OrderedView, compareIds, orderBy } from '../live/orderedView';
 import type { DocumentWrite, Storage } from './storage';
 import { hasField, parseDocumentPath } from './values';
 

@@ -6,7 +6,7 @@
  * NOTICE_INTERVAL_MS, except that a crisis gets through once inside a window whose notice was
  * not a crisis one. The e-mail names the student and the chat, never a word of the conversation.
  */
-import type { FieldMap } from './backend';
+import type { FieldMap } from './fields';
 import { handoverState, type HandoverView } from './handovers';
 
 export const NOTICE_INTERVAL_MS = 10 * 60 * 1000;

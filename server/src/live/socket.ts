@@ -9,17 +9,17 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { logger } from '../../src/lib/logger';
+import { logger } from '../../../src/model/logger';
 
-import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE } from '../../src/data/wire/protocol';
-import type { Accounts } from './accounts';
-import { MAX_PAGE_BYTES, type DocumentHandlers } from './documentHandlers';
-import type { DocumentChange, DocumentIndex, StoredDoc } from './documents';
-import { ApiError, tooManyRequests, wireErrorOf } from './errors';
+import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE } from '../../../src/model/protocol';
+import type { Accounts } from '../http/accounts';
+import { MAX_PAGE_BYTES, type DocumentHandlers } from '../store/documentHandlers';
+import type { DocumentChange, DocumentIndex, StoredDoc } from '../store/documents';
+import { ApiError, tooManyRequests, wireErrorOf } from '../errors';
 import { nextTurn, type OrderedView } from './orderedView';
-import type { Principal } from './policy';
-import type { Limits } from './settings';
-import { isFieldMap } from './values';
+import type { Principal } from '../policy/policy';
+import type { Limits } from '../settings';
+import { isFieldMap } from '../store/values';
 
 /** Room above the 1 MiB document limit, so an oversized document gets an error, not a closed socket. */
 export const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;

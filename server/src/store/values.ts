@@ -1,6 +1,6 @@
 /** Paths and field values the store accepts, and how values sort and merge. */
-import type { FieldMap, FieldValue } from '../../src/data/wire/protocol';
-import { ApiError } from './errors';
+import type { FieldMap, FieldValue } from '../../../src/model/protocol';
+import { ApiError } from '../errors';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const MAX_DEPTH = 20;

@@ -2,14 +2,19 @@
 import { randomBytes } from 'node:crypto';
 
 import { AuthFailure, type Accounts, type Clock, type Session } from './accounts';
-import type { DocumentIndex } from './documents';
-import { logger } from '../../src/lib/logger';
-import { ApiError, denied } from './errors';
-import { mayAccessAccount, mayAccessObject, mayListObjects, type Principal } from './policy';
+import type { DocumentIndex } from '../store/documents';
+import { logger } from '../../../src/model/logger';
+import { ApiError, denied } from '../errors';
+import {
+  mayAccessAccount,
+  mayAccessObject,
+  mayListObjects,
+  type Principal,
+} from '../policy/policy';
 import { MailUnavailableError, relayRegistrationEmail, sendResetMail, type Mailer } from './mail';
 import { renderResetPage } from './resetPage';
-import type { ServerSettings } from './settings';
-import type { Storage } from './storage';
+import type { ServerSettings } from '../settings';
+import type { Storage } from '../store/storage';
 
 export const MAX_OBJECT_BYTES = 5 * 1024 * 1024;
 const OBJECT_SEGMENT = /^[A-Za-z0-9_.-]{1,200}$/;

@@ -2,7 +2,7 @@
  * The hand-over record's rules, shared by the student's chat (which writes it), the counsellor's
  * inbox (which reads and resolves it) and the local server (which notifies a counsellor).
  */
-import type { FieldMap, FieldValue } from './backend';
+import type { FieldMap, FieldValue } from './fields';
 import type { ChatType, HandoverReason, HandoverRecord, UserProfile } from './records';
 
 /** Fields only the student's own app writes. */

@@ -5,9 +5,9 @@ import {
   NOTICE_INTERVAL_MS,
   type NoticeDecision,
   type NoticeMemory,
-} from '@/data/handoverNotices';
-import { decodeHandover, type HandoverView } from '@/data/handovers';
-import type { ChatType, HandoverReason } from '@/data/records';
+} from '@/model/handoverNotices';
+import { decodeHandover, type HandoverView } from '@/model/handovers';
+import type { ChatType, HandoverReason } from '@/model/records';
 
 const T0 = 1_800_000_000_000;
 const MIN = 60_000;

@@ -2,10 +2,10 @@
  * The local backend's wire protocol: the messages between its client (src/data/local) and the
  * server (server/), one WebSocket per client, JSON. Both peers import this module.
  */
-import type { FieldMap, SortDirection } from '@/data/backend';
+import type { FieldMap, SortDirection } from './fields';
 
-export type { FieldMap, FieldValue, SortDirection } from '@/data/backend';
-export { MAX_PAGE_SIZE } from '@/data/backend';
+export type { FieldMap, FieldValue, SortDirection } from './fields';
+export { MAX_PAGE_SIZE } from './fields';
 
 /** Close code of a socket whose sign-in the server no longer accepts (expired or revoked). */
 export const SIGN_IN_ENDED_CLOSE = 4401;

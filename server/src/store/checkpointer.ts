@@ -5,6 +5,8 @@
  */
 import { Worker } from 'node:worker_threads';
 
+import { logger } from '../../../src/model/logger';
+
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
@@ -33,15 +35,27 @@ export interface Checkpointer {
   stop(): Promise<void>;
 }
 
+/**
+ * A driver error thrown in the worker arrives as a plain object holding only its `code`
+ * ("SQLITE_NOTADB"); the code then stands in for the lost message.
+ */
+function workerError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return typeof message !== 'string' && typeof code === 'string' ? code : error;
+}
+
 export function startCheckpointer(file: string, everyMs: number): Checkpointer {
   const worker = new Worker(WORKER_SOURCE, {
     eval: true,
     workerData: { file, everyMs, driver: require.resolve('better-sqlite3') },
   });
   worker.on('message', (message: { failed?: string }) => {
-    if (message.failed) console.warn('Checkpoint failed:', message.failed);
+    if (message.failed) logger.warn('Checkpoint failed:', message.failed);
   });
-  worker.on('error', (error) => console.warn('Checkpoint worker failed:', error.message));
+  worker.on('error', (error: unknown) =>
+    logger.warn('Checkpoint worker failed:', workerError(error)),
+  );
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
     stop: async () => {

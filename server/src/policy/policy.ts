@@ -6,15 +6,15 @@
  * Collection reads (list, live query) are checked against the collection path plus an id that
  * belongs to nobody, so "owner" there means the owner bound earlier in the path.
  */
-import { HANDOVER_STUDENT_FIELDS } from '../../src/data/handovers';
+import { HANDOVER_STUDENT_FIELDS } from '../../../src/model/handovers';
 import {
   CONTENT_COLLECTIONS,
   HANDOVERS,
   STUDENT_COUNTER_PATH,
   STUDENT_PHOTOS,
   USERS,
-} from '../../src/data/paths';
-import type { FieldMap } from '../../src/data/wire/protocol';
+} from '../../../src/model/paths';
+import type { FieldMap } from '../../../src/model/protocol';
 
 export interface Principal {
   uid: string;

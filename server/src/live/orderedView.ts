@@ -4,9 +4,9 @@
  * sort of the whole collection. The first build sorts in slices and yields between them, so a
  * collection of any size never holds the event loop for long.
  */
-import type { FieldValue, SortDirection } from '../../src/data/wire/protocol';
-import type { StoredDoc } from './documents';
-import { compareValues, hasField } from './values';
+import type { FieldValue, SortDirection } from '../../../src/model/protocol';
+import type { StoredDoc } from '../store/documents';
+import { compareValues, hasField } from '../store/values';
 
 /** Elements sorted or merged before the sort lets other work run. */
 const SLICE = 4096;

@@ -1,9 +1,9 @@
 /** Accounts, session tokens, sign-in throttling and password reset codes. */
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
-import { ApiError } from './errors';
+import { ApiError } from '../errors';
 import { PasswordHasher } from './passwords';
-import type { Storage } from './storage';
+import type { Storage } from '../store/storage';
 
 export interface Clock {
   now(): number;

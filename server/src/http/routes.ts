@@ -1,8 +1,8 @@
 /** The HTTP routes: each names its schema, its limits and the handler it calls. */
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
-import { logger } from '../../src/lib/logger';
-import { ApiError } from './errors';
+import { logger } from '../../../src/model/logger';
+import { ApiError } from '../errors';
 import {
   MAX_OBJECT_BYTES,
   isLoopbackAddress,
@@ -11,7 +11,7 @@ import {
   type HttpRequest,
 } from './httpHandlers';
 import { errorBody, type RouteConfig } from './httpServer';
-import type { ServerSettings } from './settings';
+import type { ServerSettings } from '../settings';
 
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 /** One registration e-mail request: nine short texts and the service ids fit many times over. */

@@ -1,0 +1,62 @@
+/**
+ * The stored records that the app, the server and the functions all read. Times are whole
+ * milliseconds since the Unix epoch.
+ */
+/** The consultation kind; only the exact text "psychologist" selects the psychologist persona. */
+export type ChatType = 'psychologist' | 'career';
+
+/** users/{uid}; fields may be absent or null on stored documents, so readers use the fallbacks. */
+export interface UserProfile {
+  id?: string | null;
+  name?: string | null;
+  email?: string | null;
+  age?: number | null;
+  gender?: string | null;
+  bloodGroup?: string | null;
+  schoolName?: string | null;
+  /** Read as a fallback for schoolName; never written by the app. */
+  instituteName?: string | null;
+  photoUrl?: string | null;
+  studentCode?: string | null;
+  role?: string | null;
+  createdAt?: number | null;
+  validFrom?: number | null;
+  validUntil?: number | null;
+  /** Optional; absent on profiles written before they existed. Read through `optionalText`. */
+  phone?: string | null;
+  /** "YYYY-MM-DD". */
+  dateOfBirth?: string | null;
+  /** The class or grade as the school names it ("7", "XII"). */
+  className?: string | null;
+  section?: string | null;
+}
+
+export type HandoverReason = 'crisis' | 'unanswered';
+
+/**
+ * handovers/{uid}_{type}: a conversation handed over to a human counsellor. The student's app
+ * writes the first group of fields, administrators only `state`, `stateAt` and `handledSeq`.
+ * Whether it is open is worked out from both (see `handoverState`), so a student never sets it.
+ */
+export interface HandoverRecord {
+  studentId: string;
+  studentName: string | null;
+  studentCode: string | null;
+  chatType: ChatType;
+  /** The crisis entry, or a question the knowledge base could not answer (its fallback). */
+  reason: HandoverReason;
+  /** The latest escalation. */
+  handedOverAt: number | null;
+  lastStudentAt: number | null;
+  /** The student's last message, encoded like the conversation's own. */
+  lastMessage: string;
+  /** Counts the student's writes; `handledSeq` says how many of them a counsellor dealt with. */
+  studentSeq: number;
+  /** Since when the student has been waiting for a counsellor. */
+  waitingSince: number | null;
+  state: 'answered' | 'closed' | null;
+  stateAt: number | null;
+  handledSeq: number | null;
+}
+
+export type ContentCollection = 'tutorials' | 'videos' | 'announcements';
