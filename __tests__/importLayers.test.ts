@@ -12,7 +12,7 @@ const ROOT = resolve(__dirname, '..');
 // Handed over as an object: jest cannot run ESLint's own loader, which imports the file.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const CONFIG: Linter.Config[] = require('../eslint.config.js');
-const options = { cwd: ROOT, overrideConfigFile: true, overrideConfig: CONFIG };
+const options: ESLint.Options = { cwd: ROOT, overrideConfigFile: true, overrideConfig: CONFIG };
 const LAYER_RULES = new Set(['import/no-restricted-paths', 'no-restricted-imports']);
 
 const PATHS = 'import/no-restricted-paths';
