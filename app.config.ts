@@ -1,7 +1,7 @@
 import { load as loadEnv } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import type { AppConfig } from './src/app/config';
+import type { AppConfig } from './src/services/config';
 
 /** The build-time configuration block handed to the app as `extra` (every value a text). */
 export type MorvalineExtra = AppConfig & { localBackendUrl: string };

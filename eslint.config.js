@@ -1,34 +1,68 @@
+/* global __dirname */
+const { builtinModules } = require('node:module');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Import boundaries. Each pattern is written for both the alias (`@/data/local`) and relative
-// (`../../data/local`) forms. One `no-restricted-imports` entry per folder: flat config replaces a
-// rule's options rather than merging them, so each entry lists everything its folder may not use.
+// Import boundaries, one block per layer of docs/ARCHITECTURE.md. Paths inside the repository are
+// checked by `import/no-restricted-paths`, which resolves each import first, so the alias
+// (`@/data/local`) and relative (`../../data/local`) forms are the same import to it. Packages are
+// checked by name with `no-restricted-imports`. Flat config replaces a rule's options rather than
+// merging them: every layer block sets both rules, and a later block (a narrower folder, then the
+// tests) replaces an earlier one for the files they share.
 const FEATURES = ['chat', 'activities', 'learn', 'admin', 'profile'];
-const TESTS = ['**/__tests__/**', '**/__fixtures__/**', '**/e2e/**'];
-const from = (target) => `^(@/|(\\.\\./)+|(\\.\\./)*src/)${target}`;
+const IMPLEMENTATIONS = ['firebase', 'local', 'memory'];
+const TS = '**/*.{ts,tsx}';
+
+const zone = (from, message, except) => ({ from, message, ...(except ? { except } : {}) });
+const srcZones = (folders, message) => folders.map((folder) => zone(`src/${folder}`, message));
+const peers = zone(
+  ['server', 'functions'],
+  'The app reaches the server and the functions only over the network.',
+);
+
+/** One layer: its files, the repository paths they may not import and the packages they may not use. */
+const layer = (files, zones, packages = []) => ({
+  files,
+  rules: {
+    'import/no-restricted-paths': zones.length
+      ? ['error', { basePath: __dirname, zones: zones.map((z) => ({ target: files, ...z })) }]
+      : 'off',
+    'no-restricted-imports': packages.length ? ['error', { patterns: packages }] : 'off',
+  },
+});
 
 const firebaseSdk = {
   regex: '^@?firebase(/|$)',
-  message: 'The Firebase SDK is used only in src/data/firebase and the backend switch (src/app).',
+  message: 'The Firebase SDK is used only in src/data/firebase.',
 };
-const backendInternals = {
-  regex: from('data/(local|firebase|wire|contract|memory)(/|$)'),
-  message:
-    'Backend implementations stay behind the ports: use @/data/backend and @/app/services instead.',
+const serverPackages = {
+  regex:
+    '^(firebase-admin|firebase-functions|fastify|@fastify/.*|better-sqlite3|ws|nodemailer|@node-rs/.*)$',
+  message: 'A server-side package: the shared model runs in the app too.',
 };
-const appInternals = {
-  regex: from('app(/(?!services$|navigation/types$).*)?$'),
-  message: 'Features reach the app only through @/app/services and @/app/navigation/types.',
+const nodeBuiltins = {
+  regex: `^(node:.*|(${builtinModules.filter((name) => !name.startsWith('_')).join('|')})(/.*)?)$`,
+  message: 'A Node-only module: the shared model runs in the app too.',
 };
-const otherFeature = (feature) => ({
-  regex: from(`(${FEATURES.filter((f) => f !== feature).join('|')})/`),
-  message: "Features do not import each other's internals (only another feature's index, if any).",
+const uiPackages = (message) => ({
+  regex:
+    '^(react|react-dom|react-native|expo|expo-.*|@expo/.*|@react-native.*|@react-navigation/.*)(/.*)?$',
+  message,
 });
-const restrict = (...patterns) => ({
-  'no-restricted-imports': ['error', { patterns }],
-});
+
+const appInternals = zone(
+  'src/app',
+  'Features reach the app only through @/app/navigation/types.',
+  ['./navigation/types.ts'],
+);
+const deviceFiles = zone('src/data/device', 'Use the device services through @/data/device.', [
+  './index.ts',
+]);
+const backendInternals = srcZones(
+  ['data/local', 'data/firebase', 'data/memory', 'data/contract'],
+  'Backend implementations stay behind the ports: use @/data/backend and @/services instead.',
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -49,46 +83,160 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // Type-only imports are left out by the rule: they vanish from the build.
+      'import/no-cycle': 'error',
     },
   },
+
+  // The shared model: plain code that the app, the server and the functions all run.
+  layer(
+    ['src/model/' + TS],
+    [
+      zone('src', 'The shared model imports nothing from src outside src/model.', ['./model']),
+      peers,
+    ],
+    [
+      uiPackages('The shared model uses no React, React Native or Expo module.'),
+      nodeBuiltins,
+      serverPackages,
+      firebaseSdk,
+    ],
+  ),
+  layer(
+    ['src/lib/' + TS],
+    [
+      zone('src', 'src/lib depends on nothing else in the app but src/model.', [
+        './lib',
+        './model',
+      ]),
+      peers,
+    ],
+    [firebaseSdk],
+  ),
+  layer(
+    ['src/ui/' + TS],
+    [
+      ...srcZones(
+        ['data', 'services', 'app', ...FEATURES],
+        'The UI kit imports nothing from src/data, src/services, src/app or a feature.',
+      ),
+      peers,
+    ],
+    [firebaseSdk],
+  ),
+  // The data ports and the device services; the implementations below replace this block.
+  layer(
+    ['src/data/' + TS],
+    [
+      ...srcZones(
+        ['ui', 'services', 'app', ...FEATURES],
+        'The data layer does not import the UI kit, the services, the app or a feature.',
+      ),
+      ...srcZones(
+        ['data/local', 'data/firebase', 'data/memory', 'data/contract'],
+        'The data ports do not import a backend implementation.',
+      ),
+      peers,
+    ],
+    [firebaseSdk],
+  ),
+  ...IMPLEMENTATIONS.map((name) =>
+    layer(
+      [`src/data/${name}/` + TS],
+      [
+        ...srcZones(
+          ['ui', 'services', 'app', ...FEATURES],
+          'A backend implementation does not import the UI kit, the services, the app or a feature.',
+        ),
+        ...srcZones(
+          [...IMPLEMENTATIONS.filter((other) => other !== name), 'contract'].map(
+            (o) => `data/${o}`,
+          ),
+          'Backend implementations do not import each other: share code through the data ports.',
+        ),
+        peers,
+      ],
+      name === 'firebase' ? [] : [firebaseSdk],
+    ),
+  ),
+  // The contract suite runs the same cases against every implementation, the local server included.
+  layer(
+    ['src/data/contract/' + TS],
+    srcZones(['ui', 'services', 'app', ...FEATURES], 'The contract suite tests the backends only.'),
+  ),
+  layer(
+    ['src/services/' + TS],
+    [
+      ...srcZones(
+        ['ui', 'app', ...FEATURES],
+        'The services layer does not import the UI kit, the app or a feature.',
+      ),
+      ...backendInternals,
+      deviceFiles,
+      peers,
+    ],
+    [firebaseSdk],
+  ),
+  // The app imports every layer; the Firebase backend reaches it as @/data/firebase.
+  layer(['src/app/' + TS, 'index.ts'], [peers], [firebaseSdk]),
+  ...FEATURES.map((feature) =>
+    layer(
+      [`src/${feature}/` + TS],
+      [
+        appInternals,
+        ...backendInternals,
+        deviceFiles,
+        zone('src/services', 'Features use the services through @/services.', ['./index.ts']),
+        ...FEATURES.filter((other) => other !== feature).map((other) =>
+          zone(
+            `src/${other}`,
+            "Features do not import each other's internals (only another feature's index, if any).",
+            ['./index.ts'],
+          ),
+        ),
+        peers,
+      ],
+      [firebaseSdk],
+    ),
+  ),
+  // The server and the functions share only the model with the app.
+  layer(
+    ['server/' + TS, 'functions/' + TS],
+    [
+      zone(
+        'src',
+        'The server and the functions import from src only the shared model (src/model).',
+        ['./model'],
+      ),
+    ],
+    [uiPackages('The server and the functions use no React, React Native or Expo module.')],
+  ),
+
+  // Tests and their fixtures may reach into any layer; unit tests never import the browser tests.
+  layer(
+    [
+      '**/__tests__/' + TS,
+      '**/__fixtures__/' + TS,
+      '**/e2e/' + TS,
+      'e2e/' + TS,
+      'functions/testing/' + TS,
+    ],
+    [],
+  ),
   {
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/data/firebase/**', 'src/data/contract/**', 'src/app/firebaseBackend.ts'],
-    rules: restrict(firebaseSdk),
-  },
-  {
-    files: ['src/lib/**/*.{ts,tsx}'],
-    rules: restrict(firebaseSdk, {
-      regex: from(`(app|ui|data|${FEATURES.join('|')})(/|$)`),
-      message: 'src/lib depends on nothing else in the app.',
-    }),
-  },
-  {
-    files: ['src/ui/**/*.{ts,tsx}'],
-    ignores: TESTS,
-    rules: restrict(firebaseSdk, {
-      regex: from(`(app|data|${FEATURES.join('|')})(/|$)`),
-      message: 'The UI kit imports nothing from src/data, src/app or a feature.',
-    }),
-  },
-  {
-    files: ['src/data/**/*.{ts,tsx}'],
-    ignores: [...TESTS, 'src/data/firebase/**', 'src/data/contract/**'],
-    rules: restrict(firebaseSdk, {
-      regex: from(`(app|ui|${FEATURES.join('|')})(/|$)`),
-      message: 'The data layer does not import the app, the UI kit or a feature.',
-    }),
-  },
-  ...FEATURES.map((feature) => ({
-    files: [`src/${feature}/**/*.{ts,tsx}`],
-    ignores: TESTS,
-    rules: restrict(firebaseSdk, backendInternals, appInternals, otherFeature(feature)),
-  })),
-  {
-    files: ['src/**/__tests__/**/*.{ts,tsx}'],
-    rules: restrict({
-      regex: '(^|/)e2e(/|$)',
-      message: 'Unit tests do not import from the browser tests (e2e/).',
-    }),
+    files: ['**/__tests__/' + TS],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)e2e(/|$)',
+              message: 'Unit tests do not import from the browser tests (e2e/).',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -13,7 +13,7 @@ import { createRosterImport } from '../src/admin/import/rosterImport';
 import { previewRoster } from '../src/admin/import/rosterPreview';
 import { handleRegister, type RegistrationSteps } from '../src/admin/registration';
 import { emptyStudentForm } from '../src/admin/studentForm';
-import type { Services } from '../src/app/services';
+import type { Services } from '../src/services';
 import { http } from '../src/data/device/http';
 import type { PickedFile } from '../src/data/device/ports';
 import { readyHandle } from '../src/data/handle';

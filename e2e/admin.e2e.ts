@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { handleRegister, type RegistrationResult } from '../src/admin/registration';
 import { emptyStudentForm } from '../src/admin/studentForm';
-import type { Services } from '../src/app/services';
+import type { Services } from '../src/services';
 import { http } from '../src/data/device/http';
 import { readyHandle } from '../src/data/handle';
 import { messagesPath, sessionsPath, studentPhotoFolder } from '../src/model/paths';

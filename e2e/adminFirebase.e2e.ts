@@ -20,7 +20,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { handleRegister, type RegistrationResult } from '../src/admin/registration';
 import { emptyStudentForm } from '../src/admin/studentForm';
-import type { Services } from '../src/app/services';
+import type { Services } from '../src/services';
 import {
   PROJECT_ID,
   freePort,

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { keyValueStore } from '@/data/device/keyValueStore';
-import { phaseHaptics } from '@/data/device/haptics';
+import { keyValueStore, phaseHaptics } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
   Announcement,

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { keyValueStore } from '@/data/device/keyValueStore';
-import { localNotifications } from '@/data/device/localNotifications';
+import { keyValueStore, localNotifications } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
   Announcement,

@@ -5,10 +5,8 @@ import { useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
-import { useAuth } from '@/app/services';
-import { keyValueStore } from '@/data/device/keyValueStore';
-import { linkOpener } from '@/data/device/linkOpener';
-import { localNotifications } from '@/data/device/localNotifications';
+import { useAuth } from '@/services';
+import { keyValueStore, linkOpener, localNotifications } from '@/data/device';
 import type { ChatType } from '@/data/records';
 import { useStore } from '@/lib/store';
 import {

@@ -1,10 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { keyValueStore } from '@/data/device/keyValueStore';
-import { printer } from '@/data/device/printer';
-import { sharer } from '@/data/device/sharer';
-import { textFileSaver } from '@/data/device/textFileSaver';
+import { keyValueStore, printer, sharer, textFileSaver } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
   blend,

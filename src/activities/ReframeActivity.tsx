@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { keyValueStore } from '@/data/device/keyValueStore';
+import { keyValueStore } from '@/data/device';
 
 import { useStore } from '@/lib/store';
 import {

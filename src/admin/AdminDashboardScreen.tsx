@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
-import { serviceOf, useServices } from '@/app/services';
+import { serviceOf, useServices } from '@/services';
 import {
   confirmAction,
   EmptyState,

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Clipboard } from '@/data/device';
-import { clipboard as deviceClipboard } from '@/data/device/clipboard';
+import { type Clipboard, clipboard as deviceClipboard } from '@/data/device';
 import { colors, ModalCard, palette, PressBtn, radius, showAlert } from '@/ui';
 
 import { COPY_FAILED, credentialsText } from './credentialsHandOff';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { clipboard } from '@/data/device/clipboard';
+import { clipboard } from '@/data/device';
 import { palette, PressBtn, radius, rSize, showAlert, useNativeDriver } from '@/ui';
 
 import {

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/services';
 import { http, photoPicker } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {

@@ -1,4 +1,4 @@
-import { textSharer } from '@/data/device/textSharer';
+import { textSharer } from '@/data/device';
 
 import { CREDENTIALS_TITLE, credentialsText } from './credentialsHandOff';
 import type { RegistrationResult } from './registration';

@@ -1,4 +1,4 @@
-import { printer } from '@/data/device/printer';
+import { printer } from '@/data/device';
 
 import { credentialsHtml } from './credentialsHandOff';
 import type { RegistrationResult } from './registration';

@@ -3,7 +3,7 @@
  * instance, so the administrator stays signed in), photo, profile, sign-out and e-mail follow in
  * that order. Failures reach the administrator as alerts; nothing is retried.
  */
-import type { Services } from '@/app/services';
+import type { Services } from '@/services';
 import { requireService, serviceOf } from '@/data/handle';
 import {
   backendError,

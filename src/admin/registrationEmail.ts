@@ -1,5 +1,5 @@
 /** The credentials e-mail, posted to the EmailJS-compatible service named in the configuration block. */
-import type { Services } from '@/app/services';
+import type { Services } from '@/services';
 import type { Http } from '@/data/device';
 import { logger } from '@/model/logger';
 

@@ -4,7 +4,7 @@
  * A Firebase client cannot set another account's password, so there the student is sent a reset
  * link to the registered address instead.
  */
-import type { Services } from '@/app/services';
+import type { Services } from '@/services';
 import type { Http, SecureRandom } from '@/data/device';
 import { requireService } from '@/data/handle';
 import type { UserProfile } from '@/data/records';

@@ -1,5 +1,5 @@
 /** Removing a student: conversations, saved sessions, photo, profile, and the account where reachable. */
-import type { Services } from '@/app/services';
+import type { Services } from '@/services';
 import { requireService, serviceOf } from '@/data/handle';
 import type { DocumentStore } from '@/data/backend';
 import {

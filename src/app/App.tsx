@@ -10,8 +10,7 @@ import { AuthScreen } from './AuthScreen';
 import { GestureRoot } from './GestureRoot';
 import { Shell } from './navigation/Shell';
 import { chooseRootView, watchSession } from './rootFlow';
-import { handles, ServicesProvider } from './services';
-import { useAuth } from './session';
+import { handles, ServicesProvider, useAuth } from '@/services';
 import { SplashScreen } from './SplashScreen';
 
 /** The root: splash until both its time and the first sign-in report are over, then shell or sign-in. */

@@ -27,9 +27,7 @@ import { useStore } from '@/lib/store';
 import { keyboardBehavior } from '@/ui/keyboardBehavior';
 import { useNativeDriver } from '@/ui/nativeDriver';
 
-import { appConfig } from './config';
-import { handles, serviceOf } from './services';
-import { setSignedInAuth, takeSignedOutNotice } from './session';
+import { appConfig, handles, serviceOf, setSignedInAuth, takeSignedOutNotice } from '@/services';
 import { createSignInForm, type SignInDeps } from './signIn';
 
 const appSignInDeps: SignInDeps = {

@@ -2,7 +2,7 @@ import type { BackendFactory } from '@/data/backend';
 import { keyValueStore } from '@/data/device/keyValueStore';
 import { createLocalBackend } from '@/data/local';
 
-import { backendProjectSettings, firebaseEmulatorAddresses, type AppConfig } from './config';
+import { backendProjectSettings, firebaseEmulatorAddresses, type AppConfig } from '@/services';
 import { createFirebaseBackend } from './firebaseBackend';
 
 /** The factory of the backend the configuration selects. */

@@ -3,7 +3,7 @@ import { userProfilePath } from '@/model/paths';
 import type { UserProfile } from '@/data/records';
 import { logger } from '@/model/logger';
 
-import { currentSignInGeneration, noteSignedOut, setAuth } from './session';
+import { currentSignInGeneration, noteSignedOut, setAuth } from '@/services';
 import { SIGN_IN_TEXTS } from './signIn';
 
 export const NO_AUTH_WARNING =

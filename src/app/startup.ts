@@ -2,11 +2,9 @@ import type { BackendFactory } from '@/data/backend';
 import type { LocalNotifications } from '@/data/device';
 
 import { createBackendFactory } from './backendFactory';
-import { appConfig, type AppConfig } from './config';
+import { appConfig, type AppConfig, handles, type Services } from '@/services';
 import { logger } from '@/model/logger';
 import { readyHandle } from '@/data/handle';
-
-import { handles, type Services } from './services';
 
 export interface StartupDeps {
   config: AppConfig;

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation/types';
-import { useAuth } from '@/app/services';
+import { useAuth } from '@/services';
 import { arrivalAnnouncement, arrivedSince } from '@/chat/arrivalAnnouncement';
 import { ChatHistoryModal } from '@/chat/components/ChatHistoryModal';
 import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
@@ -25,7 +25,7 @@ import type { HandoverPhase } from '@/chat/handoverPhase';
 import { personaFor } from '@/chat/persona';
 import { submitOnEnter } from '@/chat/submitOnEnter';
 import { useConversation } from '@/chat/useConversation';
-import { linkOpener } from '@/data/device/linkOpener';
+import { linkOpener } from '@/data/device';
 import type { ChatMessage } from '@/data/records';
 import {
   BackButton,

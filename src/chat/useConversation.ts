@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { Keyboard, Platform } from 'react-native';
 
-import { getAuthState, serviceOf, useAuth, useServices, type Services } from '@/app/services';
+import { getAuthState, serviceOf, useAuth, useServices, type Services } from '@/services';
 import {
   createConversationService,
   type ConversationDeps,

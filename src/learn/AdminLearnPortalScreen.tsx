@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { requireService, useServices } from '@/app/services';
+import { requireService, useServices } from '@/services';
 import type { ContentItem } from '@/data/records';
 import { useStore } from '@/lib/store';
 import {

@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { requireService, useServices } from '@/app/services';
-import { linkOpener } from '@/data/device/linkOpener';
+import { requireService, useServices } from '@/services';
+import { linkOpener } from '@/data/device';
 import type { ContentItem } from '@/data/records';
 import { useStore } from '@/lib/store';
 import { EmptyState, ScreenHeader, TabRow, shared, showAlert } from '@/ui';

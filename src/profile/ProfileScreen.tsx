@@ -1,17 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  getAuthState,
-  requireService,
-  serviceOf,
-  setAuth,
-  useAuth,
-  useServices,
-} from '@/app/services';
-import { http } from '@/data/device/http';
-import { printer } from '@/data/device/printer';
-import { sharer } from '@/data/device/sharer';
+import { getAuthState, requireService, serviceOf, setAuth, useAuth, useServices } from '@/services';
+import { http, printer, sharer } from '@/data/device';
 import { useStore } from '@/lib/store';
 import { Avatar, palette, PressBtn, radius, shared, showAlert, useNativeDriver } from '@/ui';
 

@@ -1,5 +1,5 @@
 /** The profile screen's backend work: the refresh when it opens, and signing out. */
-import { settleBeforeSignOut } from '@/app/services';
+import { settleBeforeSignOut } from '@/services';
 import type { AuthService, DocumentStore } from '@/data/backend';
 import { userProfilePath } from '@/model/paths';
 import { hasValue } from '@/data/profileFields';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { setAuth } from '@/app/services';
+import { setAuth } from '@/services';
 import type { UserProfile } from '@/data/records';
 
 import { HomeScreen } from '../HomeScreen';

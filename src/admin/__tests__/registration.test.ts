@@ -1,4 +1,4 @@
-import type { Services } from '@/app/services';
+import type { Services } from '@/services';
 import type { BackendError, FieldMap } from '@/data/backend';
 import type { Http, SecureRandom } from '@/data/device';
 import { readyHandle, unsetHandle } from '@/data/handle';

@@ -1,4 +1,4 @@
-import type { Services } from '@/app/services';
+import type { Services } from '@/services';
 import type { Http } from '@/data/device';
 import { readyHandle } from '@/data/handle';
 import { createMemoryBackend } from '@/data/memory';

@@ -1,12 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import {
-  readyHandle,
-  serviceOf,
-  ServicesProvider,
-  unsetServices,
-  type Services,
-} from '@/app/services';
+import { readyHandle, serviceOf, ServicesProvider, unsetServices, type Services } from '@/services';
 import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
 
 import { AdminDashboardScreen } from '../AdminDashboardScreen';

@@ -1,4 +1,4 @@
-import type { Services } from '@/app/services';
+import type { Services } from '@/services';
 import type { Http, PickedFile, SecureRandom } from '@/data/device';
 import { readyHandle, unsetHandle } from '@/data/handle';
 import { createMemoryBackend, type MemoryBackend } from '@/data/memory';

@@ -1,4 +1,4 @@
-import type { Services } from '@/app/services';
+import type { Services } from '@/services';
 import { readyHandle, unsetHandle } from '@/data/handle';
 import { createMemoryBackend, type MemoryBackend, type MemoryClient } from '@/data/memory';
 import { handoverPath, messagesPath, sessionsPath } from '@/model/paths';

@@ -5,7 +5,7 @@
  * row in flight (a sign-out from the profile waits for that row), another administrator never
  * sees it, and its administrator finds its results on coming back.
  */
-import { holdSignOut, subscribeAuth } from '@/app/services';
+import { holdSignOut, subscribeAuth } from '@/services';
 
 import type { RosterImport } from './rosterImport';
 

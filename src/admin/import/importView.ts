@@ -2,7 +2,7 @@
 import type { OutcomeItem } from './OutcomeList';
 import { RESEND_ACTION } from './resultsCsv';
 import { problemText, type RosterPreview } from './rosterPreview';
-import type { RowOutcome } from './rosterImport';
+import type { RowOutcome } from './rowOutcome';
 
 export interface OutcomeCounts {
   registered: number;

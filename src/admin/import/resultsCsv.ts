@@ -1,7 +1,7 @@
 /** The results file of an import: every row of the roster with its outcome, never a password. */
 import Papa from 'papaparse';
 
-import type { RowOutcome, RowStatus } from './rosterImport';
+import type { RowOutcome, RowStatus } from './rowOutcome';
 
 export const RESULTS_COLUMNS = [
   'row',

@@ -21,22 +21,9 @@ import { registeredEmails, splitRegistered } from './alreadyRegistered';
 import { checkRosterFile, readRoster, ROSTER_FILE_KINDS } from './rosterCsv';
 import { previewRoster, type RosterPreview } from './rosterPreview';
 import { resultsCsv, resultsFileName } from './resultsCsv';
+import type { RowOutcome } from './rowOutcome';
 
 export type ImportPhase = 'choose' | 'reading' | 'preview' | 'running' | 'done';
-
-export type RowStatus = 'registered' | 'failed' | 'rejected' | 'cancelled' | 'skipped';
-
-export interface RowOutcome {
-  row: number;
-  name: string;
-  email: string;
-  status: RowStatus;
-  studentCode: string | null;
-  /** The failure or rejection text; null for a registered row. */
-  reason: string | null;
-  /** Whether the credentials e-mail went out; null when nothing was registered. */
-  emailSent: boolean | null;
-}
 
 export interface ImportProgress {
   /** Valid rows run so far, failed ones included. */

@@ -1,10 +1,7 @@
 import { useState } from 'react';
 
-import { useAuth, useServices } from '@/app/services';
-import { filePicker } from '@/data/device/filePicker';
-import { http } from '@/data/device/http';
-import { secureRandom } from '@/data/device/secureRandom';
-import { textFileSaver } from '@/data/device/textFileSaver';
+import { useAuth, useServices } from '@/services';
+import { filePicker, http, secureRandom, textFileSaver } from '@/data/device';
 import { useStore } from '@/lib/store';
 import { showAlert } from '@/ui';
 

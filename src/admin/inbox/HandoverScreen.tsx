@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { serviceOf, useServices } from '@/app/services';
+import { serviceOf, useServices } from '@/services';
 import type { DocumentStore } from '@/data/backend';
 import { handoverState } from '@/model/handovers';
 import { userProfilePath } from '@/model/paths';

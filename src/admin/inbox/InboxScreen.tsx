@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation/types';
-import { serviceOf, useServices } from '@/app/services';
+import { serviceOf, useServices } from '@/services';
 import { decrypt } from '@/chat';
 import { handoverIdParts } from '@/model/handovers';
 import { EmptyState, ListError, palette, PressBtn, radius, ScreenHeader, useBack } from '@/ui';

@@ -5,9 +5,8 @@ import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 import { createFakeAuth, createFakeDocuments } from '../__fixtures__/backend';
 import { App } from '../App';
-import { handles, readyHandle, unsetHandle } from '../services';
+import { handles, readyHandle, unsetHandle, getAuthState, setAuth } from '@/services';
 import { NO_AUTH_WARNING } from '../rootFlow';
-import { getAuthState, setAuth } from '../session';
 
 jest.mock('@/data/device/networkStatus', () => ({
   networkStatus: { subscribe: () => () => {} },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { AuthScreen } from '../AuthScreen';
-import { handles, unsetHandle } from '../services';
+import { handles, unsetHandle } from '@/services';
 
 beforeEach(() => {
   jest.useFakeTimers();

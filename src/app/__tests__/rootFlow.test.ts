@@ -8,7 +8,7 @@ import {
   setSignedInAuth,
   subscribeAuth,
   takeSignedOutNotice,
-} from '../session';
+} from '@/services';
 import { createSignInForm } from '../signIn';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

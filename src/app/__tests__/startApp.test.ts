@@ -1,10 +1,10 @@
 import { recordLogs } from '@/model/__fixtures__/logs';
 
-import { handles, serviceOf } from '../services';
+import { handles, serviceOf } from '@/services';
 import { startApp } from '../startup';
 
-jest.mock('../config', () => ({
-  ...jest.requireActual('../config'),
+jest.mock('@/services/config', () => ({
+  ...jest.requireActual('@/services/config'),
   // Port 9 on this machine: nothing listens, and nothing here waits for an answer.
   appConfig: { backend: 'local', localBackendUrl: 'http://127.0.0.1:9' },
 }));

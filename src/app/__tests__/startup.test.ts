@@ -1,10 +1,9 @@
 import type { BackendFactory, ObjectStorage } from '@/data/backend';
 
 import { createFakeAuth, createFakeDocuments } from '../__fixtures__/backend';
-import type { AppConfig } from '../config';
+import { type AppConfig, readyHandle, serviceOf, unsetServices, type Services } from '@/services';
 import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
-import { readyHandle, serviceOf, unsetServices, type Services } from '../services';
 import { runStartup, type StartupDeps } from '../startup';
 
 // The app's own factory is not used here: each test hands runStartup the factory it wants.

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { palette } from '@/ui';
 
-import { useAuth } from '../session';
+import { useAuth } from '@/services';
 import { MainRegion } from './MainRegion';
 import { landingTab, tabsFor, type TabRoute } from './routes';
 import { TabIcon } from './TabIcon';

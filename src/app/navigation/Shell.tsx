@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
 import { HomeTabs } from './HomeTabs';
-import { useAuth } from '../session';
+import { useAuth } from '@/services';
 import { linkingFor } from './linking';
 import { MainRegion } from './MainRegion';
 import { resetAddress } from './resetAddress';

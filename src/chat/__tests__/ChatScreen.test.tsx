@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { handles, readyHandle } from '@/app/services';
-import { setAuth } from '@/app/session';
+import { handles, readyHandle, setAuth } from '@/services';
 import { ChatScreen } from '@/chat/ChatScreen';
 import { MessageBubble } from '@/chat/components/MessageBubble';
 import { createMemoryBackend } from '@/data/memory';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { handles, readyHandle, ServicesProvider, setAuth, unsetServices } from '@/app/services';
+import { handles, readyHandle, ServicesProvider, setAuth, unsetServices } from '@/services';
 import { ChatScreen } from '@/chat/ChatScreen';
 import { toChatType } from '@/chat/chatType';
 import type { DocumentStore, FieldMap, StoredDocument } from '@/data/backend';

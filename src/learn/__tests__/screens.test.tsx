@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
-import { readyHandle, ServicesProvider, unsetServices } from '@/app/services';
+import { readyHandle, ServicesProvider, unsetServices } from '@/services';
 import { palette } from '@/ui';
 
 import { createCueStore, type CueStore } from '../__fixtures__/cueStore';

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getAuthState, readyHandle, ServicesProvider, unsetServices } from '@/app/services';
-import { setAuth } from '@/app/session';
+import { getAuthState, readyHandle, ServicesProvider, unsetServices, setAuth } from '@/services';
 import type { AuthService, FieldMap } from '@/data/backend';
 import { createMemoryBackend } from '@/data/memory';
 import { ProfileScreen } from '@/profile/ProfileScreen';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { readyHandle, ServicesProvider, unsetServices, type Services } from '@/app/services';
+import { readyHandle, ServicesProvider, unsetServices, type Services } from '@/services';
 import type { FilePicker, Http, TextFileSaver } from '@/data/device';
 import { createMemoryBackend } from '@/data/memory';
 

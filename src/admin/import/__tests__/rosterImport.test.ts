@@ -1,6 +1,6 @@
 import Papa from 'papaparse';
 
-import { setAuth, type Services } from '@/app/services';
+import { setAuth, type Services } from '@/services';
 import { createSignOutFlow } from '@/profile/profileActions';
 import type { FilePicker, Http, PickedFile, SecureRandom, TextFileSaver } from '@/data/device';
 import { readyHandle } from '@/data/handle';

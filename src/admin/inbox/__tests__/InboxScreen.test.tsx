@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { readyHandle, ServicesProvider, unsetServices } from '@/app/services';
+import { readyHandle, ServicesProvider, unsetServices } from '@/services';
 import { decrypt, encrypt } from '@/chat';
 import { backendError, type DocumentStore } from '@/data/backend';
 import { studentHandoverFields } from '@/model/handovers';

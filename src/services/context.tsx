@@ -11,15 +11,6 @@ import { unsetHandle, type Handle } from '@/data/handle';
 import { appConfig, type AppConfig } from './config';
 
 export { readyHandle, requireService, serviceOf, unsetHandle, type Handle } from '@/data/handle';
-export {
-  getAuthState,
-  holdSignOut,
-  setAuth,
-  settleBeforeSignOut,
-  subscribeAuth,
-  useAuth,
-  type AuthState,
-} from './session';
 
 export interface Services {
   primaryAuth: Handle<AuthService>;
