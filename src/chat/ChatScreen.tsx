@@ -33,11 +33,11 @@ import {
   OfflineBanner,
   headerTopInset,
   keyboardBehavior,
-  palette,
   radius,
   rSize,
   useBack,
   useIOSAnnouncement,
+  type,
 } from '@/ui';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
@@ -52,8 +52,8 @@ export const STATUS_TEXT: Record<HandoverPhase, string> = {
 };
 const STATUS_DOT: Record<HandoverPhase, string> = {
   ai: ACTIVE_DOT,
-  waiting: palette.amber,
-  replied: palette.white,
+  waiting: colors.warning,
+  replied: colors.onAccent,
 };
 
 /** How near the end (in points) still counts as reading the newest messages. */
@@ -70,7 +70,7 @@ export function ChatScreen({ navigation, route }: Props) {
   // A deep link can carry any text; it must not become a conversation (or a path) of its own.
   const type = toChatType(route.params?.type);
   const persona = personaFor(type);
-  const accent = persona.isPsychologist ? palette.green : palette.amber;
+  const accent = persona.isPsychologist ? colors.accent : colors.warning;
   const goBack = useBack(navigation);
   const { user } = useAuth();
   const { state, service } = useConversation(type);
@@ -250,7 +250,7 @@ export function ChatScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.bg },
+  screen: { flex: 1, backgroundColor: colors.background },
   header: {
     paddingTop: headerTopInset,
     paddingBottom: 12,
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   titleBlock: { flex: 1, marginLeft: 4 },
-  title: { color: palette.white, fontSize: rSize(17), fontWeight: '800' },
+  title: { color: colors.onAccent, fontSize: rSize(type.size.subtitle), fontWeight: '800' },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
   // The outline keeps the amber dot visible on the amber career header.
   statusDot: {
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.7)',
   },
-  statusText: { color: colors.onAccentDim, fontSize: 11, fontWeight: '600' },
+  statusText: { color: colors.onAccentDim, fontSize: type.size.caption, fontWeight: '600' },
   personaCircle: {
     width: 36,
     height: 36,
@@ -280,13 +280,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 2,
   },
-  personaIcon: { fontSize: 18 },
+  personaIcon: { fontSize: type.icon.sm },
   list: { flex: 1 },
   listContent: { padding: 14, paddingBottom: 8 },
   typingBubble: {
     alignSelf: 'flex-start',
-    backgroundColor: palette.white,
-    borderColor: palette.border,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: 14,
@@ -294,12 +294,12 @@ const styles = StyleSheet.create({
     marginLeft: 14,
     marginBottom: 8,
   },
-  typingText: { color: palette.ink4, fontSize: 12, letterSpacing: 2 },
+  typingText: { color: colors.textFaint, fontSize: type.size.small, letterSpacing: 2 },
   humanNote: {
-    color: palette.amber,
-    backgroundColor: palette.amberLight,
+    color: colors.warning,
+    backgroundColor: colors.warningSoft,
     textAlign: 'center',
-    fontSize: 12,
+    fontSize: type.size.small,
     fontWeight: '700',
     borderRadius: radius.xs,
     paddingVertical: 6,

@@ -10,10 +10,11 @@ import {
   ScreenHeader,
   TabRow,
   confirmAction,
-  palette,
   radius,
   shared,
   showAlert,
+  colors,
+  type,
 } from '@/ui';
 
 import { ContentFormSheet } from './components/ContentFormSheet';
@@ -103,12 +104,12 @@ const keyOf = (item: ContentItem) => item.id;
 
 const styles = StyleSheet.create({
   add: {
-    backgroundColor: palette.greenNeon,
+    backgroundColor: colors.highlight,
     borderRadius: radius.pill,
     paddingHorizontal: 16,
     paddingVertical: 9,
   },
-  addText: { color: palette.greenDark, fontSize: 14, fontWeight: '800' },
+  addText: { color: colors.accentStrong, fontSize: type.size.body, fontWeight: '800' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
 });

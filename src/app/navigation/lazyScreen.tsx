@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, PressBtn, radius } from '@/ui';
+import { colors, PressBtn, radius, type } from '@/ui';
 
 import { createScreenLoader } from './screenLoader';
 
@@ -75,12 +75,12 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.background,
   },
-  text: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  text: { color: colors.muted, fontSize: type.size.body, textAlign: 'center' },
   retry: {
     backgroundColor: colors.accent,
     borderRadius: radius.sm,
     paddingHorizontal: 22,
     paddingVertical: 10,
   },
-  retryText: { color: colors.onAccent, fontSize: 14, fontWeight: '700' },
+  retryText: { color: colors.onAccent, fontSize: type.size.body, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatSession } from '@/data/records';
-import { EmptyState, ScreenHeader, palette, radius } from '@/ui';
+import { EmptyState, ScreenHeader, radius, colors, type } from '@/ui';
 
 export interface ChatHistoryModalProps {
   historyOpen: boolean;
@@ -84,18 +84,18 @@ export function ChatHistoryModal({
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  sheet: { flex: 1, backgroundColor: colors.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   card: {
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderRadius: radius.card,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: colors.border,
     padding: 14,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6, gap: 8 },
-  cardDate: { fontSize: 13, fontWeight: '800', flexShrink: 1 },
-  cardCount: { color: palette.ink3, fontSize: 12, fontWeight: '700' },
-  cardPreview: { color: palette.ink2, fontSize: 14, lineHeight: 20 },
+  cardDate: { fontSize: type.size.label, fontWeight: '800', flexShrink: 1 },
+  cardCount: { color: colors.muted, fontSize: type.size.small, fontWeight: '700' },
+  cardPreview: { color: colors.textSoft, fontSize: type.size.body, lineHeight: 20 },
 });

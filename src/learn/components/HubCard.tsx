@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContentItem } from '@/data/records';
-import { PressBtn, palette, radius, wordBreak } from '@/ui';
+import { PressBtn, radius, wordBreak, colors, type } from '@/ui';
 
 import { cardDate, hubVideoLine, iconOf } from '../contentItem';
 import type { HubTab } from '../contentTabs';
@@ -55,13 +55,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderRadius: radius.card,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: colors.border,
     padding: 14,
     marginBottom: 10,
-    shadowColor: palette.shadow,
+    shadowColor: colors.shadow,
     shadowOpacity: 1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -74,10 +74,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileIcon: { fontSize: 24 },
+  tileIcon: { fontSize: type.icon.md },
   texts: { flex: 1, gap: 3 },
-  title: { color: palette.ink, fontSize: 15, fontWeight: '800' },
-  second: { color: palette.ink3, fontSize: 13, lineHeight: 18 },
-  date: { color: palette.ink4, fontSize: 11, fontWeight: '600' },
-  chevron: { color: palette.ink4, fontSize: 26, fontWeight: '300' },
+  title: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '800' },
+  second: { color: colors.muted, fontSize: type.size.label, lineHeight: 18 },
+  date: { color: colors.textFaint, fontSize: type.size.caption, fontWeight: '600' },
+  chevron: { color: colors.textFaint, fontSize: type.size.display, fontWeight: '300' },
 });

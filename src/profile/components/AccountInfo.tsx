@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, radius, SectionTitle } from '@/ui';
+import { radius, SectionTitle, colors, type } from '@/ui';
 
 import type { LabelledValue } from '../cardView';
 
@@ -28,11 +28,11 @@ export function AccountInfo({ lines }: { lines: LabelledValue[] }) {
 const styles = StyleSheet.create({
   section: { marginHorizontal: 20, marginTop: 24 },
   card: {
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderRadius: radius.card,
     paddingHorizontal: 16,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: colors.border,
   },
   line: {
     flexDirection: 'row',
@@ -41,11 +41,11 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     gap: 12,
   },
-  divider: { borderBottomWidth: 1, borderBottomColor: palette.border },
-  label: { color: palette.gray, fontSize: 14 },
+  divider: { borderBottomWidth: 1, borderBottomColor: colors.border },
+  label: { color: colors.muted, fontSize: type.size.body },
   value: {
-    color: palette.ink,
-    fontSize: 14,
+    color: colors.text,
+    fontSize: type.size.body,
     fontWeight: '700',
     maxWidth: '55%',
     textAlign: 'right',

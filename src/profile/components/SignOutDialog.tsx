@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { ModalCard, palette, PressBtn, shared } from '@/ui';
+import { ModalCard, PressBtn, shared, colors } from '@/ui';
 
 export interface SignOutDialogProps {
   visible: boolean;
@@ -53,6 +53,6 @@ export function SignOutDialog({ visible, onCancel, onSignOut }: SignOutDialogPro
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   half: { flex: 1 },
-  cancel: { backgroundColor: palette.gray, paddingHorizontal: 0 },
-  confirm: { backgroundColor: palette.error, paddingHorizontal: 0 },
+  cancel: { backgroundColor: colors.muted, paddingHorizontal: 0 },
+  confirm: { backgroundColor: colors.danger, paddingHorizontal: 0 },
 });
