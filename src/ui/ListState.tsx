@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 
 import { EmptyState } from './EmptyState';
 import { ListError } from './ListError';
-import { colors, space } from './theme';
+import { colors } from './theme';
 
 export type ListStateProps =
   | {
@@ -60,5 +60,5 @@ export function ListState(props: ListStateProps) {
 }
 
 const styles = StyleSheet.create({
-  loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: space.xxxl },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
 });

@@ -1,7 +1,7 @@
-import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatSession } from '@/data/records';
-import { EmptyState, ScreenHeader, radius, colors, type } from '@/ui';
+import { ListState, ScreenHeader, radius, colors, type } from '@/ui';
 
 export interface ChatHistoryModalProps {
   historyOpen: boolean;
@@ -46,11 +46,10 @@ export function ChatHistoryModal({
           backKind="close"
         />
         {historyLoading ? (
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" color={accentColor} accessibilityLabel="Loading" />
-          </View>
+          <ListState kind="loading" label="Loading" color={accentColor} style={styles.loading} />
         ) : savedSessions.length === 0 ? (
-          <EmptyState
+          <ListState
+            kind="empty"
             icon="💬"
             title="No saved sessions"
             text={'Tap "Save Session" in the chat to save snapshots of your conversations.'}
@@ -85,7 +84,7 @@ export function ChatHistoryModal({
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { paddingVertical: 0 },
   list: { padding: 16, gap: 12 },
   card: {
     backgroundColor: colors.surface,

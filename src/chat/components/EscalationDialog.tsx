@@ -2,7 +2,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Persona } from '@/chat/persona';
 import { DIALOG_LINES, HELPLINES, helplineLabel } from '@/data/helplines';
-import { ModalCard, PressBtn, radius, shared, colors, type } from '@/ui';
+import { Button, colors, ModalCard, radius, shared, type } from '@/ui';
 
 import { COUNSELLOR_ICON } from './MessageBubble';
 
@@ -75,13 +75,13 @@ export function EscalationDialog({
           ))}
         </View>
       ) : null}
-      <PressBtn
+      <Button
+        label="I Understand"
         onPress={onUnderstand}
-        style={[shared.modalBtn, styles.button, { backgroundColor: accentColor }]}
-        accessibilityLabel="I Understand"
-      >
-        <Text style={shared.modalBtnText}>I Understand</Text>
-      </PressBtn>
+        color={accentColor}
+        stretch
+        style={styles.button}
+      />
     </ModalCard>
   );
 }
@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textDecorationLine: 'underline',
   },
-  button: { alignSelf: 'stretch', marginTop: 18 },
+  button: { marginTop: 18 },
 });
