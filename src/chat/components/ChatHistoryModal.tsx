@@ -1,7 +1,7 @@
 import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatSession } from '@/data/records';
-import { ListState, ScreenHeader, radius, colors, type } from '@/ui';
+import { Card, ListState, ScreenHeader, colors, type } from '@/ui';
 
 export interface ChatHistoryModalProps {
   historyOpen: boolean;
@@ -63,7 +63,7 @@ export function ChatHistoryModal({
             keyExtractor={(session) => session.id}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => (
-              <View style={styles.card} testID="history-card">
+              <Card style={styles.card} testID="history-card">
                 <View style={styles.cardTop}>
                   <Text style={[styles.cardDate, { color: accentColor }]}>
                     {sessionDate(item.savedAt)}
@@ -73,7 +73,7 @@ export function ChatHistoryModal({
                 <Text style={styles.cardPreview} numberOfLines={2} ellipsizeMode="tail">
                   {`${item.preview}...`}
                 </Text>
-              </View>
+              </Card>
             )}
           />
         )}
@@ -86,13 +86,7 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.background },
   loading: { paddingVertical: 0 },
   list: { padding: 16, gap: 12 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 14,
-  },
+  card: { padding: 14 },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6, gap: 8 },
   cardDate: { fontSize: type.size.label, fontWeight: '800', flexShrink: 1 },
   cardCount: { color: colors.muted, fontSize: type.size.small, fontWeight: '700' },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContentItem } from '@/data/records';
-import { PressBtn, radius, wordBreak, colors, type } from '@/ui';
+import { Card, radius, wordBreak, colors, type } from '@/ui';
 
 import { cardDate, hubVideoLine, iconOf } from '../contentItem';
 import type { HubTab } from '../contentTabs';
@@ -17,12 +17,7 @@ export interface HubCardProps {
 export const HubCard = memo(function HubCard({ item, tab, onOpen }: HubCardProps) {
   const isVideo = tab.collection === 'videos';
   return (
-    <PressBtn
-      onPress={() => onOpen(item)}
-      style={styles.card}
-      accessibilityRole="button"
-      testID="learn-card"
-    >
+    <Card onPress={() => onOpen(item)} style={styles.card} testID="learn-card">
       <View style={[styles.tile, { backgroundColor: `${tab.accent}18` }]}>
         <Text style={styles.tileIcon} aria-hidden>
           {iconOf(item, tab.icon)}
@@ -46,7 +41,7 @@ export const HubCard = memo(function HubCard({ item, tab, onOpen }: HubCardProps
       <Text style={styles.chevron} aria-hidden>
         ›
       </Text>
-    </PressBtn>
+    </Card>
   );
 });
 
@@ -55,10 +50,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: colors.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
     padding: 14,
     marginBottom: 10,
     shadowColor: colors.shadow,

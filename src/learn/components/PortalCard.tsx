@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContentItem } from '@/data/records';
-import { PressBtn, radius, colors, type } from '@/ui';
+import { Card, PressBtn, radius, colors, type } from '@/ui';
 
 import { iconOf, portalDate } from '../contentItem';
 import type { PortalTab } from '../contentTabs';
@@ -18,7 +18,7 @@ export const PortalCard = memo(function PortalCard({ item, tab, onDelete }: Port
   const title = item.title ?? '';
   const showsUrl = tab.collection === 'videos' && !!item.url;
   return (
-    <View style={styles.card} testID="portal-card">
+    <Card style={styles.card} testID="portal-card">
       <View style={[styles.tile, { backgroundColor: `${tab.accent}18` }]}>
         <Text style={styles.tileIcon}>{iconOf(item, '📄')}</Text>
       </View>
@@ -43,7 +43,7 @@ export const PortalCard = memo(function PortalCard({ item, tab, onDelete }: Port
       >
         <Text style={styles.deleteIcon}>🗑</Text>
       </PressBtn>
-    </View>
+    </Card>
   );
 });
 
@@ -52,10 +52,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: colors.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
     padding: 14,
     marginBottom: 10,
   },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { radius, SectionTitle, colors, type } from '@/ui';
+import { Card, SectionTitle, colors, type } from '@/ui';
 
 import type { LabelledValue } from '../cardView';
 
@@ -9,7 +9,7 @@ export function AccountInfo({ lines }: { lines: LabelledValue[] }) {
   return (
     <View style={styles.section}>
       <SectionTitle>Account Info</SectionTitle>
-      <View style={styles.card}>
+      <Card style={styles.card}>
         {lines.map((line, index) => (
           <View
             key={line.label}
@@ -20,20 +20,14 @@ export function AccountInfo({ lines }: { lines: LabelledValue[] }) {
             <Text style={styles.value}>{line.value}</Text>
           </View>
         ))}
-      </View>
+      </Card>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   section: { marginHorizontal: 20, marginTop: 24 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.card,
-    paddingHorizontal: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  card: { paddingVertical: 0 },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
