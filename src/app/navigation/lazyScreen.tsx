@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, PressBtn, radius, type } from '@/ui';
+import { Button, colors, type } from '@/ui';
 
 import { createScreenLoader } from './screenLoader';
 
@@ -43,13 +43,7 @@ export function lazyScreen<P extends object>(
         {failed ? (
           <>
             <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</Text>
-            <PressBtn
-              style={styles.retry}
-              accessibilityLabel="Try Again"
-              onPress={() => setFailed(false)}
-            >
-              <Text style={styles.retryText}>Try Again</Text>
-            </PressBtn>
+            <Button label="Try Again" size="sm" onPress={() => setFailed(false)} />
           </>
         ) : (
           <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
@@ -76,11 +70,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   text: { color: colors.muted, fontSize: type.size.body, textAlign: 'center' },
-  retry: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.sm,
-    paddingHorizontal: 22,
-    paddingVertical: 10,
-  },
-  retryText: { color: colors.onAccent, fontSize: type.size.body, fontWeight: '700' },
 });
