@@ -32,6 +32,24 @@ const layer = (files, zones, packages = []) => ({
   },
 });
 
+// Folders moved onto the UI kit; the rule near the end refuses raw font sizes and palette colours.
+const KIT_FEATURE_FOLDERS = ['chat', 'app', 'profile', 'learn'];
+const KIT_LOOK = [
+  {
+    selector: "Property[key.name='fontSize'] Literal",
+    message: 'Font sizes come from the type scale (`type.size.*`, `type.icon.*`), not a number.',
+  },
+  {
+    selector: "MemberExpression[object.name='palette']",
+    message: 'Features draw with the semantic colours (`colors.*`), not `palette`.',
+  },
+  {
+    selector: "ImportSpecifier[imported.name='palette']",
+    message: 'Features draw with the semantic colours (`colors.*`), not `palette`.',
+  },
+];
+const TESTS = ['**/__tests__/**', '**/__fixtures__/**', '**/e2e/**'];
+
 const firebaseSdk = {
   regex: '^@?firebase(/|$)',
   message: 'The Firebase SDK is used only in src/data/firebase.',
@@ -239,4 +257,14 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The UI kit carries the look: these folders draw with `colors.*` and `type.*` only.
+  ...(KIT_FEATURE_FOLDERS.length === 0
+    ? []
+    : [
+        {
+          files: KIT_FEATURE_FOLDERS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+          ignores: TESTS,
+          rules: { 'no-restricted-syntax': ['error', ...KIT_LOOK] },
+        },
+      ]),
 ]);

@@ -360,10 +360,37 @@ describe('at 360 px', () => {
       .waitFor();
     await page.clock.runFor(600);
     await screenshot(page, SHOTS, '360-chat');
+    await page.getByLabel('Message', { exact: true }).fill('Hello there');
+    await screenshot(page, SHOTS, '360-chat-typed');
     await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Learn' }).click();
+    await page.getByRole('heading', { name: 'Learn & Grow' }).waitFor();
+    await page.clock.runFor(600);
+    await screenshot(page, SHOTS, '360-learn');
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByText('Tap card to flip').waitFor();
     await page.clock.runFor(600);
     await screenshot(page, SHOTS, '360-card');
+    await page.getByText('Tap card to flip').click();
+    await page.clock.runFor(1000);
+    await page.getByRole('button', { name: 'Flip Card' }).waitFor();
+    await screenshot(page, SHOTS, '360-card-back');
+    await page.getByRole('button', { name: 'Sign Out' }).scrollIntoViewIfNeeded();
+    await screenshot(page, SHOTS, '360-account');
+  });
+
+  test("the administrator's content portal and profile", async () => {
+    const page = await app.newPage({ viewport: NARROW });
+    openPages.push(page);
+    await skipSplash(page);
+    await signIn(page, app.server.adminEmail, app.server.adminPassword);
+    await page.getByRole('tab', { name: 'Content' }).click();
+    await page.getByRole('heading', { name: 'Content' }).waitFor();
+    await page.clock.runFor(600);
+    await screenshot(page, SHOTS, '360-admin-content');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Sign Out' }).waitFor();
+    await page.clock.runFor(600);
+    await screenshot(page, SHOTS, '360-admin-profile');
   });
 });

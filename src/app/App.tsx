@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { networkStatus } from '@/data/device/networkStatus';
 import { serviceOf } from '@/data/handle';
-import { AlertHost, NetworkStatusProvider, palette } from '@/ui';
+import { AlertHost, NetworkStatusProvider, colors } from '@/ui';
 
 import { AuthScreen } from './AuthScreen';
 import { GestureRoot } from './GestureRoot';
@@ -36,7 +36,7 @@ export function App() {
             {/* Light content over the dark splash and sign-in grounds too; the shell sets the green. */}
             <StatusBar
               barStyle="light-content"
-              backgroundColor={view === 'shell' ? palette.green : palette.greenDeep}
+              backgroundColor={view === 'shell' ? colors.accent : colors.accentDeep}
             />
             {view === 'splash' ? <SplashScreen onDone={() => setSplashDone(true)} /> : null}
             {view === 'signIn' ? <AuthScreen /> : null}

@@ -17,11 +17,11 @@ import {
   BrandLogo,
   colors,
   headerTopInset,
-  palette,
   PressBtn,
   radius,
   rSize,
   showAlert,
+  type,
 } from '@/ui';
 import { useStore } from '@/lib/store';
 import { keyboardBehavior } from '@/ui/keyboardBehavior';
@@ -139,7 +139,7 @@ export function AuthScreen() {
                 style={[styles.signIn, state.busy && styles.signInBusy]}
               >
                 {state.busy ? (
-                  <ActivityIndicator color={palette.white} accessibilityLabel="Signing in" />
+                  <ActivityIndicator color={colors.onAccent} accessibilityLabel="Signing in" />
                 ) : (
                   <Text style={styles.signInText}>Sign In →</Text>
                 )}
@@ -158,7 +158,7 @@ export function AuthScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.gradientBot },
+  screen: { flex: 1, backgroundColor: colors.accentDeep },
   circle: { position: 'absolute', borderRadius: 200 },
   circleTop: {
     width: 220,
@@ -176,64 +176,64 @@ const styles = StyleSheet.create({
   },
   brand: {
     overflow: 'hidden',
-    backgroundColor: palette.green,
+    backgroundColor: colors.accent,
     paddingTop: headerTopInset + 12,
     paddingBottom: 44,
     alignItems: 'center',
   },
   brandName: {
-    color: palette.white,
-    fontSize: rSize(26),
+    color: colors.onAccent,
+    fontSize: rSize(type.size.display),
     fontWeight: '900',
     letterSpacing: 5,
     marginTop: 12,
   },
   brandTagline: {
-    color: colors.onTintDim,
-    fontSize: 12,
+    color: colors.onAccentDim,
+    fontSize: type.size.small,
     marginTop: 4,
   },
   card: {
     flex: 1,
     marginTop: -20,
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     overflow: 'hidden',
   },
   cardContent: { padding: 24, paddingBottom: 40 },
-  welcome: { color: palette.ink, fontSize: rSize(22), fontWeight: '900' },
-  subtitle: { color: palette.gray, fontSize: 13, marginTop: 4, marginBottom: 20 },
+  welcome: { color: colors.text, fontSize: rSize(type.size.heading), fontWeight: '900' },
+  subtitle: { color: colors.muted, fontSize: type.size.label, marginTop: 4, marginBottom: 20 },
   errorBanner: {
-    backgroundColor: palette.errorLight,
+    backgroundColor: colors.dangerSoft,
     borderLeftWidth: 3,
-    borderLeftColor: palette.error,
+    borderLeftColor: colors.danger,
     borderRadius: radius.xs,
     paddingVertical: 10,
     paddingHorizontal: 12,
     marginBottom: 16,
   },
-  errorText: { color: palette.error, fontWeight: '700', fontSize: 13 },
+  errorText: { color: colors.danger, fontWeight: '700', fontSize: type.size.label },
   toggle: { paddingHorizontal: 4, paddingVertical: 4 },
-  toggleText: { fontSize: 16 },
+  toggleText: { fontSize: type.size.lead },
   forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 20, paddingVertical: 4 },
-  forgotText: { color: palette.green, fontWeight: '700', fontSize: 13 },
+  forgotText: { color: colors.accent, fontWeight: '700', fontSize: type.size.label },
   signIn: {
     minHeight: 52,
     paddingVertical: 8,
     borderRadius: radius.pill,
-    backgroundColor: palette.green,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   signInBusy: { opacity: 0.7 },
-  signInText: { color: palette.white, fontWeight: '900', fontSize: 16 },
+  signInText: { color: colors.onAccent, fontWeight: '900', fontSize: type.size.lead },
   footer: {
     textAlign: 'center',
-    color: palette.gray,
-    fontSize: 13,
+    color: colors.muted,
+    fontSize: type.size.label,
     lineHeight: 20,
     marginTop: 24,
   },
-  footerStrong: { color: palette.green, fontWeight: '700' },
+  footerStrong: { color: colors.accent, fontWeight: '700' },
 });

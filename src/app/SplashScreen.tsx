@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, palette } from '@/ui';
+import { colors, type } from '@/ui';
 import { useNativeDriver } from '@/ui/nativeDriver';
 
 export const SPLASH_MS = 2800;
@@ -71,7 +71,7 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
         </Animated.View>
       </View>
       <View style={styles.footer}>
-        <ActivityIndicator size="small" color={palette.greenNeon} accessibilityLabel="Loading" />
+        <ActivityIndicator size="small" color={colors.highlight} accessibilityLabel="Loading" />
         <Text style={styles.company}>by Halvetri Pvt. Ltd.</Text>
       </View>
     </View>
@@ -81,7 +81,7 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
 const RING = 280;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.greenDeep },
+  screen: { flex: 1, backgroundColor: colors.accentDeep },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ring: {
     position: 'absolute',
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 22,
-    backgroundColor: palette.green,
+    backgroundColor: colors.accent,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.12)',
     alignItems: 'center',
@@ -104,10 +104,15 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   logo: { width: 52, height: 52 },
-  brand: { color: palette.white, fontSize: 28, fontWeight: '900', letterSpacing: 6 },
+  brand: {
+    color: colors.onAccent,
+    fontSize: type.size.displayLarge,
+    fontWeight: '900',
+    letterSpacing: 6,
+  },
   tagline: {
-    color: palette.greenNeon,
-    fontSize: 11,
+    color: colors.highlight,
+    fontSize: type.size.caption,
     fontWeight: '700',
     letterSpacing: 2,
     textTransform: 'uppercase',
@@ -115,10 +120,10 @@ const styles = StyleSheet.create({
   },
   motto: {
     color: colors.onDeepDim,
-    fontSize: 13,
+    fontSize: type.size.label,
     marginTop: 18,
     textAlign: 'center',
   },
   footer: { alignItems: 'center', paddingBottom: 40, gap: 10 },
-  company: { color: colors.onDeepDim, fontSize: 12 },
+  company: { color: colors.onDeepDim, fontSize: type.size.small },
 });

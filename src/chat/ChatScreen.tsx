@@ -1,13 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   type FlatListProps,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -30,16 +28,16 @@ import type { ChatMessage } from '@/data/records';
 import {
   BackButton,
   colors,
+  Composer,
   IconButton,
   OfflineBanner,
-  PressBtn,
   headerTopInset,
   keyboardBehavior,
-  palette,
   radius,
   rSize,
   useBack,
   useIOSAnnouncement,
+  type,
 } from '@/ui';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
@@ -54,8 +52,8 @@ export const STATUS_TEXT: Record<HandoverPhase, string> = {
 };
 const STATUS_DOT: Record<HandoverPhase, string> = {
   ai: ACTIVE_DOT,
-  waiting: palette.amber,
-  replied: palette.white,
+  waiting: colors.warning,
+  replied: colors.onAccent,
 };
 
 /** How near the end (in points) still counts as reading the newest messages. */
@@ -72,7 +70,7 @@ export function ChatScreen({ navigation, route }: Props) {
   // A deep link can carry any text; it must not become a conversation (or a path) of its own.
   const type = toChatType(route.params?.type);
   const persona = personaFor(type);
-  const accent = persona.isPsychologist ? palette.green : palette.amber;
+  const accent = persona.isPsychologist ? colors.accent : colors.warning;
   const goBack = useBack(navigation);
   const { user } = useAuth();
   const { state, service } = useConversation(type);
@@ -211,39 +209,26 @@ export function ChatScreen({ navigation, route }: Props) {
         </View>
       ) : null}
 
-      <View style={styles.inputArea}>
-        {state.phase === 'waiting' ? (
-          <Text style={styles.humanNote}>
-            {`🔔 Human ${persona.title} notified. They'll respond within 24 hours.`}
-          </Text>
-        ) : null}
-        <View style={styles.inputRow}>
-          <TextInput
-            style={styles.input}
-            value={state.inputText}
-            onChangeText={service.setInputText}
-            placeholder="Type your message..."
-            placeholderTextColor={palette.lightGray}
-            multiline
-            maxLength={1000}
-            accessibilityLabel="Message"
-            {...submitOnEnter(send)}
-          />
-          <PressBtn
-            onPress={send}
-            disabled={!sendEnabled}
-            style={[styles.sendBtn, { backgroundColor: sendEnabled ? accent : palette.border }]}
-            accessibilityLabel="Send message"
-            testID="send-button"
-          >
-            {state.typing ? (
-              <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Sending" />
-            ) : (
-              <Text style={styles.sendText}>↑</Text>
-            )}
-          </PressBtn>
-        </View>
-      </View>
+      <Composer
+        value={state.inputText}
+        onChangeText={service.setInputText}
+        onSend={send}
+        canSend={sendEnabled}
+        busy={state.typing}
+        placeholder="Type your message..."
+        inputLabel="Message"
+        sendLabel="Send message"
+        color={accent}
+        inputProps={submitOnEnter(send)}
+        sendTestID="send-button"
+        note={
+          state.phase === 'waiting' ? (
+            <Text style={styles.humanNote}>
+              {`🔔 Human ${persona.title} notified. They'll respond within 24 hours.`}
+            </Text>
+          ) : null
+        }
+      />
 
       <ChatHistoryModal
         historyOpen={state.historyOpen}
@@ -265,7 +250,7 @@ export function ChatScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.bg },
+  screen: { flex: 1, backgroundColor: colors.background },
   header: {
     paddingTop: headerTopInset,
     paddingBottom: 12,
@@ -275,7 +260,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   titleBlock: { flex: 1, marginLeft: 4 },
-  title: { color: palette.white, fontSize: rSize(17), fontWeight: '800' },
+  title: { color: colors.onAccent, fontSize: rSize(type.size.subtitle), fontWeight: '800' },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
   // The outline keeps the amber dot visible on the amber career header.
   statusDot: {
@@ -285,7 +270,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.7)',
   },
-  statusText: { color: colors.onTintDim, fontSize: 11, fontWeight: '600' },
+  statusText: { color: colors.onAccentDim, fontSize: type.size.caption, fontWeight: '600' },
   personaCircle: {
     width: 36,
     height: 36,
@@ -295,13 +280,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 2,
   },
-  personaIcon: { fontSize: 18 },
+  personaIcon: { fontSize: type.icon.sm },
   list: { flex: 1 },
   listContent: { padding: 14, paddingBottom: 8 },
   typingBubble: {
     alignSelf: 'flex-start',
-    backgroundColor: palette.white,
-    borderColor: palette.border,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: 14,
@@ -309,20 +294,12 @@ const styles = StyleSheet.create({
     marginLeft: 14,
     marginBottom: 8,
   },
-  typingText: { color: palette.ink4, fontSize: 12, letterSpacing: 2 },
-  inputArea: {
-    backgroundColor: palette.surface,
-    borderTopWidth: 1,
-    borderTopColor: palette.border,
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    paddingBottom: 12,
-  },
+  typingText: { color: colors.textFaint, fontSize: type.size.small, letterSpacing: 2 },
   humanNote: {
-    color: palette.amber,
-    backgroundColor: palette.amberLight,
+    color: colors.warning,
+    backgroundColor: colors.warningSoft,
     textAlign: 'center',
-    fontSize: 12,
+    fontSize: type.size.small,
     fontWeight: '700',
     borderRadius: radius.xs,
     paddingVertical: 6,
@@ -330,27 +307,4 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     overflow: 'hidden',
   },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 120,
-    backgroundColor: palette.bg,
-    borderColor: palette.border,
-    borderWidth: 1.5,
-    borderRadius: radius.lg,
-    paddingHorizontal: 14,
-    paddingTop: 11,
-    paddingBottom: 11,
-    fontSize: 15,
-    color: palette.ink,
-  },
-  sendBtn: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { color: palette.white, fontSize: 20, fontWeight: '800' },
 });

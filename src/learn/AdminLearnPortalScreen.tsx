@@ -1,19 +1,20 @@
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { requireService, useServices } from '@/services';
 import type { ContentItem } from '@/data/records';
 import { useStore } from '@/lib/store';
 import {
-  EmptyState,
+  ListState,
   PressBtn,
   ScreenHeader,
   TabRow,
   confirmAction,
-  palette,
   radius,
   shared,
   showAlert,
+  colors,
+  type,
 } from '@/ui';
 
 import { ContentFormSheet } from './components/ContentFormSheet';
@@ -66,11 +67,10 @@ export function AdminLearnPortalScreen() {
         onSelect={(key) => portal.selectTab(PORTAL_TABS.findIndex((t) => t.collection === key))}
       />
       {loading ? (
-        <View style={styles.loading} testID="portal-loading">
-          <ActivityIndicator size="large" color={current.accent} accessibilityLabel="Loading" />
-        </View>
+        <ListState kind="loading" label="Loading" color={current.accent} testID="portal-loading" />
       ) : items.length === 0 ? (
-        <EmptyState
+        <ListState
+          kind="empty"
           icon={current.icon}
           title={`No ${current.label} Yet`}
           text={`Tap "+ Add" to publish your first ${current.itemWord.toLowerCase()}.`}
@@ -103,12 +103,11 @@ const keyOf = (item: ContentItem) => item.id;
 
 const styles = StyleSheet.create({
   add: {
-    backgroundColor: palette.greenNeon,
+    backgroundColor: colors.highlight,
     borderRadius: radius.pill,
     paddingHorizontal: 16,
     paddingVertical: 9,
   },
-  addText: { color: palette.greenDark, fontSize: 14, fontWeight: '800' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  addText: { color: colors.accentStrong, fontSize: type.size.body, fontWeight: '800' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
 });

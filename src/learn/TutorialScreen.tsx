@@ -1,11 +1,11 @@
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { requireService, useServices } from '@/services';
 import { linkOpener } from '@/data/device';
 import type { ContentItem } from '@/data/records';
 import { useStore } from '@/lib/store';
-import { EmptyState, ScreenHeader, TabRow, shared, showAlert } from '@/ui';
+import { ListState, ScreenHeader, TabRow, shared, showAlert } from '@/ui';
 
 import { HubCard } from './components/HubCard';
 import { ReadingSheet } from './components/ReadingSheet';
@@ -45,11 +45,10 @@ export function TutorialScreen() {
         onSelect={(key) => hub.feed.selectTab(HUB_TABS.findIndex((t) => t.collection === key))}
       />
       {loading ? (
-        <View style={styles.loading} testID="learn-loading">
-          <ActivityIndicator size="large" color={current.accent} accessibilityLabel="Loading" />
-        </View>
+        <ListState kind="loading" label="Loading" color={current.accent} testID="learn-loading" />
       ) : items.length === 0 ? (
-        <EmptyState
+        <ListState
+          kind="empty"
           icon={current.icon}
           title={current.emptyMessage}
           text="Ask your admin to add content here."
@@ -73,6 +72,5 @@ export function TutorialScreen() {
 const keyOf = (item: ContentItem) => item.id;
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
 });

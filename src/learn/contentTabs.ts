@@ -1,6 +1,6 @@
 /** The tab tables of the learn hub and of the content portal; both read the same three collections. */
 import type { ContentCollection } from '@/data/records';
-import { palette } from '@/ui';
+import { colors } from '@/ui';
 
 export interface HubTab {
   collection: ContentCollection;
@@ -16,21 +16,21 @@ export const HUB_TABS: readonly HubTab[] = [
     collection: 'tutorials',
     label: 'Articles',
     icon: '📄',
-    accent: palette.blue,
+    accent: colors.info,
     emptyMessage: 'No articles published yet.',
   },
   {
     collection: 'videos',
     label: 'Videos',
     icon: '🎥',
-    accent: palette.purple,
+    accent: colors.calm,
     emptyMessage: 'No videos published yet.',
   },
   {
     collection: 'announcements',
     label: 'Notices',
     icon: '📢',
-    accent: palette.amber,
+    accent: colors.warning,
     emptyMessage: 'No announcements yet.',
   },
 ];
@@ -60,7 +60,7 @@ export const PORTAL_TABS: readonly PortalTab[] = [
     collection: 'tutorials',
     label: 'Articles',
     icon: '📄',
-    accent: palette.green,
+    accent: colors.accent,
     itemWord: 'Article',
     icons: ['📄', '🧠', '😰', '💤', '🤝', '📱', '🎯', '🛡️'],
     form: {
@@ -75,7 +75,7 @@ export const PORTAL_TABS: readonly PortalTab[] = [
     collection: 'videos',
     label: 'Videos',
     icon: '🎥',
-    accent: palette.blue,
+    accent: colors.info,
     itemWord: 'Video',
     icons: ['🎥', '▶️', '📺', '🎬', '🔴', '💡'],
     form: {
@@ -90,7 +90,7 @@ export const PORTAL_TABS: readonly PortalTab[] = [
     collection: 'announcements',
     label: 'Announcements',
     icon: '📢',
-    accent: palette.amber,
+    accent: colors.warning,
     itemWord: 'Announcement',
     icons: ['📢', '🔔', '⚠️', '🎉', '📅', '✅'],
     form: {

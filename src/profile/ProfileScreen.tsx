@@ -4,7 +4,7 @@ import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getAuthState, requireService, serviceOf, setAuth, useAuth, useServices } from '@/services';
 import { http, printer, sharer } from '@/data/device';
 import { useStore } from '@/lib/store';
-import { Avatar, palette, PressBtn, radius, shared, showAlert, useNativeDriver } from '@/ui';
+import { Avatar, PressBtn, radius, shared, showAlert, useNativeDriver, colors, type } from '@/ui';
 
 import { isAdminProfile } from '@/data/profileFields';
 
@@ -152,10 +152,15 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1 },
   codePill: { marginTop: 10 },
-  codePillText: { color: palette.greenNeon, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  codePillText: {
+    color: colors.highlight,
+    fontSize: type.size.small,
+    fontWeight: '800',
+    letterSpacing: 1,
+  },
   hint: {
-    color: palette.ink3,
-    fontSize: 12,
+    color: colors.muted,
+    fontSize: type.size.small,
     textAlign: 'center',
     marginTop: 16,
     marginBottom: 10,
@@ -170,19 +175,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  exportAction: { backgroundColor: palette.greenLight },
-  flipAction: { backgroundColor: palette.blueLight },
-  actionText: { fontSize: 14, fontWeight: '800' },
-  exportText: { color: palette.green },
-  flipText: { color: palette.blue },
+  exportAction: { backgroundColor: colors.accentSoft },
+  flipAction: { backgroundColor: colors.infoSoft },
+  actionText: { fontSize: type.size.body, fontWeight: '800' },
+  exportText: { color: colors.accent },
+  flipText: { color: colors.info },
   signOutWrap: { marginHorizontal: 20, marginTop: 24 },
   signOut: {
     minHeight: 50,
     paddingVertical: 8,
     borderRadius: radius.pill,
-    backgroundColor: palette.errorLight,
+    backgroundColor: colors.dangerSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signOutText: { color: palette.error, fontWeight: '800', fontSize: 15 },
+  signOutText: { color: colors.danger, fontWeight: '800', fontSize: type.size.bodyLarge },
 });

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '@/ui';
+import { colors } from '@/ui';
 
 import { useAuth } from '@/services';
 import { MainRegion } from './MainRegion';
@@ -52,11 +52,11 @@ function tabScreen(tab: TabRoute) {
 const styles = StyleSheet.create({
   // At least the drawn height, taller when the phone's text is large.
   bar: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     minHeight: 62,
     height: 'auto',
     borderTopWidth: 1.5,
-    borderTopColor: palette.border,
+    borderTopColor: colors.border,
     paddingBottom: 8,
     paddingTop: 4,
   },

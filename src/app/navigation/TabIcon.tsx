@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/ui';
+import { colors, type } from '@/ui';
 import { useNativeDriver } from '@/ui/nativeDriver';
 
 export interface TabIconProps {
@@ -47,16 +47,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillFocused: { backgroundColor: palette.greenLight },
-  icon: { fontSize: 16 },
-  iconFocused: { fontSize: 18 },
+  pillFocused: { backgroundColor: colors.accentSoft },
+  icon: { fontSize: type.size.lead },
+  iconFocused: { fontSize: type.icon.sm },
   label: {
     marginTop: 2,
-    fontSize: 9,
+    fontSize: type.size.tiny,
     fontWeight: '700',
     letterSpacing: 0.3,
     // ink4 (#aaa) reads at 2.3:1 on the white bar; ink2 passes 4.5:1.
-    color: palette.ink2,
+    color: colors.textSoft,
   },
-  labelFocused: { color: palette.green },
+  labelFocused: { color: colors.accent },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, PressBtn, radius } from '@/ui';
+import { Button, colors, type } from '@/ui';
 
 import { createScreenLoader } from './screenLoader';
 
@@ -43,16 +43,10 @@ export function lazyScreen<P extends object>(
         {failed ? (
           <>
             <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</Text>
-            <PressBtn
-              style={styles.retry}
-              accessibilityLabel="Try Again"
-              onPress={() => setFailed(false)}
-            >
-              <Text style={styles.retryText}>Try Again</Text>
-            </PressBtn>
+            <Button label="Try Again" size="sm" onPress={() => setFailed(false)} />
           </>
         ) : (
-          <ActivityIndicator size="large" color={colors.tint} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
         )}
       </View>
     );
@@ -73,14 +67,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 14,
     padding: 24,
-    backgroundColor: colors.ground,
+    backgroundColor: colors.background,
   },
-  text: { color: colors.textDim, fontSize: 14, textAlign: 'center' },
-  retry: {
-    backgroundColor: colors.tint,
-    borderRadius: radius.sm,
-    paddingHorizontal: 22,
-    paddingVertical: 10,
-  },
-  retryText: { color: colors.onTint, fontSize: 14, fontWeight: '700' },
+  text: { color: colors.muted, fontSize: type.size.body, textAlign: 'center' },
 });

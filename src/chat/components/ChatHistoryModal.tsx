@@ -1,7 +1,7 @@
-import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatSession } from '@/data/records';
-import { EmptyState, ScreenHeader, palette, radius } from '@/ui';
+import { Card, ListState, ScreenHeader, colors, type } from '@/ui';
 
 export interface ChatHistoryModalProps {
   historyOpen: boolean;
@@ -46,11 +46,10 @@ export function ChatHistoryModal({
           backKind="close"
         />
         {historyLoading ? (
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" color={accentColor} accessibilityLabel="Loading" />
-          </View>
+          <ListState kind="loading" label="Loading" color={accentColor} style={styles.loading} />
         ) : savedSessions.length === 0 ? (
-          <EmptyState
+          <ListState
+            kind="empty"
             icon="💬"
             title="No saved sessions"
             text={'Tap "Save Session" in the chat to save snapshots of your conversations.'}
@@ -64,7 +63,7 @@ export function ChatHistoryModal({
             keyExtractor={(session) => session.id}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => (
-              <View style={styles.card} testID="history-card">
+              <Card style={styles.card} testID="history-card">
                 <View style={styles.cardTop}>
                   <Text style={[styles.cardDate, { color: accentColor }]}>
                     {sessionDate(item.savedAt)}
@@ -74,7 +73,7 @@ export function ChatHistoryModal({
                 <Text style={styles.cardPreview} numberOfLines={2} ellipsizeMode="tail">
                   {`${item.preview}...`}
                 </Text>
-              </View>
+              </Card>
             )}
           />
         )}
@@ -84,18 +83,12 @@ export function ChatHistoryModal({
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: palette.creamLight },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  sheet: { flex: 1, backgroundColor: colors.background },
+  loading: { paddingVertical: 0 },
   list: { padding: 16, gap: 12 },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 14,
-  },
+  card: { padding: 14 },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6, gap: 8 },
-  cardDate: { fontSize: 13, fontWeight: '800', flexShrink: 1 },
-  cardCount: { color: palette.ink3, fontSize: 12, fontWeight: '700' },
-  cardPreview: { color: palette.ink2, fontSize: 14, lineHeight: 20 },
+  cardDate: { fontSize: type.size.label, fontWeight: '800', flexShrink: 1 },
+  cardCount: { color: colors.muted, fontSize: type.size.small, fontWeight: '700' },
+  cardPreview: { color: colors.textSoft, fontSize: type.size.body, lineHeight: 20 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/ui';
+import { colors, type } from '@/ui';
 
 /** What is true of who reads the chat; see the README's privacy section. */
 export const PRIVACY_BADGE = '🔒 Private: only you and your school counsellor can read this chat';
@@ -15,12 +15,12 @@ export function EncryptedBadge() {
 
 const styles = StyleSheet.create({
   badge: {
-    backgroundColor: palette.greenLight,
+    backgroundColor: colors.accentSoft,
     paddingVertical: 6,
     paddingHorizontal: 12,
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: palette.greenBd,
+    borderBottomColor: colors.accentBorder,
   },
-  text: { color: palette.green, fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  text: { color: colors.accent, fontSize: type.size.small, fontWeight: '700', textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Persona } from '@/chat/persona';
 import { DIALOG_LINES, HELPLINES, helplineLabel } from '@/data/helplines';
-import { ModalCard, PressBtn, palette, radius, shared } from '@/ui';
+import { Button, colors, ModalCard, radius, shared, type } from '@/ui';
 
 import { COUNSELLOR_ICON } from './MessageBubble';
 
@@ -75,13 +75,13 @@ export function EscalationDialog({
           ))}
         </View>
       ) : null}
-      <PressBtn
+      <Button
+        label="I Understand"
         onPress={onUnderstand}
-        style={[shared.modalBtn, styles.button, { backgroundColor: accentColor }]}
-        accessibilityLabel="I Understand"
-      >
-        <Text style={shared.modalBtnText}>I Understand</Text>
-      </PressBtn>
+        color={accentColor}
+        stretch
+        style={styles.button}
+      />
     </ModalCard>
   );
 }
@@ -90,17 +90,17 @@ const styles = StyleSheet.create({
   card: { width: '100%' },
   crisisBox: {
     alignSelf: 'stretch',
-    backgroundColor: palette.errorLight,
+    backgroundColor: colors.dangerSoft,
     borderRadius: radius.sm,
     padding: 14,
     gap: 6,
   },
-  crisisTitle: { color: palette.error, fontSize: 14, fontWeight: '800' },
+  crisisTitle: { color: colors.danger, fontSize: type.size.body, fontWeight: '800' },
   link: {
-    color: palette.error,
-    fontSize: 15,
+    color: colors.danger,
+    fontSize: type.size.bodyLarge,
     fontWeight: '700',
     textDecorationLine: 'underline',
   },
-  button: { alignSelf: 'stretch', marginTop: 18 },
+  button: { marginTop: 18 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ChatMessage } from '@/data/records';
-import { Avatar, colors, palette, radius, withAlpha } from '@/ui';
+import { Avatar, colors, radius, withAlpha, type } from '@/ui';
 
 export interface MessageBubbleProps {
   msg: ChatMessage;
@@ -83,10 +83,10 @@ const styles = StyleSheet.create({
   userRow: { justifyContent: 'flex-end' },
   bubble: { borderRadius: radius.md, paddingHorizontal: 14, paddingVertical: 10 },
   userBubble: { borderBottomRightRadius: 4 },
-  userText: { color: palette.white, fontSize: 15, lineHeight: 21 },
+  userText: { color: colors.onAccent, fontSize: type.size.bodyLarge, lineHeight: 21 },
   userMeta: {
-    color: colors.onTintDim,
-    fontSize: 11,
+    color: colors.onAccentDim,
+    fontSize: type.size.caption,
     marginTop: 4,
     textAlign: 'right',
   },
@@ -97,25 +97,35 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  agentAvatarText: { fontSize: 15 },
+  agentAvatarText: { fontSize: type.size.bodyLarge },
   agentBubble: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: colors.border,
     borderBottomLeftRadius: 4,
   },
-  agentName: { fontSize: 12, fontWeight: '800', marginBottom: 4 },
-  agentText: { color: palette.ink, fontSize: 15, lineHeight: 21 },
-  agentMeta: { color: palette.ink4, fontSize: 11, marginTop: 4, textAlign: 'right' },
+  agentName: { fontSize: type.size.small, fontWeight: '800', marginBottom: 4 },
+  agentText: { color: colors.text, fontSize: type.size.bodyLarge, lineHeight: 21 },
+  agentMeta: {
+    color: colors.textFaint,
+    fontSize: type.size.caption,
+    marginTop: 4,
+    textAlign: 'right',
+  },
   systemRow: { alignItems: 'center', marginVertical: 8 },
   systemBox: {
-    backgroundColor: palette.amberLight,
-    borderColor: palette.amberBd,
+    backgroundColor: colors.warningSoft,
+    borderColor: colors.warningBorder,
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingHorizontal: 14,
     paddingVertical: 8,
     maxWidth: '90%',
   },
-  systemText: { color: palette.amber, fontSize: 13, textAlign: 'center', lineHeight: 18 },
+  systemText: {
+    color: colors.warning,
+    fontSize: type.size.label,
+    textAlign: 'center',
+    lineHeight: 18,
+  },
 });

@@ -9,7 +9,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { BackButton, FormInput, PressBtn, palette, radius, rSize, shared } from '@/ui';
+import { BackButton, FormInput, PressBtn, radius, rSize, shared, colors, type } from '@/ui';
 
 import { VIDEO_URL_PLACEHOLDER, type PortalTab } from '../contentTabs';
 import type { ContentForm, MissingField, PortalFormState } from '../publishing';
@@ -64,7 +64,7 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
                   onPress={() => onEdit({ icon })}
                   style={[
                     styles.iconBtn,
-                    chosen && { backgroundColor: palette.greenLight, borderColor: tab.accent },
+                    chosen && { backgroundColor: colors.accentSoft, borderColor: tab.accent },
                   ]}
                   accessibilityRole="radio"
                   accessibilityLabel={`Icon ${icon}`}
@@ -104,7 +104,7 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
             style={[shared.journalInput, isVideo ? styles.descBox : styles.bodyBox]}
             accessibilityLabel={texts.bodyLabel}
             placeholder={texts.bodyPlaceholder}
-            placeholderTextColor={palette.lightGray}
+            placeholderTextColor={colors.textFaint}
             value={state.body}
             onChangeText={(body) => onEdit({ body })}
             {...(bodyProblem
@@ -143,7 +143,7 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
           >
             {state.saving ? (
               <ActivityIndicator
-                color={palette.white}
+                color={colors.onAccent}
                 testID="publish-spinner"
                 accessibilityLabel="Publishing"
               />
@@ -158,10 +158,15 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
 }
 
 const styles = StyleSheet.create({
-  error: { color: palette.error, fontSize: 12, fontWeight: '600', marginTop: 6 },
-  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  error: { color: colors.danger, fontSize: type.size.small, fontWeight: '600', marginTop: 6 },
+  sheet: { flex: 1, backgroundColor: colors.background },
   header: { justifyContent: 'flex-start' },
-  headerTitle: { flex: 1, color: palette.white, fontSize: rSize(17), fontWeight: '800' },
+  headerTitle: {
+    flex: 1,
+    color: colors.onAccent,
+    fontSize: rSize(type.size.subtitle),
+    fontWeight: '800',
+  },
   page: { padding: 20, paddingBottom: 48 },
   iconStrip: { marginBottom: 18, flexGrow: 0 },
   icons: { gap: 10, paddingVertical: 2 },
@@ -170,12 +175,12 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: radius.sm,
     borderWidth: 1.5,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconText: { fontSize: 24 },
+  iconText: { fontSize: type.icon.md },
   bodyBox: { minHeight: 200, marginBottom: 22 },
   descBox: { minHeight: 100, marginBottom: 22 },
   publish: {
@@ -186,5 +191,5 @@ const styles = StyleSheet.create({
     minHeight: 54,
   },
   publishBusy: { opacity: 0.7 },
-  publishText: { color: palette.white, fontSize: 16, fontWeight: '800' },
+  publishText: { color: colors.onAccent, fontSize: type.size.lead, fontWeight: '800' },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContentItem } from '@/data/records';
-import { PressBtn, palette, radius, wordBreak } from '@/ui';
+import { Card, radius, wordBreak, colors, type } from '@/ui';
 
 import { cardDate, hubVideoLine, iconOf } from '../contentItem';
 import type { HubTab } from '../contentTabs';
@@ -17,12 +17,7 @@ export interface HubCardProps {
 export const HubCard = memo(function HubCard({ item, tab, onOpen }: HubCardProps) {
   const isVideo = tab.collection === 'videos';
   return (
-    <PressBtn
-      onPress={() => onOpen(item)}
-      style={styles.card}
-      accessibilityRole="button"
-      testID="learn-card"
-    >
+    <Card onPress={() => onOpen(item)} style={styles.card} testID="learn-card">
       <View style={[styles.tile, { backgroundColor: `${tab.accent}18` }]}>
         <Text style={styles.tileIcon} aria-hidden>
           {iconOf(item, tab.icon)}
@@ -46,7 +41,7 @@ export const HubCard = memo(function HubCard({ item, tab, onOpen }: HubCardProps
       <Text style={styles.chevron} aria-hidden>
         ›
       </Text>
-    </PressBtn>
+    </Card>
   );
 });
 
@@ -55,13 +50,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: palette.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.border,
     padding: 14,
     marginBottom: 10,
-    shadowColor: palette.shadow,
+    shadowColor: colors.shadow,
     shadowOpacity: 1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -74,10 +65,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileIcon: { fontSize: 24 },
+  tileIcon: { fontSize: type.icon.md },
   texts: { flex: 1, gap: 3 },
-  title: { color: palette.ink, fontSize: 15, fontWeight: '800' },
-  second: { color: palette.ink3, fontSize: 13, lineHeight: 18 },
-  date: { color: palette.ink4, fontSize: 11, fontWeight: '600' },
-  chevron: { color: palette.ink4, fontSize: 26, fontWeight: '300' },
+  title: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '800' },
+  second: { color: colors.muted, fontSize: type.size.label, lineHeight: 18 },
+  date: { color: colors.textFaint, fontSize: type.size.caption, fontWeight: '600' },
+  chevron: { color: colors.textFaint, fontSize: type.size.display, fontWeight: '300' },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContentItem } from '@/data/records';
-import { PressBtn, palette, radius } from '@/ui';
+import { Card, PressBtn, radius, colors, type } from '@/ui';
 
 import { iconOf, portalDate } from '../contentItem';
 import type { PortalTab } from '../contentTabs';
@@ -18,7 +18,7 @@ export const PortalCard = memo(function PortalCard({ item, tab, onDelete }: Port
   const title = item.title ?? '';
   const showsUrl = tab.collection === 'videos' && !!item.url;
   return (
-    <View style={styles.card} testID="portal-card">
+    <Card style={styles.card} testID="portal-card">
       <View style={[styles.tile, { backgroundColor: `${tab.accent}18` }]}>
         <Text style={styles.tileIcon}>{iconOf(item, '📄')}</Text>
       </View>
@@ -43,7 +43,7 @@ export const PortalCard = memo(function PortalCard({ item, tab, onDelete }: Port
       >
         <Text style={styles.deleteIcon}>🗑</Text>
       </PressBtn>
-    </View>
+    </Card>
   );
 });
 
@@ -52,10 +52,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: palette.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.border,
     padding: 14,
     marginBottom: 10,
   },
@@ -66,18 +62,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileIcon: { fontSize: 22 },
+  tileIcon: { fontSize: type.size.heading },
   texts: { flex: 1, gap: 3 },
-  title: { color: palette.ink, fontSize: 15, fontWeight: '800' },
-  second: { color: palette.ink3, fontSize: 13, lineHeight: 18 },
-  date: { color: palette.ink4, fontSize: 11, fontWeight: '600' },
+  title: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '800' },
+  second: { color: colors.muted, fontSize: type.size.label, lineHeight: 18 },
+  date: { color: colors.textFaint, fontSize: type.size.caption, fontWeight: '600' },
   delete: {
     width: 38,
     height: 38,
     borderRadius: 19,
-    backgroundColor: palette.errorLight,
+    backgroundColor: colors.dangerSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteIcon: { fontSize: 17 },
+  deleteIcon: { fontSize: type.size.subtitle },
 });

@@ -1,7 +1,7 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ContentItem } from '@/data/records';
-import { BackButton, palette, rSize, shared } from '@/ui';
+import { BackButton, rSize, shared, colors, type } from '@/ui';
 
 import { iconOf, longDate } from '../contentItem';
 import type { HubTab } from '../contentTabs';
@@ -49,12 +49,22 @@ export function ReadingSheet({ item, tab, onClose }: ReadingSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  sheet: { flex: 1, backgroundColor: colors.background },
   header: { justifyContent: 'flex-start' },
-  headerTitle: { flex: 1, color: palette.white, fontSize: rSize(17), fontWeight: '800' },
+  headerTitle: {
+    flex: 1,
+    color: colors.onAccent,
+    fontSize: rSize(type.size.subtitle),
+    fontWeight: '800',
+  },
   page: { padding: 24, paddingBottom: 48 },
-  icon: { fontSize: 64, marginBottom: 16 },
-  title: { color: palette.ink, fontSize: rSize(22), fontWeight: '800', marginBottom: 8 },
-  date: { fontSize: 13, fontWeight: '700', marginBottom: 20 },
-  body: { color: palette.ink2, fontSize: 16, lineHeight: 26 },
+  icon: { fontSize: type.icon.colossal, marginBottom: 16 },
+  title: {
+    color: colors.text,
+    fontSize: rSize(type.size.heading),
+    fontWeight: '800',
+    marginBottom: 8,
+  },
+  date: { fontSize: type.size.label, fontWeight: '700', marginBottom: 20 },
+  body: { color: colors.textSoft, fontSize: type.size.lead, lineHeight: 26 },
 });

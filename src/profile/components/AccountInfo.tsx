@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, radius, SectionTitle } from '@/ui';
+import { Card, SectionTitle, colors, type } from '@/ui';
 
 import type { LabelledValue } from '../cardView';
 
@@ -9,7 +9,7 @@ export function AccountInfo({ lines }: { lines: LabelledValue[] }) {
   return (
     <View style={styles.section}>
       <SectionTitle>Account Info</SectionTitle>
-      <View style={styles.card}>
+      <Card style={styles.card}>
         {lines.map((line, index) => (
           <View
             key={line.label}
@@ -20,20 +20,14 @@ export function AccountInfo({ lines }: { lines: LabelledValue[] }) {
             <Text style={styles.value}>{line.value}</Text>
           </View>
         ))}
-      </View>
+      </Card>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   section: { marginHorizontal: 20, marginTop: 24 },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.card,
-    paddingHorizontal: 16,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
+  card: { paddingVertical: 0 },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -41,11 +35,11 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     gap: 12,
   },
-  divider: { borderBottomWidth: 1, borderBottomColor: palette.border },
-  label: { color: palette.gray, fontSize: 14 },
+  divider: { borderBottomWidth: 1, borderBottomColor: colors.border },
+  label: { color: colors.muted, fontSize: type.size.body },
   value: {
-    color: palette.ink,
-    fontSize: 14,
+    color: colors.text,
+    fontSize: type.size.body,
     fontWeight: '700',
     maxWidth: '55%',
     textAlign: 'right',

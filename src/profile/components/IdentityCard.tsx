@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colors, palette } from '@/ui';
+import { colors, type } from '@/ui';
 
 import { FACE_INTERPOLATION } from '../cardFlip';
 import type { CardView } from '../cardView';
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   },
   front: { backgroundColor: colors.cardFront },
   back: { backgroundColor: colors.cardBack },
-  stripe: { height: 3, backgroundColor: palette.greenNeon },
+  stripe: { height: 3, backgroundColor: colors.highlight },
   frontBody: {
     flex: 1,
     paddingHorizontal: 16,
@@ -252,22 +252,27 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 7,
-    backgroundColor: palette.greenMid,
+    backgroundColor: colors.accentMid,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoLetter: { color: palette.white, fontSize: 14, fontWeight: '900' },
-  brand: { color: palette.white, fontSize: 13, fontWeight: '900', letterSpacing: 2.5 },
+  logoLetter: { color: colors.cardInk, fontSize: type.size.body, fontWeight: '900' },
+  brand: {
+    color: colors.cardInk,
+    fontSize: type.size.label,
+    fontWeight: '900',
+    letterSpacing: 2.5,
+  },
   tagline: {
     marginTop: 1,
     color: faint,
-    fontSize: 7,
+    fontSize: type.size.micro,
     fontWeight: '600',
     letterSpacing: 0.8,
     textTransform: 'uppercase',
   },
   statusBadge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 100, borderWidth: 1 },
-  statusText: { fontSize: 9, fontWeight: '800', letterSpacing: 1 },
+  statusText: { fontSize: type.size.tiny, fontWeight: '800', letterSpacing: 1 },
   identityRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   photoBox: {
     width: 54,
@@ -275,16 +280,16 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.2)',
-    backgroundColor: palette.greenMid,
+    backgroundColor: colors.accentMid,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   photo: { width: '100%', height: '100%' },
-  initial: { color: palette.white, fontSize: 24, fontWeight: '900' },
+  initial: { color: colors.cardInk, fontSize: type.size.headline, fontWeight: '900' },
   identityText: { flex: 1, gap: 3 },
-  name: { color: palette.white, fontSize: 16, fontWeight: '900' },
-  school: { color: faint, fontSize: 11 },
+  name: { color: colors.cardInk, fontSize: type.size.lead, fontWeight: '900' },
+  school: { color: faint, fontSize: type.size.caption },
   codeBadge: {
     alignSelf: 'flex-start',
     marginTop: 2,
@@ -294,7 +299,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(0,230,118,0.45)',
   },
-  code: { color: palette.greenNeon, fontSize: 10, fontWeight: '800', letterSpacing: 1.5 },
+  code: {
+    color: colors.highlight,
+    fontSize: type.size.mini,
+    fontWeight: '800',
+    letterSpacing: 1.5,
+  },
   hologram: {
     width: 30,
     height: 30,
@@ -308,19 +318,19 @@ const styles = StyleSheet.create({
   endAligned: { alignItems: 'flex-end' },
   label: {
     color: faint,
-    fontSize: 7,
+    fontSize: type.size.micro,
     fontWeight: '700',
     letterSpacing: 0.8,
     textTransform: 'uppercase',
     marginBottom: 2,
   },
-  value: { color: palette.white, fontSize: 11, fontWeight: '800' },
+  value: { color: colors.cardInk, fontSize: type.size.caption, fontWeight: '800' },
   // In the flow under the details (not pinned to the edge), so large text cannot run into them.
-  company: { paddingHorizontal: 16, paddingBottom: 4, color: faint, fontSize: 7 },
+  company: { paddingHorizontal: 16, paddingBottom: 4, color: faint, fontSize: type.size.micro },
   backBody: { flex: 1, paddingHorizontal: 16, paddingTop: 10 },
   backHeading: {
     color: faint,
-    fontSize: 9,
+    fontSize: type.size.tiny,
     fontWeight: '800',
     letterSpacing: 1.2,
     textTransform: 'uppercase',
@@ -335,7 +345,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.08)',
   },
   tileWide: { width: '100%' },
-  tileValue: { color: palette.white, fontSize: 12, fontWeight: '800' },
+  tileValue: { color: colors.cardInk, fontSize: type.size.small, fontWeight: '800' },
   backFooter: {
     position: 'absolute',
     left: 12,
@@ -343,6 +353,6 @@ const styles = StyleSheet.create({
     bottom: 6,
     textAlign: 'center',
     color: faint,
-    fontSize: 7,
+    fontSize: type.size.micro,
   },
 });

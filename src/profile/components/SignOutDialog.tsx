@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { ModalCard, palette, PressBtn, shared } from '@/ui';
+import { Button, colors, ModalCard, shared } from '@/ui';
 
 export interface SignOutDialogProps {
   visible: boolean;
@@ -28,22 +28,22 @@ export function SignOutDialog({ visible, onCancel, onSignOut }: SignOutDialogPro
       <Text style={shared.modalBody}>You will need to sign in again with your credentials.</Text>
       <View style={styles.buttons}>
         <View style={styles.half}>
-          <PressBtn
+          <Button
+            label="Cancel"
             onPress={onCancel}
-            style={[shared.modalBtn, styles.cancel]}
-            accessibilityLabel="Cancel"
-          >
-            <Text style={shared.modalBtnText}>Cancel</Text>
-          </PressBtn>
+            color={colors.muted}
+            stretch
+            style={styles.narrow}
+          />
         </View>
         <View style={styles.half}>
-          <PressBtn
+          <Button
+            label="Sign Out"
             onPress={onSignOut}
-            style={[shared.modalBtn, styles.confirm]}
-            accessibilityLabel="Sign Out"
-          >
-            <Text style={shared.modalBtnText}>Sign Out</Text>
-          </PressBtn>
+            variant="danger"
+            stretch
+            style={styles.narrow}
+          />
         </View>
       </View>
     </ModalCard>
@@ -53,6 +53,6 @@ export function SignOutDialog({ visible, onCancel, onSignOut }: SignOutDialogPro
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   half: { flex: 1 },
-  cancel: { backgroundColor: palette.gray, paddingHorizontal: 0 },
-  confirm: { backgroundColor: palette.error, paddingHorizontal: 0 },
+  // Two buttons side by side on a narrow phone: the labels get the whole width.
+  narrow: { paddingHorizontal: 0 },
 });
