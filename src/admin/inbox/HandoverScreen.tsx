@@ -5,7 +5,6 @@ import {
   KeyboardAvoidingView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -15,6 +14,7 @@ import { handoverState } from '@/data/handovers';
 import { userProfilePath } from '@/data/paths';
 import type { ChatMessage, ChatType } from '@/data/records';
 import {
+  Composer,
   EmptyState,
   keyboardBehavior,
   ListError,
@@ -151,30 +151,17 @@ function HandoverConversation({
           onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
         />
       )}
-      <View style={styles.inputRow}>
-        <TextInput
-          style={styles.input}
-          value={state.replyText}
-          onChangeText={thread.setReplyText}
-          placeholder="Reply to the student..."
-          placeholderTextColor={palette.lightGray}
-          multiline
-          maxLength={1000}
-          accessibilityLabel="Reply"
-        />
-        <PressBtn
-          onPress={send}
-          disabled={!canReply}
-          style={[styles.sendBtn, { backgroundColor: canReply ? palette.green : palette.border }]}
-          accessibilityLabel="Send reply"
-        >
-          {state.sending ? (
-            <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Sending" />
-          ) : (
-            <Text style={styles.sendText}>Send</Text>
-          )}
-        </PressBtn>
-      </View>
+      <Composer
+        value={state.replyText}
+        onChangeText={thread.setReplyText}
+        onSend={send}
+        canSend={canReply}
+        busy={state.sending}
+        placeholder="Reply to the student..."
+        inputLabel="Reply"
+        sendText="Send"
+        sendLabel="Send reply"
+      />
     </KeyboardAvoidingView>
   );
 }
@@ -207,34 +194,4 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 40 },
   list: { flex: 1 },
   listContent: { padding: 14 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 8,
-    padding: 12,
-    backgroundColor: palette.white,
-    borderTopWidth: 1,
-    borderTopColor: palette.border,
-  },
-  input: {
-    flex: 1,
-    minHeight: 42,
-    maxHeight: 120,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.border,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: palette.ink,
-    backgroundColor: palette.bg,
-  },
-  sendBtn: {
-    height: 42,
-    borderRadius: 21,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { color: palette.white, fontSize: 14, fontWeight: '800' },
 });
