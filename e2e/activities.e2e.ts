@@ -25,6 +25,8 @@ import {
 } from './harness';
 
 const SHOTS = process.env.MORVALINE_ACTIVITIES_SCREENS_DIR ?? screenshotDir('activities');
+// A narrow phone: what fits here fits on most phones.
+const NARROW = { width: 360, height: 780 } as const;
 
 let app: AppUnderTest;
 let student: TestStudent;
@@ -54,7 +56,7 @@ async function pauseClock(page: Page): Promise<void> {
 }
 
 async function signedInPage(email = student.email, password = student.password): Promise<Page> {
-  const page = await app.newPage();
+  const page = await app.newPage({ viewport: NARROW });
   openPages.push(page);
   await skipSplash(page);
   await signIn(page, email, password);
@@ -170,6 +172,7 @@ describe('activities menu', () => {
     await page.goto(`${app.baseUrl}/activity/juggling`);
     await skipSplash(page);
     await page.getByText('Activity not found', { exact: true }).waitFor();
+    await screenshot(page, SHOTS, 'activity-not-found');
   });
 });
 
@@ -553,7 +556,10 @@ describe('thought reframe', () => {
     const evidence = page.getByPlaceholder('e.g. "I passed my last 3 tests"');
     assert.equal(await evidence.inputValue(), '');
     await evidence.fill('   I passed the last three tests');
+    await screenshot(page, SHOTS, 'reframe-step2');
     await next.click();
+    await page.getByText('Step 3 of 3', { exact: true }).waitFor();
+    await screenshot(page, SHOTS, 'reframe-step3');
     await page.getByPlaceholder('e.g. "I\'ve prepared well..."').fill(' I have prepared well ');
     await button(page, 'Complete ✓').click();
 

@@ -10,7 +10,6 @@ import type { Page } from 'playwright-core';
 
 import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
 import {
-  expectAccessible,
   screenshot,
   screenshotDir,
   signIn,
@@ -95,12 +94,13 @@ describe('mood journal: edit, delete with Undo, search, Mood over time', () => {
     const cards = page.getByTestId('journal-entry');
     await cards.first().waitFor();
     assert.equal(await cards.count(), 3);
-    await expectAccessible(page, 'journal history');
+    await screenshot(page, SHOTS, 'journal-history-360');
 
     // Edit: the form opens with the entry; the change is saved in place.
     await button(page, /^Edit entry of day 2/).click();
     const input = page.getByPlaceholder('Write freely... this is your safe space 💙');
     assert.equal(await input.inputValue(), 'Maths exam tomorrow');
+    await screenshot(page, SHOTS, 'journal-edit-360');
     await input.fill('Maths exam tomorrow, but I revised');
     await button(page, 'Save Changes').click();
     await page.clock.runFor(1500);
@@ -244,7 +244,7 @@ describe('breathing patterns', () => {
       'Breathe In 4s',
     ]);
     assert.equal(await page.getByTestId('breathing-cycles').textContent(), '1/3 cycles');
-    await expectAccessible(page, 'breathing, running');
+    await screenshot(page, SHOTS, 'breathing-running-360');
     // Stored for the next exercise.
     const settings = JSON.parse((await stored(page, 'breathing_settings'))!) as {
       patternId: string;

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation/types';
-import { palette } from '@/ui';
+import { colors, type } from '@/ui';
 
 import { BreathingActivity } from './BreathingActivity';
 import { FocusActivity } from './FocusActivity';
@@ -26,7 +26,9 @@ export function ActivityDetailScreen({ navigation, route }: Props) {
     default:
       return (
         <View style={styles.screen}>
-          <Text style={styles.text}>Activity not found</Text>
+          <Text style={styles.text} role="heading" aria-level={1}>
+            Activity not found
+          </Text>
         </View>
       );
   }
@@ -37,7 +39,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.bg,
+    backgroundColor: colors.background,
   },
-  text: { color: palette.ink3, fontSize: 15 },
+  text: { color: colors.muted, fontSize: type.size.bodyLarge },
 });

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
-import { PressBtn, ScreenHeader, palette, radius, rSize, shared, wordBreak } from '@/ui';
+import { Card, ScreenHeader, colors, radius, rSize, shared, space, type, wordBreak } from '@/ui';
 
 import { ACTIVITIES, type ActivityEntry } from './menu';
 
@@ -15,13 +15,11 @@ type Props = CompositeScreenProps<
 
 export function ActivityScreen({ navigation }: Props) {
   const renderItem = ({ item }: { item: ActivityEntry }) => (
-    <PressBtn
+    <Card
+      tone={item.colours.tone}
       accessibilityLabel={`${item.title}, ${item.sub}`}
       onPress={() => navigation.navigate('ActivityDetail', { type: item.type })}
-      style={[
-        styles.card,
-        { backgroundColor: item.colours.light, borderColor: item.colours.border },
-      ]}
+      style={styles.card}
     >
       <View style={styles.iconTile}>
         <Text style={styles.icon} aria-hidden>
@@ -37,7 +35,7 @@ export function ActivityScreen({ navigation }: Props) {
           →
         </Text>
       </View>
-    </PressBtn>
+    </Card>
   );
 
   return (
@@ -54,27 +52,20 @@ export function ActivityScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    borderRadius: radius.card,
-    borderWidth: 1.5,
-    padding: 16,
-  },
+  list: { padding: space.lg, gap: space.md },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, borderWidth: 1.5 },
   iconTile: {
     width: 52,
     height: 52,
     borderRadius: radius.sm,
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { fontSize: 26 },
+  icon: { fontSize: type.size.display },
   texts: { flex: 1 },
-  title: { fontSize: rSize(16), fontWeight: '800' },
-  sub: { fontSize: 13, marginTop: 2 },
+  title: { fontSize: rSize(type.size.lead), fontWeight: '800' },
+  sub: { fontSize: type.size.label, marginTop: 2 },
   arrow: {
     width: 32,
     height: 32,
@@ -82,5 +73,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  arrowText: { color: palette.white, fontSize: 16, fontWeight: '800' },
+  arrowText: { color: colors.onAccent, fontSize: type.size.lead, fontWeight: '800' },
 });

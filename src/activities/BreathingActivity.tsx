@@ -5,11 +5,11 @@ import { keyValueStore, phaseHaptics } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
   Announcement,
-  PressBtn,
+  Button,
   ScreenHeader,
-  palette,
-  radius,
+  colors,
   rSize,
+  type,
   useBack,
   useNativeDriver,
   withAlpha,
@@ -52,7 +52,7 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
   const running = state.status === 'running' || state.status === 'paused';
   const phase = currentPhase(state);
   const accent =
-    state.status === 'ready' ? palette.blue : state.status === 'done' ? palette.green : phase.color;
+    state.status === 'ready' ? colors.info : state.status === 'done' ? colors.accent : phase.color;
 
   useEffect(() => {
     let live = true;
@@ -88,7 +88,7 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
       <ScreenHeader variant="activity" title="Breathing Exercise" color={accent} onBack={back} />
       <Announcement text={breathingAnnouncement(state).text} testID="breathing-announcement" />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={[styles.counter, { color: palette.ink }]} testID="breathing-cycles">
+        <Text style={[styles.counter, { color: colors.text }]} testID="breathing-cycles">
           {`${state.completedCycles}/${state.cycles} cycles`}
         </Text>
         <Animated.View
@@ -126,15 +126,11 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
         {running ? (
           <View style={styles.footer}>
             <Text style={styles.text}>{`${pattern.label}: ${pattern.description}`}</Text>
-            <PressBtn
-              accessibilityLabel={state.status === 'paused' ? '▶ Resume' : '⏸ Pause'}
+            <Button
+              label={state.status === 'paused' ? '▶ Resume' : '⏸ Pause'}
+              color={colors.info}
               onPress={state.status === 'paused' ? session.resume : session.pause}
-              style={[styles.button, { backgroundColor: palette.blue }]}
-            >
-              <Text style={styles.buttonText}>
-                {state.status === 'paused' ? '▶ Resume' : '⏸ Pause'}
-              </Text>
-            </PressBtn>
+            />
           </View>
         ) : (
           <View style={styles.footer}>
@@ -164,22 +160,13 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
                   : null
               }
             />
-            <PressBtn
-              accessibilityLabel={state.status === 'done' ? 'Do Again' : 'Begin →'}
+            <Button
+              label={state.status === 'done' ? 'Do Again' : 'Begin →'}
+              color={state.status === 'done' ? colors.accent : colors.info}
               onPress={session.start}
-              style={[
-                styles.button,
-                { backgroundColor: state.status === 'done' ? palette.green : palette.blue },
-              ]}
-            >
-              <Text style={styles.buttonText}>
-                {state.status === 'done' ? 'Do Again' : 'Begin →'}
-              </Text>
-            </PressBtn>
+            />
             {state.status === 'done' ? (
-              <PressBtn accessibilityLabel="Back" onPress={goBack} style={styles.outlineButton}>
-                <Text style={styles.outlineText}>Back</Text>
-              </PressBtn>
+              <Button variant="secondary" color={colors.text} label="Back" onPress={goBack} />
             ) : null}
           </View>
         )}
@@ -191,9 +178,9 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
 const CIRCLE = 180;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.creamLight },
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
-  counter: { fontSize: 15, fontWeight: '800', marginBottom: 36 },
+  counter: { fontSize: type.size.bodyLarge, fontWeight: '800', marginBottom: 36 },
   ring: {
     width: CIRCLE,
     height: CIRCLE,
@@ -208,22 +195,22 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
   },
-  emoji: { fontSize: 44 },
-  phase: { color: palette.ink, fontSize: rSize(16), fontWeight: '800' },
-  seconds: { color: palette.ink, fontSize: rSize(28), fontWeight: '900', marginTop: 4 },
+  emoji: { fontSize: type.icon.huge },
+  phase: { color: colors.text, fontSize: rSize(type.size.lead), fontWeight: '800' },
+  seconds: {
+    color: colors.text,
+    fontSize: rSize(type.size.displayLarge),
+    fontWeight: '900',
+    marginTop: 4,
+  },
   footer: { alignSelf: 'stretch', marginTop: 44, gap: 12 },
-  text: { color: palette.ink2, fontSize: 14, lineHeight: 21, textAlign: 'center', marginBottom: 4 },
-  button: { borderRadius: radius.pill, paddingVertical: 15, alignItems: 'center' },
-  buttonText: { color: palette.white, fontSize: 16, fontWeight: '800' },
-  outlineButton: {
-    borderRadius: radius.pill,
-    paddingVertical: 14,
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderWidth: 1.5,
-    borderColor: palette.border,
+  text: {
+    color: colors.textSoft,
+    fontSize: type.size.body,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginBottom: 4,
   },
-  outlineText: { color: palette.ink, fontSize: 15, fontWeight: '700' },
 });

@@ -5,12 +5,14 @@ import { keyValueStore, localNotifications } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
   Announcement,
-  PressBtn,
+  Button,
+  Card,
+  Pill,
   ScreenHeader,
-  palette,
-  radius,
+  colors,
   rSize,
   showAlert,
+  type,
   useBack,
 } from '@/ui';
 
@@ -58,16 +60,14 @@ export function FocusActivity({ navigation }: { navigation: GuardedNavigation })
             const selected = key === state.mode;
             const { label, color } = MODES[key];
             return (
-              <PressBtn
+              <Pill
                 key={key}
-                accessibilityLabel={label}
+                label={label}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                selected={selected}
+                color={color}
                 onPress={() => timer.selectMode(key)}
-                style={[styles.pill, selected && { backgroundColor: color, borderColor: color }]}
-              >
-                <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{label}</Text>
-              </PressBtn>
+              />
             );
           })}
         </View>
@@ -82,18 +82,14 @@ export function FocusActivity({ navigation }: { navigation: GuardedNavigation })
 
         <View style={styles.buttons}>
           <View style={styles.resetSlot}>
-            <PressBtn accessibilityLabel="Reset" onPress={timer.reset} style={styles.reset}>
-              <Text style={styles.resetText}>Reset</Text>
-            </PressBtn>
+            <Button variant="secondary" color={colors.text} label="Reset" onPress={timer.reset} />
           </View>
           <View style={styles.toggleSlot}>
-            <PressBtn
-              accessibilityLabel={state.running ? '⏸ Pause' : '▶ Start'}
+            <Button
+              label={state.running ? '⏸ Pause' : '▶ Start'}
+              color={mode.color}
               onPress={timer.toggle}
-              style={[styles.toggle, { backgroundColor: mode.color }]}
-            >
-              <Text style={styles.toggleText}>{state.running ? '⏸ Pause' : '▶ Start'}</Text>
-            </PressBtn>
+            />
           </View>
         </View>
 
@@ -109,12 +105,12 @@ export function FocusActivity({ navigation }: { navigation: GuardedNavigation })
           <FocusWeek week={state.week} bestStreak={state.bestStreak} />
         ) : null}
 
-        <View style={styles.tips}>
+        <Card style={styles.tips}>
           <Text style={styles.tipsTitle}>Focus Tips:</Text>
           {FOCUS_TIPS.map((tip) => (
             <Text key={tip} style={styles.tip}>{`• ${tip}`}</Text>
           ))}
-        </View>
+        </Card>
       </ScrollView>
     </View>
   );
@@ -123,56 +119,27 @@ export function FocusActivity({ navigation }: { navigation: GuardedNavigation })
 const DIAL = 230;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.creamLight },
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { alignItems: 'center', padding: 20, gap: 24 },
   pills: { flexDirection: 'row', gap: 10 },
-  pill: {
-    paddingHorizontal: 18,
-    paddingVertical: 9,
-    borderRadius: radius.pill,
-    borderWidth: 1.5,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
-  },
-  pillText: { color: palette.ink2, fontSize: 14, fontWeight: '700' },
-  pillTextSelected: { color: palette.white },
   dial: {
     width: DIAL,
     height: DIAL,
     borderRadius: DIAL / 2,
     borderWidth: 6,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
   },
-  modeLabel: { color: palette.ink2, fontSize: 14, fontWeight: '700' },
-  time: { fontSize: rSize(48), fontWeight: '900', fontVariant: ['tabular-nums'] },
-  sessions: { color: palette.ink2, fontSize: 13 },
+  modeLabel: { color: colors.textSoft, fontSize: type.size.body, fontWeight: '700' },
+  time: { fontSize: rSize(type.size.timer), fontWeight: '900', fontVariant: ['tabular-nums'] },
+  sessions: { color: colors.textSoft, fontSize: type.size.label },
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   // The press area is the slot's child, so the slots share the row.
   resetSlot: { flex: 1 },
   toggleSlot: { flex: 2 },
-  reset: {
-    borderRadius: radius.pill,
-    paddingVertical: 14,
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderWidth: 1.5,
-    borderColor: palette.border,
-  },
-  resetText: { color: palette.ink, fontSize: 15, fontWeight: '700' },
-  toggle: { borderRadius: radius.pill, paddingVertical: 15, alignItems: 'center' },
-  toggleText: { color: palette.white, fontSize: 16, fontWeight: '800' },
-  tips: {
-    alignSelf: 'stretch',
-    backgroundColor: palette.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 16,
-    gap: 6,
-  },
-  tipsTitle: { color: palette.ink, fontSize: 14, fontWeight: '800', marginBottom: 2 },
-  tip: { color: palette.ink2, fontSize: 13 },
+  tips: { alignSelf: 'stretch', gap: 6 },
+  tipsTitle: { color: colors.text, fontSize: type.size.body, fontWeight: '800', marginBottom: 2 },
+  tip: { color: colors.textSoft, fontSize: type.size.label },
 });

@@ -11,13 +11,14 @@ import type { ChatType } from '@/data/records';
 import { useStore } from '@/lib/store';
 import {
   Avatar,
+  Card,
   colors,
   OfflineBanner,
   PressBtn,
   SectionTitle,
   confirmAction,
   headerTopInset,
-  palette,
+  type,
   rSize,
   radius,
   shared,
@@ -53,14 +54,14 @@ const CONSULTATIONS: {
     icon: '🧠',
     title: 'Psychologist',
     sub: 'Mental wellness support',
-    color: palette.green,
+    color: colors.accent,
   },
   {
     type: 'career',
     icon: '🎓',
     title: 'Career Guide',
     sub: 'Academic & career advice',
-    color: palette.amber,
+    color: colors.warning,
   },
 ];
 
@@ -158,7 +159,7 @@ export function HomeScreen({ navigation }: Props) {
 
           <View style={styles.section}>
             <SectionTitle>Your wellbeing</SectionTitle>
-            <View style={styles.card}>
+            <Card style={styles.card}>
               <View style={styles.cardHead}>
                 <View style={styles.cardText}>
                   <Text style={styles.cardTitle}>Start consultation</Text>
@@ -189,7 +190,7 @@ export function HomeScreen({ navigation }: Props) {
                   </Text>
                 </PressBtn>
               ))}
-            </View>
+            </Card>
           </View>
 
           <View style={styles.section}>
@@ -199,14 +200,14 @@ export function HomeScreen({ navigation }: Props) {
                 icon="🔥"
                 value={streak}
                 label="Day streak"
-                colors={[palette.greenLight, palette.green, palette.greenBd]}
+                colors={[colors.accentSoft, colors.accent, colors.accentBorder]}
                 testID="home-streak"
               />
               <StatTile
                 icon="⏱️"
                 value={focusMinutes}
                 label="Focus mins"
-                colors={[palette.blueLight, palette.blue, palette.blueBd]}
+                colors={[colors.infoSoft, colors.info, colors.infoBorder]}
                 testID="home-focus"
               />
             </View>
@@ -241,6 +242,7 @@ function StatTile({
   colors: [string, string, string];
   testID: string;
 }) {
+  // A plain view, not a Card: the figure is read out as one labelled tile.
   return (
     <View
       style={[styles.tile, { backgroundColor: light, borderColor: border }]}
@@ -260,7 +262,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 20 },
   header: {
-    backgroundColor: palette.green,
+    backgroundColor: colors.accent,
     paddingTop: headerTopInset + 8,
     paddingHorizontal: 20,
     paddingBottom: 24,
@@ -269,10 +271,20 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   headerText: { flex: 1, minWidth: 0 },
-  greeting: { color: colors.onAccentDim, fontSize: 13, fontWeight: '600' },
-  name: { color: palette.white, fontSize: rSize(24), fontWeight: '800', marginTop: 2 },
+  greeting: { color: colors.onAccentDim, fontSize: type.size.label, fontWeight: '600' },
+  name: {
+    color: colors.onAccent,
+    fontSize: rSize(type.size.headline),
+    fontWeight: '800',
+    marginTop: 2,
+  },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  codeText: { color: palette.greenNeon, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  codeText: {
+    color: colors.highlight,
+    fontSize: type.size.caption,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+  },
   schoolPill: {
     flexShrink: 1,
     paddingHorizontal: 10,
@@ -280,35 +292,28 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
-  schoolText: { color: palette.white, fontSize: 11, fontWeight: '600' },
+  schoolText: { color: colors.onAccent, fontSize: type.size.caption, fontWeight: '600' },
   badgeBar: {
     flexDirection: 'row',
     marginHorizontal: 16,
     marginTop: -12,
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: colors.border,
     paddingVertical: 10,
   },
   badge: { flex: 1, alignItems: 'center', gap: 2 },
-  badgeDivider: { borderLeftWidth: 1, borderLeftColor: palette.border },
-  badgeIcon: { fontSize: 16 },
-  badgeLabel: { color: palette.ink3, fontSize: 11, fontWeight: '700' },
+  badgeDivider: { borderLeftWidth: 1, borderLeftColor: colors.border },
+  badgeIcon: { fontSize: type.size.lead },
+  badgeLabel: { color: colors.muted, fontSize: type.size.caption, fontWeight: '700' },
   section: { paddingHorizontal: 16, marginTop: 20 },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 16,
-    gap: 10,
-  },
+  card: { gap: 10 },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 4 },
   cardText: { flex: 1 },
-  cardTitle: { color: palette.ink, fontSize: rSize(16), fontWeight: '800' },
-  cardSub: { color: palette.ink3, fontSize: 13, lineHeight: 18, marginTop: 4 },
-  cardIcon: { fontSize: 28 },
+  cardTitle: { color: colors.text, fontSize: rSize(type.size.lead), fontWeight: '800' },
+  cardSub: { color: colors.muted, fontSize: type.size.label, lineHeight: 18, marginTop: 4 },
+  cardIcon: { fontSize: type.size.displayLarge },
   consult: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -317,11 +322,11 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
   },
-  consultIcon: { fontSize: 24 },
+  consultIcon: { fontSize: type.icon.md },
   consultText: { flex: 1 },
-  consultTitle: { color: palette.white, fontSize: 15, fontWeight: '800' },
-  consultSub: { color: colors.onAccentDim, fontSize: 12, marginTop: 2 },
-  consultArrow: { color: palette.white, fontSize: 18, fontWeight: '800' },
+  consultTitle: { color: colors.onAccent, fontSize: type.size.bodyLarge, fontWeight: '800' },
+  consultSub: { color: colors.onAccentDim, fontSize: type.size.small, marginTop: 2 },
+  consultArrow: { color: colors.onAccent, fontSize: type.size.title, fontWeight: '800' },
   tiles: { flexDirection: 'row', gap: 12 },
   tile: {
     flex: 1,
@@ -331,23 +336,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 2,
   },
-  tileIcon: { fontSize: 22 },
-  tileValue: { fontSize: rSize(28), fontWeight: '900' },
-  tileLabel: { fontSize: 12, fontWeight: '700' },
+  tileIcon: { fontSize: type.size.heading },
+  tileValue: { fontSize: rSize(type.size.displayLarge), fontWeight: '900' },
+  tileLabel: { fontSize: type.size.small, fontWeight: '700' },
   sosClearance: { height: 96 },
   sosWrap: { position: 'absolute', right: 20, bottom: 24 },
   sos: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: palette.error,
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: palette.error,
+    shadowColor: colors.danger,
     shadowOpacity: 0.4,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  sosText: { color: palette.white, fontSize: 16, fontWeight: '900', letterSpacing: 1 },
+  sosText: {
+    color: colors.onAccent,
+    fontSize: type.size.lead,
+    fontWeight: '900',
+    letterSpacing: 1,
+  },
 });

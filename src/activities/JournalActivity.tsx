@@ -5,20 +5,24 @@ import { keyValueStore, printer, sharer, textFileSaver } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
   blend,
+  Button,
   PressBtn,
   ScreenHeader,
   UndoBar,
+  colors,
   confirmAction,
-  palette,
   radius,
   readableText,
   rSize,
   shared,
   showAlert,
+  space,
+  type,
   useBack,
   withAlpha,
 } from '@/ui';
 
+import { HeaderSwitch } from './components/HeaderSwitch';
 import { JournalHistory } from './components/JournalHistory';
 import {
   canSave,
@@ -60,13 +64,10 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
   }, [journal]);
 
   const modeSwitch = (
-    <PressBtn
-      accessibilityLabel={state.mode === 'write' ? 'History' : 'Write'}
+    <HeaderSwitch
+      label={state.mode === 'write' ? 'History' : 'Write'}
       onPress={journal.toggleMode}
-      style={styles.modeSwitch}
-    >
-      <Text style={styles.modeSwitchText}>{state.mode === 'write' ? 'History' : 'Write'}</Text>
-    </PressBtn>
+    />
   );
 
   return (
@@ -74,7 +75,7 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
       <ScreenHeader
         variant="activity"
         title="Mood Journal"
-        color={palette.purple}
+        color={colors.calm}
         onBack={goBack}
         right={modeSwitch}
       />
@@ -150,7 +151,7 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
                   chosen && {
                     color: readableText(
                       mood.color,
-                      blend(withAlpha(mood.color, '18'), palette.surface),
+                      blend(withAlpha(mood.color, '18'), colors.surface),
                     ),
                     fontWeight: '800',
                   },
@@ -167,71 +168,54 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
         value={state.text}
         onChangeText={journal.setText}
         placeholder="Write freely... this is your safe space 💙"
-        placeholderTextColor={palette.lightGray}
+        placeholderTextColor={colors.textFaint}
         multiline
         maxLength={MAX_TEXT_LENGTH}
         style={[shared.journalInput, styles.input]}
         accessibilityLabel="What's on your mind?"
       />
-      <PressBtn
-        accessibilityLabel={state.saved ? '✓ Saved!' : editing ? 'Save Changes' : 'Save Entry'}
+      <Button
+        label={state.saved ? '✓ Saved!' : editing ? 'Save Changes' : 'Save Entry'}
+        color={state.saved ? colors.accent : colors.calm}
         disabled={!enabled}
         onPress={() => void journal.saveEntry()}
-        style={[
-          styles.save,
-          { backgroundColor: state.saved ? palette.green : palette.purple },
-          !enabled && styles.disabled,
-        ]}
-      >
-        <Text style={styles.saveText}>
-          {state.saved ? '✓ Saved!' : editing ? 'Save Changes' : 'Save Entry'}
-        </Text>
-      </PressBtn>
+        style={styles.save}
+      />
       {editing && !state.saved ? (
-        <PressBtn accessibilityLabel="Cancel" onPress={journal.cancelEdit} style={styles.cancel}>
-          <Text style={styles.cancelText}>Cancel</Text>
-        </PressBtn>
+        <Button
+          variant="secondary"
+          color={colors.text}
+          label="Cancel"
+          onPress={journal.cancelEdit}
+        />
       ) : null}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.bg },
-  modeSwitch: {
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    borderRadius: radius.pill,
-    backgroundColor: 'rgba(255,255,255,0.18)',
-  },
-  modeSwitchText: { color: palette.white, fontSize: 13, fontWeight: '800' },
+  screen: { flex: 1, backgroundColor: colors.background },
   form: { padding: 20, gap: 12 },
-  question: { color: palette.ink, fontSize: rSize(15), fontWeight: '800', marginTop: 4 },
+  question: {
+    color: colors.text,
+    fontSize: rSize(type.size.bodyLarge),
+    fontWeight: '800',
+    marginTop: 4,
+  },
   moods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   mood: {
     width: 62,
     paddingVertical: 10,
     borderRadius: radius.sm,
     borderWidth: 1.5,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     gap: 4,
   },
-  moodEmoji: { fontSize: 26 },
-  moodLabel: { color: palette.ink2, fontSize: 10, fontWeight: '600' },
+  moodEmoji: { fontSize: type.size.display },
+  moodLabel: { color: colors.textSoft, fontSize: type.size.mini, fontWeight: '600' },
   input: { minHeight: 160 },
-  save: { borderRadius: radius.pill, paddingVertical: 15, alignItems: 'center', marginTop: 4 },
-  saveText: { color: palette.white, fontSize: 16, fontWeight: '800' },
-  disabled: { opacity: 0.5 },
-  editing: { color: palette.purple, fontSize: 13, fontWeight: '800' },
-  cancel: {
-    borderRadius: radius.pill,
-    paddingVertical: 14,
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderWidth: 1.5,
-    borderColor: palette.border,
-  },
-  cancelText: { color: palette.ink, fontSize: 15, fontWeight: '700' },
+  save: { marginTop: space.xs },
+  editing: { color: colors.calm, fontSize: type.size.label, fontWeight: '800' },
 });

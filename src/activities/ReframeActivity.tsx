@@ -5,19 +5,24 @@ import { keyValueStore } from '@/data/device';
 
 import { useStore } from '@/lib/store';
 import {
+  Button,
+  Card,
   PressBtn,
   ScreenHeader,
+  colors,
   confirmAction,
-  palette,
   radius,
   rSize,
   shared,
   showAlert,
+  space,
+  type,
   useBack,
   withAlpha,
   type BackNavigation,
 } from '@/ui';
 
+import { HeaderSwitch } from './components/HeaderSwitch';
 import { SavedReframeList } from './components/SavedReframeList';
 import { newId } from './newId';
 import { canAdvance, createReframe, EXAMPLES, MAX_ANSWER_LENGTH, STEPS } from './reframe';
@@ -27,18 +32,18 @@ import { useLogic } from './useLogic';
 const SUMMARY = [
   {
     label: '❌ Negative thought',
-    fill: withAlpha(palette.error, '12'),
-    border: withAlpha(palette.error, '44'),
+    fill: withAlpha(colors.danger, '12'),
+    border: withAlpha(colors.danger, '44'),
   },
   {
     label: '🔍 Evidence against it',
-    fill: palette.blueLight,
-    border: withAlpha(palette.blue, '44'),
+    fill: colors.infoSoft,
+    border: withAlpha(colors.info, '44'),
   },
   {
     label: '✅ Reframed thought',
-    fill: palette.greenLight,
-    border: withAlpha(palette.green, '44'),
+    fill: colors.accentSoft,
+    border: withAlpha(colors.accent, '44'),
   },
 ] as const;
 
@@ -64,13 +69,10 @@ export function ReframeActivity({ navigation }: { navigation: BackNavigation }) 
   }, [library]);
 
   const savedSwitch = (
-    <PressBtn
-      accessibilityLabel={showingSaved ? 'Reframe' : 'Saved'}
+    <HeaderSwitch
+      label={showingSaved ? 'Reframe' : 'Saved'}
       onPress={() => setShowingSaved((on) => !on)}
-      style={styles.headerSwitch}
-    >
-      <Text style={styles.headerSwitchText}>{showingSaved ? 'Reframe' : 'Saved'}</Text>
-    </PressBtn>
+    />
   );
 
   return (
@@ -78,20 +80,16 @@ export function ReframeActivity({ navigation }: { navigation: BackNavigation }) 
       <ScreenHeader
         variant="activity"
         title="Thought Reframe"
-        color={palette.green}
+        color={colors.accent}
         onBack={goBack}
         right={savedSwitch}
       />
       {showingSaved ? (
         <SavedReframeList
           items={saved.items}
-          header={
-            saved.status !== 'ready' && saved.status !== 'loading' ? (
-              <Text style={styles.loadError}>{saved.status}</Text>
-            ) : (
-              <Text style={styles.savedTitle}>Saved reframes</Text>
-            )
-          }
+          status={saved.status}
+          onRetry={() => void library.load()}
+          header={<Text style={styles.savedTitle}>Saved reframes</Text>}
           onDelete={(item) =>
             confirmAction(
               'Delete this reframe?',
@@ -107,7 +105,7 @@ export function ReframeActivity({ navigation }: { navigation: BackNavigation }) 
           <Text style={styles.doneTitle}>Excellent work!</Text>
           <Text style={styles.doneText}>{"You've successfully reframed your thought."}</Text>
           {SUMMARY.map((card, index) => (
-            <View
+            <Card
               key={card.label}
               style={[styles.summaryCard, { backgroundColor: card.fill, borderColor: card.border }]}
             >
@@ -115,31 +113,23 @@ export function ReframeActivity({ navigation }: { navigation: BackNavigation }) 
               <Text style={styles.summaryAnswer} testID={`reframe-answer-${index + 1}`}>
                 {state.answers[index]}
               </Text>
-            </View>
+            </Card>
           ))}
-          <PressBtn
-            accessibilityLabel={justSaved ? '✓ Saved' : '💾 Save Reframe'}
+          <Button
+            variant="secondary"
+            label={justSaved ? '✓ Saved' : '💾 Save Reframe'}
             disabled={justSaved}
             onPress={() => void library.save(state.answers)}
-            style={[styles.saveButton, justSaved && styles.savedButton]}
-          >
-            <Text style={[styles.saveText, justSaved && styles.savedText]}>
-              {justSaved ? '✓ Saved' : '💾 Save Reframe'}
-            </Text>
-          </PressBtn>
-          <PressBtn
-            accessibilityLabel="Try Another →"
+          />
+          <Button
+            label="Try Another →"
             onPress={() => {
               library.forgetSaved();
               reframe.restart();
             }}
             style={styles.primary}
-          >
-            <Text style={styles.primaryText}>Try Another →</Text>
-          </PressBtn>
-          <PressBtn accessibilityLabel="Back" onPress={goBack} style={styles.outline}>
-            <Text style={styles.outlineText}>Back</Text>
-          </PressBtn>
+          />
+          <Button variant="secondary" color={colors.text} label="Back" onPress={goBack} />
         </ScrollView>
       ) : (
         <StepForm reframe={reframe} />
@@ -182,93 +172,75 @@ function StepForm({ reframe }: { reframe: ReturnType<typeof createReframe> }) {
         value={state.answers[state.step]}
         onChangeText={reframe.setAnswer}
         placeholder={step.hint}
-        placeholderTextColor={palette.lightGray}
+        placeholderTextColor={colors.textFaint}
         multiline
         maxLength={MAX_ANSWER_LENGTH}
         style={shared.journalInput}
         accessibilityLabel={step.title}
       />
-      <PressBtn
-        accessibilityLabel={last ? 'Complete ✓' : 'Next →'}
+      <Button
+        label={last ? 'Complete ✓' : 'Next →'}
         disabled={!enabled}
         onPress={reframe.next}
-        style={[styles.primary, !enabled && styles.disabled]}
-      >
-        <Text style={styles.primaryText}>{last ? 'Complete ✓' : 'Next →'}</Text>
-      </PressBtn>
+        style={styles.primary}
+      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.bg },
-  headerSwitch: {
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    borderRadius: radius.pill,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+  screen: { flex: 1, backgroundColor: colors.background },
+  savedTitle: {
+    color: colors.text,
+    fontSize: rSize(type.size.lead),
+    fontWeight: '800',
+    marginBottom: 4,
   },
-  headerSwitchText: { color: palette.white, fontSize: 13, fontWeight: '800' },
-  savedTitle: { color: palette.ink, fontSize: rSize(16), fontWeight: '800', marginBottom: 4 },
-  loadError: { color: palette.error, fontSize: 14, marginBottom: 4 },
-  saveButton: {
-    borderRadius: radius.pill,
-    paddingVertical: 14,
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderWidth: 1.5,
-    borderColor: palette.green,
-  },
-  savedButton: { borderColor: palette.border },
-  saveText: { color: palette.green, fontSize: 15, fontWeight: '800' },
-  savedText: { color: palette.ink2 },
   body: { padding: 20, gap: 12 },
   progress: { flexDirection: 'row', gap: 6 },
-  segment: { flex: 1, height: 6, borderRadius: 3, backgroundColor: palette.border },
-  segmentFilled: { backgroundColor: palette.green },
-  stepCount: { color: palette.ink2, fontSize: 12, fontWeight: '700', marginTop: 6 },
-  stepTitle: { color: palette.ink, fontSize: rSize(19), fontWeight: '800', lineHeight: 26 },
+  segment: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.border },
+  segmentFilled: { backgroundColor: colors.accent },
+  stepCount: { color: colors.textSoft, fontSize: type.size.small, fontWeight: '700', marginTop: 6 },
+  stepTitle: {
+    color: colors.text,
+    fontSize: rSize(type.size.titleMid),
+    fontWeight: '800',
+    lineHeight: 26,
+  },
   tip: {
-    color: palette.greenDark,
-    backgroundColor: palette.greenLight,
+    color: colors.accentStrong,
+    backgroundColor: colors.accentSoft,
     borderRadius: radius.sm,
     padding: 12,
-    fontSize: 13,
+    fontSize: type.size.label,
     lineHeight: 19,
   },
   examples: { gap: 8 },
-  examplesLabel: { color: palette.ink2, fontSize: 12, fontWeight: '700' },
+  examplesLabel: { color: colors.textSoft, fontSize: type.size.small, fontWeight: '700' },
   example: {
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderRadius: radius.sm,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: colors.border,
     paddingVertical: 10,
     paddingHorizontal: 14,
   },
-  exampleText: { color: palette.ink2, fontSize: 14 },
-  primary: {
-    backgroundColor: palette.green,
-    borderRadius: radius.pill,
-    paddingVertical: 15,
-    alignItems: 'center',
-    marginTop: 4,
+  exampleText: { color: colors.textSoft, fontSize: type.size.body },
+  primary: { marginTop: space.xs },
+  star: { fontSize: type.icon.giant, textAlign: 'center', marginTop: 12 },
+  doneTitle: {
+    color: colors.text,
+    fontSize: rSize(type.size.heading),
+    fontWeight: '900',
+    textAlign: 'center',
   },
-  primaryText: { color: palette.white, fontSize: 16, fontWeight: '800' },
-  disabled: { opacity: 0.4 },
-  star: { fontSize: 56, textAlign: 'center', marginTop: 12 },
-  doneTitle: { color: palette.ink, fontSize: rSize(22), fontWeight: '900', textAlign: 'center' },
-  doneText: { color: palette.ink2, fontSize: 14, textAlign: 'center', marginBottom: 8 },
-  summaryCard: { borderRadius: radius.card, borderWidth: 1.5, padding: 14, gap: 6 },
-  summaryLabel: { color: palette.ink, fontSize: 13, fontWeight: '800' },
-  summaryAnswer: { color: palette.ink2, fontSize: 14, lineHeight: 20 },
-  outline: {
-    borderRadius: radius.pill,
-    paddingVertical: 14,
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderWidth: 1.5,
-    borderColor: palette.border,
+  doneText: {
+    color: colors.textSoft,
+    fontSize: type.size.body,
+    textAlign: 'center',
+    marginBottom: 8,
   },
-  outlineText: { color: palette.ink, fontSize: 15, fontWeight: '700' },
+  summaryCard: { borderWidth: 1.5, padding: 14, gap: 6 },
+  summaryLabel: { color: colors.text, fontSize: type.size.label, fontWeight: '800' },
+  summaryAnswer: { color: colors.textSoft, fontSize: type.size.body, lineHeight: 20 },
 });

@@ -1,6 +1,6 @@
 /** The breathing patterns, their phase timing, and the chosen pattern, cycles and vibration setting. */
 import type { KeyValueStore } from '@/data/device';
-import { palette } from '@/ui';
+import { colors } from '@/ui';
 
 import { ACTIVITY_KEYS } from './activityKeys';
 import { readVersioned, writeVersioned, type Versioned } from './storedValue';
@@ -27,21 +27,21 @@ const inhale = (seconds: number): PatternPhase => ({
   name: 'inhale',
   label: 'Breathe In',
   seconds,
-  color: palette.blue,
+  color: colors.info,
   scale: 1.5,
 });
 const hold = (seconds: number, scale: number): PatternPhase => ({
   name: 'hold',
   label: 'Hold',
   seconds,
-  color: palette.purple,
+  color: colors.calm,
   scale,
 });
 const exhale = (seconds: number): PatternPhase => ({
   name: 'exhale',
   label: 'Breathe Out',
   seconds,
-  color: palette.green,
+  color: colors.accent,
   scale: 0.8,
 });
 

@@ -6,7 +6,7 @@
 import type { KeyValueStore, LocalNotifications } from '@/data/device';
 import { logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
-import { palette } from '@/ui';
+import { colors } from '@/ui';
 
 import {
   bestStreak,
@@ -28,8 +28,8 @@ import {
 export type FocusMode = 'focus' | 'break';
 
 export const MODES: Record<FocusMode, { label: string; color: string }> = {
-  focus: { label: '🎯 Focus', color: palette.amber },
-  break: { label: '☕ Break', color: palette.green },
+  focus: { label: '🎯 Focus', color: colors.warning },
+  break: { label: '☕ Break', color: colors.accent },
 };
 
 export const FOCUS_TIPS = [

@@ -1,10 +1,11 @@
-import { palette } from '@/ui';
+import { colors, type CardTone } from '@/ui';
 
 export type ActivityType = 'breathing' | 'journal' | 'focus' | 'reframe';
 
 export interface ColourFamily {
-  light: string;
-  border: string;
+  /** The card's tinted ground and outline. */
+  tone: CardTone;
+  /** Its title, line and arrow. */
   main: string;
 }
 
@@ -23,28 +24,28 @@ export const ACTIVITIES: readonly ActivityEntry[] = [
     icon: '🧘',
     title: 'Breathing',
     sub: 'Calm anxiety in 5 min',
-    colours: { light: palette.blueLight, border: palette.blueBd, main: palette.blue },
+    colours: { tone: 'info', main: colors.info },
   },
   {
     type: 'journal',
     icon: '📓',
     title: 'Mood journal',
     sub: 'Express your feelings',
-    colours: { light: palette.purpleLight, border: palette.purpleBd, main: palette.purple },
+    colours: { tone: 'calm', main: colors.calm },
   },
   {
     type: 'focus',
     icon: '🎯',
     title: 'Focus timer',
     sub: 'Study with Pomodoro',
-    colours: { light: palette.amberLight, border: palette.amberBd, main: palette.amber },
+    colours: { tone: 'warning', main: colors.warning },
   },
   {
     type: 'reframe',
     icon: '💭',
     title: 'Thought reframe',
     sub: 'Challenge negative thoughts',
-    colours: { light: palette.greenLight, border: palette.greenBd, main: palette.green },
+    colours: { tone: 'accent', main: colors.accent },
   },
 ];
 

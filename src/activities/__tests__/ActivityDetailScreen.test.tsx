@@ -22,7 +22,8 @@ describe('activity dispatch', () => {
     ['an inherited property name', { type: 'constructor' }],
   ])('%s shows "Activity not found"', async (_case, params) => {
     await render(<ActivityDetailScreen {...props(params)} />);
-    expect(screen.getByText('Activity not found')).toBeTruthy();
+    // The screen's one level-1 heading, as every screen has.
+    expect(screen.getByRole('heading', { name: 'Activity not found' })).toBeTruthy();
   });
 
   test.each([

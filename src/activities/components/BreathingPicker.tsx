@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { PressBtn, colors, palette, radius } from '@/ui';
+import { PressBtn, colors, radius, type } from '@/ui';
 
 import { CYCLE_CHOICES, PATTERNS } from '../breathingPatterns';
 
@@ -77,7 +77,7 @@ export function BreathingPicker({
             value={vibration.on}
             onValueChange={vibration.onChange}
             accessibilityLabel="Vibrate at each phase"
-            trackColor={{ true: palette.blue, false: colors.borderStrong }}
+            trackColor={{ true: colors.info, false: colors.borderStrong }}
           />
         </View>
       ) : null}
@@ -87,7 +87,7 @@ export function BreathingPicker({
 
 const styles = StyleSheet.create({
   picker: { alignSelf: 'stretch', gap: 10 },
-  heading: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  heading: { color: colors.text, fontSize: type.size.body, fontWeight: '800' },
   patterns: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pattern: {
     minWidth: 140,
@@ -99,9 +99,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  patternSelected: { backgroundColor: palette.blue, borderColor: palette.blue },
-  patternLabel: { color: colors.text, fontSize: 15, fontWeight: '800' },
-  patternText: { color: colors.textSoft, fontSize: 12, marginTop: 2 },
+  patternSelected: { backgroundColor: colors.info, borderColor: colors.info },
+  patternLabel: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '800' },
+  patternText: { color: colors.textSoft, fontSize: type.size.small, marginTop: 2 },
   selectedText: { color: colors.onAccent },
   cycles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   cycle: {
@@ -114,12 +114,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cycleText: { color: colors.text, fontSize: 15, fontWeight: '800' },
+  cycleText: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '800' },
   setting: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 4,
   },
-  settingText: { color: colors.text, fontSize: 14 },
+  settingText: { color: colors.text, fontSize: type.size.body },
 });

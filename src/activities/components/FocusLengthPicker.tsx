@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PressBtn, colors, palette, radius } from '@/ui';
+import { Button, Pill, colors, radius, type } from '@/ui';
 
 import {
   BREAK_PRESETS,
@@ -77,9 +77,13 @@ export function FocusLengthPicker(props: FocusLengthPickerProps) {
             style={styles.input}
             onSubmitEditing={applyCustom}
           />
-          <PressBtn accessibilityLabel="Set length" onPress={applyCustom} style={styles.set}>
-            <Text style={styles.setText}>Set length</Text>
-          </PressBtn>
+          <Button
+            label="Set length"
+            size="sm"
+            color={colors.accentStrong}
+            onPress={applyCustom}
+            style={styles.set}
+          />
         </View>
       ) : null}
       {error && editing ? (
@@ -105,36 +109,23 @@ export function FocusLengthPicker(props: FocusLengthPickerProps) {
 
 function Chip(props: { label: string; selected: boolean; disabled: boolean; onPress(): void }) {
   return (
-    <PressBtn
+    <Pill
+      label={props.label}
       accessibilityRole="radio"
-      accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.selected }}
+      selected={props.selected}
+      color={colors.accentStrong}
       disabled={props.disabled}
       onPress={props.onPress}
-      style={[styles.chip, props.selected && styles.chipSelected, props.disabled && styles.dim]}
-    >
-      <Text style={[styles.chipText, props.selected && styles.chipTextSelected]}>
-        {props.label}
-      </Text>
-    </PressBtn>
+      style={[styles.chip, props.disabled && styles.dim]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   picker: { alignSelf: 'stretch', gap: 8 },
-  label: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  label: { color: colors.text, fontSize: type.size.body, fontWeight: '800' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: radius.pill,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipSelected: { backgroundColor: palette.greenDark, borderColor: palette.greenDark },
-  chipText: { color: colors.text, fontSize: 13, fontWeight: '700' },
-  chipTextSelected: { color: colors.onAccent },
+  chip: { paddingHorizontal: 12, borderRadius: radius.pill },
   dim: { opacity: 0.5 },
   customRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   input: {
@@ -145,15 +136,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    fontSize: 15,
+    fontSize: type.size.bodyLarge,
     color: colors.text,
   },
-  set: {
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: radius.pill,
-    backgroundColor: palette.greenDark,
-  },
-  setText: { color: colors.onAccent, fontSize: 13, fontWeight: '800' },
-  error: { color: colors.danger, fontSize: 13 },
+  set: { paddingHorizontal: 14, paddingVertical: 10 },
+  error: { color: colors.danger, fontSize: type.size.label },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, palette } from '@/ui';
+import { colors, type } from '@/ui';
 
 import { WEEKDAY_LABELS, type WeekDay } from '../focusHistory';
 
@@ -25,7 +25,7 @@ export function FocusWeek({ week, bestStreak }: FocusWeekProps) {
         </Text>
         <Text style={styles.total}>{`${total} min`}</Text>
       </View>
-      <WeekChart week={week} color={palette.amber} summary={summary} />
+      <WeekChart week={week} color={colors.warning} summary={summary} />
       <Text style={styles.streak} testID="focus-best-streak">
         {`🏆 Best streak: ${bestStreak} ${bestStreak === 1 ? 'day' : 'days'}`}
       </Text>
@@ -36,7 +36,7 @@ export function FocusWeek({ week, bestStreak }: FocusWeekProps) {
 const styles = StyleSheet.create({
   week: { alignSelf: 'stretch', gap: 8 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  title: { color: colors.text, fontSize: 15, fontWeight: '800' },
-  total: { color: colors.textSoft, fontSize: 13, fontWeight: '700' },
-  streak: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  title: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '800' },
+  total: { color: colors.textSoft, fontSize: type.size.label, fontWeight: '700' },
+  streak: { color: colors.text, fontSize: type.size.body, fontWeight: '700' },
 });

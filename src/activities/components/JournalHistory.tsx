@@ -1,6 +1,6 @@
 import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { EmptyState, PressBtn, colors, palette, radius, rSize } from '@/ui';
+import { Button, Card, ListState, Pill, colors, radius, rSize, type } from '@/ui';
 
 import { MOODS } from '../journal';
 import type { JournalRecord } from '../journalEntries';
@@ -41,20 +41,20 @@ export function JournalHistory(props: JournalHistoryProps) {
         <Text style={styles.title}>Past Entries</Text>
         {entries.length > 0 ? (
           <View style={styles.exports}>
-            <PressBtn
-              accessibilityLabel="📄 Export PDF"
+            <Button
+              label="📄 Export PDF"
+              size="sm"
+              color={colors.calm}
               onPress={props.onExportPdf}
               style={styles.exportButton}
-            >
-              <Text style={styles.exportText}>📄 Export PDF</Text>
-            </PressBtn>
-            <PressBtn
-              accessibilityLabel="📊 Export CSV"
+            />
+            <Button
+              label="📊 Export CSV"
+              size="sm"
+              color={colors.calm}
               onPress={props.onExportCsv}
               style={styles.exportButton}
-            >
-              <Text style={styles.exportText}>📊 Export CSV</Text>
-            </PressBtn>
+            />
           </View>
         ) : null}
       </View>
@@ -63,18 +63,15 @@ export function JournalHistory(props: JournalHistoryProps) {
           {VIEWS.map((option) => {
             const selected = option.key === view;
             return (
-              <PressBtn
+              <Pill
                 key={option.key}
+                label={option.label}
                 accessibilityRole="tab"
-                accessibilityLabel={option.label}
-                accessibilityState={{ selected }}
+                selected={selected}
+                color={colors.calm}
                 onPress={() => props.onView(option.key)}
-                style={[styles.viewPill, selected && styles.viewPillSelected]}
-              >
-                <Text style={[styles.viewText, selected && styles.selectedText]}>
-                  {option.label}
-                </Text>
-              </PressBtn>
+                style={styles.viewPill}
+              />
             );
           })}
         </View>
@@ -136,9 +133,9 @@ export function JournalHistory(props: JournalHistoryProps) {
       ListHeaderComponent={head}
       ListEmptyComponent={
         entries.length === 0 ? (
-          <EmptyState icon="📓" text="No entries yet." />
+          <ListState kind="empty" icon="📓" text="No entries yet." />
         ) : (
-          <EmptyState icon="🔍" text="No entries match." />
+          <ListState kind="empty" icon="🔍" text="No entries match." />
         )
       }
     />
@@ -147,15 +144,14 @@ export function JournalHistory(props: JournalHistoryProps) {
 
 function FilterPill(props: { label: string; name?: string; selected: boolean; onPress(): void }) {
   return (
-    <PressBtn
+    <Pill
+      label={props.label}
       accessibilityRole="radio"
-      accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.selected }}
+      selected={props.selected}
+      color={colors.calm}
       onPress={props.onPress}
-      style={[styles.filterPill, props.selected && styles.viewPillSelected]}
-    >
-      <Text style={[styles.viewText, props.selected && styles.selectedText]}>{props.label}</Text>
-    </PressBtn>
+      style={styles.filterPill}
+    />
   );
 }
 
@@ -169,7 +165,7 @@ function EntryCard({
   onDelete(entry: JournalRecord): void;
 }) {
   return (
-    <View style={[styles.card, { borderLeftColor: entry.mood.color }]} testID="journal-entry">
+    <Card style={[styles.card, { borderLeftColor: entry.mood.color }]} testID="journal-entry">
       <View style={styles.cardHead}>
         <Text style={styles.cardEmoji} aria-hidden>
           {entry.mood.emoji}
@@ -183,22 +179,26 @@ function EntryCard({
       </View>
       <Text style={styles.cardText}>{entry.text}</Text>
       <View style={styles.cardActions}>
-        <PressBtn
+        <Button
+          variant="secondary"
+          size="sm"
+          color={colors.text}
+          label="Edit"
           accessibilityLabel={`Edit entry of ${entry.date}`}
           onPress={() => onEdit(entry)}
           style={styles.action}
-        >
-          <Text style={styles.actionText}>Edit</Text>
-        </PressBtn>
-        <PressBtn
+        />
+        <Button
+          variant="secondary"
+          size="sm"
+          color={colors.danger}
+          label="Delete"
           accessibilityLabel={`Delete entry of ${entry.date}`}
           onPress={() => onDelete(entry)}
-          style={[styles.action, styles.deleteAction]}
-        >
-          <Text style={[styles.actionText, styles.deleteText]}>Delete</Text>
-        </PressBtn>
+          style={styles.action}
+        />
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -206,27 +206,11 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12, paddingBottom: 96 },
   head: { gap: 10 },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  title: { flexGrow: 1, color: colors.text, fontSize: rSize(16), fontWeight: '800' },
+  title: { flexGrow: 1, color: colors.text, fontSize: rSize(type.size.lead), fontWeight: '800' },
   exports: { flexDirection: 'row', gap: 6 },
-  exportButton: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: radius.pill,
-    backgroundColor: palette.purple,
-  },
-  exportText: { color: colors.onAccent, fontSize: 13, fontWeight: '800' },
+  exportButton: { paddingHorizontal: 12, paddingVertical: 8 },
   views: { flexDirection: 'row', gap: 8 },
-  viewPill: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: radius.pill,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  viewPillSelected: { backgroundColor: palette.purple, borderColor: palette.purple },
-  viewText: { color: colors.textSoft, fontSize: 13, fontWeight: '700' },
-  selectedText: { color: colors.onAccent },
+  viewPill: { paddingHorizontal: 14, borderRadius: radius.pill },
   search: {
     backgroundColor: colors.surface,
     borderWidth: 1.5,
@@ -234,43 +218,22 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: type.size.bodyLarge,
     color: colors.text,
   },
   filters: { flexDirection: 'row', gap: 6 },
-  filterPill: {
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    borderRadius: radius.pill,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
+  filterPill: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
     // The mood's own colour is too light for text on white (Happy, Neutral): it marks the edge.
     borderLeftWidth: 6,
-    padding: 16,
     gap: 10,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  cardEmoji: { fontSize: 30 },
+  cardEmoji: { fontSize: type.icon.lg },
   cardHeadText: { flex: 1 },
-  cardLabel: { color: colors.text, fontSize: 15, fontWeight: '800' },
-  cardDate: { color: colors.textSoft, fontSize: 12, marginTop: 2 },
-  cardText: { color: colors.text, fontSize: 14, lineHeight: 21 },
+  cardLabel: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '800' },
+  cardDate: { color: colors.textSoft, fontSize: type.size.small, marginTop: 2 },
+  cardText: { color: colors.text, fontSize: type.size.body, lineHeight: 21 },
   cardActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  action: {
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    borderRadius: radius.pill,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-  },
-  actionText: { color: colors.text, fontSize: 13, fontWeight: '700' },
-  deleteAction: { borderColor: colors.danger },
-  deleteText: { color: colors.danger },
+  action: { paddingHorizontal: 14, paddingVertical: 7 },
 });

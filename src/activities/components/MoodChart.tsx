@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
 import type { Mood } from '@/data/records';
-import { colors, radius } from '@/ui';
+import { colors, radius, type } from '@/ui';
 
 import { moodGrid } from '../chartGeometry';
 import type { MoodDay } from '../moodTrends';
@@ -97,12 +97,12 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', height: HEIGHT },
   labels: { width: LABEL_WIDTH, justifyContent: 'space-around' },
-  rowLabel: { fontSize: 18, textAlign: 'center' },
+  rowLabel: { fontSize: type.size.title, textAlign: 'center' },
   axis: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     marginLeft: LABEL_WIDTH,
     marginTop: 6,
   },
-  axisText: { color: colors.textSoft, fontSize: 12 },
+  axisText: { color: colors.textSoft, fontSize: type.size.small },
 });

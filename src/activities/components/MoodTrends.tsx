@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '@/ui';
+import { colors, radius, type } from '@/ui';
 
 import { MOODS } from '../journal';
 import type { JournalRecord } from '../journalEntries';
@@ -53,8 +53,8 @@ export function MoodTrends({ entries, now }: MoodTrendsProps) {
 
 const styles = StyleSheet.create({
   trends: { gap: 10 },
-  heading: { color: colors.text, fontSize: 15, fontWeight: '800', marginTop: 4 },
-  note: { color: colors.textSoft, fontSize: 12 },
+  heading: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '800', marginTop: 4 },
+  note: { color: colors.textSoft, fontSize: type.size.small },
   counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   count: {
     flexGrow: 1,
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  countEmoji: { fontSize: 20 },
-  countNumber: { color: colors.text, fontSize: 18, fontWeight: '900' },
-  countLabel: { color: colors.textSoft, fontSize: 11 },
+  countEmoji: { fontSize: type.size.titleLarge },
+  countNumber: { color: colors.text, fontSize: type.size.title, fontWeight: '900' },
+  countLabel: { color: colors.textSoft, fontSize: type.size.caption },
 });

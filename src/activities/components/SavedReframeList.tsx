@@ -1,12 +1,15 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { EmptyState, PressBtn, colors, radius } from '@/ui';
+import { Card, ListState, PressBtn, colors, radius, type } from '@/ui';
 
-import type { SavedReframe } from '../savedReframes';
+import type { ReframeLibraryState, SavedReframe } from '../savedReframes';
 
 export interface SavedReframeListProps {
   items: readonly SavedReframe[];
+  /** The library's read: loading, ready, or the text of its failure. */
+  status: ReframeLibraryState['status'];
+  onRetry(): void;
   onDelete(item: SavedReframe): void;
   header?: ReactElement;
 }
@@ -15,7 +18,13 @@ const dateOf = (at: number) =>
   new Date(at).toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
 
 /** Past reframes, newest first, each with its three answers and a Delete button. */
-export function SavedReframeList({ items, onDelete, header }: SavedReframeListProps) {
+export function SavedReframeList({
+  items,
+  status,
+  onRetry,
+  onDelete,
+  header,
+}: SavedReframeListProps) {
   return (
     <FlatList
       data={items}
@@ -24,9 +33,17 @@ export function SavedReframeList({ items, onDelete, header }: SavedReframeListPr
       ListHeaderComponent={header}
       initialNumToRender={6}
       windowSize={5}
-      ListEmptyComponent={<EmptyState icon="💭" text="No saved reframes yet." />}
+      ListEmptyComponent={
+        status === 'loading' ? (
+          <ListState kind="loading" label="Loading saved reframes" />
+        ) : status === 'ready' ? (
+          <ListState kind="empty" icon="💭" text="No saved reframes yet." />
+        ) : (
+          <ListState kind="error" title={status} message="Please try again." onRetry={onRetry} />
+        )
+      }
       renderItem={({ item }) => (
-        <View style={styles.card} testID="saved-reframe">
+        <Card style={styles.card} testID="saved-reframe">
           <View style={styles.head}>
             <Text style={styles.date}>{dateOf(item.savedAt)}</Text>
             <PressBtn
@@ -43,7 +60,7 @@ export function SavedReframeList({ items, onDelete, header }: SavedReframeListPr
           <Text style={styles.answer}>{item.evidence}</Text>
           <Text style={styles.label}>✅ Reframed thought</Text>
           <Text style={styles.answer}>{item.reframe}</Text>
-        </View>
+        </Card>
       )}
     />
   );
@@ -51,16 +68,9 @@ export function SavedReframeList({ items, onDelete, header }: SavedReframeListPr
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 14,
-    gap: 4,
-  },
+  card: { padding: 14, gap: 4 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  date: { color: colors.textSoft, fontSize: 12, fontWeight: '700' },
+  date: { color: colors.textSoft, fontSize: type.size.small, fontWeight: '700' },
   delete: {
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -68,7 +78,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.danger,
   },
-  deleteText: { color: colors.danger, fontSize: 13, fontWeight: '800' },
-  label: { color: colors.text, fontSize: 13, fontWeight: '800', marginTop: 6 },
-  answer: { color: colors.textSoft, fontSize: 14, lineHeight: 20 },
+  deleteText: { color: colors.danger, fontSize: type.size.label, fontWeight: '800' },
+  label: { color: colors.text, fontSize: type.size.label, fontWeight: '800', marginTop: 6 },
+  answer: { color: colors.textSoft, fontSize: type.size.body, lineHeight: 20 },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
-import { colors, radius } from '@/ui';
+import { colors, radius, type } from '@/ui';
 
 import { weekBars } from '../chartGeometry';
 import { WEEKDAY_LABELS, type WeekDay } from '../focusHistory';
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
   plot: { height: HEIGHT },
   labels: { flexDirection: 'row', marginTop: 6 },
   label: { flex: 1, alignItems: 'center' },
-  minutes: { color: colors.text, fontSize: 12, fontWeight: '800' },
-  weekday: { color: colors.textSoft, fontSize: 11 },
+  minutes: { color: colors.text, fontSize: type.size.small, fontWeight: '800' },
+  weekday: { color: colors.textSoft, fontSize: type.size.caption },
 });
