@@ -110,6 +110,8 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
   );
   if (!preview) return null;
   const valid = preview.valid.length;
+  // One text for the label and the button, so a single student is not named "Students".
+  const importLabel = `Import ${valid} ${valid === 1 ? 'Student' : 'Students'}`;
   const rejected = preview.rejected.length;
   const known = preview.registered.length;
   return (
@@ -169,11 +171,9 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
           onPress={() => void importer.startImport()}
           disabled={valid === 0}
           style={[styles.primaryBtn, valid === 0 && styles.busy]}
-          accessibilityLabel={`Import ${valid} Students`}
+          accessibilityLabel={importLabel}
         >
-          <Text style={styles.primaryText}>
-            Import {valid} {valid === 1 ? 'Student' : 'Students'}
-          </Text>
+          <Text style={styles.primaryText}>{importLabel}</Text>
         </PressBtn>
         <PressBtn
           onPress={() => void importer.chooseFile()}
