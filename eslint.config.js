@@ -6,6 +6,22 @@ const prettier = require('eslint-config-prettier');
 // (`../../data/local`) forms. One `no-restricted-imports` entry per folder: flat config replaces a
 // rule's options rather than merging them, so each entry lists everything its folder may not use.
 const FEATURES = ['chat', 'activities', 'learn', 'admin', 'profile'];
+// Folders moved onto the UI kit; the rule near the end refuses raw font sizes and palette colours.
+const KIT_FEATURE_FOLDERS = [];
+const KIT_LOOK = [
+  {
+    selector: "Property[key.name='fontSize'] Literal",
+    message: 'Font sizes come from the type scale (`type.size.*`, `type.icon.*`), not a number.',
+  },
+  {
+    selector: "MemberExpression[object.name='palette']",
+    message: 'Features draw with the semantic colours (`colors.*`), not `palette`.',
+  },
+  {
+    selector: "ImportSpecifier[imported.name='palette']",
+    message: 'Features draw with the semantic colours (`colors.*`), not `palette`.',
+  },
+];
 const TESTS = ['**/__tests__/**', '**/__fixtures__/**', '**/e2e/**'];
 const from = (target) => `^(@/|(\\.\\./)+|(\\.\\./)*src/)${target}`;
 
@@ -91,4 +107,14 @@ module.exports = defineConfig([
       message: 'Unit tests do not import from the browser tests (e2e/).',
     }),
   },
+  // The UI kit carries the look: these folders draw with `colors.*` and `type.*` only.
+  ...(KIT_FEATURE_FOLDERS.length === 0
+    ? []
+    : [
+        {
+          files: KIT_FEATURE_FOLDERS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+          ignores: TESTS,
+          rules: { 'no-restricted-syntax': ['error', ...KIT_LOOK] },
+        },
+      ]),
 ]);

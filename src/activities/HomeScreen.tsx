@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   headerText: { flex: 1, minWidth: 0 },
-  greeting: { color: colors.onTintDim, fontSize: 13, fontWeight: '600' },
+  greeting: { color: colors.onAccentDim, fontSize: 13, fontWeight: '600' },
   name: { color: palette.white, fontSize: rSize(24), fontWeight: '800', marginTop: 2 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   codeText: { color: palette.greenNeon, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
   consultIcon: { fontSize: 24 },
   consultText: { flex: 1 },
   consultTitle: { color: palette.white, fontSize: 15, fontWeight: '800' },
-  consultSub: { color: colors.onTintDim, fontSize: 12, marginTop: 2 },
+  consultSub: { color: colors.onAccentDim, fontSize: 12, marginTop: 2 },
   consultArrow: { color: palette.white, fontSize: 18, fontWeight: '800' },
   tiles: { flexDirection: 'row', gap: 12 },
   tile: {

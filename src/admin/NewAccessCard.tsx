@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: 18, fontWeight: '900', textAlign: 'center' },
   who: { color: colors.textSoft, fontSize: 13, textAlign: 'center' },
   passwordLine: {
-    backgroundColor: colors.tintSoft,
+    backgroundColor: colors.accentSoft,
     borderRadius: radius.sm,
     padding: 12,
     gap: 4,
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   },
   label: { color: colors.textSoft, fontSize: 12, fontWeight: '700' },
   password: { color: colors.text, fontSize: 20, fontWeight: '900', letterSpacing: 0.5 },
-  sent: { color: colors.tint, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  sent: { color: colors.accent, fontSize: 13, fontWeight: '600', textAlign: 'center' },
   failed: { color: WARNING_INK, fontSize: 13, fontWeight: '700', textAlign: 'center' },
   warning: {
     backgroundColor: palette.amberLight,
@@ -152,10 +152,10 @@ const styles = StyleSheet.create({
   copied: { borderColor: palette.green },
   copyText: { color: palette.green, fontSize: 15, fontWeight: '800' },
   done: {
-    backgroundColor: colors.tint,
+    backgroundColor: colors.accent,
     borderRadius: radius.md,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  doneText: { color: colors.onTint, fontSize: 15, fontWeight: '800' },
+  doneText: { color: colors.onAccent, fontSize: 15, fontWeight: '800' },
 });

@@ -1,6 +1,7 @@
 /** The registration sheet's state and operations; the form screen draws them. */
 import type { DevicePhotoPicker } from '@/data/device';
 import { PHOTO_PERMISSION_DENIED } from '@/data/device';
+import { errorCode } from '@/data/errors';
 import { createStore, type Store } from '@/lib/store';
 import { errorMessage } from '@/lib/logger';
 
@@ -56,7 +57,7 @@ export async function pickStudentPhoto(
     const picked = await deps.picker.pickSquarePhoto();
     if (picked?.uri) onPicked(picked.uri);
   } catch (error) {
-    if ((error as { code?: unknown } | null)?.code === PHOTO_PERMISSION_DENIED) {
+    if (errorCode(error) === PHOTO_PERMISSION_DENIED) {
       deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
     } else {
       deps.alert('Photo error', errorMessage(error));

@@ -4,6 +4,7 @@
  * that order. Failures reach the administrator as alerts; nothing is retried.
  */
 import type { Services } from '@/app/services';
+import { errorCode } from '@/data/errors';
 import { requireService, serviceOf } from '@/data/handle';
 import {
   backendError,
@@ -63,7 +64,7 @@ const FAILURE_TEXTS: Record<string, string> = {
 
 /** The alert text of a failed registration: the mapped text of its code, else its own message. */
 export function registrationFailureText(error: unknown): string {
-  const code = codeOf(error);
+  const code = errorCode(error);
   return (code !== undefined && FAILURE_TEXTS[code]) || errorMessage(error);
 }
 
@@ -245,13 +246,8 @@ async function discardAccount(
   }
 }
 
-function codeOf(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
-
 /** The details a failed registration is logged with: its code, then its message. */
 export function registrationFailureDetails(error: unknown): string {
-  const code = codeOf(error);
+  const code = errorCode(error);
   return code ? `${code} ${errorMessage(error)}` : errorMessage(error);
 }

@@ -6,6 +6,7 @@
  */
 import type { Services } from '@/app/services';
 import type { Http, SecureRandom } from '@/data/device';
+import { errorCode } from '@/data/errors';
 import { requireService } from '@/data/handle';
 import type { UserProfile } from '@/data/records';
 import { errorMessage, logger } from '@/lib/logger';
@@ -74,7 +75,7 @@ const FAILURE_TEXTS: Record<string, string> = {
 
 /** The alert of a failed attempt; logged without the password, which the error never holds. */
 export function resendFailureText(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
+  const code = errorCode(error);
   logger.warn('Send new password failed:', error);
-  return (typeof code === 'string' && FAILURE_TEXTS[code]) || errorMessage(error);
+  return (code !== undefined && FAILURE_TEXTS[code]) || errorMessage(error);
 }

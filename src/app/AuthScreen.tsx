@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   brandTagline: {
-    color: colors.onTintDim,
+    color: colors.onAccentDim,
     fontSize: 12,
     marginTop: 4,
   },

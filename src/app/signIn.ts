@@ -1,4 +1,5 @@
 import type { AuthService, DocumentStore, FieldMap } from '@/data/backend';
+import { errorCode } from '@/data/errors';
 import { userProfilePath } from '@/data/paths';
 import type { UserProfile } from '@/data/records';
 import { errorMessage } from '@/lib/logger';
@@ -55,8 +56,8 @@ export const INITIAL_SIGN_IN_STATE: SignInState = {
 
 /** The text shown for a failure: the table's text for its code, else its own message. */
 export function errorText(err: unknown, table: Record<string, string>): string {
-  const code = (err as { code?: unknown } | null)?.code;
-  if (typeof code === 'string' && code in table) return table[code];
+  const code = errorCode(err);
+  if (code !== undefined && code in table) return table[code];
   return errorMessage(err);
 }
 

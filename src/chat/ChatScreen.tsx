@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.7)',
   },
-  statusText: { color: colors.onTintDim, fontSize: 11, fontWeight: '600' },
+  statusText: { color: colors.onAccentDim, fontSize: 11, fontWeight: '600' },
   personaCircle: {
     width: 36,
     height: 36,

@@ -16,6 +16,7 @@ import {
   type FieldMap,
   type StoredDocument,
 } from '@/data/backend';
+import { errorCode } from '@/data/errors';
 import { studentHandoverFields } from '@/data/handovers';
 import { watchRecords } from '@/data/liveCollection';
 import { handoverPath, messagesPath, sessionsPath } from '@/data/paths';
@@ -298,7 +299,7 @@ export function createConversationService(
       });
     } catch (error) {
       // A full storage is no network fault: its own text tells the student what to do.
-      const full = (error as { code?: unknown }).code === 'resource-exhausted';
+      const full = errorCode(error) === 'resource-exhausted';
       deps.showAlert('Message not sent', full ? errorMessage(error) : 'You appear to be offline.');
       update({ inputText: text });
       return;

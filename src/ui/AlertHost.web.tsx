@@ -98,8 +98,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.borderStrong,
   },
-  buttonPressed: { backgroundColor: colors.ground },
-  buttonText: { color: colors.tint, fontSize: 16, fontWeight: '500' },
+  buttonPressed: { backgroundColor: colors.background },
+  buttonText: { color: colors.accent, fontSize: 16, fontWeight: '500' },
   cancel: { fontWeight: '700' },
   destructive: { color: colors.danger },
 });

@@ -21,7 +21,7 @@ export function initialsOf(name: string | null | undefined): string {
   return initials || '?';
 }
 
-export function Avatar({ name, photo, size = 36, color = colors.tint }: AvatarProps) {
+export function Avatar({ name, photo, size = 36, color = colors.accent }: AvatarProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   if (photo && photo.trim()) {
     return (
@@ -47,5 +47,5 @@ export function Avatar({ name, photo, size = 36, color = colors.tint }: AvatarPr
 const styles = StyleSheet.create({
   photo: { borderWidth: 2, borderColor: palette.glassBorder },
   initialsBox: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  initials: { color: colors.onTint, fontWeight: '700' },
+  initials: { color: colors.onAccent, fontWeight: '700' },
 });

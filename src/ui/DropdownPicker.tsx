@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   field: { justifyContent: 'space-between' },
   fieldText: { flex: 1, color: colors.text, fontSize: 15 },
   placeholder: { color: colors.textFaint },
-  arrow: { color: colors.textDim, fontSize: 11 },
+  arrow: { color: colors.muted, fontSize: 11 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.55)',
@@ -136,8 +136,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     borderRadius: radius.sm,
   },
-  lineSelected: { backgroundColor: colors.tintSoft },
+  lineSelected: { backgroundColor: colors.accentSoft },
   lineText: { color: colors.text, fontSize: 15 },
-  lineTextSelected: { color: colors.tint, fontWeight: '800' },
-  check: { color: colors.tint, fontSize: 16, fontWeight: '800' },
+  lineTextSelected: { color: colors.accent, fontWeight: '800' },
+  check: { color: colors.accent, fontSize: 16, fontWeight: '800' },
 });

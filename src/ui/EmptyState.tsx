@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { shared } from './shared';
-import { colors } from './theme';
+import { colors, type } from './theme';
 
 export interface EmptyStateProps {
   icon: string;
@@ -25,5 +25,5 @@ export function EmptyState({ icon, text, title, testID }: EmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.text, fontSize: 17, fontWeight: '800' },
+  title: { color: colors.text, fontSize: type.size.subtitle, fontWeight: type.weight.heavy },
 });

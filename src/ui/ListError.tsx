@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PressBtn } from './PressBtn';
+import { Button } from './Button';
 import { shared } from './shared';
-import { colors, radius } from './theme';
+import { colors, type } from './theme';
 
 export interface ListErrorProps {
   /** What could not be shown, as a heading ("The inbox could not be loaded."). */
@@ -20,21 +20,17 @@ export function ListError({ title, message, onRetry, testID }: ListErrorProps) {
       <Text style={shared.emptyStateIcon}>⚠️</Text>
       <Text style={styles.title}>{title}</Text>
       <Text style={shared.emptyStateText}>{message}</Text>
-      <PressBtn onPress={onRetry} style={styles.retry} accessibilityLabel="Retry">
-        <Text style={styles.retryText}>Retry</Text>
-      </PressBtn>
+      <Button label="Retry" onPress={onRetry} size="sm" style={styles.retry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.text, fontSize: 17, fontWeight: '800', textAlign: 'center' },
-  retry: {
-    marginTop: 6,
-    backgroundColor: colors.tint,
-    borderRadius: radius.pill,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
+  title: {
+    color: colors.text,
+    fontSize: type.size.subtitle,
+    fontWeight: type.weight.heavy,
+    textAlign: 'center',
   },
-  retryText: { color: colors.onTint, fontSize: 15, fontWeight: '800' },
+  retry: { marginTop: 6 },
 });

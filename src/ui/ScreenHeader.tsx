@@ -33,7 +33,7 @@ export function ScreenHeader({
   onBack,
   backKind = 'back',
   variant = 'screen',
-  color = colors.tint,
+  color = colors.accent,
   testID,
 }: ScreenHeaderProps) {
   if (variant === 'activity') {

@@ -1,14 +1,13 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { PressBtn } from './PressBtn';
+import { Pill } from './Pill';
 import { shared } from './shared';
-import { colors } from './theme';
 
 export interface TabRowTab<K extends string> {
   key: K;
   label: string;
   icon?: string;
-  /** The selected pill's fill and outline; `green` when not given. */
+  /** The selected pill's fill and outline; the accent when not given. */
   color?: string;
 }
 
@@ -22,23 +21,17 @@ export interface TabRowProps<K extends string> {
 export function TabRow<K extends string>({ tabs, selected, onSelect }: TabRowProps<K>) {
   return (
     <View style={shared.tabRow} accessibilityRole="tablist">
-      {tabs.map((tab) => {
-        const isSelected = tab.key === selected;
-        const accent = tab.color ?? colors.tint;
-        const text = tab.icon ? `${tab.icon} ${tab.label}` : tab.label;
-        return (
-          <PressBtn
-            key={tab.key}
-            onPress={() => onSelect(tab.key)}
-            style={[shared.tabPill, isSelected && { backgroundColor: accent, borderColor: accent }]}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: isSelected }}
-          >
-            <Text style={[shared.tabPillText, isSelected && { color: colors.onTint }]}>{text}</Text>
-          </PressBtn>
-        );
-      })}
+      {tabs.map((tab) => (
+        <Pill
+          key={tab.key}
+          label={tab.label}
+          icon={tab.icon}
+          color={tab.color}
+          selected={tab.key === selected}
+          onPress={() => onSelect(tab.key)}
+          accessibilityRole="tab"
+        />
+      ))}
     </View>
   );
 }

@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
   },
-  message: { color: colors.onTint, fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  message: { color: colors.onAccent, fontSize: 14, fontWeight: '600', flexShrink: 1 },
   undo: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.pill },
   undoText: { color: palette.greenNeon, fontSize: 14, fontWeight: '800' },
 });

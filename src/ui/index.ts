@@ -1,6 +1,8 @@
 export {
   palette,
   colors,
+  space,
+  type,
   radius,
   rSize,
   headerTopInset,
@@ -54,3 +56,13 @@ export { UndoBar } from './UndoBar';
 export type { UndoBarProps } from './UndoBar';
 export { Announcement, useIOSAnnouncement } from './Announcement';
 export type { AnnouncementProps } from './Announcement';
+export { Button } from './Button';
+export type { ButtonProps, ButtonVariant } from './Button';
+export { Card } from './Card';
+export type { CardProps, CardTone } from './Card';
+export { Pill } from './Pill';
+export type { PillProps } from './Pill';
+export { Composer } from './Composer';
+export type { ComposerProps } from './Composer';
+export { ListState } from './ListState';
+export type { ListStateProps } from './ListState';

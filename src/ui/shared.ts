@@ -4,21 +4,21 @@ import { StyleSheet } from 'react-native';
 import { headerTopInset, colors, radius, rSize } from './theme';
 
 export const shared = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.ground },
+  fill: { flex: 1, backgroundColor: colors.background },
 
   screenHeader: {
-    backgroundColor: colors.tint,
+    backgroundColor: colors.accent,
     paddingTop: headerTopInset,
     paddingHorizontal: 20,
     paddingBottom: 18,
   },
   screenHeaderSub: {
-    color: colors.onTintDim,
+    color: colors.onAccentDim,
     fontSize: 12,
     fontWeight: '600',
     marginBottom: 2,
   },
-  screenHeaderTitle: { color: colors.onTint, fontSize: rSize(22), fontWeight: '800' },
+  screenHeaderTitle: { color: colors.onAccent, fontSize: rSize(22), fontWeight: '800' },
 
   activityHeader: {
     paddingTop: headerTopInset,
@@ -31,7 +31,7 @@ export const shared = StyleSheet.create({
   },
   activityHeaderTitle: {
     flex: 1,
-    color: colors.onTint,
+    color: colors.onAccent,
     fontSize: rSize(17),
     fontWeight: '800',
     textAlign: 'center',
@@ -44,7 +44,7 @@ export const shared = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backBtnText: { color: colors.onTint, fontSize: 18, fontWeight: '700' },
+  backBtnText: { color: colors.onAccent, fontSize: 18, fontWeight: '700' },
 
   tabRow: {
     flexDirection: 'row',
@@ -53,7 +53,7 @@ export const shared = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: colors.ground,
+    backgroundColor: colors.background,
   },
   tabPill: {
     paddingHorizontal: 16,
@@ -69,7 +69,7 @@ export const shared = StyleSheet.create({
 
   emptyState: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 10 },
   emptyStateIcon: { fontSize: 44 },
-  emptyStateText: { color: colors.textDim, fontSize: 14, textAlign: 'center' },
+  emptyStateText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
 
   modalOverlay: {
     flex: 1,
@@ -95,7 +95,7 @@ export const shared = StyleSheet.create({
     marginBottom: 8,
   },
   modalBody: {
-    color: colors.textDim,
+    color: colors.muted,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',
@@ -107,9 +107,9 @@ export const shared = StyleSheet.create({
     paddingHorizontal: 28,
     alignSelf: 'stretch',
     alignItems: 'center',
-    backgroundColor: colors.tint,
+    backgroundColor: colors.accent,
   },
-  modalBtnText: { color: colors.onTint, fontSize: 15, fontWeight: '800' },
+  modalBtnText: { color: colors.onAccent, fontSize: 15, fontWeight: '800' },
 
   homeCodePill: {
     alignSelf: 'flex-start',
@@ -153,7 +153,7 @@ export const shared = StyleSheet.create({
   inputWrap: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.ground,
+    backgroundColor: colors.background,
     borderWidth: 1.5,
     borderColor: colors.border,
     borderRadius: radius.sm,
@@ -161,5 +161,5 @@ export const shared = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 10,
   },
-  inputWrapFocused: { borderColor: colors.tint, backgroundColor: colors.surface },
+  inputWrapFocused: { borderColor: colors.accent, backgroundColor: colors.surface },
 });

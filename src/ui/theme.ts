@@ -61,30 +61,60 @@ export const palette = {
 export type PaletteKey = keyof typeof palette;
 
 /**
- * What each colour is for. Several palette keys share a value (`text` = `ink`, `gray` = `ink3`,
- * `lightGray` = `ink4`, `cream` = `creamLight` = `bg`, `white` = `surface`); the kit draws with
- * these names so one role never ends up with two spellings.
+ * What each colour is for. Features draw with these names only, never with `palette`; several
+ * roles share a value (`surface` = `onAccent` = white) because they are different jobs.
  */
 export const colors = {
   text: palette.ink,
   textSoft: palette.ink2,
-  textDim: palette.ink3,
+  /** Secondary lines, captions, empty-list texts. */
+  muted: palette.ink3,
+  /** Placeholders, timestamps, the quietest print. */
   textFaint: palette.ink4,
-  onTint: palette.white,
-  ground: palette.bg,
+  background: palette.bg,
   surface: palette.surface,
   border: palette.border,
   borderStrong: palette.borderMid,
+
+  /** The brand green: headers, primary buttons, selected pills, links. */
+  accent: palette.green,
+  accentStrong: palette.greenDark,
+  accentDeep: palette.greenDeep,
+  accentMid: palette.greenMid,
+  accentSoft: palette.greenLight,
+  accentBorder: palette.greenBd,
+  /** The neon green of the dark headers and the card's "ACTIVE". */
+  highlight: palette.greenNeon,
+  success: palette.greenMid,
+  /** Text and icons on an accent (or any coloured) fill. */
+  onAccent: palette.white,
   /** Captions and secondary lines on a coloured header or bubble. */
-  onTintDim: palette.whiteSoft,
-  /** The splash's motto and company line on `greenDeep`. */
+  onAccentDim: palette.whiteSoft,
+  /** The splash's motto and company line on `accentDeep`. */
   onDeepDim: palette.whiteOnDeep,
-  tint: palette.green,
-  tintSoft: palette.greenLight,
-  caution: palette.amber,
-  cautionSoft: palette.amberLight,
+  /** Translucent white fills and outlines on dark green. */
+  glass: palette.glass,
+  glassBorder: palette.glassBorder,
+  shadow: palette.shadow,
+  shadowStrong: palette.shadowStrong,
+
+  warning: palette.amber,
+  warningSoft: palette.amberLight,
+  warningBorder: palette.amberBd,
+  info: palette.blue,
+  infoSoft: palette.blueLight,
+  infoBorder: palette.blueBd,
+  /** The journal's and the videos' violet. */
+  calm: palette.purple,
+  calmSoft: palette.purpleLight,
+  calmBorder: palette.purpleBd,
+  /** The focus timer's and the "new" badges' orange. */
+  attention: palette.orange,
   danger: palette.error,
   dangerSoft: palette.errorLight,
+  offline: palette.offlineBg,
+  onOffline: palette.offlineText,
+
   /** The identity card: its two grounds, its print and its status colours. */
   cardFront: palette.greenDark,
   cardBack: palette.green,
@@ -92,6 +122,76 @@ export const colors = {
   cardFaint: palette.whiteCardPrint,
   cardActive: palette.greenNeon,
   cardExpired: palette.errorOnDark,
+} as const;
+
+/** The spacing scale for paddings, margins and gaps. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/**
+ * The type scale: every font size a screen uses, by name (wrap in `rSize` where the text shrinks
+ * on narrow phones), the weights and the line heights.
+ */
+export const type = {
+  size: {
+    /** The identity card's small print. */
+    micro: 7,
+    tiny: 9,
+    mini: 10,
+    caption: 11,
+    small: 12,
+    label: 13,
+    body: 14,
+    bodyLarge: 15,
+    lead: 16,
+    subtitle: 17,
+    title: 18,
+    titleMid: 19,
+    titleLarge: 20,
+    heading: 22,
+    headline: 24,
+    display: 26,
+    displayLarge: 28,
+    /** The focus timer's figures. */
+    timer: 48,
+  },
+  /** Emoji and glyphs drawn as pictures. */
+  icon: {
+    xs: 15,
+    sm: 18,
+    md: 24,
+    lg: 30,
+    xl: 32,
+    xxl: 40,
+    huge: 44,
+    jumbo: 48,
+    giant: 56,
+    colossal: 64,
+  },
+  weight: {
+    light: '300',
+    regular: '400',
+    medium: '500',
+    semibold: '600',
+    bold: '700',
+    heavy: '800',
+    black: '900',
+  },
+  lineHeight: {
+    tight: 18,
+    snug: 19,
+    normal: 20,
+    relaxed: 21,
+    loose: 26,
+  },
 } as const;
 
 /** How much contrast a pair needs: normal text, large text (18.66 px bold / 24 px) or an icon. */
@@ -112,24 +212,25 @@ export const CONTRAST_MINIMUM: Record<ContrastKind, number> = {
 };
 
 const lightGrounds = {
-  ground: palette.bg,
-  surface: palette.surface,
-  greenLight: palette.greenLight,
-  amberLight: palette.amberLight,
-  blueLight: palette.blueLight,
-  purpleLight: palette.purpleLight,
-  errorLight: palette.errorLight,
+  background: colors.background,
+  surface: colors.surface,
+  accentSoft: colors.accentSoft,
+  warningSoft: colors.warningSoft,
+  infoSoft: colors.infoSoft,
+  calmSoft: colors.calmSoft,
+  dangerSoft: colors.dangerSoft,
 } as const;
 
 const accents = {
-  green: palette.green,
-  greenMid: palette.greenMid,
-  greenDark: palette.greenDark,
-  amber: palette.amber,
-  blue: palette.blue,
-  purple: palette.purple,
-  orange: palette.orange,
-  error: palette.error,
+  accent: colors.accent,
+  accentMid: colors.accentMid,
+  accentStrong: colors.accentStrong,
+  success: colors.success,
+  warning: colors.warning,
+  info: colors.info,
+  calm: colors.calm,
+  attention: colors.attention,
+  danger: colors.danger,
 } as const;
 
 function every(
@@ -148,36 +249,52 @@ function every(
   );
 }
 
-/** Every text (and meaningful icon) colour the app draws, on every ground it is drawn on. */
+/** Every text (and meaningful icon) colour role the app draws, on every ground it is drawn on. */
 export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   ...every(
-    { ink: palette.ink, ink2: palette.ink2, ink3: palette.ink3, ink4: palette.ink4 },
+    {
+      text: colors.text,
+      textSoft: colors.textSoft,
+      muted: colors.muted,
+      textFaint: colors.textFaint,
+    },
     lightGrounds,
     'text',
     'body, secondary and faint text, placeholders, tab labels',
   ),
-  ...every({ white: palette.white }, accents, 'text', 'white text on coloured buttons and headers'),
   ...every(
-    { onTintDim: colors.onTintDim },
-    { green: palette.green, amber: palette.amber, blue: palette.blue, purple: palette.purple },
+    { onAccent: colors.onAccent },
+    accents,
+    'text',
+    'white text on coloured buttons and headers',
+  ),
+  ...every(
+    { onAccentDim: colors.onAccentDim },
+    { accent: colors.accent, warning: colors.warning, info: colors.info, calm: colors.calm },
     'text',
     'header captions, bubble times and status lines',
   ),
-  ...every(accents, { surface: palette.surface, ground: palette.bg }, 'text', 'accent text'),
-  { fg: palette.green, bg: palette.greenLight, kind: 'text', use: 'selected picker line, hints' },
-  { fg: palette.amber, bg: palette.amberLight, kind: 'text', use: 'hand-over notices' },
-  { fg: palette.blue, bg: palette.blueLight, kind: 'text', use: 'article and breathing cards' },
-  { fg: palette.purple, bg: palette.purpleLight, kind: 'text', use: 'journal and video cards' },
-  { fg: palette.error, bg: palette.errorLight, kind: 'text', use: 'error banner, crisis box' },
-  { fg: palette.greenDark, bg: palette.greenNeon, kind: 'text', use: 'dark text on neon buttons' },
   ...every(
-    { greenNeon: palette.greenNeon },
-    { green: palette.green, greenDark: palette.greenDark, greenDeep: palette.greenDeep },
+    accents,
+    { surface: colors.surface, background: colors.background },
+    'text',
+    'accent text',
+  ),
+  { fg: colors.accent, bg: colors.accentSoft, kind: 'text', use: 'selected picker line, hints' },
+  { fg: colors.success, bg: colors.accentSoft, kind: 'text', use: 'saved and done notes' },
+  { fg: colors.warning, bg: colors.warningSoft, kind: 'text', use: 'hand-over notices' },
+  { fg: colors.info, bg: colors.infoSoft, kind: 'text', use: 'article and breathing cards' },
+  { fg: colors.calm, bg: colors.calmSoft, kind: 'text', use: 'journal and video cards' },
+  { fg: colors.danger, bg: colors.dangerSoft, kind: 'text', use: 'error banner, crisis box' },
+  { fg: colors.accentStrong, bg: colors.highlight, kind: 'text', use: 'dark text on neon buttons' },
+  ...every(
+    { highlight: colors.highlight },
+    { accent: colors.accent, accentStrong: colors.accentStrong, accentDeep: colors.accentDeep },
     'text',
     'neon accents on dark green',
   ),
-  { fg: palette.offlineText, bg: palette.offlineBg, kind: 'text', use: 'offline banner' },
-  { fg: colors.onDeepDim, bg: palette.greenDeep, kind: 'text', use: 'splash motto and company' },
+  { fg: colors.onOffline, bg: colors.offline, kind: 'text', use: 'offline banner' },
+  { fg: colors.onDeepDim, bg: colors.accentDeep, kind: 'text', use: 'splash motto and company' },
   ...every(
     {
       cardInk: colors.cardInk,
@@ -190,15 +307,15 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
     'identity card print, the small print too',
   ),
   ...every(
-    { green: palette.green, ink4: palette.ink4 },
-    { surface: palette.surface, greenLight: palette.greenLight },
+    { accent: colors.accent, textFaint: colors.textFaint },
+    { surface: colors.surface, accentSoft: colors.accentSoft },
     'icon',
     'tab bar icons and labels',
   ),
 ];
 
 /** A colour chosen for a fill (a mood's own colour), made dark enough to be read as text. */
-export function readableText(colour: string, ground: string = palette.surface): string {
+export function readableText(colour: string, ground: string = colors.surface): string {
   return readableOn(colour, ground, AA_TEXT);
 }
 

@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   patternSelected: { backgroundColor: palette.blue, borderColor: palette.blue },
   patternLabel: { color: colors.text, fontSize: 15, fontWeight: '800' },
   patternText: { color: colors.textSoft, fontSize: 12, marginTop: 2 },
-  selectedText: { color: colors.onTint },
+  selectedText: { color: colors.onAccent },
   cycles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   cycle: {
     width: 40,

@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: palette.greenDark, borderColor: palette.greenDark },
   chipText: { color: colors.text, fontSize: 13, fontWeight: '700' },
-  chipTextSelected: { color: colors.onTint },
+  chipTextSelected: { color: colors.onAccent },
   dim: { opacity: 0.5 },
   customRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   input: {
@@ -154,6 +154,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: palette.greenDark,
   },
-  setText: { color: colors.onTint, fontSize: 13, fontWeight: '800' },
+  setText: { color: colors.onAccent, fontSize: 13, fontWeight: '800' },
   error: { color: colors.danger, fontSize: 13 },
 });

@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: palette.purple,
   },
-  exportText: { color: colors.onTint, fontSize: 13, fontWeight: '800' },
+  exportText: { color: colors.onAccent, fontSize: 13, fontWeight: '800' },
   views: { flexDirection: 'row', gap: 8 },
   viewPill: {
     paddingHorizontal: 14,
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
   },
   viewPillSelected: { backgroundColor: palette.purple, borderColor: palette.purple },
   viewText: { color: colors.textSoft, fontSize: 13, fontWeight: '700' },
-  selectedText: { color: colors.onTint },
+  selectedText: { color: colors.onAccent },
   search: {
     backgroundColor: colors.surface,
     borderWidth: 1.5,

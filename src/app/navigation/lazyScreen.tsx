@@ -52,7 +52,7 @@ export function lazyScreen<P extends object>(
             </PressBtn>
           </>
         ) : (
-          <ActivityIndicator size="large" color={colors.tint} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
         )}
       </View>
     );
@@ -73,14 +73,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 14,
     padding: 24,
-    backgroundColor: colors.ground,
+    backgroundColor: colors.background,
   },
-  text: { color: colors.textDim, fontSize: 14, textAlign: 'center' },
+  text: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   retry: {
-    backgroundColor: colors.tint,
+    backgroundColor: colors.accent,
     borderRadius: radius.sm,
     paddingHorizontal: 22,
     paddingVertical: 10,
   },
-  retryText: { color: colors.onTint, fontSize: 14, fontWeight: '700' },
+  retryText: { color: colors.onAccent, fontSize: 14, fontWeight: '700' },
 });

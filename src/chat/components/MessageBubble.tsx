@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   userBubble: { borderBottomRightRadius: 4 },
   userText: { color: palette.white, fontSize: 15, lineHeight: 21 },
   userMeta: {
-    color: colors.onTintDim,
+    color: colors.onAccentDim,
     fontSize: 11,
     marginTop: 4,
     textAlign: 'right',

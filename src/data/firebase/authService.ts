@@ -10,6 +10,7 @@ import {
 } from 'firebase/auth';
 
 import { backendError, type AuthService, type AuthUser } from '@/data/backend';
+import { errorCode } from '@/data/errors';
 import { logger } from '@/lib/logger';
 
 import { mapErrors, toBackendError } from './errors';
@@ -45,7 +46,8 @@ export function createFirebaseAuthService(
           const credential = await createUserWithEmailAndPassword(auth, email, password);
           return { uid: credential.user.uid };
         } catch (error) {
-          if (!createOnServer || codeOf(error) !== 'auth/admin-restricted-operation') throw error;
+          if (!createOnServer || errorCode(error) !== 'auth/admin-restricted-operation')
+            throw error;
         }
         await createOnServer(email, password);
         const credential = await signInWithEmailAndPassword(auth, email, password);
@@ -72,11 +74,6 @@ export function createFirebaseAuthService(
         ),
       ),
   };
-}
-
-function codeOf(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
 }
 
 function toAuthUser(user: User | null): AuthUser | null {

@@ -1,10 +1,10 @@
 import { backendError, type BackendError } from '@/data/backend';
+import { errorCode } from '@/data/errors';
 
 /** Keeps the SDK's own code and message so callers' code tables see Firebase's codes unchanged. */
 export function toBackendError(error: unknown): BackendError {
   if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    const mapped = backendError(typeof code === 'string' ? code : 'unknown', error.message);
+    const mapped = backendError(errorCode(error) ?? 'unknown', error.message);
     mapped.cause = error;
     return mapped;
   }

@@ -4,6 +4,7 @@
  */
 import type { AuthService, AuthUser, SignOutReason } from '@/data/backend';
 import type { KeyValueStore } from '@/data/device';
+import { errorCode } from '@/data/errors';
 import { logger } from '@/lib/logger';
 
 import { callServer } from './http';
@@ -61,8 +62,8 @@ export function createLocalAuthService(options: LocalAuthOptions): LocalAuthServ
     try {
       await callServer(baseUrl, { method: 'GET', path: '/auth/session', token }, NETWORK);
     } catch (error) {
-      const code = (error as { code?: string }).code;
-      if (code === 'unauthenticated' && session?.token === token) change(null, 'expired');
+      if (errorCode(error) === 'unauthenticated' && session?.token === token)
+        change(null, 'expired');
     }
   }
 

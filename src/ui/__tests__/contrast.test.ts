@@ -67,14 +67,19 @@ describe("the theme's text and background pairs", () => {
     for (const role of [
       colors.text,
       colors.textSoft,
-      colors.textDim,
+      colors.muted,
       colors.textFaint,
-      colors.onTint,
-      colors.onTintDim,
-      colors.tint,
-      colors.caution,
+      colors.onAccent,
+      colors.onAccentDim,
+      colors.accent,
+      colors.warning,
       colors.danger,
       colors.cardFaint,
+      colors.success,
+      colors.info,
+      colors.calm,
+      colors.onOffline,
+      colors.highlight,
     ]) {
       expect(fgs).toContain(role);
     }

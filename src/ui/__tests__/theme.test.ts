@@ -69,12 +69,13 @@ describe('colour roles', () => {
   // The roles stand in for keys that share one value; drawing with either must look the same.
   test.each([
     ['text', ['ink', 'text']],
-    ['textDim', ['ink3', 'gray']],
+    ['muted', ['ink3', 'gray']],
     ['textFaint', ['ink4', 'lightGray']],
-    ['ground', ['bg', 'cream', 'creamLight']],
+    ['background', ['bg', 'cream', 'creamLight']],
     ['surface', ['surface', 'white']],
-    ['onTint', ['white']],
-    ['tint', ['green', 'gradientTop']],
+    ['onAccent', ['white']],
+    ['accent', ['green', 'gradientTop']],
+    ['accentDeep', ['greenDeep', 'gradientBot']],
   ] as const)('%s has the value of %p', (role, keys) => {
     for (const key of keys) expect(colors[role]).toBe(palette[key]);
   });

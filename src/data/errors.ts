@@ -1,0 +1,6 @@
+/** The `code` a failure carries (a backend's, the SDK's, a device port's), when it is a string. */
+export function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
