@@ -7,7 +7,7 @@ const prettier = require('eslint-config-prettier');
 // rule's options rather than merging them, so each entry lists everything its folder may not use.
 const FEATURES = ['chat', 'activities', 'learn', 'admin', 'profile'];
 // Folders moved onto the UI kit; the rule near the end refuses raw font sizes and palette colours.
-const KIT_FEATURE_FOLDERS = [];
+const KIT_FEATURE_FOLDERS = ['admin'];
 const KIT_LOOK = [
   {
     selector: "Property[key.name='fontSize'] Literal",

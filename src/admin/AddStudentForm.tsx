@@ -13,14 +13,15 @@ import { useServices } from '@/app/services';
 import { http, photoPicker, secureRandom } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
+  colors,
   DropdownPicker,
   FormInput,
   keyboardBehavior,
-  palette,
   PressBtn,
   radius,
   ScreenHeader,
   showAlert,
+  type,
 } from '@/ui';
 
 import { createAddStudentForm, type AddStudentFormDeps } from './addStudentForm';
@@ -59,7 +60,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
         title="Register New Student"
         onBack={onClose}
         backKind="close"
-        color={palette.green}
+        color={colors.accent}
       />
       <KeyboardAvoidingView style={styles.flex} behavior={keyboardBehavior}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -199,7 +200,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
             accessibilityState={{ busy }}
           >
             {busy ? (
-              <ActivityIndicator color={palette.white} accessibilityLabel="Registering" />
+              <ActivityIndicator color={colors.onAccent} accessibilityLabel="Registering" />
             ) : (
               <Text style={styles.registerText}>Register Student ✨</Text>
             )}
@@ -213,7 +214,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
 const PHOTO = 90;
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  sheet: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   pair: { flexDirection: 'row', gap: 12 },
   // A browser's text field is about 20 characters wide unless allowed to shrink.
@@ -229,15 +230,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  photoRing: { borderWidth: 3, borderColor: palette.green },
+  photoRing: { borderWidth: 3, borderColor: colors.accent },
   photoEmpty: {
-    backgroundColor: palette.greenLight,
+    backgroundColor: colors.accentSoft,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: palette.green,
+    borderColor: colors.accent,
   },
   photo: { width: '100%', height: '100%' },
-  photoIcon: { fontSize: 32 },
+  photoIcon: { fontSize: type.icon.xl },
   photoBadge: {
     position: 'absolute',
     right: 0,
@@ -245,30 +246,35 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: palette.green,
+    backgroundColor: colors.accent,
     borderWidth: 2,
-    borderColor: palette.white,
+    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoBadgeText: { color: palette.white, fontSize: 13, fontWeight: '800' },
-  photoCaption: { color: palette.ink3, fontSize: 13 },
-  removePhoto: { color: palette.error, fontSize: 13, fontWeight: '700' },
+  photoBadgeText: { color: colors.onAccent, fontSize: type.size.label, fontWeight: '800' },
+  photoCaption: { color: colors.muted, fontSize: type.size.label },
+  removePhoto: { color: colors.danger, fontSize: type.size.label, fontWeight: '700' },
   infoBox: {
     flexDirection: 'row',
     gap: 10,
-    backgroundColor: palette.greenLight,
+    backgroundColor: colors.accentSoft,
     borderRadius: radius.sm,
     borderWidth: 1,
-    borderColor: palette.greenBd,
+    borderColor: colors.accentBorder,
     padding: 14,
     marginVertical: 12,
   },
-  infoIcon: { fontSize: 18 },
-  infoTitle: { color: palette.greenDark, fontSize: 14, fontWeight: '800', marginBottom: 4 },
-  infoText: { color: palette.ink3, fontSize: 13, lineHeight: 18 },
+  infoIcon: { fontSize: type.icon.sm },
+  infoTitle: {
+    color: colors.accentStrong,
+    fontSize: type.size.body,
+    fontWeight: '800',
+    marginBottom: 4,
+  },
+  infoText: { color: colors.muted, fontSize: type.size.label, lineHeight: type.lineHeight.tight },
   registerBtn: {
-    backgroundColor: palette.green,
+    backgroundColor: colors.accent,
     borderRadius: radius.md,
     paddingVertical: 16,
     alignItems: 'center',
@@ -276,5 +282,5 @@ const styles = StyleSheet.create({
     minHeight: 54,
   },
   busy: { opacity: 0.7 },
-  registerText: { color: palette.white, fontSize: 16, fontWeight: '800' },
+  registerText: { color: colors.onAccent, fontSize: type.size.lead, fontWeight: '800' },
 });

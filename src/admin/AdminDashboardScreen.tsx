@@ -7,14 +7,15 @@ import { ActivityIndicator, Animated, FlatList, Modal, StyleSheet, Text, View } 
 import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
 import { serviceOf, useServices } from '@/app/services';
 import {
+  colors,
   confirmAction,
   EmptyState,
-  palette,
   PressBtn,
   radius,
   rSize,
   ScreenHeader,
   showAlert,
+  type,
   useNativeDriver,
 } from '@/ui';
 
@@ -149,22 +150,22 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
           emoji="👥"
           figure={counts.total}
           label="Total Students"
-          fill={palette.greenLight}
-          ink={palette.green}
+          fill={colors.accentSoft}
+          ink={colors.accent}
         />
         <CountTile
           emoji="🆕"
           figure={counts.thisWeek}
           label="This Week"
-          fill={palette.blueLight}
-          ink={palette.blue}
+          fill={colors.infoSoft}
+          ink={colors.info}
         />
       </View>
 
       {loading ? (
         <ActivityIndicator
           size="large"
-          color={palette.green}
+          color={colors.accent}
           style={styles.spinner}
           accessibilityLabel="Loading students"
         />
@@ -250,32 +251,32 @@ function CountTile({ emoji, figure, label, fill, ink }: CountTileProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.creamLight },
+  screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addBtn: {
-    backgroundColor: palette.greenNeon,
+    backgroundColor: colors.highlight,
     borderRadius: radius.pill,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  addText: { color: palette.greenDark, fontSize: 13, fontWeight: '800' },
+  addText: { color: colors.accentStrong, fontSize: type.size.label, fontWeight: '800' },
   waiting: { opacity: 0.5 },
   waitNote: {
-    backgroundColor: palette.amberLight,
+    backgroundColor: colors.warningSoft,
     borderBottomWidth: 1,
-    borderBottomColor: palette.amberBd,
-    color: palette.amber,
-    fontSize: 13,
+    borderBottomColor: colors.warningBorder,
+    color: colors.warning,
+    fontSize: type.size.label,
     fontWeight: '700',
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   tiles: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
   tile: { flex: 1, borderRadius: radius.card, padding: 14, gap: 2 },
-  tileEmoji: { fontSize: 20 },
-  tileFigure: { fontSize: rSize(26), fontWeight: '900' },
-  tileLabel: { fontSize: 12, fontWeight: '700' },
+  tileEmoji: { fontSize: type.size.titleLarge },
+  tileFigure: { fontSize: rSize(type.size.display), fontWeight: '900' },
+  tileLabel: { fontSize: type.size.small, fontWeight: '700' },
   spinner: { marginTop: 40 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
 });

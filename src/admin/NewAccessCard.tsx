@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Clipboard } from '@/data/device';
 import { clipboard as deviceClipboard } from '@/data/device/clipboard';
-import { colors, ModalCard, palette, PressBtn, radius, showAlert } from '@/ui';
+import { colors, ModalCard, PressBtn, radius, showAlert, type } from '@/ui';
 
 import { COPY_FAILED, credentialsText } from './credentialsHandOff';
 import type { NewAccess } from './resendAccess';
@@ -120,8 +120,8 @@ const WARNING_INK = '#7a5206';
 
 const styles = StyleSheet.create({
   body: { gap: 12 },
-  title: { color: colors.text, fontSize: 18, fontWeight: '900', textAlign: 'center' },
-  who: { color: colors.textSoft, fontSize: 13, textAlign: 'center' },
+  title: { color: colors.text, fontSize: type.size.title, fontWeight: '900', textAlign: 'center' },
+  who: { color: colors.textSoft, fontSize: type.size.label, textAlign: 'center' },
   passwordLine: {
     backgroundColor: colors.accentSoft,
     borderRadius: radius.sm,
@@ -129,33 +129,38 @@ const styles = StyleSheet.create({
     gap: 4,
     alignItems: 'center',
   },
-  label: { color: colors.textSoft, fontSize: 12, fontWeight: '700' },
-  password: { color: colors.text, fontSize: 20, fontWeight: '900', letterSpacing: 0.5 },
-  sent: { color: colors.accent, fontSize: 13, fontWeight: '600', textAlign: 'center' },
-  failed: { color: WARNING_INK, fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  label: { color: colors.textSoft, fontSize: type.size.small, fontWeight: '700' },
+  password: {
+    color: colors.text,
+    fontSize: type.size.titleLarge,
+    fontWeight: '900',
+    letterSpacing: 0.5,
+  },
+  sent: { color: colors.accent, fontSize: type.size.label, fontWeight: '600', textAlign: 'center' },
+  failed: { color: WARNING_INK, fontSize: type.size.label, fontWeight: '700', textAlign: 'center' },
   warning: {
-    backgroundColor: palette.amberLight,
+    backgroundColor: colors.warningSoft,
     borderWidth: 1,
-    borderColor: palette.amberBd,
+    borderColor: colors.warningBorder,
     borderRadius: radius.xs,
     padding: 10,
   },
-  warningText: { color: WARNING_INK, fontSize: 12, fontWeight: '600' },
+  warningText: { color: WARNING_INK, fontSize: type.size.small, fontWeight: '600' },
   copy: {
     borderRadius: radius.md,
     borderWidth: 1.5,
-    borderColor: palette.greenBd,
-    backgroundColor: palette.greenLight,
+    borderColor: colors.accentBorder,
+    backgroundColor: colors.accentSoft,
     paddingVertical: 10,
     alignItems: 'center',
   },
-  copied: { borderColor: palette.green },
-  copyText: { color: palette.green, fontSize: 15, fontWeight: '800' },
+  copied: { borderColor: colors.accent },
+  copyText: { color: colors.accent, fontSize: type.size.bodyLarge, fontWeight: '800' },
   done: {
     backgroundColor: colors.accent,
     borderRadius: radius.md,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  doneText: { color: colors.onAccent, fontSize: 15, fontWeight: '800' },
+  doneText: { color: colors.onAccent, fontSize: type.size.bodyLarge, fontWeight: '800' },
 });

@@ -17,11 +17,11 @@ import {
   DropdownPicker,
   FormInput,
   keyboardBehavior,
-  palette,
   PressBtn,
   radius,
   ScreenHeader,
   showAlert,
+  type,
 } from '@/ui';
 
 import { createStudentEdit, type EditableStudent, type StudentEditDeps } from './studentEdit';
@@ -60,7 +60,7 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
         title="Edit Student"
         onBack={onClose}
         backKind="close"
-        color={palette.green}
+        color={colors.accent}
       />
       <KeyboardAvoidingView style={styles.flex} behavior={keyboardBehavior}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -193,7 +193,7 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
             accessibilityState={{ busy }}
           >
             {busy ? (
-              <ActivityIndicator color={palette.white} />
+              <ActivityIndicator color={colors.onAccent} />
             ) : (
               <Text style={styles.saveText}>Save Changes</Text>
             )}
@@ -207,7 +207,7 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
 const PHOTO = 80;
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  sheet: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   body: { padding: 20, paddingBottom: 40 },
   fixed: {
@@ -219,8 +219,8 @@ const styles = StyleSheet.create({
     gap: 4,
     marginBottom: 16,
   },
-  fixedLine: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  fixedNote: { color: colors.textSoft, fontSize: 12 },
+  fixedLine: { color: colors.text, fontSize: type.size.body, fontWeight: '700' },
+  fixedNote: { color: colors.textSoft, fontSize: type.size.small },
   photoBlock: { alignItems: 'center', marginBottom: 16, gap: 6 },
   photoCircle: {
     width: PHOTO,
@@ -230,23 +230,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  photoRing: { borderWidth: 3, borderColor: palette.green },
+  photoRing: { borderWidth: 3, borderColor: colors.accent },
   photoEmpty: {
-    backgroundColor: palette.greenLight,
+    backgroundColor: colors.accentSoft,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: palette.green,
+    borderColor: colors.accent,
   },
   photo: { width: '100%', height: '100%' },
-  photoIcon: { fontSize: 28 },
-  caption: { color: colors.textSoft, fontSize: 13 },
-  removePhoto: { color: colors.danger, fontSize: 13, fontWeight: '700' },
+  photoIcon: { fontSize: type.size.displayLarge },
+  caption: { color: colors.textSoft, fontSize: type.size.label },
+  removePhoto: { color: colors.danger, fontSize: type.size.label, fontWeight: '700' },
   pair: { flexDirection: 'row', gap: 12 },
   // A browser's text field is about 20 characters wide unless allowed to shrink.
   half: { flex: 1, minWidth: 0 },
   shrink: { minWidth: 0 },
   saveBtn: {
-    backgroundColor: palette.green,
+    backgroundColor: colors.accent,
     borderRadius: radius.md,
     paddingVertical: 16,
     alignItems: 'center',
@@ -255,5 +255,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   busy: { opacity: 0.7 },
-  saveText: { color: palette.white, fontSize: 16, fontWeight: '800' },
+  saveText: { color: colors.onAccent, fontSize: type.size.lead, fontWeight: '800' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { palette, PressBtn, radius, rSize, ScreenHeader, TabRow } from '@/ui';
+import { colors, PressBtn, radius, rSize, ScreenHeader, TabRow, type } from '@/ui';
 
 import {
   allOutcomes,
@@ -35,7 +35,7 @@ export function RosterImportSheet({ importer, state, onClose }: RosterImportShee
         title="Import Students"
         onBack={onClose}
         backKind="close"
-        color={palette.green}
+        color={colors.accent}
       />
       {state.phase === 'choose' || state.phase === 'reading' ? (
         <ChooseStep importer={importer} reading={state.phase === 'reading'} />
@@ -80,7 +80,7 @@ function ChooseStep({ importer, reading }: { importer: RosterImport; reading: bo
         accessibilityLabel="Choose CSV File"
       >
         {reading ? (
-          <ActivityIndicator color={palette.white} />
+          <ActivityIndicator color={colors.onAccent} />
         ) : (
           <Text style={styles.primaryText}>Choose CSV File</Text>
         )}
@@ -121,26 +121,26 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
           📄 {preview.fileName}
         </Text>
         <View style={styles.tiles}>
-          <Tile label="Valid" figure={valid} ink={palette.green} fill={palette.greenLight} />
-          <Tile label="Rejected" figure={rejected} ink={palette.error} fill={palette.errorLight} />
+          <Tile label="Valid" figure={valid} ink={colors.accent} fill={colors.accentSoft} />
+          <Tile label="Rejected" figure={rejected} ink={colors.danger} fill={colors.dangerSoft} />
           <Tile
             label="Already registered"
             figure={known}
-            ink={palette.ink2}
-            fill={palette.surface}
+            ink={colors.textSoft}
+            fill={colors.surface}
           />
           <Tile
             label="Rows"
             figure={valid + rejected + known}
-            ink={palette.blue}
-            fill={palette.blueLight}
+            ink={colors.info}
+            fill={colors.infoSoft}
           />
         </View>
       </View>
       <TabRow
         tabs={[
           { key: 'valid', label: `Valid (${valid})` },
-          { key: 'rejected', label: `Rejected (${rejected})`, color: palette.error },
+          { key: 'rejected', label: `Rejected (${rejected})`, color: colors.danger },
           ...(known > 0
             ? [{ key: 'registered' as const, label: `Already registered (${known})` }]
             : []),
@@ -332,75 +332,89 @@ function Tile({
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  sheet: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   body: { padding: 16, gap: 16 },
   top: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 12, gap: 12 },
   card: {
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderRadius: radius.card,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: colors.border,
     padding: 16,
     gap: 8,
   },
-  cardIcon: { fontSize: 32 },
-  cardTitle: { color: palette.ink, fontSize: rSize(16), fontWeight: '800' },
-  cardText: { color: palette.ink2, fontSize: 14, lineHeight: 20 },
-  fileName: { color: palette.ink, fontSize: 15, fontWeight: '700' },
+  cardIcon: { fontSize: type.icon.xl },
+  cardTitle: { color: colors.text, fontSize: rSize(type.size.lead), fontWeight: '800' },
+  cardText: {
+    color: colors.textSoft,
+    fontSize: type.size.body,
+    lineHeight: type.lineHeight.normal,
+  },
+  fileName: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '700' },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, borderRadius: radius.card, paddingVertical: 10, paddingHorizontal: 12 },
-  tileFigure: { fontSize: rSize(22), fontWeight: '900' },
-  tileLabel: { fontSize: 12, fontWeight: '700' },
-  none: { color: palette.ink2, fontSize: 14, textAlign: 'center', paddingVertical: 32 },
+  tileFigure: { fontSize: rSize(type.size.heading), fontWeight: '900' },
+  tileLabel: { fontSize: type.size.small, fontWeight: '700' },
+  none: {
+    color: colors.textSoft,
+    fontSize: type.size.body,
+    textAlign: 'center',
+    paddingVertical: 32,
+  },
   footer: {
     padding: 16,
     gap: 10,
     borderTopWidth: 1,
-    borderTopColor: palette.border,
-    backgroundColor: palette.surface,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  footNote: { color: palette.ink2, fontSize: 12, textAlign: 'center' },
+  footNote: { color: colors.textSoft, fontSize: type.size.small, textAlign: 'center' },
   primaryBtn: {
-    backgroundColor: palette.green,
+    backgroundColor: colors.accent,
     borderRadius: radius.md,
     paddingVertical: 15,
     paddingHorizontal: 18,
     alignItems: 'center',
   },
-  primaryText: { color: palette.white, fontSize: 16, fontWeight: '800' },
+  primaryText: { color: colors.onAccent, fontSize: type.size.lead, fontWeight: '800' },
   secondaryBtn: {
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: palette.greenBd,
-    backgroundColor: palette.surface,
+    borderColor: colors.accentBorder,
+    backgroundColor: colors.surface,
     paddingVertical: 14,
     paddingHorizontal: 18,
     alignItems: 'center',
   },
-  secondaryText: { color: palette.green, fontSize: 15, fontWeight: '800' },
+  secondaryText: { color: colors.accent, fontSize: type.size.bodyLarge, fontWeight: '800' },
   busy: { opacity: 0.7 },
   barTrack: {
     height: 12,
     borderRadius: radius.pill,
-    backgroundColor: palette.greenLight,
+    backgroundColor: colors.accentSoft,
     overflow: 'hidden',
   },
-  barFill: { height: '100%', borderRadius: radius.pill, backgroundColor: palette.greenMid },
+  barFill: { height: '100%', borderRadius: radius.pill, backgroundColor: colors.accentMid },
   cancelBtn: {
     borderRadius: radius.md,
-    backgroundColor: palette.errorLight,
+    backgroundColor: colors.dangerSoft,
     paddingVertical: 13,
     alignItems: 'center',
   },
-  cancelText: { color: palette.error, fontSize: 15, fontWeight: '800' },
+  cancelText: { color: colors.danger, fontSize: type.size.bodyLarge, fontWeight: '800' },
   warnBox: {
-    backgroundColor: palette.amberLight,
+    backgroundColor: colors.warningSoft,
     borderWidth: 1,
-    borderColor: palette.amberBd,
+    borderColor: colors.warningBorder,
     borderRadius: radius.sm,
     padding: 12,
   },
-  warnText: { color: palette.amber, fontSize: 13, fontWeight: '600', lineHeight: 18 },
+  warnText: {
+    color: colors.warning,
+    fontSize: type.size.label,
+    fontWeight: '600',
+    lineHeight: type.lineHeight.tight,
+  },
   buttonRow: { flexDirection: 'row', gap: 10 },
 });

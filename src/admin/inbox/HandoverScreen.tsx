@@ -15,13 +15,14 @@ import { handoverState } from '@/data/handovers';
 import { userProfilePath } from '@/data/paths';
 import type { ChatMessage, ChatType } from '@/data/records';
 import {
+  colors,
   EmptyState,
   keyboardBehavior,
   ListError,
-  palette,
   PressBtn,
   radius,
   ScreenHeader,
+  type,
 } from '@/ui';
 
 import { CounsellorBubble } from './CounsellorBubble';
@@ -131,7 +132,7 @@ function HandoverConversation({
       {state.loading ? (
         <ActivityIndicator
           size="large"
-          color={palette.green}
+          color={colors.accent}
           style={styles.spinner}
           accessibilityLabel="Loading the conversation"
         />
@@ -157,7 +158,7 @@ function HandoverConversation({
           value={state.replyText}
           onChangeText={thread.setReplyText}
           placeholder="Reply to the student..."
-          placeholderTextColor={palette.lightGray}
+          placeholderTextColor={colors.textFaint}
           multiline
           maxLength={1000}
           accessibilityLabel="Reply"
@@ -165,11 +166,11 @@ function HandoverConversation({
         <PressBtn
           onPress={send}
           disabled={!canReply}
-          style={[styles.sendBtn, { backgroundColor: canReply ? palette.green : palette.border }]}
+          style={[styles.sendBtn, { backgroundColor: canReply ? colors.accent : colors.border }]}
           accessibilityLabel="Send reply"
         >
           {state.sending ? (
-            <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Sending" />
+            <ActivityIndicator size="small" color={colors.onAccent} accessibilityLabel="Sending" />
           ) : (
             <Text style={styles.sendText}>Send</Text>
           )}
@@ -180,26 +181,26 @@ function HandoverConversation({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.creamLight },
+  screen: { flex: 1, backgroundColor: colors.background },
   resolveBtn: {
-    backgroundColor: palette.greenNeon,
+    backgroundColor: colors.highlight,
     borderRadius: radius.pill,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  resolveText: { color: palette.greenDark, fontSize: 12, fontWeight: '800' },
+  resolveText: { color: colors.accentStrong, fontSize: type.size.small, fontWeight: '800' },
   crisisBanner: {
-    backgroundColor: palette.errorLight,
-    color: palette.error,
-    fontSize: 13,
+    backgroundColor: colors.dangerSoft,
+    color: colors.danger,
+    fontSize: type.size.label,
     fontWeight: '800',
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   closedNote: {
-    backgroundColor: palette.greenLight,
-    color: palette.green,
-    fontSize: 13,
+    backgroundColor: colors.accentSoft,
+    color: colors.accent,
+    fontSize: type.size.label,
     fontWeight: '700',
     textAlign: 'center',
     paddingVertical: 8,
@@ -212,9 +213,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     gap: 8,
     padding: 12,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderTopWidth: 1,
-    borderTopColor: palette.border,
+    borderTopColor: colors.border,
   },
   input: {
     flex: 1,
@@ -222,12 +223,12 @@ const styles = StyleSheet.create({
     maxHeight: 120,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: colors.border,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
-    color: palette.ink,
-    backgroundColor: palette.bg,
+    fontSize: type.size.bodyLarge,
+    color: colors.text,
+    backgroundColor: colors.background,
   },
   sendBtn: {
     height: 42,
@@ -236,5 +237,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: palette.white, fontSize: 14, fontWeight: '800' },
+  sendText: { color: colors.onAccent, fontSize: type.size.body, fontWeight: '800' },
 });

@@ -6,7 +6,7 @@ import type { RootStackParamList } from '@/app/navigation/types';
 import { serviceOf, useServices } from '@/app/services';
 import { decrypt } from '@/chat';
 import { handoverIdParts } from '@/data/handovers';
-import { EmptyState, ListError, palette, PressBtn, radius, ScreenHeader, useBack } from '@/ui';
+import { colors, EmptyState, ListError, PressBtn, radius, ScreenHeader, type, useBack } from '@/ui';
 
 import { HandoverScreen } from './HandoverScreen';
 import type { InboxEntry } from './inboxList';
@@ -52,7 +52,7 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
       {loading ? (
         <ActivityIndicator
           size="large"
-          color={palette.green}
+          color={colors.accent}
           style={styles.spinner}
           accessibilityLabel="Loading hand-overs"
         />
@@ -111,10 +111,10 @@ function HandoverCard({ entry, onOpen }: { entry: InboxEntry; onOpen: (id: strin
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.creamLight },
+  screen: { flex: 1, backgroundColor: colors.background },
   summary: {
-    color: palette.ink2,
-    fontSize: 13,
+    color: colors.textSoft,
+    fontSize: type.size.label,
     fontWeight: '700',
     paddingHorizontal: 16,
     paddingTop: 14,
@@ -123,28 +123,33 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 40 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.card,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: colors.border,
     padding: 14,
     gap: 4,
   },
-  crisisCard: { borderColor: palette.error, borderLeftWidth: 5 },
+  crisisCard: { borderColor: colors.danger, borderLeftWidth: 5 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   crisisBadge: {
-    color: palette.error,
-    backgroundColor: palette.errorLight,
+    color: colors.danger,
+    backgroundColor: colors.dangerSoft,
     borderRadius: radius.pill,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    fontSize: 11,
+    fontSize: type.size.caption,
     fontWeight: '800',
     overflow: 'hidden',
   },
-  name: { flex: 1, color: palette.ink, fontSize: 16, fontWeight: '800' },
-  waiting: { color: palette.amber, fontSize: 12, fontWeight: '800' },
-  answered: { color: palette.greenMid },
-  meta: { color: palette.ink3, fontSize: 12, fontWeight: '600' },
-  last: { color: palette.ink2, fontSize: 14, lineHeight: 20, marginTop: 2 },
+  name: { flex: 1, color: colors.text, fontSize: type.size.lead, fontWeight: '800' },
+  waiting: { color: colors.warning, fontSize: type.size.small, fontWeight: '800' },
+  answered: { color: colors.accentMid },
+  meta: { color: colors.muted, fontSize: type.size.small, fontWeight: '600' },
+  last: {
+    color: colors.textSoft,
+    fontSize: type.size.body,
+    lineHeight: type.lineHeight.normal,
+    marginTop: 2,
+  },
 });
