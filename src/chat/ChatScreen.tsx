@@ -1,13 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   type FlatListProps,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -30,9 +28,9 @@ import type { ChatMessage } from '@/data/records';
 import {
   BackButton,
   colors,
+  Composer,
   IconButton,
   OfflineBanner,
-  PressBtn,
   headerTopInset,
   keyboardBehavior,
   palette,
@@ -211,39 +209,26 @@ export function ChatScreen({ navigation, route }: Props) {
         </View>
       ) : null}
 
-      <View style={styles.inputArea}>
-        {state.phase === 'waiting' ? (
-          <Text style={styles.humanNote}>
-            {`🔔 Human ${persona.title} notified. They'll respond within 24 hours.`}
-          </Text>
-        ) : null}
-        <View style={styles.inputRow}>
-          <TextInput
-            style={styles.input}
-            value={state.inputText}
-            onChangeText={service.setInputText}
-            placeholder="Type your message..."
-            placeholderTextColor={palette.lightGray}
-            multiline
-            maxLength={1000}
-            accessibilityLabel="Message"
-            {...submitOnEnter(send)}
-          />
-          <PressBtn
-            onPress={send}
-            disabled={!sendEnabled}
-            style={[styles.sendBtn, { backgroundColor: sendEnabled ? accent : palette.border }]}
-            accessibilityLabel="Send message"
-            testID="send-button"
-          >
-            {state.typing ? (
-              <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Sending" />
-            ) : (
-              <Text style={styles.sendText}>↑</Text>
-            )}
-          </PressBtn>
-        </View>
-      </View>
+      <Composer
+        value={state.inputText}
+        onChangeText={service.setInputText}
+        onSend={send}
+        canSend={sendEnabled}
+        busy={state.typing}
+        placeholder="Type your message..."
+        inputLabel="Message"
+        sendLabel="Send message"
+        color={accent}
+        inputProps={submitOnEnter(send)}
+        sendTestID="send-button"
+        note={
+          state.phase === 'waiting' ? (
+            <Text style={styles.humanNote}>
+              {`🔔 Human ${persona.title} notified. They'll respond within 24 hours.`}
+            </Text>
+          ) : null
+        }
+      />
 
       <ChatHistoryModal
         historyOpen={state.historyOpen}
@@ -310,14 +295,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   typingText: { color: palette.ink4, fontSize: 12, letterSpacing: 2 },
-  inputArea: {
-    backgroundColor: palette.surface,
-    borderTopWidth: 1,
-    borderTopColor: palette.border,
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    paddingBottom: 12,
-  },
   humanNote: {
     color: palette.amber,
     backgroundColor: palette.amberLight,
@@ -330,27 +307,4 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     overflow: 'hidden',
   },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 120,
-    backgroundColor: palette.bg,
-    borderColor: palette.border,
-    borderWidth: 1.5,
-    borderRadius: radius.lg,
-    paddingHorizontal: 14,
-    paddingTop: 11,
-    paddingBottom: 11,
-    fontSize: 15,
-    color: palette.ink,
-  },
-  sendBtn: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { color: palette.white, fontSize: 20, fontWeight: '800' },
 });

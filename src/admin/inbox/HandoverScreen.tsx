@@ -5,7 +5,6 @@ import {
   KeyboardAvoidingView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -16,6 +15,7 @@ import { userProfilePath } from '@/data/paths';
 import type { ChatMessage, ChatType } from '@/data/records';
 import {
   colors,
+  Composer,
   EmptyState,
   keyboardBehavior,
   ListError,
@@ -152,30 +152,17 @@ function HandoverConversation({
           onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
         />
       )}
-      <View style={styles.inputRow}>
-        <TextInput
-          style={styles.input}
-          value={state.replyText}
-          onChangeText={thread.setReplyText}
-          placeholder="Reply to the student..."
-          placeholderTextColor={colors.textFaint}
-          multiline
-          maxLength={1000}
-          accessibilityLabel="Reply"
-        />
-        <PressBtn
-          onPress={send}
-          disabled={!canReply}
-          style={[styles.sendBtn, { backgroundColor: canReply ? colors.accent : colors.border }]}
-          accessibilityLabel="Send reply"
-        >
-          {state.sending ? (
-            <ActivityIndicator size="small" color={colors.onAccent} accessibilityLabel="Sending" />
-          ) : (
-            <Text style={styles.sendText}>Send</Text>
-          )}
-        </PressBtn>
-      </View>
+      <Composer
+        value={state.replyText}
+        onChangeText={thread.setReplyText}
+        onSend={send}
+        canSend={canReply}
+        busy={state.sending}
+        placeholder="Reply to the student..."
+        inputLabel="Reply"
+        sendText="Send"
+        sendLabel="Send reply"
+      />
     </KeyboardAvoidingView>
   );
 }
@@ -208,34 +195,4 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 40 },
   list: { flex: 1 },
   listContent: { padding: 14 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 8,
-    padding: 12,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  input: {
-    flex: 1,
-    minHeight: 42,
-    maxHeight: 120,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: type.size.bodyLarge,
-    color: colors.text,
-    backgroundColor: colors.background,
-  },
-  sendBtn: {
-    height: 42,
-    borderRadius: 21,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { color: colors.onAccent, fontSize: type.size.body, fontWeight: '800' },
 });
