@@ -1,18 +1,11 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/app/services';
 import { http, photoPicker, secureRandom } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
+  Button,
   colors,
   DropdownPicker,
   FormInput,
@@ -192,19 +185,12 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
             </View>
           </View>
 
-          <PressBtn
+          <Button
+            label="Register Student ✨"
             onPress={() => void form.handleRegister()}
-            disabled={busy}
-            style={[styles.registerBtn, busy && styles.busy]}
-            accessibilityLabel="Register Student ✨"
-            accessibilityState={{ busy }}
-          >
-            {busy ? (
-              <ActivityIndicator color={colors.onAccent} accessibilityLabel="Registering" />
-            ) : (
-              <Text style={styles.registerText}>Register Student ✨</Text>
-            )}
-          </PressBtn>
+            busy={busy}
+            stretch
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -273,14 +259,4 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   infoText: { color: colors.muted, fontSize: type.size.label, lineHeight: type.lineHeight.tight },
-  registerBtn: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 54,
-  },
-  busy: { opacity: 0.7 },
-  registerText: { color: colors.onAccent, fontSize: type.size.lead, fontWeight: '800' },
 });

@@ -2,14 +2,14 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
 import { serviceOf, useServices } from '@/app/services';
 import {
   colors,
   confirmAction,
-  EmptyState,
+  ListState,
   PressBtn,
   radius,
   rSize,
@@ -163,14 +163,10 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
       </View>
 
       {loading ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.accent}
-          style={styles.spinner}
-          accessibilityLabel="Loading students"
-        />
+        <ListState kind="loading" label="Loading students" />
       ) : students.length === 0 ? (
-        <EmptyState
+        <ListState
+          kind="empty"
           icon="🎓"
           title="No Students Yet"
           text={'Tap "+ Add Student" to register the first student.'}
@@ -182,7 +178,8 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
             data={search.found}
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={
-              <EmptyState
+              <ListState
+                kind="empty"
                 icon="🔍"
                 title="No Matching Students"
                 text="No student matches this search and these filters."
@@ -277,6 +274,5 @@ const styles = StyleSheet.create({
   tileEmoji: { fontSize: type.size.titleLarge },
   tileFigure: { fontSize: rSize(type.size.display), fontWeight: '900' },
   tileLabel: { fontSize: type.size.small, fontWeight: '700' },
-  spinner: { marginTop: 40 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Clipboard } from '@/data/device';
 import { clipboard as deviceClipboard } from '@/data/device/clipboard';
-import { colors, ModalCard, PressBtn, radius, showAlert, type } from '@/ui';
+import { Button, colors, ModalCard, PressBtn, radius, showAlert, type } from '@/ui';
 
 import { COPY_FAILED, credentialsText } from './credentialsHandOff';
 import type { NewAccess } from './resendAccess';
@@ -108,11 +108,7 @@ export function NewAccessCard({
 }
 
 function DoneButton({ onClose }: { onClose: () => void }) {
-  return (
-    <PressBtn onPress={onClose} style={styles.done} accessibilityLabel="Done ✓">
-      <Text style={styles.doneText}>Done ✓</Text>
-    </PressBtn>
-  );
+  return <Button label="Done ✓" onPress={onClose} stretch />;
 }
 
 // The palette's amber is too light for text on white or on its own light fill (4.5:1).
@@ -156,11 +152,4 @@ const styles = StyleSheet.create({
   },
   copied: { borderColor: colors.accent },
   copyText: { color: colors.accent, fontSize: type.size.bodyLarge, fontWeight: '800' },
-  done: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  doneText: { color: colors.onAccent, fontSize: type.size.bodyLarge, fontWeight: '800' },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '@/data/device/clipboard';
-import { colors, PressBtn, radius, rSize, showAlert, type, useNativeDriver } from '@/ui';
+import { Button, colors, PressBtn, radius, rSize, showAlert, type, useNativeDriver } from '@/ui';
 
 import {
   COPY_FAILED,
@@ -131,9 +131,7 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
         </Text>
       </View>
 
-      <PressBtn onPress={onClose} style={styles.doneBtn} accessibilityLabel="Done ✓">
-        <Text style={styles.doneText}>Done ✓</Text>
-      </PressBtn>
+      <Button label="Done ✓" onPress={onClose} stretch />
     </ScrollView>
   );
 }
@@ -214,11 +212,4 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   saveNoteText: { color: colors.warning, fontSize: type.size.label, fontWeight: '600' },
-  doneBtn: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: 16,
-    alignItems: 'center',
-  },
-  doneText: { color: colors.onAccent, fontSize: type.size.lead, fontWeight: '800' },
 });

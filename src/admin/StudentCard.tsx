@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasValue, textOr } from '@/data/profileFields';
-import { Avatar, colors, PressBtn, radius, type } from '@/ui';
+import { Avatar, Card, colors, PressBtn, radius, type } from '@/ui';
 
 import { studentDetails, type ListedStudent } from './registry';
 
@@ -24,7 +24,7 @@ export const StudentCard = memo(function StudentCard({
   const name = student.name ?? '';
 
   return (
-    <View style={styles.card}>
+    <Card flush style={styles.card}>
       <Pressable
         style={styles.summary}
         onPress={() => setExpanded((open) => !open)}
@@ -105,7 +105,7 @@ export const StudentCard = memo(function StudentCard({
           </PressBtn>
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 });
 
@@ -113,14 +113,7 @@ const PHOTO = 90;
 const WARNING_INK = '#7a5206';
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    marginBottom: 12,
-    overflow: 'hidden',
-  },
+  card: { marginBottom: 12 },
   summary: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   summaryText: { flex: 1, gap: 2 },
   name: { color: colors.text, fontSize: type.size.lead, fontWeight: '800' },

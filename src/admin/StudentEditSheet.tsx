@@ -1,18 +1,11 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/app/services';
 import { http, photoPicker } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
+  Button,
   colors,
   DropdownPicker,
   FormInput,
@@ -185,19 +178,7 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
             onChangeText={(text) => edit.setField('validUntil', text)}
           />
 
-          <PressBtn
-            onPress={() => void edit.handleSave()}
-            disabled={busy}
-            style={[styles.saveBtn, busy && styles.busy]}
-            accessibilityLabel="Save Changes"
-            accessibilityState={{ busy }}
-          >
-            {busy ? (
-              <ActivityIndicator color={colors.onAccent} />
-            ) : (
-              <Text style={styles.saveText}>Save Changes</Text>
-            )}
-          </PressBtn>
+          <Button label="Save Changes" onPress={() => void edit.handleSave()} busy={busy} stretch />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -245,15 +226,4 @@ const styles = StyleSheet.create({
   // A browser's text field is about 20 characters wide unless allowed to shrink.
   half: { flex: 1, minWidth: 0 },
   shrink: { minWidth: 0 },
-  saveBtn: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 54,
-    marginTop: 12,
-  },
-  busy: { opacity: 0.7 },
-  saveText: { color: colors.onAccent, fontSize: type.size.lead, fontWeight: '800' },
 });

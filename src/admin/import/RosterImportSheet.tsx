@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, PressBtn, radius, rSize, ScreenHeader, TabRow, type } from '@/ui';
+import { Button, colors, PressBtn, radius, rSize, ScreenHeader, TabRow, type } from '@/ui';
 
 import {
   allOutcomes,
@@ -73,18 +73,12 @@ function ChooseStep({ importer, reading }: { importer: RosterImport; reading: bo
           students per file. You will see every row checked before anything is registered.
         </Text>
       </View>
-      <PressBtn
+      <Button
+        label="Choose CSV File"
         onPress={() => void importer.chooseFile()}
-        disabled={reading}
-        style={[styles.primaryBtn, reading && styles.busy]}
-        accessibilityLabel="Choose CSV File"
-      >
-        {reading ? (
-          <ActivityIndicator color={colors.onAccent} />
-        ) : (
-          <Text style={styles.primaryText}>Choose CSV File</Text>
-        )}
-      </PressBtn>
+        busy={reading}
+        stretch
+      />
     </View>
   );
 }
@@ -167,21 +161,18 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
             ? `Import registers the ${valid} valid ${valid === 1 ? 'row' : 'rows'} and skips the ${rejected} rejected; nothing is registered until you press it.`
             : 'Nothing is registered until you press Import.'}
         </Text>
-        <PressBtn
+        <Button
+          label={importLabel}
           onPress={() => void importer.startImport()}
           disabled={valid === 0}
-          style={[styles.primaryBtn, valid === 0 && styles.busy]}
-          accessibilityLabel={importLabel}
-        >
-          <Text style={styles.primaryText}>{importLabel}</Text>
-        </PressBtn>
-        <PressBtn
+          stretch
+        />
+        <Button
+          label="Choose Another File"
+          variant="secondary"
           onPress={() => void importer.chooseFile()}
-          style={styles.secondaryBtn}
-          accessibilityLabel="Choose Another File"
-        >
-          <Text style={styles.secondaryText}>Choose Another File</Text>
-        </PressBtn>
+          stretch
+        />
       </View>
     </View>
   );
@@ -291,16 +282,13 @@ function DoneStep({
           </View>
         ) : null}
         <View style={styles.buttonRow}>
-          <PressBtn
-            onPress={() => void importer.downloadResults()}
-            style={[styles.primaryBtn, styles.flex]}
+          <Button
+            label="⬇ Results CSV"
             accessibilityLabel="Download Results CSV"
-          >
-            <Text style={styles.primaryText}>⬇ Results CSV</Text>
-          </PressBtn>
-          <PressBtn onPress={onDone} style={styles.secondaryBtn} accessibilityLabel="Done">
-            <Text style={styles.secondaryText}>Done ✓</Text>
-          </PressBtn>
+            onPress={() => void importer.downloadResults()}
+            style={styles.flex}
+          />
+          <Button label="Done ✓" accessibilityLabel="Done" variant="secondary" onPress={onDone} />
         </View>
       </View>
       <OutcomeList items={items} testID="results" />
@@ -370,24 +358,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   footNote: { color: colors.textSoft, fontSize: type.size.small, textAlign: 'center' },
-  primaryBtn: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: 15,
-    paddingHorizontal: 18,
-    alignItems: 'center',
-  },
-  primaryText: { color: colors.onAccent, fontSize: type.size.lead, fontWeight: '800' },
-  secondaryBtn: {
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.accentBorder,
-    backgroundColor: colors.surface,
-    paddingVertical: 14,
-    paddingHorizontal: 18,
-    alignItems: 'center',
-  },
-  secondaryText: { color: colors.accent, fontSize: type.size.bodyLarge, fontWeight: '800' },
   busy: { opacity: 0.7 },
   barTrack: {
     height: 12,

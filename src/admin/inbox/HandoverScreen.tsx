@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { serviceOf, useServices } from '@/app/services';
 import type { DocumentStore } from '@/data/backend';
@@ -16,9 +9,8 @@ import type { ChatMessage, ChatType } from '@/data/records';
 import {
   colors,
   Composer,
-  EmptyState,
   keyboardBehavior,
-  ListError,
+  ListState,
   PressBtn,
   radius,
   ScreenHeader,
@@ -42,7 +34,7 @@ export function HandoverScreen(props: Props) {
     return (
       <View style={styles.screen}>
         <ScreenHeader title="Hand-over" onBack={props.onBack} />
-        <EmptyState icon="⚠️" text="The document store is not available." />
+        <ListState kind="empty" icon="⚠️" text="The document store is not available." />
       </View>
     );
   }
@@ -122,7 +114,8 @@ function HandoverConversation({
       ) : null}
       {status === 'closed' ? <Text style={styles.closedNote}>Resolved</Text> : null}
       {state.error !== null ? (
-        <ListError
+        <ListState
+          kind="error"
           title="The conversation could not be loaded."
           message={state.error}
           onRetry={thread.retry}
@@ -130,12 +123,7 @@ function HandoverConversation({
         />
       ) : null}
       {state.loading ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.accent}
-          style={styles.spinner}
-          accessibilityLabel="Loading the conversation"
-        />
+        <ListState kind="loading" label="Loading the conversation" />
       ) : state.error !== null && state.messages.length === 0 ? null : (
         <FlatList
           ref={listRef}
@@ -192,7 +180,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 8,
   },
-  spinner: { marginTop: 40 },
   list: { flex: 1 },
   listContent: { padding: 14 },
 });

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation/types';
 import { serviceOf, useServices } from '@/app/services';
 import { decrypt } from '@/chat';
 import { handoverIdParts } from '@/data/handovers';
-import { colors, EmptyState, ListError, PressBtn, radius, ScreenHeader, type, useBack } from '@/ui';
+import { Card, colors, ListState, radius, ScreenHeader, type, useBack } from '@/ui';
 
 import { HandoverScreen } from './HandoverScreen';
 import type { InboxEntry } from './inboxList';
@@ -42,7 +42,8 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
         </Text>
       )}
       {error !== null ? (
-        <ListError
+        <ListState
+          kind="error"
           title="The inbox could not be loaded."
           message={error}
           onRetry={retry}
@@ -50,14 +51,10 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
         />
       ) : null}
       {loading ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.accent}
-          style={styles.spinner}
-          accessibilityLabel="Loading hand-overs"
-        />
+        <ListState kind="loading" label="Loading hand-overs" />
       ) : failedEmpty ? null : entries.length === 0 ? (
-        <EmptyState
+        <ListState
+          kind="empty"
           icon="📭"
           title="No open hand-overs"
           text="Conversations handed over to a counsellor appear here."
@@ -79,7 +76,7 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
 function HandoverCard({ entry, onOpen }: { entry: InboxEntry; onOpen: (id: string) => void }) {
   const last = decrypt(entry.lastMessage);
   return (
-    <PressBtn
+    <Card
       onPress={() => onOpen(entry.id)}
       style={[styles.card, entry.crisis && styles.crisisCard]}
       testID="handover-card"
@@ -106,7 +103,7 @@ function HandoverCard({ entry, onOpen }: { entry: InboxEntry; onOpen: (id: strin
           {last}
         </Text>
       ) : null}
-    </PressBtn>
+    </Card>
   );
 }
 
@@ -120,16 +117,8 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 6,
   },
-  spinner: { marginTop: 40 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 14,
-    gap: 4,
-  },
+  card: { padding: 14, gap: 4 },
   crisisCard: { borderColor: colors.danger, borderLeftWidth: 5 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   crisisBadge: {
