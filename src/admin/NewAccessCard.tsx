@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Clipboard } from '@/data/device';
 import { clipboard as deviceClipboard } from '@/data/device/clipboard';
-import { Button, colors, ModalCard, PressBtn, radius, showAlert, type } from '@/ui';
+import { Button, colors, ModalCard, radius, showAlert, type } from '@/ui';
 
 import { COPY_FAILED, credentialsText } from './credentialsHandOff';
 import type { NewAccess } from './resendAccess';
@@ -71,13 +71,12 @@ export function NewAccessCard({
               {access.password}
             </Text>
           </View>
-          <PressBtn
+          <Button
+            label={copied ? '✓ Copied' : '📋 Copy'}
+            variant="secondary"
             onPress={() => void copy(access.password)}
-            style={[styles.copy, copied && styles.copied]}
-            accessibilityLabel={copied ? '✓ Copied' : '📋 Copy'}
-          >
-            <Text style={styles.copyText}>{copied ? '✓ Copied' : '📋 Copy'}</Text>
-          </PressBtn>
+            stretch
+          />
           <Text style={access.emailSent ? styles.sent : styles.failed}>
             {access.emailSent
               ? "✅ Login credentials sent to student's email."
@@ -111,9 +110,6 @@ function DoneButton({ onClose }: { onClose: () => void }) {
   return <Button label="Done ✓" onPress={onClose} stretch />;
 }
 
-// The palette's amber is too light for text on white or on its own light fill (4.5:1).
-const WARNING_INK = '#7a5206';
-
 const styles = StyleSheet.create({
   body: { gap: 12 },
   title: { color: colors.text, fontSize: type.size.title, fontWeight: '900', textAlign: 'center' },
@@ -133,7 +129,12 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
   },
   sent: { color: colors.accent, fontSize: type.size.label, fontWeight: '600', textAlign: 'center' },
-  failed: { color: WARNING_INK, fontSize: type.size.label, fontWeight: '700', textAlign: 'center' },
+  failed: {
+    color: colors.warningStrong,
+    fontSize: type.size.label,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   warning: {
     backgroundColor: colors.warningSoft,
     borderWidth: 1,
@@ -141,15 +142,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.xs,
     padding: 10,
   },
-  warningText: { color: WARNING_INK, fontSize: type.size.small, fontWeight: '600' },
-  copy: {
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: colors.accentBorder,
-    backgroundColor: colors.accentSoft,
-    paddingVertical: 10,
-    alignItems: 'center',
-  },
-  copied: { borderColor: colors.accent },
-  copyText: { color: colors.accent, fontSize: type.size.bodyLarge, fontWeight: '800' },
+  warningText: { color: colors.warningStrong, fontSize: type.size.small, fontWeight: '600' },
 });

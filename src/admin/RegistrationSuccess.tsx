@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '@/data/device/clipboard';
-import { Button, colors, PressBtn, radius, rSize, showAlert, type, useNativeDriver } from '@/ui';
+import { Button, colors, radius, rSize, showAlert, type, useNativeDriver } from '@/ui';
 
 import {
   COPY_FAILED,
@@ -104,23 +104,21 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
         ))}
         <View style={styles.handOffRow}>
           <View style={styles.half}>
-            <PressBtn
+            <Button
+              label={copied ? '✓ Copied' : '📋 Copy'}
+              variant="secondary"
               onPress={copyAll}
-              style={[styles.handOffBtn, copied && styles.copiedBtn]}
-              accessibilityLabel={copied ? '✓ Copied' : '📋 Copy'}
               accessibilityHint="Copies the e-mail, the student code and the password"
-            >
-              <Text style={styles.handOffText}>{copied ? '✓ Copied' : '📋 Copy'}</Text>
-            </PressBtn>
+              stretch
+            />
           </View>
           <View style={styles.half}>
-            <PressBtn
+            <Button
+              label={credentialsOutput.label}
+              variant="secondary"
               onPress={handOver}
-              style={styles.handOffBtn}
-              accessibilityLabel={credentialsOutput.label}
-            >
-              <Text style={styles.handOffText}>{credentialsOutput.label}</Text>
-            </PressBtn>
+              stretch
+            />
           </View>
         </View>
       </View>
@@ -194,16 +192,6 @@ const styles = StyleSheet.create({
   lineValue: { color: colors.text, fontSize: type.size.lead, fontWeight: '800' },
   handOffRow: { flexDirection: 'row', gap: 10, marginTop: 4 },
   half: { flex: 1 },
-  handOffBtn: {
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: colors.accentBorder,
-    backgroundColor: colors.accentSoft,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  copiedBtn: { borderColor: colors.accent },
-  handOffText: { color: colors.accent, fontSize: type.size.bodyLarge, fontWeight: '800' },
   saveNote: {
     backgroundColor: colors.warningSoft,
     borderWidth: 1,

@@ -110,7 +110,6 @@ export const StudentCard = memo(function StudentCard({
 });
 
 const PHOTO = 90;
-const WARNING_INK = '#7a5206';
 
 const styles = StyleSheet.create({
   card: { marginBottom: 12 },
@@ -152,8 +151,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.xs,
     padding: 10,
   },
-  // The palette's amber is too light for text on its own light fill (3.3:1).
-  noteText: { color: WARNING_INK, fontSize: type.size.small, fontWeight: '600' },
+  noteText: { color: colors.warningStrong, fontSize: type.size.small, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   actionBtn: {
     flexGrow: 1,
