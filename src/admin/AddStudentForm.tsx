@@ -6,6 +6,7 @@ import { http, photoPicker, secureRandom } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
   Button,
+  Card,
   colors,
   DropdownPicker,
   FormInput,
@@ -174,7 +175,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
             onSelect={(option) => form.setField('bloodGroup', option)}
           />
 
-          <View style={styles.infoBox}>
+          <Card tone="accent" style={styles.infoBox}>
             <Text style={styles.infoIcon}>✨</Text>
             <View style={styles.flex}>
               <Text style={styles.infoTitle}>Auto-generated credentials</Text>
@@ -183,7 +184,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
                 student&apos;s email.
               </Text>
             </View>
-          </View>
+          </Card>
 
           <Button
             label="Register Student ✨"
@@ -244,10 +245,7 @@ const styles = StyleSheet.create({
   infoBox: {
     flexDirection: 'row',
     gap: 10,
-    backgroundColor: colors.accentSoft,
     borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.accentBorder,
     padding: 14,
     marginVertical: 12,
   },

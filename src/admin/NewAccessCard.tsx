@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Clipboard } from '@/data/device';
 import { clipboard as deviceClipboard } from '@/data/device/clipboard';
-import { Button, colors, ModalCard, radius, showAlert, type } from '@/ui';
+import { Button, Card, colors, ModalCard, radius, showAlert, type } from '@/ui';
 
 import { COPY_FAILED, credentialsText } from './credentialsHandOff';
 import type { NewAccess } from './resendAccess';
@@ -82,12 +82,12 @@ export function NewAccessCard({
               ? "✅ Login credentials sent to student's email."
               : '⚠️ Email delivery failed. Share credentials manually.'}
           </Text>
-          <View style={styles.warning}>
+          <Card tone="warning" style={styles.warning}>
             <Text style={styles.warningText}>
               ⚠️ Save this password now. It will not be shown again. The old password no longer
               works.
             </Text>
-          </View>
+          </Card>
           <DoneButton onClose={close} />
         </View>
       ) : access?.kind === 'reset-link' ? (
@@ -135,12 +135,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'center',
   },
-  warning: {
-    backgroundColor: colors.warningSoft,
-    borderWidth: 1,
-    borderColor: colors.warningBorder,
-    borderRadius: radius.xs,
-    padding: 10,
-  },
+  warning: { borderRadius: radius.xs, padding: 10 },
   warningText: { color: colors.warningStrong, fontSize: type.size.small, fontWeight: '600' },
 });

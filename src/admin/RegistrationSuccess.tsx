@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '@/data/device/clipboard';
-import { Button, colors, radius, rSize, showAlert, type, useNativeDriver } from '@/ui';
+import { Button, Card, colors, radius, rSize, showAlert, type, useNativeDriver } from '@/ui';
 
 import {
   COPY_FAILED,
@@ -87,7 +87,7 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
         ) : null}
       </Animated.View>
 
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text style={styles.cardTitle}>🔑 Login Credentials</Text>
         {lines.map((line) => (
           <View key={line.label} style={styles.line}>
@@ -121,13 +121,13 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
             />
           </View>
         </View>
-      </View>
+      </Card>
 
-      <View style={styles.saveNote}>
+      <Card tone="warning" style={styles.saveNote}>
         <Text style={styles.saveNoteText}>
           ⚠️ Save these credentials now. The password will not be shown again.
         </Text>
-      </View>
+      </Card>
 
       <Button label="Done ✓" onPress={onClose} stretch />
     </ScrollView>
@@ -172,14 +172,7 @@ const styles = StyleSheet.create({
     fontSize: type.size.label,
     lineHeight: type.lineHeight.tight,
   },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 18,
-    gap: 12,
-  },
+  card: { padding: 18, gap: 12 },
   cardTitle: {
     color: colors.muted,
     fontSize: type.size.small,
@@ -192,12 +185,6 @@ const styles = StyleSheet.create({
   lineValue: { color: colors.text, fontSize: type.size.lead, fontWeight: '800' },
   handOffRow: { flexDirection: 'row', gap: 10, marginTop: 4 },
   half: { flex: 1 },
-  saveNote: {
-    backgroundColor: colors.warningSoft,
-    borderWidth: 1,
-    borderColor: colors.warningBorder,
-    borderRadius: radius.sm,
-    padding: 12,
-  },
+  saveNote: { borderRadius: radius.sm, padding: 12 },
   saveNoteText: { color: colors.warning, fontSize: type.size.label, fontWeight: '600' },
 });

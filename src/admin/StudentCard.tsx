@@ -73,9 +73,9 @@ export const StudentCard = memo(function StudentCard({
               <Text style={styles.lineValue}>{line.value}</Text>
             </View>
           ))}
-          <View style={styles.note}>
+          <Card tone="warning" style={styles.note}>
             <Text style={styles.noteText}>⚠️ Password visible only in registration email</Text>
-          </View>
+          </Card>
           <View style={styles.actions}>
             {onEdit ? (
               <PressBtn
@@ -144,13 +144,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   lineLabel: { color: colors.textSoft, fontSize: type.size.label },
   lineValue: { color: colors.text, fontSize: type.size.label, fontWeight: '700', flexShrink: 1 },
-  note: {
-    backgroundColor: colors.warningSoft,
-    borderWidth: 1,
-    borderColor: colors.warningBorder,
-    borderRadius: radius.xs,
-    padding: 10,
-  },
+  note: { borderRadius: radius.xs, padding: 10 },
   noteText: { color: colors.warningStrong, fontSize: type.size.small, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   actionBtn: {

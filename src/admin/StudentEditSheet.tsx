@@ -6,6 +6,7 @@ import { http, photoPicker } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
   Button,
+  Card,
   colors,
   DropdownPicker,
   FormInput,
@@ -57,13 +58,13 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
       />
       <KeyboardAvoidingView style={styles.flex} behavior={keyboardBehavior}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <View style={styles.fixed}>
+          <Card style={styles.fixed}>
             <Text style={styles.fixedLine}>{`🆔 ${student.studentCode ?? '—'}`}</Text>
             <Text style={styles.fixedLine}>{`✉️ ${student.email ?? '—'}`}</Text>
             <Text style={styles.fixedNote}>
               The student code and the e-mail (the sign-in) cannot be changed.
             </Text>
-          </View>
+          </Card>
 
           <View style={styles.photoBlock}>
             <PressBtn
@@ -191,15 +192,7 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   body: { padding: 20, paddingBottom: 40 },
-  fixed: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 12,
-    gap: 4,
-    marginBottom: 16,
-  },
+  fixed: { borderRadius: radius.sm, padding: 12, gap: 4, marginBottom: 16 },
   fixedLine: { color: colors.text, fontSize: type.size.body, fontWeight: '700' },
   fixedNote: { color: colors.textSoft, fontSize: type.size.small },
   photoBlock: { alignItems: 'center', marginBottom: 16, gap: 6 },

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, colors, PressBtn, radius, rSize, ScreenHeader, TabRow, type } from '@/ui';
+import { Button, Card, colors, PressBtn, radius, rSize, ScreenHeader, TabRow, type } from '@/ui';
 
 import {
   allOutcomes,
@@ -60,7 +60,7 @@ export function RosterImportSheet({ importer, state, onClose }: RosterImportShee
 function ChooseStep({ importer, reading }: { importer: RosterImport; reading: boolean }) {
   return (
     <View style={styles.body}>
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text style={styles.cardIcon}>📄</Text>
         <Text style={styles.cardTitle}>Register a whole class from a CSV file</Text>
         <Text style={styles.cardText}>
@@ -72,7 +72,7 @@ function ChooseStep({ importer, reading }: { importer: RosterImport; reading: bo
           Commas or semicolons, UTF-8 text, at most {MAX_ROSTER_ROWS.toLocaleString('en-IN')}{' '}
           students per file. You will see every row checked before anything is registered.
         </Text>
-      </View>
+      </Card>
       <Button
         label="Choose CSV File"
         onPress={() => void importer.chooseFile()}
@@ -202,7 +202,7 @@ function RunStep({ importer, state }: { importer: RosterImport; state: RosterImp
   return (
     <View style={styles.flex}>
       <View style={styles.top}>
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <Text style={styles.cardTitle}>
             Registering row {figures.current} of {figures.total}
           </Text>
@@ -222,7 +222,7 @@ function RunStep({ importer, state }: { importer: RosterImport; state: RosterImp
             ✅ {counts.registered} registered · ⛔ {counts.failed} failed
           </Text>
           <Text style={styles.footNote}>You can close this sheet; the import goes on.</Text>
-        </View>
+        </Card>
         <PressBtn
           onPress={importer.cancel}
           disabled={state.cancelRequested}
@@ -261,7 +261,7 @@ function DoneStep({
   return (
     <View style={styles.flex}>
       <View style={styles.top}>
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <Text style={styles.cardTitle}>
             {counts.cancelled > 0 ? 'Import Cancelled' : 'Import Finished'}
           </Text>
@@ -272,14 +272,14 @@ function DoneStep({
             {counts.skipped > 0 ? ` · ↩ ${counts.skipped} already registered` : ''}
           </Text>
           <Text style={styles.cardText}>Took {formatDuration(elapsed)}</Text>
-        </View>
+        </Card>
         {counts.unsent > 0 ? (
-          <View style={styles.warnBox}>
+          <Card tone="warning" style={styles.warnBox}>
             <Text style={styles.warnText}>
               ⚠️ {counts.unsent} credential {counts.unsent === 1 ? 'e-mail was' : 'e-mails were'}{' '}
               not sent. Send those students a password reset; they are marked in the results.
             </Text>
-          </View>
+          </Card>
         ) : null}
         <View style={styles.buttonRow}>
           <Button
@@ -324,14 +324,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   body: { padding: 16, gap: 16 },
   top: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 12, gap: 12 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 16,
-    gap: 8,
-  },
+  card: { gap: 8 },
   cardIcon: { fontSize: type.icon.xl },
   cardTitle: { color: colors.text, fontSize: rSize(type.size.lead), fontWeight: '800' },
   cardText: {
@@ -373,13 +366,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   cancelText: { color: colors.danger, fontSize: type.size.bodyLarge, fontWeight: '800' },
-  warnBox: {
-    backgroundColor: colors.warningSoft,
-    borderWidth: 1,
-    borderColor: colors.warningBorder,
-    borderRadius: radius.sm,
-    padding: 12,
-  },
+  warnBox: { borderRadius: radius.sm, padding: 12 },
   warnText: {
     color: colors.warning,
     fontSize: type.size.label,
