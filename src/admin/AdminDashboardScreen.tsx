@@ -12,7 +12,6 @@ import {
   ListState,
   PressBtn,
   radius,
-  rSize,
   ScreenHeader,
   showAlert,
   type,
@@ -23,6 +22,7 @@ import { http, secureRandom, textFileSaver } from '@/data/device';
 import { errorMessage } from '@/lib/logger';
 
 import { AddStudentForm } from './AddStudentForm';
+import { CountTile } from './CountTile';
 import { NewAccessCard } from './NewAccessCard';
 import { RegistrySearchBar } from './RegistrySearchBar';
 import { registryCsv, registryFileName } from './registryCsv';
@@ -225,28 +225,6 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
   );
 }
 
-interface CountTileProps {
-  emoji: string;
-  figure: number;
-  label: string;
-  fill: string;
-  ink: string;
-}
-
-function CountTile({ emoji, figure, label, fill, ink }: CountTileProps) {
-  return (
-    <View
-      style={[styles.tile, { backgroundColor: fill }]}
-      accessible
-      accessibilityLabel={`${label}: ${figure}`}
-    >
-      <Text style={styles.tileEmoji}>{emoji}</Text>
-      <Text style={[styles.tileFigure, { color: ink }]}>{figure}</Text>
-      <Text style={[styles.tileLabel, { color: ink }]}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
@@ -270,9 +248,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   tiles: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
-  tile: { flex: 1, borderRadius: radius.card, padding: 14, gap: 2 },
-  tileEmoji: { fontSize: type.size.titleLarge },
-  tileFigure: { fontSize: rSize(type.size.display), fontWeight: '900' },
-  tileLabel: { fontSize: type.size.small, fontWeight: '700' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
 });

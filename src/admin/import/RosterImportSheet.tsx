@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, colors, PressBtn, radius, rSize, ScreenHeader, TabRow, type } from '@/ui';
 
+import { CountTile } from '../CountTile';
+
 import {
   allOutcomes,
   formatDuration,
@@ -115,15 +117,29 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
           📄 {preview.fileName}
         </Text>
         <View style={styles.tiles}>
-          <Tile label="Valid" figure={valid} ink={colors.accent} fill={colors.accentSoft} />
-          <Tile label="Rejected" figure={rejected} ink={colors.danger} fill={colors.dangerSoft} />
-          <Tile
+          <CountTile
+            compact
+            label="Valid"
+            figure={valid}
+            ink={colors.accent}
+            fill={colors.accentSoft}
+          />
+          <CountTile
+            compact
+            label="Rejected"
+            figure={rejected}
+            ink={colors.danger}
+            fill={colors.dangerSoft}
+          />
+          <CountTile
+            compact
             label="Already registered"
             figure={known}
             ink={colors.textSoft}
             fill={colors.surface}
           />
-          <Tile
+          <CountTile
+            compact
             label="Rows"
             figure={valid + rejected + known}
             ink={colors.info}
@@ -296,29 +312,6 @@ function DoneStep({
   );
 }
 
-function Tile({
-  label,
-  figure,
-  ink,
-  fill,
-}: {
-  label: string;
-  figure: number;
-  ink: string;
-  fill: string;
-}) {
-  return (
-    <View
-      style={[styles.tile, { backgroundColor: fill }]}
-      accessible
-      accessibilityLabel={`${label}: ${figure}`}
-    >
-      <Text style={[styles.tileFigure, { color: ink }]}>{figure}</Text>
-      <Text style={[styles.tileLabel, { color: ink }]}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
@@ -334,9 +327,6 @@ const styles = StyleSheet.create({
   },
   fileName: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '700' },
   tiles: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, borderRadius: radius.card, paddingVertical: 10, paddingHorizontal: 12 },
-  tileFigure: { fontSize: rSize(type.size.heading), fontWeight: '900' },
-  tileLabel: { fontSize: type.size.small, fontWeight: '700' },
   none: {
     color: colors.textSoft,
     fontSize: type.size.body,
