@@ -141,6 +141,9 @@ test('the administration screens at 360 px', async () => {
   await page.getByRole('button', { name: /^Kavya Menon.*MORVAL901/ }).click();
   await page.getByText('▲ less').waitFor();
   await shot(page, 'card-expanded');
+  // The details and the card's own buttons, below the fold at 360 px.
+  await page.getByRole('button', { name: /^Remove Student Kavya Menon/ }).scrollIntoViewIfNeeded();
+  await shot(page, 'card-details');
   await page.getByRole('button', { name: '✏️ Edit Details' }).click();
   await page.getByText('Edit Student').waitFor();
   await shot(page, 'edit-sheet');
