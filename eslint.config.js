@@ -33,7 +33,7 @@ const layer = (files, zones, packages = []) => ({
 });
 
 // Folders moved onto the UI kit; the rule near the end refuses raw font sizes and palette colours.
-const KIT_FEATURE_FOLDERS = ['chat', 'app', 'profile', 'learn', 'activities'];
+const KIT_FEATURE_FOLDERS = ['chat', 'app', 'profile', 'learn', 'activities', 'admin'];
 const KIT_LOOK = [
   {
     selector: "Property[key.name='fontSize'] Literal",

@@ -1,26 +1,21 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/services';
 import { http, photoPicker, secureRandom } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
+  Button,
+  Card,
+  colors,
   DropdownPicker,
   FormInput,
   keyboardBehavior,
-  palette,
   PressBtn,
   radius,
   ScreenHeader,
   showAlert,
+  type,
 } from '@/ui';
 
 import { createAddStudentForm, type AddStudentFormDeps } from './addStudentForm';
@@ -59,7 +54,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
         title="Register New Student"
         onBack={onClose}
         backKind="close"
-        color={palette.green}
+        color={colors.accent}
       />
       <KeyboardAvoidingView style={styles.flex} behavior={keyboardBehavior}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -180,7 +175,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
             onSelect={(option) => form.setField('bloodGroup', option)}
           />
 
-          <View style={styles.infoBox}>
+          <Card tone="accent" style={styles.infoBox}>
             <Text style={styles.infoIcon}>✨</Text>
             <View style={styles.flex}>
               <Text style={styles.infoTitle}>Auto-generated credentials</Text>
@@ -189,21 +184,14 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
                 student&apos;s email.
               </Text>
             </View>
-          </View>
+          </Card>
 
-          <PressBtn
+          <Button
+            label="Register Student ✨"
             onPress={() => void form.handleRegister()}
-            disabled={busy}
-            style={[styles.registerBtn, busy && styles.busy]}
-            accessibilityLabel="Register Student ✨"
-            accessibilityState={{ busy }}
-          >
-            {busy ? (
-              <ActivityIndicator color={palette.white} accessibilityLabel="Registering" />
-            ) : (
-              <Text style={styles.registerText}>Register Student ✨</Text>
-            )}
-          </PressBtn>
+            busy={busy}
+            stretch
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -213,7 +201,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
 const PHOTO = 90;
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  sheet: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   pair: { flexDirection: 'row', gap: 12 },
   // A browser's text field is about 20 characters wide unless allowed to shrink.
@@ -229,15 +217,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  photoRing: { borderWidth: 3, borderColor: palette.green },
+  photoRing: { borderWidth: 3, borderColor: colors.accent },
   photoEmpty: {
-    backgroundColor: palette.greenLight,
+    backgroundColor: colors.accentSoft,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: palette.green,
+    borderColor: colors.accent,
   },
   photo: { width: '100%', height: '100%' },
-  photoIcon: { fontSize: 32 },
+  photoIcon: { fontSize: type.icon.xl },
   photoBadge: {
     position: 'absolute',
     right: 0,
@@ -245,36 +233,28 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: palette.green,
+    backgroundColor: colors.accent,
     borderWidth: 2,
-    borderColor: palette.white,
+    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoBadgeText: { color: palette.white, fontSize: 13, fontWeight: '800' },
-  photoCaption: { color: palette.ink3, fontSize: 13 },
-  removePhoto: { color: palette.error, fontSize: 13, fontWeight: '700' },
+  photoBadgeText: { color: colors.onAccent, fontSize: type.size.label, fontWeight: '800' },
+  photoCaption: { color: colors.muted, fontSize: type.size.label },
+  removePhoto: { color: colors.danger, fontSize: type.size.label, fontWeight: '700' },
   infoBox: {
     flexDirection: 'row',
     gap: 10,
-    backgroundColor: palette.greenLight,
     borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: palette.greenBd,
     padding: 14,
     marginVertical: 12,
   },
-  infoIcon: { fontSize: 18 },
-  infoTitle: { color: palette.greenDark, fontSize: 14, fontWeight: '800', marginBottom: 4 },
-  infoText: { color: palette.ink3, fontSize: 13, lineHeight: 18 },
-  registerBtn: {
-    backgroundColor: palette.green,
-    borderRadius: radius.md,
-    paddingVertical: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 54,
+  infoIcon: { fontSize: type.icon.sm },
+  infoTitle: {
+    color: colors.accentStrong,
+    fontSize: type.size.body,
+    fontWeight: '800',
+    marginBottom: 4,
   },
-  busy: { opacity: 0.7 },
-  registerText: { color: palette.white, fontSize: 16, fontWeight: '800' },
+  infoText: { color: colors.muted, fontSize: type.size.label, lineHeight: type.lineHeight.tight },
 });

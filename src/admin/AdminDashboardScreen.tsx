@@ -2,19 +2,19 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
 import { serviceOf, useServices } from '@/services';
 import {
+  colors,
   confirmAction,
-  EmptyState,
-  palette,
+  ListState,
   PressBtn,
   radius,
-  rSize,
   ScreenHeader,
   showAlert,
+  type,
   useNativeDriver,
 } from '@/ui';
 
@@ -22,6 +22,7 @@ import { http, secureRandom, textFileSaver } from '@/data/device';
 import { errorMessage } from '@/model/logger';
 
 import { AddStudentForm } from './AddStudentForm';
+import { CountTile } from './CountTile';
 import { NewAccessCard } from './NewAccessCard';
 import { RegistrySearchBar } from './RegistrySearchBar';
 import { registryCsv, registryFileName } from './registryCsv';
@@ -149,27 +150,23 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
           emoji="👥"
           figure={counts.total}
           label="Total Students"
-          fill={palette.greenLight}
-          ink={palette.green}
+          fill={colors.accentSoft}
+          ink={colors.accent}
         />
         <CountTile
           emoji="🆕"
           figure={counts.thisWeek}
           label="This Week"
-          fill={palette.blueLight}
-          ink={palette.blue}
+          fill={colors.infoSoft}
+          ink={colors.info}
         />
       </View>
 
       {loading ? (
-        <ActivityIndicator
-          size="large"
-          color={palette.green}
-          style={styles.spinner}
-          accessibilityLabel="Loading students"
-        />
+        <ListState kind="loading" label="Loading students" />
       ) : students.length === 0 ? (
-        <EmptyState
+        <ListState
+          kind="empty"
           icon="🎓"
           title="No Students Yet"
           text={'Tap "+ Add Student" to register the first student.'}
@@ -181,7 +178,8 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
             data={search.found}
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={
-              <EmptyState
+              <ListState
+                kind="empty"
                 icon="🔍"
                 title="No Matching Students"
                 text="No student matches this search and these filters."
@@ -227,55 +225,28 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
   );
 }
 
-interface CountTileProps {
-  emoji: string;
-  figure: number;
-  label: string;
-  fill: string;
-  ink: string;
-}
-
-function CountTile({ emoji, figure, label, fill, ink }: CountTileProps) {
-  return (
-    <View
-      style={[styles.tile, { backgroundColor: fill }]}
-      accessible
-      accessibilityLabel={`${label}: ${figure}`}
-    >
-      <Text style={styles.tileEmoji}>{emoji}</Text>
-      <Text style={[styles.tileFigure, { color: ink }]}>{figure}</Text>
-      <Text style={[styles.tileLabel, { color: ink }]}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.creamLight },
+  screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addBtn: {
-    backgroundColor: palette.greenNeon,
+    backgroundColor: colors.highlight,
     borderRadius: radius.pill,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  addText: { color: palette.greenDark, fontSize: 13, fontWeight: '800' },
+  addText: { color: colors.accentStrong, fontSize: type.size.label, fontWeight: '800' },
   waiting: { opacity: 0.5 },
   waitNote: {
-    backgroundColor: palette.amberLight,
+    backgroundColor: colors.warningSoft,
     borderBottomWidth: 1,
-    borderBottomColor: palette.amberBd,
-    color: palette.amber,
-    fontSize: 13,
+    borderBottomColor: colors.warningBorder,
+    color: colors.warning,
+    fontSize: type.size.label,
     fontWeight: '700',
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   tiles: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
-  tile: { flex: 1, borderRadius: radius.card, padding: 14, gap: 2 },
-  tileEmoji: { fontSize: 20 },
-  tileFigure: { fontSize: rSize(26), fontWeight: '900' },
-  tileLabel: { fontSize: 12, fontWeight: '700' },
-  spinner: { marginTop: 40 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Clipboard, clipboard as deviceClipboard } from '@/data/device';
-import { colors, ModalCard, palette, PressBtn, radius, showAlert } from '@/ui';
+import { Button, Card, colors, ModalCard, radius, showAlert, type } from '@/ui';
 
 import { COPY_FAILED, credentialsText } from './credentialsHandOff';
 import type { NewAccess } from './resendAccess';
@@ -70,24 +70,23 @@ export function NewAccessCard({
               {access.password}
             </Text>
           </View>
-          <PressBtn
+          <Button
+            label={copied ? '✓ Copied' : '📋 Copy'}
+            variant="secondary"
             onPress={() => void copy(access.password)}
-            style={[styles.copy, copied && styles.copied]}
-            accessibilityLabel={copied ? '✓ Copied' : '📋 Copy'}
-          >
-            <Text style={styles.copyText}>{copied ? '✓ Copied' : '📋 Copy'}</Text>
-          </PressBtn>
+            stretch
+          />
           <Text style={access.emailSent ? styles.sent : styles.failed}>
             {access.emailSent
               ? "✅ Login credentials sent to student's email."
               : '⚠️ Email delivery failed. Share credentials manually.'}
           </Text>
-          <View style={styles.warning}>
+          <Card tone="warning" style={styles.warning}>
             <Text style={styles.warningText}>
               ⚠️ Save this password now. It will not be shown again. The old password no longer
               works.
             </Text>
-          </View>
+          </Card>
           <DoneButton onClose={close} />
         </View>
       ) : access?.kind === 'reset-link' ? (
@@ -107,20 +106,13 @@ export function NewAccessCard({
 }
 
 function DoneButton({ onClose }: { onClose: () => void }) {
-  return (
-    <PressBtn onPress={onClose} style={styles.done} accessibilityLabel="Done ✓">
-      <Text style={styles.doneText}>Done ✓</Text>
-    </PressBtn>
-  );
+  return <Button label="Done ✓" onPress={onClose} stretch />;
 }
-
-// The palette's amber is too light for text on white or on its own light fill (4.5:1).
-const WARNING_INK = '#7a5206';
 
 const styles = StyleSheet.create({
   body: { gap: 12 },
-  title: { color: colors.text, fontSize: 18, fontWeight: '900', textAlign: 'center' },
-  who: { color: colors.textSoft, fontSize: 13, textAlign: 'center' },
+  title: { color: colors.text, fontSize: type.size.title, fontWeight: '900', textAlign: 'center' },
+  who: { color: colors.textSoft, fontSize: type.size.label, textAlign: 'center' },
   passwordLine: {
     backgroundColor: colors.accentSoft,
     borderRadius: radius.sm,
@@ -128,33 +120,20 @@ const styles = StyleSheet.create({
     gap: 4,
     alignItems: 'center',
   },
-  label: { color: colors.textSoft, fontSize: 12, fontWeight: '700' },
-  password: { color: colors.text, fontSize: 20, fontWeight: '900', letterSpacing: 0.5 },
-  sent: { color: colors.accent, fontSize: 13, fontWeight: '600', textAlign: 'center' },
-  failed: { color: WARNING_INK, fontSize: 13, fontWeight: '700', textAlign: 'center' },
-  warning: {
-    backgroundColor: palette.amberLight,
-    borderWidth: 1,
-    borderColor: palette.amberBd,
-    borderRadius: radius.xs,
-    padding: 10,
+  label: { color: colors.textSoft, fontSize: type.size.small, fontWeight: '700' },
+  password: {
+    color: colors.text,
+    fontSize: type.size.titleLarge,
+    fontWeight: '900',
+    letterSpacing: 0.5,
   },
-  warningText: { color: WARNING_INK, fontSize: 12, fontWeight: '600' },
-  copy: {
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: palette.greenBd,
-    backgroundColor: palette.greenLight,
-    paddingVertical: 10,
-    alignItems: 'center',
+  sent: { color: colors.accent, fontSize: type.size.label, fontWeight: '600', textAlign: 'center' },
+  failed: {
+    color: colors.warningStrong,
+    fontSize: type.size.label,
+    fontWeight: '700',
+    textAlign: 'center',
   },
-  copied: { borderColor: palette.green },
-  copyText: { color: palette.green, fontSize: 15, fontWeight: '800' },
-  done: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  doneText: { color: colors.onAccent, fontSize: 15, fontWeight: '800' },
+  warning: { borderRadius: radius.xs, padding: 10 },
+  warningText: { color: colors.warningStrong, fontSize: type.size.small, fontWeight: '600' },
 });

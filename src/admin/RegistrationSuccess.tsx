@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '@/data/device';
-import { palette, PressBtn, radius, rSize, showAlert, useNativeDriver } from '@/ui';
+import { Button, Card, colors, radius, rSize, showAlert, type, useNativeDriver } from '@/ui';
 
 import {
   COPY_FAILED,
@@ -87,7 +87,7 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
         ) : null}
       </Animated.View>
 
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text style={styles.cardTitle}>🔑 Login Credentials</Text>
         {lines.map((line) => (
           <View key={line.label} style={styles.line}>
@@ -104,112 +104,87 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
         ))}
         <View style={styles.handOffRow}>
           <View style={styles.half}>
-            <PressBtn
+            <Button
+              label={copied ? '✓ Copied' : '📋 Copy'}
+              variant="secondary"
               onPress={copyAll}
-              style={[styles.handOffBtn, copied && styles.copiedBtn]}
-              accessibilityLabel={copied ? '✓ Copied' : '📋 Copy'}
               accessibilityHint="Copies the e-mail, the student code and the password"
-            >
-              <Text style={styles.handOffText}>{copied ? '✓ Copied' : '📋 Copy'}</Text>
-            </PressBtn>
+              stretch
+            />
           </View>
           <View style={styles.half}>
-            <PressBtn
+            <Button
+              label={credentialsOutput.label}
+              variant="secondary"
               onPress={handOver}
-              style={styles.handOffBtn}
-              accessibilityLabel={credentialsOutput.label}
-            >
-              <Text style={styles.handOffText}>{credentialsOutput.label}</Text>
-            </PressBtn>
+              stretch
+            />
           </View>
         </View>
-      </View>
+      </Card>
 
-      <View style={styles.saveNote}>
+      <Card tone="warning" style={styles.saveNote}>
         <Text style={styles.saveNoteText}>
           ⚠️ Save these credentials now. The password will not be shown again.
         </Text>
-      </View>
+      </Card>
 
-      <PressBtn onPress={onClose} style={styles.doneBtn} accessibilityLabel="Done ✓">
-        <Text style={styles.doneText}>Done ✓</Text>
-      </PressBtn>
+      <Button label="Done ✓" onPress={onClose} stretch />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.creamLight },
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { padding: 24, paddingTop: 48, gap: 18 },
   top: { alignItems: 'center', gap: 10 },
   badge: {
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: palette.greenLight,
+    backgroundColor: colors.accentSoft,
     borderWidth: 3,
-    borderColor: palette.green,
+    borderColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeIcon: { fontSize: 40 },
-  title: { color: palette.ink, fontSize: rSize(22), fontWeight: '800' },
-  emailLine: { color: palette.green, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  emailFailed: { color: palette.amber },
+  badgeIcon: { fontSize: type.icon.xxl },
+  title: { color: colors.text, fontSize: rSize(type.size.heading), fontWeight: '800' },
+  emailLine: {
+    color: colors.accent,
+    fontSize: type.size.body,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  emailFailed: { color: colors.warning },
   photoWarning: {
     alignSelf: 'stretch',
-    backgroundColor: palette.offlineBg,
+    backgroundColor: colors.offline,
     borderWidth: 1,
-    borderColor: palette.amberBd,
+    borderColor: colors.warningBorder,
     borderRadius: radius.sm,
     padding: 12,
     gap: 4,
   },
-  photoWarningTitle: { color: palette.offlineText, fontSize: 14, fontWeight: '800' },
-  photoWarningText: { color: palette.offlineText, fontSize: 13, lineHeight: 18 },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 18,
-    gap: 12,
+  photoWarningTitle: { color: colors.onOffline, fontSize: type.size.body, fontWeight: '800' },
+  photoWarningText: {
+    color: colors.onOffline,
+    fontSize: type.size.label,
+    lineHeight: type.lineHeight.tight,
   },
+  card: { padding: 18, gap: 12 },
   cardTitle: {
-    color: palette.ink3,
-    fontSize: 12,
+    color: colors.muted,
+    fontSize: type.size.small,
     fontWeight: '800',
     letterSpacing: 0.8,
     textTransform: 'uppercase',
   },
   line: { gap: 2 },
-  lineLabel: { color: palette.ink3, fontSize: 13 },
-  lineValue: { color: palette.ink, fontSize: 16, fontWeight: '800' },
+  lineLabel: { color: colors.muted, fontSize: type.size.label },
+  lineValue: { color: colors.text, fontSize: type.size.lead, fontWeight: '800' },
   handOffRow: { flexDirection: 'row', gap: 10, marginTop: 4 },
   half: { flex: 1 },
-  handOffBtn: {
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: palette.greenBd,
-    backgroundColor: palette.greenLight,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  copiedBtn: { borderColor: palette.green },
-  handOffText: { color: palette.green, fontSize: 15, fontWeight: '800' },
-  saveNote: {
-    backgroundColor: palette.amberLight,
-    borderWidth: 1,
-    borderColor: palette.amberBd,
-    borderRadius: radius.sm,
-    padding: 12,
-  },
-  saveNoteText: { color: palette.amber, fontSize: 13, fontWeight: '600' },
-  doneBtn: {
-    backgroundColor: palette.green,
-    borderRadius: radius.md,
-    paddingVertical: 16,
-    alignItems: 'center',
-  },
-  doneText: { color: palette.white, fontSize: 16, fontWeight: '800' },
+  saveNote: { borderRadius: radius.sm, padding: 12 },
+  saveNoteText: { color: colors.warning, fontSize: type.size.label, fontWeight: '600' },
 });

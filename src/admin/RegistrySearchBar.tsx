@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, noFocusRing, palette, PressBtn, radius } from '@/ui';
+import { colors, noFocusRing, PressBtn, radius, type } from '@/ui';
 
 import type { FilterOption } from './registrySearch';
 import type { RegistrySearch } from './useRegistrySearch';
@@ -156,10 +156,16 @@ const styles = StyleSheet.create({
   },
   // The pill's own outline marks focus, as the form fields' does.
   searchFocused: { borderColor: colors.accent, borderWidth: 2, paddingHorizontal: 11 },
-  searchIcon: { fontSize: 15, marginRight: 6 },
-  searchInput: { flex: 1, minWidth: 0, paddingVertical: 10, fontSize: 15, color: colors.text },
+  searchIcon: { fontSize: type.icon.xs, marginRight: 6 },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 10,
+    fontSize: type.size.bodyLarge,
+    color: colors.text,
+  },
   clearBtn: { padding: 6 },
-  clearText: { color: colors.textSoft, fontSize: 14, fontWeight: '700' },
+  clearText: { color: colors.textSoft, fontSize: type.size.body, fontWeight: '700' },
   chips: { gap: 8, alignItems: 'center', paddingVertical: 2 },
   chip: {
     borderRadius: radius.pill,
@@ -170,17 +176,22 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   chipOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipText: { color: colors.textSoft, fontSize: 13, fontWeight: '700' },
+  chipText: { color: colors.textSoft, fontSize: type.size.label, fontWeight: '700' },
   chipTextOn: { color: colors.onAccent },
   divider: { width: 1, height: 20, backgroundColor: colors.borderStrong },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  count: { flex: 1, color: colors.textSoft, fontSize: 13, fontWeight: '600' },
-  link: { color: palette.blue, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
+  count: { flex: 1, color: colors.textSoft, fontSize: type.size.label, fontWeight: '600' },
+  link: {
+    color: colors.info,
+    fontSize: type.size.label,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+  },
   exportBtn: {
     backgroundColor: colors.accentSoft,
     borderRadius: radius.pill,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  exportText: { color: colors.accent, fontSize: 13, fontWeight: '800' },
+  exportText: { color: colors.accent, fontSize: type.size.label, fontWeight: '800' },
 });

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasValue, textOr } from '@/data/profileFields';
-import { Avatar, colors, palette, PressBtn, radius } from '@/ui';
+import { Avatar, Card, colors, PressBtn, radius, type } from '@/ui';
 
 import { studentDetails, type ListedStudent } from './registry';
 
@@ -24,7 +24,7 @@ export const StudentCard = memo(function StudentCard({
   const name = student.name ?? '';
 
   return (
-    <View style={styles.card}>
+    <Card flush style={styles.card}>
       <Pressable
         style={styles.summary}
         onPress={() => setExpanded((open) => !open)}
@@ -35,7 +35,7 @@ export const StudentCard = memo(function StudentCard({
       >
         {/* The name beside it says who this is; the photo shows again in the details. */}
         <View aria-hidden>
-          <Avatar name={student.name} photo={student.photoUrl} size={52} color={palette.greenMid} />
+          <Avatar name={student.name} photo={student.photoUrl} size={52} color={colors.accentMid} />
         </View>
         <View style={styles.summaryText}>
           <Text style={styles.name} numberOfLines={1}>
@@ -73,9 +73,9 @@ export const StudentCard = memo(function StudentCard({
               <Text style={styles.lineValue}>{line.value}</Text>
             </View>
           ))}
-          <View style={styles.note}>
+          <Card tone="warning" style={styles.note}>
             <Text style={styles.noteText}>⚠️ Password visible only in registration email</Text>
-          </View>
+          </Card>
           <View style={styles.actions}>
             {onEdit ? (
               <PressBtn
@@ -105,38 +105,30 @@ export const StudentCard = memo(function StudentCard({
           </PressBtn>
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 });
 
 const PHOTO = 90;
-const WARNING_INK = '#7a5206';
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.border,
-    marginBottom: 12,
-    overflow: 'hidden',
-  },
+  card: { marginBottom: 12 },
   summary: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   summaryText: { flex: 1, gap: 2 },
-  name: { color: palette.ink, fontSize: 16, fontWeight: '800' },
-  meta: { color: colors.textSoft, fontSize: 12 },
+  name: { color: colors.text, fontSize: type.size.lead, fontWeight: '800' },
+  meta: { color: colors.textSoft, fontSize: type.size.small },
   side: { alignItems: 'flex-end', gap: 6 },
   codeBadge: {
-    backgroundColor: palette.greenLight,
+    backgroundColor: colors.accentSoft,
     borderRadius: radius.pill,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  codeText: { color: palette.green, fontSize: 12, fontWeight: '900' },
-  toggle: { color: colors.textSoft, fontSize: 11, fontWeight: '600' },
+  codeText: { color: colors.accent, fontSize: type.size.small, fontWeight: '900' },
+  toggle: { color: colors.textSoft, fontSize: type.size.caption, fontWeight: '600' },
   details: {
     borderTopWidth: 1,
-    borderTopColor: palette.border,
+    borderTopColor: colors.border,
     padding: 14,
     gap: 10,
   },
@@ -145,22 +137,15 @@ const styles = StyleSheet.create({
     height: PHOTO,
     borderRadius: PHOTO / 2,
     borderWidth: 3,
-    borderColor: palette.green,
+    borderColor: colors.accent,
     alignSelf: 'center',
     marginBottom: 4,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  lineLabel: { color: colors.textSoft, fontSize: 13 },
-  lineValue: { color: palette.ink, fontSize: 13, fontWeight: '700', flexShrink: 1 },
-  note: {
-    backgroundColor: palette.amberLight,
-    borderWidth: 1,
-    borderColor: palette.amberBd,
-    borderRadius: radius.xs,
-    padding: 10,
-  },
-  // The palette's amber is too light for text on its own light fill (3.3:1).
-  noteText: { color: WARNING_INK, fontSize: 12, fontWeight: '600' },
+  lineLabel: { color: colors.textSoft, fontSize: type.size.label },
+  lineValue: { color: colors.text, fontSize: type.size.label, fontWeight: '700', flexShrink: 1 },
+  note: { borderRadius: radius.xs, padding: 10 },
+  noteText: { color: colors.warningStrong, fontSize: type.size.small, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   actionBtn: {
     flexGrow: 1,
@@ -169,15 +154,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignItems: 'center',
   },
-  editBtn: { backgroundColor: palette.greenLight },
-  editText: { color: palette.green, fontSize: 14, fontWeight: '800' },
-  passwordBtn: { backgroundColor: palette.blueLight },
-  passwordText: { color: palette.blue, fontSize: 14, fontWeight: '800' },
+  editBtn: { backgroundColor: colors.accentSoft },
+  editText: { color: colors.accent, fontSize: type.size.body, fontWeight: '800' },
+  passwordBtn: { backgroundColor: colors.infoSoft },
+  passwordText: { color: colors.info, fontSize: type.size.body, fontWeight: '800' },
   removeBtn: {
-    backgroundColor: palette.errorLight,
+    backgroundColor: colors.dangerSoft,
     borderRadius: radius.sm,
     paddingVertical: 12,
     alignItems: 'center',
   },
-  removeText: { color: palette.error, fontSize: 14, fontWeight: '800' },
+  removeText: { color: colors.danger, fontSize: type.size.body, fontWeight: '800' },
 });

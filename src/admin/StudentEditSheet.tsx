@@ -1,27 +1,21 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/services';
 import { http, photoPicker } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
+  Button,
+  Card,
   colors,
   DropdownPicker,
   FormInput,
   keyboardBehavior,
-  palette,
   PressBtn,
   radius,
   ScreenHeader,
   showAlert,
+  type,
 } from '@/ui';
 
 import { createStudentEdit, type EditableStudent, type StudentEditDeps } from './studentEdit';
@@ -60,17 +54,17 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
         title="Edit Student"
         onBack={onClose}
         backKind="close"
-        color={palette.green}
+        color={colors.accent}
       />
       <KeyboardAvoidingView style={styles.flex} behavior={keyboardBehavior}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <View style={styles.fixed}>
+          <Card style={styles.fixed}>
             <Text style={styles.fixedLine}>{`🆔 ${student.studentCode ?? '—'}`}</Text>
             <Text style={styles.fixedLine}>{`✉️ ${student.email ?? '—'}`}</Text>
             <Text style={styles.fixedNote}>
               The student code and the e-mail (the sign-in) cannot be changed.
             </Text>
-          </View>
+          </Card>
 
           <View style={styles.photoBlock}>
             <PressBtn
@@ -185,19 +179,7 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
             onChangeText={(text) => edit.setField('validUntil', text)}
           />
 
-          <PressBtn
-            onPress={() => void edit.handleSave()}
-            disabled={busy}
-            style={[styles.saveBtn, busy && styles.busy]}
-            accessibilityLabel="Save Changes"
-            accessibilityState={{ busy }}
-          >
-            {busy ? (
-              <ActivityIndicator color={palette.white} />
-            ) : (
-              <Text style={styles.saveText}>Save Changes</Text>
-            )}
-          </PressBtn>
+          <Button label="Save Changes" onPress={() => void edit.handleSave()} busy={busy} stretch />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -207,20 +189,12 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
 const PHOTO = 80;
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  sheet: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   body: { padding: 20, paddingBottom: 40 },
-  fixed: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 12,
-    gap: 4,
-    marginBottom: 16,
-  },
-  fixedLine: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  fixedNote: { color: colors.textSoft, fontSize: 12 },
+  fixed: { borderRadius: radius.sm, padding: 12, gap: 4, marginBottom: 16 },
+  fixedLine: { color: colors.text, fontSize: type.size.body, fontWeight: '700' },
+  fixedNote: { color: colors.textSoft, fontSize: type.size.small },
   photoBlock: { alignItems: 'center', marginBottom: 16, gap: 6 },
   photoCircle: {
     width: PHOTO,
@@ -230,30 +204,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  photoRing: { borderWidth: 3, borderColor: palette.green },
+  photoRing: { borderWidth: 3, borderColor: colors.accent },
   photoEmpty: {
-    backgroundColor: palette.greenLight,
+    backgroundColor: colors.accentSoft,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: palette.green,
+    borderColor: colors.accent,
   },
   photo: { width: '100%', height: '100%' },
-  photoIcon: { fontSize: 28 },
-  caption: { color: colors.textSoft, fontSize: 13 },
-  removePhoto: { color: colors.danger, fontSize: 13, fontWeight: '700' },
+  photoIcon: { fontSize: type.size.displayLarge },
+  caption: { color: colors.textSoft, fontSize: type.size.label },
+  removePhoto: { color: colors.danger, fontSize: type.size.label, fontWeight: '700' },
   pair: { flexDirection: 'row', gap: 12 },
   // A browser's text field is about 20 characters wide unless allowed to shrink.
   half: { flex: 1, minWidth: 0 },
   shrink: { minWidth: 0 },
-  saveBtn: {
-    backgroundColor: palette.green,
-    borderRadius: radius.md,
-    paddingVertical: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 54,
-    marginTop: 12,
-  },
-  busy: { opacity: 0.7 },
-  saveText: { color: palette.white, fontSize: 16, fontWeight: '800' },
 });

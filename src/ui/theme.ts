@@ -17,6 +17,8 @@ export const palette = {
   amber: '#946208',
   amberLight: '#fdf5e6',
   amberBd: '#f0d89a',
+  /** Small warning print on amber fills and on white, darker than `amber` for 12 px text. */
+  amberDark: '#7a5206',
   orange: '#b8440a',
   error: '#c0392b',
   errorLight: '#fdf0ee',
@@ -101,6 +103,8 @@ export const colors = {
   warning: palette.amber,
   warningSoft: palette.amberLight,
   warningBorder: palette.amberBd,
+  /** Small warning notes (12 px) on `warningSoft` or white. */
+  warningStrong: palette.amberDark,
   info: palette.blue,
   infoSoft: palette.blueLight,
   infoBorder: palette.blueBd,
@@ -283,6 +287,12 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   { fg: colors.accent, bg: colors.accentSoft, kind: 'text', use: 'selected picker line, hints' },
   { fg: colors.success, bg: colors.accentSoft, kind: 'text', use: 'saved and done notes' },
   { fg: colors.warning, bg: colors.warningSoft, kind: 'text', use: 'hand-over notices' },
+  ...every(
+    { warningStrong: colors.warningStrong },
+    { warningSoft: colors.warningSoft, surface: colors.surface },
+    'text',
+    'small warning notes',
+  ),
   { fg: colors.info, bg: colors.infoSoft, kind: 'text', use: 'article and breathing cards' },
   { fg: colors.calm, bg: colors.calmSoft, kind: 'text', use: 'journal and video cards' },
   { fg: colors.danger, bg: colors.dangerSoft, kind: 'text', use: 'error banner, crisis box' },

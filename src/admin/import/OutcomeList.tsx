@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { palette, radius } from '@/ui';
+import { colors, radius, type } from '@/ui';
 
 export type OutcomeTone = 'ready' | 'good' | 'bad' | 'warn' | 'muted';
 
@@ -19,11 +19,11 @@ export interface OutcomeItem {
 }
 
 const TONE: Record<OutcomeTone, { ink: string; fill: string; mark: string }> = {
-  ready: { ink: palette.green, fill: palette.surface, mark: '•' },
-  good: { ink: palette.green, fill: palette.greenLight, mark: '✅' },
-  bad: { ink: palette.error, fill: palette.errorLight, mark: '⛔' },
-  warn: { ink: palette.amber, fill: palette.amberLight, mark: '⚠️' },
-  muted: { ink: palette.ink2, fill: palette.surface, mark: '⏹' },
+  ready: { ink: colors.accent, fill: colors.surface, mark: '•' },
+  good: { ink: colors.accent, fill: colors.accentSoft, mark: '✅' },
+  bad: { ink: colors.danger, fill: colors.dangerSoft, mark: '⛔' },
+  warn: { ink: colors.warning, fill: colors.warningSoft, mark: '⚠️' },
+  muted: { ink: colors.textSoft, fill: colors.surface, mark: '⏹' },
 };
 
 /** The rows of a roster with what became of each, virtualised for files of 2,000 rows. */
@@ -95,15 +95,21 @@ const styles = StyleSheet.create({
     gap: 12,
     borderRadius: radius.sm,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: colors.border,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  row: { width: 36, color: palette.ink2, fontSize: 13, fontWeight: '800', paddingTop: 1 },
+  row: {
+    width: 36,
+    color: colors.textSoft,
+    fontSize: type.size.label,
+    fontWeight: '800',
+    paddingTop: 1,
+  },
   body: { flex: 1, gap: 2 },
-  name: { color: palette.ink, fontSize: 15, fontWeight: '800' },
-  email: { color: palette.ink2, fontSize: 13 },
-  detail: { fontSize: 13, fontWeight: '700', marginTop: 2 },
-  note: { color: palette.amber, fontSize: 12, fontWeight: '600' },
-  problem: { fontSize: 13, fontWeight: '600', paddingLeft: 8 },
+  name: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '800' },
+  email: { color: colors.textSoft, fontSize: type.size.label },
+  detail: { fontSize: type.size.label, fontWeight: '700', marginTop: 2 },
+  note: { color: colors.warning, fontSize: type.size.small, fontWeight: '600' },
+  problem: { fontSize: type.size.label, fontWeight: '600', paddingLeft: 8 },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Modal, StyleSheet, Text } from 'react-native';
 
-import { palette, PressBtn, radius } from '@/ui';
+import { colors, PressBtn, radius, type } from '@/ui';
 
 import type { RosterImportDeps } from './rosterImport';
 import { RosterImportSheet } from './RosterImportSheet';
@@ -45,12 +45,12 @@ export function RosterImportAction({ deps }: RosterImportActionProps) {
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: palette.glass,
+    backgroundColor: colors.glass,
     borderWidth: 1,
-    borderColor: palette.glassBorder,
+    borderColor: colors.glassBorder,
     borderRadius: radius.pill,
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  text: { color: palette.white, fontSize: 13, fontWeight: '800' },
+  text: { color: colors.onAccent, fontSize: type.size.label, fontWeight: '800' },
 });

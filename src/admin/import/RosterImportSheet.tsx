@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, PressBtn, radius, rSize, ScreenHeader, TabRow } from '@/ui';
+import { Button, Card, colors, PressBtn, radius, rSize, ScreenHeader, TabRow, type } from '@/ui';
+
+import { CountTile } from '../CountTile';
 
 import {
   allOutcomes,
@@ -35,7 +37,7 @@ export function RosterImportSheet({ importer, state, onClose }: RosterImportShee
         title="Import Students"
         onBack={onClose}
         backKind="close"
-        color={palette.green}
+        color={colors.accent}
       />
       {state.phase === 'choose' || state.phase === 'reading' ? (
         <ChooseStep importer={importer} reading={state.phase === 'reading'} />
@@ -60,7 +62,7 @@ export function RosterImportSheet({ importer, state, onClose }: RosterImportShee
 function ChooseStep({ importer, reading }: { importer: RosterImport; reading: boolean }) {
   return (
     <View style={styles.body}>
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text style={styles.cardIcon}>📄</Text>
         <Text style={styles.cardTitle}>Register a whole class from a CSV file</Text>
         <Text style={styles.cardText}>
@@ -72,19 +74,13 @@ function ChooseStep({ importer, reading }: { importer: RosterImport; reading: bo
           Commas or semicolons, UTF-8 text, at most {MAX_ROSTER_ROWS.toLocaleString('en-IN')}{' '}
           students per file. You will see every row checked before anything is registered.
         </Text>
-      </View>
-      <PressBtn
+      </Card>
+      <Button
+        label="Choose CSV File"
         onPress={() => void importer.chooseFile()}
-        disabled={reading}
-        style={[styles.primaryBtn, reading && styles.busy]}
-        accessibilityLabel="Choose CSV File"
-      >
-        {reading ? (
-          <ActivityIndicator color={palette.white} />
-        ) : (
-          <Text style={styles.primaryText}>Choose CSV File</Text>
-        )}
-      </PressBtn>
+        busy={reading}
+        stretch
+      />
     </View>
   );
 }
@@ -110,6 +106,8 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
   );
   if (!preview) return null;
   const valid = preview.valid.length;
+  // One text for the label and the button, so a single student is not named "Students".
+  const importLabel = `Import ${valid} ${valid === 1 ? 'Student' : 'Students'}`;
   const rejected = preview.rejected.length;
   const known = preview.registered.length;
   return (
@@ -119,26 +117,40 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
           📄 {preview.fileName}
         </Text>
         <View style={styles.tiles}>
-          <Tile label="Valid" figure={valid} ink={palette.green} fill={palette.greenLight} />
-          <Tile label="Rejected" figure={rejected} ink={palette.error} fill={palette.errorLight} />
-          <Tile
+          <CountTile
+            compact
+            label="Valid"
+            figure={valid}
+            ink={colors.accent}
+            fill={colors.accentSoft}
+          />
+          <CountTile
+            compact
+            label="Rejected"
+            figure={rejected}
+            ink={colors.danger}
+            fill={colors.dangerSoft}
+          />
+          <CountTile
+            compact
             label="Already registered"
             figure={known}
-            ink={palette.ink2}
-            fill={palette.surface}
+            ink={colors.textSoft}
+            fill={colors.surface}
           />
-          <Tile
+          <CountTile
+            compact
             label="Rows"
             figure={valid + rejected + known}
-            ink={palette.blue}
-            fill={palette.blueLight}
+            ink={colors.info}
+            fill={colors.infoSoft}
           />
         </View>
       </View>
       <TabRow
         tabs={[
           { key: 'valid', label: `Valid (${valid})` },
-          { key: 'rejected', label: `Rejected (${rejected})`, color: palette.error },
+          { key: 'rejected', label: `Rejected (${rejected})`, color: colors.danger },
           ...(known > 0
             ? [{ key: 'registered' as const, label: `Already registered (${known})` }]
             : []),
@@ -165,23 +177,18 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
             ? `Import registers the ${valid} valid ${valid === 1 ? 'row' : 'rows'} and skips the ${rejected} rejected; nothing is registered until you press it.`
             : 'Nothing is registered until you press Import.'}
         </Text>
-        <PressBtn
+        <Button
+          label={importLabel}
           onPress={() => void importer.startImport()}
           disabled={valid === 0}
-          style={[styles.primaryBtn, valid === 0 && styles.busy]}
-          accessibilityLabel={`Import ${valid} Students`}
-        >
-          <Text style={styles.primaryText}>
-            Import {valid} {valid === 1 ? 'Student' : 'Students'}
-          </Text>
-        </PressBtn>
-        <PressBtn
+          stretch
+        />
+        <Button
+          label="Choose Another File"
+          variant="secondary"
           onPress={() => void importer.chooseFile()}
-          style={styles.secondaryBtn}
-          accessibilityLabel="Choose Another File"
-        >
-          <Text style={styles.secondaryText}>Choose Another File</Text>
-        </PressBtn>
+          stretch
+        />
       </View>
     </View>
   );
@@ -211,7 +218,7 @@ function RunStep({ importer, state }: { importer: RosterImport; state: RosterImp
   return (
     <View style={styles.flex}>
       <View style={styles.top}>
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <Text style={styles.cardTitle}>
             Registering row {figures.current} of {figures.total}
           </Text>
@@ -231,7 +238,7 @@ function RunStep({ importer, state }: { importer: RosterImport; state: RosterImp
             ✅ {counts.registered} registered · ⛔ {counts.failed} failed
           </Text>
           <Text style={styles.footNote}>You can close this sheet; the import goes on.</Text>
-        </View>
+        </Card>
         <PressBtn
           onPress={importer.cancel}
           disabled={state.cancelRequested}
@@ -270,7 +277,7 @@ function DoneStep({
   return (
     <View style={styles.flex}>
       <View style={styles.top}>
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <Text style={styles.cardTitle}>
             {counts.cancelled > 0 ? 'Import Cancelled' : 'Import Finished'}
           </Text>
@@ -281,26 +288,23 @@ function DoneStep({
             {counts.skipped > 0 ? ` · ↩ ${counts.skipped} already registered` : ''}
           </Text>
           <Text style={styles.cardText}>Took {formatDuration(elapsed)}</Text>
-        </View>
+        </Card>
         {counts.unsent > 0 ? (
-          <View style={styles.warnBox}>
+          <Card tone="warning" style={styles.warnBox}>
             <Text style={styles.warnText}>
               ⚠️ {counts.unsent} credential {counts.unsent === 1 ? 'e-mail was' : 'e-mails were'}{' '}
               not sent. Send those students a password reset; they are marked in the results.
             </Text>
-          </View>
+          </Card>
         ) : null}
         <View style={styles.buttonRow}>
-          <PressBtn
-            onPress={() => void importer.downloadResults()}
-            style={[styles.primaryBtn, styles.flex]}
+          <Button
+            label="⬇ Results CSV"
             accessibilityLabel="Download Results CSV"
-          >
-            <Text style={styles.primaryText}>⬇ Results CSV</Text>
-          </PressBtn>
-          <PressBtn onPress={onDone} style={styles.secondaryBtn} accessibilityLabel="Done">
-            <Text style={styles.secondaryText}>Done ✓</Text>
-          </PressBtn>
+            onPress={() => void importer.downloadResults()}
+            style={styles.flex}
+          />
+          <Button label="Done ✓" accessibilityLabel="Done" variant="secondary" onPress={onDone} />
         </View>
       </View>
       <OutcomeList items={items} testID="results" />
@@ -308,99 +312,56 @@ function DoneStep({
   );
 }
 
-function Tile({
-  label,
-  figure,
-  ink,
-  fill,
-}: {
-  label: string;
-  figure: number;
-  ink: string;
-  fill: string;
-}) {
-  return (
-    <View
-      style={[styles.tile, { backgroundColor: fill }]}
-      accessible
-      accessibilityLabel={`${label}: ${figure}`}
-    >
-      <Text style={[styles.tileFigure, { color: ink }]}>{figure}</Text>
-      <Text style={[styles.tileLabel, { color: ink }]}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: palette.creamLight },
+  sheet: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   body: { padding: 16, gap: 16 },
   top: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 12, gap: 12 },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 16,
-    gap: 8,
+  card: { gap: 8 },
+  cardIcon: { fontSize: type.icon.xl },
+  cardTitle: { color: colors.text, fontSize: rSize(type.size.lead), fontWeight: '800' },
+  cardText: {
+    color: colors.textSoft,
+    fontSize: type.size.body,
+    lineHeight: type.lineHeight.normal,
   },
-  cardIcon: { fontSize: 32 },
-  cardTitle: { color: palette.ink, fontSize: rSize(16), fontWeight: '800' },
-  cardText: { color: palette.ink2, fontSize: 14, lineHeight: 20 },
-  fileName: { color: palette.ink, fontSize: 15, fontWeight: '700' },
+  fileName: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '700' },
   tiles: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, borderRadius: radius.card, paddingVertical: 10, paddingHorizontal: 12 },
-  tileFigure: { fontSize: rSize(22), fontWeight: '900' },
-  tileLabel: { fontSize: 12, fontWeight: '700' },
-  none: { color: palette.ink2, fontSize: 14, textAlign: 'center', paddingVertical: 32 },
+  none: {
+    color: colors.textSoft,
+    fontSize: type.size.body,
+    textAlign: 'center',
+    paddingVertical: 32,
+  },
   footer: {
     padding: 16,
     gap: 10,
     borderTopWidth: 1,
-    borderTopColor: palette.border,
-    backgroundColor: palette.surface,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  footNote: { color: palette.ink2, fontSize: 12, textAlign: 'center' },
-  primaryBtn: {
-    backgroundColor: palette.green,
-    borderRadius: radius.md,
-    paddingVertical: 15,
-    paddingHorizontal: 18,
-    alignItems: 'center',
-  },
-  primaryText: { color: palette.white, fontSize: 16, fontWeight: '800' },
-  secondaryBtn: {
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.greenBd,
-    backgroundColor: palette.surface,
-    paddingVertical: 14,
-    paddingHorizontal: 18,
-    alignItems: 'center',
-  },
-  secondaryText: { color: palette.green, fontSize: 15, fontWeight: '800' },
+  footNote: { color: colors.textSoft, fontSize: type.size.small, textAlign: 'center' },
   busy: { opacity: 0.7 },
   barTrack: {
     height: 12,
     borderRadius: radius.pill,
-    backgroundColor: palette.greenLight,
+    backgroundColor: colors.accentSoft,
     overflow: 'hidden',
   },
-  barFill: { height: '100%', borderRadius: radius.pill, backgroundColor: palette.greenMid },
+  barFill: { height: '100%', borderRadius: radius.pill, backgroundColor: colors.accentMid },
   cancelBtn: {
     borderRadius: radius.md,
-    backgroundColor: palette.errorLight,
+    backgroundColor: colors.dangerSoft,
     paddingVertical: 13,
     alignItems: 'center',
   },
-  cancelText: { color: palette.error, fontSize: 15, fontWeight: '800' },
-  warnBox: {
-    backgroundColor: palette.amberLight,
-    borderWidth: 1,
-    borderColor: palette.amberBd,
-    borderRadius: radius.sm,
-    padding: 12,
+  cancelText: { color: colors.danger, fontSize: type.size.bodyLarge, fontWeight: '800' },
+  warnBox: { borderRadius: radius.sm, padding: 12 },
+  warnText: {
+    color: colors.warning,
+    fontSize: type.size.label,
+    fontWeight: '600',
+    lineHeight: type.lineHeight.tight,
   },
-  warnText: { color: palette.amber, fontSize: 13, fontWeight: '600', lineHeight: 18 },
   buttonRow: { flexDirection: 'row', gap: 10 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '@/data/records';
-import { palette, radius } from '@/ui';
+import { colors, radius, type } from '@/ui';
 
 // Man, zero-width joiner, staff of Aesculapius: one "health worker" glyph.
 const COUNSELLOR_ICON = '\u{1F468}\u200D\u2695\uFE0F';
@@ -44,24 +44,24 @@ export const CounsellorBubble = memo(function CounsellorBubble({ msg }: { msg: C
 });
 
 const bubbleStyles = StyleSheet.create({
-  student: { backgroundColor: palette.white, borderColor: palette.border, borderWidth: 1 },
-  ai: { backgroundColor: palette.greenLight },
-  counsellor: { backgroundColor: palette.green },
+  student: { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
+  ai: { backgroundColor: colors.accentSoft },
+  counsellor: { backgroundColor: colors.accent },
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginVertical: 4 },
   rowRight: { justifyContent: 'flex-end' },
   bubble: { maxWidth: '82%', borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 8 },
-  label: { fontSize: 11, fontWeight: '800', color: palette.ink3, marginBottom: 2 },
-  text: { fontSize: 15, lineHeight: 21, color: palette.ink },
-  time: { fontSize: 11, color: palette.ink4, marginTop: 4, textAlign: 'right' },
-  onGreen: { color: palette.white },
+  label: { fontSize: type.size.caption, fontWeight: '800', color: colors.muted, marginBottom: 2 },
+  text: { fontSize: type.size.bodyLarge, lineHeight: type.lineHeight.relaxed, color: colors.text },
+  time: { fontSize: type.size.caption, color: colors.textFaint, marginTop: 4, textAlign: 'right' },
+  onGreen: { color: colors.onAccent },
   onGreenDim: { color: 'rgba(255,255,255,0.7)' },
   noticeRow: {
     alignSelf: 'center',
-    backgroundColor: palette.amberLight,
-    borderColor: palette.amberBd,
+    backgroundColor: colors.warningSoft,
+    borderColor: colors.warningBorder,
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingHorizontal: 12,
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     maxWidth: '90%',
   },
-  noticeText: { color: palette.amber, fontSize: 12, textAlign: 'center' },
+  noticeText: { color: colors.warning, fontSize: type.size.small, textAlign: 'center' },
 });

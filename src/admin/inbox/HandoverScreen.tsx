@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { serviceOf, useServices } from '@/services';
 import type { DocumentStore } from '@/data/backend';
@@ -14,14 +7,14 @@ import { handoverState } from '@/model/handovers';
 import { userProfilePath } from '@/model/paths';
 import type { ChatMessage, ChatType } from '@/data/records';
 import {
+  colors,
   Composer,
-  EmptyState,
   keyboardBehavior,
-  ListError,
-  palette,
+  ListState,
   PressBtn,
   radius,
   ScreenHeader,
+  type,
 } from '@/ui';
 
 import { CounsellorBubble } from './CounsellorBubble';
@@ -41,7 +34,7 @@ export function HandoverScreen(props: Props) {
     return (
       <View style={styles.screen}>
         <ScreenHeader title="Hand-over" onBack={props.onBack} />
-        <EmptyState icon="⚠️" text="The document store is not available." />
+        <ListState kind="empty" icon="⚠️" text="The document store is not available." />
       </View>
     );
   }
@@ -121,7 +114,8 @@ function HandoverConversation({
       ) : null}
       {status === 'closed' ? <Text style={styles.closedNote}>Resolved</Text> : null}
       {state.error !== null ? (
-        <ListError
+        <ListState
+          kind="error"
           title="The conversation could not be loaded."
           message={state.error}
           onRetry={thread.retry}
@@ -129,12 +123,7 @@ function HandoverConversation({
         />
       ) : null}
       {state.loading ? (
-        <ActivityIndicator
-          size="large"
-          color={palette.green}
-          style={styles.spinner}
-          accessibilityLabel="Loading the conversation"
-        />
+        <ListState kind="loading" label="Loading the conversation" />
       ) : state.error !== null && state.messages.length === 0 ? null : (
         <FlatList
           ref={listRef}
@@ -167,31 +156,30 @@ function HandoverConversation({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.creamLight },
+  screen: { flex: 1, backgroundColor: colors.background },
   resolveBtn: {
-    backgroundColor: palette.greenNeon,
+    backgroundColor: colors.highlight,
     borderRadius: radius.pill,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  resolveText: { color: palette.greenDark, fontSize: 12, fontWeight: '800' },
+  resolveText: { color: colors.accentStrong, fontSize: type.size.small, fontWeight: '800' },
   crisisBanner: {
-    backgroundColor: palette.errorLight,
-    color: palette.error,
-    fontSize: 13,
+    backgroundColor: colors.dangerSoft,
+    color: colors.danger,
+    fontSize: type.size.label,
     fontWeight: '800',
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   closedNote: {
-    backgroundColor: palette.greenLight,
-    color: palette.green,
-    fontSize: 13,
+    backgroundColor: colors.accentSoft,
+    color: colors.accent,
+    fontSize: type.size.label,
     fontWeight: '700',
     textAlign: 'center',
     paddingVertical: 8,
   },
-  spinner: { marginTop: 40 },
   list: { flex: 1 },
   listContent: { padding: 14 },
 });

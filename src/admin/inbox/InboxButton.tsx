@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentStore } from '@/data/backend';
-import { palette, PressBtn } from '@/ui';
+import { colors, PressBtn, type } from '@/ui';
 
 import { useOpenHandoverCount } from './useInbox';
 
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.14)',
   },
   waiting: { backgroundColor: 'rgba(255,255,255,0.24)' },
-  icon: { fontSize: 15 },
+  icon: { fontSize: type.icon.xs },
   badge: {
     position: 'absolute',
     top: -5,
@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.greenMid,
+    backgroundColor: colors.accentMid,
   },
-  badgeWaiting: { backgroundColor: palette.error },
-  count: { color: palette.white, fontSize: 11, fontWeight: '900' },
+  badgeWaiting: { backgroundColor: colors.danger },
+  count: { color: colors.onAccent, fontSize: type.size.caption, fontWeight: '900' },
 });

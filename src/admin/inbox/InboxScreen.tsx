@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation/types';
 import { serviceOf, useServices } from '@/services';
 import { decrypt } from '@/chat';
 import { handoverIdParts } from '@/model/handovers';
-import { EmptyState, ListError, palette, PressBtn, radius, ScreenHeader, useBack } from '@/ui';
+import { Card, colors, ListState, radius, ScreenHeader, type, useBack } from '@/ui';
 
 import { HandoverScreen } from './HandoverScreen';
 import type { InboxEntry } from './inboxList';
@@ -42,7 +42,8 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
         </Text>
       )}
       {error !== null ? (
-        <ListError
+        <ListState
+          kind="error"
           title="The inbox could not be loaded."
           message={error}
           onRetry={retry}
@@ -50,14 +51,10 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
         />
       ) : null}
       {loading ? (
-        <ActivityIndicator
-          size="large"
-          color={palette.green}
-          style={styles.spinner}
-          accessibilityLabel="Loading hand-overs"
-        />
+        <ListState kind="loading" label="Loading hand-overs" />
       ) : failedEmpty ? null : entries.length === 0 ? (
-        <EmptyState
+        <ListState
+          kind="empty"
           icon="📭"
           title="No open hand-overs"
           text="Conversations handed over to a counsellor appear here."
@@ -79,7 +76,7 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
 function HandoverCard({ entry, onOpen }: { entry: InboxEntry; onOpen: (id: string) => void }) {
   const last = decrypt(entry.lastMessage);
   return (
-    <PressBtn
+    <Card
       onPress={() => onOpen(entry.id)}
       style={[styles.card, entry.crisis && styles.crisisCard]}
       testID="handover-card"
@@ -106,45 +103,42 @@ function HandoverCard({ entry, onOpen }: { entry: InboxEntry; onOpen: (id: strin
           {last}
         </Text>
       ) : null}
-    </PressBtn>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.creamLight },
+  screen: { flex: 1, backgroundColor: colors.background },
   summary: {
-    color: palette.ink2,
-    fontSize: 13,
+    color: colors.textSoft,
+    fontSize: type.size.label,
     fontWeight: '700',
     paddingHorizontal: 16,
     paddingTop: 14,
     paddingBottom: 6,
   },
-  spinner: { marginTop: 40 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 14,
-    gap: 4,
-  },
-  crisisCard: { borderColor: palette.error, borderLeftWidth: 5 },
+  card: { padding: 14, gap: 4 },
+  crisisCard: { borderColor: colors.danger, borderLeftWidth: 5 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   crisisBadge: {
-    color: palette.error,
-    backgroundColor: palette.errorLight,
+    color: colors.danger,
+    backgroundColor: colors.dangerSoft,
     borderRadius: radius.pill,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    fontSize: 11,
+    fontSize: type.size.caption,
     fontWeight: '800',
     overflow: 'hidden',
   },
-  name: { flex: 1, color: palette.ink, fontSize: 16, fontWeight: '800' },
-  waiting: { color: palette.amber, fontSize: 12, fontWeight: '800' },
-  answered: { color: palette.greenMid },
-  meta: { color: palette.ink3, fontSize: 12, fontWeight: '600' },
-  last: { color: palette.ink2, fontSize: 14, lineHeight: 20, marginTop: 2 },
+  name: { flex: 1, color: colors.text, fontSize: type.size.lead, fontWeight: '800' },
+  waiting: { color: colors.warning, fontSize: type.size.small, fontWeight: '800' },
+  answered: { color: colors.accentMid },
+  meta: { color: colors.muted, fontSize: type.size.small, fontWeight: '600' },
+  last: {
+    color: colors.textSoft,
+    fontSize: type.size.body,
+    lineHeight: type.lineHeight.normal,
+    marginTop: 2,
+  },
 });
