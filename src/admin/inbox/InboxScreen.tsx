@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import type { RootStackParamList } from '@/app/navigation/types';
 import { serviceOf, useServices } from '@/app/services';
-import { decrypt } from '@/chat';
+import { decodeMessage } from '@/chat';
 import { handoverIdParts } from '@/data/handovers';
 import { EmptyState, ListError, palette, PressBtn, radius, ScreenHeader, useBack } from '@/ui';
 
@@ -77,7 +77,7 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
 }
 
 function HandoverCard({ entry, onOpen }: { entry: InboxEntry; onOpen: (id: string) => void }) {
-  const last = decrypt(entry.lastMessage);
+  const last = decodeMessage(entry.lastMessage);
   return (
     <PressBtn
       onPress={() => onOpen(entry.id)}
