@@ -204,7 +204,7 @@ describe('stored messages written before', () => {
     ['full', 'with full native text codecs'],
     ['runner', "with the test runner's text codecs"],
     ['none', 'portable'],
-  ] as const)('decode and re-encode byte for byte (%s)', (kind) => {
+  ] as const)('decode and re-encode byte for byte (%s)', (kind, _mode) => {
     useTextCodecs(kind);
     expect(decodeMessage(STORED)).toBe(TEXT);
     expect(encodeMessage(TEXT)).toBe(STORED);
