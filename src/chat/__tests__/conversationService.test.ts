@@ -12,6 +12,7 @@ import {
   type ConversationService,
 } from '@/chat/conversationService';
 import { CRISIS_ANSWER, SAFEGUARDING_ANSWER, detectCrisis } from '@/chat/crisis';
+import * as messageCodec from '@/chat/messageCodec';
 import { decodeMessage, encodeMessage } from '@/chat/messageCodec';
 import { resolvedNoticeMessage } from '@/chat/handoverPhase';
 import { acknowledgementText, personaFor } from '@/chat/persona';
@@ -338,6 +339,57 @@ describe('opening a conversation', () => {
     expect(h.service.getState().messages.map((m) => m.content)).toEqual(rows.map((r) => r[1]));
     expect(warnings()).toContainEqual(['Decoding failed:', expect.any(String)]);
     expect(await h.stored()).toHaveLength(rows.length);
+    stop();
+  });
+
+  test('the live chat decodes each stored message once across ten snapshots', async () => {
+    const h = await openConversation('psychologist');
+    const path = messagesPath(h.student.uid, 'psychologist');
+    for (let i = 0; i < 5; i += 1) {
+      await h.student.documents.addDocument(path, humanReply(`stored ${i}`, tick()));
+    }
+    let snapshots = 0;
+    const watch = h.student.documents.watchCollection.bind(h.student.documents);
+    jest
+      .spyOn(h.student.documents, 'watchCollection')
+      .mockImplementation((collection, field, direction, onSnapshot, onError) =>
+        watch(
+          collection,
+          field,
+          direction,
+          (docs) => {
+            snapshots += 1;
+            onSnapshot(docs);
+          },
+          onError,
+        ),
+      );
+    const decodes = jest.spyOn(messageCodec, 'decodeMessage');
+    const stop = await watchUntilShown(h, 5);
+    for (let i = 0; i < 9; i += 1) {
+      await h.student.documents.addDocument(path, humanReply(`reply ${i}`, tick()));
+      await until(() => h.service.getState().messages.length === 6 + i, `reply ${i}`);
+    }
+    await settle();
+    expect(snapshots).toBe(10);
+    expect(h.service.getState().messages).toHaveLength(14);
+    expect(decodes).toHaveBeenCalledTimes(14);
+
+    // A changed message is decoded again, once, and shown changed; the others are not.
+    const [first] = await h.stored();
+    await h.student.documents.setDocument(first.ref.path, {
+      ...first.fields,
+      content: encodeMessage('stored 0, corrected'),
+    });
+    await until(() => snapshots === 11, 'the changed snapshot');
+    expect(decodes).toHaveBeenCalledTimes(15);
+    expect(h.service.getState().messages[0].content).toBe('stored 0, corrected');
+    expect(
+      h.service
+        .getState()
+        .messages.map((m) => m.content)
+        .slice(1, 5),
+    ).toEqual(['stored 1', 'stored 2', 'stored 3', 'stored 4']);
     stop();
   });
 
