@@ -19,9 +19,8 @@ import {
   waitFor,
   type InProcessServer,
 } from './helpers';
+import { healthTimesWhile } from './healthProbe';
 import { closed, memoryOf, openSocket } from './rawHttp';
-
-const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 function tokenOf(client: { auth: unknown }): string {
   return (client.auth as { token(): string }).token();
@@ -41,23 +40,6 @@ async function fill(
     const reply = await raw.request({ op: 'txCommit', tx: `fill${start}`, reads: [], writes });
     assert.equal(reply.ok, true, JSON.stringify(reply.error));
   }
-}
-
-/** /health answer times, one after the other, until `done` settles. */
-async function healthWhile(url: string, done: Promise<unknown>): Promise<number[]> {
-  let finished = false;
-  void done.finally(() => {
-    finished = true;
-  });
-  const times: number[] = [];
-  while (!finished) {
-    const started = now();
-    const response = await fetch(`${url}/health`);
-    await response.text();
-    times.push(now() - started);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return times;
 }
 
 describe('reads come in pages and never hold the server', () => {
@@ -135,16 +117,13 @@ describe('reads come in pages and never hold the server', () => {
       const [sizes, live] = await Promise.all([Promise.all(lists), watched]);
       return { sizes: sizes.map((docs) => docs.length), live };
     })();
-    const times = await healthWhile(server.url, reads);
+    const times = await healthTimesWhile(server.url, reads);
     const { sizes, live } = await reads;
     assert.deepEqual(sizes, [COUNT, 0, COUNT, 0, COUNT, 0]);
     assert.equal(live, COUNT);
-    // Within 100 ms; on a machine shared with other work one answer may lag a little more.
-    const sorted = [...times].sort((a, b) => a - b);
-    const p95 = sorted[Math.ceil(0.95 * sorted.length) - 1];
-    const worst = sorted[sorted.length - 1];
-    assert.ok(worst < 300, `/health waited ${worst.toFixed(0)} ms`);
-    assert.ok(p95 < 100, `/health p95 ${p95.toFixed(0)} ms`);
+    // Every answer, the slowest included: the server never holds its loop for long.
+    const worst = Math.max(...times);
+    assert.ok(worst < 100, `/health waited ${worst.toFixed(0)} ms`);
     assert.ok(times.length >= 5, `only ${times.length} health checks ran`);
   });
 });
