@@ -18,7 +18,7 @@ import { counsellorHandoverFields, studentHandoverFields } from '../src/data/han
 import { handoverPath } from '../src/data/paths';
 import { startTestServer, type TestServer } from '../server/src/testing';
 import { adminClient, rawSocket, registerStudent } from '../server/src/__tests__/helpers';
-import { healthTimesWhile } from '../server/src/__tests__/healthProbe';
+import { healthProbe } from '../server/src/__tests__/healthProbe';
 import { memoryOf } from '../server/src/__tests__/rawHttp';
 
 const IDLE_SOCKETS = 5000;
@@ -215,26 +215,30 @@ async function bigReadRows(rows: Row[]): Promise<boolean> {
       await raw.request({ op: 'txCommit', tx: `fill${start}`, reads: [], writes });
     }
     raw.close();
-    const quiet = await healthTimesWhile(server.url, Promise.resolve(), { atLeast: 200 });
-    const reads = Promise.all([
-      student.documents.getCollection(collection, { field: 't', direction: 'desc' }),
-      new Promise<number>((resolve, reject) => {
-        const stop = student.documents.watchCollection(
-          collection,
-          't',
-          'asc',
-          (docs) => {
-            stop();
-            resolve(docs.length);
-          },
-          reject,
-        );
-      }),
-    ]);
+    const quiet = (
+      await (await healthProbe(server.url, { atLeast: 200 })).timesWhile(async () => undefined)
+    ).times;
+    const probe = await healthProbe(server.url);
+    const reads = () =>
+      Promise.all([
+        student.documents.getCollection(collection, { field: 't', direction: 'desc' }),
+        new Promise<number>((resolve, reject) => {
+          const stop = student.documents.watchCollection(
+            collection,
+            't',
+            'asc',
+            (docs) => {
+              stop();
+              resolve(docs.length);
+            },
+            reject,
+          );
+        }),
+      ]);
     const started = now();
     // Asked from a thread of its own: the reading client's work would otherwise count.
-    const loaded = await healthTimesWhile(server.url, reads);
-    const [listed, watched] = await reads;
+    const { times: loaded, result } = await probe.timesWhile(reads);
+    const [listed, watched] = result;
     const p99 = percentile(loaded, 99);
     const worst = Math.max(...loaded);
     rows.push({

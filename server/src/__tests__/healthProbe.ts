@@ -5,49 +5,82 @@
  */
 import { Worker } from 'node:worker_threads';
 
-// Plain JavaScript, so the thread needs no TypeScript loader.
+// Plain JavaScript, so the thread needs no TypeScript loader. Its first request loads and warms
+// the HTTP client and is not counted.
 const PROBE = `
 const { parentPort, workerData } = require('node:worker_threads');
+const ask = async () => {
+  const started = performance.now();
+  const response = await fetch(workerData.url + '/health');
+  await response.text();
+  if (!response.ok) throw new Error('/health answered ' + response.status);
+  return performance.now() - started;
+};
 let stopping = false;
-parentPort.once('message', () => { stopping = true; });
-(async () => {
-  const times = [];
-  try {
-    while (!stopping || times.length < workerData.atLeast) {
-      const started = performance.now();
-      const response = await fetch(workerData.url + '/health');
-      await response.text();
-      if (!response.ok) throw new Error('/health answered ' + response.status);
-      times.push(performance.now() - started);
-      await new Promise((resolve) => setTimeout(resolve, workerData.gapMs));
+parentPort.on('message', (message) => {
+  if (message === 'stop') stopping = true;
+  if (message !== 'start') return;
+  (async () => {
+    const times = [];
+    try {
+      while (!stopping || times.length < workerData.atLeast) {
+        times.push(await ask());
+        await new Promise((resolve) => setTimeout(resolve, workerData.gapMs));
+      }
+      parentPort.postMessage({ times });
+    } catch (error) {
+      parentPort.postMessage({ error: String(error) });
     }
-    parentPort.postMessage({ times });
-  } catch (error) {
-    parentPort.postMessage({ error: String(error) });
-  }
-})();
+  })();
+});
+ask().then(
+  () => parentPort.postMessage({ ready: true }),
+  (error) => parentPort.postMessage({ error: String(error) }),
+);
 `;
 
-/** Asks /health one request after the other until `done` settles (and at least `atLeast` times). */
-export async function healthTimesWhile(
+interface ProbeMessage {
+  ready?: true;
+  times?: number[];
+  error?: string;
+}
+
+/**
+ * A warmed-up probe. `timesWhile(work)` starts `work` once the probe is ready and asks /health one
+ * request after the other until the work settles (and at least `atLeast` times).
+ */
+export async function healthProbe(
   url: string,
-  done: Promise<unknown>,
   options: { atLeast?: number; gapMs?: number } = {},
-): Promise<number[]> {
+): Promise<{ timesWhile<T>(work: () => Promise<T>): Promise<{ times: number[]; result: T }> }> {
   const worker = new Worker(PROBE, {
     eval: true,
     workerData: { url, atLeast: options.atLeast ?? 0, gapMs: options.gapMs ?? 5 },
   });
-  try {
-    const answer = new Promise<{ times?: number[]; error?: string }>((resolve, reject) => {
+  const next = () =>
+    new Promise<ProbeMessage>((resolve, reject) => {
       worker.once('message', resolve);
       worker.once('error', reject);
     });
-    void done.finally(() => worker.postMessage('stop')).catch(() => undefined);
-    const { times, error } = await answer;
-    if (error !== undefined || !times) throw new Error(`The /health probe failed: ${error}`);
-    return times;
-  } finally {
+  const failed = async (error?: string) => {
     await worker.terminate();
-  }
+    return new Error(`The /health probe failed: ${error}`);
+  };
+  const ready = await next();
+  if (!ready.ready) throw await failed(ready.error);
+  return {
+    async timesWhile(work) {
+      const answer = next();
+      worker.postMessage('start');
+      try {
+        const result = await work();
+        worker.postMessage('stop');
+        const { times, error } = await answer;
+        if (!times) throw await failed(error);
+        return { times, result };
+      } finally {
+        await worker.terminate();
+      }
+    },
+  };
 }

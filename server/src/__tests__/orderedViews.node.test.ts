@@ -1,6 +1,7 @@
 /**
  * Ordered views of a large collection are built a slice at a time; writes that land while one is
- * being built must all be in it when it is ready, and nothing they replaced may stay.
+ * being built must all be in it when it is ready, and nothing they replaced may stay. Many builds
+ * at once share each pass of the event loop, so requests are still answered in between.
  */
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { DocumentIndex } from '../documents';
+import { TURN_BUDGET_MS, turnScheduler } from '../orderedView';
 import { openStorage, type Storage } from '../storage';
 
 const COLLECTION = 'users/u1/chats/career/messages';
@@ -103,4 +105,50 @@ test('a view of a collection that does not exist yet gets the writes made while 
     view.docs.map((doc) => doc.id),
     ['a'],
   );
+});
+
+test('long work yielding at once shares each pass of the loop: at most the budget and one slice', async () => {
+  const SLICE_MS = 3;
+  let clock = 0;
+  let queued: (() => void)[] = [];
+  const nextTurn = turnScheduler(
+    () => clock,
+    (run) => queued.push(run),
+  );
+  let ran: string[] = [];
+  const finished: string[] = [];
+  const work = async (name: string) => {
+    for (let slice = 0; slice < 6; slice += 1) {
+      ran.push(name);
+      clock += SLICE_MS;
+      await nextTurn();
+    }
+    finished.push(name);
+  };
+  const names = ['a', 'b', 'c', 'd', 'e'];
+  const all = Promise.all(names.map(work));
+  // A pass runs what was queued before it began, one callback at a time, promise jobs after each.
+  const passes: string[][] = [];
+  while (queued.length > 0) {
+    assert.ok(passes.length < 100, 'the work does not end');
+    const pass = queued;
+    queued = [];
+    ran = [];
+    for (const run of pass) {
+      run();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    passes.push(ran);
+  }
+  await all;
+  assert.deepEqual([...finished].sort(), names);
+  const worked = passes.filter((pass) => pass.length > 0);
+  assert.equal(worked.flat().length, names.length * 5);
+  for (const pass of worked)
+    assert.ok(pass.length * SLICE_MS <= TURN_BUDGET_MS + SLICE_MS, `${pass}`);
+  // Waiting work takes its turn in order: no piece waits while another runs twice.
+  assert.deepEqual(worked.slice(0, 2), [
+    ['a', 'b', 'c'],
+    ['d', 'e', 'a'],
+  ]);
 });

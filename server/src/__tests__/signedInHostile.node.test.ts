@@ -19,7 +19,7 @@ import {
   waitFor,
   type InProcessServer,
 } from './helpers';
-import { healthTimesWhile } from './healthProbe';
+import { healthProbe } from './healthProbe';
 import { closed, memoryOf, openSocket } from './rawHttp';
 
 function tokenOf(client: { auth: unknown }): string {
@@ -94,8 +94,9 @@ describe('reads come in pages and never hold the server', () => {
   });
 
   test('/health answers within 100 ms while six lists and a live query read 120,000 documents', async () => {
+    const probe = await healthProbe(server.url);
     // Both directions, and an order field that no document has.
-    const reads = (async () => {
+    const reads = async () => {
       const lists = Array.from({ length: 6 }, (_, i) =>
         student.documents.getCollection(collection, {
           field: i % 2 === 0 ? 't' : 'missing',
@@ -116,12 +117,31 @@ describe('reads come in pages and never hold the server', () => {
       });
       const [sizes, live] = await Promise.all([Promise.all(lists), watched]);
       return { sizes: sizes.map((docs) => docs.length), live };
-    })();
-    const times = await healthTimesWhile(server.url, reads);
-    const { sizes, live } = await reads;
+    };
+    const { times, result } = await probe.timesWhile(reads);
+    const { sizes, live } = result;
     assert.deepEqual(sizes, [COUNT, 0, COUNT, 0, COUNT, 0]);
     assert.equal(live, COUNT);
     // Every answer, the slowest included: the server never holds its loop for long.
+    const worst = Math.max(...times);
+    assert.ok(worst < 100, `/health waited ${worst.toFixed(0)} ms`);
+    assert.ok(times.length >= 5, `only ${times.length} health checks ran`);
+  });
+
+  test('/health answers within 100 ms while forty reads in as many orders start at once', async () => {
+    const probe = await healthProbe(server.url);
+    // Each order is a view of its own to build over the whole collection, all asked in one go.
+    const orders = Array.from({ length: 40 }, (_, i) => ({
+      field: i === 0 ? 't' : `f${i}`,
+      direction: i % 2 === 0 ? ('asc' as const) : ('desc' as const),
+    }));
+    const { times, result } = await probe.timesWhile(() =>
+      Promise.all(
+        orders.map((order) => raw.request({ op: 'list', collection, ...order, limit: 10 })),
+      ),
+    );
+    const pages = result.map((reply) => (reply.result as { docs: unknown[] }).docs.length);
+    assert.deepEqual(pages, [10, ...Array.from({ length: 39 }, () => 0)]);
     const worst = Math.max(...times);
     assert.ok(worst < 100, `/health waited ${worst.toFixed(0)} ms`);
     assert.ok(times.length >= 5, `only ${times.length} health checks ran`);
