@@ -46,13 +46,14 @@ export function snapshotDecoder<T>(
       let entry: Decoded<T>;
       if (before && before.fields === doc.fields) {
         entry = before;
-      } else {
+      } else if (before) {
         const content = JSON.stringify(doc.fields);
-        if (before && (before.content ?? JSON.stringify(before.fields)) === content) {
-          entry = { fields: doc.fields, content, record: before.record };
-        } else {
-          entry = { fields: doc.fields, content: before ? content : null, record: decode(doc) };
-        }
+        entry =
+          (before.content ?? JSON.stringify(before.fields)) === content
+            ? { fields: doc.fields, content, record: before.record }
+            : { fields: doc.fields, content, record: decode(doc) };
+      } else {
+        entry = { fields: doc.fields, content: null, record: decode(doc) };
       }
       next.set(doc.id, entry);
       return entry.record;
