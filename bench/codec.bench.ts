@@ -1,5 +1,5 @@
-/** Message codec speed: encrypt + decrypt of 1 KB messages against Node's Buffer base64 round trip. */
-import { decrypt, encrypt } from '../src/chat/crypto';
+/** Message codec speed: encodeMessage + decodeMessage of 1 KB messages against Node's Buffer base64 round trip. */
+import { decodeMessage, encodeMessage } from '../src/chat/messageCodec';
 
 const TARGET_RATIO = 3;
 const SAMPLE = 'Exam stress is real 💙 परीक्षा का तनाव सामान्य है. Take five slow breaths! 😄 ';
@@ -18,7 +18,7 @@ function bufferRoundTrip(text: string): string {
 }
 
 function codecRoundTrip(text: string): string {
-  return decrypt(encrypt(text));
+  return decodeMessage(encodeMessage(text));
 }
 
 function timeRound(roundTrip: (text: string) => string): number {
@@ -55,7 +55,7 @@ console.log('Message codec, 1 KB messages (ASCII, emoji, Devanagari)');
 console.table([
   { case: 'Buffer base64 round trip', 'µs / message': buffer.toFixed(2), ratio: '1.00' },
   {
-    case: 'encrypt + decrypt',
+    case: 'encodeMessage + decodeMessage',
     'µs / message': codec.toFixed(2),
     ratio: ratio.toFixed(2),
     target: `≤ ${TARGET_RATIO}×`,

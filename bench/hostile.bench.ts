@@ -18,6 +18,7 @@ import { counsellorHandoverFields, studentHandoverFields } from '../src/model/ha
 import { handoverPath } from '../src/model/paths';
 import { startTestServer, type TestServer } from '../server/src/testing';
 import { adminClient, rawSocket, registerStudent } from '../server/src/__tests__/helpers';
+import { healthProbe } from '../server/src/__tests__/healthProbe';
 import { memoryOf } from '../server/src/__tests__/rawHttp';
 
 const IDLE_SOCKETS = 5000;
@@ -186,17 +187,6 @@ const NON_READER_MS = 10_000;
 const NON_READER_GROWTH_MB = 100;
 const FLIPS = 100;
 
-async function healthTimes(url: string, busy: () => boolean, atLeast = 0): Promise<number[]> {
-  const times: number[] = [];
-  while (busy() || times.length < atLeast) {
-    const started = now();
-    await (await fetch(`${url}/health`)).text();
-    times.push(now() - started);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return times;
-}
-
 const tokenOf = (client: { auth: unknown }) => (client.auth as { token(): string }).token();
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -225,37 +215,40 @@ async function bigReadRows(rows: Row[]): Promise<boolean> {
       await raw.request({ op: 'txCommit', tx: `fill${start}`, reads: [], writes });
     }
     raw.close();
-    const quiet = await healthTimes(server.url, () => false, 200);
-    let reading = true;
-    const reads = Promise.all([
-      student.documents.getCollection(collection, { field: 't', direction: 'desc' }),
-      new Promise<number>((resolve, reject) => {
-        const stop = student.documents.watchCollection(
-          collection,
-          't',
-          'asc',
-          (docs) => {
-            stop();
-            resolve(docs.length);
-          },
-          reject,
-        );
-      }),
-    ]).finally(() => {
-      reading = false;
-    });
+    const quiet = (
+      await (await healthProbe(server.url, { atLeast: 200 })).timesWhile(async () => undefined)
+    ).times;
+    const probe = await healthProbe(server.url);
+    const reads = () =>
+      Promise.all([
+        student.documents.getCollection(collection, { field: 't', direction: 'desc' }),
+        new Promise<number>((resolve, reject) => {
+          const stop = student.documents.watchCollection(
+            collection,
+            't',
+            'asc',
+            (docs) => {
+              stop();
+              resolve(docs.length);
+            },
+            reject,
+          );
+        }),
+      ]);
     const started = now();
-    const loaded = await healthTimes(server.url, () => reading);
-    const [listed, watched] = await reads;
+    // Asked from a thread of its own: the reading client's work would otherwise count.
+    const { times: loaded, result } = await probe.timesWhile(reads);
+    const [listed, watched] = result;
     const p99 = percentile(loaded, 99);
+    const worst = Math.max(...loaded);
     rows.push({
       figure: `/health p99 / max during a read and a live query of ${BIG_READ} documents`,
-      value: `${p99.toFixed(1)} / ${Math.max(...loaded).toFixed(1)} ms (${listed.length} + ${watched} docs in ${((now() - started) / 1000).toFixed(1)} s)`,
+      value: `${p99.toFixed(1)} / ${worst.toFixed(1)} ms (${listed.length} + ${watched} docs in ${((now() - started) / 1000).toFixed(1)} s)`,
       unloaded: `${percentile(quiet, 99).toFixed(1)} ms`,
-      target: `< ${HEALTH_TARGET_MS} ms`,
-      verdict: p99 < HEALTH_TARGET_MS ? 'ok' : 'MISSED',
+      target: `every answer < ${HEALTH_TARGET_MS} ms`,
+      verdict: worst < HEALTH_TARGET_MS ? 'ok' : 'MISSED',
     });
-    return p99 < HEALTH_TARGET_MS;
+    return worst < HEALTH_TARGET_MS;
   } finally {
     await server.stop();
   }

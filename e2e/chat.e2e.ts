@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { decrypt } from '../src/chat/crypto';
+import { decodeMessage } from '../src/chat/messageCodec';
 import type { FieldValue } from '../src/data/backend';
 import type { ChatType } from '../src/data/records';
 
@@ -64,7 +64,10 @@ async function storedMessages(student: TestStudent, type: ChatType): Promise<Sto
       `users/${student.uid}/chats/${type}/messages`,
       { field: 'timestamp', direction: 'asc' },
     );
-    return docs.map((doc) => ({ ...doc.fields, text: decrypt(doc.fields.content as string) }));
+    return docs.map((doc) => ({
+      ...doc.fields,
+      text: decodeMessage(doc.fields.content as string),
+    }));
   } finally {
     await client.signOut();
   }

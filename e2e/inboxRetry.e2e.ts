@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { encrypt } from '../src/chat';
+import { encodeMessage } from '../src/chat';
 import { studentHandoverFields } from '../src/model/handovers';
 import { handoverPath } from '../src/model/paths';
 import { createStudent, signInAdmin, signInClient } from './fixtures/students';
@@ -41,7 +41,7 @@ test('a refused inbox query shows its error with Retry; Retry lists the hand-ove
       student: { ...student.profile, id: student.uid },
       type: 'career',
       now: Date.now(),
-      encodedMessage: encrypt('which stream after class 10?'),
+      encodedMessage: encodeMessage('which stream after class 10?'),
       reason: 'unanswered',
     }),
   );

@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { decrypt } from '../src/chat/crypto';
+import { decodeMessage } from '../src/chat/messageCodec';
 import type { ChatType } from '../src/data/records';
 
 import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
@@ -73,7 +73,7 @@ async function storedTexts(student: TestStudent, type: ChatType): Promise<string
       `users/${student.uid}/chats/${type}/messages`,
       { field: 'timestamp', direction: 'asc' },
     );
-    return docs.map((doc) => decrypt(doc.fields.content as string));
+    return docs.map((doc) => decodeMessage(doc.fields.content as string));
   } finally {
     await client.signOut();
   }

@@ -4,10 +4,10 @@
  * conversation. Free of UI imports so tests drive it against a real store without a renderer.
  */
 import { crisisAnswer, detectCrisis, isCrisisAnswer } from '@/chat/crisis';
-import { encrypt } from '@/chat/crypto';
+import { encodeMessage } from '@/chat/messageCodec';
 import { handoverPhase, isResolvedNotice, type HandoverPhase } from '@/chat/handoverPhase';
 import { acknowledgementText, personaFor } from '@/chat/persona';
-import { decodeMessage } from '@/chat/storedMessage';
+import { messageFromDocument } from '@/chat/storedMessage';
 import { CAREER_FALLBACK, PSY_FALLBACK } from '@/chat/responder/fallbacks';
 import {
   backendError,
@@ -254,7 +254,7 @@ export function createConversationService(
       greetingPending = true;
       const greeting: FieldMap = {
         role: 'assistant',
-        content: encrypt(persona.greeting),
+        content: encodeMessage(persona.greeting),
         timestamp: deps.now(),
         isAI: true,
       };
@@ -265,7 +265,7 @@ export function createConversationService(
     const unsubscribe = watchRecords(
       documents,
       { collection: messagesPath(userId, type), field: 'timestamp', direction: 'asc' },
-      decodeMessage,
+      messageFromDocument,
       onMessages,
       (error) => logger.warn('Chat snapshot error:', error),
     );
@@ -288,7 +288,7 @@ export function createConversationService(
     deps.dismissKeyboard();
 
     const userId = userIdOf(deps.currentUser());
-    const encoded = encrypt(text);
+    const encoded = encodeMessage(text);
     try {
       if (!userId) throw unavailable();
       await writeMessage(userId, {
@@ -318,7 +318,7 @@ export function createConversationService(
       try {
         await writeMessage(userId, {
           role: 'assistant',
-          content: encrypt(crisisAnswer(crisis)),
+          content: encodeMessage(crisisAnswer(crisis)),
           timestamp: deps.now(),
           isAI: true,
           escalated: true,
@@ -334,7 +334,7 @@ export function createConversationService(
       deps.setTimeout(() => {
         writeMessage(userId, {
           role: 'assistant',
-          content: encrypt(acknowledgementText(persona)),
+          content: encodeMessage(acknowledgementText(persona)),
           timestamp: deps.now(),
           isAI: false,
           isSystem: true,
@@ -362,7 +362,7 @@ export function createConversationService(
     try {
       await writeMessage(userId, {
         role: 'assistant',
-        content: encrypt(answer.text),
+        content: encodeMessage(answer.text),
         timestamp: deps.now(),
         isAI: true,
         escalated: answer.shouldEscalate,

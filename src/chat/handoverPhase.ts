@@ -7,7 +7,7 @@
 import type { FieldMap } from '@/data/backend';
 import type { ChatMessage } from '@/data/records';
 
-import { encrypt } from './crypto';
+import { encodeMessage } from './messageCodec';
 
 export type HandoverPhase = 'ai' | 'waiting' | 'replied';
 
@@ -18,7 +18,7 @@ export const RESOLVED_NOTICE =
 export function resolvedNoticeMessage(timestamp: number): FieldMap {
   return {
     role: 'assistant',
-    content: encrypt(RESOLVED_NOTICE),
+    content: encodeMessage(RESOLVED_NOTICE),
     timestamp,
     isAI: false,
     isSystem: true,

@@ -2,7 +2,7 @@
  * What other features may use of the chat: the message codec, the stored-message reader, the
  * persona titles and the notice a resolved hand-over leaves in the student's chat.
  */
-export { decrypt, encrypt } from './crypto';
+export { decodeMessage, encodeMessage } from './messageCodec';
 export { personaFor } from './persona';
-export { decodeMessage } from './storedMessage';
+export { messageFromDocument } from './storedMessage';
 export { RESOLVED_NOTICE, resolvedNoticeMessage } from './handoverPhase';

@@ -2,14 +2,14 @@
 import type { StoredDocument } from '@/data/backend';
 import type { ChatMessage } from '@/data/records';
 
-import { decrypt } from './crypto';
+import { decodeMessage } from './messageCodec';
 
-export function decodeMessage(doc: StoredDocument): ChatMessage {
+export function messageFromDocument(doc: StoredDocument): ChatMessage {
   const f = doc.fields;
   const message: ChatMessage = {
     id: doc.id,
     role: f.role === 'user' ? 'user' : 'assistant',
-    content: decrypt(typeof f.content === 'string' ? f.content : ''),
+    content: decodeMessage(typeof f.content === 'string' ? f.content : ''),
     timestamp: typeof f.timestamp === 'number' ? f.timestamp : 0,
     isAI: f.isAI === true,
   };

@@ -5,7 +5,13 @@
  */
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import type { BackendError, DocumentStore, SortDirection, StoredDocument } from './backend';
+import type {
+  BackendError,
+  DocumentStore,
+  FieldMap,
+  SortDirection,
+  StoredDocument,
+} from './backend';
 
 export interface LiveQuery {
   collection: string;
@@ -13,7 +19,54 @@ export interface LiveQuery {
   direction: SortDirection;
 }
 
-/** Opens the query; `onRecords` gets every full snapshot decoded. Returns the closer. */
+interface Decoded<T> {
+  fields: FieldMap;
+  /** The fields as JSON, worked out only when a snapshot brings a new fields object. */
+  content: string | null;
+  record: T;
+}
+
+/**
+ * Decodes each document of a snapshot only when it is new or changed since the last snapshot of
+ * the same query, and forgets documents that left. No backend hands out a version with a
+ * snapshot document, so a version is recognised by its fields: the local client keeps the very
+ * same fields object for a document that did not change (a cheap identity check), while the
+ * in-memory and Firebase stores build new objects each time, so their fields are compared as JSON
+ * text (fields are plain JSON values, so equal text means equal content). `decode` must depend on
+ * the document alone.
+ */
+export function snapshotDecoder<T>(
+  decode: (doc: StoredDocument) => T,
+): (docs: readonly StoredDocument[]) => T[] {
+  let held = new Map<string, Decoded<T>>();
+  return (docs) => {
+    const next = new Map<string, Decoded<T>>();
+    const records = docs.map((doc) => {
+      const before = held.get(doc.id);
+      let entry: Decoded<T>;
+      if (before && before.fields === doc.fields) {
+        entry = before;
+      } else if (before) {
+        const content = JSON.stringify(doc.fields);
+        entry =
+          (before.content ?? JSON.stringify(before.fields)) === content
+            ? { fields: doc.fields, content, record: before.record }
+            : { fields: doc.fields, content, record: decode(doc) };
+      } else {
+        entry = { fields: doc.fields, content: null, record: decode(doc) };
+      }
+      next.set(doc.id, entry);
+      return entry.record;
+    });
+    held = next;
+    return records;
+  };
+}
+
+/**
+ * Opens the query; `onRecords` gets every full snapshot decoded, each document decoded once per
+ * version. Returns the closer.
+ */
 export function watchRecords<T>(
   documents: DocumentStore,
   query: LiveQuery,
@@ -23,13 +76,14 @@ export function watchRecords<T>(
 ): () => void {
   let open = true;
   let unsubscribe: () => void = () => undefined;
+  const decodeSnapshot = snapshotDecoder(decode);
   try {
     unsubscribe = documents.watchCollection(
       query.collection,
       query.field,
       query.direction,
       (docs) => {
-        if (open) onRecords(docs.map(decode));
+        if (open) onRecords(decodeSnapshot(docs));
       },
       (error) => {
         if (open) onError(error);
@@ -54,7 +108,8 @@ export interface LiveCollection<T> {
 
 /**
  * The records of a live query, redrawn on every snapshot. A missing store or a null query shows
- * nothing. `decode` and `onError` are read at each snapshot, so inline functions do not reopen it.
+ * nothing. `decode` and `onError` are read at each snapshot, so inline functions do not reopen it;
+ * a document already decoded is not decoded again by a new `decode`.
  */
 export function useLiveCollection<T>(
   documents: DocumentStore | undefined,

@@ -19,9 +19,8 @@ import {
   waitFor,
   type InProcessServer,
 } from './helpers';
+import { healthProbe } from './healthProbe';
 import { closed, memoryOf, openSocket } from './rawHttp';
-
-const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 function tokenOf(client: { auth: unknown }): string {
   return (client.auth as { token(): string }).token();
@@ -41,23 +40,6 @@ async function fill(
     const reply = await raw.request({ op: 'txCommit', tx: `fill${start}`, reads: [], writes });
     assert.equal(reply.ok, true, JSON.stringify(reply.error));
   }
-}
-
-/** /health answer times, one after the other, until `done` settles. */
-async function healthWhile(url: string, done: Promise<unknown>): Promise<number[]> {
-  let finished = false;
-  void done.finally(() => {
-    finished = true;
-  });
-  const times: number[] = [];
-  while (!finished) {
-    const started = now();
-    const response = await fetch(`${url}/health`);
-    await response.text();
-    times.push(now() - started);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return times;
 }
 
 describe('reads come in pages and never hold the server', () => {
@@ -112,8 +94,9 @@ describe('reads come in pages and never hold the server', () => {
   });
 
   test('/health answers within 100 ms while six lists and a live query read 120,000 documents', async () => {
+    const probe = await healthProbe(server.url);
     // Both directions, and an order field that no document has.
-    const reads = (async () => {
+    const reads = async () => {
       const lists = Array.from({ length: 6 }, (_, i) =>
         student.documents.getCollection(collection, {
           field: i % 2 === 0 ? 't' : 'missing',
@@ -134,17 +117,33 @@ describe('reads come in pages and never hold the server', () => {
       });
       const [sizes, live] = await Promise.all([Promise.all(lists), watched]);
       return { sizes: sizes.map((docs) => docs.length), live };
-    })();
-    const times = await healthWhile(server.url, reads);
-    const { sizes, live } = await reads;
+    };
+    const { times, result } = await probe.timesWhile(reads);
+    const { sizes, live } = result;
     assert.deepEqual(sizes, [COUNT, 0, COUNT, 0, COUNT, 0]);
     assert.equal(live, COUNT);
-    // Within 100 ms; on a machine shared with other work one answer may lag a little more.
-    const sorted = [...times].sort((a, b) => a - b);
-    const p95 = sorted[Math.ceil(0.95 * sorted.length) - 1];
-    const worst = sorted[sorted.length - 1];
-    assert.ok(worst < 300, `/health waited ${worst.toFixed(0)} ms`);
-    assert.ok(p95 < 100, `/health p95 ${p95.toFixed(0)} ms`);
+    // Every answer, the slowest included: the server never holds its loop for long.
+    const worst = Math.max(...times);
+    assert.ok(worst < 100, `/health waited ${worst.toFixed(0)} ms`);
+    assert.ok(times.length >= 5, `only ${times.length} health checks ran`);
+  });
+
+  test('/health answers within 100 ms while forty reads in as many orders start at once', async () => {
+    const probe = await healthProbe(server.url);
+    // Each order is a view of its own to build over the whole collection, all asked in one go.
+    const orders = Array.from({ length: 40 }, (_, i) => ({
+      field: i === 0 ? 't' : `f${i}`,
+      direction: i % 2 === 0 ? ('asc' as const) : ('desc' as const),
+    }));
+    const { times, result } = await probe.timesWhile(() =>
+      Promise.all(
+        orders.map((order) => raw.request({ op: 'list', collection, ...order, limit: 10 })),
+      ),
+    );
+    const pages = result.map((reply) => (reply.result as { docs: unknown[] }).docs.length);
+    assert.deepEqual(pages, [10, ...Array.from({ length: 39 }, () => 0)]);
+    const worst = Math.max(...times);
+    assert.ok(worst < 100, `/health waited ${worst.toFixed(0)} ms`);
     assert.ok(times.length >= 5, `only ${times.length} health checks ran`);
   });
 });

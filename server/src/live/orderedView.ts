@@ -122,7 +122,52 @@ export function compareIds(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/**
+ * Work that yields with nextTurn shares one pass of the event loop: once this long has gone by in
+ * a pass, the rest of the waiting work moves to the next pass, after the loop has polled for I/O.
+ * Without it, many reads yielding at once would each run a slice before any request is answered.
+ */
+export const TURN_BUDGET_MS = 8;
+
+/**
+ * A yield for long work. `defer` runs a callback in the next pass of the loop (setImmediate).
+ * Waiters go on in the order they yielded, whichever pass they land in, and the first of each
+ * pass always runs, so every piece of work goes on.
+ */
+export function turnScheduler(
+  now: () => number,
+  defer: (run: () => void) => void,
+): () => Promise<void> {
+  const waiting: (() => void)[] = [];
+  let inPass = false;
+  let passStarted = 0;
+  // One slot per waiter; a slot wakes whoever waits longest, so a deferred slot keeps no one back.
+  const slot = () => {
+    const time = now();
+    if (!inPass) {
+      inPass = true;
+      passStarted = time;
+      // Deferred now, it runs first in the next pass and opens it.
+      defer(() => {
+        inPass = false;
+      });
+    } else if (time - passStarted >= TURN_BUDGET_MS) {
+      defer(slot);
+      return;
+    }
+    waiting.shift()?.();
+  };
+  return () =>
+    new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      defer(slot);
+    });
+}
+
+export const nextTurn = turnScheduler(
+  () => performance.now(),
+  (run) => setImmediate(run),
+);
 
 /**
  * A bottom-up merge sort that lets the event loop run after every slice of work. It sorts `items`

@@ -4,12 +4,14 @@
  * full snapshot is a sort plus a join.
  */
 import type { FieldMap, SortDirection, WireSnapshot } from '../../../src/model/protocol';
-import { OrderedView, compareIds, orderBy } from '../live/orderedView';
+import { OrderedView, compareIds, nextTurn, orderBy } from '../live/orderedView';
 import type { DocumentWrite, Storage } from './storage';
 import { hasField, parseDocumentPath } from './values';
 
 /** Ordered views kept beside the live queries' own, for paged reads; the least used go first. */
 const MAX_CACHED_VIEWS = 64;
+/** Documents copied out of a collection before the copy lets other work run. */
+const COPY_SLICE = 4096;
 
 export interface StoredDoc {
   id: string;
@@ -147,15 +149,37 @@ export class DocumentIndex {
     // Writes made while it sorts are queued and applied once it is done.
     const queued: [StoredDoc | undefined, StoredDoc | null][] = [];
     const entry: ViewEntry = { view, ready: Promise.resolve(), queued };
-    entry.ready = view.build([...(this.collections.get(collection)?.values() ?? [])]).then(() => {
-      for (const [old, next] of queued) view.update(old, next);
-      entry.queued = null;
-    });
+    const sequence = this.sequence;
+    entry.ready = this.documentsAt(collection, sequence)
+      .then((docs) => view.build(docs))
+      .then(() => {
+        for (const [old, next] of queued) view.update(old, next);
+        entry.queued = null;
+      });
     shapes.set(key, entry);
     this.viewCount += 1;
     this.evictViews();
     await entry.ready;
     return view;
+  }
+
+  /**
+   * The collection's documents as they stood at `sequence`, copied a slice at a time so a large
+   * collection never holds the event loop. Writes made meanwhile are skipped (their version is
+   * newer) and reach the view through its queue, which also removes what they replaced.
+   */
+  private async documentsAt(collection: string, sequence: number): Promise<StoredDoc[]> {
+    const copy: StoredDoc[] = [];
+    const docs = this.collections.get(collection);
+    if (!docs) return copy;
+    let seen = 0;
+    // A Map's iterator follows changes made while it runs: deleted entries are not visited.
+    for (const doc of docs.values()) {
+      if (doc.version <= sequence) copy.push(doc);
+      seen += 1;
+      if (seen % COPY_SLICE === 0) await nextTurn();
+    }
+    return copy;
   }
 
   release(view: OrderedView): void {

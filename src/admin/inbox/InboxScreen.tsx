@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation/types';
 import { serviceOf, useServices } from '@/services';
-import { decrypt } from '@/chat';
+import { decodeMessage } from '@/chat';
 import { handoverIdParts } from '@/model/handovers';
 import { Card, colors, ListState, radius, ScreenHeader, type, useBack } from '@/ui';
 
@@ -74,7 +74,7 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
 }
 
 function HandoverCard({ entry, onOpen }: { entry: InboxEntry; onOpen: (id: string) => void }) {
-  const last = decrypt(entry.lastMessage);
+  const last = decodeMessage(entry.lastMessage);
   return (
     <Card
       onPress={() => onOpen(entry.id)}

@@ -2,7 +2,7 @@
  * One opened hand-over: the student's whole conversation, live and decoded, the counsellor's
  * reply (a human-reply message in the student's own conversation) and "Mark resolved".
  */
-import { decodeMessage, encrypt, resolvedNoticeMessage } from '@/chat';
+import { messageFromDocument, encodeMessage, resolvedNoticeMessage } from '@/chat';
 import type { DocumentStore, FieldMap } from '@/data/backend';
 import { counsellorHandoverFields, type HandoverView } from '@/model/handovers';
 import { watchRecords } from '@/data/liveCollection';
@@ -50,7 +50,7 @@ export const CONVERSATION_CLEARED = {
 
 /** A counsellor's reply as the chat draws it: an assistant message that is neither AI nor a notice. */
 export function humanReply(text: string, timestamp: number): FieldMap {
-  return { role: 'assistant', content: encrypt(text), timestamp, isAI: false };
+  return { role: 'assistant', content: encodeMessage(text), timestamp, isAI: false };
 }
 
 export function createHandoverThread(
@@ -152,7 +152,7 @@ export function createHandoverThread(
     const closeMessages = watchRecords(
       deps.documents,
       { collection: messagesPath(studentId, type), field: 'timestamp', direction: 'asc' },
-      decodeMessage,
+      messageFromDocument,
       (messages) => store.update({ messages, loading: false, error: null }),
       (error) => {
         logger.warn('Hand-over conversation error:', error);

@@ -12,7 +12,8 @@ import {
   type ConversationService,
 } from '@/chat/conversationService';
 import { CRISIS_ANSWER, SAFEGUARDING_ANSWER, detectCrisis } from '@/chat/crisis';
-import { decrypt, encrypt } from '@/chat/crypto';
+import * as messageCodec from '@/chat/messageCodec';
+import { decodeMessage, encodeMessage } from '@/chat/messageCodec';
 import { resolvedNoticeMessage } from '@/chat/handoverPhase';
 import { acknowledgementText, personaFor } from '@/chat/persona';
 import { getLocalResponse } from '@/chat/responder';
@@ -269,7 +270,7 @@ const fieldsOf = (docs: StoredDocument[]) => docs.map((d) => d.fields);
 /** A counsellor's reply as the inbox writes it. */
 const humanReply = (text: string, timestamp: number): FieldMap => ({
   role: 'assistant',
-  content: encrypt(text),
+  content: encodeMessage(text),
   timestamp,
   isAI: false,
 });
@@ -289,7 +290,7 @@ describe('opening a conversation', () => {
         timestamp: expect.any(Number),
         isAI: true,
       });
-      expect(decrypt(stored[0].fields.content as string)).toBe(personaFor(type).greeting);
+      expect(decodeMessage(stored[0].fields.content as string)).toBe(personaFor(type).greeting);
       expect(h.service.getState().messages).toEqual([
         expect.objectContaining({ id: stored[0].id, content: personaFor(type).greeting }),
       ]);
@@ -336,8 +337,59 @@ describe('opening a conversation', () => {
     }
     const stop = await watchUntilShown(h, rows.length);
     expect(h.service.getState().messages.map((m) => m.content)).toEqual(rows.map((r) => r[1]));
-    expect(warnings()).toContainEqual(['Decryption failed:', expect.any(String)]);
+    expect(warnings()).toContainEqual(['Decoding failed:', expect.any(String)]);
     expect(await h.stored()).toHaveLength(rows.length);
+    stop();
+  });
+
+  test('the live chat decodes each stored message once across ten snapshots', async () => {
+    const h = await openConversation('psychologist');
+    const path = messagesPath(h.student.uid, 'psychologist');
+    for (let i = 0; i < 5; i += 1) {
+      await h.student.documents.addDocument(path, humanReply(`stored ${i}`, tick()));
+    }
+    let snapshots = 0;
+    const watch = h.student.documents.watchCollection.bind(h.student.documents);
+    jest
+      .spyOn(h.student.documents, 'watchCollection')
+      .mockImplementation((collection, field, direction, onSnapshot, onError) =>
+        watch(
+          collection,
+          field,
+          direction,
+          (docs) => {
+            snapshots += 1;
+            onSnapshot(docs);
+          },
+          onError,
+        ),
+      );
+    const decodes = jest.spyOn(messageCodec, 'decodeMessage');
+    const stop = await watchUntilShown(h, 5);
+    for (let i = 0; i < 9; i += 1) {
+      await h.student.documents.addDocument(path, humanReply(`reply ${i}`, tick()));
+      await until(() => h.service.getState().messages.length === 6 + i, `reply ${i}`);
+    }
+    await settle();
+    expect(snapshots).toBe(10);
+    expect(h.service.getState().messages).toHaveLength(14);
+    expect(decodes).toHaveBeenCalledTimes(14);
+
+    // A changed message is decoded again, once, and shown changed; the others are not.
+    const [first] = await h.stored();
+    await h.student.documents.setDocument(first.ref.path, {
+      ...first.fields,
+      content: encodeMessage('stored 0, corrected'),
+    });
+    await until(() => snapshots === 11, 'the changed snapshot');
+    expect(decodes).toHaveBeenCalledTimes(15);
+    expect(h.service.getState().messages[0].content).toBe('stored 0, corrected');
+    expect(
+      h.service
+        .getState()
+        .messages.map((m) => m.content)
+        .slice(1, 5),
+    ).toEqual(['stored 1', 'stored 2', 'stored 3', 'stored 4']);
     stop();
   });
 
@@ -406,7 +458,7 @@ describe('sending', () => {
       timestamp: expect.any(Number),
       isAI: false,
     });
-    expect(decrypt(mine.content as string)).toBe('I am so stressed');
+    expect(decodeMessage(mine.content as string)).toBe('I am so stressed');
     expect(answer).toEqual({
       role: 'assistant',
       content: expect.any(String),
@@ -414,7 +466,7 @@ describe('sending', () => {
       isAI: true,
       escalated: false,
     });
-    expect(decrypt(answer.content as string)).toBe(
+    expect(decodeMessage(answer.content as string)).toBe(
       getLocalResponse('I am so stressed', 'psychologist').text,
     );
     expect(h.responder).toHaveBeenCalledWith('I am so stressed', 'psychologist');
@@ -466,7 +518,7 @@ describe('sending', () => {
     expect(seenAtWrite).toEqual([{ escalatedMode: true, escalationDialogOpen: true }]);
     const answer = (await h.stored()).at(-1)!.fields;
     expect(answer.escalated).toBe(true);
-    expect(decrypt(answer.content as string)).toBe(
+    expect(decodeMessage(answer.content as string)).toBe(
       getLocalResponse('I think about suicide', 'psychologist').text,
     );
     h.service.setEscalationDialogOpen(false);
@@ -505,7 +557,7 @@ describe('sending', () => {
           isAI: false,
           isSystem: true,
         });
-        expect(decrypt(ack.content as string)).toBe(acknowledgementText(personaFor(type)));
+        expect(decodeMessage(ack.content as string)).toBe(acknowledgementText(personaFor(type)));
       }
       expect(h.responder).not.toHaveBeenCalled();
       stop();
@@ -599,7 +651,9 @@ describe('clearing', () => {
     await settle();
     const stored = await h.stored();
     expect(stored).toHaveLength(1);
-    expect(decrypt(stored[0].fields.content as string)).toBe(personaFor('psychologist').greeting);
+    expect(decodeMessage(stored[0].fields.content as string)).toBe(
+      personaFor('psychologist').greeting,
+    );
     expect(h.service.getState().messages.map((m) => m.id)).toEqual([stored[0].id]);
     expect(await h.sessions()).toHaveLength(1);
     stop();
@@ -777,7 +831,7 @@ describe('hand-over record', () => {
     // The stored copy is the student's message, encoded like the conversation itself.
     const studentMessage = fieldsOf(await h.stored()).find((f) => f.role === 'user')!;
     expect(fields!.lastMessage).toBe(studentMessage.content);
-    expect(decrypt(fields!.lastMessage as string)).toBe(text);
+    expect(decodeMessage(fields!.lastMessage as string)).toBe(text);
     expect(handoverState(decodeHandover('x', fields!))).toBe('open');
     stop();
   });
@@ -805,7 +859,7 @@ describe('hand-over record', () => {
       waitingSince: first.waitingSince,
       studentSeq: 2,
     });
-    expect(decrypt(second.lastMessage as string)).toBe('are you there?');
+    expect(decodeMessage(second.lastMessage as string)).toBe('are you there?');
 
     // A counsellor resolves it (as the inbox does), then the student writes again.
     const path = handoverPath(h.student.uid, 'psychologist');
@@ -883,7 +937,7 @@ describe('crisis on every road', () => {
         isAI: true,
         escalated: true,
       });
-      expect(decrypt((await lastStored(h)).content as string)).toBe(expected);
+      expect(decodeMessage((await lastStored(h)).content as string)).toBe(expected);
       expect(h.service.getState()).toMatchObject({
         typing: false,
         escalatedMode: true,
@@ -908,7 +962,7 @@ describe('crisis on every road', () => {
     await jest.advanceTimersByTimeAsync(ACK_DELAY_MS * 2);
     await settle();
     const kinds = fieldsOf(await h.stored()).map((f) =>
-      f.isSystem ? 'ack' : f.role === 'user' ? 'student' : decrypt(f.content as string),
+      f.isSystem ? 'ack' : f.role === 'user' ? 'student' : decodeMessage(f.content as string),
     );
     expect(kinds.slice(-2)).toEqual(['student', CRISIS_ANSWER]);
     expect(h.responder).not.toHaveBeenCalled();
@@ -918,7 +972,7 @@ describe('crisis on every road', () => {
 
     // A second crisis message in the same hand-over answers again but leaves the dialog shut.
     await send(h, 'I want to die');
-    expect(decrypt((await lastStored(h)).content as string)).toBe(CRISIS_ANSWER);
+    expect(decodeMessage((await lastStored(h)).content as string)).toBe(CRISIS_ANSWER);
     expect(h.service.getState().escalationDialogOpen).toBe(false);
     expect(await handover(h, 'psychologist')).toMatchObject({ reason: 'crisis', studentSeq: 3 });
 
@@ -935,7 +989,7 @@ describe('crisis on every road', () => {
     const stop = await watchUntilShown(h);
     await sendAndAnswer(h, 'this homework is killing me, so stressed');
     expect(h.responder).toHaveBeenCalledTimes(1);
-    expect(decrypt((await lastStored(h)).content as string)).toBe(
+    expect(decodeMessage((await lastStored(h)).content as string)).toBe(
       getLocalResponse('so stressed', 'psychologist').text,
     );
     expect(h.service.getState()).toMatchObject({ escalatedMode: false, phase: 'ai' });

@@ -5,7 +5,7 @@ import {
   resolvedNoticeMessage,
   type HandoverPhase,
 } from '@/chat/handoverPhase';
-import { decodeMessage } from '@/chat/storedMessage';
+import { messageFromDocument } from '@/chat/storedMessage';
 import type { ChatMessage } from '@/data/records';
 
 type Kind = 'greeting' | 'answer' | 'escalated' | 'student' | 'ack' | 'human' | 'resolved';
@@ -67,7 +67,7 @@ describe('handoverPhase', () => {
       isAI: false,
       isSystem: true,
     });
-    const stored = decodeMessage({ id: 'n', fields, ref: { path: 'x/n', id: 'n' } });
+    const stored = messageFromDocument({ id: 'n', fields, ref: { path: 'x/n', id: 'n' } });
     expect(handoverPhase([message('escalated', 1), stored])).toBe('ai');
   });
 });

@@ -6,7 +6,7 @@ import {
   type DocumentStore,
   type StoredDocument,
 } from '../backend';
-import { useLiveCollection, type LiveQuery } from '../liveCollection';
+import { snapshotDecoder, useLiveCollection, type LiveQuery } from '../liveCollection';
 import { createMemoryBackend } from '../memory';
 
 interface Opened {
@@ -117,5 +117,82 @@ describe('useLiveCollection', () => {
       await documents.addDocument('videos', { title: 'newer', createdAt: 2 });
     });
     expect(result.current.records).toEqual(['newer', 'older']);
+  });
+});
+
+describe('snapshotDecoder', () => {
+  const counted = () => {
+    const seen: string[] = [];
+    const decodeNext = snapshotDecoder((d: StoredDocument) => {
+      seen.push(d.id);
+      return { id: d.id, title: String(d.fields.title) };
+    });
+    return { seen, decodeNext };
+  };
+
+  test('the same fields object, or a copy with equal content, is not decoded again', () => {
+    const { seen, decodeNext } = counted();
+    const a = doc('a', 'Sleep well');
+    const first = decodeNext([a, doc('b', 'Breathe')]);
+    // The local client hands back the very same object; other stores build equal copies.
+    const second = decodeNext([a, { ...doc('b', 'Breathe'), fields: { title: 'Breathe' } }]);
+    const third = decodeNext([doc('a', 'Sleep well'), doc('b', 'Breathe')]);
+    expect(seen).toEqual(['a', 'b']);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).toBe(first[1]);
+    expect(third[0]).toBe(first[0]);
+    expect(third.map((r) => r.title)).toEqual(['Sleep well', 'Breathe']);
+  });
+
+  test.each<[string, StoredDocument[], StoredDocument[], string[], string[]]>([
+    [
+      'a changed document is decoded again',
+      [doc('a', 'Old'), doc('b', 'Same')],
+      [doc('a', 'New'), doc('b', 'Same')],
+      ['a'],
+      ['New', 'Same'],
+    ],
+    [
+      'a new document is decoded, in its place',
+      [doc('a', 'One')],
+      [doc('c', 'Zero'), doc('a', 'One')],
+      ['c'],
+      ['Zero', 'One'],
+    ],
+    [
+      'a field added to a document counts as a change',
+      [doc('a', 'One')],
+      [{ ...doc('a', 'One'), fields: { title: 'One', pinned: true } }],
+      ['a'],
+      ['One'],
+    ],
+  ])('%s', (_, before, after, decodedAgain, titles) => {
+    const { seen, decodeNext } = counted();
+    decodeNext(before);
+    seen.length = 0;
+    expect(decodeNext(after).map((r) => r.title)).toEqual(titles);
+    expect(seen).toEqual(decodedAgain);
+  });
+
+  test('a document that left is forgotten: coming back, it is decoded again', () => {
+    const { seen, decodeNext } = counted();
+    const a = doc('a', 'Kept');
+    decodeNext([a, doc('b', 'Leaves')]);
+    expect(decodeNext([a])).toEqual([{ id: 'a', title: 'Kept' }]);
+    decodeNext([a, doc('b', 'Leaves')]);
+    expect(seen).toEqual(['a', 'b', 'b']);
+  });
+
+  test('each watch keeps its own decoded records', async () => {
+    const { documents, opened } = handStore();
+    const decodeSpy = jest.fn(decode);
+    const { result } = await renderHook(() =>
+      useLiveCollection(documents, query('tutorials'), decodeSpy),
+    );
+    const a = doc('a', 'Sleep well');
+    await act(() => opened[0].deliver([a]));
+    await act(() => opened[0].deliver([a, doc('b', 'Breathe')]));
+    expect(result.current.records).toEqual(['Sleep well', 'Breathe']);
+    expect(decodeSpy.mock.calls.map(([d]) => d.id)).toEqual(['a', 'b']);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { readyHandle, ServicesProvider, unsetServices } from '@/services';
-import { decrypt, encrypt } from '@/chat';
+import { decodeMessage, encodeMessage } from '@/chat';
 import { backendError, type DocumentStore } from '@/data/backend';
 import { studentHandoverFields } from '@/model/handovers';
 import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
@@ -32,7 +32,7 @@ function seed(
   });
   backend.docs.set(`${messagesPath(uid, type)}/m-${uid}`, {
     role: 'user',
-    content: encrypt(text),
+    content: encodeMessage(text),
     timestamp: at,
     isAI: false,
   });
@@ -42,7 +42,7 @@ function seed(
       student: { id: uid, name: 'typed', studentCode: 'typed' },
       type,
       now: at,
-      encodedMessage: encrypt(text),
+      encodedMessage: encodeMessage(text),
       reason: crisis ? 'crisis' : 'unanswered',
     }),
   );
@@ -145,7 +145,7 @@ test('an opened hand-over: the conversation, a reply into the student chat, Mark
   const reply = [...backend.docs.entries()].find(
     ([path, f]) => path.startsWith(messagesPath('b', 'psychologist')) && f.role === 'assistant',
   )!;
-  expect(decrypt(reply[1].content as string)).toBe('I am here with you.');
+  expect(decodeMessage(reply[1].content as string)).toBe('I am here with you.');
   expect(reply[1].isAI).toBe(false);
   expect(screen.getByTestId('thread-counsellor')).toBeTruthy();
 

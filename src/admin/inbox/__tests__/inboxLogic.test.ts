@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { decrypt, encrypt, RESOLVED_NOTICE } from '@/chat';
+import { decodeMessage, encodeMessage, RESOLVED_NOTICE } from '@/chat';
 import { backendError, type DocumentStore } from '@/data/backend';
 import { handoverState, studentHandoverFields } from '@/model/handovers';
 import { createMemoryBackend } from '@/data/memory';
@@ -37,7 +37,7 @@ function world() {
   const escalate = async (uid: string, type: ChatType, text: string, reason?: 'crisis') => {
     await documents.addDocument(messagesPath(uid, type), {
       role: 'user',
-      content: encrypt(text),
+      content: encodeMessage(text),
       timestamp: now(),
       isAI: false,
     });
@@ -49,7 +49,7 @@ function world() {
           student: { id: uid, name: `Typed ${uid}`, studentCode: 'TYPED' },
           type,
           now: now(),
-          encodedMessage: encrypt(text),
+          encodedMessage: encodeMessage(text),
           reason: reason ?? 'unanswered',
         }),
         { merge: true },
@@ -78,7 +78,7 @@ describe('the inbox', () => {
     await until(() => inbox.getState().identities.has('asha'), 'the profile read');
     const state = inbox.getState();
     const entries = inboxEntries(state.handovers, state.identities, clock);
-    expect(entries.map((e) => [e.name, e.code, e.crisis, decrypt(e.lastMessage)])).toEqual([
+    expect(entries.map((e) => [e.name, e.code, e.crisis, decodeMessage(e.lastMessage)])).toEqual([
       ['Typed ravi', 'TYPED', true, 'I want to end my life'],
       ['Asha Rao', 'MORVAL001', false, 'what about marine biology'],
     ]);
@@ -185,7 +185,7 @@ describe('an opened hand-over', () => {
       timestamp: expect.any(Number),
       isAI: false,
     });
-    expect(decrypt(reply.content as string)).toBe('I am here. Can we talk now?');
+    expect(decodeMessage(reply.content as string)).toBe('I am here. Can we talk now?');
     await until(() => thread.getState().messages.length === 2, 'the reply in the thread');
     await until(() => thread.getState().handover?.state === 'answered', 'answered');
     expect(handoverState(thread.getState().handover!)).toBe('answered');
@@ -217,7 +217,7 @@ describe('an opened hand-over', () => {
         isSystem: true,
       },
     ]);
-    expect(decrypt(notices[0].content as string)).toBe(RESOLVED_NOTICE);
+    expect(decodeMessage(notices[0].content as string)).toBe(RESOLVED_NOTICE);
     await escalate('ravi', 'career', 'zzz');
     const again = await documents.getDocument(handoverPath('ravi', 'career'));
     expect(again.fields.studentSeq).toBe(2);
@@ -276,7 +276,7 @@ describe('an opened hand-over', () => {
       if (greeting) {
         await documents.addDocument(path, {
           role: 'assistant',
-          content: encrypt('Hello! I am your career guide.'),
+          content: encodeMessage('Hello! I am your career guide.'),
           timestamp: now(),
           isAI: true,
         });

@@ -3,7 +3,7 @@
  */
 import { TextDecoder as FullTextDecoder, TextEncoder as FullTextEncoder } from 'util';
 
-import { decrypt, encrypt, setPlatformTextCodecs } from '@/chat/crypto';
+import { decodeMessage, encodeMessage, setPlatformTextCodecs } from '@/chat/messageCodec';
 import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 /** Independent oracle: the platform's own percent-encoding keeps the same characters. */
@@ -70,8 +70,8 @@ describe.each([
     for (const code of boundaryCodePoints()) {
       for (const prefix of ['', 'a', 'ab']) {
         const text = `${prefix}${String.fromCodePoint(code)}z`;
-        const stored = encrypt(text);
-        if (stored !== reference(text) || decrypt(stored) !== text) {
+        const stored = encodeMessage(text);
+        if (stored !== reference(text) || decodeMessage(stored) !== text) {
           wrong.push(`${hex(code)} after ${JSON.stringify(prefix)}: ${stored.slice(0, 24)}`);
         }
       }
@@ -85,8 +85,12 @@ describe.each([
     expect(texts).toHaveLength(256);
     const wrong: string[] = [];
     for (const text of texts) {
-      const stored = encrypt(text);
-      if (!stored.startsWith('[AES]') || stored !== reference(text) || decrypt(stored) !== text) {
+      const stored = encodeMessage(text);
+      if (
+        !stored.startsWith('[AES]') ||
+        stored !== reference(text) ||
+        decodeMessage(stored) !== text
+      ) {
         wrong.push(`${hex(text.codePointAt(0) ?? 0)}…`);
       }
     }
@@ -97,8 +101,8 @@ describe.each([
   test('all characters of the basic plane, U+0001 to U+FFFF without the surrogates', () => {
     const wrong: string[] = [];
     for (const text of sweep(0x1, 0xffff, 4096)) {
-      const stored = encrypt(text);
-      if (stored !== reference(text) || decrypt(stored) !== text) {
+      const stored = encodeMessage(text);
+      if (stored !== reference(text) || decodeMessage(stored) !== text) {
         wrong.push(`${hex(text.codePointAt(0) ?? 0)}…`);
       }
     }

@@ -3,7 +3,12 @@
  */
 import { TextDecoder as FullTextDecoder, TextEncoder as FullTextEncoder } from 'util';
 
-import { Crypto, decrypt, encrypt, setPlatformTextCodecs } from '@/chat/crypto';
+import {
+  MessageCodec,
+  decodeMessage,
+  encodeMessage,
+  setPlatformTextCodecs,
+} from '@/chat/messageCodec';
 import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 /** Independent oracle: the platform's own percent-encoding has the same kept characters. */
@@ -40,23 +45,23 @@ describe.each([
 ] as const)('%s', (_mode, kind) => {
   beforeAll(() => useTextCodecs(kind));
 
-  describe('encrypt', () => {
+  describe('encodeMessage', () => {
     test.each([
       ['abc', '[AES]YWJj'],
       ['a b', '[AES]YSUyMGI='],
       ['é', '[AES]JUMzJUE5'],
     ])('stores %j as %j', (text, stored) => {
-      expect(encrypt(text)).toBe(stored);
+      expect(encodeMessage(text)).toBe(stored);
     });
 
     test.each([[''], [null], [undefined]])('gives the empty text for %j', (text) => {
-      expect(encrypt(text)).toBe('');
+      expect(encodeMessage(text)).toBe('');
       expect(warnings()).toEqual([]);
     });
 
     test('keeps exactly the nine marks, letters and digits unescaped', () => {
       const ascii = Array.from({ length: 128 }, (_, i) => String.fromCharCode(i)).join('');
-      const body = Buffer.from(encrypt(ascii).slice(5), 'base64').toString('ascii');
+      const body = Buffer.from(encodeMessage(ascii).slice(5), 'base64').toString('ascii');
       const kept = body.replace(/%[0-9A-F]{2}/g, '');
       expect(kept).toBe("!'()*-.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz~");
       expect(body).toContain('%20');
@@ -64,7 +69,7 @@ describe.each([
     });
 
     test('writes four escapes for a four-byte emoji', () => {
-      const body = Buffer.from(encrypt('💙').slice(5), 'base64').toString('ascii');
+      const body = Buffer.from(encodeMessage('💙').slice(5), 'base64').toString('ascii');
       expect(body).toBe('%F0%9F%92%99');
     });
 
@@ -73,9 +78,9 @@ describe.each([
       ['a lone low surrogate', '\ude99 tail'],
       ['two high surrogates', '\ud83d\ud83d\udc99'],
     ])('returns the text unchanged and warns for %s', (_, text) => {
-      expect(encrypt(text)).toBe(text);
-      expect(warnings()).toContainEqual(['Encryption failed:', expect.any(String)]);
-      expect(decrypt(encrypt(text))).toBe(text);
+      expect(encodeMessage(text)).toBe(text);
+      expect(warnings()).toContainEqual(['Encoding failed:', expect.any(String)]);
+      expect(decodeMessage(encodeMessage(text))).toBe(text);
     });
   });
 
@@ -91,17 +96,17 @@ describe.each([
       '𝄞'.repeat(300),
     ];
 
-    test.each(texts)('decrypt(encrypt(%j)) is the text', (text) => {
-      const stored = encrypt(text);
+    test.each(texts)('decodeMessage(encodeMessage(%j)) is the text', (text) => {
+      const stored = encodeMessage(text);
       expect(stored).toBe(reference(text));
-      expect(decrypt(stored)).toBe(text);
+      expect(decodeMessage(stored)).toBe(text);
     });
 
     test('texts of every length mod 3 keep their padding right', () => {
       for (let n = 1; n <= 12; n += 1) {
         const text = 'é'.repeat(n) + 'a'.repeat(n % 3);
-        expect(encrypt(text)).toBe(reference(text));
-        expect(decrypt(encrypt(text))).toBe(text);
+        expect(encodeMessage(text)).toBe(reference(text));
+        expect(decodeMessage(encodeMessage(text))).toBe(text);
       }
     });
 
@@ -110,8 +115,8 @@ describe.each([
       const original = proto.isWellFormed;
       delete proto.isWellFormed;
       try {
-        expect(encrypt('ok \ud83d')).toBe('ok \ud83d');
-        expect(encrypt('ok 😄')).toBe(reference('ok 😄'));
+        expect(encodeMessage('ok \ud83d')).toBe('ok \ud83d');
+        expect(encodeMessage('ok 😄')).toBe(reference('ok 😄'));
       } finally {
         proto.isWellFormed = original;
       }
@@ -119,19 +124,21 @@ describe.each([
 
     test('working buffers carry nothing over from a longer message to a shorter one', () => {
       const long = 'परीक्षा 💙 '.repeat(400);
-      expect(decrypt(encrypt(long))).toBe(long);
+      expect(decodeMessage(encodeMessage(long))).toBe(long);
       for (const text of ['ok', 'é', '']) {
-        expect(encrypt(text)).toBe(text ? reference(text) : '');
-        expect(decrypt(encrypt(text))).toBe(text);
+        expect(encodeMessage(text)).toBe(text ? reference(text) : '');
+        expect(decodeMessage(encodeMessage(text))).toBe(text);
       }
     });
 
-    test('Crypto bundles the same two operations', () => {
-      expect(Crypto.decrypt(Crypto.encrypt('hello there'))).toBe('hello there');
+    test('MessageCodec bundles the same two operations', () => {
+      expect(MessageCodec.decodeMessage(MessageCodec.encodeMessage('hello there'))).toBe(
+        'hello there',
+      );
     });
   });
 
-  describe('decrypt', () => {
+  describe('decodeMessage', () => {
     test.each([
       ['the current tag', '[AES]YWJj', 'abc'],
       ['the older tag', '[E2E]YWJj', 'abc'],
@@ -151,7 +158,7 @@ describe.each([
       ['no value', null, ''],
       ['no value at all', undefined, ''],
     ])('%s', (_, stored, text) => {
-      expect(decrypt(stored)).toBe(text);
+      expect(decodeMessage(stored)).toBe(text);
       expect(warnings()).toEqual([]);
     });
 
@@ -174,16 +181,35 @@ describe.each([
 
     test.each(failures)('[AES] with %s is returned whole with a warning', (_, body) => {
       const stored = '[AES]' + body;
-      expect(decrypt(stored)).toBe(stored);
+      expect(decodeMessage(stored)).toBe(stored);
       expect(warnings()).toHaveLength(1);
-      expect(warnings()).toContainEqual(['Decryption failed:', expect.any(String)]);
+      expect(warnings()).toContainEqual(['Decoding failed:', expect.any(String)]);
     });
 
     test.each(failures)('[E2E] with %s is returned whole without a warning', (_, body) => {
       const stored = '[E2E]' + body;
-      expect(decrypt(stored)).toBe(stored);
+      expect(decodeMessage(stored)).toBe(stored);
       expect(warnings()).toEqual([]);
     });
+  });
+});
+
+// Messages already in students' chats were written by the earlier codec; they must read the same.
+describe('stored messages written before', () => {
+  const STORED =
+    '[AES]SSUyMGZlZWwlMjBsb3clMjB0b2RheSUyMCVGMCU5RiU5OCU5NCUyMCVFMiU4MCU5NCUyMCVFMCVBNCVBRSVFMCVBNSU4MSVFMCVBNCU5RCVFMCVBNSU4NyUyMCVFMCVBNCVBMSVFMCVBNCVCMCUyMCVFMCVBNCVCMiVFMCVBNCU5NyUyMCVFMCVBNCVCMCVFMCVBNCVCOSVFMCVBNCVCRSUyMCVFMCVBNCVCOSVFMCVBNSU4OC4lMjBDYW4lMjB3ZSUyMHRhbGslM0YlMEFUaGFua3Mh';
+  const TEXT = 'I feel low today 😔 — मुझे डर लग रहा है. Can we talk?\nThanks!';
+
+  test.each([
+    ['full', 'with full native text codecs'],
+    ['runner', "with the test runner's text codecs"],
+    ['none', 'portable'],
+  ] as const)('decode and re-encode byte for byte (%s)', (kind, _mode) => {
+    useTextCodecs(kind);
+    expect(decodeMessage(STORED)).toBe(TEXT);
+    expect(encodeMessage(TEXT)).toBe(STORED);
+    expect(MessageCodec.decodeMessage(STORED)).toBe(TEXT);
+    useTextCodecs('runner');
   });
 });
 
@@ -208,10 +234,10 @@ describe('with only some native text codecs', () => {
     setPlatformTextCodecs(true);
     const texts = ['plain words', 'नमस्ते 💙 é\n', '\ufeffmark and \ufffd'];
     for (const text of texts) {
-      expect(encrypt(text)).toBe(reference(text));
-      expect(decrypt(encrypt(text))).toBe(text);
+      expect(encodeMessage(text)).toBe(reference(text));
+      expect(decodeMessage(encodeMessage(text))).toBe(text);
     }
-    expect(decrypt('[AES]' + latin1B64('%C3'))).toBe('[AES]' + latin1B64('%C3'));
-    expect(warnings()).toContainEqual(['Decryption failed:', expect.any(String)]);
+    expect(decodeMessage('[AES]' + latin1B64('%C3'))).toBe('[AES]' + latin1B64('%C3'));
+    expect(warnings()).toContainEqual(['Decoding failed:', expect.any(String)]);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The stored form of chat message content: "[AES]" + Base64 (RFC 4648) of the UTF-8 text
- * percent-encoded. Written by hand because btoa/atob/Buffer are not present on every engine the
+ * percent-encoded. An encoding, not encryption: the "[AES]" tag is kept only because messages
+ * already stored carry it. Written by hand because btoa/atob/Buffer are not present on every engine the
  * app runs on (Hermes, browsers, Node). Both operations never throw.
  */
 
@@ -267,7 +268,7 @@ function base64Decode(body: string): number {
   const view = out.view;
   let n = 0;
   let i = 0;
-  // Whole groups of four letters, as `encrypt` writes them, two letters per lookup and one store
+  // Whole groups of four letters, as `encodeMessage` writes them, two letters per lookup and one store
   // per group (its fourth byte is overwritten next); anything else goes the slow way.
   for (let pair = 0; i + 4 <= size; pair += 2) {
     const high = PAIR_VALUE[inputPairs[pair]];
@@ -312,7 +313,7 @@ function base64Decode(body: string): number {
 
 /**
  * Percent-decodes and UTF-8-decodes the bytes into UTF-16 code units in one pass, for the form
- * `encrypt` writes: ASCII kept as itself and every other byte escaped. Returns the unit count, or
+ * `encodeMessage` writes: ASCII kept as itself and every other byte escaped. Returns the unit count, or
  * -1 for anything else (a raw non-ASCII byte, a bad escape, invalid UTF-8), which the general
  * path then decodes or rejects.
  */
@@ -534,24 +535,24 @@ function percentEncode(text: string): number {
 }
 
 /** The stored form of `text`; the text itself when it is not valid Unicode. */
-export function encrypt(text: string | null | undefined): string {
+export function encodeMessage(text: string | null | undefined): string {
   if (!text) return '';
   try {
     return taggedBase64(percentEncode(text));
   } catch (error) {
-    logger.warn('Encryption failed:', error);
+    logger.warn('Encoding failed:', error);
     return text;
   }
 }
 
 /** The text to show for a stored value; a tagged value that fails to decode is shown whole. */
-export function decrypt(stored: string | null | undefined): string {
+export function decodeMessage(stored: string | null | undefined): string {
   if (!stored) return '';
   if (stored.startsWith(TAG)) {
     try {
       return decodeBody(stored.slice(TAG.length));
     } catch (error) {
-      logger.warn('Decryption failed:', error);
+      logger.warn('Decoding failed:', error);
       return stored;
     }
   }
@@ -565,4 +566,4 @@ export function decrypt(stored: string | null | undefined): string {
   return stored;
 }
 
-export const Crypto = { encrypt, decrypt };
+export const MessageCodec = { encodeMessage, decodeMessage };
