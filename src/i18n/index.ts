@@ -1,0 +1,25 @@
+export {
+  CATALOGUES,
+  DEFAULT_LANGUAGE,
+  DEFAULT_TIME_ZONE,
+  LANGUAGES,
+  currentLanguage,
+  formatDate,
+  formatNumber,
+  hasDevanagari,
+  i18n,
+  isAppLanguage,
+  languageFromLocales,
+  localeOf,
+  onLanguageChange,
+  setLanguage,
+  t,
+  textsIn,
+  type AppLanguage,
+} from './i18n';
+export {
+  LANGUAGE_KEY,
+  chooseLanguage,
+  restoreLanguage,
+  type LanguageStore,
+} from './languageChoice';
