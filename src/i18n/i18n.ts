@@ -3,7 +3,7 @@
  * module (no React, no device library) so the server, the Cloud Functions and logic modules can
  * build texts with it too.
  */
-import i18next, { type TFunction } from 'i18next';
+import { createInstance, type TFunction } from 'i18next';
 
 import en from './en.json';
 import hi from './hi.json';
@@ -19,7 +19,7 @@ export const CATALOGUES: Readonly<Record<AppLanguage, typeof en>> = { en, hi };
 
 const LOCALE_TAGS: Readonly<Record<AppLanguage, string>> = { en: 'en-IN', hi: 'hi-IN' };
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 void i18n.init({
   resources: { en: { translation: en }, hi: { translation: hi } },
   lng: DEFAULT_LANGUAGE,
