@@ -30,6 +30,8 @@ void i18n.init({
   // Resources are bundled, so init finishes before this module returns.
   initAsync: false,
   returnNull: false,
+  // A helpline without a second way to reach it has an empty text, not a missing one.
+  returnEmptyString: true,
 });
 
 export function isAppLanguage(value: unknown): value is AppLanguage {
