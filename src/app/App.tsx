@@ -2,8 +2,11 @@ import { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deviceLanguageTags } from '@/data/device/deviceLanguages';
+import { keyValueStore } from '@/data/device/keyValueStore';
 import { networkStatus } from '@/data/device/networkStatus';
 import { serviceOf } from '@/data/handle';
+import { restoreLanguage } from '@/i18n';
 import { AlertHost, NetworkStatusProvider, palette } from '@/ui';
 
 import { AuthScreen } from './AuthScreen';
@@ -19,6 +22,10 @@ export function App() {
   const { user } = useAuth();
   const [splashDone, setSplashDone] = useState(false);
   const [authReady, setAuthReady] = useState(false);
+
+  useEffect(() => {
+    void restoreLanguage(keyValueStore, deviceLanguageTags());
+  }, []);
 
   useEffect(
     () =>

@@ -1,0 +1,60 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { keyValueStore } from '@/data/device/keyValueStore';
+import { LANGUAGES } from '@/i18n';
+import { useLanguage } from '@/i18n/useLanguage';
+import { palette, PressBtn, radius, SectionTitle, showAlert } from '@/ui';
+
+import { switchLanguage } from '../languageSwitch';
+
+/** "भाषा / Language": one choice per catalogue, each named in its own language. */
+export function LanguageSwitch() {
+  const { language, t } = useLanguage();
+  return (
+    <View style={styles.section}>
+      <SectionTitle>{t('language.label')}</SectionTitle>
+      <View
+        style={styles.row}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('language.label')}
+      >
+        {LANGUAGES.map((option) => {
+          const selected = option === language;
+          const name = t(`language.${option}`);
+          return (
+            <PressBtn
+              key={option}
+              onPress={() => void switchLanguage(keyValueStore, option, showAlert)}
+              style={[styles.option, selected ? styles.selected : null]}
+              accessibilityRole="radio"
+              accessibilityLabel={name}
+              accessibilityState={{ checked: selected }}
+              testID={`language-${option}`}
+            >
+              <Text style={[styles.optionText, selected ? styles.selectedText : null]}>{name}</Text>
+            </PressBtn>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: 20, marginTop: 24 },
+  row: { flexDirection: 'row', gap: 12 },
+  option: {
+    flex: 1,
+    minHeight: 46,
+    paddingVertical: 8,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: palette.green, borderColor: palette.green },
+  optionText: { color: palette.ink, fontSize: 15, fontWeight: '700' },
+  selectedText: { color: palette.surface },
+});
