@@ -4,6 +4,7 @@
  * edited, deleted with a few seconds to undo, searched, filtered by mood, and exported as a PDF or
  * as a CSV file.
  */
+import { currentLanguage } from '@/i18n';
 import type { KeyValueStore, Printer, Sharer, TextFileSaver } from '@/data/device';
 import type { Mood } from '@/data/records';
 import { logger } from '@/lib/logger';
@@ -295,7 +296,9 @@ export function createJournal(deps: JournalDeps): Journal {
       if (exporting) return;
       exporting = true;
       try {
-        const uri = await deps.printer.printToPdf(journalHtml(store.getState().entries));
+        const uri = await deps.printer.printToPdf(
+          journalHtml(store.getState().entries, currentLanguage()),
+        );
         // The browser prints through its own dialog and hands back no file to share.
         if (uri === null) return;
         if (!(await deps.sharer.isAvailable())) return;

@@ -96,3 +96,11 @@ export function onLanguageChange(listener: (language: AppLanguage) => void): () 
   i18n.on('languageChanged', handler);
   return () => i18n.off('languageChanged', handler);
 }
+
+/**
+ * The font list of printed documents. Latin first as before; then faces with Devanagari, so a
+ * Hindi name or note prints with its conjuncts and matras: Noto Sans Devanagari (Android and most
+ * Linux), Kohinoor Devanagari (iOS), Mangal and Nirmala UI (Windows), Lohit Devanagari (Debian).
+ */
+export const PRINT_FONT_FAMILY =
+  "Helvetica, Arial, 'Noto Sans Devanagari', 'Kohinoor Devanagari', 'Mangal', 'Nirmala UI', 'Lohit Devanagari', sans-serif";

@@ -3,6 +3,7 @@ export {
   DEFAULT_LANGUAGE,
   DEFAULT_TIME_ZONE,
   LANGUAGES,
+  PRINT_FONT_FAMILY,
   currentLanguage,
   formatDate,
   formatNumber,
