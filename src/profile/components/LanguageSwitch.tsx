@@ -22,17 +22,20 @@ export function LanguageSwitch() {
           const selected = option === language;
           const name = t(`language.${option}`);
           return (
-            <PressBtn
-              key={option}
-              onPress={() => void switchLanguage(keyValueStore, option, showAlert)}
-              style={[styles.option, selected ? styles.selected : null]}
-              accessibilityRole="radio"
-              accessibilityLabel={name}
-              accessibilityState={{ checked: selected }}
-              testID={`language-${option}`}
-            >
-              <Text style={[styles.optionText, selected ? styles.selectedText : null]}>{name}</Text>
-            </PressBtn>
+            <View key={option} style={styles.half}>
+              <PressBtn
+                onPress={() => void switchLanguage(keyValueStore, option, showAlert)}
+                style={[styles.option, selected ? styles.selected : null]}
+                accessibilityRole="radio"
+                accessibilityLabel={name}
+                accessibilityState={{ checked: selected }}
+                testID={`language-${option}`}
+              >
+                <Text style={[styles.optionText, selected ? styles.selectedText : null]}>
+                  {name}
+                </Text>
+              </PressBtn>
+            </View>
           );
         })}
       </View>
@@ -43,8 +46,8 @@ export function LanguageSwitch() {
 const styles = StyleSheet.create({
   section: { marginHorizontal: 20, marginTop: 24 },
   row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
   option: {
-    flex: 1,
     minHeight: 46,
     paddingVertical: 8,
     borderRadius: radius.sm,
