@@ -1,5 +1,5 @@
 /** The "📄 Export PDF" action: the held profile as a one-page PDF handed to the share sheet. */
-import { currentLanguage } from '@/i18n';
+import { currentLanguage, t } from '@/i18n';
 import type { Http, Printer, Sharer } from '@/data/device';
 import { hasValue, readableProfile } from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
@@ -33,7 +33,7 @@ export function createIDCardExport(deps: IDCardExportDeps): () => Promise<void> 
       if (uri === null || !(await deps.sharer.isAvailable())) return;
       await deps.sharer.shareFile(uri, 'application/pdf');
     } catch (err) {
-      deps.showAlert('Export failed', errorMessage(err));
+      deps.showAlert(t('card.exportFailed'), errorMessage(err));
     }
   };
 }

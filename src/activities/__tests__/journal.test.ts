@@ -395,6 +395,20 @@ describe('the journal document', () => {
       expect(journal.store.getState().entries).toHaveLength(1);
     },
   );
+
+  test('a failed export in Hindi says so in Hindi', async () => {
+    setLanguage('hi');
+    try {
+      const printer = fakePrinter();
+      printer.fail(new Error('boom'));
+      const { journal, alerts } = setup(JSON.stringify([entry('x')]), { printer });
+      await journal.load();
+      await journal.exportToPDF();
+      expect(alerts).toEqual(['PDF एक्सपोर्ट नहीं हो सका']);
+    } finally {
+      setLanguage('en');
+    }
+  });
 });
 
 describe('editing, deleting and exporting through the journal', () => {
