@@ -135,6 +135,14 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   const stored = await page.evaluate(() => window.localStorage.getItem('journal_entries'));
   assert.equal((JSON.parse(stored ?? '{}') as { items: { text: string }[] }).items[0].text, note);
   await screenshot(page, SHOTS, 'journal-hi');
+  // Searching with a Hindi word finds the entry; a word it does not hold hides it.
+  const search = page.getByPlaceholder('Search entries');
+  await search.fill('घबराहट');
+  await page.getByText(note, { exact: true }).waitFor();
+  await search.fill('परीक्षा');
+  await page.getByText(note, { exact: true }).waitFor({ state: 'hidden' });
+  await search.fill('');
+  await page.getByText(note, { exact: true }).waitFor();
 
   await capturePrinting(page);
   await button(page, '📄 Export PDF').click();
@@ -164,6 +172,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   const hindi = page.getByRole('radio', { name: 'हिन्दी' });
   const english = page.getByRole('radio', { name: 'English' });
   await page.getByRole('heading', { name: 'भाषा / Language' }).waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
   assert.equal(await hindi.getAttribute('aria-checked'), 'true');
   assert.equal(await english.getAttribute('aria-checked'), 'false');
   await page.getByText('आशा क्षत्रिय').first().waitFor();
@@ -176,6 +185,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   assert.equal(await english.getAttribute('aria-checked'), 'true');
   assert.equal(await hindi.getAttribute('aria-checked'), 'false');
   assert.equal(await page.evaluate(() => window.localStorage.getItem('app_language')), 'en');
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
   await page.getByRole('tab', { name: 'Home' }).click();
   await page
     .getByRole('button', { name: /career/i })

@@ -10,6 +10,7 @@ import { restoreLanguage } from '@/i18n';
 import { AlertHost, NetworkStatusProvider, palette } from '@/ui';
 
 import { AuthScreen } from './AuthScreen';
+import { followDocumentLanguage } from './documentLanguage';
 import { GestureRoot } from './GestureRoot';
 import { Shell } from './navigation/Shell';
 import { chooseRootView, watchSession } from './rootFlow';
@@ -24,7 +25,9 @@ export function App() {
   const [authReady, setAuthReady] = useState(false);
 
   useEffect(() => {
+    const stop = followDocumentLanguage();
     void restoreLanguage(keyValueStore, deviceLanguageTags());
+    return stop;
   }, []);
 
   useEffect(
