@@ -177,6 +177,34 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   assert.equal(await english.getAttribute('aria-checked'), 'false');
   await page.getByText('आशा क्षत्रिय').first().waitFor();
   await screenshot(page, SHOTS, 'card-hi');
+
+  // The printed card: Hindi labels, the Devanagari name read back from the PDF.
+  await page.evaluate(() => {
+    const printed: string[] = [];
+    (window as unknown as { printedCards: string[] }).printedCards = printed;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (node instanceof HTMLIFrameElement) printed.push(node.srcdoc);
+        }
+      }
+    }).observe(document.body, { childList: true });
+  });
+  await page.getByRole('button', { name: 'Export PDF' }).click();
+  const cardHtml = (await (
+    await page.waitForFunction(
+      () => (window as unknown as { printedCards: string[] }).printedCards[0],
+    )
+  ).jsonValue()) as string;
+  assert.ok(cardHtml.includes('कब से मान्य'), 'Hindi labels on the printed card');
+  const cardPage = await app.newPage({ path: null, clock: false });
+  await cardPage.route('**/*', (route) => route.abort());
+  await cardPage.setContent(cardHtml, { waitUntil: 'load' });
+  const cardText = pdfText(await cardPage.pdf({ printBackground: true }));
+  await cardPage.context().close();
+  for (const expected of ['आशा क्षत्रिय', 'कब तक मान्य', 'सक्रिय']) {
+    assert.ok(squash(cardText).includes(squash(expected)), `${expected} in ${cardText}`);
+  }
   await page.getByRole('heading', { name: 'भाषा / Language' }).scrollIntoViewIfNeeded();
   await screenshot(page, SHOTS, 'language-row-hi');
 

@@ -26,7 +26,10 @@ export function createIDCardExport(deps: IDCardExportDeps): () => Promise<void> 
     const profile = deps.getProfile();
     if (!profile) return;
     const photo = await embeddedPhoto(deps.http, readableProfile(profile).photoUrl);
-    const html = buildIDCardDocument(documentValues(profile, deps.now(), photo), currentLanguage());
+    const html = buildIDCardDocument(
+      documentValues(profile, deps.now(), photo, currentLanguage()),
+      currentLanguage(),
+    );
     try {
       const uri = await deps.printer.printToPdf(html, ID_CARD_PAGE);
       // Without a file (the browser's print dialog) or a share sheet, the export ends here.

@@ -196,6 +196,20 @@ describe('the identity card document in Hindi', () => {
     expect(html).toMatch(/font-family: [^;]*'Noto Sans Devanagari'[^;]*sans-serif;/);
   });
 
+  test('dates, status and missing values of the printed card in Hindi', () => {
+    const values = documentValues({ ...student, gender: undefined }, NOW, null, 'hi');
+    expect(values).toMatchObject({
+      fromDate: '01 जून 2025',
+      untilDate: '01 जून 2026',
+      status: 'सक्रिय',
+      gender: 'उपलब्ध नहीं',
+    });
+    expect(documentValues(student, CREATED + 40_000_000_000, null, 'hi').status).toBe('समाप्त');
+    expect(documentValues({ ...student, validUntil: undefined }, NOW, null, 'hi').untilDate).toBe(
+      'उपलब्ध नहीं',
+    );
+  });
+
   test('English stays the default', () => {
     const html = buildIDCardDocument(documentValues(student, NOW, PHOTO));
     expect(html).toContain('<html lang="en">');
