@@ -102,6 +102,15 @@ describe('the language row', () => {
     expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('en');
   });
 
+  test('an administrator has the same row', async () => {
+    await renderProfile(undefined, { id: 'u1', name: 'Office', role: 'admin', email: 'o@s.test' });
+    expect(screen.queryByText('Tap card to flip')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+  });
+
   test('a choice that cannot be stored still applies, and the student is told', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const alertTexts = () => alert.mock.calls.map(([title, message]) => [title, message]);
