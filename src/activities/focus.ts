@@ -3,6 +3,7 @@
  * Every focus period that ends is stored in the history with its start, length and whether it ran
  * to the end; the history gives the week's minutes, the best streak and the home dashboard's total.
  */
+import { t } from '@/i18n';
 import type { KeyValueStore, LocalNotifications } from '@/data/device';
 import { logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
@@ -134,7 +135,7 @@ export function createFocusTimer(deps: FocusDeps): FocusTimer {
     const { settings } = state;
     if (state.mode === 'break') {
       store.update({ running: false, mode: 'focus', secondsLeft: modeSeconds('focus', settings) });
-      deps.showAlert('Break Over!', 'Ready to focus?');
+      deps.showAlert(t('focus.breakOverTitle'), t('focus.breakOver'));
       return;
     }
     store.update({
@@ -152,7 +153,10 @@ export function createFocusTimer(deps: FocusDeps): FocusTimer {
         .schedule('🎉 Session Done!', `Take a ${settings.breakMinutes}-min break.`, null)
         .catch(() => undefined);
       if (!disposed)
-        deps.showAlert('🎉 Session Done!', `Take a ${settings.breakMinutes}-minute break!`);
+        deps.showAlert(
+          t('focus.doneTitle'),
+          t('focus.takeBreak', { count: settings.breakMinutes }),
+        );
     });
   }
 

@@ -4,6 +4,7 @@
  * edited, deleted with a few seconds to undo, searched, filtered by mood, and exported as a PDF or
  * as a CSV file.
  */
+import { currentLanguage, t, textsIn } from '@/i18n';
 import type { KeyValueStore, Printer, Sharer, TextFileSaver } from '@/data/device';
 import type { Mood } from '@/data/records';
 import { logger } from '@/model/logger';
@@ -35,8 +36,8 @@ export const MOODS: readonly Mood[] = [
 
 export const MAX_TEXT_LENGTH = 1000;
 export const SAVED_CONFIRMATION_MS = 1500;
-export const EXPORT_FAILED = 'Could not export PDF';
-export const CSV_EXPORT_FAILED = 'Could not export CSV';
+export const EXPORT_FAILED = textsIn('en')('journal.exportFailed');
+export const CSV_EXPORT_FAILED = textsIn('en')('journal.csvExportFailed');
 /** Where a stored value that cannot be read is kept before a new list replaces it. */
 export const JOURNAL_BACKUP_KEY = backupKey('journal_entries');
 export const DELETE_CONFIRM = {
@@ -45,8 +46,8 @@ export const DELETE_CONFIRM = {
   confirmLabel: 'Delete',
 } as const;
 export const CHANGE_FAILED = {
-  title: 'Not saved',
-  message: 'The journal could not be saved on this device. Your entries are as they were.',
+  title: textsIn('en')('journal.changeFailedTitle'),
+  message: textsIn('en')('journal.changeFailed'),
 } as const;
 export const ENTRY_DELETED = 'Entry deleted';
 
@@ -177,7 +178,7 @@ export function createJournal(deps: JournalDeps): Journal {
       logger.warn('Journal write failed:', error);
       if (!disposed) {
         store.update({ entries: before.entries });
-        deps.showAlert(CHANGE_FAILED.title, CHANGE_FAILED.message);
+        deps.showAlert(t('journal.changeFailedTitle'), t('journal.changeFailed'));
       }
       return false;
     }
@@ -295,13 +296,15 @@ export function createJournal(deps: JournalDeps): Journal {
       if (exporting) return;
       exporting = true;
       try {
-        const uri = await deps.printer.printToPdf(journalHtml(store.getState().entries));
+        const uri = await deps.printer.printToPdf(
+          journalHtml(store.getState().entries, currentLanguage()),
+        );
         // The browser prints through its own dialog and hands back no file to share.
         if (uri === null) return;
         if (!(await deps.sharer.isAvailable())) return;
         await deps.sharer.shareFile(uri, 'application/pdf');
       } catch {
-        deps.plainAlert(EXPORT_FAILED);
+        deps.plainAlert(t('journal.exportFailed'));
       } finally {
         exporting = false;
       }
@@ -318,7 +321,7 @@ export function createJournal(deps: JournalDeps): Journal {
         );
       } catch (error) {
         logger.warn('Journal CSV export failed:', error);
-        deps.plainAlert(CSV_EXPORT_FAILED);
+        deps.plainAlert(t('journal.csvExportFailed'));
       } finally {
         exporting = false;
       }

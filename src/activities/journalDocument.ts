@@ -1,9 +1,10 @@
 /** The mood journal's printable HTML document. */
 import { escapeHtml } from '@/lib/html';
 import type { JournalEntry } from '@/data/records';
+import { PRINT_FONT_FAMILY, textsIn, type AppLanguage } from '@/i18n';
 
 const STYLE = [
-  'body { font-family: Helvetica, Arial, sans-serif; padding: 20px; color: #111111; }',
+  `body { font-family: ${PRINT_FONT_FAMILY}; padding: 20px; color: #111111; }`,
   'h1 { color: #5a3fa0; }',
   'h3 { margin: 0 0 4px; }',
   '.date { font-size: 12px; color: #888888; margin: 0 0 8px; }',
@@ -13,7 +14,11 @@ const STYLE = [
 ].join('\n');
 
 /** Entries in list order (newest first); every value from an entry is escaped. */
-export function journalHtml(entries: readonly JournalEntry[]): string {
+export function journalHtml(
+  entries: readonly JournalEntry[],
+  language: AppLanguage = 'en',
+): string {
+  const title = escapeHtml(textsIn(language)('journal.printTitle'));
   const blocks = entries.map(
     (entry) =>
       `<div class="entry"><h3>${escapeHtml(entry.mood.emoji)} ${escapeHtml(entry.mood.label)}</h3>` +
@@ -21,9 +26,9 @@ export function journalHtml(entries: readonly JournalEntry[]): string {
       `<p class="text">${escapeHtml(entry.text)}</p></div><hr>`,
   );
   return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<!DOCTYPE html><html lang="${language}"><head><meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>My Mood Journal</title><style>${STYLE}</style></head>` +
-    `<body><h1>My Mood Journal</h1>${blocks.join('')}</body></html>`
+    `<title>${title}</title><style>${STYLE}</style></head>` +
+    `<body><h1>${title}</h1>${blocks.join('')}</body></html>`
   );
 }

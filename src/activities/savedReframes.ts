@@ -1,4 +1,5 @@
 /** Finished reframes the student chose to keep, newest first, under "saved_reframes". */
+import { t, textsIn } from '@/i18n';
 import type { KeyValueStore } from '@/data/device';
 import { createStore, type Store } from '@/lib/store';
 
@@ -79,14 +80,14 @@ function toReframe(item: unknown): SavedReframe | null {
 }
 
 export const SAVE_FAILED = {
-  title: 'Could not save',
-  message: 'Your reframe was not saved. Please try again.',
+  title: textsIn('en')('reframe.saveFailedTitle'),
+  message: textsIn('en')('reframe.saveFailed'),
 } as const;
 export const DELETE_FAILED = {
-  title: 'Could not delete',
-  message: 'The reframe is still saved. Please try again.',
+  title: textsIn('en')('reframe.deleteFailedTitle'),
+  message: textsIn('en')('reframe.deleteFailed'),
 } as const;
-export const LOAD_FAILED = 'Your saved reframes could not be read.';
+export const LOAD_FAILED = textsIn('en')('reframe.loadFailed');
 
 export interface ReframeLibraryState {
   items: SavedReframe[];
@@ -125,7 +126,7 @@ export function createReframeLibrary(deps: ReframeLibraryDeps): ReframeLibrary {
       const { items } = await readSavedReframes(deps.keyValueStore);
       store.update({ items, status: 'ready' });
     } catch {
-      store.update({ status: LOAD_FAILED });
+      store.update({ status: t('reframe.loadFailed') });
     }
   }
 
@@ -141,7 +142,7 @@ export function createReframeLibrary(deps: ReframeLibraryDeps): ReframeLibrary {
         store.update({ items, status: 'ready', savedAnswers: answers });
         return true;
       } catch {
-        deps.showAlert(SAVE_FAILED.title, SAVE_FAILED.message);
+        deps.showAlert(t('reframe.saveFailedTitle'), t('reframe.saveFailed'));
         return false;
       } finally {
         busy = false;
@@ -154,7 +155,7 @@ export function createReframeLibrary(deps: ReframeLibraryDeps): ReframeLibrary {
         const { items } = await deleteReframe(deps.keyValueStore, id);
         store.update({ items, status: 'ready' });
       } catch {
-        deps.showAlert(DELETE_FAILED.title, DELETE_FAILED.message);
+        deps.showAlert(t('reframe.deleteFailedTitle'), t('reframe.deleteFailed'));
       } finally {
         busy = false;
       }

@@ -2,11 +2,15 @@ import { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deviceLanguageTags } from '@/data/device/deviceLanguages';
+import { keyValueStore } from '@/data/device/keyValueStore';
 import { networkStatus } from '@/data/device/networkStatus';
 import { serviceOf } from '@/data/handle';
+import { restoreLanguage } from '@/i18n';
 import { AlertHost, NetworkStatusProvider, colors } from '@/ui';
 
 import { AuthScreen } from './AuthScreen';
+import { followDocumentLanguage } from './documentLanguage';
 import { GestureRoot } from './GestureRoot';
 import { Shell } from './navigation/Shell';
 import { chooseRootView, watchSession } from './rootFlow';
@@ -18,6 +22,12 @@ export function App() {
   const { user } = useAuth();
   const [splashDone, setSplashDone] = useState(false);
   const [authReady, setAuthReady] = useState(false);
+
+  useEffect(() => {
+    const stop = followDocumentLanguage();
+    void restoreLanguage(keyValueStore, deviceLanguageTags());
+    return stop;
+  }, []);
 
   useEffect(
     () =>

@@ -6,9 +6,9 @@
 import { crisisAnswer, detectCrisis, isCrisisAnswer } from '@/chat/crisis';
 import { encodeMessage } from '@/chat/messageCodec';
 import { handoverPhase, isResolvedNotice, type HandoverPhase } from '@/chat/handoverPhase';
-import { acknowledgementText, personaFor } from '@/chat/persona';
+import { acknowledgementText, greetingText, personaFor } from '@/chat/persona';
 import { messageFromDocument } from '@/chat/storedMessage';
-import { CAREER_FALLBACK, PSY_FALLBACK } from '@/chat/responder/fallbacks';
+import { isFallbackText } from '@/chat/responder/fallbacks';
 import {
   backendError,
   type BackendError,
@@ -27,6 +27,7 @@ import type {
   HandoverReason,
   UserProfile,
 } from '@/data/records';
+import { hasDevanagari, textsIn, type AppLanguage } from '@/i18n';
 import { errorMessage, logger } from '@/model/logger';
 import { createStore } from '@/lib/store';
 
@@ -50,6 +51,7 @@ export interface ConversationState {
 export interface LocalAnswer {
   text: string;
   shouldEscalate: boolean;
+  language?: AppLanguage;
 }
 
 export interface AlertButtonSpec {
@@ -66,7 +68,9 @@ export interface ConversationDeps {
   showAlert(title: string, message?: string, buttons?: AlertButtonSpec[]): void;
   confirmAction(title: string, message: string, onConfirm: () => void, confirmLabel?: string): void;
   dismissKeyboard(): void;
-  getLocalResponse(text: string, type: string): LocalAnswer;
+  getLocalResponse(text: string, type: string, language: AppLanguage): LocalAnswer;
+  /** The language the student chose for the app; English when absent. */
+  language?(): AppLanguage;
   random(): number;
   now(): number;
   setTimeout(callback: () => void, ms: number): unknown;
@@ -148,8 +152,7 @@ function decodeSession(doc: StoredDocument): ChatSession {
 
 /** Why an escalating answer hands over: the crisis entry, or the fallback to an unanswered question. */
 export function handoverReasonOf(answer: LocalAnswer, type: ChatType): HandoverReason {
-  const fallback = type === 'psychologist' ? PSY_FALLBACK : CAREER_FALLBACK;
-  return answer.text === fallback ? 'unanswered' : 'crisis';
+  return isFallbackText(answer.text, type === 'psychologist') ? 'unanswered' : 'crisis';
 }
 
 /** Whether the hand-over in progress already had a crisis answer (its helplines were shown). */
@@ -193,6 +196,12 @@ export function createConversationService(
     }
     return stored;
   };
+
+  const appLanguage = (): AppLanguage => deps.language?.() ?? 'en';
+  /** Answers follow the student: Hindi when they chose it or wrote in Devanagari. */
+  const answerLanguage = (text: string): AppLanguage =>
+    hasDevanagari(text) ? 'hi' : appLanguage();
+  const texts = () => textsIn(appLanguage());
 
   const update = (patch: Partial<ConversationState>) => {
     if (closed) return;
@@ -254,7 +263,7 @@ export function createConversationService(
       greetingPending = true;
       const greeting: FieldMap = {
         role: 'assistant',
-        content: encodeMessage(persona.greeting),
+        content: encodeMessage(greetingText(persona, appLanguage())),
         timestamp: deps.now(),
         isAI: true,
       };
@@ -300,7 +309,8 @@ export function createConversationService(
     } catch (error) {
       // A full storage is no network fault: its own text tells the student what to do.
       const full = errorCode(error) === 'resource-exhausted';
-      deps.showAlert('Message not sent', full ? errorMessage(error) : 'You appear to be offline.');
+      const t = texts();
+      deps.showAlert(t('chat.notSent'), full ? errorMessage(error) : t('chat.offline'));
       update({ inputText: text });
       return;
     }
@@ -318,7 +328,7 @@ export function createConversationService(
       try {
         await writeMessage(userId, {
           role: 'assistant',
-          content: encodeMessage(crisisAnswer(crisis)),
+          content: encodeMessage(crisisAnswer(crisis, answerLanguage(text))),
           timestamp: deps.now(),
           isAI: true,
           escalated: true,
@@ -334,7 +344,7 @@ export function createConversationService(
       deps.setTimeout(() => {
         writeMessage(userId, {
           role: 'assistant',
-          content: encodeMessage(acknowledgementText(persona)),
+          content: encodeMessage(acknowledgementText(persona, answerLanguage(text))),
           timestamp: deps.now(),
           isAI: false,
           isSystem: true,
@@ -348,7 +358,7 @@ export function createConversationService(
     await new Promise<void>((resolve) => {
       deps.setTimeout(resolve, TYPING_MIN_MS + TYPING_SPREAD_MS * deps.random());
     });
-    const answer = deps.getLocalResponse(text, type);
+    const answer = deps.getLocalResponse(text, type, appLanguage());
     const answerIsCrisis = isCrisisAnswer(answer.text);
     if (answer.shouldEscalate) {
       escalatedSince = deps.now();
@@ -392,10 +402,11 @@ export function createConversationService(
       if (!documents) throw unavailable();
       await documents.addDocument(sessionsPath(userId, type), session);
     } catch (error) {
-      deps.showAlert('Save failed', errorMessage(error));
+      deps.showAlert(texts()('chat.saveFailed'), errorMessage(error));
       return;
     }
-    deps.showAlert('Saved ✅', 'Chat session has been saved to your history.');
+    const t = texts();
+    deps.showAlert(t('chat.saved'), t('chat.savedBody'));
   };
 
   const loadChatHistory = async (): Promise<void> => {

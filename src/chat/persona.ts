@@ -1,4 +1,5 @@
 import type { ChatType } from '@/data/records';
+import { textsIn, type AppLanguage } from '@/i18n';
 
 export interface Persona {
   title: string;
@@ -11,8 +12,7 @@ export interface Persona {
 const PSYCHOLOGIST: Persona = {
   title: 'Psychologist',
   agentName: 'Dr. Vudaz',
-  greeting:
-    "Hello! I'm Dr. Vudaz, your AI wellness companion. 💙\n\nOnly you and your school counsellor can read this chat.\n\nHow are you feeling today?",
+  greeting: textsIn('en')('chat.greeting.psychologist'),
   headerIcon: '🧠',
   isPsychologist: true,
 };
@@ -20,8 +20,7 @@ const PSYCHOLOGIST: Persona = {
 const CAREER: Persona = {
   title: 'Career Counsellor',
   agentName: 'Counsellor Vezud',
-  greeting:
-    "Hi there! I'm Counsellor Vezud, your AI Career Guide. 🎓\n\nWhat would you like to explore?",
+  greeting: textsIn('en')('chat.greeting.career'),
   headerIcon: '🎓',
   isPsychologist: false,
 };
@@ -31,6 +30,15 @@ export function personaFor(type: ChatType | string): Persona {
   return type === 'psychologist' ? PSYCHOLOGIST : CAREER;
 }
 
-export function acknowledgementText(persona: Persona): string {
-  return `Your message has been received by our ${persona.title} team. They will respond within 24 hours. 🔒`;
+/** The persona's first message in an empty chat. */
+export function greetingText(persona: Persona, language: AppLanguage = 'en'): string {
+  return textsIn(language)(
+    persona.isPsychologist ? 'chat.greeting.psychologist' : 'chat.greeting.career',
+  );
+}
+
+export function acknowledgementText(persona: Persona, language: AppLanguage = 'en'): string {
+  const t = textsIn(language);
+  const team = t(persona.isPsychologist ? 'chat.team.psychologist' : 'chat.team.career');
+  return t('chat.acknowledgement', { team });
 }

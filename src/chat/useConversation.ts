@@ -10,6 +10,7 @@ import {
 } from '@/chat/conversationService';
 import { getLocalResponse } from '@/chat/responder';
 import type { ChatType } from '@/data/records';
+import { currentLanguage } from '@/i18n';
 import { useStore } from '@/lib/store';
 import { confirmAction, showAlert } from '@/ui';
 
@@ -26,6 +27,7 @@ export function appConversationDeps(services: Services): ConversationDeps {
       if (Platform.OS !== 'web') Keyboard.dismiss();
     },
     getLocalResponse,
+    language: currentLanguage,
     random: Math.random,
     now: Date.now,
     setTimeout: (callback, ms) => setTimeout(callback, ms),

@@ -6,6 +6,7 @@
  * NOTICE_INTERVAL_MS, except that a crisis gets through once inside a window whose notice was
  * not a crisis one. The e-mail names the student and the chat, never a word of the conversation.
  */
+import { textsIn, type AppLanguage } from './i18n';
 import type { FieldMap } from './fields';
 import { handoverState, type HandoverView } from './handovers';
 
@@ -77,16 +78,23 @@ export function handoverNoticeFacts(
 export function handoverNotice(
   to: string,
   facts: HandoverNoticeFacts,
+  language: AppLanguage = 'en',
 ): { to: string; subject: string; text: string } {
+  const t = textsIn(language);
   const who = `${facts.name} (${facts.code})`;
   return {
     to,
-    subject: `${facts.crisis ? 'CRISIS hand-over' : 'Hand-over'}: ${who}, ${facts.chat} chat`,
-    text:
-      'A MORVALINE conversation has been handed over to a counsellor.\n\n' +
-      `Student: ${facts.name}\nStudent code: ${facts.code}\nChat: ${facts.chat}\n` +
-      `Crisis: ${facts.crisis ? 'yes, the student may be at risk; answer first' : 'no'}\n\n` +
-      `Open the inbox to read the conversation and reply:\n${facts.inboxUrl}\n\n` +
-      'This e-mail never carries the conversation itself.\n',
+    subject: t('mail.handover.subject', {
+      kind: t(facts.crisis ? 'mail.handover.crisisKind' : 'mail.handover.plainKind'),
+      who,
+      chat: facts.chat,
+    }),
+    text: t('mail.handover.text', {
+      name: facts.name,
+      code: facts.code,
+      chat: facts.chat,
+      crisis: t(facts.crisis ? 'mail.handover.crisisYes' : 'mail.handover.crisisNo'),
+      inboxUrl: facts.inboxUrl,
+    }),
   };
 }

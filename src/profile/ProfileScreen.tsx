@@ -11,6 +11,7 @@ import { isAdminProfile } from '@/data/profileFields';
 import { describeAdminAccount, describeCard } from './cardView';
 import { AccountInfo } from './components/AccountInfo';
 import { IdentityCard } from './components/IdentityCard';
+import { LanguageSwitch } from './components/LanguageSwitch';
 import { SignOutDialog } from './components/SignOutDialog';
 import { createIDCardExport } from './exportIDCard';
 import { createSignOutFlow, refreshProfile } from './profileActions';
@@ -83,6 +84,7 @@ export function ProfileScreen() {
             </View>
           </View>
           <AccountInfo lines={account.lines} />
+          <LanguageSwitch />
           {signOutButton}
         </ScrollView>
         {signOutDialog}
@@ -135,6 +137,7 @@ export function ProfileScreen() {
         </View>
 
         <AccountInfo lines={card.accountLines} />
+        <LanguageSwitch />
         {signOutButton}
       </ScrollView>
       {signOutDialog}

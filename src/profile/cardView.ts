@@ -18,6 +18,7 @@ import {
   validFromTime,
 } from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
+import { formatDate, textsIn, type AppLanguage } from '@/i18n';
 import { formatIDDate } from '@/ui/formatIDDate';
 
 export interface LabelledValue {
@@ -115,7 +116,8 @@ export interface IDCardDocumentValues {
   code: string;
   fromDate: string;
   untilDate: string;
-  status: 'ACTIVE' | 'EXPIRED';
+  /** "ACTIVE" or "EXPIRED", in the card's language. */
+  status: string;
   age: string;
   gender: string;
   bloodGroup: string;
@@ -128,9 +130,10 @@ export function documentValues(
   stored: UserProfile,
   now: number,
   photoDataUrl: string | null,
+  language: AppLanguage = 'en',
 ): IDCardDocumentValues {
   const profile = readableProfile(stored);
-  return {
+  const english = {
     photoDataUrl,
     initial: cardInitial(profile.name),
     name: textOr(profile.name, 'Student'),
@@ -144,6 +147,27 @@ export function documentValues(
     bloodGroup: textOr(profile.bloodGroup, 'N/A'),
     email: textOr(profile.email, 'N/A'),
     classSection: classAndSection(profile),
+  };
+  if (language === 'en') return english;
+  // The printed card in another language: its own month names, status and missing-value word.
+  const t = textsIn(language);
+  const missing = t('card.notAvailable');
+  const date = (time: number | null | undefined, shown: string) =>
+    shown === 'N/A'
+      ? missing
+      : formatDate(time as number, language, { day: '2-digit', month: 'short', year: 'numeric' });
+  const orMissing = (value: string) => (value === 'N/A' ? missing : value);
+  return {
+    ...english,
+    school: orMissing(english.school),
+    code: orMissing(english.code),
+    fromDate: date(validFromTime(profile), english.fromDate),
+    untilDate: date(profile.validUntil, english.untilDate),
+    status: t(isCardActive(profile.validUntil, now) ? 'card.active' : 'card.expired'),
+    age: orMissing(english.age),
+    gender: orMissing(english.gender),
+    bloodGroup: orMissing(english.bloodGroup),
+    email: orMissing(english.email),
   };
 }
 

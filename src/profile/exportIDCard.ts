@@ -1,4 +1,5 @@
 /** The "📄 Export PDF" action: the held profile as a one-page PDF handed to the share sheet. */
+import { currentLanguage, t } from '@/i18n';
 import type { Http, Printer, Sharer } from '@/data/device';
 import { hasValue, readableProfile } from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
@@ -25,14 +26,17 @@ export function createIDCardExport(deps: IDCardExportDeps): () => Promise<void> 
     const profile = deps.getProfile();
     if (!profile) return;
     const photo = await embeddedPhoto(deps.http, readableProfile(profile).photoUrl);
-    const html = buildIDCardDocument(documentValues(profile, deps.now(), photo));
+    const html = buildIDCardDocument(
+      documentValues(profile, deps.now(), photo, currentLanguage()),
+      currentLanguage(),
+    );
     try {
       const uri = await deps.printer.printToPdf(html, ID_CARD_PAGE);
       // Without a file (the browser's print dialog) or a share sheet, the export ends here.
       if (uri === null || !(await deps.sharer.isAvailable())) return;
       await deps.sharer.shareFile(uri, 'application/pdf');
     } catch (err) {
-      deps.showAlert('Export failed', errorMessage(err));
+      deps.showAlert(t('card.exportFailed'), errorMessage(err));
     }
   };
 }

@@ -2,19 +2,26 @@
  * The identity card document: the HTML page the print service turns into the one-page PDF.
  * Every value from the profile goes through `escapeHtml`, so a name is always printed as text.
  */
+import { PRINT_FONT_FAMILY, textsIn, type AppLanguage } from '@/i18n';
 import { escapeHtml } from '@/lib/html';
+
 import type { IDCardDocumentValues } from './cardView';
 
 /** The PDF page, in points (72 to the inch). */
 export const ID_CARD_PAGE = { width: 400, height: 600 } as const;
 
-export function buildIDCardDocument(values: IDCardDocumentValues): string {
+export function buildIDCardDocument(
+  values: IDCardDocumentValues,
+  language: AppLanguage = 'en',
+): string {
   const v = (text: string) => escapeHtml(text);
+  const t = textsIn(language);
+  const label = (key: string) => escapeHtml(t(`card.${key}`));
   const photo = values.photoDataUrl
     ? `<img class="photo" src="${v(values.photoDataUrl)}" alt="">`
     : `<div class="photo placeholder">${v(values.initial)}</div>`;
   return `<!DOCTYPE html>
-<html>
+<html lang="${language}">
 <head>
 <meta charset="utf-8">
 <style>${STYLE}</style>
@@ -25,7 +32,7 @@ export function buildIDCardDocument(values: IDCardDocumentValues): string {
     <div class="logo">M</div>
     <div>
       <div class="brand">MORVALINE</div>
-      <div class="tagline">STUDENT IDENTITY &amp; INSURANCE</div>
+      <div class="tagline">${label('tagline')}</div>
     </div>
   </div>
   <div class="identity">
@@ -37,22 +44,22 @@ export function buildIDCardDocument(values: IDCardDocumentValues): string {
     </div>
   </div>
   <div class="band">
-    <div class="col"><div class="label">Valid From</div><div class="value">${v(values.fromDate)}</div></div>
-    <div class="col"><div class="label">Valid Until</div><div class="value">${v(values.untilDate)}</div></div>
-    <div class="col end"><div class="label">Status</div><div class="value"><span class="status">${v(values.status)}</span></div></div>
+    <div class="col"><div class="label">${label('validFrom')}</div><div class="value">${v(values.fromDate)}</div></div>
+    <div class="col"><div class="label">${label('validUntil')}</div><div class="value">${v(values.untilDate)}</div></div>
+    <div class="col end"><div class="label">${label('status')}</div><div class="value"><span class="status">${v(values.status)}</span></div></div>
   </div>
   <div class="grid">
-    <div class="tile"><div class="label">Age</div><div class="value">${v(values.age)}</div></div>
-    <div class="tile"><div class="label">Gender</div><div class="value">${v(values.gender)}</div></div>
-    <div class="tile"><div class="label">Blood Group</div><div class="value">${v(values.bloodGroup)}</div></div>
-    <div class="tile"><div class="label">Email</div><div class="value email">${v(values.email)}</div></div>${
+    <div class="tile"><div class="label">${label('age')}</div><div class="value">${v(values.age)}</div></div>
+    <div class="tile"><div class="label">${label('gender')}</div><div class="value">${v(values.gender)}</div></div>
+    <div class="tile"><div class="label">${label('bloodGroup')}</div><div class="value">${v(values.bloodGroup)}</div></div>
+    <div class="tile"><div class="label">${label('email')}</div><div class="value email">${v(values.email)}</div></div>${
       values.classSection === '—'
         ? ''
         : `
-    <div class="tile wide"><div class="label">Class</div><div class="value">${v(values.classSection)}</div></div>`
+    <div class="tile wide"><div class="label">${label('class')}</div><div class="value">${v(values.classSection)}</div></div>`
     }
   </div>
-  <div class="footer">Issued by Halvetri Pvt. Ltd. | MORVALINE</div>
+  <div class="footer">${label('footer')}</div>
 </div>
 </body>
 </html>
@@ -67,7 +74,7 @@ const STYLE = `
 html, body { margin: 0; padding: 0; }
 body {
   background: #f0ebe2;
-  font-family: Helvetica, Arial, sans-serif;
+  font-family: ${PRINT_FONT_FAMILY};
   -webkit-print-color-adjust: exact;
   print-color-adjust: exact;
 }

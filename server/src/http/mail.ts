@@ -3,6 +3,7 @@
  * MORVALINE_SMTP_URL, the password-reset mail, and the EmailJS-compatible relay that turns the
  * app's registration request into a real e-mail. Without a transport nothing claims success.
  */
+import { textsIn, type AppLanguage } from '../../../src/model/i18n';
 import nodemailer from 'nodemailer';
 
 export interface OutgoingMail {
@@ -63,15 +64,14 @@ export async function sendResetMail(
   mailer: Mailer | null,
   to: string,
   link: string,
+  language: AppLanguage = 'en',
 ): Promise<void> {
   if (!mailer) throw new MailUnavailableError();
+  const t = textsIn(language);
   await mailer.send({
     to,
-    subject: 'Reset your MORVALINE password',
-    text:
-      `Someone asked to reset the password of the MORVALINE account ${to}.\n\n` +
-      `Open this link to choose a new password:\n${link}\n\n` +
-      'If you did not ask for this, ignore this e-mail; your password stays as it is.\n',
+    subject: t('mail.reset.subject'),
+    text: t('mail.reset.text', { to, link }),
   });
 }
 
@@ -136,19 +136,26 @@ export async function relayRegistrationEmail(
 }
 
 /** The credentials e-mail of a registration. */
-export function registrationMail(params: TemplateParams): OutgoingMail {
-  const name = params.to_name || 'student';
+export function registrationMail(
+  params: TemplateParams,
+  language: AppLanguage = 'en',
+): OutgoingMail {
+  const t = textsIn(language);
+  const app = params.app_name || 'MORVALINE';
   return {
     to: params.to_email,
-    subject: `Your ${params.app_name || 'MORVALINE'} login details`,
-    text:
-      `Hello ${name},\n\n` +
-      `You have been registered with ${params.app_name || 'MORVALINE'} by ${params.school_name}.\n\n` +
-      `Student code: ${params.student_code}\n` +
-      `E-mail: ${params.to_email}\n` +
-      `Password: ${params.password}\n\n` +
-      `Age: ${params.age}\nGender: ${params.gender}\nBlood group: ${params.blood_group}\n\n` +
-      'Sign in to the app with this e-mail address and password. Keep the password private.\n',
+    subject: t('mail.registration.subject', { app }),
+    text: t('mail.registration.text', {
+      name: params.to_name || t('mail.registration.student'),
+      app,
+      school: params.school_name,
+      code: params.student_code,
+      email: params.to_email,
+      password: params.password,
+      age: params.age,
+      gender: params.gender,
+      bloodGroup: params.blood_group,
+    }),
   };
 }
 

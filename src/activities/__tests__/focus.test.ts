@@ -1,3 +1,4 @@
+import { setLanguage } from '@/i18n';
 import { fakeKeyValueStore, fakeNotifications } from '../__fixtures__/device';
 import { createFocusTimer, formatTime } from '../focus';
 import { readFocusHistory } from '../focusHistory';
@@ -65,6 +66,21 @@ describe('the total the dashboard shows', () => {
 });
 
 describe('lengths, history and the week', () => {
+  test('in Hindi the end of a session says so in Hindi, with the chosen break', async () => {
+    const { timer, alerts } = setup();
+    await timer.load();
+    timer.chooseFocusMinutes(50);
+    timer.chooseBreakMinutes(10);
+    setLanguage('hi');
+    try {
+      timer.toggle();
+      await jest.advanceTimersByTimeAsync(3000_000);
+      expect(alerts[0]).toEqual(['🎉 सेशन पूरा!', 'अब 10 मिनट का ब्रेक लीजिए!']);
+    } finally {
+      setLanguage('en');
+    }
+  });
+
   test('a chosen length and break run, are stored, and hold at the next opening', async () => {
     const { kv, timer, shown, notifications, alerts } = setup();
     await timer.load();
@@ -76,6 +92,7 @@ describe('lengths, history and the week', () => {
     expect(shown()).toBe('break 10:00 stopped 1');
     expect(notifications.scheduled[0].body).toBe('Take a 10-min break.');
     expect(alerts[0]).toEqual(['🎉 Session Done!', 'Take a 10-minute break!']);
+
     expect(kv.values.get('focus_mins')).toBe('50');
 
     const again = createFocusTimer({

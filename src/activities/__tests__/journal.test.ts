@@ -8,6 +8,7 @@ import { escapeHtml } from '@/lib/html';
 import { logger } from '@/model/logger';
 
 import { journalHtml } from '../journalDocument';
+import { setLanguage } from '@/i18n';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -304,6 +305,29 @@ describe('the journal document', () => {
     expect(escapeHtml('&amp;')).toBe('&amp;amp;');
   });
 
+  test('in Hindi: the heading from the catalogue, a Devanagari note kept exactly, a Devanagari face named', () => {
+    const note = 'आज परीक्षा थी। मन थोड़ा हल्का है, पर क्षमा माँगनी है।';
+    const html = journalHtml([entry(note, SAD)], 'hi');
+    expect(html).toContain('<html lang="hi">');
+    expect(html).toContain('<title>मेरी मूड डायरी</title>');
+    expect(html).toContain('<h1>मेरी मूड डायरी</h1>');
+    expect(html).toContain(`<p class="text">${note}</p>`);
+    expect(html).toMatch(/body \{ font-family: [^;]*'Noto Sans Devanagari'[^;]*; padding/);
+    expect(journalHtml([entry(note, SAD)])).toContain('<h1>My Mood Journal</h1>');
+  });
+
+  test('export prints in the language the student chose', async () => {
+    setLanguage('hi');
+    try {
+      const { journal, printer } = setup(JSON.stringify([entry('x')]));
+      await journal.load();
+      await journal.exportToPDF();
+      expect(printer.printed[0]).toContain('<h1>मेरी मूड डायरी</h1>');
+    } finally {
+      setLanguage('en');
+    }
+  });
+
   test('export prints the current list and shares the file', async () => {
     const { journal, printer, sharer, alerts } = setup(JSON.stringify([entry('x < y')]));
     await journal.load();
@@ -371,6 +395,20 @@ describe('the journal document', () => {
       expect(journal.store.getState().entries).toHaveLength(1);
     },
   );
+
+  test('a failed export in Hindi says so in Hindi', async () => {
+    setLanguage('hi');
+    try {
+      const printer = fakePrinter();
+      printer.fail(new Error('boom'));
+      const { journal, alerts } = setup(JSON.stringify([entry('x')]), { printer });
+      await journal.load();
+      await journal.exportToPDF();
+      expect(alerts).toEqual(['PDF एक्सपोर्ट नहीं हो सका']);
+    } finally {
+      setLanguage('en');
+    }
+  });
 });
 
 describe('editing, deleting and exporting through the journal', () => {

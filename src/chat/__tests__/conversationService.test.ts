@@ -11,7 +11,7 @@ import {
   type ConversationDeps,
   type ConversationService,
 } from '@/chat/conversationService';
-import { CRISIS_ANSWER, SAFEGUARDING_ANSWER, detectCrisis } from '@/chat/crisis';
+import { CRISIS_ANSWER, CRISIS_ANSWER_HI, SAFEGUARDING_ANSWER, detectCrisis } from '@/chat/crisis';
 import * as messageCodec from '@/chat/messageCodec';
 import { decodeMessage, encodeMessage } from '@/chat/messageCodec';
 import { resolvedNoticeMessage } from '@/chat/handoverPhase';
@@ -28,6 +28,7 @@ import { counsellorHandoverFields, decodeHandover, handoverState } from '@/model
 import { createMemoryBackend } from '@/data/memory';
 import { handoverPath } from '@/model/paths';
 import type { ChatType, UserProfile } from '@/data/records';
+import { textsIn, type AppLanguage } from '@/i18n';
 import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 /** A signed-in student: its account id and its own store. */
@@ -188,7 +189,7 @@ const tick = () => (lastTime = Math.max(lastTime + 1, jest.now()));
 
 async function openConversation(
   type: ChatType,
-  options: { faults?: Faults; existing?: Harness } = {},
+  options: { faults?: Faults; existing?: Harness; language?: AppLanguage } = {},
 ): Promise<Harness> {
   const { student, profile } = options.existing ?? (await createStudent());
   const faults = options.faults ?? {};
@@ -206,6 +207,7 @@ async function openConversation(
       confirms.push({ title, message, onConfirm, label }),
     dismissKeyboard,
     getLocalResponse: responder,
+    ...(options.language ? { language: () => options.language! } : {}),
     random: () => random,
     now: tick,
     setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -469,7 +471,7 @@ describe('sending', () => {
     expect(decodeMessage(answer.content as string)).toBe(
       getLocalResponse('I am so stressed', 'psychologist').text,
     );
-    expect(h.responder).toHaveBeenCalledWith('I am so stressed', 'psychologist');
+    expect(h.responder).toHaveBeenCalledWith('I am so stressed', 'psychologist', 'en');
     expect(h.service.getState()).toMatchObject({
       typing: false,
       escalatedMode: false,
@@ -909,6 +911,79 @@ describe('hand-over record', () => {
   });
 });
 
+describe('in Hindi', () => {
+  const handoverReason = async (h: Harness, type: ChatType) => {
+    const snapshot = await h.student.documents.getDocument(handoverPath(h.student.uid, type));
+    return snapshot.exists ? snapshot.fields.reason : null;
+  };
+  const lastText = async (h: Harness) =>
+    decodeMessage((await h.stored()).at(-1)!.fields.content as string);
+
+  test.each<ChatType>(['psychologist', 'career'])(
+    'a student who chose Hindi is greeted in Hindi in the %s chat',
+    async (type) => {
+      const h = await openConversation(type, { language: 'hi' });
+      const stop = await watchUntilShown(h);
+      const greeting = h.service.getState().messages[0].content;
+      expect(greeting).toBe(textsIn('hi')(`chat.greeting.${type}`));
+      expect(greeting).toMatch(/^नमस्ते!/);
+      stop();
+    },
+  );
+
+  test('the knowledge base is asked in the chosen language and its Hindi answer is stored', async () => {
+    const h = await openConversation('psychologist', { language: 'hi' });
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'I am so stressed');
+    expect(h.responder).toHaveBeenCalledWith('I am so stressed', 'psychologist', 'hi');
+    expect(await lastText(h)).toBe(getLocalResponse('तनाव', 'psychologist').text);
+    stop();
+  });
+
+  test.each<[ChatType, AppLanguage | undefined, string]>([
+    ['psychologist', 'hi', 'qwerty zzz'],
+    ['career', undefined, 'मुझे समुद्री जीवों के बारे में विदेश में पढ़ना है'],
+  ])(
+    'an unanswered %s question (app language %s) gets the Hindi fallback and an "unanswered" hand-over',
+    async (type, language, text) => {
+      const h = await openConversation(type, { language });
+      const stop = await watchUntilShown(h);
+      await sendAndAnswer(h, text);
+      expect(await lastText(h)).toBe(textsIn('hi')(`chat.fallback.${type}`));
+      expect(await handoverReason(h, type)).toBe('unanswered');
+      expect(h.service.getState()).toMatchObject({ escalatedMode: true, dialogCrisis: false });
+      stop();
+    },
+  );
+
+  test('after a hand-over, a Hindi message is acknowledged in Hindi', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'qwerty zzz');
+    const before = (await h.stored()).length;
+    await send(h, 'क्या कोई मुझसे बात करेगा?');
+    await jest.advanceTimersByTimeAsync(ACK_DELAY_MS);
+    await until(async () => (await h.stored()).length === before + 2, 'the acknowledgement');
+    expect(await lastText(h)).toBe(acknowledgementText(personaFor('psychologist'), 'hi'));
+    expect(await lastText(h)).toContain('साइकोलॉजिस्ट टीम');
+    stop();
+  });
+
+  test('the send and save alerts are in the chosen language', async () => {
+    const h = await openConversation('psychologist', { language: 'hi' });
+    const stop = await watchUntilShown(h);
+    h.faults.failAdd = (_c, f) => f.role === 'user';
+    await send(h, 'नमस्ते');
+    h.faults.failAdd = undefined;
+    await h.service.saveCurrentSession();
+    expect(h.alerts).toEqual([
+      { title: 'संदेश नहीं भेजा जा सका', message: 'लगता है आप ऑफ़लाइन हैं।' },
+      { title: 'सेव हो गया ✅', message: 'चैट सेशन आपकी हिस्ट्री में सेव हो गया है।' },
+    ]);
+    stop();
+  });
+});
+
 describe('crisis on every road', () => {
   const handover = async (h: Harness, type: ChatType) => {
     const snapshot = await h.student.documents.getDocument(handoverPath(h.student.uid, type));
@@ -920,7 +995,8 @@ describe('crisis on every road', () => {
 
   test.each<[ChatType, string, string]>([
     ['career', 'I want to hurt myself, nothing matters', CRISIS_ANSWER],
-    ['psychologist', 'मैं अब जीना नहीं चाहता', CRISIS_ANSWER],
+    // Written in Devanagari, answered in Hindi; the same helplines either way.
+    ['psychologist', 'मैं अब जीना नहीं चाहता', CRISIS_ANSWER_HI],
     ['career', 'mera marne ka mann karta hai', CRISIS_ANSWER],
     ['psychologist', 'my uncle touches me and says not to tell', SAFEGUARDING_ANSWER],
   ])(

@@ -1,21 +1,40 @@
-import { CAREER_QA } from './career';
-import { CAREER_FALLBACK, PSY_FALLBACK } from './fallbacks';
-import { PSY_QA } from './psychologist';
-import { bestEntry } from './scoring';
-import type { LocalResponse } from './types';
+import { hasDevanagari, type AppLanguage } from '@/i18n';
 
-// Phone keyboards type ’ for ', which would hide keywords such as "don't want to live".
-const TYPOGRAPHIC_APOSTROPHES = /[\u2018\u2019\u02bc]/g;
+import { CAREER_QA } from './career';
+import { fallbackText } from './fallbacks';
+import { PSY_QA } from './psychologist';
+import { bestEntry, normaliseForMatching, scoreEntry, scoreHindi } from './scoring';
+import type { LocalResponse } from './types';
 
 /**
  * The knowledge-base answer to a student's message. `type` is the chat's kind: only exactly
  * "psychologist" selects the wellness companion; any other value gets the career guide.
  * A message that matches no entry gets the persona's fallback and is handed over to a human.
+ * The answer is Hindi when the student chose Hindi, wrote in Devanagari, or was matched mostly
+ * by Hinglish words; otherwise English.
  */
-export function getLocalResponse(text: string, type: string): LocalResponse {
-  const message = text.toLowerCase().replace(TYPOGRAPHIC_APOSTROPHES, "'");
+export function getLocalResponse(
+  text: string,
+  type: string,
+  language: AppLanguage = 'en',
+): LocalResponse {
+  const message = normaliseForMatching(text);
   const psychologist = type === 'psychologist';
   const entry = bestEntry(message, psychologist ? PSY_QA : CAREER_QA);
-  if (entry) return { text: entry.response, shouldEscalate: entry.escalate === true };
-  return { text: psychologist ? PSY_FALLBACK : CAREER_FALLBACK, shouldEscalate: true };
+  const wroteHindi = language === 'hi' || hasDevanagari(text);
+  if (entry) {
+    const hindiScore = scoreHindi(message, entry);
+    const hindi = wroteHindi || hindiScore * 2 > scoreEntry(message, entry);
+    return {
+      text: hindi ? entry.responseHi : entry.response,
+      shouldEscalate: entry.escalate === true,
+      language: hindi ? 'hi' : 'en',
+    };
+  }
+  const answerLanguage: AppLanguage = wroteHindi ? 'hi' : 'en';
+  return {
+    text: fallbackText(psychologist, answerLanguage),
+    shouldEscalate: true,
+    language: answerLanguage,
+  };
 }

@@ -1,5 +1,5 @@
 export { getLocalResponse } from './getLocalResponse';
 export { PSY_QA } from './psychologist';
 export { CAREER_QA } from './career';
-export { PSY_FALLBACK, CAREER_FALLBACK } from './fallbacks';
+export { PSY_FALLBACK, CAREER_FALLBACK, fallbackText, isFallbackText } from './fallbacks';
 export type { KnowledgeEntry, LocalResponse } from './types';

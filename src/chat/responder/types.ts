@@ -1,8 +1,14 @@
+import type { AppLanguage } from '@/i18n';
+
 /** One answer of a counsellor's knowledge base. */
 export interface KnowledgeEntry {
   /** Lower-case texts matched as substrings of the lower-cased message. */
   readonly keywords: readonly string[];
   readonly response: string;
+  /** Devanagari and common romanised (Hinglish) spellings, lower case, matched like `keywords`. */
+  readonly keywordsHi: readonly string[];
+  /** The same answer in Hindi. */
+  readonly responseHi: string;
   /** True only on the crisis entry; absent counts as false. */
   readonly escalate?: boolean;
 }
@@ -11,4 +17,6 @@ export interface KnowledgeEntry {
 export interface LocalResponse {
   text: string;
   shouldEscalate: boolean;
+  /** The language the answer is written in. */
+  language: AppLanguage;
 }

@@ -13,6 +13,7 @@ export { phaseHaptics } from './haptics';
 export { secureRandom } from './secureRandom';
 export { clipboard } from './clipboard';
 export { textSharer } from './textSharer';
+export { deviceLanguageTags } from './deviceLanguages';
 export type { DevicePhotoPicker } from './photoPicker';
 export { PhotoPermissionError, PHOTO_PERMISSION_DENIED } from './photoPermission';
 export type * from './ports';

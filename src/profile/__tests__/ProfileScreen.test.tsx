@@ -1,8 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { getAuthState, readyHandle, ServicesProvider, unsetServices, setAuth } from '@/services';
 import type { AuthService, FieldMap } from '@/data/backend';
 import { createMemoryBackend } from '@/data/memory';
+import { currentLanguage, LANGUAGE_KEY, setLanguage } from '@/i18n';
 import { ProfileScreen } from '@/profile/ProfileScreen';
 
 jest.useFakeTimers();
@@ -72,4 +75,56 @@ test('a stored profile with fields of the wrong type still draws, with the fallb
   await renderProfile(undefined, garbled);
   expect(screen.getByRole('header', { name: 'Student' })).toBeOnTheScreen();
   expect(screen.getAllByText('EXPIRED')).toHaveLength(2);
+});
+
+describe('the language row', () => {
+  afterEach(() => setLanguage('en'));
+
+  test('shows "भाषा / Language"; choosing Hindi applies at once and is kept on the device', async () => {
+    await renderProfile();
+    expect(screen.getByRole('heading', { name: 'भाषा / Language' })).toBeOnTheScreen();
+    const english = screen.getByRole('radio', { name: 'English' });
+    const hindi = screen.getByRole('radio', { name: 'हिन्दी' });
+    expect(english).toBeChecked();
+    expect(hindi).not.toBeChecked();
+
+    await fireEvent.press(hindi);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'English' })).not.toBeChecked();
+    expect(currentLanguage()).toBe('hi');
+    expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('hi');
+
+    await fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('en');
+  });
+
+  test('an administrator has the same row', async () => {
+    await renderProfile(undefined, { id: 'u1', name: 'Office', role: 'admin', email: 'o@s.test' });
+    expect(screen.queryByText('Tap card to flip')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+  });
+
+  test('a choice that cannot be stored still applies, and the student is told', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const alertTexts = () => alert.mock.calls.map(([title, message]) => [title, message]);
+    const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderProfile();
+    await fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(currentLanguage()).toBe('hi');
+    expect(alertTexts()).toContainEqual([
+      'भाषा / Language',
+      'आपकी चुनी हुई भाषा इस फ़ोन पर सेव नहीं हो सकी। ऐप बंद होने तक यही भाषा रहेगी।',
+    ]);
+    write.mockRestore();
+    warn.mockRestore();
+    alert.mockRestore();
+  });
 });

@@ -167,3 +167,52 @@ describe('class and section', () => {
     );
   });
 });
+
+describe('the identity card document in Hindi', () => {
+  test('labels come from the Hindi catalogue; a Devanagari name prints as typed', () => {
+    const hindiName = 'आशा राव क्षत्रिय';
+    const html = buildIDCardDocument(
+      documentValues({ ...student, name: hindiName }, NOW, PHOTO),
+      'hi',
+    );
+    const texts = visibleTexts(html);
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'छात्र पहचान और बीमा',
+        hindiName,
+        'कब से मान्य',
+        'कब तक मान्य',
+        'स्थिति',
+        'उम्र',
+        'लिंग',
+        'ब्लड ग्रुप',
+        'ईमेल',
+        'Halvetri Pvt. Ltd. द्वारा जारी | MORVALINE',
+      ]),
+    );
+    expect(texts).not.toContain('Valid From');
+    expect(html).toContain('<html lang="hi">');
+    // A face with Devanagari is named for the print service, so conjuncts and matras render.
+    expect(html).toMatch(/font-family: [^;]*'Noto Sans Devanagari'[^;]*sans-serif;/);
+  });
+
+  test('dates, status and missing values of the printed card in Hindi', () => {
+    const values = documentValues({ ...student, gender: undefined }, NOW, null, 'hi');
+    expect(values).toMatchObject({
+      fromDate: '01 जून 2025',
+      untilDate: '01 जून 2026',
+      status: 'सक्रिय',
+      gender: 'उपलब्ध नहीं',
+    });
+    expect(documentValues(student, CREATED + 40_000_000_000, null, 'hi').status).toBe('समाप्त');
+    expect(documentValues({ ...student, validUntil: undefined }, NOW, null, 'hi').untilDate).toBe(
+      'उपलब्ध नहीं',
+    );
+  });
+
+  test('English stays the default', () => {
+    const html = buildIDCardDocument(documentValues(student, NOW, PHOTO));
+    expect(html).toContain('<html lang="en">');
+    expect(visibleTexts(html)).toContain('Valid From');
+  });
+});

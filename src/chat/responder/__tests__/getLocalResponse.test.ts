@@ -97,11 +97,15 @@ describe('getLocalResponse', () => {
     ({ message, type, table, entry, score, rivals = [], escalates }) => {
       const result = getLocalResponse(message, type);
       if (entry === 'fallback') {
-        expect(result).toEqual({ text: fallbacks[table], shouldEscalate: true });
+        expect(result).toEqual({ text: fallbacks[table], shouldEscalate: true, language: 'en' });
         return;
       }
       const entries = tables[table];
-      expect(result).toEqual({ text: entries[entry - 1].response, shouldEscalate: escalates });
+      expect(result).toEqual({
+        text: entries[entry - 1].response,
+        shouldEscalate: escalates,
+        language: 'en',
+      });
 
       const lowered = message.toLowerCase().replace(/’/g, "'");
       expect(scoreEntry(lowered, entries[entry - 1])).toBe(score);

@@ -1,0 +1,26 @@
+export {
+  CATALOGUES,
+  DEFAULT_LANGUAGE,
+  DEFAULT_TIME_ZONE,
+  LANGUAGES,
+  PRINT_FONT_FAMILY,
+  currentLanguage,
+  formatDate,
+  formatNumber,
+  hasDevanagari,
+  i18n,
+  isAppLanguage,
+  languageFromLocales,
+  localeOf,
+  onLanguageChange,
+  setLanguage,
+  t,
+  textsIn,
+  type AppLanguage,
+} from '@/model/i18n';
+export {
+  LANGUAGE_KEY,
+  chooseLanguage,
+  restoreLanguage,
+  type LanguageStore,
+} from './languageChoice';
