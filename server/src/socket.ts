@@ -77,6 +77,8 @@ interface Audience {
   /** Version of each document in the result as last sent to every member. */
   sent: Map<string, number>;
   members: Set<Subscription>;
+  /** The collection's read rule, looked up once; asked again for each member on each change. */
+  mayRead: (principal: Principal | null) => boolean;
 }
 
 interface Connection {
@@ -600,7 +602,7 @@ export class LiveSocket {
           continue;
         }
         const audience = subscription.audience;
-        if (!audience || !this.mayStillRead(subscription)) continue;
+        if (!audience || !this.mayStillRead(subscription, audience.mayRead)) continue;
         let bySub = frames.get(audience);
         if (!bySub) {
           bySub = new Map();
@@ -634,7 +636,12 @@ export class LiveSocket {
   private join(subscription: Subscription, view: OrderedView, sent: Map<string, number>): void {
     let audience = this.audiences.get(view);
     if (!audience) {
-      audience = { view, sent, members: new Set() };
+      audience = {
+        view,
+        sent,
+        members: new Set(),
+        mayRead: this.handlers.readerOf(subscription.collection),
+      };
       this.audiences.set(view, audience);
     }
     audience.members.add(subscription);
@@ -643,9 +650,13 @@ export class LiveSocket {
   }
 
   /** A subscriber who lost the right to read gets the error once and no more snapshots. */
-  private mayStillRead(subscription: Subscription): boolean {
-    const caller = { principal: this.principal(subscription.connection, false), connection: '' };
-    if (this.handlers.mayRead(caller, subscription.collection)) return true;
+  private mayStillRead(
+    subscription: Subscription,
+    mayRead: (principal: Principal | null) => boolean = this.handlers.readerOf(
+      subscription.collection,
+    ),
+  ): boolean {
+    if (mayRead(this.principal(subscription.connection, false))) return true;
     this.send(
       subscription.connection,
       JSON.stringify({
