@@ -4,8 +4,8 @@
  * same toolchain in the same run (bench/fixtures/bare-expo: the same navigation libraries and a
  * two-field form). Each sample is a cold load in a fresh browser context; app and bare alternate
  * (and which goes first), so stalls of the machine hit both alike. Both are served by the local
- * server. The splash's designed 2.8 s hold is left out: its timer runs on Playwright's clock, and
- * the figure is the time to the drawn splash plus the time from its end to the drawn sign-in form.
+ * server. The splash's designed 2.8 s hold (its timer starts once it is drawn) is taken off the
+ * app's figure; the real clock runs throughout, as on a phone.
  * Then the first scripts of both exports, gzip, against each other.
  */
 import { spawn } from 'node:child_process';
@@ -65,7 +65,6 @@ const MARKS_SCRIPT = `{
 interface Marks {
   splash?: number;
   signIn?: number;
-  advance?: number;
 }
 
 const percentile = (values: number[], p: number) => {
@@ -82,7 +81,13 @@ function exportBare(outDir: string): Promise<void> {
       ['export', '--platform', 'web', '--output-dir', outDir],
       {
         cwd: BARE_ROOT,
-        env: { ...process.env, CI: '1', FORCE_COLOR: '0', NODE_ENV: 'production', TMPDIR: metroTmp },
+        env: {
+          ...process.env,
+          CI: '1',
+          FORCE_COLOR: '0',
+          NODE_ENV: 'production',
+          TMPDIR: metroTmp,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -117,22 +122,17 @@ async function coldStart(browser: Browser, url: string, splash: boolean): Promis
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     await page.addInitScript(MARKS_SCRIPT);
-    await page.clock.install();
     await page.goto(url, { waitUntil: 'commit' });
-    const marks = () => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
-    if (!splash) {
-      await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.signIn);
-      return (await marks()).signIn as number;
-    }
-    await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.splash);
-    await page.evaluate(() => {
-      const w = window as unknown as { __marks: Marks; __realNow: () => number };
-      w.__marks.advance = w.__realNow();
-    });
-    await page.clock.runFor(SPLASH_MS + 50);
-    await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.signIn);
-    const m = await marks();
-    return (m.splash as number) + ((m.signIn as number) - (m.advance as number));
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: Marks }).__marks.signIn,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+    if (process.env.STARTUP_DEBUG) console.log(url, JSON.stringify(marks));
+    return (marks.signIn as number) - (splash ? SPLASH_MS : 0);
   } finally {
     await context.close();
   }

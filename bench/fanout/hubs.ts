@@ -14,8 +14,7 @@ interface Setup {
 }
 
 type Command =
-  | { kind: 'arm'; target: 'hub' | 'bare'; marker: string; timeoutMs: number }
-  | { kind: 'close' };
+  { kind: 'arm'; target: 'hub' | 'bare'; marker: string; timeoutMs: number } | { kind: 'close' };
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const BATCH = 250;
