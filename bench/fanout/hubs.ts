@@ -63,6 +63,8 @@ function open(url: string): Promise<WebSocket> {
 async function openHub(setup: Setup, n: number): Promise<void> {
   const socket = await open(`${setup.serverUrl.replace(/^http/, 'ws')}/ws`);
   sockets.push(socket);
+  // Ids as the app numbers its queries: a hub that switched tabs a few times is on s2, s3, ...
+  const sub = `s${1 + (n % 10)}`;
   await new Promise<void>((resolve, reject) => {
     let snapshot = false;
     socket.on('message', (data) => {
@@ -72,7 +74,7 @@ async function openHub(setup: Setup, n: number): Promise<void> {
       }
       const message = JSON.parse(data.toString()) as Record<string, unknown>;
       if (message.ok === false) reject(new Error(`hub ${n}: ${JSON.stringify(message.error)}`));
-      else if (message.sub === 's1' && 'docs' in message) {
+      else if (message.sub === sub && 'docs' in message) {
         snapshot = true;
         resolve();
       }
@@ -82,7 +84,7 @@ async function openHub(setup: Setup, n: number): Promise<void> {
       JSON.stringify({
         id: 2,
         op: 'watch',
-        sub: 's1',
+        sub,
         collection: 'announcements',
         field: 'createdAt',
         direction: 'desc',

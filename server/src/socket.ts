@@ -13,6 +13,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { logger } from '../../src/lib/logger';
 
+import { USERS } from '../../src/data/paths';
 import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE } from '../../src/data/wire/protocol';
 import type { Accounts } from './accounts';
 import { MAX_PAGE_BYTES, type DocumentHandlers } from './documentHandlers';
@@ -446,7 +447,7 @@ export class LiveSocket {
         throw new ApiError('unauthenticated', 'The sign-in has expired or was revoked.', 401);
       return null;
     }
-    const role = this.index.fieldsOf(`users/${session.uid}`)?.role;
+    const role = this.index.fieldsIn(USERS, session.uid)?.role;
     return { uid: session.uid, email: session.email, role: typeof role === 'string' ? role : null };
   }
 
