@@ -144,9 +144,11 @@ async function armClick(page: Page): Promise<void> {
 async function armCard(page: Page, testId: string, label: string): Promise<void> {
   await page.evaluate(`(() => {
     window.__seenAt = null;
-    const selector = '[data-testid="${testId}"][aria-label="${label}"]';
+    // Cards are named by their own texts.
+    const selector = '[data-testid="${testId}"]';
     const look = () => {
-      if (window.__seenAt === null && document.querySelector(selector)) {
+      const cards = document.querySelectorAll(selector);
+      if (window.__seenAt === null && [...cards].some((c) => c.textContent.includes('${label}'))) {
         window.__seenAt = window.__realNow();
         observer.disconnect();
       }
