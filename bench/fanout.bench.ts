@@ -216,19 +216,26 @@ async function main(): Promise<void> {
   const rows: Record<string, string>[] = [];
   let delivered = true;
   for (const hubs of SIZES) {
-    const r = await runAt(hubs, hubs > 10_000 ? 10 : 20);
+    const r = await runAt(hubs, hubs > 10_000 ? 12 : 30);
     delivered &&= r.allDelivered;
     const goal = hubs > 10_000 ? 1.5 : 1.25;
     const f = (ms: number) => `${ms.toFixed(1)} ms`;
+    // Each round's figure over its own floor; the median of those is held to the goal.
+    const paired = percentile(
+      r.figure.map((ms, i) => ms / r.floor[i]),
+      50,
+    );
     for (const at of [50, 90]) {
-      const ratio = percentile(r.figure, at) / percentile(r.floor, at);
       rows.push({
         figure: `announcement → last of ${hubs} hubs (${r.frameBytes} B), p${at}`,
         value: `${f(percentile(r.figure, at))}${r.allDelivered ? '' : ' (NOT ALL DELIVERED)'}`,
         floor: `bare ws broadcast ${f(percentile(r.floor, at))}`,
-        ratio: ratio.toFixed(2),
+        ratio:
+          at === 50
+            ? `${paired.toFixed(2)} (round by round; p50/p50 ${(percentile(r.figure, 50) / percentile(r.floor, 50)).toFixed(2)})`
+            : (percentile(r.figure, at) / percentile(r.floor, at)).toFixed(2),
         goal: at === 50 ? `≤ ${goal}×, every hub` : '—',
-        verdict: at === 50 ? (ratio <= goal && r.allDelivered ? 'ok' : 'MISSED') : '—',
+        verdict: at === 50 ? (paired <= goal && r.allDelivered ? 'ok' : 'MISSED') : '—',
       });
     }
     const memoryRatio = r.serverPerHubKb / r.barePerSocketKb;
