@@ -176,15 +176,23 @@ async function main(): Promise<void> {
     const appGzip = initialGzip(appDir);
     const bareGzip = initialGzip(bareDir);
     const f = (ms: number) => `${ms.toFixed(0)} ms`;
+    // Each round's figure over its own floor; the median of those is held to the goal.
+    const paired = percentile(
+      app.map((ms, i) => ms / bare[i]),
+      50,
+    );
     const rows = [50, 90].map((at) => {
       const ratio = percentile(app, at) / percentile(bare, at);
       return {
         figure: `sign-in form interactive, ${CPU_THROTTLING}× CPU throttling, cold, p${at}`,
         value: f(percentile(app, at)),
         floor: `bare Expo app ${f(percentile(bare, at))}`,
-        ratio: ratio.toFixed(2),
+        ratio:
+          at === 50
+            ? `${paired.toFixed(2)} (round by round; p50/p50 ${ratio.toFixed(2)})`
+            : ratio.toFixed(2),
         goal: at === 50 ? `≤ ${START_GOAL}×` : '—',
-        verdict: at === 50 ? (ratio <= START_GOAL ? 'ok' : 'MISSED') : '—',
+        verdict: at === 50 ? (paired <= START_GOAL ? 'ok' : 'MISSED') : '—',
       };
     });
     const bundleRatio = appGzip / bareGzip;
