@@ -142,23 +142,18 @@ async function main() {
   console.log('Mood journal');
   console.table([
     {
-      case: 'history, 1 stored entry (floor): press to first card',
-      'median ms': history.floor.toFixed(1),
-    },
-    {
-      case: `history, 1,000 stored entries: press to first card (${history.cards} cards drawn)`,
-      'median ms': history.full.toFixed(1),
-      'p90 ms': history.p90.toFixed(1),
+      figure: `history, 1,000 stored entries: press to first card (${history.cards} cards drawn), median`,
+      value: `${history.full.toFixed(1)} ms (p90 ${history.p90.toFixed(1)} ms)`,
+      floor: `1 stored entry ${history.floor.toFixed(1)} ms`,
+      ratio: (history.full / history.floor).toFixed(2),
       target: `< ${HISTORY_TARGET_MS} ms`,
       met: history.full < HISTORY_TARGET_MS ? 'yes' : 'no',
     },
     {
-      case: 'JSON.stringify of 365 entries (floor)',
-      'median ms': exported.floor.toFixed(2),
-    },
-    {
-      case: 'exportToPDF document of 365 entries',
-      'median ms': exported.doc.toFixed(2),
+      figure: 'exportToPDF document of 365 entries, median',
+      value: `${exported.doc.toFixed(2)} ms`,
+      floor: `JSON.stringify of 365 entries ${exported.floor.toFixed(2)} ms`,
+      ratio: (exported.doc / exported.floor).toFixed(1),
       target: `< ${EXPORT_TARGET_MS} ms`,
       met: exported.doc < EXPORT_TARGET_MS ? 'yes' : 'no',
     },

@@ -22,7 +22,7 @@ const EXPO = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
 // Per-build Metro caches: the app's configuration is inlined into cached transforms.
 const CACHE_ROOT = join(REPO_ROOT, 'node_modules', '.cache', 'morvaline', 'bench-bundle');
 const BUILD_TIMEOUT_MS = 8 * 60_000;
-const TARGET_RATIO = 1.3;
+const TARGET_RATIO = 1.2;
 
 interface Build {
   name: string;

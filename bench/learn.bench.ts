@@ -144,9 +144,11 @@ async function armClick(page: Page): Promise<void> {
 async function armCard(page: Page, testId: string, label: string): Promise<void> {
   await page.evaluate(`(() => {
     window.__seenAt = null;
-    const selector = '[data-testid="${testId}"][aria-label="${label}"]';
+    // Cards are named by their own texts.
+    const selector = '[data-testid="${testId}"]';
     const look = () => {
-      if (window.__seenAt === null && document.querySelector(selector)) {
+      const cards = document.querySelectorAll(selector);
+      if (window.__seenAt === null && [...cards].some((c) => c.textContent.includes('${label}'))) {
         window.__seenAt = window.__realNow();
         observer.disconnect();
       }
@@ -224,11 +226,13 @@ async function main(): Promise<void> {
       `${f(percentile(values, 50))} / ${f(percentile(values, 95))} / ${f(Math.max(...values))}`;
     const verdict = (values: number[], target: number) =>
       Math.max(...values) < target ? 'PASS' : percentile(values, 95) < target ? 'p95 only' : 'FAIL';
+    // Ratios are p50 against p50.
     console.table([
       {
         figure: `tab switch → first card, ${ITEMS} items (p50 / p95 / max)`,
         value: spread(switches),
         floor: `node subscribe → first ${ITEMS}-item snapshot ${spread(floor.firstSnapshot)}`,
+        ratio: (percentile(switches, 50) / percentile(floor.firstSnapshot, 50)).toFixed(2),
         target: `< ${SWITCH_TARGET_MS} ms`,
         verdict: verdict(switches, SWITCH_TARGET_MS),
       },
@@ -236,6 +240,7 @@ async function main(): Promise<void> {
         figure: 'publish click → card in the other context (p50 / p95 / max)',
         value: spread(published),
         floor: `node addDocument → own snapshot ${spread(floor.ownSnapshot)}`,
+        ratio: (percentile(published, 50) / percentile(floor.ownSnapshot, 50)).toFixed(2),
         target: `< ${PUBLISH_TARGET_MS} ms`,
         verdict: verdict(published, PUBLISH_TARGET_MS),
       },

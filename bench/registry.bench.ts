@@ -45,13 +45,15 @@ async function main() {
     await admin.signOut();
 
     console.log(`Student registry, ${STUDENTS} students, headless Chromium`);
-    console.table([
-      { case: 'floor: 1 student, snapshot → first card', ms: floor.ms.toFixed(1) },
-      ...runs.map((run, i) => ({
-        case: `${STUDENTS} students, snapshot → first cards (run ${i + 1})`,
-        ms: run.ms.toFixed(1),
+    console.table(
+      runs.map((run, i) => ({
+        figure: `${STUDENTS} students, snapshot → first cards (run ${i + 1})`,
+        value: `${run.ms.toFixed(1)} ms`,
+        floor: `1 student ${floor.ms.toFixed(1)} ms`,
+        ratio: (run.ms / floor.ms).toFixed(2),
+        target: `< ${TARGET_MS} ms`,
       })),
-    ]);
+    );
     const fast = best.ms < TARGET_MS;
     console.log(
       `snapshot → first cards: ${best.ms.toFixed(1)} ms (floor ${floor.ms.toFixed(1)} ms), target < ${TARGET_MS} ms: ${fast ? 'PASS' : 'FAIL'}`,

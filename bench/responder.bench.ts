@@ -53,6 +53,9 @@ for (const type of ['psychologist', 'career']) {
       message: `${name} (${text.length} chars)`,
       'mean ms': meanMs.toFixed(4),
       'p99 ms': p99Ms.toFixed(4),
+      // No floor fits a table lookup: the ratio is to the target.
+      floor: '—',
+      'p99 / target': (p99Ms / TARGET_MS).toFixed(2),
       [`under ${TARGET_MS} ms`]: meanMs < TARGET_MS && p99Ms < TARGET_MS ? 'yes' : 'NO',
     });
   }

@@ -7,7 +7,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { StoredDocument } from '../../../src/data/backend';
 import type { FieldValue, SortDirection } from '../../../src/model/fields';
-import { adminClient, rawSocket, startInProcess, waitFor, type InProcessServer } from './helpers';
+import {
+  adminClient,
+  rawSocket,
+  registerStudent,
+  startInProcess,
+  waitFor,
+  type InProcessServer,
+} from './helpers';
 
 /** Small seeded generator, so a failing sequence can be replayed. */
 function random(seed: number) {
@@ -162,5 +169,160 @@ describe('live query changes', () => {
     } finally {
       raw.close();
     }
+  });
+});
+
+describe('one change, many live queries of the same shape', () => {
+  let server: InProcessServer;
+  before(async () => {
+    server = await startInProcess();
+  });
+  after(() => server.dispose());
+
+  async function signedInRaw(email: string, password: string) {
+    const raw = await rawSocket(server.url);
+    const texts: string[] = [];
+    raw.socket.on('message', (data) => texts.push(data.toString()));
+    const signIn = await fetch(`${server.url}/auth/signIn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    const { token } = (await signIn.json()) as { token: string };
+    assert.equal((await raw.request({ op: 'auth', token })).ok, true);
+    const watch = async (sub: string, collection: string) => {
+      assert.equal(
+        (
+          await raw.request({
+            op: 'watch',
+            sub,
+            collection,
+            field: 'createdAt',
+            direction: 'desc',
+          })
+        ).ok,
+        true,
+      );
+      await raw.waitFor(() => raw.messages.find((m) => m.sub === sub && 'docs' in m));
+    };
+    return {
+      raw,
+      texts,
+      watch,
+      changesOf: (sub: string) =>
+        texts.filter((t) => t.startsWith(`{"sub":${JSON.stringify(sub)},"size"`)),
+    };
+  }
+
+  test('every subscriber gets the same bytes once per change, a second query on one socket too', async () => {
+    const admin = await adminClient(server);
+    await admin.documents.setDocument('announcements/a0', { title: 'first', createdAt: 1 });
+    const hubs = await Promise.all(
+      Array.from({ length: 4 }, () => signedInRaw(server.adminEmail, server.adminPassword)),
+    );
+    for (const hub of hubs) await hub.watch('s1', 'announcements');
+    await hubs[0].watch('other', 'announcements');
+
+    await admin.documents.setDocument('announcements/a1', { title: 'second', createdAt: 2 });
+    const frames = await waitFor(() => {
+      const all = hubs.map((hub) => hub.changesOf('s1'));
+      return all.every((found) => found.length === 1) ? all.map((found) => found[0]) : undefined;
+    });
+    assert.deepEqual(JSON.parse(frames[0]), {
+      sub: 's1',
+      size: 2,
+      removed: [],
+      changed: [{ at: 0, doc: { id: 'a1', fields: { title: 'second', createdAt: 2 } } }],
+    });
+    for (const frame of frames) assert.equal(frame, frames[0]);
+    const other = await waitFor(() => hubs[0].changesOf('other')[0]);
+    assert.equal(other, frames[0].replace('{"sub":"s1"', '{"sub":"other"'));
+    for (const hub of hubs) hub.raw.close();
+  });
+
+  test('a query opened amid a stream of writes catches up, then follows the shared changes', async () => {
+    const admin = await adminClient(server);
+    const collection = 'videos';
+    // More than two pages, so writes land while its first snapshot is still going out.
+    for (let i = 0; i < 1200; i += 100) {
+      await Promise.all(
+        Array.from({ length: 100 }, (_, j) =>
+          admin.documents.setDocument(`${collection}/v${i + j}`, {
+            title: `v${i + j}`,
+            createdAt: i + j,
+          }),
+        ),
+      );
+    }
+    const early = await signedInRaw(server.adminEmail, server.adminPassword);
+    await early.watch('s1', collection);
+    const late: StoredDocument[][] = [];
+    const stopLate = admin.documents.watchCollection(
+      collection,
+      'createdAt',
+      'desc',
+      (docs) => late.push(docs),
+      () => assert.fail('the late query failed'),
+    );
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 60; i += 1) {
+      const id = `v${(i * 37) % 1200}`;
+      writes.push(
+        i % 7 === 3
+          ? admin.documents.deleteDocument(`${collection}/${id}`)
+          : admin.documents.setDocument(`${collection}/${id}`, {
+              title: `w${i}`,
+              createdAt: 5000 - i,
+            }),
+      );
+    }
+    await Promise.all(writes);
+    await admin.documents.setDocument(`${collection}/last`, { title: 'last', createdAt: 9000 });
+    const expected = await admin.documents.getCollection(collection, {
+      field: 'createdAt',
+      direction: 'desc',
+    });
+    await waitFor(() => late.at(-1)?.[0]?.id === 'last');
+    assert.deepEqual(late.at(-1), expected);
+    assert.ok(late.length > 2, 'the late query saw writes made during its first snapshot');
+    const lastOf = (texts: string[]) => texts.find((t) => t.includes('"id":"last"'));
+    const earlyLast = await waitFor(() => lastOf(early.changesOf('s1')));
+    // The early socket's query and the late one share the view and, once caught up, the message.
+    assert.match(earlyLast, /^\{"sub":"s1","size":\d+,"removed":\[\],"changed":\[\{"at":0,/);
+    stopLate();
+    early.raw.close();
+  });
+
+  test('a subscriber who loses the right to read gets the error and no more; the others go on', async () => {
+    const admin = await adminClient(server);
+    const student = await registerStudent(admin, 'promoted@school.test');
+    await admin.documents.setDocument(`users/${student.uid}`, {
+      id: student.uid,
+      name: 'Student',
+      email: 'promoted@school.test',
+      role: 'admin',
+      createdAt: 2,
+    });
+    const office = await signedInRaw(server.adminEmail, server.adminPassword);
+    const promoted = await signedInRaw('promoted@school.test', student.password);
+    await office.watch('s1', 'users');
+    await promoted.watch('s1', 'users');
+    await admin.documents.setDocument(`users/${student.uid}`, {
+      id: student.uid,
+      name: 'Student',
+      email: 'promoted@school.test',
+      role: 'student',
+      createdAt: 2,
+    });
+    const denied = await promoted.raw.waitFor(() =>
+      promoted.raw.messages.find((m) => m.sub === 's1' && 'error' in m),
+    );
+    assert.equal((denied.error as { code: string }).code, 'permission-denied');
+    await waitFor(() => office.changesOf('s1').length === 1);
+    await admin.documents.setDocument('users/someone', { id: 'someone', name: 'S', createdAt: 3 });
+    await waitFor(() => office.changesOf('s1').length === 2);
+    assert.equal(promoted.changesOf('s1').length, 0);
+    office.raw.close();
+    promoted.raw.close();
   });
 });

@@ -3,7 +3,9 @@
  * queries. A live query first gets the whole ordered result; after that, changes are coalesced per
  * turn of the event loop and each message carries only what changed for that query: the ids that
  * left it and the new or changed documents with their places in the new order. The client applies
- * them to its copy and delivers the full snapshot.
+ * them to its copy and delivers the full snapshot. Live queries of one shape share one ordered
+ * view and, once their first snapshot is out, one audience: a change is encoded once per audience
+ * and the same bytes go to every member (one copy per distinct subscription id).
  */
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -11,6 +13,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { logger } from '../../../src/model/logger';
 
+import { USERS } from '../../../src/model/paths';
 import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE } from '../../../src/model/protocol';
 import type { Accounts } from '../http/accounts';
 import { MAX_PAGE_BYTES, type DocumentHandlers } from '../store/documentHandlers';
@@ -55,10 +58,28 @@ interface Subscription {
   collection: string;
   /** The shared ordered result (null while it is still being built). */
   view: OrderedView | null;
-  /** Version of each document last sent to this subscription. */
-  sent: Map<string, number>;
-  /** Set while the first snapshot goes out page by page: ids written meanwhile wait here. */
+  /**
+   * Version of each document sent to this subscription while it catches up on its own (first
+   * snapshot, then the writes made meanwhile); null once it is a member of an audience.
+   */
+  sent: Map<string, number> | null;
+  /** Set until it joins an audience: ids written since its first snapshot started wait here. */
   pending: Set<string> | null;
+  /** The live queries of the same view that it gets its changes with, once caught up. */
+  audience: Audience | null;
+}
+
+/**
+ * Caught-up live queries of one view. They have all been sent the same documents, so a change is
+ * the same for each of them and is encoded once.
+ */
+interface Audience {
+  view: OrderedView;
+  /** Version of each document in the result as last sent to every member. */
+  sent: Map<string, number>;
+  members: Set<Subscription>;
+  /** The collection's read rule, looked up once; asked again for each member on each change. */
+  mayRead: (principal: Principal | null) => boolean;
 }
 
 interface Connection {
@@ -88,6 +109,10 @@ export class LiveSocket {
   private watching = new Map<string, Set<Subscription>>();
   /** Collection → ids written since the last flush. */
   private dirty = new Map<string, Set<string>>();
+  /** View → its caught-up live queries. */
+  private audiences = new Map<OrderedView, Audience>();
+  /** Live queries whose first snapshot is out: they join their audience at the next flush. */
+  private joining = new Set<Subscription>();
   private flushScheduled = false;
   private nextConnection = 1;
   private connections = new Set<Connection>();
@@ -422,7 +447,7 @@ export class LiveSocket {
         throw new ApiError('unauthenticated', 'The sign-in has expired or was revoked.', 401);
       return null;
     }
-    const role = this.index.fieldsOf(`users/${session.uid}`)?.role;
+    const role = this.index.fieldsIn(USERS, session.uid)?.role;
     return { uid: session.uid, email: session.email, role: typeof role === 'string' ? role : null };
   }
 
@@ -480,6 +505,7 @@ export class LiveSocket {
       view: null,
       sent: new Map(),
       pending: new Set(),
+      audience: null,
     };
     connection.subscriptions.set(sub, subscription);
     let watchers = this.watching.get(query.checked);
@@ -527,8 +553,21 @@ export class LiveSocket {
     const watchers = this.watching.get(subscription.collection);
     watchers?.delete(subscription);
     if (watchers && watchers.size === 0) this.watching.delete(subscription.collection);
+    this.joining.delete(subscription);
+    const audience = subscription.audience;
+    if (audience) {
+      audience.members.delete(subscription);
+      if (audience.members.size === 0) this.audiences.delete(audience.view);
+      subscription.audience = null;
+    }
     if (subscription.view) this.index.release(subscription.view);
     subscription.view = null;
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setImmediate(() => this.guard('flush', () => this.flush()));
   }
 
   /** The views follow every committed write at once; the messages wait for the end of the turn. */
@@ -542,32 +581,83 @@ export class LiveSocket {
       }
       ids.add(change.id);
     }
-    if (this.dirty.size > 0 && !this.flushScheduled) {
-      this.flushScheduled = true;
-      setImmediate(() => this.guard('flush', () => this.flush()));
-    }
+    if (this.dirty.size > 0) this.scheduleFlush();
   }
 
+  /**
+   * Sends the changes of the turn: per audience one encoding, the same bytes to every member that
+   * may still read; live queries still catching up collect the ids, and those whose first
+   * snapshot is out get their own changes once, after which they are in step with their audience.
+   */
   private flush(): void {
     this.flushScheduled = false;
     const dirty = this.dirty;
     this.dirty = new Map();
+    const joining = this.joining;
+    this.joining = new Set();
     for (const [collection, ids] of dirty) {
+      const frames = new Map<Audience, Map<string, Buffer>>();
       for (const subscription of [...(this.watching.get(collection) ?? [])]) {
-        // Still building or sending its first snapshot: the ids wait for its end.
         if (subscription.pending) {
           for (const id of ids) subscription.pending.add(id);
           continue;
         }
-        if (this.mayStillRead(subscription)) this.sendChanges(subscription, ids);
+        const audience = subscription.audience;
+        if (!audience || !this.mayStillRead(subscription, audience.mayRead)) continue;
+        let bySub = frames.get(audience);
+        if (!bySub) {
+          bySub = new Map();
+          frames.set(audience, bySub);
+          bySub.set('', changesBody(audience.view, audience.sent, ids));
+        }
+        let frame = bySub.get(subscription.sub);
+        if (!frame) {
+          frame = withSub(subscription.sub, bySub.get('') as Buffer);
+          bySub.set(subscription.sub, frame);
+        }
+        this.send(subscription.connection, frame);
       }
+    }
+    for (const subscription of joining) {
+      if (!this.isOpen(subscription) || !subscription.view || !subscription.sent) continue;
+      const ids = subscription.pending;
+      subscription.pending = null;
+      if (ids && ids.size > 0) {
+        if (!this.mayStillRead(subscription)) continue;
+        this.send(
+          subscription.connection,
+          withSub(subscription.sub, changesBody(subscription.view, subscription.sent, ids)),
+        );
+      }
+      this.join(subscription, subscription.view, subscription.sent);
     }
   }
 
+  /** A live query in step with its view's audience becomes a member and drops its own record. */
+  private join(subscription: Subscription, view: OrderedView, sent: Map<string, number>): void {
+    let audience = this.audiences.get(view);
+    if (!audience) {
+      audience = {
+        view,
+        sent,
+        members: new Set(),
+        mayRead: this.handlers.readerOf(subscription.collection),
+      };
+      this.audiences.set(view, audience);
+    }
+    audience.members.add(subscription);
+    subscription.audience = audience;
+    subscription.sent = null;
+  }
+
   /** A subscriber who lost the right to read gets the error once and no more snapshots. */
-  private mayStillRead(subscription: Subscription): boolean {
-    const caller = { principal: this.principal(subscription.connection, false), connection: '' };
-    if (this.handlers.mayRead(caller, subscription.collection)) return true;
+  private mayStillRead(
+    subscription: Subscription,
+    mayRead: (principal: Principal | null) => boolean = this.handlers.readerOf(
+      subscription.collection,
+    ),
+  ): boolean {
+    if (mayRead(this.principal(subscription.connection, false))) return true;
     this.send(
       subscription.connection,
       JSON.stringify({
@@ -591,6 +681,8 @@ export class LiveSocket {
     if (!view) return;
     const docs = view.docs.slice();
     const connection = subscription.connection;
+    const sent = subscription.sent;
+    if (!sent) return;
     let at = 0;
     for (;;) {
       if (!this.isOpen(subscription)) return;
@@ -599,7 +691,7 @@ export class LiveSocket {
       while (at < docs.length && wires.length < MAX_PAGE_SIZE) {
         const doc = docs[at];
         if (wires.length > 0 && bytes + doc.wire.length > MAX_PAGE_BYTES) break;
-        subscription.sent.set(doc.id, doc.version);
+        sent.set(doc.id, doc.version);
         wires.push(doc.wire);
         bytes += doc.wire.length;
         at += 1;
@@ -615,43 +707,10 @@ export class LiveSocket {
         await new Promise((resolve) => setTimeout(resolve, DRAIN_CHECK_MS));
       }
     }
-    const pending = subscription.pending;
-    subscription.pending = null;
-    if (pending && pending.size > 0 && this.mayStillRead(subscription)) {
-      this.sendChanges(subscription, pending);
-    }
-  }
-
-  /**
-   * What changed for this subscriber among the written ids. Every write is announced, also one
-   * that leaves the result as it was, since each change in the collection brings a snapshot.
-   */
-  private sendChanges(subscription: Subscription, ids: Set<string>): void {
-    const view = subscription.view;
-    if (!view) return;
-    const removed: string[] = [];
-    const changed: StoredDoc[] = [];
-    for (const id of ids) {
-      const doc = view.current(id);
-      const sentVersion = subscription.sent.get(id);
-      if (doc) {
-        if (sentVersion === doc.version) continue;
-        subscription.sent.set(id, doc.version);
-        changed.push(doc);
-      } else if (sentVersion !== undefined) {
-        subscription.sent.delete(id);
-        removed.push(id);
-      }
-    }
-    const placed = changed
-      .map((doc) => ({ at: view.position(doc), doc }))
-      .sort((a, b) => a.at - b.at)
-      .map(({ at, doc }) => `{"at":${at},"doc":${doc.wire}}`);
-    this.send(
-      subscription.connection,
-      `{"sub":${JSON.stringify(subscription.sub)},"size":${view.size},` +
-        `"removed":${JSON.stringify(removed)},"changed":[${placed.join(',')}]}`,
-    );
+    if (!this.isOpen(subscription)) return;
+    // The writes made meanwhile go out at the next flush, which brings it in step with its audience.
+    this.joining.add(subscription);
+    this.scheduleFlush();
   }
 
   private reply(connection: Connection, id: number, error: unknown, result?: unknown): void {
@@ -672,10 +731,10 @@ export class LiveSocket {
     this.send(connection, JSON.stringify({ id, ok: true, result: result ?? null }));
   }
 
-  private send(connection: Connection, text: string): void {
+  private send(connection: Connection, text: string | Buffer): void {
     const socket = connection.socket;
     if (socket.readyState !== socket.OPEN) return;
-    socket.send(text);
+    socket.send(text, { binary: false });
     if (socket.bufferedAmount > this.limits.socketBufferBytes) this.pause(connection);
   }
 
@@ -718,6 +777,40 @@ export class LiveSocket {
     );
     connection.drainTimer.unref();
   }
+}
+
+/**
+ * What changed among the written ids for whoever was sent `sent` (which is brought up to date):
+ * the message after its subscription id, encoded once. Every write is announced, also one that
+ * leaves the result as it was, since each change in the collection brings a snapshot.
+ */
+function changesBody(view: OrderedView, sent: Map<string, number>, ids: Set<string>): Buffer {
+  const removed: string[] = [];
+  const changed: StoredDoc[] = [];
+  for (const id of ids) {
+    const doc = view.current(id);
+    const sentVersion = sent.get(id);
+    if (doc) {
+      if (sentVersion === doc.version) continue;
+      sent.set(id, doc.version);
+      changed.push(doc);
+    } else if (sentVersion !== undefined) {
+      sent.delete(id);
+      removed.push(id);
+    }
+  }
+  const placed = changed
+    .map((doc) => ({ at: view.position(doc), doc }))
+    .sort((a, b) => a.at - b.at)
+    .map(({ at, doc }) => `{"at":${at},"doc":${doc.wire}}`);
+  return Buffer.from(
+    `,"size":${view.size},"removed":${JSON.stringify(removed)},"changed":[${placed.join(',')}]}`,
+  );
+}
+
+/** The whole message for one subscription id: its short head, then the shared body. */
+function withSub(sub: string, body: Buffer): Buffer {
+  return Buffer.concat([Buffer.from(`{"sub":${JSON.stringify(sub)}`), body]);
 }
 
 function txIdOf(tx: unknown): string {

@@ -190,12 +190,27 @@ export function mayReadCollection(
   collection: string,
   bootstrapEmail: string | null,
 ): boolean {
-  return mayAccessDocument({
-    principal,
-    action: 'read',
-    path: `${collection}/${NOBODY_ID}`,
-    bootstrapEmail,
-  });
+  return collectionReader(collection, bootstrapEmail)(principal);
+}
+
+/**
+ * The read rule of `collection`, its row found once: a live query asks it again for each of its
+ * subscribers on every change, and only the conditions depend on who is asking.
+ */
+export function collectionReader(
+  collection: string,
+  bootstrapEmail: string | null,
+): (principal: Principal | null) => boolean {
+  const request = { path: `${collection}/${NOBODY_ID}`, bootstrapEmail };
+  for (const rule of DOCUMENT_POLICY) {
+    const match = matchPattern(rule.pattern, request.path);
+    if (!match) continue;
+    const conditions = rule.allow.read ?? [];
+    return (principal) =>
+      principal !== null &&
+      conditions.some((condition) => holds(condition, principal, match.params, request));
+  }
+  return () => false;
 }
 
 export function mayAccessObject(

@@ -12,7 +12,12 @@ import { randomId } from '../http/accounts';
 import { ownerOf, rowBytes, type DocumentIndex, type PendingWrite } from './documents';
 import { ApiError, denied, tooManyRequests } from '../errors';
 import type { Cursor } from '../live/orderedView';
-import { mayAccessDocument, mayReadCollection, type Principal } from '../policy/policy';
+import {
+  collectionReader,
+  mayAccessDocument,
+  mayReadCollection,
+  type Principal,
+} from '../policy/policy';
 import {
   InvalidInput,
   isFieldMap,
@@ -240,6 +245,11 @@ export class DocumentHandlers {
 
   mayRead(caller: Caller, collection: string): boolean {
     return mayReadCollection(caller.principal, collection, this.bootstrapEmail);
+  }
+
+  /** The read check of one collection, for asking it again and again. */
+  readerOf(collection: string): (principal: Principal | null) => boolean {
+    return collectionReader(collection, this.bootstrapEmail);
   }
 
   batchDelete(caller: Caller, paths: unknown): void {

@@ -103,6 +103,11 @@ export class DocumentIndex {
 
   fieldsOf(path: string): FieldMap | null {
     const { collection, id } = parseDocumentPath(path);
+    return this.fieldsIn(collection, id);
+  }
+
+  /** The same for a collection and id already known to be sound: asked once per live query per change. */
+  fieldsIn(collection: string, id: string): FieldMap | null {
     return this.collections.get(collection)?.get(id)?.fields ?? null;
   }
 

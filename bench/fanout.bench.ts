@@ -1,0 +1,258 @@
+/**
+ * One announcement reaching many open learn hubs, beside a bare broadcast measured in the same
+ * run, sample by sample: an administrator publishes one announcement and the figure is the last
+ * hub's delivery; the floor is a bare `ws` server in its own process sending one frame of the
+ * same size to the same clients. Floor and figure alternate round by round (and which goes first),
+ * so stalls of the machine hit both alike. Then the memory each open hub costs the server (a
+ * signed-in socket with one live query) beside what an idle socket costs the bare server.
+ *
+ * The hubs run in child processes of up to 5,000 each (one open-file limit per process); at the
+ * larger size the per-client caps of the server are raised for this run only.
+ */
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createStudent, signInAdmin, type SignedInClient } from '../e2e/fixtures/students';
+import { startTestServer, type TestServer } from '../server/src/testing';
+
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+const HUBS_PER_PROCESS = 5000;
+const ROUND_TIMEOUT_MS = 60_000;
+const SIZES = (process.env.FANOUT_HUBS ?? '5000,19900').split(',').map(Number);
+
+const BARE_SERVER = `
+const { WebSocketServer } = require('ws');
+const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+wss.on('listening', () => process.send({ port: wss.address().port }));
+process.on('message', ({ marker, size }) => {
+  const head = '{"sub":"s1","marker":"' + marker + '","pad":"';
+  const frame = Buffer.from(head + 'x'.repeat(Math.max(0, size - head.length - 2)) + '"}');
+  for (const client of wss.clients) client.send(frame, { binary: false });
+});
+`;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Resident memory of a process, in bytes. */
+function rss(pid: number): number {
+  const found = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  if (!found) throw new Error(`No memory figure for process ${pid}`);
+  return Number(found[1]) * 1024;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function nextMessage<T>(child: ChildProcess, kind: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: { kind?: string; message?: string }) => {
+      if (message.kind === 'failed') {
+        child.off('message', onMessage);
+        reject(new Error(message.message));
+      } else if (message.kind === kind) {
+        child.off('message', onMessage);
+        resolve(message as T);
+      }
+    };
+    child.on('message', onMessage);
+  });
+}
+
+interface Delivered {
+  got: number;
+  last: number;
+  bytes: number;
+}
+
+async function startBare(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['-e', BARE_SERVER], {
+    cwd: join(__dirname, '..'),
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const { port } = await new Promise<{ port: number }>((resolve) =>
+    child.once('message', (m) => resolve(m as { port: number })),
+  );
+  return { child, url: `ws://127.0.0.1:${port}` };
+}
+
+async function studentToken(server: TestServer, email: string, password: string): Promise<string> {
+  const answer = await fetch(`${server.url}/auth/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { token } = (await answer.json()) as { token?: string };
+  if (!token) throw new Error('The student could not sign in.');
+  return token;
+}
+
+async function seed(admin: SignedInClient): Promise<void> {
+  for (let i = 0; i < 20; i += 1) {
+    await admin.documents.addDocument('announcements', {
+      title: `Notice ${i}`,
+      icon: '📢',
+      createdAt: 1_750_000_000_000 + i,
+      body: `Earlier notice ${i}: the library stays open until six on weekdays this term.`,
+    });
+  }
+}
+
+interface Result {
+  hubs: number;
+  figure: number[];
+  floor: number[];
+  allDelivered: boolean;
+  frameBytes: number;
+  serverPerHubKb: number;
+  barePerSocketKb: number;
+}
+
+async function runAt(hubs: number, rounds: number): Promise<Result> {
+  const caps = String(hubs + 100);
+  const server = await startTestServer({
+    env: {
+      MORVALINE_LOG_LEVEL: 'silent',
+      MORVALINE_MAX_CONNECTIONS: caps,
+      MORVALINE_MAX_CONNECTIONS_PER_CLIENT: caps,
+      MORVALINE_MAX_LIVE_QUERIES_PER_ACCOUNT: caps,
+      MORVALINE_MAX_LIVE_QUERIES: caps,
+    },
+  });
+  const bare = await startBare();
+  const clients: ChildProcess[] = [];
+  try {
+    const admin = await signInAdmin(server);
+    await seed(admin);
+    const student = await createStudent(admin);
+    const token = await studentToken(server, student.email, student.password);
+    await pause(1000);
+    const serverBefore = rss(server.pid);
+    const bareBefore = rss(bare.child.pid ?? 0);
+
+    for (let left = hubs; left > 0; left -= HUBS_PER_PROCESS) {
+      const child = fork(join(__dirname, 'fanout', 'hubs.ts'), [], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      clients.push(child);
+      const ready = nextMessage(child, 'ready');
+      child.send({
+        serverUrl: server.url,
+        token,
+        bareUrl: bare.url,
+        count: Math.min(HUBS_PER_PROCESS, left),
+      });
+      await ready;
+    }
+    await pause(3000);
+    const serverPerHubKb = (rss(server.pid) - serverBefore) / hubs / 1024;
+    const barePerSocketKb = (rss(bare.child.pid ?? 0) - bareBefore) / hubs / 1024;
+
+    const arm = async (target: 'hub' | 'bare', marker: string) => {
+      const delivered = clients.map((child) => nextMessage<Delivered>(child, 'delivered'));
+      await Promise.all(
+        clients.map((child) => {
+          const armed = nextMessage(child, 'armed');
+          child.send({ kind: 'arm', target, marker, timeoutMs: ROUND_TIMEOUT_MS });
+          return armed;
+        }),
+      );
+      return async (startedAt: number) => {
+        const all = await Promise.all(delivered);
+        return {
+          ms: Math.max(...all.map((d) => d.last)) - startedAt,
+          got: all.reduce((sum, d) => sum + d.got, 0),
+          bytes: Math.max(...all.map((d) => d.bytes)),
+        };
+      };
+    };
+    const publish = async (round: number) => {
+      const marker = `Announcement ${round} for every student`;
+      const done = await arm('hub', marker);
+      const startedAt = now();
+      await admin.documents.addDocument('announcements', {
+        title: marker,
+        icon: '📢',
+        createdAt: Date.now(),
+        body: 'Exams move to the main hall from Monday. Bring your card; doors open at half past eight.',
+      });
+      return done(startedAt);
+    };
+    const broadcast = async (round: number, size: number) => {
+      const marker = `bare ${round}`;
+      const done = await arm('bare', marker);
+      const startedAt = now();
+      bare.child.send({ marker, size });
+      return done(startedAt);
+    };
+
+    const warm = await publish(-1);
+    const frameBytes = warm.bytes;
+    await broadcast(-1, frameBytes);
+    const figure: number[] = [];
+    const floor: number[] = [];
+    let allDelivered = warm.got === hubs;
+    for (let round = 0; round < rounds; round += 1) {
+      const first = round % 2 === 0;
+      const a = first ? await publish(round) : await broadcast(round, frameBytes);
+      const b = first ? await broadcast(round, frameBytes) : await publish(round);
+      const [hub, flat] = first ? [a, b] : [b, a];
+      figure.push(hub.ms);
+      floor.push(flat.ms);
+      if (hub.got !== hubs || flat.got !== hubs) allDelivered = false;
+    }
+    return { hubs, figure, floor, allDelivered, frameBytes, serverPerHubKb, barePerSocketKb };
+  } finally {
+    for (const child of clients) child.send({ kind: 'close' });
+    bare.child.kill('SIGKILL');
+    await server.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const rows: Record<string, string>[] = [];
+  let delivered = true;
+  for (const hubs of SIZES) {
+    const r = await runAt(hubs, hubs > 10_000 ? 12 : 30);
+    delivered &&= r.allDelivered;
+    const goal = hubs > 10_000 ? 1.5 : 1.25;
+    const f = (ms: number) => `${ms.toFixed(1)} ms`;
+    // Each round's figure over its own floor; the median of those is held to the goal.
+    const paired = percentile(
+      r.figure.map((ms, i) => ms / r.floor[i]),
+      50,
+    );
+    for (const at of [50, 90]) {
+      rows.push({
+        figure: `announcement → last of ${hubs} hubs (${r.frameBytes} B), p${at}`,
+        value: `${f(percentile(r.figure, at))}${r.allDelivered ? '' : ' (NOT ALL DELIVERED)'}`,
+        floor: `bare ws broadcast ${f(percentile(r.floor, at))}`,
+        ratio:
+          at === 50
+            ? `${paired.toFixed(2)} (round by round; p50/p50 ${(percentile(r.figure, 50) / percentile(r.floor, 50)).toFixed(2)})`
+            : (percentile(r.figure, at) / percentile(r.floor, at)).toFixed(2),
+        goal: at === 50 ? `≤ ${goal}×, every hub` : '—',
+        verdict: at === 50 ? (paired <= goal && r.allDelivered ? 'ok' : 'MISSED') : '—',
+      });
+    }
+    const memoryRatio = r.serverPerHubKb / r.barePerSocketKb;
+    rows.push({
+      figure: `server memory per open hub (signed-in socket + live query), ${hubs} hubs`,
+      value: `${r.serverPerHubKb.toFixed(1)} KB`,
+      floor: `bare ws idle socket ${r.barePerSocketKb.toFixed(1)} KB`,
+      ratio: memoryRatio.toFixed(2),
+      goal: hubs === 5000 ? '≤ 2×' : '—',
+      verdict: hubs === 5000 ? (memoryRatio <= 2 ? 'ok' : 'MISSED') : '—',
+    });
+  }
+  console.table(rows);
+  if (!delivered) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error('Fan-out bench failed:', error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
