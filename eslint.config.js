@@ -48,6 +48,24 @@ const KIT_LOOK = [
     message: 'Features draw with the semantic colours (`colors.*`), not `palette`.',
   },
 ];
+// Folders whose screens take every text from the catalogue (src/model/i18n): no words written
+// into a screen file, in English or in Hindi.
+const I18N_SCREEN_FOLDERS = [];
+const WORDS = '/[A-Za-z\\u0900-\\u097F]/';
+const TEXT_PROPS = '/^(accessibilityLabel|accessibilityHint|placeholder|title|label|message)$/';
+const ALERTS = '/^(showAlert|confirmAction|plainAlert)$/';
+const SCREEN_TEXTS = [
+  `JSXText[value=${WORDS}]`,
+  `JSXElement > JSXExpressionContainer > Literal[value=${WORDS}]`,
+  `JSXElement > JSXExpressionContainer > TemplateLiteral TemplateElement[value.raw=${WORDS}]`,
+  `JSXAttribute[name.name=${TEXT_PROPS}] > Literal[value=${WORDS}]`,
+  `JSXAttribute[name.name=${TEXT_PROPS}] TemplateElement[value.raw=${WORDS}]`,
+  `CallExpression[callee.name=${ALERTS}] > Literal[value=${WORDS}]`,
+  `CallExpression[callee.name=${ALERTS}] > TemplateLiteral TemplateElement[value.raw=${WORDS}]`,
+].map((selector) => ({
+  selector,
+  message: 'Screens show texts from the catalogue (t(...)), not words written here.',
+}));
 const TESTS = ['**/__tests__/**', '**/__fixtures__/**', '**/e2e/**'];
 
 const firebaseSdk = {
@@ -124,6 +142,19 @@ module.exports = defineConfig([
     ['src/lib/' + TS],
     [
       zone('src', 'src/lib depends on nothing else in the app but src/model.', [
+        './lib',
+        './model',
+      ]),
+      peers,
+    ],
+    [firebaseSdk],
+  ),
+  // The app's side of the catalogue: the stored language choice and the hook screens redraw with.
+  layer(
+    ['src/i18n/' + TS],
+    [
+      zone('src', 'src/i18n depends on nothing else in the app but src/model and src/lib.', [
+        './i18n',
         './lib',
         './model',
       ]),
@@ -257,14 +288,25 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The UI kit carries the look: these folders draw with `colors.*` and `type.*` only.
-  ...(KIT_FEATURE_FOLDERS.length === 0
-    ? []
-    : [
-        {
-          files: KIT_FEATURE_FOLDERS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
-          ignores: TESTS,
-          rules: { 'no-restricted-syntax': ['error', ...KIT_LOOK] },
-        },
-      ]),
+  // The kit carries the look and the catalogue the words. Flat config replaces a rule's options,
+  // so a folder in both lists gets both sets in one block.
+  ...[...new Set([...KIT_FEATURE_FOLDERS, ...I18N_SCREEN_FOLDERS])].flatMap((folder) => {
+    const look = KIT_FEATURE_FOLDERS.includes(folder) ? KIT_LOOK : [];
+    const blocks = [];
+    if (look.length > 0) {
+      blocks.push({
+        files: [`src/${folder}/**/*.{ts,tsx}`],
+        ignores: TESTS,
+        rules: { 'no-restricted-syntax': ['error', ...look] },
+      });
+    }
+    if (I18N_SCREEN_FOLDERS.includes(folder)) {
+      blocks.push({
+        files: [`src/${folder}/**/*.tsx`],
+        ignores: TESTS,
+        rules: { 'no-restricted-syntax': ['error', ...look, ...SCREEN_TEXTS] },
+      });
+    }
+    return blocks;
+  }),
 ]);

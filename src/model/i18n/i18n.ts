@@ -5,8 +5,19 @@
  */
 import { createInstance, type TFunction } from 'i18next';
 
-import en from './en.json';
-import hi from './hi.json';
+import coreEn from './en.json';
+import coreHi from './hi.json';
+import activityScreensEn from './screens/activities.en.json';
+import activityScreensHi from './screens/activities.hi.json';
+import adminScreensEn from './screens/admin.en.json';
+import adminScreensHi from './screens/admin.hi.json';
+import appScreensEn from './screens/app.en.json';
+import appScreensHi from './screens/app.hi.json';
+
+// One catalogue per language, kept in a file per area so each area's texts are edited apart;
+// the areas' top-level keys never overlap.
+const en = { ...coreEn, ...appScreensEn, ...activityScreensEn, ...adminScreensEn };
+const hi = { ...coreHi, ...appScreensHi, ...activityScreensHi, ...adminScreensHi };
 
 export const LANGUAGES = ['en', 'hi'] as const;
 export type AppLanguage = (typeof LANGUAGES)[number];

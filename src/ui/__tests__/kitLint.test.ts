@@ -3,13 +3,18 @@
  */
 import { join } from 'node:path';
 
-import { ESLint } from 'eslint';
+import { ESLint, type Linter } from 'eslint';
 
 const ROOT = join(__dirname, '..', '..', '..');
 // Loaded here rather than found by ESLint: jest's module loader cannot run ESLint's own import.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require(join(ROOT, 'eslint.config.js')) as ESLint.Options['overrideConfig'];
-const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
+const config = require(join(ROOT, 'eslint.config.js')) as Linter.Config[];
+// The fixtures are not on disk, which the import-cycle rule cannot follow.
+const eslint = new ESLint({
+  cwd: ROOT,
+  overrideConfigFile: true,
+  overrideConfig: [...config, { rules: { 'import/no-cycle': 'off' } }],
+});
 
 /** The messages of the kit's look rule for `code` as if it were the file `path`. */
 async function kitFindings(path: string, code: string): Promise<string[]> {
