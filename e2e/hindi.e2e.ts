@@ -110,6 +110,8 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
     .click();
   const greeting = hi('chat.greeting.psychologist');
   await page.getByText('नमस्ते! मैं डॉ. वुडाज़ हूँ', { exact: false }).waitFor();
+  // The clock is paused: move it on, or the question is stored at the greeting's millisecond.
+  await page.clock.runFor(50);
   const question = 'मुझे परीक्षा का बहुत तनाव है';
   const answer = getLocalResponse(question, 'psychologist', 'hi').text;
   assert.match(answer, /^सबसे पहले यह याद रखिए/);
