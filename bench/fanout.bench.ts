@@ -249,7 +249,7 @@ async function main(): Promise<void> {
     });
   }
   console.table(rows);
-  if (!delivered) process.exitCode = 1;
+  if (!delivered || rows.some((row) => row.verdict === 'MISSED')) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

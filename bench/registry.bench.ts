@@ -11,7 +11,9 @@ import { signIn, startApp } from '../e2e/harness';
 const STUDENTS = 5000;
 const TARGET_MS = 300;
 const MOUNTED_CAP = 500;
-const CARD = '[aria-label*=", MORVAL"]';
+// A card is the summary button, named by its own texts; the student code tells it from other buttons.
+const CARD_BUTTON = '[role="button"]';
+const CARD_TEXT = /MORVAL\d{3,}/;
 
 // Every socket message's arrival and the first card's appearance, on the page's own clock.
 const PROBE = `
@@ -24,7 +26,10 @@ const PROBE = `
     }
   };
   new MutationObserver(() => {
-    if (window.__bench.firstCard === null && document.querySelector('${CARD}')) {
+    if (
+      window.__bench.firstCard === null &&
+      [...document.querySelectorAll('${CARD_BUTTON}')].some((el) => ${CARD_TEXT}.test(el.textContent))
+    ) {
       window.__bench.firstCard = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
@@ -107,7 +112,7 @@ async function snapshotToCards(
   await page.getByLabel('Email Address', { exact: true }).waitFor({ timeout: 20_000 });
   await signIn(page, server.adminEmail, server.adminPassword);
   await page.getByRole('tab', { name: 'Users' }).click();
-  await page.locator(CARD).first().waitFor();
+  await cards(page).first().waitFor();
   const ms = await page.evaluate(() => {
     const probe = (window as unknown as { __bench: { messages: number[]; firstCard: number } })
       .__bench;
@@ -117,16 +122,20 @@ async function snapshotToCards(
   return { ms, page };
 }
 
+function cards(page: Page) {
+  return page.locator(CARD_BUTTON).filter({ hasText: CARD_TEXT });
+}
+
 /** Scrolls the list down until the oldest student shows, counting mounted cards on the way. */
 async function scrollToEnd(page: Page): Promise<{ reachedEnd: boolean; maxMounted: number }> {
   let maxMounted = 0;
-  const last = page.locator(`[aria-label="Student 1, MORVAL001"]`);
+  const last = cards(page).filter({ hasText: 'MORVAL001' });
   for (let step = 0; step < 2000; step += 1) {
-    maxMounted = Math.max(maxMounted, await page.locator(CARD).count());
+    maxMounted = Math.max(maxMounted, await cards(page).count());
     if (await last.count()) {
       // Let the list fill its window around the end before the last count.
       await page.waitForTimeout(500);
-      maxMounted = Math.max(maxMounted, await page.locator(CARD).count());
+      maxMounted = Math.max(maxMounted, await cards(page).count());
       return { reachedEnd: true, maxMounted };
     }
     await page.evaluate(() => {

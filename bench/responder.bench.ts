@@ -44,7 +44,7 @@ function measure(text: string, type: string) {
   return { meanMs, p99Ms };
 }
 
-const rows = [];
+const rows: Record<string, string>[] = [];
 for (const type of ['psychologist', 'career']) {
   for (const [name, text] of Object.entries(messages)) {
     const { meanMs, p99Ms } = measure(text, type);
@@ -64,3 +64,4 @@ for (const type of ['psychologist', 'career']) {
 console.log(`Local responder, ${CALLS} calls per row`);
 console.table(rows);
 if (sink === 0) console.log('(no answers)');
+if (rows.some((row) => row[`under ${TARGET_MS} ms`] === 'NO')) process.exitCode = 1;

@@ -205,6 +205,7 @@ async function main(): Promise<void> {
       verdict: bundleRatio <= BUNDLE_GOAL ? 'ok' : 'MISSED',
     });
     console.table(rows);
+    if (rows.some((row) => row.verdict === 'MISSED')) process.exitCode = 1;
   } finally {
     await browser?.close();
     for (const server of servers) await server.stop();
