@@ -160,7 +160,11 @@ export function createFocusTimer(deps: FocusDeps): FocusTimer {
     // seeing "Session Done!" keeps them.
     void (session ? recorder.record(session) : Promise.resolve()).then(() => {
       deps.notifications
-        .schedule('🎉 Session Done!', `Take a ${settings.breakMinutes}-min break.`, null)
+        .schedule(
+          t('focus.doneTitle'),
+          t('activityScreens.focus.doneNoticeBody', { count: settings.breakMinutes }),
+          null,
+        )
         .catch(() => undefined);
       if (!disposed)
         deps.showAlert(
