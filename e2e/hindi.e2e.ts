@@ -101,11 +101,15 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
   await page.clock.runFor(600);
+  // Home in Hindi: the greeting, the sections and the SOS button's name.
+  await page.getByText(hi('activityScreens.home.wellbeing'), { exact: true }).waitFor();
+  await page.getByText(hi('activityScreens.home.progress'), { exact: true }).waitFor();
+  await page.getByRole('button', { name: hi('activityScreens.home.sosLabel') }).waitFor();
   await screenshot(page, SHOTS, 'home-hi');
 
   // The chat greets in Hindi and answers a Hindi question in Hindi.
   await page
-    .getByRole('button', { name: /psycholog/i })
+    .getByRole('button', { name: new RegExp(`^${hi('activityScreens.home.psychologist')}`) })
     .first()
     .click();
   const greeting = hi('chat.greeting.psychologist');
@@ -128,17 +132,26 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   // A journal entry in Hindi, stored as typed and printed with its conjuncts.
   const note = 'आज क्लास में प्रस्तुति थी। थोड़ी घबराहट हुई, पर दोस्तों ने हिम्मत दी।';
   await page.getByRole('tab', { name: 'Activities' }).click();
-  await page.getByRole('button', { name: /^Mood journal/ }).click();
-  await page.getByRole('radio', { name: 'Anxious', exact: true }).click();
-  await page.getByPlaceholder('Write freely... this is your safe space 💙').fill(note);
-  await page.getByRole('button', { name: 'Save Entry' }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${hi('activityScreens.menu.journalTitle')}`) })
+    .click();
+  await page
+    .getByRole('radio', { name: hi('activityScreens.journal.moods.Anxious'), exact: true })
+    .click();
+  await page.getByPlaceholder(hi('activityScreens.journal.placeholder')).fill(note);
+  await page.getByRole('button', { name: hi('activityScreens.journal.save') }).click();
   await page.clock.runFor(1500);
   await page.getByText(note, { exact: true }).waitFor();
   const stored = await page.evaluate(() => window.localStorage.getItem('journal_entries'));
-  assert.equal((JSON.parse(stored ?? '{}') as { items: { text: string }[] }).items[0].text, note);
+  const saved = (
+    JSON.parse(stored ?? '{}') as { items: { text: string; mood: { label: string } }[] }
+  ).items[0];
+  assert.equal(saved.text, note);
+  // The mood is kept under its English name whatever language showed it.
+  assert.equal(saved.mood.label, 'Anxious');
   await screenshot(page, SHOTS, 'journal-hi');
   // Searching with a Hindi word finds the entry; a word it does not hold hides it.
-  const search = page.getByPlaceholder('Search entries');
+  const search = page.getByPlaceholder(hi('activityScreens.journal.search'));
   await search.fill('घबराहट');
   await page.getByText(note, { exact: true }).waitFor();
   await search.fill('परीक्षा');
@@ -147,7 +160,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   await page.getByText(note, { exact: true }).waitFor();
 
   await capturePrinting(page);
-  await button(page, '📄 Export PDF').click();
+  await button(page, hi('activityScreens.journal.exportPdf')).click();
   await page.waitForFunction(
     () => (window as unknown as { printedDocuments: string[] }).printedDocuments.length === 1,
   );
@@ -156,6 +169,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   );
   assert.ok(html.includes('<h1>मेरी मूड डायरी</h1>'));
   assert.ok(html.includes(note));
+  assert.ok(html.includes(`<h3>😰 ${hi('activityScreens.journal.moods.Anxious')}</h3>`));
   const printing = await app.newPage({ path: null, clock: false });
   await printing.route('**/*', (route) => route.abort());
   await printing.setContent(html);

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import type { RootStackParamList } from '@/app/navigation/types';
 import { colors, type } from '@/ui';
 
@@ -14,6 +15,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ActivityDetail'>;
 
 /** The "ActivityDetail" route: picks the activity by `type`; anything else is not found. */
 export function ActivityDetailScreen({ navigation, route }: Props) {
+  const { t } = useLanguage();
   switch (activityOf(route.params?.type)) {
     case 'breathing':
       return <BreathingActivity navigation={navigation} />;
@@ -27,7 +29,7 @@ export function ActivityDetailScreen({ navigation, route }: Props) {
       return (
         <View style={styles.screen}>
           <Text style={styles.text} role="heading" aria-level={1}>
-            Activity not found
+            {t('activityScreens.menu.notFound')}
           </Text>
         </View>
       );

@@ -3,6 +3,7 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
 import { Card, ScreenHeader, colors, radius, rSize, shared, space, type, wordBreak } from '@/ui';
 
@@ -14,6 +15,7 @@ type Props = CompositeScreenProps<
 >;
 
 export function ActivityScreen({ navigation }: Props) {
+  const { language, t } = useLanguage();
   const renderItem = ({ item }: { item: ActivityEntry }) => (
     <Card
       tone={item.colours.tone}
@@ -40,9 +42,13 @@ export function ActivityScreen({ navigation }: Props) {
 
   return (
     <View style={shared.fill}>
-      <ScreenHeader subtitle="Mind & wellness" title="Activities" />
+      <ScreenHeader
+        subtitle={t('activityScreens.menu.subtitle')}
+        title={t('activityScreens.menu.title')}
+      />
       <FlatList
         data={ACTIVITIES}
+        extraData={language}
         keyExtractor={(item) => item.type}
         renderItem={renderItem}
         contentContainerStyle={styles.list}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keyValueStore, phaseHaptics } from '@/data/device';
+import { useLanguage } from '@/i18n/useLanguage';
 import { useStore } from '@/lib/store';
 import {
   Announcement,
@@ -30,6 +31,7 @@ import { createPhaseCue } from './phaseCue';
 import { useLogic } from './useLogic';
 
 export function BreathingActivity({ navigation }: { navigation: BackNavigation }) {
+  const { t } = useLanguage();
   const goBack = useBack(navigation);
   const [scale] = useState(() => new Animated.Value(1));
   const [settings, setSettings] = useState<BreathingSettings>(DEFAULT_BREATHING_SETTINGS);
@@ -85,11 +87,19 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader variant="activity" title="Breathing Exercise" color={accent} onBack={back} />
+      <ScreenHeader
+        variant="activity"
+        title={t('activityScreens.breathing.title')}
+        color={accent}
+        onBack={back}
+      />
       <Announcement text={breathingAnnouncement(state).text} testID="breathing-announcement" />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={[styles.counter, { color: colors.text }]} testID="breathing-cycles">
-          {`${state.completedCycles}/${state.cycles} cycles`}
+          {t('activityScreens.breathing.counter', {
+            done: state.completedCycles,
+            count: state.cycles,
+          })}
         </Text>
         <Animated.View
           style={[
@@ -116,7 +126,7 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
                   {phase.label}
                 </Text>
                 <Text style={styles.seconds} testID="breathing-seconds">
-                  {`${state.secondsLeft}s`}
+                  {t('activityScreens.breathing.secondsLeft', { count: state.secondsLeft })}
                 </Text>
               </>
             ) : null}
@@ -127,7 +137,11 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
           <View style={styles.footer}>
             <Text style={styles.text}>{`${pattern.label}: ${pattern.description}`}</Text>
             <Button
-              label={state.status === 'paused' ? '▶ Resume' : '⏸ Pause'}
+              label={
+                state.status === 'paused'
+                  ? t('activityScreens.breathing.resume')
+                  : t('activityScreens.breathing.pause')
+              }
               color={colors.info}
               onPress={state.status === 'paused' ? session.resume : session.pause}
             />
@@ -135,12 +149,13 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
         ) : (
           <View style={styles.footer}>
             {state.status === 'done' ? (
-              <Text style={styles.text}>
-                {"Great job! 🎉\nYou've completed your breathing exercise."}
-              </Text>
+              <Text style={styles.text}>{t('activityScreens.breathing.done')}</Text>
             ) : (
               <Text style={styles.text}>
-                {`Slow breathing reduces anxiety in minutes. ${state.cycles} cycles: ${pattern.description.toLowerCase()}.`}
+                {t('activityScreens.breathing.intro', {
+                  count: state.cycles,
+                  description: pattern.description.toLowerCase(),
+                })}
               </Text>
             )}
             <BreathingPicker
@@ -161,12 +176,21 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
               }
             />
             <Button
-              label={state.status === 'done' ? 'Do Again' : 'Begin →'}
+              label={
+                state.status === 'done'
+                  ? t('activityScreens.breathing.again')
+                  : t('activityScreens.breathing.begin')
+              }
               color={state.status === 'done' ? colors.accent : colors.info}
               onPress={session.start}
             />
             {state.status === 'done' ? (
-              <Button variant="secondary" color={colors.text} label="Back" onPress={goBack} />
+              <Button
+                variant="secondary"
+                color={colors.text}
+                label={t('activityScreens.breathing.back')}
+                onPress={goBack}
+              />
             ) : null}
           </View>
         )}

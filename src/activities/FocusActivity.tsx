@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keyValueStore, localNotifications } from '@/data/device';
+import { useLanguage } from '@/i18n/useLanguage';
 import { useStore } from '@/lib/store';
 import {
   Announcement,
@@ -19,7 +20,7 @@ import {
 import { focusAnnouncement, type Spoken } from './announcements';
 import { FocusLengthPicker } from './components/FocusLengthPicker';
 import { FocusWeek } from './components/FocusWeek';
-import { createFocusTimer, FOCUS_TIPS, formatTime, MODES, type FocusMode } from './focus';
+import { createFocusTimer, focusTips, formatTime, MODES, type FocusMode } from './focus';
 import { focusInProgress, LEAVE_TIMER } from './leaveGuard';
 import { useLeaveGuard, type GuardedNavigation } from './useLeaveGuard';
 import { useLogic } from './useLogic';
@@ -27,12 +28,14 @@ import { useLogic } from './useLogic';
 const MODE_ORDER: FocusMode[] = ['focus', 'break'];
 
 export function FocusActivity({ navigation }: { navigation: GuardedNavigation }) {
+  const { t } = useLanguage();
   const goBack = useBack(navigation);
   const timer = useLogic(() =>
     createFocusTimer({
       keyValueStore,
       notifications: localNotifications,
-      showAlert: (title, message) => showAlert(title, message, [{ text: 'OK' }]),
+      showAlert: (title, message) =>
+        showAlert(title, message, [{ text: t('activityScreens.focus.ok') }]),
       now: () => Date.now(),
     }),
   );
@@ -52,7 +55,12 @@ export function FocusActivity({ navigation }: { navigation: GuardedNavigation })
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader variant="activity" title="Focus Timer" color={mode.color} onBack={goBack} />
+      <ScreenHeader
+        variant="activity"
+        title={t('activityScreens.focus.title')}
+        color={mode.color}
+        onBack={goBack}
+      />
       <Announcement text={nextSpoken.text} testID="focus-announcement" />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.pills} accessibilityRole="tablist">
@@ -77,16 +85,25 @@ export function FocusActivity({ navigation }: { navigation: GuardedNavigation })
           <Text style={[styles.time, { color: mode.color }]} testID="focus-time">
             {formatTime(state.secondsLeft)}
           </Text>
-          <Text style={styles.sessions}>{`${state.sessions} sessions done`}</Text>
+          <Text style={styles.sessions}>
+            {t('activityScreens.focus.sessionsDone', { count: state.sessions })}
+          </Text>
         </View>
 
         <View style={styles.buttons}>
           <View style={styles.resetSlot}>
-            <Button variant="secondary" color={colors.text} label="Reset" onPress={timer.reset} />
+            <Button
+              variant="secondary"
+              color={colors.text}
+              label={t('activityScreens.focus.reset')}
+              onPress={timer.reset}
+            />
           </View>
           <View style={styles.toggleSlot}>
             <Button
-              label={state.running ? '⏸ Pause' : '▶ Start'}
+              label={
+                state.running ? t('activityScreens.focus.pause') : t('activityScreens.focus.start')
+              }
               color={mode.color}
               onPress={timer.toggle}
             />
@@ -106,8 +123,8 @@ export function FocusActivity({ navigation }: { navigation: GuardedNavigation })
         ) : null}
 
         <Card style={styles.tips}>
-          <Text style={styles.tipsTitle}>Focus Tips:</Text>
-          {FOCUS_TIPS.map((tip) => (
+          <Text style={styles.tipsTitle}>{t('activityScreens.focus.tipsTitle')}</Text>
+          {focusTips().map((tip) => (
             <Text key={tip} style={styles.tip}>{`• ${tip}`}</Text>
           ))}
         </Card>

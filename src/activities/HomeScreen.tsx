@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
+import { useLanguage } from '@/i18n/useLanguage';
 import { useAuth } from '@/services';
 import { keyValueStore, linkOpener, localNotifications } from '@/data/device';
 import type { ChatType } from '@/data/records';
@@ -37,14 +38,15 @@ type Props = CompositeScreenProps<
 >;
 
 const BADGES = [
-  { icon: '🛡️', label: 'Insured' },
-  { icon: '🔒', label: 'Private' },
-  { icon: '🤝', label: '24×7 helplines' },
+  { icon: '🛡️', label: 'insured' },
+  { icon: '🔒', label: 'private' },
+  { icon: '🤝', label: 'helplines' },
 ] as const;
 
 const CONSULTATIONS: {
   type: ChatType;
   icon: string;
+  /** Keys under activityScreens.home. */
   title: string;
   sub: string;
   color: string;
@@ -52,15 +54,15 @@ const CONSULTATIONS: {
   {
     type: 'psychologist',
     icon: '🧠',
-    title: 'Psychologist',
-    sub: 'Mental wellness support',
+    title: 'psychologist',
+    sub: 'psychologistSub',
     color: colors.accent,
   },
   {
     type: 'career',
     icon: '🎓',
-    title: 'Career Guide',
-    sub: 'Academic & career advice',
+    title: 'career',
+    sub: 'careerSub',
     color: colors.warning,
   },
 ];
@@ -79,6 +81,8 @@ export function handleSOS(): void {
 
 export function HomeScreen({ navigation }: Props) {
   const { user } = useAuth();
+  const { t } = useLanguage();
+  const home = (key: string) => t(`activityScreens.home.${key}`);
   const dashboard = useLogic(() =>
     createDashboard({
       keyValueStore,
@@ -152,20 +156,18 @@ export function HomeScreen({ navigation }: Props) {
                 <Text style={styles.badgeIcon} aria-hidden>
                   {badge.icon}
                 </Text>
-                <Text style={styles.badgeLabel}>{badge.label}</Text>
+                <Text style={styles.badgeLabel}>{home(badge.label)}</Text>
               </View>
             ))}
           </View>
 
           <View style={styles.section}>
-            <SectionTitle>Your wellbeing</SectionTitle>
+            <SectionTitle>{home('wellbeing')}</SectionTitle>
             <Card style={styles.card}>
               <View style={styles.cardHead}>
                 <View style={styles.cardText}>
-                  <Text style={styles.cardTitle}>Start consultation</Text>
-                  <Text style={styles.cardSub}>
-                    Talk to our AI wellness or career guide — private & secure.
-                  </Text>
+                  <Text style={styles.cardTitle}>{home('startConsultation')}</Text>
+                  <Text style={styles.cardSub}>{home('consultationSub')}</Text>
                 </View>
                 <Text style={styles.cardIcon} aria-hidden>
                   💬
@@ -174,7 +176,7 @@ export function HomeScreen({ navigation }: Props) {
               {CONSULTATIONS.map((item) => (
                 <PressBtn
                   key={item.type}
-                  accessibilityLabel={`${item.title}, ${item.sub}`}
+                  accessibilityLabel={`${home(item.title)}, ${home(item.sub)}`}
                   onPress={() => navigation.navigate('Chat', { type: item.type })}
                   style={[styles.consult, { backgroundColor: item.color }]}
                 >
@@ -182,8 +184,8 @@ export function HomeScreen({ navigation }: Props) {
                     {item.icon}
                   </Text>
                   <View style={styles.consultText}>
-                    <Text style={styles.consultTitle}>{wordBreak(item.title)}</Text>
-                    <Text style={styles.consultSub}>{item.sub}</Text>
+                    <Text style={styles.consultTitle}>{wordBreak(home(item.title))}</Text>
+                    <Text style={styles.consultSub}>{home(item.sub)}</Text>
                   </View>
                   <Text style={styles.consultArrow} aria-hidden>
                     →
@@ -194,19 +196,19 @@ export function HomeScreen({ navigation }: Props) {
           </View>
 
           <View style={styles.section}>
-            <SectionTitle>Your progress</SectionTitle>
+            <SectionTitle>{home('progress')}</SectionTitle>
             <View style={styles.tiles}>
               <StatTile
                 icon="🔥"
                 value={streak}
-                label="Day streak"
+                label={home('streak')}
                 colors={[colors.accentSoft, colors.accent, colors.accentBorder]}
                 testID="home-streak"
               />
               <StatTile
                 icon="⏱️"
                 value={focusMinutes}
-                label="Focus mins"
+                label={home('focusMinutes')}
                 colors={[colors.infoSoft, colors.info, colors.infoBorder]}
                 testID="home-focus"
               />
@@ -217,12 +219,8 @@ export function HomeScreen({ navigation }: Props) {
       </Animated.View>
 
       <Animated.View style={[styles.sosWrap, { transform: [{ scale: pulse }] }]}>
-        <PressBtn
-          accessibilityLabel="SOS, call the crisis helpline"
-          onPress={handleSOS}
-          style={styles.sos}
-        >
-          <Text style={styles.sosText}>SOS</Text>
+        <PressBtn accessibilityLabel={home('sosLabel')} onPress={handleSOS} style={styles.sos}>
+          <Text style={styles.sosText}>{home('sos')}</Text>
         </PressBtn>
       </Animated.View>
     </View>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { keyValueStore, printer, sharer, textFileSaver } from '@/data/device';
 import { useStore } from '@/lib/store';
 import {
@@ -28,18 +29,20 @@ import {
   canSave,
   createJournal,
   DELETE_CONFIRM,
-  ENTRY_DELETED,
+  entryDeletedText,
   MAX_TEXT_LENGTH,
   MOODS,
   shownEntries,
 } from './journal';
 import { DISCARD_ENTRY, entryUnsaved } from './leaveGuard';
+import { moodName } from './moodNames';
 import { newId } from './newId';
 import { useLeaveGuard, type GuardedNavigation } from './useLeaveGuard';
 import { plainAlert } from './plainAlert';
 import { useLogic } from './useLogic';
 
 export function JournalActivity({ navigation }: { navigation: GuardedNavigation }) {
+  const { t } = useLanguage();
   const goBack = useBack(navigation);
   const journal = useLogic(() =>
     createJournal({
@@ -48,7 +51,8 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
       sharer,
       textFileSaver,
       plainAlert,
-      showAlert: (title, message) => showAlert(title, message, [{ text: 'OK' }]),
+      showAlert: (title, message) =>
+        showAlert(title, message, [{ text: t('activityScreens.journal.ok') }]),
       dateText: () => new Date().toLocaleString(),
       now: () => Date.now(),
       newId: () => newId(),
@@ -65,7 +69,11 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
 
   const modeSwitch = (
     <HeaderSwitch
-      label={state.mode === 'write' ? 'History' : 'Write'}
+      label={
+        state.mode === 'write'
+          ? t('activityScreens.journal.history')
+          : t('activityScreens.journal.write')
+      }
       onPress={journal.toggleMode}
     />
   );
@@ -74,7 +82,7 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
     <View style={styles.screen}>
       <ScreenHeader
         variant="activity"
-        title="Mood Journal"
+        title={t('activityScreens.journal.title')}
         color={colors.calm}
         onBack={goBack}
         right={modeSwitch}
@@ -107,7 +115,7 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
       )}
       {state.undoable ? (
         <UndoBar
-          message={ENTRY_DELETED}
+          message={entryDeletedText()}
           onUndo={() => void journal.undoDelete()}
           testID="journal-undo"
         />
@@ -120,17 +128,22 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
   const state = useStore(journal.store);
   const enabled = canSave(state);
   const editing = state.editingId !== null;
+  const { t } = useLanguage();
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      {editing ? <Text style={styles.editing}>Editing an entry</Text> : null}
-      <Text style={styles.question}>How are you feeling today?</Text>
-      <View style={styles.moods} accessibilityRole="radiogroup" accessibilityLabel="Mood">
+      {editing ? <Text style={styles.editing}>{t('activityScreens.journal.editing')}</Text> : null}
+      <Text style={styles.question}>{t('activityScreens.journal.feeling')}</Text>
+      <View
+        style={styles.moods}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('activityScreens.journal.mood')}
+      >
         {MOODS.map((mood) => {
           const chosen = state.mood?.label === mood.label;
           return (
             <PressBtn
               key={mood.label}
-              accessibilityLabel={mood.label}
+              accessibilityLabel={moodName(mood.label)}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
               onPress={() => journal.chooseMood(mood)}
@@ -157,25 +170,31 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
                   },
                 ]}
               >
-                {mood.label}
+                {moodName(mood.label)}
               </Text>
             </PressBtn>
           );
         })}
       </View>
-      <Text style={styles.question}>{"What's on your mind?"}</Text>
+      <Text style={styles.question}>{t('activityScreens.journal.mind')}</Text>
       <TextInput
         value={state.text}
         onChangeText={journal.setText}
-        placeholder="Write freely... this is your safe space 💙"
+        placeholder={t('activityScreens.journal.placeholder')}
         placeholderTextColor={colors.textFaint}
         multiline
         maxLength={MAX_TEXT_LENGTH}
         style={[shared.journalInput, styles.input]}
-        accessibilityLabel="What's on your mind?"
+        accessibilityLabel={t('activityScreens.journal.mind')}
       />
       <Button
-        label={state.saved ? '✓ Saved!' : editing ? 'Save Changes' : 'Save Entry'}
+        label={
+          state.saved
+            ? t('activityScreens.journal.saved')
+            : editing
+              ? t('activityScreens.journal.saveChanges')
+              : t('activityScreens.journal.save')
+        }
         color={state.saved ? colors.accent : colors.calm}
         disabled={!enabled}
         onPress={() => void journal.saveEntry()}
@@ -185,7 +204,7 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
         <Button
           variant="secondary"
           color={colors.text}
-          label="Cancel"
+          label={t('activityScreens.journal.cancel')}
           onPress={journal.cancelEdit}
         />
       ) : null}

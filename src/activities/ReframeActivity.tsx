@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { keyValueStore } from '@/data/device';
+import { useLanguage } from '@/i18n/useLanguage';
 
 import { useStore } from '@/lib/store';
 import {
@@ -25,23 +26,23 @@ import {
 import { HeaderSwitch } from './components/HeaderSwitch';
 import { SavedReframeList } from './components/SavedReframeList';
 import { newId } from './newId';
-import { canAdvance, createReframe, EXAMPLES, MAX_ANSWER_LENGTH, STEPS } from './reframe';
+import { canAdvance, createReframe, MAX_ANSWER_LENGTH, reframeExamples, STEPS } from './reframe';
 import { createReframeLibrary } from './savedReframes';
 import { useLogic } from './useLogic';
 
 const SUMMARY = [
   {
-    label: '❌ Negative thought',
+    label: 'thoughtLabel',
     fill: withAlpha(colors.danger, '12'),
     border: withAlpha(colors.danger, '44'),
   },
   {
-    label: '🔍 Evidence against it',
+    label: 'evidenceLabel',
     fill: colors.infoSoft,
     border: withAlpha(colors.info, '44'),
   },
   {
-    label: '✅ Reframed thought',
+    label: 'reframeLabel',
     fill: colors.accentSoft,
     border: withAlpha(colors.accent, '44'),
   },
@@ -49,6 +50,7 @@ const SUMMARY = [
 
 export function ReframeActivity({ navigation }: { navigation: BackNavigation }) {
   const goBack = useBack(navigation);
+  const { t } = useLanguage();
   const reframe = useLogic(createReframe);
   const state = useStore(reframe.store);
   const library = useLogic(() =>
@@ -56,7 +58,8 @@ export function ReframeActivity({ navigation }: { navigation: BackNavigation }) 
       keyValueStore,
       newId: () => newId(),
       now: () => Date.now(),
-      showAlert: (title, message) => showAlert(title, message, [{ text: 'OK' }]),
+      showAlert: (title, message) =>
+        showAlert(title, message, [{ text: t('activityScreens.reframe.ok') }]),
     }),
   );
   const saved = useStore(library.store);
@@ -70,7 +73,9 @@ export function ReframeActivity({ navigation }: { navigation: BackNavigation }) 
 
   const savedSwitch = (
     <HeaderSwitch
-      label={showingSaved ? 'Reframe' : 'Saved'}
+      label={
+        showingSaved ? t('activityScreens.reframe.reframe') : t('activityScreens.reframe.saved')
+      }
       onPress={() => setShowingSaved((on) => !on)}
     />
   );
@@ -79,7 +84,7 @@ export function ReframeActivity({ navigation }: { navigation: BackNavigation }) 
     <View style={styles.screen}>
       <ScreenHeader
         variant="activity"
-        title="Thought Reframe"
+        title={t('activityScreens.reframe.title')}
         color={colors.accent}
         onBack={goBack}
         right={savedSwitch}
@@ -89,27 +94,27 @@ export function ReframeActivity({ navigation }: { navigation: BackNavigation }) 
           items={saved.items}
           status={saved.status}
           onRetry={() => void library.load()}
-          header={<Text style={styles.savedTitle}>Saved reframes</Text>}
+          header={<Text style={styles.savedTitle}>{t('activityScreens.reframe.savedTitle')}</Text>}
           onDelete={(item) =>
             confirmAction(
-              'Delete this reframe?',
-              'It will be removed from this device.',
+              t('activityScreens.reframe.deleteTitle'),
+              t('activityScreens.reframe.deleteMessage'),
               () => void library.remove(item.id),
-              'Delete',
+              t('activityScreens.reframe.delete'),
             )
           }
         />
       ) : state.finished ? (
         <ScrollView contentContainerStyle={styles.body}>
           <Text style={styles.star}>🌟</Text>
-          <Text style={styles.doneTitle}>Excellent work!</Text>
-          <Text style={styles.doneText}>{"You've successfully reframed your thought."}</Text>
+          <Text style={styles.doneTitle}>{t('activityScreens.reframe.doneTitle')}</Text>
+          <Text style={styles.doneText}>{t('activityScreens.reframe.doneText')}</Text>
           {SUMMARY.map((card, index) => (
             <Card
               key={card.label}
               style={[styles.summaryCard, { backgroundColor: card.fill, borderColor: card.border }]}
             >
-              <Text style={styles.summaryLabel}>{card.label}</Text>
+              <Text style={styles.summaryLabel}>{t(`activityScreens.reframe.${card.label}`)}</Text>
               <Text style={styles.summaryAnswer} testID={`reframe-answer-${index + 1}`}>
                 {state.answers[index]}
               </Text>
@@ -117,19 +122,26 @@ export function ReframeActivity({ navigation }: { navigation: BackNavigation }) 
           ))}
           <Button
             variant="secondary"
-            label={justSaved ? '✓ Saved' : '💾 Save Reframe'}
+            label={
+              justSaved ? t('activityScreens.reframe.justSaved') : t('activityScreens.reframe.save')
+            }
             disabled={justSaved}
             onPress={() => void library.save(state.answers)}
           />
           <Button
-            label="Try Another →"
+            label={t('activityScreens.reframe.another')}
             onPress={() => {
               library.forgetSaved();
               reframe.restart();
             }}
             style={styles.primary}
           />
-          <Button variant="secondary" color={colors.text} label="Back" onPress={goBack} />
+          <Button
+            variant="secondary"
+            color={colors.text}
+            label={t('activityScreens.reframe.back')}
+            onPress={goBack}
+          />
         </ScrollView>
       ) : (
         <StepForm reframe={reframe} />
@@ -143,6 +155,7 @@ function StepForm({ reframe }: { reframe: ReturnType<typeof createReframe> }) {
   const step = STEPS[state.step];
   const enabled = canAdvance(state);
   const last = state.step === STEPS.length - 1;
+  const { t } = useLanguage();
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
       <View style={styles.progress}>
@@ -150,13 +163,15 @@ function StepForm({ reframe }: { reframe: ReturnType<typeof createReframe> }) {
           <View key={index} style={[styles.segment, index <= state.step && styles.segmentFilled]} />
         ))}
       </View>
-      <Text style={styles.stepCount}>{`Step ${state.step + 1} of ${STEPS.length}`}</Text>
+      <Text style={styles.stepCount}>
+        {t('activityScreens.reframe.stepCount', { step: state.step + 1, count: STEPS.length })}
+      </Text>
       <Text style={styles.stepTitle}>{step.title}</Text>
       <Text style={styles.tip}>{`💡 ${step.tip}`}</Text>
       {state.step === 0 ? (
         <View style={styles.examples}>
-          <Text style={styles.examplesLabel}>Examples (tap to use):</Text>
-          {EXAMPLES.map((example) => (
+          <Text style={styles.examplesLabel}>{t('activityScreens.reframe.examplesLabel')}</Text>
+          {reframeExamples().map((example) => (
             <PressBtn
               key={example}
               accessibilityLabel={example}
@@ -179,7 +194,7 @@ function StepForm({ reframe }: { reframe: ReturnType<typeof createReframe> }) {
         accessibilityLabel={step.title}
       />
       <Button
-        label={last ? 'Complete ✓' : 'Next →'}
+        label={last ? t('activityScreens.reframe.complete') : t('activityScreens.reframe.next')}
         disabled={!enabled}
         onPress={reframe.next}
         style={styles.primary}

@@ -2,6 +2,8 @@
  * What a screen reader says as the breathing exercise and the focus timer move on: once at each
  * change of phase or mode, with the time it starts from, never on every tick of the clock.
  */
+import { t } from '@/i18n';
+
 import { currentPhase, type BreathingSessionState } from './breathingSession';
 import { MODES, modeSeconds, type FocusState } from './focus';
 
@@ -12,14 +14,14 @@ export interface Spoken {
 }
 
 function seconds(n: number): string {
-  return n === 1 ? '1 second' : `${n} seconds`;
+  return t('activityScreens.announce.seconds', { count: n });
 }
 
 function minutesAndSeconds(total: number): string {
   const minutes = Math.floor(total / 60);
   const rest = total % 60;
   const parts: string[] = [];
-  if (minutes > 0) parts.push(minutes === 1 ? '1 minute' : `${minutes} minutes`);
+  if (minutes > 0) parts.push(t('activityScreens.announce.minutes', { count: minutes }));
   if (rest > 0 || minutes === 0) parts.push(seconds(rest));
   return parts.join(' ');
 }
@@ -27,18 +29,26 @@ function minutesAndSeconds(total: number): string {
 export function breathingAnnouncement(state: BreathingSessionState): Spoken {
   if (state.status === 'ready') return { key: 'ready', text: '' };
   if (state.status === 'done') {
-    return { key: 'done', text: `Exercise complete: ${state.cycles} of ${state.cycles} cycles.` };
+    return {
+      key: 'done',
+      text: t('activityScreens.announce.breathingDone', { count: state.cycles }),
+    };
   }
   if (state.status === 'paused') {
     return {
       key: `paused-${state.elapsed}`,
-      text: `Paused, ${seconds(state.secondsLeft)} left of this phase.`,
+      text: t('activityScreens.announce.breathingPaused', { left: seconds(state.secondsLeft) }),
     };
   }
   const phase = currentPhase(state);
   return {
     key: `${state.completedCycles}-${state.phaseIndex}`,
-    text: `${phase.label}, ${seconds(phase.seconds)}. Cycle ${state.completedCycles + 1} of ${state.cycles}.`,
+    text: t('activityScreens.announce.breathingPhase', {
+      phase: phase.label,
+      time: seconds(phase.seconds),
+      cycle: state.completedCycles + 1,
+      count: state.cycles,
+    }),
   };
 }
 
@@ -50,6 +60,8 @@ export function focusAnnouncement(previous: Spoken | null, state: FocusState): S
   if (previous && previous.key === key) return previous;
   const label = MODES[state.mode].label.replace(/^\S+\s/, '');
   const left = minutesAndSeconds(state.secondsLeft);
-  const text = state.running ? `${label} running, ${left} left.` : `${label}, ${left}, paused.`;
+  const text = state.running
+    ? t('activityScreens.announce.focusRunning', { mode: label, left })
+    : t('activityScreens.announce.focusPaused', { mode: label, left });
   return { key, text: previous === null ? '' : text };
 }

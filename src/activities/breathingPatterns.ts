@@ -1,5 +1,6 @@
 /** The breathing patterns, their phase timing, and the chosen pattern, cycles and vibration setting. */
 import type { KeyValueStore } from '@/data/device';
+import { t } from '@/i18n';
 import { colors } from '@/ui';
 
 import { ACTIVITY_KEYS } from './activityKeys';
@@ -25,21 +26,27 @@ export interface BreathingPattern {
 
 const inhale = (seconds: number): PatternPhase => ({
   name: 'inhale',
-  label: 'Breathe In',
+  get label() {
+    return t('activityScreens.breathing.inhale');
+  },
   seconds,
   color: colors.info,
   scale: 1.5,
 });
 const hold = (seconds: number, scale: number): PatternPhase => ({
   name: 'hold',
-  label: 'Hold',
+  get label() {
+    return t('activityScreens.breathing.hold');
+  },
   seconds,
   color: colors.calm,
   scale,
 });
 const exhale = (seconds: number): PatternPhase => ({
   name: 'exhale',
-  label: 'Breathe Out',
+  get label() {
+    return t('activityScreens.breathing.exhale');
+  },
   seconds,
   color: colors.accent,
   scale: 0.8,
@@ -49,25 +56,37 @@ export const PATTERNS: readonly BreathingPattern[] = [
   {
     id: '4-4-6',
     label: '4-4-6',
-    description: 'In 4, hold 4, out 6',
+    get description() {
+      return t('activityScreens.breathing.pattern446');
+    },
     phases: [inhale(4), hold(4, 1.5), exhale(6)],
   },
   {
     id: 'box',
-    label: 'Box 4-4-4-4',
-    description: 'In 4, hold 4, out 4, hold 4',
+    get label() {
+      return t('activityScreens.breathing.boxLabel');
+    },
+    get description() {
+      return t('activityScreens.breathing.patternBox');
+    },
     phases: [inhale(4), hold(4, 1.5), exhale(4), hold(4, 0.8)],
   },
   {
     id: '4-7-8',
     label: '4-7-8',
-    description: 'In 4, hold 7, out 8',
+    get description() {
+      return t('activityScreens.breathing.pattern478');
+    },
     phases: [inhale(4), hold(7, 1.5), exhale(8)],
   },
   {
     id: 'slow-5-5',
-    label: 'Slow 5-5',
-    description: 'In 5, out 5',
+    get label() {
+      return t('activityScreens.breathing.slowLabel');
+    },
+    get description() {
+      return t('activityScreens.breathing.patternSlow');
+    },
     phases: [inhale(5), exhale(5)],
   },
 ];

@@ -2,14 +2,20 @@
 import type { KeyValueStore, LocalNotifications } from '@/data/device';
 import { HELPLINES, SOS_LINE } from '@/data/helplines';
 import { DEVICE_KEYS } from '@/data/records';
+import { t } from '@/i18n';
 import { createStore, type Store } from '@/lib/store';
 
 import { readFocusHistory, totalMinutes } from './focusHistory';
 import { countStreak } from './streak';
 
+// Texts are read when used, so a language switch applies to the next reminder and prompt.
 export const REMINDER = {
-  title: 'How are you feeling today?',
-  body: 'Take 2 minutes to write in your secure Mood Journal.',
+  get title() {
+    return t('activityScreens.home.reminderTitle');
+  },
+  get body() {
+    return t('activityScreens.home.reminderBody');
+  },
   trigger: { hour: 10, minute: 0, repeats: true },
 } as const;
 
@@ -17,9 +23,19 @@ const sosLine = HELPLINES[SOS_LINE];
 
 /** The SOS button's confirmation, from the one helpline list: what it dials and when it answers. */
 export const SOS = {
-  title: '🚨 Emergency SOS',
-  message: `This will call the ${sosLine.name} crisis helpline (${sosLine.shown}). Open ${sosLine.hours}, also on WhatsApp. In an emergency call 112.`,
-  confirmLabel: '📞 Call Now',
+  get title() {
+    return t('activityScreens.home.sosTitle');
+  },
+  get message() {
+    return t('activityScreens.home.sosMessage', {
+      name: sosLine.name,
+      shown: sosLine.shown,
+      hours: t(`helpline.${SOS_LINE}.hours`),
+    });
+  },
+  get confirmLabel() {
+    return t('activityScreens.home.sosCall');
+  },
   link: sosLine.tel,
 } as const;
 

@@ -29,16 +29,26 @@ import {
 export type FocusMode = 'focus' | 'break';
 
 export const MODES: Record<FocusMode, { label: string; color: string }> = {
-  focus: { label: '🎯 Focus', color: colors.warning },
-  break: { label: '☕ Break', color: colors.accent },
+  focus: {
+    get label() {
+      return t('activityScreens.focus.focusMode');
+    },
+    color: colors.warning,
+  },
+  break: {
+    get label() {
+      return t('activityScreens.focus.breakMode');
+    },
+    color: colors.accent,
+  },
 };
 
-export const FOCUS_TIPS = [
-  'Put your phone face-down',
-  'Close distracting tabs',
-  'Keep water nearby',
-  'One task at a time',
-] as const;
+const FOCUS_TIP_KEYS = ['phoneDown', 'closeTabs', 'water', 'oneTask'] as const;
+
+/** The tips under the timer, in the language shown now. */
+export function focusTips(): string[] {
+  return FOCUS_TIP_KEYS.map((key) => t(`activityScreens.focus.tips.${key}`));
+}
 
 export interface FocusState {
   mode: FocusMode;
@@ -150,7 +160,11 @@ export function createFocusTimer(deps: FocusDeps): FocusTimer {
     // seeing "Session Done!" keeps them.
     void (session ? recorder.record(session) : Promise.resolve()).then(() => {
       deps.notifications
-        .schedule('🎉 Session Done!', `Take a ${settings.breakMinutes}-min break.`, null)
+        .schedule(
+          t('focus.doneTitle'),
+          t('activityScreens.focus.doneNoticeBody', { count: settings.breakMinutes }),
+          null,
+        )
         .catch(() => undefined);
       if (!disposed)
         deps.showAlert(

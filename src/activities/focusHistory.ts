@@ -6,6 +6,7 @@
  */
 import type { KeyValueStore } from '@/data/device';
 import { DEVICE_KEYS } from '@/data/records';
+import { t } from '@/i18n';
 
 import { ACTIVITY_KEYS } from './activityKeys';
 import { leadingWholeNumber } from './dateText';
@@ -38,7 +39,12 @@ export interface WeekDay {
   minutes: number;
 }
 
-export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+const WEEKDAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
+
+/** The short name of the week's day `index` (Monday first), in the language shown now. */
+export function weekdayLabel(index: number): string {
+  return t(`activityScreens.focus.weekdays.${WEEKDAYS[index]}`);
+}
 
 export function historyFromStored(value: Versioned | null, carriedMinutes: number): FocusHistory {
   if (!value) return { sessions: [], carriedMinutes, kept: [] };

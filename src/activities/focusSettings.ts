@@ -1,5 +1,6 @@
 /** The focus timer's chosen lengths under "focus_settings": a focus period of 5–120 minutes and a break. */
 import type { KeyValueStore } from '@/data/device';
+import { t } from '@/i18n';
 
 import { ACTIVITY_KEYS } from './activityKeys';
 import { readVersioned, writeVersioned, type Versioned } from './storedValue';
@@ -9,7 +10,10 @@ export const FOCUS_PRESETS = [15, 25, 50] as const;
 export const BREAK_PRESETS = [5, 10, 15] as const;
 export const CUSTOM_MIN = 5;
 export const CUSTOM_MAX = 120;
-export const CUSTOM_RANGE_ERROR = `Enter a whole number of minutes from ${CUSTOM_MIN} to ${CUSTOM_MAX}.`;
+/** Made when shown, in the language shown then. */
+export function customRangeError(): string {
+  return t('activityScreens.focus.rangeError', { min: CUSTOM_MIN, max: CUSTOM_MAX });
+}
 
 export interface FocusSettings {
   focusMinutes: number;
@@ -23,9 +27,9 @@ export function parseCustomMinutes(
   text: string,
 ): { ok: true; minutes: number } | { ok: false; error: string } {
   const trimmed = text.trim();
-  if (!/^\d{1,3}$/.test(trimmed)) return { ok: false, error: CUSTOM_RANGE_ERROR };
+  if (!/^\d{1,3}$/.test(trimmed)) return { ok: false, error: customRangeError() };
   const minutes = Number(trimmed);
-  if (minutes < CUSTOM_MIN || minutes > CUSTOM_MAX) return { ok: false, error: CUSTOM_RANGE_ERROR };
+  if (minutes < CUSTOM_MIN || minutes > CUSTOM_MAX) return { ok: false, error: customRangeError() };
   return { ok: true, minutes };
 }
 

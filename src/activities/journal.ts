@@ -40,16 +40,25 @@ export const EXPORT_FAILED = textsIn('en')('journal.exportFailed');
 export const CSV_EXPORT_FAILED = textsIn('en')('journal.csvExportFailed');
 /** Where a stored value that cannot be read is kept before a new list replaces it. */
 export const JOURNAL_BACKUP_KEY = backupKey('journal_entries');
+// Texts read when asked, in the language shown then.
 export const DELETE_CONFIRM = {
-  title: 'Delete this entry?',
-  message: 'It will be removed from this device.',
-  confirmLabel: 'Delete',
+  get title() {
+    return t('activityScreens.journal.deleteTitle');
+  },
+  get message() {
+    return t('activityScreens.journal.deleteMessage');
+  },
+  get confirmLabel() {
+    return t('activityScreens.journal.delete');
+  },
 } as const;
 export const CHANGE_FAILED = {
   title: textsIn('en')('journal.changeFailedTitle'),
   message: textsIn('en')('journal.changeFailed'),
 } as const;
-export const ENTRY_DELETED = 'Entry deleted';
+export function entryDeletedText(): string {
+  return t('activityScreens.journal.deleted');
+}
 
 export type JournalMode = 'write' | 'history';
 export type HistoryView = 'entries' | 'trends';

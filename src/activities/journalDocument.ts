@@ -3,6 +3,8 @@ import { escapeHtml } from '@/lib/html';
 import type { JournalEntry } from '@/data/records';
 import { PRINT_FONT_FAMILY, textsIn, type AppLanguage } from '@/i18n';
 
+import { moodName } from './moodNames';
+
 const STYLE = [
   `body { font-family: ${PRINT_FONT_FAMILY}; padding: 20px; color: #111111; }`,
   'h1 { color: #5a3fa0; }',
@@ -21,7 +23,7 @@ export function journalHtml(
   const title = escapeHtml(textsIn(language)('journal.printTitle'));
   const blocks = entries.map(
     (entry) =>
-      `<div class="entry"><h3>${escapeHtml(entry.mood.emoji)} ${escapeHtml(entry.mood.label)}</h3>` +
+      `<div class="entry"><h3>${escapeHtml(entry.mood.emoji)} ${escapeHtml(moodName(entry.mood.label, language))}</h3>` +
       `<p class="date">${escapeHtml(entry.date)}</p>` +
       `<p class="text">${escapeHtml(entry.text)}</p></div><hr>`,
   );

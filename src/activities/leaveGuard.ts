@@ -1,4 +1,6 @@
 /** When leaving an activity would drop the student's work, and what they are asked first. */
+import { t } from '@/i18n';
+
 import type { FocusState } from './focus';
 import { modeSeconds } from './focus';
 import type { JournalState } from './journal';
@@ -9,16 +11,29 @@ export interface LeaveQuestion {
   confirmLabel: string;
 }
 
+// Texts read when asked, in the language shown then.
 export const LEAVE_TIMER: LeaveQuestion = {
-  title: 'Leave the timer?',
-  message: 'Your session so far will not count.',
-  confirmLabel: 'Leave',
+  get title() {
+    return t('activityScreens.leave.timer.title');
+  },
+  get message() {
+    return t('activityScreens.leave.timer.message');
+  },
+  get confirmLabel() {
+    return t('activityScreens.leave.timer.confirmLabel');
+  },
 };
 
 export const DISCARD_ENTRY: LeaveQuestion = {
-  title: 'Discard this entry?',
-  message: 'Your mood and what you wrote have not been saved.',
-  confirmLabel: 'Discard',
+  get title() {
+    return t('activityScreens.leave.entry.title');
+  },
+  get message() {
+    return t('activityScreens.leave.entry.message');
+  },
+  get confirmLabel() {
+    return t('activityScreens.leave.entry.confirmLabel');
+  },
 };
 
 /** A focus period has been started and not finished: running, or paused part-way. */

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { colors, type CardTone } from '@/ui';
 
 export type ActivityType = 'breathing' | 'journal' | 'focus' | 'reframe';
@@ -17,34 +18,50 @@ export interface ActivityEntry {
   colours: ColourFamily;
 }
 
-/** The Activities menu, in display order; `type` is what the "ActivityDetail" route receives. */
+/** The Activities menu, in display order (texts read when drawn, in the language shown then); `type` is what the "ActivityDetail" route receives. */
 export const ACTIVITIES: readonly ActivityEntry[] = [
   {
     type: 'breathing',
     icon: '🧘',
-    title: 'Breathing',
-    sub: 'Calm anxiety in 5 min',
+    get title() {
+      return t('activityScreens.menu.breathingTitle');
+    },
+    get sub() {
+      return t('activityScreens.menu.breathingSub');
+    },
     colours: { tone: 'info', main: colors.info },
   },
   {
     type: 'journal',
     icon: '📓',
-    title: 'Mood journal',
-    sub: 'Express your feelings',
+    get title() {
+      return t('activityScreens.menu.journalTitle');
+    },
+    get sub() {
+      return t('activityScreens.menu.journalSub');
+    },
     colours: { tone: 'calm', main: colors.calm },
   },
   {
     type: 'focus',
     icon: '🎯',
-    title: 'Focus timer',
-    sub: 'Study with Pomodoro',
+    get title() {
+      return t('activityScreens.menu.focusTitle');
+    },
+    get sub() {
+      return t('activityScreens.menu.focusSub');
+    },
     colours: { tone: 'warning', main: colors.warning },
   },
   {
     type: 'reframe',
     icon: '💭',
-    title: 'Thought reframe',
-    sub: 'Challenge negative thoughts',
+    get title() {
+      return t('activityScreens.menu.reframeTitle');
+    },
+    get sub() {
+      return t('activityScreens.menu.reframeSub');
+    },
     colours: { tone: 'accent', main: colors.accent },
   },
 ];

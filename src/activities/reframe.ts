@@ -1,4 +1,5 @@
 /** The three-step thought reframe; the answers live only while the screen is open. */
+import { t } from '@/i18n';
 import { createStore, type Store } from '@/lib/store';
 
 export interface ReframeStep {
@@ -7,30 +8,29 @@ export interface ReframeStep {
   tip: string;
 }
 
-export const STEPS: readonly ReframeStep[] = [
-  {
-    title: 'What negative thought are you having?',
-    hint: 'e.g. "I\'ll fail my exams"',
-    tip: 'Write the thought exactly as it appears in your mind.',
-  },
-  {
-    title: 'What evidence challenges this thought?',
-    hint: 'e.g. "I passed my last 3 tests"',
-    tip: 'Think of facts that contradict or weaken this thought.',
-  },
-  {
-    title: 'How could you reframe this positively?',
-    hint: 'e.g. "I\'ve prepared well..."',
-    tip: 'Write a balanced, realistic version of the thought.',
-  },
-];
+/** A step whose texts are read when drawn, in the language shown then. */
+function step(key: string): ReframeStep {
+  return {
+    get title() {
+      return t(`activityScreens.reframe.steps.${key}.title`);
+    },
+    get hint() {
+      return t(`activityScreens.reframe.steps.${key}.hint`);
+    },
+    get tip() {
+      return t(`activityScreens.reframe.steps.${key}.tip`);
+    },
+  };
+}
 
-export const EXAMPLES = [
-  "I'll never pass this exam.",
-  'No one likes me.',
-  "I'm not smart enough.",
-  'Everything is going wrong.',
-] as const;
+export const STEPS: readonly ReframeStep[] = [step('thought'), step('evidence'), step('reframe')];
+
+const EXAMPLE_KEYS = ['neverPass', 'noOneLikes', 'notSmart', 'allWrong'] as const;
+
+/** The example thoughts of the first step, in the language shown now. */
+export function reframeExamples(): string[] {
+  return EXAMPLE_KEYS.map((key) => t(`activityScreens.reframe.examples.${key}`));
+}
 
 export const MAX_ANSWER_LENGTH = 500;
 

@@ -11,7 +11,9 @@ import {
   weekMinutes,
   type FocusSession,
 } from '../focusHistory';
-import { parseCustomMinutes, settingsFromStored, CUSTOM_RANGE_ERROR } from '../focusSettings';
+import { parseCustomMinutes, settingsFromStored } from '../focusSettings';
+
+const RANGE_ERROR = 'Enter a whole number of minutes from 5 to 120.';
 
 const KOLKATA = 'Asia/Kolkata';
 const session = (iso: string, minutes = 25, completed = true): FocusSession => ({
@@ -148,11 +150,11 @@ describe('the chosen length', () => {
   test.each<[string, ReturnType<typeof parseCustomMinutes>]>([
     ['5', { ok: true, minutes: 5 }],
     [' 120 ', { ok: true, minutes: 120 }],
-    ['4', { ok: false, error: CUSTOM_RANGE_ERROR }],
-    ['121', { ok: false, error: CUSTOM_RANGE_ERROR }],
-    ['12.5', { ok: false, error: CUSTOM_RANGE_ERROR }],
-    ['', { ok: false, error: CUSTOM_RANGE_ERROR }],
-    ['3e1', { ok: false, error: CUSTOM_RANGE_ERROR }],
+    ['4', { ok: false, error: RANGE_ERROR }],
+    ['121', { ok: false, error: RANGE_ERROR }],
+    ['12.5', { ok: false, error: RANGE_ERROR }],
+    ['', { ok: false, error: RANGE_ERROR }],
+    ['3e1', { ok: false, error: RANGE_ERROR }],
   ])('custom %j', (text, expected) => {
     expect(parseCustomMinutes(text)).toEqual(expected);
   });

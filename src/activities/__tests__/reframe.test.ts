@@ -1,4 +1,6 @@
-import { canAdvance, createReframe, EXAMPLES } from '../reframe';
+import { canAdvance, createReframe, reframeExamples } from '../reframe';
+
+const EXAMPLES = reframeExamples();
 
 describe('thought reframe', () => {
   test('next does nothing on an answer of only spaces', () => {

@@ -1,5 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { PressBtn, colors, radius, type } from '@/ui';
 
 import { CYCLE_CHOICES, PATTERNS } from '../breathingPatterns';
@@ -21,12 +22,17 @@ export function BreathingPicker({
   onCycles,
   vibration,
 }: BreathingPickerProps) {
+  const { t } = useLanguage();
   return (
     <View style={styles.picker} testID="breathing-picker">
       <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
-        Pattern
+        {t('activityScreens.breathing.pattern')}
       </Text>
-      <View style={styles.patterns} accessibilityRole="radiogroup" accessibilityLabel="Pattern">
+      <View
+        style={styles.patterns}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('activityScreens.breathing.pattern')}
+      >
         {PATTERNS.map((pattern) => {
           const selected = pattern.id === patternId;
           return (
@@ -49,16 +55,20 @@ export function BreathingPicker({
         })}
       </View>
       <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
-        Cycles
+        {t('activityScreens.breathing.cycles')}
       </Text>
-      <View style={styles.cycles} accessibilityRole="radiogroup" accessibilityLabel="Cycles">
+      <View
+        style={styles.cycles}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('activityScreens.breathing.cycles')}
+      >
         {CYCLE_CHOICES.map((count) => {
           const selected = count === cycles;
           return (
             <PressBtn
               key={count}
               accessibilityRole="radio"
-              accessibilityLabel={`${count} cycles`}
+              accessibilityLabel={t('activityScreens.breathing.cycleCount', { count })}
               accessibilityState={{ checked: selected }}
               onPress={() => onCycles(count)}
               style={[styles.cycle, selected && styles.patternSelected]}
@@ -71,12 +81,12 @@ export function BreathingPicker({
       {vibration ? (
         <View style={styles.setting}>
           <Text style={styles.settingText} nativeID="breathing-vibration-label">
-            Vibrate at each phase
+            {t('activityScreens.breathing.vibrate')}
           </Text>
           <Switch
             value={vibration.on}
             onValueChange={vibration.onChange}
-            accessibilityLabel="Vibrate at each phase"
+            accessibilityLabel={t('activityScreens.breathing.vibrate')}
             trackColor={{ true: colors.info, false: colors.borderStrong }}
           />
         </View>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { Button, Pill, colors, radius, type } from '@/ui';
 
 import {
@@ -22,6 +23,7 @@ export interface FocusLengthPickerProps {
 
 /** The focus length (15, 25, 50 or a custom 5–120 minutes) and the break after it. */
 export function FocusLengthPicker(props: FocusLengthPickerProps) {
+  const { t } = useLanguage();
   const custom = !FOCUS_PRESETS.includes(props.focusMinutes as (typeof FOCUS_PRESETS)[number]);
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(custom ? String(props.focusMinutes) : '');
@@ -41,13 +43,17 @@ export function FocusLengthPicker(props: FocusLengthPickerProps) {
   return (
     <View style={styles.picker} testID="focus-length-picker">
       <Text style={styles.label} nativeID="focus-length-label">
-        Focus length
+        {t('activityScreens.focus.length')}
       </Text>
-      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Focus length">
+      <View
+        style={styles.row}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('activityScreens.focus.length')}
+      >
         {FOCUS_PRESETS.map((minutes) => (
           <Chip
             key={minutes}
-            label={`${minutes} min`}
+            label={t('activityScreens.focus.minutes', { count: minutes })}
             selected={!editing && props.focusMinutes === minutes}
             disabled={props.disabled}
             onPress={() => {
@@ -58,7 +64,11 @@ export function FocusLengthPicker(props: FocusLengthPickerProps) {
           />
         ))}
         <Chip
-          label={custom && !editing ? `Custom ${props.focusMinutes} min` : 'Custom'}
+          label={
+            custom && !editing
+              ? t('activityScreens.focus.customMinutes', { count: props.focusMinutes })
+              : t('activityScreens.focus.custom')
+          }
           selected={editing || custom}
           disabled={props.disabled}
           onPress={() => setEditing(true)}
@@ -73,12 +83,15 @@ export function FocusLengthPicker(props: FocusLengthPickerProps) {
             maxLength={3}
             placeholder={`${CUSTOM_MIN}–${CUSTOM_MAX}`}
             placeholderTextColor={colors.textSoft}
-            accessibilityLabel={`Minutes, ${CUSTOM_MIN} to ${CUSTOM_MAX}`}
+            accessibilityLabel={t('activityScreens.focus.customLabel', {
+              min: CUSTOM_MIN,
+              max: CUSTOM_MAX,
+            })}
             style={styles.input}
             onSubmitEditing={applyCustom}
           />
           <Button
-            label="Set length"
+            label={t('activityScreens.focus.setLength')}
             size="sm"
             color={colors.accentStrong}
             onPress={applyCustom}
@@ -91,12 +104,16 @@ export function FocusLengthPicker(props: FocusLengthPickerProps) {
           {error}
         </Text>
       ) : null}
-      <Text style={styles.label}>Break</Text>
-      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Break">
+      <Text style={styles.label}>{t('activityScreens.focus.break')}</Text>
+      <View
+        style={styles.row}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('activityScreens.focus.break')}
+      >
         {BREAK_PRESETS.map((minutes) => (
           <Chip
             key={minutes}
-            label={`${minutes} min break`}
+            label={t('activityScreens.focus.breakMinutes', { count: minutes })}
             selected={props.breakMinutes === minutes}
             disabled={props.disabled}
             onPress={() => props.onBreakMinutes(minutes)}

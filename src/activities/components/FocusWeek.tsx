@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors, type } from '@/ui';
 
-import { WEEKDAY_LABELS, type WeekDay } from '../focusHistory';
+import { weekdayLabel, type WeekDay } from '../focusHistory';
 
 import { WeekChart } from './WeekChart';
 
@@ -13,21 +14,22 @@ export interface FocusWeekProps {
 
 /** "This week": minutes per day as bars, and the best run of focus days. */
 export function FocusWeek({ week, bestStreak }: FocusWeekProps) {
+  const { t } = useLanguage();
   const total = week.reduce((sum, day) => sum + day.minutes, 0);
   const summary =
-    `This week: ${total} focus minutes. ` +
-    week.map((day, i) => `${WEEKDAY_LABELS[i]} ${day.minutes}`).join(', ');
+    t('activityScreens.focus.weekSummary', { count: total }) +
+    week.map((day, i) => `${weekdayLabel(i)} ${day.minutes}`).join(', ');
   return (
     <View style={styles.week} testID="focus-week">
       <View style={styles.head}>
         <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-          This week
+          {t('activityScreens.focus.thisWeek')}
         </Text>
-        <Text style={styles.total}>{`${total} min`}</Text>
+        <Text style={styles.total}>{t('activityScreens.focus.minutes', { count: total })}</Text>
       </View>
       <WeekChart week={week} color={colors.warning} summary={summary} />
       <Text style={styles.streak} testID="focus-best-streak">
-        {`🏆 Best streak: ${bestStreak} ${bestStreak === 1 ? 'day' : 'days'}`}
+        {t('activityScreens.focus.bestStreak', { count: bestStreak })}
       </Text>
     </View>
   );

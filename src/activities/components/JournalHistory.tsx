@@ -1,9 +1,11 @@
 import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { Button, Card, ListState, Pill, colors, radius, rSize, type } from '@/ui';
 
 import { MOODS } from '../journal';
 import type { JournalRecord } from '../journalEntries';
+import { moodName } from '../moodNames';
 
 import { MoodTrends } from './MoodTrends';
 
@@ -27,29 +29,31 @@ export interface JournalHistoryProps {
   now: number;
 }
 
+// Labels are catalogue keys, read when drawn.
 const VIEWS: { key: HistoryView; label: string }[] = [
-  { key: 'entries', label: 'Entries' },
-  { key: 'trends', label: 'Mood over time' },
+  { key: 'entries', label: 'activityScreens.journal.entriesView' },
+  { key: 'trends', label: 'activityScreens.journal.trendsView' },
 ];
 
 /** The journal's history: the entries with search, mood filter, edit and delete, or the trends. */
 export function JournalHistory(props: JournalHistoryProps) {
   const { entries, shown, view } = props;
+  const { language, t } = useLanguage();
   const head = (
     <View style={styles.head}>
       <View style={styles.titleRow}>
-        <Text style={styles.title}>Past Entries</Text>
+        <Text style={styles.title}>{t('activityScreens.journal.pastEntries')}</Text>
         {entries.length > 0 ? (
           <View style={styles.exports}>
             <Button
-              label="📄 Export PDF"
+              label={t('activityScreens.journal.exportPdf')}
               size="sm"
               color={colors.calm}
               onPress={props.onExportPdf}
               style={styles.exportButton}
             />
             <Button
-              label="📊 Export CSV"
+              label={t('activityScreens.journal.exportCsv')}
               size="sm"
               color={colors.calm}
               onPress={props.onExportCsv}
@@ -65,7 +69,7 @@ export function JournalHistory(props: JournalHistoryProps) {
             return (
               <Pill
                 key={option.key}
-                label={option.label}
+                label={t(option.label)}
                 accessibilityRole="tab"
                 selected={selected}
                 color={colors.calm}
@@ -81,23 +85,27 @@ export function JournalHistory(props: JournalHistoryProps) {
           <TextInput
             value={props.query}
             onChangeText={props.onQuery}
-            placeholder="Search entries"
+            placeholder={t('activityScreens.journal.search')}
             placeholderTextColor={colors.textSoft}
-            accessibilityLabel="Search entries"
+            accessibilityLabel={t('activityScreens.journal.search')}
             style={styles.search}
             maxLength={100}
           />
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-            <View style={styles.filters} accessibilityRole="radiogroup" accessibilityLabel="Mood">
+            <View
+              style={styles.filters}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={t('activityScreens.journal.mood')}
+            >
               <FilterPill
-                label="All moods"
+                label={t('activityScreens.journal.allMoods')}
                 selected={props.mood === null}
                 onPress={() => props.onMood(null)}
               />
               {MOODS.map((mood) => (
                 <FilterPill
                   key={mood.label}
-                  label={`${mood.emoji} ${mood.label}`}
+                  label={`${mood.emoji} ${moodName(mood.label)}`}
                   name={mood.label}
                   selected={props.mood === mood.label}
                   onPress={() => props.onMood(mood.label)}
@@ -121,6 +129,7 @@ export function JournalHistory(props: JournalHistoryProps) {
   return (
     <FlatList
       data={shown}
+      extraData={language}
       keyExtractor={(entry) => entry.id}
       renderItem={({ item }) => (
         <EntryCard entry={item} onEdit={props.onEdit} onDelete={props.onDelete} />
@@ -133,9 +142,9 @@ export function JournalHistory(props: JournalHistoryProps) {
       ListHeaderComponent={head}
       ListEmptyComponent={
         entries.length === 0 ? (
-          <ListState kind="empty" icon="📓" text="No entries yet." />
+          <ListState kind="empty" icon="📓" text={t('activityScreens.journal.noEntries')} />
         ) : (
-          <ListState kind="empty" icon="🔍" text="No entries match." />
+          <ListState kind="empty" icon="🔍" text={t('activityScreens.journal.noMatch')} />
         )
       }
     />
@@ -164,6 +173,7 @@ function EntryCard({
   onEdit(entry: JournalRecord): void;
   onDelete(entry: JournalRecord): void;
 }) {
+  const { t } = useLanguage();
   return (
     <Card style={[styles.card, { borderLeftColor: entry.mood.color }]} testID="journal-entry">
       <View style={styles.cardHead}>
@@ -171,9 +181,11 @@ function EntryCard({
           {entry.mood.emoji}
         </Text>
         <View style={styles.cardHeadText}>
-          <Text style={styles.cardLabel}>{entry.mood.label}</Text>
+          <Text style={styles.cardLabel}>{moodName(entry.mood.label)}</Text>
           <Text style={styles.cardDate}>
-            {entry.editedAt === undefined ? entry.date : `${entry.date} · edited`}
+            {entry.editedAt === undefined
+              ? entry.date
+              : t('activityScreens.journal.edited', { date: entry.date })}
           </Text>
         </View>
       </View>
@@ -183,8 +195,8 @@ function EntryCard({
           variant="secondary"
           size="sm"
           color={colors.text}
-          label="Edit"
-          accessibilityLabel={`Edit entry of ${entry.date}`}
+          label={t('activityScreens.journal.edit')}
+          accessibilityLabel={t('activityScreens.journal.editLabel', { date: entry.date })}
           onPress={() => onEdit(entry)}
           style={styles.action}
         />
@@ -192,8 +204,8 @@ function EntryCard({
           variant="secondary"
           size="sm"
           color={colors.danger}
-          label="Delete"
-          accessibilityLabel={`Delete entry of ${entry.date}`}
+          label={t('activityScreens.journal.delete')}
+          accessibilityLabel={t('activityScreens.journal.deleteLabel', { date: entry.date })}
           onPress={() => onDelete(entry)}
           style={styles.action}
         />

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
 import type { Mood } from '@/data/records';
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors, radius, type } from '@/ui';
 
 import { moodGrid } from '../chartGeometry';
@@ -20,6 +21,7 @@ export interface MoodChartProps {
 
 /** One mark per day in its mood's row; a day without an entry leaves a gap over a faint tick. */
 export function MoodChart({ series, moods, summary }: MoodChartProps) {
+  const { t } = useLanguage();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const plotWidth = Math.max(0, width - LABEL_WIDTH);
@@ -80,8 +82,8 @@ export function MoodChart({ series, moods, summary }: MoodChartProps) {
         ) : null}
       </View>
       <View style={styles.axis} importantForAccessibility="no-hide-descendants">
-        <Text style={styles.axisText}>30 days ago</Text>
-        <Text style={styles.axisText}>Today</Text>
+        <Text style={styles.axisText}>{t('activityScreens.journal.daysAgo')}</Text>
+        <Text style={styles.axisText}>{t('activityScreens.journal.today')}</Text>
       </View>
     </View>
   );

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors, radius, type } from '@/ui';
 
 import { MOODS } from '../journal';
 import type { JournalRecord } from '../journalEntries';
+import { moodName } from '../moodNames';
 import { monthCounts, moodSeries, undatedCount } from '../moodTrends';
 
 import { MoodChart } from './MoodChart';
@@ -15,35 +17,34 @@ export interface MoodTrendsProps {
 
 /** "Mood over time": the last 30 days and this month's count of each mood. */
 export function MoodTrends({ entries, now }: MoodTrendsProps) {
+  const { t } = useLanguage();
   const series = moodSeries(entries, now);
   const counts = monthCounts(entries, now);
   const marked = series.filter((day) => day.mood !== null);
   const undated = undatedCount(entries);
   const summary =
     marked.length === 0
-      ? 'Mood over the last 30 days: no entries yet.'
-      : `Mood over the last 30 days: ${marked.length} days with entries. ` +
-        marked.map((day) => `${day.day} ${day.mood!.label}`).join(', ');
+      ? t('activityScreens.journal.trendsEmpty')
+      : t('activityScreens.journal.trendsSummary', { count: marked.length }) +
+        marked.map((day) => `${day.day} ${moodName(day.mood!.label)}`).join(', ');
   return (
     <View style={styles.trends} testID="mood-trends">
       <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
-        Last 30 days
+        {t('activityScreens.journal.last30')}
       </Text>
       <MoodChart series={series} moods={MOODS} summary={summary} />
       {undated > 0 ? (
-        <Text style={styles.note}>
-          {`${undated} older ${undated === 1 ? 'entry has' : 'entries have'} no saved time and ${undated === 1 ? 'is' : 'are'} not shown here.`}
-        </Text>
+        <Text style={styles.note}>{t('activityScreens.journal.undated', { count: undated })}</Text>
       ) : null}
       <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
-        This month
+        {t('activityScreens.journal.thisMonth')}
       </Text>
       <View style={styles.counts}>
         {counts.map(({ mood, count }) => (
           <View key={mood.label} style={styles.count} testID="mood-count">
             <Text style={styles.countEmoji}>{mood.emoji}</Text>
             <Text style={styles.countNumber}>{count}</Text>
-            <Text style={styles.countLabel}>{mood.label}</Text>
+            <Text style={styles.countLabel}>{moodName(mood.label)}</Text>
           </View>
         ))}
       </View>

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { localeOf, type AppLanguage } from '@/i18n';
+import { useLanguage } from '@/i18n/useLanguage';
 import { Card, ListState, PressBtn, colors, radius, type } from '@/ui';
 
 import type { ReframeLibraryState, SavedReframe } from '../savedReframes';
@@ -14,8 +16,12 @@ export interface SavedReframeListProps {
   header?: ReactElement;
 }
 
-const dateOf = (at: number) =>
-  new Date(at).toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
+const dateOf = (at: number, language: AppLanguage) =>
+  new Date(at).toLocaleDateString(localeOf(language), {
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+  });
 
 /** Past reframes, newest first, each with its three answers and a Delete button. */
 export function SavedReframeList({
@@ -25,9 +31,11 @@ export function SavedReframeList({
   onDelete,
   header,
 }: SavedReframeListProps) {
+  const { language, t } = useLanguage();
   return (
     <FlatList
       data={items}
+      extraData={language}
       keyExtractor={(item) => item.id}
       contentContainerStyle={styles.list}
       ListHeaderComponent={header}
@@ -35,30 +43,37 @@ export function SavedReframeList({
       windowSize={5}
       ListEmptyComponent={
         status === 'loading' ? (
-          <ListState kind="loading" label="Loading saved reframes" />
+          <ListState kind="loading" label={t('activityScreens.reframe.loading')} />
         ) : status === 'ready' ? (
-          <ListState kind="empty" icon="💭" text="No saved reframes yet." />
+          <ListState kind="empty" icon="💭" text={t('activityScreens.reframe.empty')} />
         ) : (
-          <ListState kind="error" title={status} message="Please try again." onRetry={onRetry} />
+          <ListState
+            kind="error"
+            title={status}
+            message={t('activityScreens.reframe.tryAgain')}
+            onRetry={onRetry}
+          />
         )
       }
       renderItem={({ item }) => (
         <Card style={styles.card} testID="saved-reframe">
           <View style={styles.head}>
-            <Text style={styles.date}>{dateOf(item.savedAt)}</Text>
+            <Text style={styles.date}>{dateOf(item.savedAt, language)}</Text>
             <PressBtn
-              accessibilityLabel={`Delete reframe of ${dateOf(item.savedAt)}`}
+              accessibilityLabel={t('activityScreens.reframe.deleteLabel', {
+                date: dateOf(item.savedAt, language),
+              })}
               onPress={() => onDelete(item)}
               style={styles.delete}
             >
-              <Text style={styles.deleteText}>Delete</Text>
+              <Text style={styles.deleteText}>{t('activityScreens.reframe.delete')}</Text>
             </PressBtn>
           </View>
-          <Text style={styles.label}>❌ Negative thought</Text>
+          <Text style={styles.label}>{t('activityScreens.reframe.thoughtLabel')}</Text>
           <Text style={styles.answer}>{item.thought}</Text>
-          <Text style={styles.label}>🔍 Evidence against it</Text>
+          <Text style={styles.label}>{t('activityScreens.reframe.evidenceLabel')}</Text>
           <Text style={styles.answer}>{item.evidence}</Text>
-          <Text style={styles.label}>✅ Reframed thought</Text>
+          <Text style={styles.label}>{t('activityScreens.reframe.reframeLabel')}</Text>
           <Text style={styles.answer}>{item.reframe}</Text>
         </Card>
       )}

@@ -5,7 +5,7 @@ import Svg, { Line, Rect } from 'react-native-svg';
 import { colors, radius, type } from '@/ui';
 
 import { weekBars } from '../chartGeometry';
-import { WEEKDAY_LABELS, type WeekDay } from '../focusHistory';
+import { weekdayLabel, type WeekDay } from '../focusHistory';
 
 const HEIGHT = 120;
 
@@ -50,7 +50,7 @@ export function WeekChart({ week, color, summary }: WeekChartProps) {
         {week.map((day, i) => (
           <View key={day.day} style={styles.label}>
             <Text style={styles.minutes}>{day.minutes}</Text>
-            <Text style={styles.weekday}>{WEEKDAY_LABELS[i]}</Text>
+            <Text style={styles.weekday}>{weekdayLabel(i)}</Text>
           </View>
         ))}
       </View>

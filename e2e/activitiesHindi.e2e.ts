@@ -1,0 +1,113 @@
+/**
+ * The activity menu, breathing, focus and reframe on a 360 px phone whose language is Hindi:
+ * every screen draws its Hindi texts, and a screenshot of each is kept for a person to look at.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { textsIn } from '../src/i18n';
+
+import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
+import {
+  screenshot,
+  screenshotDir,
+  signIn,
+  skipSplash,
+  startApp,
+  type AppUnderTest,
+} from './harness';
+
+const SHOTS = screenshotDir('activities-hindi');
+const VIEWPORT = { width: 360, height: 780 };
+const hi = textsIn('hi');
+
+let app: AppUnderTest;
+let student: TestStudent;
+before(async () => {
+  app = await startApp();
+  const admin = await signInAdmin(app.server);
+  try {
+    student = await createStudent(admin, { name: 'आशा क्षत्रिय' });
+  } finally {
+    await admin.signOut();
+  }
+});
+after(async () => {
+  await app?.close();
+});
+
+const named = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const startsWith = (text: string) => new RegExp(`^${text}`);
+
+async function openActivity(page: Page, title: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Activities' }).click();
+  await page.getByRole('button', { name: startsWith(title) }).click();
+}
+
+test('the activities in Hindi at 360 px: menu, breathing, focus, reframe', async () => {
+  const page = await app.newPage({ viewport: VIEWPORT, context: { locale: 'hi-IN' } });
+  await skipSplash(page);
+  await signIn(page, student.email, student.password);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await page.clock.runFor(600);
+
+  await page.getByRole('tab', { name: 'Activities' }).click();
+  for (const key of ['breathing', 'journal', 'focus', 'reframe']) {
+    const title = hi(`activityScreens.menu.${key}Title`);
+    const sub = hi(`activityScreens.menu.${key}Sub`);
+    await page.getByRole('button', { name: `${title}, ${sub}`, exact: true }).waitFor();
+  }
+  await screenshot(page, SHOTS, 'menu-hi');
+
+  // Breathing: the picker, then a running phase read out in Hindi.
+  await openActivity(page, hi('activityScreens.menu.breathingTitle'));
+  await page.getByRole('radiogroup', { name: hi('activityScreens.breathing.pattern') }).waitFor();
+  await page
+    .getByRole('radio', { name: startsWith(hi('activityScreens.breathing.boxLabel')) })
+    .waitFor();
+  await screenshot(page, SHOTS, 'breathing-hi');
+  await named(page, hi('activityScreens.breathing.begin')).click();
+  await page.clock.runFor(1200);
+  await page.getByTestId('breathing-phase').waitFor();
+  assert.equal(
+    await page.getByTestId('breathing-phase').textContent(),
+    hi('activityScreens.breathing.inhale'),
+  );
+  await named(page, hi('activityScreens.breathing.pause')).waitFor();
+  await screenshot(page, SHOTS, 'breathing-running-hi');
+  await named(page, 'Back').click();
+
+  // Focus: the modes, the lengths and the tips.
+  await openActivity(page, hi('activityScreens.menu.focusTitle'));
+  await page.getByRole('tab', { name: hi('activityScreens.focus.focusMode') }).waitFor();
+  await page.getByRole('radiogroup', { name: hi('activityScreens.focus.length') }).waitFor();
+  await page.getByText(hi('activityScreens.focus.tipsTitle'), { exact: true }).waitFor();
+  await page.getByText(`• ${hi('activityScreens.focus.tips.water')}`, { exact: true }).waitFor();
+  await screenshot(page, SHOTS, 'focus-hi');
+  await named(page, 'Back').click();
+
+  // Reframe: three steps through to the summary.
+  await openActivity(page, hi('activityScreens.menu.reframeTitle'));
+  const example = hi('activityScreens.reframe.examples.notSmart');
+  await page
+    .getByText(hi('activityScreens.reframe.steps.thought.title'), { exact: true })
+    .waitFor();
+  await screenshot(page, SHOTS, 'reframe-step-hi');
+  await named(page, example).click();
+  await named(page, hi('activityScreens.reframe.next')).click();
+  await page
+    .getByRole('textbox', { name: hi('activityScreens.reframe.steps.evidence.title') })
+    .fill('मैंने पिछली बार अच्छे अंक पाए थे।');
+  await named(page, hi('activityScreens.reframe.next')).click();
+  await page
+    .getByRole('textbox', { name: hi('activityScreens.reframe.steps.reframe.title') })
+    .fill('मैं मेहनत कर रहा हूँ और सीख रहा हूँ।');
+  await named(page, hi('activityScreens.reframe.complete')).click();
+  await page.getByText(hi('activityScreens.reframe.doneTitle'), { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('reframe-answer-1').textContent(), example);
+  await screenshot(page, SHOTS, 'reframe-done-hi');
+});
