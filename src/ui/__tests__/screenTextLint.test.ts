@@ -54,7 +54,7 @@ describe('the screen-words rule', () => {
       "import { confirmAction } from '@/ui';\n\nexport const ask = (n: string) => confirmAction(`Delete ${n}?`, 'x', () => undefined);\n",
     ],
   ])('refuses %s in a listed folder', async (_what, code) => {
-    for (const folder of ['app', 'ui', 'chat', 'profile']) {
+    for (const folder of ['app', 'ui', 'chat', 'profile', 'learn']) {
       const found = await screenWordFindings(`src/${folder}/LintFixture.tsx`, code);
       expect([folder, found.length > 0]).toEqual([folder, true]);
     }
