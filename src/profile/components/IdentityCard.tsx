@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import type { AppLanguage } from '@/i18n';
 import { useLanguage } from '@/i18n/useLanguage';
 import { colors, type } from '@/ui';
 
@@ -93,7 +94,8 @@ export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps
 }
 
 function CardFront({ card, statusColour }: { card: CardView; statusColour: string }) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
+  const flat = unspacedIn(language);
   return (
     <>
       <View style={styles.stripe} />
@@ -105,7 +107,7 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
             </View>
             <View style={styles.brandText}>
               <Text style={styles.brand}>{t('appScreens.brand.name')}</Text>
-              <Text style={styles.tagline}>{t('appScreens.profile.tagline')}</Text>
+              <Text style={[styles.tagline, flat]}>{t('appScreens.profile.tagline')}</Text>
             </View>
           </View>
           <View
@@ -114,7 +116,7 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
               { backgroundColor: `${statusColour}22`, borderColor: `${statusColour}66` },
             ]}
           >
-            <Text style={[styles.statusText, { color: statusColour }]}>
+            <Text style={[styles.statusText, flat, { color: statusColour }]}>
               {t(card.active ? 'card.active' : 'card.expired')}
             </Text>
           </View>
@@ -169,16 +171,17 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
 }
 
 function CardBack({ card }: { card: CardView }) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
+  const flat = unspacedIn(language);
   return (
     <>
       <View style={styles.stripe} />
       <View style={styles.backBody}>
-        <Text style={styles.backHeading}>{t('appScreens.profile.studentDetails')}</Text>
+        <Text style={[styles.backHeading, flat]}>{t('appScreens.profile.studentDetails')}</Text>
         <View style={styles.grid}>
           {card.backTiles.map((tile, index) => (
             <View key={tile.id} style={[styles.tile, index === 4 ? styles.tileWide : null]}>
-              <Text style={styles.label}>{tile.label}</Text>
+              <Text style={[styles.label, flat]}>{tile.label}</Text>
               <Text style={styles.tileValue}>{tile.value}</Text>
             </View>
           ))}
@@ -200,9 +203,10 @@ function LabelValue({
   valueColour?: string;
   end?: boolean;
 }) {
+  const { language } = useLanguage();
   return (
     <View style={end ? styles.endAligned : null}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, unspacedIn(language)]}>{label}</Text>
       <Text style={[styles.value, valueColour ? { color: valueColour } : null]}>{value}</Text>
     </View>
   );
@@ -211,7 +215,11 @@ function LabelValue({
 const faint = colors.cardFaint;
 const CARD_HEIGHT = 200;
 
+// Spaced-out letters pull Devanagari's joined letters and vowel signs apart.
+const unspacedIn = (language: AppLanguage) => (language === 'hi' ? styles.unspaced : null);
+
 const styles = StyleSheet.create({
+  unspaced: { letterSpacing: 0 },
   card: {
     marginHorizontal: 20,
     borderRadius: 18,
