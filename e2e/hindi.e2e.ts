@@ -19,7 +19,7 @@ import { createStudent, signInAdmin, signInClient, type TestStudent } from './fi
 import {
   screenshot,
   screenshotDir,
-  signIn,
+  SPLASH_MS,
   skipSplash,
   startApp,
   type AppUnderTest,
@@ -95,9 +95,19 @@ function pdfText(pdf: Buffer): string {
 
 test('a student whose phone speaks Hindi: chat, journal and PDF, card, then English at once', async () => {
   const page = await app.newPage({ viewport: VIEWPORT, context: { locale: 'hi-IN' } });
-  await skipSplash(page);
-  await signIn(page, student.email, student.password);
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  // The splash and the sign-in form speak the device's language from the first frame.
+  const motto = page.getByText(hi('appScreens.brand.motto'));
+  await motto.waitFor({ state: 'visible' });
+  await page.clock.runFor(SPLASH_MS + 50);
+  await motto.waitFor({ state: 'hidden' });
+  await page.getByRole('heading', { name: hi('appScreens.auth.welcome') }).waitFor();
+  // The card rises and fades in; drawn in full before the picture.
+  await page.clock.runFor(700);
+  await screenshot(page, SHOTS, 'sign-in-hi');
+  await page.getByLabel(hi('appScreens.auth.email'), { exact: true }).fill(student.email);
+  await page.getByLabel(hi('appScreens.auth.password'), { exact: true }).fill(student.password);
+  await page.getByRole('button', { name: hi('appScreens.auth.signIn'), exact: true }).click();
+  await page.getByRole('tab', { name: hi('appScreens.tabs.Home') }).waitFor();
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
   await page.clock.runFor(600);
@@ -119,19 +129,19 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   const question = 'मुझे परीक्षा का बहुत तनाव है';
   const answer = getLocalResponse(question, 'psychologist', 'hi').text;
   assert.match(answer, /^सबसे पहले यह याद रखिए/);
-  await page.getByPlaceholder('Type your message...').fill(question);
-  await page.getByRole('button', { name: 'Send message' }).click();
+  await page.getByPlaceholder(hi('appScreens.chat.placeholder')).fill(question);
+  await page.getByRole('button', { name: hi('appScreens.chat.send') }).click();
   await page.getByTestId('typing-indicator').waitFor();
   await page.clock.runFor(1000);
   await waitForCount(bubbles(page), 3);
   await page.getByText('सबसे पहले यह याद रखिए', { exact: false }).waitFor();
   assert.deepEqual(await storedChat('psychologist'), [greeting, question, answer]);
   await screenshot(page, SHOTS, 'chat-hi');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: hi('appScreens.ui.back'), exact: true }).click();
 
   // A journal entry in Hindi, stored as typed and printed with its conjuncts.
   const note = 'आज क्लास में प्रस्तुति थी। थोड़ी घबराहट हुई, पर दोस्तों ने हिम्मत दी।';
-  await page.getByRole('tab', { name: 'Activities' }).click();
+  await page.getByRole('tab', { name: hi('appScreens.tabs.Activities') }).click();
   await page
     .getByRole('button', { name: new RegExp(`^${hi('activityScreens.menu.journalTitle')}`) })
     .click();
@@ -179,11 +189,11 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   const squash = (s: string) => s.normalize('NFC').replace(/\s+/g, '');
   assert.ok(squash(text).includes(squash('मेरी मूड डायरी')), text);
   assert.ok(squash(text).includes(squash(note)), text);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: hi('appScreens.ui.back'), exact: true }).click();
 
   // The profile: the card with a Devanagari name, the language row set to Hindi by the device.
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByText('Tap card to flip').waitFor();
+  await page.getByRole('tab', { name: hi('appScreens.tabs.Profile') }).click();
+  await page.getByText(hi('appScreens.profile.tapToFlip')).waitFor();
   await page.clock.runFor(600);
   const hindi = page.getByRole('radio', { name: 'हिन्दी' });
   const english = page.getByRole('radio', { name: 'English' });
@@ -206,7 +216,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
       }
     }).observe(document.body, { childList: true });
   });
-  await page.getByRole('button', { name: 'Export PDF' }).click();
+  await page.getByRole('button', { name: hi('appScreens.profile.exportPdf') }).click();
   const cardHtml = (await (
     await page.waitForFunction(
       () => (window as unknown as { printedCards: string[] }).printedCards[0],

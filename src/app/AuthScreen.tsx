@@ -28,6 +28,8 @@ import { keyboardBehavior } from '@/ui/keyboardBehavior';
 import { useNativeDriver } from '@/ui/nativeDriver';
 
 import { appConfig, handles, serviceOf, setSignedInAuth, takeSignedOutNotice } from '@/services';
+import { useLanguage } from '@/i18n/useLanguage';
+
 import { createSignInForm, type SignInDeps } from './signIn';
 
 const appSignInDeps: SignInDeps = {
@@ -42,6 +44,7 @@ const appSignInDeps: SignInDeps = {
 
 /** The sign-in screen; a fresh form every time it is shown. */
 export function AuthScreen() {
+  const { t } = useLanguage();
   const [form] = useState(() => createSignInForm(appSignInDeps));
   const state = useStore(form);
 
@@ -60,15 +63,15 @@ export function AuthScreen() {
         onPress={Keyboard.dismiss}
         accessible={false}
         accessibilityRole="none"
-        accessibilityLabel="Dismiss keyboard"
+        accessibilityLabel={t('appScreens.auth.dismissKeyboard')}
       >
         <View style={styles.screen} role="main">
           <View style={styles.brand}>
             <View pointerEvents="none" style={[styles.circle, styles.circleTop]} />
             <View pointerEvents="none" style={[styles.circle, styles.circleLeft]} />
             <BrandLogo size={64} />
-            <Text style={styles.brandName}>MORVALINE</Text>
-            <Text style={styles.brandTagline}>Student Wellness & Security</Text>
+            <Text style={styles.brandName}>{t('appScreens.brand.name')}</Text>
+            <Text style={styles.brandTagline}>{t('appScreens.brand.tagline')}</Text>
           </View>
 
           <Animated.View
@@ -80,9 +83,9 @@ export function AuthScreen() {
               showsVerticalScrollIndicator={false}
             >
               <Text style={styles.welcome} role="heading" aria-level={1}>
-                Welcome Back 👋
+                {t('appScreens.auth.welcome')}
               </Text>
-              <Text style={styles.subtitle}>Sign in with your institution credentials.</Text>
+              <Text style={styles.subtitle}>{t('appScreens.auth.subtitle')}</Text>
 
               {state.error !== '' ? (
                 <View style={styles.errorBanner} accessible accessibilityRole="alert">
@@ -91,9 +94,9 @@ export function AuthScreen() {
               ) : null}
 
               <AuthInput
-                label="Email Address"
+                label={t('appScreens.auth.email')}
                 icon="✉️"
-                placeholder="student@school.edu"
+                placeholder={t('appScreens.auth.emailPlaceholder')}
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -101,7 +104,7 @@ export function AuthScreen() {
                 onChangeText={form.setEmail}
               />
               <AuthInput
-                label="Password"
+                label={t('appScreens.auth.password')}
                 icon="🔑"
                 placeholder="••••••••"
                 secure={!state.passwordShown}
@@ -112,7 +115,11 @@ export function AuthScreen() {
                   <Pressable
                     onPress={form.togglePasswordShown}
                     accessibilityRole="button"
-                    accessibilityLabel={state.passwordShown ? 'Hide password' : 'Show password'}
+                    accessibilityLabel={
+                      state.passwordShown
+                        ? t('appScreens.auth.hidePassword')
+                        : t('appScreens.auth.showPassword')
+                    }
                     hitSlop={8}
                     style={styles.toggle}
                   >
@@ -126,28 +133,32 @@ export function AuthScreen() {
               <Pressable
                 onPress={() => void form.handleForgotPassword()}
                 accessibilityRole="link"
-                accessibilityLabel="Forgot password?"
+                accessibilityLabel={t('appScreens.auth.forgot')}
                 style={styles.forgot}
               >
-                <Text style={styles.forgotText}>Forgot password?</Text>
+                <Text style={styles.forgotText}>{t('appScreens.auth.forgot')}</Text>
               </Pressable>
 
               <PressBtn
                 onPress={() => void form.handleLogin()}
                 disabled={state.busy}
-                accessibilityLabel="Sign In"
+                accessibilityLabel={t('appScreens.auth.signIn')}
                 style={[styles.signIn, state.busy && styles.signInBusy]}
               >
                 {state.busy ? (
-                  <ActivityIndicator color={colors.onAccent} accessibilityLabel="Signing in" />
+                  <ActivityIndicator
+                    color={colors.onAccent}
+                    accessibilityLabel={t('appScreens.auth.signingIn')}
+                  />
                 ) : (
-                  <Text style={styles.signInText}>Sign In →</Text>
+                  <Text style={styles.signInText}>{t('appScreens.auth.signInArrow')}</Text>
                 )}
               </PressBtn>
 
               <Text style={styles.footer}>
-                {"Don't have an account?\n"}
-                <Text style={styles.footerStrong}>Contact your school administration.</Text>
+                {t('appScreens.auth.noAccount')}
+                {'\n'}
+                <Text style={styles.footerStrong}>{t('appScreens.auth.contactSchool')}</Text>
               </Text>
             </ScrollView>
           </Animated.View>

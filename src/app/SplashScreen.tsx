@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors, type } from '@/ui';
 import { useNativeDriver } from '@/ui/nativeDriver';
 
@@ -49,6 +50,7 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
     };
   }, [scale, opacity, ring]);
 
+  const { t } = useLanguage();
   return (
     <View style={styles.screen} role="main">
       <View style={styles.centre}>
@@ -60,19 +62,23 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
               style={styles.logo}
               resizeMode="contain"
               accessibilityRole="image"
-              accessibilityLabel="MORVALINE logo"
+              accessibilityLabel={t('appScreens.brand.logo')}
             />
           </View>
           <Text style={styles.brand} role="heading" aria-level={1}>
-            MORVALINE
+            {t('appScreens.brand.name')}
           </Text>
-          <Text style={styles.tagline}>Student Wellness & Security</Text>
-          <Text style={styles.motto}>Every child counts. Every dream matters.</Text>
+          <Text style={styles.tagline}>{t('appScreens.brand.tagline')}</Text>
+          <Text style={styles.motto}>{t('appScreens.brand.motto')}</Text>
         </Animated.View>
       </View>
       <View style={styles.footer}>
-        <ActivityIndicator size="small" color={colors.highlight} accessibilityLabel="Loading" />
-        <Text style={styles.company}>by Halvetri Pvt. Ltd.</Text>
+        <ActivityIndicator
+          size="small"
+          color={colors.highlight}
+          accessibilityLabel={t('appScreens.ui.loading')}
+        />
+        <Text style={styles.company}>{t('appScreens.brand.company')}</Text>
       </View>
     </View>
   );

@@ -4,23 +4,34 @@ import { userProfilePath } from '@/model/paths';
 import type { UserProfile } from '@/data/records';
 import { errorMessage } from '@/model/logger';
 import { createStore } from '@/lib/store';
+import { t } from '@/model/i18n';
 
+/** The form's own texts, read in the language shown at that moment. */
 export const SIGN_IN_TEXTS = {
-  fillAllFields: 'Please fill all fields',
-  serverFailed: 'Server connection failed.',
-  accountNotFound: 'Account not found. Contact your administrator.',
-  sessionExpired: 'Your session has expired. Please sign in again.',
-} as const;
+  get fillAllFields() {
+    return t('appScreens.auth.fillAllFields');
+  },
+  get serverFailed() {
+    return t('appScreens.auth.serverFailed');
+  },
+  get accountNotFound() {
+    return t('appScreens.auth.accountNotFound');
+  },
+  get sessionExpired() {
+    return t('appScreens.auth.sessionExpired');
+  },
+};
 
+// Catalogue keys by failure code; the text is looked up when the failure is shown.
 const SIGN_IN_ERRORS: Record<string, string> = {
-  'auth/invalid-credential': 'Invalid email or password.',
-  'auth/wrong-password': 'Invalid email or password.',
-  'auth/user-not-found': 'No account found with this email.',
-  'auth/too-many-requests': 'Too many failed attempts. Try again later.',
+  'auth/invalid-credential': 'appScreens.auth.invalidCredentials',
+  'auth/wrong-password': 'appScreens.auth.invalidCredentials',
+  'auth/user-not-found': 'appScreens.auth.noAccountForEmail',
+  'auth/too-many-requests': 'appScreens.auth.tooManyAttempts',
 };
 
 const RESET_ERRORS: Record<string, string> = {
-  'auth/user-not-found': 'No account found with that email.',
+  'auth/user-not-found': 'appScreens.auth.noAccountForThatEmail',
 };
 
 type AlertFn = (title: string, message?: string) => void;
@@ -57,7 +68,7 @@ export const INITIAL_SIGN_IN_STATE: SignInState = {
 /** The text shown for a failure: the table's text for its code, else its own message. */
 export function errorText(err: unknown, table: Record<string, string>): string {
   const code = errorCode(err);
-  if (code !== undefined && code in table) return table[code];
+  if (code !== undefined && code in table) return t(table[code]);
   return errorMessage(err);
 }
 
@@ -125,19 +136,19 @@ export function createSignInForm(deps: SignInDeps): SignInForm {
   const handleForgotPassword = async () => {
     const email = store.getState().email.trim();
     if (email === '') {
-      deps.alert('Reset Password', 'Enter your email above first.');
+      deps.alert(t('appScreens.auth.resetTitle'), t('appScreens.auth.resetEnterEmail'));
       return;
     }
     const auth = deps.auth();
     if (!auth) {
-      deps.alert('Error', SIGN_IN_TEXTS.serverFailed);
+      deps.alert(t('appScreens.auth.errorTitle'), SIGN_IN_TEXTS.serverFailed);
       return;
     }
     try {
       await auth.sendPasswordReset(email);
-      deps.alert('Email Sent ✅', `A reset link has been sent to ${email}.`);
+      deps.alert(t('appScreens.auth.resetSentTitle'), t('appScreens.auth.resetSent', { email }));
     } catch (err) {
-      deps.alert('Error', errorText(err, RESET_ERRORS));
+      deps.alert(t('appScreens.auth.errorTitle'), errorText(err, RESET_ERRORS));
     }
   };
 

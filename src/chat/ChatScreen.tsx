@@ -24,6 +24,7 @@ import { personaFor } from '@/chat/persona';
 import { submitOnEnter } from '@/chat/submitOnEnter';
 import { useConversation } from '@/chat/useConversation';
 import { linkOpener } from '@/data/device';
+import { useLanguage } from '@/i18n/useLanguage';
 import type { ChatMessage } from '@/data/records';
 import {
   BackButton,
@@ -44,11 +45,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
 const ACTIVE_DOT = '#4caf50';
 
-/** The status line under the title: who answers now. */
+/** The status line under the title, by who answers now: a catalogue key. */
 export const STATUS_TEXT: Record<HandoverPhase, string> = {
-  ai: 'AI companion',
-  waiting: 'Waiting for a counsellor',
-  replied: 'Counsellor replied',
+  ai: 'appScreens.chat.status.ai',
+  waiting: 'appScreens.chat.status.waiting',
+  replied: 'appScreens.chat.status.replied',
 };
 const STATUS_DOT: Record<HandoverPhase, string> = {
   ai: ACTIVE_DOT,
@@ -70,6 +71,8 @@ export function ChatScreen({ navigation, route }: Props) {
   // A deep link can carry any text; it must not become a conversation (or a path) of its own.
   const type = toChatType(route.params?.type);
   const persona = personaFor(type);
+  const { t } = useLanguage();
+  const title = t(persona.isPsychologist ? 'chat.team.psychologist' : 'chat.team.career');
   const accent = persona.isPsychologist ? colors.accent : colors.warning;
   const goBack = useBack(navigation);
   const { user } = useAuth();
@@ -134,22 +137,30 @@ export function ChatScreen({ navigation, route }: Props) {
             role="heading"
             aria-level={1}
           >
-            {persona.title}
+            {title}
           </Text>
           <View style={styles.statusRow}>
             <View style={[styles.statusDot, { backgroundColor: STATUS_DOT[state.phase] }]} />
             <Text style={styles.statusText} testID="chat-status">
-              {STATUS_TEXT[state.phase]}
+              {t(STATUS_TEXT[state.phase])}
             </Text>
           </View>
         </View>
         <IconButton
           icon="💾"
-          label="Save Session"
+          label={t('appScreens.chat.saveSession')}
           onPress={() => void service.saveCurrentSession()}
         />
-        <IconButton icon="📋" label="Chat History" onPress={() => void service.openHistory()} />
-        <IconButton icon="🗑" label="Clear Chat" onPress={() => service.clearChat()} />
+        <IconButton
+          icon="📋"
+          label={t('appScreens.chat.history')}
+          onPress={() => void service.openHistory()}
+        />
+        <IconButton
+          icon="🗑"
+          label={t('appScreens.chat.clear')}
+          onPress={() => service.clearChat()}
+        />
         <View style={styles.personaCircle} aria-hidden>
           <Text style={styles.personaIcon}>{persona.headerIcon}</Text>
         </View>
@@ -167,7 +178,7 @@ export function ChatScreen({ navigation, route }: Props) {
         showsVerticalScrollIndicator={false}
         // A keyboard user scrolls the conversation once it has focus.
         focusable
-        accessibilityLabel="Messages"
+        accessibilityLabel={t('appScreens.chat.messages')}
         // New bubbles are read politely as they arrive, not the conversation already there.
         accessibilityLiveRegion={live ? 'polite' : 'none'}
         aria-live={live ? 'polite' : 'off'}
@@ -201,7 +212,7 @@ export function ChatScreen({ navigation, route }: Props) {
           style={styles.typingBubble}
           testID="typing-indicator"
           accessible
-          accessibilityLabel={`${persona.agentName} is typing`}
+          accessibilityLabel={t('appScreens.chat.typing', { name: persona.agentName })}
         >
           <Text style={styles.typingText} aria-hidden>
             ● ● ●
@@ -215,16 +226,20 @@ export function ChatScreen({ navigation, route }: Props) {
         onSend={send}
         canSend={sendEnabled}
         busy={state.typing}
-        placeholder="Type your message..."
-        inputLabel="Message"
-        sendLabel="Send message"
+        placeholder={t('appScreens.chat.placeholder')}
+        inputLabel={t('appScreens.chat.message')}
+        sendLabel={t('appScreens.chat.send')}
         color={accent}
         inputProps={submitOnEnter(send)}
         sendTestID="send-button"
         note={
           state.phase === 'waiting' ? (
             <Text style={styles.humanNote}>
-              {`🔔 Human ${persona.title} notified. They'll respond within 24 hours.`}
+              {t(
+                persona.isPsychologist
+                  ? 'appScreens.chat.humanNotified.psychologist'
+                  : 'appScreens.chat.humanNotified.career',
+              )}
             </Text>
           ) : null
         }

@@ -1,7 +1,6 @@
 /** What a screen reader says when a message arrives in an open chat. */
 import type { ChatMessage } from '@/data/records';
-
-export const COUNSELLOR_SPEAKER = 'Counsellor';
+import { t } from '@/i18n';
 
 /**
  * Whether any message arrived after the chat opened. Until one has, the message list is no live
@@ -28,7 +27,8 @@ export function arrivalAnnouncement(
     if (message.timestamp < openedAt) return '';
     if (message.role === 'user' && message.isSystem !== true) continue;
     if (message.isSystem === true) return message.content;
-    return `${message.isAI ? agentName : COUNSELLOR_SPEAKER}: ${message.content}`;
+    const speaker = message.isAI ? agentName : t('appScreens.chat.counsellorSpeaker');
+    return `${speaker}: ${message.content}`;
   }
   return '';
 }

@@ -470,13 +470,14 @@ export function createConversationService(
     },
     loadChatHistory,
     clearChat() {
+      const t = texts();
       deps.confirmAction(
-        'Clear Chat History',
-        'This will permanently delete all messages.',
+        t('appScreens.chat.clearTitle'),
+        t('appScreens.chat.clearBody'),
         () => {
           void deleteAllMessages();
         },
-        'Delete All',
+        t('appScreens.chat.deleteAll'),
       );
     },
     deleteAllMessages,

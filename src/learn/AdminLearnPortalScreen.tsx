@@ -17,21 +17,26 @@ import {
   type,
 } from '@/ui';
 
+import { useLanguage } from '@/i18n/useLanguage';
+
 import { ContentFormSheet } from './components/ContentFormSheet';
 import { PortalCard } from './components/PortalCard';
 import { PORTAL_TABS } from './contentTabs';
 import { createContentPortal } from './publishing';
 
-const TAB_PILLS = PORTAL_TABS.map((tab) => ({
-  key: tab.collection,
-  label: tab.label,
-  icon: tab.icon,
-  color: tab.accent,
-}));
+// Built at each drawing: the labels follow the language.
+const tabPills = () =>
+  PORTAL_TABS.map((tab) => ({
+    key: tab.collection,
+    label: tab.label,
+    icon: tab.icon,
+    color: tab.accent,
+  }));
 
 /** The administrators' "Content" tab: the published items live, publishing and deletion. */
 export function AdminLearnPortalScreen() {
   const services = useServices();
+  const { t } = useLanguage();
   const portal = useMemo(
     () =>
       createContentPortal({
@@ -46,34 +51,46 @@ export function AdminLearnPortalScreen() {
   const { tab, items, loading } = useStore(portal.feed.store);
   const form = useStore(portal.form);
   const current = PORTAL_TABS[tab];
+  const tabKey = `appScreens.learn.portal.${current.collection}`;
+  const emptyTitle = t(`${tabKey}.empty`);
+  const emptyHint = t(`${tabKey}.emptyHint`);
 
   const addButton = (
     <PressBtn
       onPress={portal.openForm}
       style={styles.add}
       accessibilityRole="button"
-      accessibilityLabel="+ Add"
+      accessibilityLabel={t('appScreens.learn.add')}
     >
-      <Text style={styles.addText}>+ Add</Text>
+      <Text style={styles.addText}>{t('appScreens.learn.add')}</Text>
     </PressBtn>
   );
 
   return (
     <View style={shared.fill}>
-      <ScreenHeader subtitle="Admin Panel" title="Content" right={addButton} />
+      <ScreenHeader
+        subtitle={t('appScreens.learn.adminPanel')}
+        title={t('appScreens.learn.contentTitle')}
+        right={addButton}
+      />
       <TabRow
-        tabs={TAB_PILLS}
+        tabs={tabPills()}
         selected={current.collection}
         onSelect={(key) => portal.selectTab(PORTAL_TABS.findIndex((t) => t.collection === key))}
       />
       {loading ? (
-        <ListState kind="loading" label="Loading" color={current.accent} testID="portal-loading" />
+        <ListState
+          kind="loading"
+          label={t('appScreens.ui.loading')}
+          color={current.accent}
+          testID="portal-loading"
+        />
       ) : items.length === 0 ? (
         <ListState
           kind="empty"
           icon={current.icon}
-          title={`No ${current.label} Yet`}
-          text={`Tap "+ Add" to publish your first ${current.itemWord.toLowerCase()}.`}
+          title={emptyTitle}
+          text={emptyHint}
           testID="portal-empty"
         />
       ) : (

@@ -5,6 +5,7 @@ import { requireService, useServices } from '@/services';
 import { linkOpener } from '@/data/device';
 import type { ContentItem } from '@/data/records';
 import { useStore } from '@/lib/store';
+import { useLanguage } from '@/i18n/useLanguage';
 import { ListState, ScreenHeader, TabRow, shared, showAlert } from '@/ui';
 
 import { HubCard } from './components/HubCard';
@@ -12,16 +13,19 @@ import { ReadingSheet } from './components/ReadingSheet';
 import { HUB_TABS } from './contentTabs';
 import { createLearnHub } from './learnHub';
 
-const TAB_PILLS = HUB_TABS.map((tab) => ({
-  key: tab.collection,
-  label: tab.label,
-  icon: tab.icon,
-  color: tab.accent,
-}));
+// Built at each drawing: the labels follow the language.
+const tabPills = () =>
+  HUB_TABS.map((tab) => ({
+    key: tab.collection,
+    label: tab.label,
+    icon: tab.icon,
+    color: tab.accent,
+  }));
 
 /** The "Learn" tab: articles, videos and notices, each a live list, newest first. */
 export function TutorialScreen() {
   const services = useServices();
+  const { t } = useLanguage();
   const hub = useMemo(
     () =>
       createLearnHub({
@@ -38,20 +42,28 @@ export function TutorialScreen() {
 
   return (
     <View style={shared.fill}>
-      <ScreenHeader subtitle="Knowledge hub" title="Learn & Grow" />
+      <ScreenHeader
+        subtitle={t('appScreens.learn.hubSubtitle')}
+        title={t('appScreens.learn.hubTitle')}
+      />
       <TabRow
-        tabs={TAB_PILLS}
+        tabs={tabPills()}
         selected={current.collection}
         onSelect={(key) => hub.feed.selectTab(HUB_TABS.findIndex((t) => t.collection === key))}
       />
       {loading ? (
-        <ListState kind="loading" label="Loading" color={current.accent} testID="learn-loading" />
+        <ListState
+          kind="loading"
+          label={t('appScreens.ui.loading')}
+          color={current.accent}
+          testID="learn-loading"
+        />
       ) : items.length === 0 ? (
         <ListState
           kind="empty"
           icon={current.icon}
           title={current.emptyMessage}
-          text="Ask your admin to add content here."
+          text={t('appScreens.learn.askAdmin')}
           testID="learn-empty"
         />
       ) : (

@@ -1,4 +1,5 @@
 /** Reading `ContentItem` documents and the texts their cards and sheets show. */
+import { t } from '@/i18n';
 import type { FieldValue, StoredDocument } from '@/data/backend';
 import type { ContentItem } from '@/data/records';
 
@@ -59,7 +60,7 @@ export function portalDate(createdAt: number | null | undefined): string {
 
 /** The hub card's second line in the Videos tab: the link, or "Tap to open" when there is none. */
 export function hubVideoLine(item: ContentItem): string {
-  return item.url === null || item.url === undefined ? 'Tap to open' : item.url;
+  return item.url === null || item.url === undefined ? t('appScreens.learn.tapToOpen') : item.url;
 }
 
 /** Only web links leave the app: a stored link is someone else's text and must not run as script. */

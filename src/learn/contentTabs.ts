@@ -1,6 +1,32 @@
 /** The tab tables of the learn hub and of the content portal; both read the same three collections. */
 import type { ContentCollection } from '@/data/records';
+import { t } from '@/i18n';
 import { colors } from '@/ui';
+
+/**
+ * The table row with its words read from the catalogue each time they are read, so a language
+ * switch shows at once wherever a row is drawn.
+ */
+function catalogued<T extends object, K extends string>(
+  fixed: T,
+  prefix: string,
+  fields: readonly K[],
+): T & Record<K, string> {
+  const row = { ...fixed } as T & Record<K, string>;
+  for (const field of fields) {
+    const key: string = `${prefix}.${field}`;
+    Object.defineProperty(row, field, { enumerable: true, get: () => t(key) });
+  }
+  return row;
+}
+
+const FORM_FIELDS = [
+  'sheetTitle',
+  'titleLabel',
+  'titlePlaceholder',
+  'bodyLabel',
+  'bodyPlaceholder',
+] as const;
 
 export interface HubTab {
   collection: ContentCollection;
@@ -12,27 +38,21 @@ export interface HubTab {
 }
 
 export const HUB_TABS: readonly HubTab[] = [
-  {
-    collection: 'tutorials',
-    label: 'Articles',
-    icon: '📄',
-    accent: colors.info,
-    emptyMessage: 'No articles published yet.',
-  },
-  {
-    collection: 'videos',
-    label: 'Videos',
-    icon: '🎥',
-    accent: colors.calm,
-    emptyMessage: 'No videos published yet.',
-  },
-  {
-    collection: 'announcements',
-    label: 'Notices',
-    icon: '📢',
-    accent: colors.warning,
-    emptyMessage: 'No announcements yet.',
-  },
+  catalogued(
+    { collection: 'tutorials', icon: '📄', accent: colors.info },
+    'appScreens.learn.hub.tutorials',
+    ['label', 'emptyMessage'],
+  ),
+  catalogued(
+    { collection: 'videos', icon: '🎥', accent: colors.calm },
+    'appScreens.learn.hub.videos',
+    ['label', 'emptyMessage'],
+  ),
+  catalogued(
+    { collection: 'announcements', icon: '📢', accent: colors.warning },
+    'appScreens.learn.hub.announcements',
+    ['label', 'emptyMessage'],
+  ),
 ];
 
 export interface FormTexts {
@@ -56,51 +76,39 @@ export interface PortalTab {
 }
 
 export const PORTAL_TABS: readonly PortalTab[] = [
-  {
-    collection: 'tutorials',
-    label: 'Articles',
-    icon: '📄',
-    accent: colors.accent,
-    itemWord: 'Article',
-    icons: ['📄', '🧠', '😰', '💤', '🤝', '📱', '🎯', '🛡️'],
-    form: {
-      sheetTitle: 'New Article',
-      titleLabel: 'Article Title *',
-      titlePlaceholder: 'e.g. Managing Exam Stress',
-      bodyLabel: 'Article Content *',
-      bodyPlaceholder: 'Write the full article here...',
+  catalogued(
+    {
+      collection: 'tutorials',
+      icon: '📄',
+      accent: colors.accent,
+      icons: ['📄', '🧠', '😰', '💤', '🤝', '📱', '🎯', '🛡️'],
+      form: catalogued({}, 'appScreens.learn.portal.tutorials.form', FORM_FIELDS),
     },
-  },
-  {
-    collection: 'videos',
-    label: 'Videos',
-    icon: '🎥',
-    accent: colors.info,
-    itemWord: 'Video',
-    icons: ['🎥', '▶️', '📺', '🎬', '🔴', '💡'],
-    form: {
-      sheetTitle: 'New Video',
-      titleLabel: 'Video Title *',
-      titlePlaceholder: 'e.g. Mindfulness for Students',
-      bodyLabel: 'Description (optional)',
-      bodyPlaceholder: 'Brief description of the video...',
+    'appScreens.learn.portal.tutorials',
+    ['label', 'itemWord'],
+  ),
+  catalogued(
+    {
+      collection: 'videos',
+      icon: '🎥',
+      accent: colors.info,
+      icons: ['🎥', '▶️', '📺', '🎬', '🔴', '💡'],
+      form: catalogued({}, 'appScreens.learn.portal.videos.form', FORM_FIELDS),
     },
-  },
-  {
-    collection: 'announcements',
-    label: 'Announcements',
-    icon: '📢',
-    accent: colors.warning,
-    itemWord: 'Announcement',
-    icons: ['📢', '🔔', '⚠️', '🎉', '📅', '✅'],
-    form: {
-      sheetTitle: 'New Announcement',
-      titleLabel: 'Announcement Title *',
-      titlePlaceholder: 'e.g. School closed Friday',
-      bodyLabel: 'Announcement Body *',
-      bodyPlaceholder: 'Write the announcement here...',
+    'appScreens.learn.portal.videos',
+    ['label', 'itemWord'],
+  ),
+  catalogued(
+    {
+      collection: 'announcements',
+      icon: '📢',
+      accent: colors.warning,
+      icons: ['📢', '🔔', '⚠️', '🎉', '📅', '✅'],
+      form: catalogued({}, 'appScreens.learn.portal.announcements.form', FORM_FIELDS),
     },
-  },
+    'appScreens.learn.portal.announcements',
+    ['label', 'itemWord'],
+  ),
 ];
 
 export const VIDEO_URL_PLACEHOLDER = 'https://www.youtube.com/watch?v=abc123XYZ';

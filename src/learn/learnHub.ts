@@ -1,15 +1,13 @@
 /** The learn hub's logic: the live list of the selected tab, `openItem` and the reading sheet. */
 import type { DocumentStore } from '@/data/backend';
 import type { ContentItem } from '@/data/records';
+import { t } from '@/i18n';
 import { logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
 
 import { isWebLink } from './contentItem';
 import { createContentFeed, type ContentFeed } from './contentFeed';
 import { HUB_TABS } from './contentTabs';
-
-export const LINK_ERROR_TITLE = 'Error';
-export const LINK_ERROR_MESSAGE = 'Could not open this link.';
 
 export interface LearnHubDeps {
   documents: () => DocumentStore;
@@ -36,7 +34,8 @@ export function createLearnHub(deps: LearnHubDeps): LearnHub {
   );
   const sheet = createStore<ReadingSheetState>({ openItem: null });
 
-  const cannotOpen = () => deps.showAlert(LINK_ERROR_TITLE, LINK_ERROR_MESSAGE);
+  const cannotOpen = () =>
+    deps.showAlert(t('appScreens.learn.errorTitle'), t('appScreens.learn.linkFailed'));
 
   return {
     feed,

@@ -2,6 +2,7 @@
  * The content portal's logic: the live list of the selected tab, the form sheet, `handleSave`
  * with its three checks and `handleDelete` after a confirmation.
  */
+import { t } from '@/i18n';
 import type { DocumentStore, FieldMap } from '@/data/backend';
 import { contentItemPath, contentPath } from '@/model/paths';
 import { errorMessage } from '@/model/logger';
@@ -69,22 +70,24 @@ export function missingFieldName(tab: PortalTab, form: ContentForm): MissingFiel
 
 /** The first missing field's alert, or null when the form can be saved. */
 export function missingField(tab: PortalTab, form: ContentForm): [string, string] | null {
-  if (!form.title.trim()) return ['Missing title', 'Please enter a title.'];
+  if (!form.title.trim()) {
+    return [t('appScreens.learn.missingTitle'), t('appScreens.learn.enterTitle')];
+  }
   if (tab.collection === 'videos') {
-    if (!form.url.trim()) return ['Missing URL', 'Please enter a video URL.'];
+    if (!form.url.trim()) return [t('appScreens.learn.missingUrl'), t('appScreens.learn.enterUrl')];
   } else if (!form.body.trim()) {
-    return ['Missing content', 'Please enter the content.'];
+    return [t('appScreens.learn.missingContent'), t('appScreens.learn.enterContent')];
   }
   return null;
 }
 
 /** "Article published.": the tab's label less its last letter. */
 export function savedMessage(tab: PortalTab): string {
-  return `${tab.label.slice(0, -1)} published.`;
+  return t(`appScreens.learn.portal.${tab.collection}.saved`);
 }
 
 export function deleteMessage(title: string): string {
-  return `Remove "${title}"?`;
+  return t('appScreens.learn.deleteBody', { title });
 }
 
 export function createContentPortal(deps: PortalDeps): ContentPortal {
@@ -142,9 +145,9 @@ export function createContentPortal(deps: PortalDeps): ContentPortal {
         await deps.documents().addDocument(contentPath(tab.collection), record);
         resetForm();
         form.update({ sheetVisible: false });
-        deps.showAlert('Saved!', savedMessage(tab));
+        deps.showAlert(t('appScreens.learn.savedTitle'), savedMessage(tab));
       } catch (error) {
-        deps.showAlert('Save Failed', errorMessage(error));
+        deps.showAlert(t('appScreens.learn.saveFailed'), errorMessage(error));
       } finally {
         form.update({ saving: false });
       }
@@ -152,14 +155,16 @@ export function createContentPortal(deps: PortalDeps): ContentPortal {
     handleDelete(id, title) {
       const tab = selected();
       deps.confirmAction(
-        'Delete',
+        t('appScreens.learn.deleteTitle'),
         deleteMessage(title),
         () => {
           const remove = async () =>
             deps.documents().deleteDocument(contentItemPath(tab.collection, id));
-          remove().catch((error: unknown) => deps.showAlert('Error', errorMessage(error)));
+          remove().catch((error: unknown) =>
+            deps.showAlert(t('appScreens.learn.errorTitle'), errorMessage(error)),
+          );
         },
-        'Delete',
+        t('appScreens.learn.delete'),
       );
     },
   };

@@ -7,6 +7,7 @@ import { useStore } from '@/lib/store';
 import { Avatar, PressBtn, radius, shared, showAlert, useNativeDriver, colors, type } from '@/ui';
 
 import { isAdminProfile } from '@/data/profileFields';
+import { useLanguage } from '@/i18n/useLanguage';
 
 import { describeAdminAccount, describeCard } from './cardView';
 import { AccountInfo } from './components/AccountInfo';
@@ -22,6 +23,7 @@ const FADE_MS = 600;
 /** The "Profile" tab: the identity card, the account's details and the sign-out. */
 export function ProfileScreen() {
   const { user } = useAuth();
+  const { t, language } = useLanguage();
   const services = useServices();
   const { flip, flipped, flipCard } = useCardFlip();
   const [fade] = useState(() => new Animated.Value(0));
@@ -42,7 +44,7 @@ export function ProfileScreen() {
   // export uses the same moment as the card on screen.
   // eslint-disable-next-line react-hooks/purity
   const drawnAt = Date.now();
-  const card = describeCard(user ?? {}, drawnAt);
+  const card = describeCard(user ?? {}, drawnAt, language);
   const exportIDCard = createIDCardExport({
     getProfile: () => getAuthState().user,
     now: () => drawnAt,
@@ -54,8 +56,12 @@ export function ProfileScreen() {
 
   const signOutButton = (
     <View style={styles.signOutWrap}>
-      <PressBtn onPress={signOut.showDialog} style={styles.signOut} accessibilityLabel="Sign Out">
-        <Text style={styles.signOutText}>Sign Out</Text>
+      <PressBtn
+        onPress={signOut.showDialog}
+        style={styles.signOut}
+        accessibilityLabel={t('appScreens.profile.signOut')}
+      >
+        <Text style={styles.signOutText}>{t('appScreens.profile.signOut')}</Text>
       </PressBtn>
     </View>
   );
@@ -68,14 +74,14 @@ export function ProfileScreen() {
   );
 
   if (isAdminProfile(user)) {
-    const account = describeAdminAccount(user ?? {});
+    const account = describeAdminAccount(user ?? {}, language);
     return (
       <Animated.View style={[shared.fill, { opacity: fade }]}>
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
           <View style={shared.screenHeader}>
             <View style={styles.headerRow}>
               <View style={styles.headerText}>
-                <Text style={shared.screenHeaderSub}>Your Profile</Text>
+                <Text style={shared.screenHeaderSub}>{t('appScreens.profile.yourProfile')}</Text>
                 <Text style={shared.screenHeaderTitle} numberOfLines={1} accessibilityRole="header">
                   {account.headerTitle}
                 </Text>
@@ -98,7 +104,7 @@ export function ProfileScreen() {
         <View style={shared.screenHeader}>
           <View style={styles.headerRow}>
             <View style={styles.headerText}>
-              <Text style={shared.screenHeaderSub}>Your Profile</Text>
+              <Text style={shared.screenHeaderSub}>{t('appScreens.profile.yourProfile')}</Text>
               <Text style={shared.screenHeaderTitle} numberOfLines={1} accessibilityRole="header">
                 {card.headerTitle}
               </Text>
@@ -112,7 +118,7 @@ export function ProfileScreen() {
           ) : null}
         </View>
 
-        <Text style={styles.hint}>Tap card to flip</Text>
+        <Text style={styles.hint}>{t('appScreens.profile.tapToFlip')}</Text>
         <IdentityCard card={card} flip={flip} flipped={flipped} onPress={flipCard} />
 
         <View style={styles.actions}>
@@ -120,18 +126,22 @@ export function ProfileScreen() {
             <PressBtn
               onPress={() => void exportIDCard()}
               style={[styles.action, styles.exportAction]}
-              accessibilityLabel="Export PDF"
+              accessibilityLabel={t('appScreens.profile.exportPdf')}
             >
-              <Text style={[styles.actionText, styles.exportText]}>📄 Export PDF</Text>
+              <Text style={[styles.actionText, styles.exportText]}>
+                {t('appScreens.profile.exportPdfIcon')}
+              </Text>
             </PressBtn>
           </View>
           <View style={styles.half}>
             <PressBtn
               onPress={flipCard}
               style={[styles.action, styles.flipAction]}
-              accessibilityLabel="Flip Card"
+              accessibilityLabel={t('appScreens.profile.flipCard')}
             >
-              <Text style={[styles.actionText, styles.flipText]}>↩ Flip Card</Text>
+              <Text style={[styles.actionText, styles.flipText]}>
+                {t('appScreens.profile.flipCardIcon')}
+              </Text>
             </PressBtn>
           </View>
         </View>

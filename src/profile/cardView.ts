@@ -22,6 +22,8 @@ import { formatDate, textsIn, type AppLanguage } from '@/i18n';
 import { formatIDDate } from '@/ui/formatIDDate';
 
 export interface LabelledValue {
+  /** The English label: a stable name for keys and test ids, whatever the language shown. */
+  id: string;
   label: string;
   value: string;
 }
@@ -59,10 +61,67 @@ export interface CardView {
   accountLines: LabelledValue[];
 }
 
-export function describeCard(stored: UserProfile, now: number): CardView {
+/** Catalogue keys of the card's and the account's labels, by their English label. */
+const LABEL_KEYS: Readonly<Record<string, string>> = {
+  Age: 'appScreens.profile.field.age',
+  Gender: 'appScreens.profile.field.gender',
+  'Blood group': 'appScreens.profile.field.bloodGroup',
+  'Blood Group': 'appScreens.profile.field.bloodGroup',
+  Issued: 'appScreens.profile.field.issued',
+  Email: 'appScreens.profile.field.email',
+  'Full Name': 'appScreens.profile.field.fullName',
+  School: 'appScreens.profile.field.school',
+  Class: 'appScreens.profile.field.class',
+  Phone: 'appScreens.profile.field.phone',
+  'Student ID': 'appScreens.profile.field.studentId',
+  'Insured Until': 'appScreens.profile.field.insuredUntil',
+  Role: 'appScreens.profile.field.role',
+};
+
+const line = (id: string, value: string): LabelledValue => ({ id, label: id, value });
+
+/** A date of the card in the language's own month names; "N/A" in its own word. */
+function cardDate(time: number | null | undefined, language: AppLanguage): string {
+  const english = formatIDDate(time);
+  if (language === 'en') return english;
+  if (english === 'N/A') return textsIn(language)('card.notAvailable');
+  return formatDate(time as number, language, { day: '2-digit', month: 'short', year: 'numeric' });
+}
+
+/** The English view's labels and fallback words in another language; names and codes stay. */
+function localizeLines(
+  lines: LabelledValue[],
+  language: AppLanguage,
+  values: Readonly<Record<string, string>> = {},
+): LabelledValue[] {
+  if (language === 'en') return lines;
+  const t = textsIn(language);
+  return lines.map((entry) => ({
+    id: entry.id,
+    label: t(LABEL_KEYS[entry.id] ?? entry.id),
+    value: values[entry.id] ?? (entry.value === 'N/A' ? t('card.notAvailable') : entry.value),
+  }));
+}
+
+/** The age with its unit in a language other than English ("14 वर्ष"). */
+function ageIn(age: number | null | undefined, language: AppLanguage): string {
+  const t = textsIn(language);
+  // The same rule as the English text for which ages are shown.
+  return ageText(age, ' years') === 'N/A'
+    ? t('card.notAvailable')
+    : t('appScreens.profile.years', { age });
+}
+
+export function describeCard(
+  stored: UserProfile,
+  now: number,
+  language: AppLanguage = 'en',
+): CardView {
   const profile = readableProfile(stored);
   const active = isCardActive(profile.validUntil, now);
-  const untilDate = formatIDDate(profile.validUntil);
+  const untilDate = cardDate(profile.validUntil, language);
+  const t = textsIn(language);
+  const age = ageIn(profile.age, language);
   return {
     avatar: { name: profile.name ?? null, photo: profile.photoUrl ?? null },
     headerTitle: headerName(profile.name),
@@ -71,40 +130,50 @@ export function describeCard(stored: UserProfile, now: number): CardView {
     active,
     cardStatus: cardStatus(active),
     insuranceStatus: insuranceStatus(active),
-    fromDate: formatIDDate(validFromTime(profile)),
+    fromDate: cardDate(validFromTime(profile), language),
     untilDate,
     front: {
       initial: cardInitial(profile.name),
-      name: textOr(profile.name, 'Student'),
-      school: textOr(profile.schoolName, 'School'),
+      name: textOr(profile.name, t('appScreens.profile.student')),
+      school: textOr(profile.schoolName, t('appScreens.profile.school')),
       code: textOr(profile.studentCode, '—'),
-      classLine: classLine(profile),
+      classLine: classLine(profile, language),
     },
-    backTiles: [
-      { label: 'Age', value: ageText(profile.age, ' yrs') },
-      { label: 'Gender', value: textOr(profile.gender, 'N/A') },
-      { label: 'Blood group', value: textOr(profile.bloodGroup, 'N/A') },
-      { label: 'Issued', value: formatIDDate(profile.createdAt) },
-      { label: 'Email', value: textOr(profile.email, 'N/A') },
-    ],
-    accountLines: [
-      { label: 'Full Name', value: textOr(profile.name, 'N/A') },
-      { label: 'Age', value: ageText(profile.age, ' years') },
-      { label: 'Gender', value: textOr(profile.gender, 'N/A') },
-      { label: 'Blood Group', value: textOr(profile.bloodGroup, 'N/A') },
-      { label: 'School', value: textOr(profile.schoolName, 'N/A') },
-      { label: 'Class', value: classAndSection(profile) },
-      { label: 'Phone', value: optionalText(profile.phone) },
-      { label: 'Student ID', value: textOr(profile.studentCode, 'N/A') },
-      { label: 'Insured Until', value: untilDate },
-    ],
+    backTiles: localizeLines(
+      [
+        line('Age', ageText(profile.age, ' yrs')),
+        line('Gender', textOr(profile.gender, 'N/A')),
+        line('Blood group', textOr(profile.bloodGroup, 'N/A')),
+        line('Issued', formatIDDate(profile.createdAt)),
+        line('Email', textOr(profile.email, 'N/A')),
+      ],
+      language,
+      { Age: age, Issued: cardDate(profile.createdAt, language) },
+    ),
+    accountLines: localizeLines(
+      [
+        line('Full Name', textOr(profile.name, 'N/A')),
+        line('Age', ageText(profile.age, ' years')),
+        line('Gender', textOr(profile.gender, 'N/A')),
+        line('Blood Group', textOr(profile.bloodGroup, 'N/A')),
+        line('School', textOr(profile.schoolName, 'N/A')),
+        line('Class', classAndSection(profile)),
+        line('Phone', optionalText(profile.phone)),
+        line('Student ID', textOr(profile.studentCode, 'N/A')),
+        line('Insured Until', untilDate),
+      ],
+      language,
+      { Age: age },
+    ),
   };
 }
 
-function classLine(profile: UserProfile): string | null {
+function classLine(profile: UserProfile, language: AppLanguage): string | null {
   const shown = classAndSection(profile);
   if (shown === '—') return null;
-  return profile.className?.trim() ? `Class ${shown}` : shown;
+  return profile.className?.trim()
+    ? textsIn(language)('appScreens.profile.classLine', { shown })
+    : shown;
 }
 
 /** The export's values differ from the card's: school and code fall back to "N/A", age has no unit. */
@@ -178,15 +247,22 @@ export interface AccountView {
   lines: LabelledValue[];
 }
 
-export function describeAdminAccount(stored: UserProfile): AccountView {
+export function describeAdminAccount(
+  stored: UserProfile,
+  language: AppLanguage = 'en',
+): AccountView {
   const profile = readableProfile(stored);
   return {
     avatar: { name: profile.name ?? null, photo: profile.photoUrl ?? null },
     headerTitle: headerName(profile.name),
-    lines: [
-      { label: 'Full Name', value: textOr(profile.name, 'N/A') },
-      { label: 'Email', value: textOr(profile.email, 'N/A') },
-      { label: 'Role', value: 'Administrator' },
-    ],
+    lines: localizeLines(
+      [
+        line('Full Name', textOr(profile.name, 'N/A')),
+        line('Email', textOr(profile.email, 'N/A')),
+        line('Role', 'Administrator'),
+      ],
+      language,
+      { Role: textsIn(language)('appScreens.profile.administrator') },
+    ),
   };
 }

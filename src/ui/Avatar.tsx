@@ -1,5 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
+
 import { colors, palette } from './theme';
 
 export interface AvatarProps {
@@ -22,6 +24,7 @@ export function initialsOf(name: string | null | undefined): string {
 }
 
 export function Avatar({ name, photo, size = 36, color = colors.accent }: AvatarProps) {
+  const { t } = useLanguage();
   const circle = { width: size, height: size, borderRadius: size / 2 };
   if (photo && photo.trim()) {
     return (
@@ -30,7 +33,7 @@ export function Avatar({ name, photo, size = 36, color = colors.accent }: Avatar
         style={[circle, styles.photo]}
         resizeMode="cover"
         accessibilityRole="image"
-        accessibilityLabel={name ? `Photo of ${name}` : 'Photo'}
+        accessibilityLabel={name ? t('appScreens.ui.photoOf', { name }) : t('appScreens.ui.photo')}
       />
     );
   }

@@ -1,5 +1,7 @@
 import { Text } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
+
 import { PressBtn } from './PressBtn';
 import { shared } from './shared';
 
@@ -13,13 +15,14 @@ export interface BackButtonProps {
 
 /** The round translucent button at the left of a coloured header. */
 export function BackButton({ onPress, kind = 'back', label }: BackButtonProps) {
+  const { t } = useLanguage();
   const isClose = kind === 'close';
   return (
     <PressBtn
       onPress={onPress}
       style={shared.backBtn}
       accessibilityRole="button"
-      accessibilityLabel={label ?? (isClose ? 'Close' : 'Back')}
+      accessibilityLabel={label ?? (isClose ? t('appScreens.ui.close') : t('appScreens.ui.back'))}
     >
       <Text style={shared.backBtnText} aria-hidden>
         {isClose ? '✕' : '←'}

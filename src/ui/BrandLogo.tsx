@@ -1,5 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
+
 import { palette } from './theme';
 
 const logo = require('../../assets/logo.png') as number;
@@ -10,6 +12,7 @@ export interface BrandLogoProps {
 
 /** The product logo on a rounded greenMid tile. */
 export function BrandLogo({ size = 32 }: BrandLogoProps) {
+  const { t } = useLanguage();
   return (
     <View style={[styles.tile, { width: size, height: size, borderRadius: size * 0.22 }]}>
       <Image
@@ -17,7 +20,7 @@ export function BrandLogo({ size = 32 }: BrandLogoProps) {
         style={{ width: size * 0.8, height: size * 0.8 }}
         resizeMode="contain"
         accessibilityRole="image"
-        accessibilityLabel="MORVALINE logo"
+        accessibilityLabel={t('appScreens.brand.logo')}
       />
     </View>
   );

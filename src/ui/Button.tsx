@@ -7,6 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
+
 import { PressBtn } from './PressBtn';
 import { colors, radius, space, type } from './theme';
 
@@ -50,6 +52,7 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
+  const { t } = useLanguage();
   const inert = disabled || busy;
   const tone = color ?? (variant === 'danger' ? colors.danger : colors.accent);
   const filled = variant === 'primary' || variant === 'danger';
@@ -84,7 +87,7 @@ export function Button({
         <ActivityIndicator
           size="small"
           color={filled ? colors.onAccent : tone}
-          accessibilityLabel={`${label}: working`}
+          accessibilityLabel={t('appScreens.ui.working', { label })}
           style={styles.spinner}
         />
       ) : (

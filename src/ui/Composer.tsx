@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
+
 import { PressBtn } from './PressBtn';
 import { colors, radius, space, type } from './theme';
 
@@ -59,6 +61,7 @@ export function Composer({
   testID,
   sendTestID,
 }: ComposerProps) {
+  const { t } = useLanguage();
   const enabled = canSend && value.trim() !== '';
   const worded = sendText !== undefined;
   return (
@@ -87,7 +90,11 @@ export function Composer({
           testID={sendTestID}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={colors.onAccent} accessibilityLabel="Sending" />
+            <ActivityIndicator
+              size="small"
+              color={colors.onAccent}
+              accessibilityLabel={t('appScreens.ui.sending')}
+            />
           ) : (
             <Text style={worded ? styles.wordedSendText : styles.arrow}>{sendText ?? '↑'}</Text>
           )}

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
+
 import { shared } from './shared';
 import { colors, radius } from './theme';
 import { wordBreak } from './wordBreak';
-
-const PLACEHOLDER = 'Select...';
 
 export interface DropdownPickerProps {
   label: string;
@@ -17,6 +17,8 @@ export interface DropdownPickerProps {
 
 /** A labelled field that opens a fading list of options over the screen. */
 export function DropdownPicker({ label, value, options, onSelect }: DropdownPickerProps) {
+  const { t } = useLanguage();
+  const placeholder = t('appScreens.ui.select');
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
 
@@ -26,13 +28,13 @@ export function DropdownPicker({ label, value, options, onSelect }: DropdownPick
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${value || PLACEHOLDER}`}
-        accessibilityHint="Opens the list of choices"
+        accessibilityLabel={`${label}: ${value || placeholder}`}
+        accessibilityHint={t('appScreens.ui.opensChoices')}
       >
         <Text style={shared.fieldLabel}>{wordBreak(label)}</Text>
         <View style={[shared.inputWrap, styles.field]}>
           <Text style={[styles.fieldText, !value && styles.placeholder]} numberOfLines={1}>
-            {value || PLACEHOLDER}
+            {value || placeholder}
           </Text>
           <Text style={styles.arrow} aria-hidden>
             ▼
@@ -54,7 +56,7 @@ export function DropdownPicker({ label, value, options, onSelect }: DropdownPick
             style={StyleSheet.absoluteFill}
             onPress={close}
             accessibilityRole="button"
-            accessibilityLabel={`Close ${label} list`}
+            accessibilityLabel={t('appScreens.ui.closeList', { label })}
           />
           <View style={styles.card}>
             <Text style={styles.title} role="heading" aria-level={2}>

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
+
 import { Button } from './Button';
 import { shared } from './shared';
 import { colors, type } from './theme';
@@ -15,12 +17,13 @@ export interface ListErrorProps {
 
 /** A live list whose query failed: what failed, why, and "Retry", which opens it again. */
 export function ListError({ title, message, onRetry, testID }: ListErrorProps) {
+  const { t } = useLanguage();
   return (
     <View style={shared.emptyState} testID={testID} accessibilityRole="alert">
       <Text style={shared.emptyStateIcon}>⚠️</Text>
       <Text style={styles.title}>{title}</Text>
       <Text style={shared.emptyStateText}>{message}</Text>
-      <Button label="Retry" onPress={onRetry} size="sm" style={styles.retry} />
+      <Button label={t('appScreens.ui.retry')} onPress={onRetry} size="sm" style={styles.retry} />
     </View>
   );
 }

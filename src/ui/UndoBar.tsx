@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
+
 import { PressBtn } from './PressBtn';
 import { colors, palette, radius } from './theme';
 
@@ -11,11 +13,12 @@ export interface UndoBarProps {
 
 /** A bar at the foot of a screen that offers Undo for a step just taken; the caller times it out. */
 export function UndoBar({ message, onUndo, testID }: UndoBarProps) {
+  const { t } = useLanguage();
   return (
     <View style={styles.bar} testID={testID} accessibilityLiveRegion="polite" aria-live="polite">
       <Text style={styles.message}>{message}</Text>
-      <PressBtn accessibilityLabel="Undo" onPress={onUndo} style={styles.undo}>
-        <Text style={styles.undoText}>Undo</Text>
+      <PressBtn accessibilityLabel={t('appScreens.ui.undo')} onPress={onUndo} style={styles.undo}>
+        <Text style={styles.undoText}>{t('appScreens.ui.undo')}</Text>
       </PressBtn>
     </View>
   );

@@ -1,4 +1,5 @@
 /** The queue of in-app alerts that the web AlertHost draws, one at a time. */
+import { t } from '@/model/i18n';
 import { logger } from '@/model/logger';
 import { createStore } from '@/lib/store';
 
@@ -28,8 +29,6 @@ export interface AlertStore {
   subscribe(listener: () => void): () => void;
 }
 
-const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
-
 export function createAlertStore(): AlertStore {
   const store = createStore<{ queue: PendingAlert[] }>({ queue: [] });
   let nextId = 1;
@@ -49,7 +48,7 @@ export function createAlertStore(): AlertStore {
 
   return {
     show(title, message, buttons) {
-      const given = buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
+      const given = buttons && buttons.length > 0 ? buttons : [{ text: t('appScreens.ui.ok') }];
       const alert = { id: nextId++, title, message, buttons: [...given] };
       store.update((state) => ({ queue: [...state.queue, alert] }));
     },

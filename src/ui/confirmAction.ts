@@ -1,3 +1,5 @@
+import { t } from '@/model/i18n';
+
 import { showAlert } from './alert';
 
 /** Asks before a destructive step: "Cancel" first, then the destructive confirm button. */
@@ -5,10 +7,10 @@ export function confirmAction(
   title: string,
   message: string,
   onConfirm: () => void,
-  confirmLabel = 'Confirm',
+  confirmLabel?: string,
 ): void {
   showAlert(title, message, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: confirmLabel, style: 'destructive', onPress: onConfirm },
+    { text: t('appScreens.ui.cancel'), style: 'cancel' },
+    { text: confirmLabel ?? t('appScreens.ui.confirm'), style: 'destructive', onPress: onConfirm },
   ]);
 }

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors } from '@/ui';
 
 import { useAuth } from '@/services';
@@ -15,6 +16,7 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 /** The bottom tabs; the set follows the signed-in profile's role on every session change. */
 export function HomeTabs() {
   const { user } = useAuth();
+  const { t } = useLanguage();
   return (
     <Tab.Navigator
       initialRouteName={landingTab(user)}
@@ -27,22 +29,22 @@ export function HomeTabs() {
         tabBarIconStyle: styles.iconSlot,
       }}
     >
-      {tabsFor(user).map(tabScreen)}
+      {tabsFor(user).map((tab) => tabScreen(tab, t(`appScreens.tabs.${tab.route}`)))}
     </Tab.Navigator>
   );
 }
 
-function tabScreen(tab: TabRoute) {
+function tabScreen(tab: TabRoute, label: string) {
   return (
     <Tab.Screen
       key={tab.route}
       name={tab.route}
       component={tab.component as ComponentType<object>}
       options={{
-        title: tab.label,
-        tabBarAccessibilityLabel: tab.label,
+        title: label,
+        tabBarAccessibilityLabel: label,
         tabBarIcon: ({ focused }: { focused: boolean }) => (
-          <TabIcon icon={tab.icon} label={tab.label} focused={focused} />
+          <TabIcon icon={tab.icon} label={label} focused={focused} />
         ),
       }}
     />

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { Button, colors, type } from '@/ui';
 
 import { createScreenLoader } from './screenLoader';
@@ -9,8 +10,6 @@ export type LazyScreen<P> = ComponentType<P> & {
   /** Fetches the screen's code ahead of its first opening. */
   preload(): void;
 };
-
-export const SCREEN_LOAD_FAILED_TEXT = 'This screen could not be loaded.';
 
 /**
  * A screen whose code is fetched at its first opening (or when preloaded), so it stays out of the
@@ -22,6 +21,7 @@ export function lazyScreen<P extends object>(
   const loader = createScreenLoader(fetch);
 
   function LoadedScreen(props: P) {
+    const { t } = useLanguage();
     const [Screen, setScreen] = useState<ComponentType<P> | null>(loader.loaded);
     const [failed, setFailed] = useState(false);
 
@@ -42,11 +42,19 @@ export function lazyScreen<P extends object>(
       <View style={styles.centre}>
         {failed ? (
           <>
-            <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</Text>
-            <Button label="Try Again" size="sm" onPress={() => setFailed(false)} />
+            <Text style={styles.text}>{t('appScreens.nav.loadFailed')}</Text>
+            <Button
+              label={t('appScreens.nav.tryAgain')}
+              size="sm"
+              onPress={() => setFailed(false)}
+            />
           </>
         ) : (
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            accessibilityLabel={t('appScreens.ui.loading')}
+          />
         )}
       </View>
     );

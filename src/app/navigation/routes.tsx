@@ -23,6 +23,7 @@ export interface TabRoute {
   route: keyof HomeTabParamList;
   /** Address-bar path under the site root. */
   path: string;
+  /** The English name; the tab bar shows the catalogue's `appScreens.tabs.<route>`. */
   label: string;
   icon: string;
   /** Tab screens get the navigator's props; the row does not check them. */

@@ -1,6 +1,8 @@
 import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatSession } from '@/data/records';
+import { formatDate, type AppLanguage } from '@/i18n';
+import { useLanguage } from '@/i18n/useLanguage';
 import { Card, ListState, ScreenHeader, colors, type } from '@/ui';
 
 export interface ChatHistoryModalProps {
@@ -11,8 +13,8 @@ export interface ChatHistoryModalProps {
   onClose: () => void;
 }
 
-export function sessionDate(savedAt: number): string {
-  return new Date(savedAt).toLocaleString('en-IN', {
+export function sessionDate(savedAt: number, language?: AppLanguage): string {
+  return formatDate(savedAt, language, {
     day: 'numeric',
     month: 'short',
     year: 'numeric',
@@ -29,46 +31,54 @@ export function ChatHistoryModal({
   accentColor,
   onClose,
 }: ChatHistoryModalProps) {
+  const { t, language } = useLanguage();
   return (
     <Modal
       visible={historyOpen}
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}
-      aria-label="Chat History"
+      aria-label={t('appScreens.chat.history')}
     >
       <View style={styles.sheet}>
         <ScreenHeader
           variant="activity"
-          title="Chat History"
+          title={t('appScreens.chat.history')}
           color={accentColor}
           onBack={onClose}
           backKind="close"
         />
         {historyLoading ? (
-          <ListState kind="loading" label="Loading" color={accentColor} style={styles.loading} />
+          <ListState
+            kind="loading"
+            label={t('appScreens.ui.loading')}
+            color={accentColor}
+            style={styles.loading}
+          />
         ) : savedSessions.length === 0 ? (
           <ListState
             kind="empty"
             icon="💬"
-            title="No saved sessions"
-            text={'Tap "Save Session" in the chat to save snapshots of your conversations.'}
+            title={t('appScreens.chat.noSessions')}
+            text={t('appScreens.chat.noSessionsHint')}
           />
         ) : (
           <FlatList
             data={savedSessions}
             // Saved texts only: focusable, so the keyboard can scroll them.
             focusable
-            accessibilityLabel="Saved sessions"
+            accessibilityLabel={t('appScreens.chat.savedSessions')}
             keyExtractor={(session) => session.id}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => (
               <Card style={styles.card} testID="history-card">
                 <View style={styles.cardTop}>
                   <Text style={[styles.cardDate, { color: accentColor }]}>
-                    {sessionDate(item.savedAt)}
+                    {sessionDate(item.savedAt, language)}
                   </Text>
-                  <Text style={styles.cardCount}>{`${item.messageCount} messages`}</Text>
+                  <Text style={styles.cardCount}>
+                    {t('appScreens.chat.messageCount', { count: item.messageCount })}
+                  </Text>
                 </View>
                 <Text style={styles.cardPreview} numberOfLines={2} ellipsizeMode="tail">
                   {`${item.preview}...`}

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors, type } from '@/ui';
 
 /** What is true of who reads the chat; see the README's privacy section. */
-export const PRIVACY_BADGE = '🔒 Private: only you and your school counsellor can read this chat';
-
 export function EncryptedBadge() {
+  const { t } = useLanguage();
   return (
     <View style={styles.badge}>
-      <Text style={styles.text}>{PRIVACY_BADGE}</Text>
+      <Text style={styles.text}>{t('appScreens.chat.privacyBadge')}</Text>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Persona } from '@/chat/persona';
 import { DIALOG_LINES, HELPLINES, helplineLabel } from '@/data/helplines';
+import { useLanguage } from '@/i18n/useLanguage';
 import { Button, colors, ModalCard, radius, shared, type } from '@/ui';
 
 import { COUNSELLOR_ICON } from './MessageBubble';
@@ -41,27 +42,26 @@ export function EscalationDialog({
   onUnderstand,
   onOpenLink,
 }: EscalationDialogProps) {
+  const { t } = useLanguage();
+  const kind = persona.isPsychologist ? 'psychologist' : 'career';
+  const heading = t(`appScreens.chat.connecting.${kind}`);
   return (
     <ModalCard
       visible={visible}
       onClose={backCloses ? onUnderstand : ignoreBack}
       cardStyle={styles.card}
-      accessibilityLabel={`Connecting to Real ${persona.title}`}
+      accessibilityLabel={heading}
     >
       <Text style={shared.modalIcon} aria-hidden>
         {COUNSELLOR_ICON}
       </Text>
-      <Text
-        style={shared.modalTitle}
-        role="heading"
-        aria-level={2}
-      >{`Connecting to Real ${persona.title}`}</Text>
-      <Text style={shared.modalBody}>
-        {`A real ${persona.title.toLowerCase()} has been notified and will reach out within 24 hours.`}
+      <Text style={shared.modalTitle} role="heading" aria-level={2}>
+        {heading}
       </Text>
+      <Text style={shared.modalBody}>{t(`appScreens.chat.notified.${kind}`)}</Text>
       {persona.isPsychologist || crisis ? (
         <View style={styles.crisisBox}>
-          <Text style={styles.crisisTitle}>📞 Immediate Help</Text>
+          <Text style={styles.crisisTitle}>{t('appScreens.chat.immediateHelp')}</Text>
           {DIALOG_HELPLINES.map((line) => (
             <Text
               key={line.url}
@@ -76,7 +76,7 @@ export function EscalationDialog({
         </View>
       ) : null}
       <Button
-        label="I Understand"
+        label={t('appScreens.chat.understand')}
         onPress={onUnderstand}
         color={accentColor}
         stretch

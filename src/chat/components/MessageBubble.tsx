@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ChatMessage } from '@/data/records';
+import { useLanguage } from '@/i18n/useLanguage';
 import { Avatar, colors, radius, withAlpha, type } from '@/ui';
 
 export interface MessageBubbleProps {
@@ -16,8 +17,6 @@ export interface MessageBubbleProps {
 export const COUNSELLOR_ICON = '\u{1F468}\u200D\u2695\uFE0F';
 
 /** Whose name a counsellor's own reply carries; the AI persona's name never stands on it. */
-export const COUNSELLOR_LABEL = 'School counsellor';
-
 /** Time of day in the device's own locale. */
 export function bubbleTime(timestamp: number): string {
   return new Date(timestamp).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
@@ -32,6 +31,7 @@ export const MessageBubble = memo(function MessageBubble({
   userPhoto,
 }: MessageBubbleProps) {
   const { width } = useWindowDimensions();
+  const { t } = useLanguage();
   const maxWidth = width * 0.72;
 
   if (msg.isSystem === true) {
@@ -69,7 +69,7 @@ export const MessageBubble = memo(function MessageBubble({
       </View>
       <View style={[styles.bubble, styles.agentBubble, { maxWidth }]}>
         <Text style={[styles.agentName, { color: accentColor }]}>
-          {msg.isAI ? agentName : COUNSELLOR_LABEL}
+          {msg.isAI ? agentName : t('appScreens.chat.counsellor')}
         </Text>
         <Text style={styles.agentText}>{msg.content}</Text>
         <Text style={styles.agentMeta}>{msg.isAI ? `${time} · AI` : time}</Text>

@@ -9,6 +9,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { BackButton, FormInput, PressBtn, radius, rSize, shared, colors, type } from '@/ui';
 
 import { VIDEO_URL_PLACEHOLDER, type PortalTab } from '../contentTabs';
@@ -28,6 +29,8 @@ export interface ContentFormSheetProps {
 export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: ContentFormSheetProps) {
   const isVideo = tab.collection === 'videos';
   const texts = tab.form;
+  const { t } = useLanguage();
+  const publish = t(`appScreens.learn.portal.${tab.collection}.publish`);
   // The field the last save found empty shows why, under it, until it is edited.
   const problem = (field: MissingField) =>
     state.missing?.field === field ? state.missing.message : undefined;
@@ -47,14 +50,14 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
           </Text>
         </View>
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-          <Text style={shared.fieldLabel}>Choose Icon</Text>
+          <Text style={shared.fieldLabel}>{t('appScreens.learn.chooseIcon')}</Text>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.icons}
             style={styles.iconStrip}
             accessibilityRole="radiogroup"
-            accessibilityLabel="Choose Icon"
+            accessibilityLabel={t('appScreens.learn.chooseIcon')}
           >
             {tab.icons.map((icon) => {
               const chosen = icon === state.icon;
@@ -67,7 +70,7 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
                     chosen && { backgroundColor: colors.accentSoft, borderColor: tab.accent },
                   ]}
                   accessibilityRole="radio"
-                  accessibilityLabel={`Icon ${icon}`}
+                  accessibilityLabel={t('appScreens.learn.icon', { icon })}
                   accessibilityState={{ checked: chosen }}
                 >
                   <Text style={styles.iconText}>{icon}</Text>
@@ -87,7 +90,7 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
           />
           {isVideo ? (
             <FormInput
-              label="Video URL *"
+              label={t('appScreens.learn.videoUrl')}
               icon="🔗"
               placeholder={VIDEO_URL_PLACEHOLDER}
               value={state.url}
@@ -138,17 +141,17 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
               state.saving && styles.publishBusy,
             ]}
             accessibilityRole="button"
-            accessibilityLabel={`Publish ${tab.itemWord}`}
+            accessibilityLabel={publish}
             accessibilityState={{ busy: state.saving }}
           >
             {state.saving ? (
               <ActivityIndicator
                 color={colors.onAccent}
                 testID="publish-spinner"
-                accessibilityLabel="Publishing"
+                accessibilityLabel={t('appScreens.learn.publishing')}
               />
             ) : (
-              <Text style={styles.publishText}>{`Publish ${tab.itemWord}`}</Text>
+              <Text style={styles.publishText}>{publish}</Text>
             )}
           </PressBtn>
         </ScrollView>

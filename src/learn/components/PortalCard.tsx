@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContentItem } from '@/data/records';
+import { useLanguage } from '@/i18n/useLanguage';
 import { Card, PressBtn, radius, colors, type } from '@/ui';
 
 import { iconOf, portalDate } from '../contentItem';
@@ -16,6 +17,7 @@ export interface PortalCardProps {
 /** One published item in the portal, with its delete button. */
 export const PortalCard = memo(function PortalCard({ item, tab, onDelete }: PortalCardProps) {
   const title = item.title ?? '';
+  const { t } = useLanguage();
   const showsUrl = tab.collection === 'videos' && !!item.url;
   return (
     <Card style={styles.card} testID="portal-card">
@@ -39,7 +41,7 @@ export const PortalCard = memo(function PortalCard({ item, tab, onDelete }: Port
         onPress={() => onDelete(item.id, title)}
         style={styles.delete}
         accessibilityRole="button"
-        accessibilityLabel={`Delete ${title}`}
+        accessibilityLabel={t('appScreens.learn.deleteItem', { title })}
       >
         <Text style={styles.deleteIcon}>🗑</Text>
       </PressBtn>

@@ -1,6 +1,7 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ContentItem } from '@/data/records';
+import { useLanguage } from '@/i18n/useLanguage';
 import { BackButton, rSize, shared, colors, type } from '@/ui';
 
 import { iconOf, longDate } from '../contentItem';
@@ -14,6 +15,7 @@ export interface ReadingSheetProps {
 
 /** The full-height sheet that shows an article or a notice in full. */
 export function ReadingSheet({ item, tab, onClose }: ReadingSheetProps) {
+  const { t } = useLanguage();
   return (
     <Modal
       visible={item !== null}
@@ -30,7 +32,11 @@ export function ReadingSheet({ item, tab, onClose }: ReadingSheetProps) {
             </Text>
           </View>
           {/* The article is text only: focusable, so the keyboard can scroll it. */}
-          <ScrollView contentContainerStyle={styles.page} focusable accessibilityLabel="Article">
+          <ScrollView
+            contentContainerStyle={styles.page}
+            focusable
+            accessibilityLabel={t('appScreens.learn.article')}
+          >
             <Text style={styles.icon}>{iconOf(item, tab.icon)}</Text>
             <Text style={styles.title} role="heading" aria-level={2}>
               {item.title ?? ''}

@@ -89,22 +89,22 @@ test("the administrator's own profile falls back everywhere", () => {
     fromDate: created,
     untilDate: 'N/A',
     backTiles: [
-      { label: 'Age', value: 'N/A' },
-      { label: 'Gender', value: 'N/A' },
-      { label: 'Blood group', value: 'N/A' },
-      { label: 'Issued', value: created },
-      { label: 'Email', value: 'admin@morvaline.local' },
+      { id: 'Age', label: 'Age', value: 'N/A' },
+      { id: 'Gender', label: 'Gender', value: 'N/A' },
+      { id: 'Blood group', label: 'Blood group', value: 'N/A' },
+      { id: 'Issued', label: 'Issued', value: created },
+      { id: 'Email', label: 'Email', value: 'admin@morvaline.local' },
     ],
     accountLines: [
-      { label: 'Full Name', value: 'Administrator' },
-      { label: 'Age', value: 'N/A' },
-      { label: 'Gender', value: 'N/A' },
-      { label: 'Blood Group', value: 'N/A' },
-      { label: 'School', value: 'N/A' },
-      { label: 'Class', value: '—' },
-      { label: 'Phone', value: '—' },
-      { label: 'Student ID', value: 'N/A' },
-      { label: 'Insured Until', value: 'N/A' },
+      { id: 'Full Name', label: 'Full Name', value: 'Administrator' },
+      { id: 'Age', label: 'Age', value: 'N/A' },
+      { id: 'Gender', label: 'Gender', value: 'N/A' },
+      { id: 'Blood Group', label: 'Blood Group', value: 'N/A' },
+      { id: 'School', label: 'School', value: 'N/A' },
+      { id: 'Class', label: 'Class', value: '—' },
+      { id: 'Phone', label: 'Phone', value: '—' },
+      { id: 'Student ID', label: 'Student ID', value: 'N/A' },
+      { id: 'Insured Until', label: 'Insured Until', value: 'N/A' },
     ],
   });
 });
@@ -259,9 +259,9 @@ describe("an administrator's account", () => {
       avatar: { name: 'Administrator', photo: null },
       headerTitle: 'Administrator',
       lines: [
-        { label: 'Full Name', value: 'Administrator' },
-        { label: 'Email', value: 'admin@morvaline.local' },
-        { label: 'Role', value: 'Administrator' },
+        { id: 'Full Name', label: 'Full Name', value: 'Administrator' },
+        { id: 'Email', label: 'Email', value: 'admin@morvaline.local' },
+        { id: 'Role', label: 'Role', value: 'Administrator' },
       ],
     });
     expect(describeAdminAccount({ role: 'admin' }).lines.map((line) => line.value)).toEqual([
@@ -269,5 +269,41 @@ describe("an administrator's account", () => {
       'N/A',
       'Administrator',
     ]);
+  });
+
+  test('in Hindi: labels and the role in Hindi, the name and e-mail as stored', () => {
+    expect(describeAdminAccount(admin, 'hi').lines).toEqual([
+      { id: 'Full Name', label: 'पूरा नाम', value: 'Administrator' },
+      { id: 'Email', label: 'ईमेल', value: 'admin@morvaline.local' },
+      { id: 'Role', label: 'भूमिका', value: 'एडमिनिस्ट्रेटर' },
+    ]);
+  });
+});
+
+describe('the card in Hindi', () => {
+  const hindi = describeCard(
+    { ...student, className: '8', section: 'B', bloodGroup: null, createdAt: null },
+    NOW,
+    'hi',
+  );
+
+  test('labels from the catalogue, stable ids, and Hindi words for missing values', () => {
+    const tiles = Object.fromEntries(hindi.backTiles.map((t) => [t.id, [t.label, t.value]]));
+    expect(tiles['Blood group']).toEqual(['ब्लड ग्रुप', 'उपलब्ध नहीं']);
+    expect(tiles['Issued']).toEqual(['जारी हुआ', 'उपलब्ध नहीं']);
+    expect(tiles['Age']).toEqual(['उम्र', '15 वर्ष']);
+    expect(hindi.front.classLine).toBe('कक्षा 8 · B');
+  });
+
+  test('the same card in English keeps every text as it was', () => {
+    const english = describeCard(
+      { ...student, className: '8', section: 'B', bloodGroup: null, createdAt: null },
+      NOW,
+    );
+    expect(english.backTiles.map((t) => [t.label, t.value]).slice(2, 4)).toEqual([
+      ['Blood group', 'N/A'],
+      ['Issued', 'N/A'],
+    ]);
+    expect(english.front.classLine).toBe('Class 8 · B');
   });
 });

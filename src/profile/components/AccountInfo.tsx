@@ -1,20 +1,22 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { Card, SectionTitle, colors, type } from '@/ui';
 
 import type { LabelledValue } from '../cardView';
 
 /** "Account Info": label at the left, the value at the right cut at its end past 55 % of the width. */
 export function AccountInfo({ lines }: { lines: LabelledValue[] }) {
+  const { t } = useLanguage();
   return (
     <View style={styles.section}>
-      <SectionTitle>Account Info</SectionTitle>
+      <SectionTitle>{t('appScreens.profile.accountInfo')}</SectionTitle>
       <Card style={styles.card}>
         {lines.map((line, index) => (
           <View
-            key={line.label}
+            key={line.id}
             style={[styles.line, index < lines.length - 1 ? styles.divider : null]}
-            testID={`account-${line.label}`}
+            testID={`account-${line.id}`}
           >
             <Text style={styles.label}>{line.label}</Text>
             <Text style={styles.value}>{line.value}</Text>

@@ -9,6 +9,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import type { AppLanguage } from '@/i18n';
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors, type } from '@/ui';
 
 import { FACE_INTERPOLATION } from '../cardFlip';
@@ -29,6 +31,7 @@ export interface IdentityCardProps {
  * says what is shown.
  */
 export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps) {
+  const { t } = useLanguage();
   const statusColour = card.active ? STATUS_COLOURS.active : STATUS_COLOURS.expired;
   // 200 high as drawn; taller when the phone's text is large, so that nothing on it is cut.
   const [height, setHeight] = useState(CARD_HEIGHT);
@@ -56,7 +59,7 @@ export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps
       testID="identity-card"
       style={[styles.card, { height }]}
       accessibilityRole="button"
-      accessibilityHint="Turns the card over"
+      accessibilityHint={t('appScreens.profile.turnsOver')}
     >
       <Animated.View
         testID="card-front"
@@ -91,6 +94,8 @@ export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps
 }
 
 function CardFront({ card, statusColour }: { card: CardView; statusColour: string }) {
+  const { t, language } = useLanguage();
+  const flat = unspacedIn(language);
   return (
     <>
       <View style={styles.stripe} />
@@ -98,11 +103,11 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
         <View style={styles.row}>
           <View style={styles.brandRow}>
             <View style={styles.logoTile} aria-hidden>
-              <Text style={styles.logoLetter}>M</Text>
+              <Text style={styles.logoLetter}>{t('appScreens.brand.initial')}</Text>
             </View>
             <View style={styles.brandText}>
-              <Text style={styles.brand}>MORVALINE</Text>
-              <Text style={styles.tagline}>Student Identity & Insurance</Text>
+              <Text style={styles.brand}>{t('appScreens.brand.name')}</Text>
+              <Text style={[styles.tagline, flat]}>{t('appScreens.profile.tagline')}</Text>
             </View>
           </View>
           <View
@@ -111,7 +116,9 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
               { backgroundColor: `${statusColour}22`, borderColor: `${statusColour}66` },
             ]}
           >
-            <Text style={[styles.statusText, { color: statusColour }]}>{card.cardStatus}</Text>
+            <Text style={[styles.statusText, flat, { color: statusColour }]}>
+              {t(card.active ? 'card.active' : 'card.expired')}
+            </Text>
           </View>
         </View>
 
@@ -123,7 +130,7 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
                 style={styles.photo}
                 resizeMode="cover"
                 accessibilityRole="image"
-                accessibilityLabel={`Photo of ${card.front.name}`}
+                accessibilityLabel={t('appScreens.ui.photoOf', { name: card.front.name })}
               />
             ) : (
               <Text style={styles.initial} aria-hidden>
@@ -147,38 +154,40 @@ function CardFront({ card, statusColour }: { card: CardView; statusColour: strin
 
         <View style={[styles.row, styles.bottomRow]}>
           <View style={styles.dates}>
-            <LabelValue label="From" value={card.fromDate} />
-            <LabelValue label="Until" value={card.untilDate} />
+            <LabelValue label={t('appScreens.profile.from')} value={card.fromDate} />
+            <LabelValue label={t('appScreens.profile.until')} value={card.untilDate} />
           </View>
           <LabelValue
-            label="Insurance"
-            value={card.insuranceStatus}
+            label={t('appScreens.profile.insurance')}
+            value={t(card.active ? 'appScreens.profile.covered' : 'card.expired')}
             valueColour={statusColour}
             end
           />
         </View>
       </View>
-      <Text style={styles.company}>{COMPANY}</Text>
+      <Text style={styles.company}>{t('appScreens.profile.company')}</Text>
     </>
   );
 }
 
 function CardBack({ card }: { card: CardView }) {
+  const { t, language } = useLanguage();
+  const flat = unspacedIn(language);
   return (
     <>
       <View style={styles.stripe} />
       <View style={styles.backBody}>
-        <Text style={styles.backHeading}>Student Details</Text>
+        <Text style={[styles.backHeading, flat]}>{t('appScreens.profile.studentDetails')}</Text>
         <View style={styles.grid}>
           {card.backTiles.map((tile, index) => (
-            <View key={tile.label} style={[styles.tile, index === 4 ? styles.tileWide : null]}>
-              <Text style={styles.label}>{tile.label}</Text>
+            <View key={tile.id} style={[styles.tile, index === 4 ? styles.tileWide : null]}>
+              <Text style={[styles.label, flat]}>{tile.label}</Text>
               <Text style={styles.tileValue}>{tile.value}</Text>
             </View>
           ))}
         </View>
       </View>
-      <Text style={styles.backFooter}>{BACK_FOOTER}</Text>
+      <Text style={styles.backFooter}>{t('appScreens.profile.backFooter')}</Text>
     </>
   );
 }
@@ -194,21 +203,23 @@ function LabelValue({
   valueColour?: string;
   end?: boolean;
 }) {
+  const { language } = useLanguage();
   return (
     <View style={end ? styles.endAligned : null}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, unspacedIn(language)]}>{label}</Text>
       <Text style={[styles.value, valueColour ? { color: valueColour } : null]}>{value}</Text>
     </View>
   );
 }
 
-const COMPANY = 'Halvetri Pvt. Ltd.';
-const BACK_FOOTER = `Property of ${COMPANY} · If found, please return to issuing institution.`;
-
 const faint = colors.cardFaint;
 const CARD_HEIGHT = 200;
 
+// Spaced-out letters pull Devanagari's joined letters and vowel signs apart.
+const unspacedIn = (language: AppLanguage) => (language === 'hi' ? styles.unspaced : null);
+
 const styles = StyleSheet.create({
+  unspaced: { letterSpacing: 0 },
   card: {
     marginHorizontal: 20,
     borderRadius: 18,

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { Button, colors, ModalCard, shared } from '@/ui';
 
 export interface SignOutDialogProps {
@@ -14,22 +15,23 @@ const backCancels = Platform.OS === 'web';
 const ignoreBack = () => undefined;
 
 export function SignOutDialog({ visible, onCancel, onSignOut }: SignOutDialogProps) {
+  const { t } = useLanguage();
   return (
     <ModalCard
       visible={visible}
       onClose={backCancels ? onCancel : ignoreBack}
       animationType="fade"
-      accessibilityLabel="Sign Out?"
+      accessibilityLabel={t('appScreens.profile.signOutQuestion')}
       testID="sign-out-dialog"
     >
       <Text style={shared.modalTitle} accessibilityRole="header">
-        Sign Out?
+        {t('appScreens.profile.signOutQuestion')}
       </Text>
-      <Text style={shared.modalBody}>You will need to sign in again with your credentials.</Text>
+      <Text style={shared.modalBody}>{t('appScreens.profile.signOutBody')}</Text>
       <View style={styles.buttons}>
         <View style={styles.half}>
           <Button
-            label="Cancel"
+            label={t('appScreens.ui.cancel')}
             onPress={onCancel}
             color={colors.muted}
             stretch
@@ -38,7 +40,7 @@ export function SignOutDialog({ visible, onCancel, onSignOut }: SignOutDialogPro
         </View>
         <View style={styles.half}>
           <Button
-            label="Sign Out"
+            label={t('appScreens.profile.signOut')}
             onPress={onSignOut}
             variant="danger"
             stretch

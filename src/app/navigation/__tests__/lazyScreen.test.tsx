@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
-import { lazyScreen, SCREEN_LOAD_FAILED_TEXT } from '../lazyScreen';
+import { lazyScreen } from '../lazyScreen';
 import { SCREEN_LOAD_WARNING } from '../screenLoader';
 
 type Props = { name: string };
@@ -84,7 +84,7 @@ describe('a lazily loaded screen', () => {
     await render(<Lazy name="Ravi" />);
     await act(async () => settle[0].reject(new Error('Loading module chat.js failed.')));
 
-    expect(screen.getByText(SCREEN_LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
     expect(logs.calls('warn')).toEqual([[SCREEN_LOAD_WARNING, 'Loading module chat.js failed.']]);
 
     await fireEvent.press(screen.getByLabelText('Try Again'));
