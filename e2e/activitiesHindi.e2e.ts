@@ -42,7 +42,7 @@ const named = (page: Page, name: string) => page.getByRole('button', { name, exa
 const startsWith = (text: string) => new RegExp(`^${text}`);
 
 async function openActivity(page: Page, title: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Activities' }).click();
+  await page.getByRole('tab', { name: hi('appScreens.tabs.Activities') }).click();
   await page.getByRole('button', { name: startsWith(title) }).click();
 }
 
@@ -50,12 +50,12 @@ test('the activities in Hindi at 360 px: menu, breathing, focus, reframe', async
   const page = await app.newPage({ viewport: VIEWPORT, context: { locale: 'hi-IN' } });
   await skipSplash(page);
   await signIn(page, student.email, student.password);
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  await page.getByRole('tab', { name: hi('appScreens.tabs.Home') }).waitFor();
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
   await page.clock.runFor(600);
 
-  await page.getByRole('tab', { name: 'Activities' }).click();
+  await page.getByRole('tab', { name: hi('appScreens.tabs.Activities') }).click();
   for (const key of ['breathing', 'journal', 'focus', 'reframe']) {
     const title = hi(`activityScreens.menu.${key}Title`);
     const sub = hi(`activityScreens.menu.${key}Sub`);
@@ -79,7 +79,7 @@ test('the activities in Hindi at 360 px: menu, breathing, focus, reframe', async
   );
   await named(page, hi('activityScreens.breathing.pause')).waitFor();
   await screenshot(page, SHOTS, 'breathing-running-hi');
-  await named(page, 'Back').click();
+  await named(page, hi('appScreens.ui.back')).click();
 
   // Focus: the modes, the lengths and the tips.
   await openActivity(page, hi('activityScreens.menu.focusTitle'));
@@ -88,7 +88,7 @@ test('the activities in Hindi at 360 px: menu, breathing, focus, reframe', async
   await page.getByText(hi('activityScreens.focus.tipsTitle'), { exact: true }).waitFor();
   await page.getByText(`• ${hi('activityScreens.focus.tips.water')}`, { exact: true }).waitFor();
   await screenshot(page, SHOTS, 'focus-hi');
-  await named(page, 'Back').click();
+  await named(page, hi('appScreens.ui.back')).click();
 
   // Reframe: three steps through to the summary.
   await openActivity(page, hi('activityScreens.menu.reframeTitle'));

@@ -29,6 +29,7 @@ import {
 } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../server/src/testing';
+import { LANGUAGES, textsIn } from '../src/model/i18n';
 
 export const REPO_ROOT = resolve(__dirname, '..');
 export const BOOTSTRAP_ADMIN_EMAIL = 'admin@morvaline.local';
@@ -176,7 +177,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppUnderT
  * page must have been opened with the clock installed (the default of `newPage`).
  */
 export async function skipSplash(page: Page): Promise<void> {
-  const motto = page.getByText('Every child counts. Every dream matters.');
+  const motto = page.getByText(inEveryLanguage('appScreens.brand.motto'));
   await motto.waitFor({ state: 'visible' });
   await page.clock.runFor(SPLASH_MS + 50);
   await motto.waitFor({ state: 'hidden' });
@@ -184,9 +185,21 @@ export async function skipSplash(page: Page): Promise<void> {
 
 /** Fills the sign-in form and presses the sign-in button; the caller checks the outcome. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email Address', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: /^Sign In/ }).click();
+  await page.getByLabel(inEveryLanguage('appScreens.auth.email')).fill(email);
+  await page.getByLabel(inEveryLanguage('appScreens.auth.password')).fill(password);
+  await page
+    .getByRole('button', { name: inEveryLanguage('appScreens.auth.signIn', { prefix: true }) })
+    .click();
+}
+
+/**
+ * A catalogue text as the page may show it in any of the app's languages (the browser's locale
+ * picks one): the whole text, or only its start with `{ prefix: true }`.
+ */
+export function inEveryLanguage(key: string, { prefix = false } = {}): RegExp {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const texts = LANGUAGES.map((language) => escape(textsIn(language)(key)));
+  return new RegExp(`^(${texts.join('|')})${prefix ? '' : '$'}`);
 }
 
 /**
