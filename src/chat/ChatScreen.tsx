@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   type FlatListProps,
@@ -27,6 +28,7 @@ import { linkOpener } from '@/data/device';
 import type { ChatMessage } from '@/data/records';
 import {
   BackButton,
+  Button,
   colors,
   Composer,
   IconButton,
@@ -58,6 +60,10 @@ const STATUS_DOT: Record<HandoverPhase, string> = {
 
 /** How near the end (in points) still counts as reading the newest messages. */
 const FOLLOW_SLACK = 48;
+/** This close to the top, the student's scrolling loads earlier messages. */
+const EARLIER_SLACK = 120;
+export const EARLIER_LABEL = 'Show earlier messages';
+export const EARLIER_LOADING_LABEL = 'Loading earlier messages';
 /** How long after a touch or wheel a scroll counts as the student's own. */
 const USER_SCROLL_MS = 1500;
 
@@ -83,9 +89,25 @@ export function ChatScreen({ navigation, route }: Props) {
   // Only the student's own scrolling stops the following: the list's own jumps, and the browser
   // keeping content in place as bubbles above are measured, also report scroll positions.
   const userScrollAt = useRef(Number.NEGATIVE_INFINITY);
+  // While earlier messages come in above, the list moves by what grew above, so the bubble the
+  // student was reading stays where it was.
+  const keepPlace = useRef<{ offset: number; height: number; count: number } | null>(null);
+  const offsetNow = useRef(0);
   const markUserScroll = useCallback(() => {
     userScrollAt.current = Date.now();
-  }, []);
+    const place = keepPlace.current;
+    if (place && service.getState().messages.length > place.count) keepPlace.current = null;
+  }, [service]);
+  const loadEarlier = useCallback(() => {
+    if (!service.getState().hasEarlier || service.getState().loadingEarlier) return;
+    following.current = false;
+    keepPlace.current = {
+      offset: offsetNow.current,
+      height: contentHeight.current,
+      count: service.getState().messages.length,
+    };
+    service.loadEarlier();
+  }, [service]);
   // The browser's wheel has no place in the native list's types; the web list passes it on.
   const wheelProps = useMemo(
     () => ({ onWheel: markUserScroll }) as Partial<FlatListProps<ChatMessage>>,
@@ -178,7 +200,38 @@ export function ChatScreen({ navigation, route }: Props) {
           listHeight.current = event.nativeEvent.layout.height;
           if (first || following.current) scrollToEnd();
         }}
+        ListHeaderComponent={
+          state.loadingEarlier ? (
+            <ActivityIndicator
+              style={styles.earlier}
+              color={accent}
+              accessibilityLabel={EARLIER_LOADING_LABEL}
+              testID="earlier-loading"
+            />
+          ) : state.hasEarlier ? (
+            <Button
+              label={EARLIER_LABEL}
+              variant="quiet"
+              size="sm"
+              color={colors.textSoft}
+              onPress={loadEarlier}
+              style={styles.earlier}
+              testID="earlier-button"
+            />
+          ) : null
+        }
         onContentSizeChange={(_width, height) => {
+          const place = keepPlace.current;
+          if (place) {
+            const grown = height - place.height;
+            contentHeight.current = height;
+            if (grown !== 0) {
+              place.offset += grown;
+              place.height = height;
+              listRef.current?.scrollToOffset({ offset: place.offset, animated: false });
+            }
+            return;
+          }
           contentHeight.current = height;
           // The student's own new message brings the end back into view.
           if (state.messages.at(-1)?.role === 'user') following.current = true;
@@ -189,6 +242,14 @@ export function ChatScreen({ navigation, route }: Props) {
         {...wheelProps}
         onScroll={(event) => {
           const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+          offsetNow.current = contentOffset.y;
+          if (keepPlace.current) keepPlace.current.offset = contentOffset.y;
+          if (
+            contentOffset.y < EARLIER_SLACK &&
+            Date.now() - userScrollAt.current < USER_SCROLL_MS
+          ) {
+            loadEarlier();
+          }
           const atEnd =
             contentOffset.y + layoutMeasurement.height >= contentSize.height - FOLLOW_SLACK;
           if (atEnd) following.current = true;
@@ -250,6 +311,7 @@ export function ChatScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  earlier: { alignSelf: 'center', marginVertical: 8 },
   screen: { flex: 1, backgroundColor: colors.background },
   header: {
     paddingTop: headerTopInset,
