@@ -33,22 +33,33 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 /** How long the client spent handling the last live-query change message, in ms. */
 let lastChangeWork = 0;
 
+type MessageHandler = ((event: WebSocket.MessageEvent) => void) | null;
+
 /** The `ws` client with its message handler timed: the client's whole work for a change. */
 class TimedWebSocket extends WebSocket {
-  set onmessage(handler: ((event: WebSocket.MessageEvent) => void) | null) {
-    super.onmessage = handler
-      ? (event) => {
-          const started = now();
-          handler(event);
-          const data = typeof event.data === 'string' ? event.data : '';
-          if (data.startsWith('{"sub"') && data.includes('"changed"')) {
-            lastChangeWork = now() - started;
-          }
-        }
-      : null;
-  }
-  get onmessage(): ((event: WebSocket.MessageEvent) => void) | null {
-    return super.onmessage;
+  constructor(...args: ConstructorParameters<typeof WebSocket>) {
+    super(...args);
+    const own = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
+    if (!own?.get || !own.set) throw new Error('ws has no onmessage accessor.');
+    const { get, set } = own;
+    Object.defineProperty(this, 'onmessage', {
+      configurable: true,
+      get: () => get.call(this) as MessageHandler,
+      set: (handler: MessageHandler) =>
+        set.call(
+          this,
+          handler
+            ? (event: WebSocket.MessageEvent) => {
+                const started = now();
+                handler(event);
+                const data = typeof event.data === 'string' ? event.data : '';
+                if (data.startsWith('{"sub"') && data.includes('"changed"')) {
+                  lastChangeWork = now() - started;
+                }
+              }
+            : null,
+        ),
+    });
   }
 }
 

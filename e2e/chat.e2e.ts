@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { decodeMessage } from '../src/chat/messageCodec';
+import { decodeMessage, encodeMessage } from '../src/chat/messageCodec';
 import type { FieldValue } from '../src/data/backend';
 import type { ChatType } from '../src/data/records';
 
@@ -359,5 +359,71 @@ describe('offline', () => {
     assert.equal(await input(page).inputValue(), 'I am so stressed');
     await page.context().setOffline(false);
     assert.equal((await storedMessages(student, 'psychologist')).length, 1);
+  });
+});
+
+describe('a long conversation', () => {
+  test('opens at the newest 50 of 120; scrolling up loads earlier ones, in place, to the first', async () => {
+    const student = await newStudent();
+    const client = await signInClient(app.baseUrl, student.email, student.password);
+    try {
+      const path = `users/${student.uid}/chats/psychologist/messages`;
+      for (let i = 1; i <= 120; i += 1) {
+        await client.documents.addDocument(path, {
+          role: 'assistant',
+          content: encodeMessage(`Stored message ${i}.`),
+          timestamp: i,
+          isAI: true,
+        });
+      }
+    } finally {
+      await client.signOut();
+    }
+    const page = await signedInPage(student);
+    await openChat(page, 'psychologist');
+    await waitForCount(bubbles(page), 50);
+    assert.equal(await bubbles(page).last().innerText(), 'Stored message 120.');
+    assert.equal(await bubbles(page).first().innerText(), 'Stored message 71.');
+    await assertScrolledToEnd(page);
+    await page
+      .getByRole('button', { name: 'Show earlier messages' })
+      .waitFor({ state: 'attached' });
+    await screenshot(page, SHOTS, 'long-chat-newest');
+
+    // The student scrolls up with the wheel until the first message shows.
+    const list = page.getByLabel('Messages', { exact: true });
+    const listBox = await list.boundingBox();
+    assert.ok(listBox);
+    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+    const reading = page.getByText('Stored message 71.', { exact: true });
+    for (let i = 0; i < 60 && (await bubbles(page).count()) < 100; i += 1) {
+      await page.mouse.wheel(0, -2000);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await waitForCount(bubbles(page), 100);
+    assert.equal(await bubbles(page).first().innerText(), 'Stored message 21.');
+    // The place is kept: what the student was reading at the top is still on screen.
+    const readingBox = await reading.boundingBox();
+    assert.ok(
+      readingBox &&
+        readingBox.y >= listBox.y - readingBox.height &&
+        readingBox.y < listBox.y + listBox.height,
+      `message 71 left the screen: ${JSON.stringify(readingBox)} in ${JSON.stringify(listBox)}`,
+    );
+
+    const first = page.getByText('Stored message 1.', { exact: true });
+    for (let i = 0; i < 60 && (await bubbles(page).count()) < 120; i += 1) {
+      await page.mouse.wheel(0, -2000);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await waitForCount(bubbles(page), 120);
+    for (let i = 0; i < 40 && !(await first.isVisible()); i += 1) {
+      await page.mouse.wheel(0, -2000);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.ok(await first.isVisible(), 'the first message is shown');
+    assert.equal(await page.getByRole('button', { name: 'Show earlier messages' }).count(), 0);
+    await screenshot(page, SHOTS, 'long-chat-first');
+    await page.close();
   });
 });
