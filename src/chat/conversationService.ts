@@ -5,7 +5,12 @@
  */
 import { crisisAnswer, detectCrisis, isCrisisAnswer } from '@/chat/crisis';
 import { encodeMessage } from '@/chat/messageCodec';
-import { handoverPhase, isResolvedNotice, type HandoverPhase } from '@/chat/handoverPhase';
+import {
+  handoverPhase,
+  isResolvedNotice,
+  settlesPhase,
+  type HandoverPhase,
+} from '@/chat/handoverPhase';
 import { acknowledgementText, greetingText, personaFor } from '@/chat/persona';
 import { messageFromDocument } from '@/chat/storedMessage';
 import { isFallbackText } from '@/chat/responder/fallbacks';
@@ -194,8 +199,8 @@ export function createConversationService(
    */
   let escalatedSince: number | null = null;
 
-  const phaseOf = (messages: readonly ChatMessage[]): HandoverPhase => {
-    const stored = handoverPhase(messages);
+  const phaseOf = (messages: readonly ChatMessage[], from: HandoverPhase = 'ai'): HandoverPhase => {
+    const stored = handoverPhase(messages, from);
     if (escalatedSince !== null) {
       const since = escalatedSince;
       const settled = messages.some(
@@ -271,18 +276,56 @@ export function createConversationService(
     const collection = messagesPath(userId, type);
     let limit = MESSAGE_PAGE;
     let current: (() => void) | null = null;
+    // Who answers depends on the whole conversation: when only the newest are shown and none of
+    // them settles it, the phase after the earlier ones counts. It is read once, then followed
+    // as messages leave the top of the window.
+    let before: { oldestId: string; phase: HandoverPhase } | null = null;
+    let shownBefore: ChatMessage[] = [];
+    let readingBefore: string | null = null;
+    const phaseBefore = (messages: ChatMessage[]): HandoverPhase | null => {
+      const oldestId = messages[0].id;
+      if (before && before.oldestId !== oldestId) {
+        const at = shownBefore.findIndex((m) => m.id === oldestId);
+        const from = shownBefore.findIndex((m) => m.id === before?.oldestId);
+        before =
+          at > 0 && from === 0
+            ? { oldestId, phase: handoverPhase(shownBefore.slice(0, at), before.phase) }
+            : null;
+      }
+      if (before) return before.phase;
+      if (readingBefore !== oldestId) {
+        readingBefore = oldestId;
+        documents
+          .getCollection(collection, { field: 'timestamp', direction: 'asc' })
+          .then((docs) => {
+            if (!open || readingBefore !== oldestId) return;
+            readingBefore = null;
+            const at = docs.findIndex((doc) => doc.id === oldestId);
+            if (at < 0) return;
+            const earlier = docs.slice(0, at).map(messageFromDocument);
+            before = { oldestId, phase: handoverPhase(earlier) };
+            const shown = store.getState().messages;
+            if (shown[0]?.id === oldestId) {
+              const phase = phaseOf(shown, before.phase);
+              update({ phase, escalatedMode: phase !== 'ai' });
+            }
+          })
+          .catch((error: unknown) => logger.warn('Chat phase read failed:', error));
+      }
+      return null;
+    };
     const onMessages = (newestFirst: ChatMessage[], shownLimit: number) => {
       if (!open) return;
       if (newestFirst.length > 0) {
         greetingPending = false;
         const messages = newestFirst.slice().reverse();
-        const phase = phaseOf(messages);
-        update({
-          messages,
-          phase,
-          escalatedMode: phase !== 'ai',
-          hasEarlier: newestFirst.length >= shownLimit,
-        });
+        const hasEarlier = newestFirst.length >= shownLimit;
+        let from: HandoverPhase | null = 'ai';
+        if (hasEarlier && !messages.some(settlesPhase)) from = phaseBefore(messages);
+        shownBefore = messages;
+        // Until the earlier phase is known, the phase shown so far stays.
+        const phase = from === null ? store.getState().phase : phaseOf(messages, from);
+        update({ messages, phase, escalatedMode: phase !== 'ai', hasEarlier });
         return;
       }
       update({ hasEarlier: false });

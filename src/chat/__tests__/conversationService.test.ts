@@ -1229,3 +1229,75 @@ describe('a long conversation', () => {
     stop();
   });
 });
+
+describe('who is answering a long conversation', () => {
+  const ack = (timestamp: number): FieldMap => ({
+    role: 'assistant',
+    content: encodeMessage('Your message has been received.'),
+    timestamp,
+    isAI: false,
+    isSystem: true,
+  });
+  const userLine = (text: string, timestamp: number): FieldMap => ({
+    role: 'user',
+    content: encodeMessage(text),
+    timestamp,
+    isAI: false,
+  });
+  const aiLine = (text: string, timestamp: number): FieldMap => ({
+    role: 'assistant',
+    content: encodeMessage(text),
+    timestamp,
+    isAI: true,
+  });
+  const escalatedLine = (timestamp: number): FieldMap => ({
+    ...aiLine('A counsellor will reach out.', timestamp),
+    escalated: true,
+  });
+
+  // Each start is followed by 40 student lines with their answers: more than the window shows,
+  // none of them settling who answers.
+  test.each<[string, (t: number) => FieldMap[], 'psychologist' | 'career', string, string]>([
+    ['a hand-over far above', (t) => [escalatedLine(t)], 'psychologist', 'waiting', 'ack'],
+    [
+      'a counsellor reply far above',
+      (t) => [humanReply('I am here.', t)],
+      'psychologist',
+      'waiting',
+      'ack',
+    ],
+    [
+      'a resolved hand-over far above',
+      (t) => [escalatedLine(t), resolvedNoticeMessage(t + 1)],
+      'career',
+      'ai',
+      'ai',
+    ],
+    ['only the AI companion', () => [], 'career', 'ai', 'ai'],
+  ])('%s: the phase follows the whole conversation', async (_what, start, type, phase, answers) => {
+    const h = await openConversation(type);
+    const path = messagesPath(h.student.uid, type);
+    for (const fields of start(tick())) await h.student.documents.addDocument(path, fields);
+    for (let i = 0; i < 40; i += 1) {
+      await h.student.documents.addDocument(path, userLine(`line ${i}`, tick()));
+      await h.student.documents.addDocument(
+        path,
+        answers === 'ack' ? ack(tick()) : aiLine(`answer ${i}`, tick()),
+      );
+    }
+    const stop = await watchUntilShown(h, MESSAGE_PAGE);
+    await until(() => h.service.getState().phase === phase, `phase ${phase}`);
+    await settle();
+    expect(h.service.getState().phase).toBe(phase);
+    expect(h.service.getState().escalatedMode).toBe(phase !== 'ai');
+
+    // New lines push more out of the window; the phase is followed, not lost.
+    for (let i = 0; i < 3; i += 1) {
+      await h.student.documents.addDocument(path, userLine(`more ${i}`, tick()));
+      await until(() => h.service.getState().messages.at(-1)?.content === `more ${i}`, 'a line');
+    }
+    await settle();
+    expect(h.service.getState().phase).toBe(phase);
+    stop();
+  });
+});
