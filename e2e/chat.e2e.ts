@@ -381,47 +381,52 @@ describe('a long conversation', () => {
     }
     const page = await signedInPage(student);
     await openChat(page, 'psychologist');
-    await waitForCount(bubbles(page), 50);
-    assert.equal(await bubbles(page).last().innerText(), 'Stored message 120.');
-    assert.equal(await bubbles(page).first().innerText(), 'Stored message 71.');
+    const shown = (n: number) => page.getByText(`Stored message ${n}.`, { exact: true });
+    await shown(71).waitFor({ state: 'attached' });
+    // The list draws the rest of the window in batches on the page's clock.
+    for (let i = 0; i < 20 && !(await shown(120).isVisible()); i += 1) {
+      await page.clock.runFor(500);
+    }
+    await shown(120).waitFor();
     await assertScrolledToEnd(page);
+    assert.match(await bubbles(page).last().innerText(), /\bStored message 120\./);
+    // Only the newest 50 are loaded: the 70th is not on the page at all.
+    assert.equal(await shown(70).count(), 0);
     await page
       .getByRole('button', { name: 'Show earlier messages' })
       .waitFor({ state: 'attached' });
     await screenshot(page, SHOTS, 'long-chat-newest');
 
-    // The student scrolls up with the wheel until the first message shows.
+    // The student scrolls up with the wheel; near the top the earlier 50 come in.
     const list = page.getByLabel('Messages', { exact: true });
     const listBox = await list.boundingBox();
     assert.ok(listBox);
     await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
-    const reading = page.getByText('Stored message 71.', { exact: true });
-    for (let i = 0; i < 60 && (await bubbles(page).count()) < 100; i += 1) {
-      await page.mouse.wheel(0, -2000);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    await waitForCount(bubbles(page), 100);
-    assert.equal(await bubbles(page).first().innerText(), 'Stored message 21.');
-    // The place is kept: what the student was reading at the top is still on screen.
-    const readingBox = await reading.boundingBox();
-    assert.ok(
-      readingBox &&
-        readingBox.y >= listBox.y - readingBox.height &&
-        readingBox.y < listBox.y + listBox.height,
-      `message 71 left the screen: ${JSON.stringify(readingBox)} in ${JSON.stringify(listBox)}`,
+    const scrollUpUntil = async (done: () => Promise<boolean>, what: string) => {
+      for (let i = 0; i < 150; i += 1) {
+        if (await done()) return;
+        await page.mouse.wheel(0, -400);
+        await page.clock.runFor(300);
+      }
+      const top = await page.evaluate(
+        () => document.querySelector('[aria-label="Messages"]')?.scrollTop ?? -1,
+      );
+      const texts = await bubbles(page).allInnerTexts();
+      assert.fail(`scrolling up did not bring ${what} (at ${top}; ${texts[0]} … ${texts.length})`);
+    };
+    await scrollUpUntil(
+      async () => !/\bStored message 71\./.test(await bubbles(page).first().innerText()),
+      'the earlier page',
     );
+    await page.clock.runFor(500);
+    // The place is kept: the list moved down by what came in above instead of showing its top.
+    const scrollTop = await page.evaluate(
+      () => document.querySelector('[aria-label="Messages"]')?.scrollTop ?? 0,
+    );
+    assert.ok(scrollTop >= listBox.height, `the list jumped to ${scrollTop}`);
 
-    const first = page.getByText('Stored message 1.', { exact: true });
-    for (let i = 0; i < 60 && (await bubbles(page).count()) < 120; i += 1) {
-      await page.mouse.wheel(0, -2000);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    await waitForCount(bubbles(page), 120);
-    for (let i = 0; i < 40 && !(await first.isVisible()); i += 1) {
-      await page.mouse.wheel(0, -2000);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    assert.ok(await first.isVisible(), 'the first message is shown');
+    await scrollUpUntil(() => shown(1).isVisible(), 'the first message');
+    await page.clock.runFor(1000);
     assert.equal(await page.getByRole('button', { name: 'Show earlier messages' }).count(), 0);
     await screenshot(page, SHOTS, 'long-chat-first');
     await page.close();

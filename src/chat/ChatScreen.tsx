@@ -19,7 +19,7 @@ import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
 import { EscalationDialog } from '@/chat/components/EscalationDialog';
 import { MessageBubble } from '@/chat/components/MessageBubble';
 import { toChatType } from '@/chat/chatType';
-import { canSend } from '@/chat/conversationService';
+import { canSend, MESSAGE_PAGE } from '@/chat/conversationService';
 import type { HandoverPhase } from '@/chat/handoverPhase';
 import { personaFor } from '@/chat/persona';
 import { submitOnEnter } from '@/chat/submitOnEnter';
@@ -91,12 +91,18 @@ export function ChatScreen({ navigation, route }: Props) {
   const userScrollAt = useRef(Number.NEGATIVE_INFINITY);
   // While earlier messages come in above, the list moves by what grew above, so the bubble the
   // student was reading stays where it was.
-  const keepPlace = useRef<{ offset: number; height: number; count: number } | null>(null);
+  const keepPlace = useRef<{
+    offset: number;
+    height: number;
+    count: number;
+    /** The list has moved for what came in; the student's next scroll ends the keeping. */
+    moved: boolean;
+  } | null>(null);
   const offsetNow = useRef(0);
   const markUserScroll = useCallback(() => {
     userScrollAt.current = Date.now();
     const place = keepPlace.current;
-    if (place && service.getState().messages.length > place.count) keepPlace.current = null;
+    if (place?.moved && service.getState().messages.length > place.count) keepPlace.current = null;
   }, [service]);
   const loadEarlier = useCallback(() => {
     if (!service.getState().hasEarlier || service.getState().loadingEarlier) return;
@@ -105,6 +111,7 @@ export function ChatScreen({ navigation, route }: Props) {
       offset: offsetNow.current,
       height: contentHeight.current,
       count: service.getState().messages.length,
+      moved: false,
     };
     service.loadEarlier();
   }, [service]);
@@ -185,7 +192,8 @@ export function ChatScreen({ navigation, route }: Props) {
         data={state.messages}
         keyExtractor={(message) => message.id}
         renderItem={renderItem}
-        initialNumToRender={15}
+        // The whole first window, so the chat opens at its newest message.
+        initialNumToRender={MESSAGE_PAGE}
         showsVerticalScrollIndicator={false}
         // A keyboard user scrolls the conversation once it has focus.
         focusable
@@ -223,12 +231,11 @@ export function ChatScreen({ navigation, route }: Props) {
         onContentSizeChange={(_width, height) => {
           const place = keepPlace.current;
           if (place) {
-            const grown = height - place.height;
             contentHeight.current = height;
-            if (grown !== 0) {
-              place.offset += grown;
-              place.height = height;
-              listRef.current?.scrollToOffset({ offset: place.offset, animated: false });
+            const grown = height - place.height;
+            if (grown > 0) {
+              place.moved = true;
+              listRef.current?.scrollToOffset({ offset: place.offset + grown, animated: false });
             }
             return;
           }
@@ -243,7 +250,6 @@ export function ChatScreen({ navigation, route }: Props) {
         onScroll={(event) => {
           const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
           offsetNow.current = contentOffset.y;
-          if (keepPlace.current) keepPlace.current.offset = contentOffset.y;
           if (
             contentOffset.y < EARLIER_SLACK &&
             Date.now() - userScrollAt.current < USER_SCROLL_MS
