@@ -425,8 +425,14 @@ describe('a long conversation', () => {
     );
     assert.ok(scrollTop >= listBox.height, `the list jumped to ${scrollTop}`);
 
-    await scrollUpUntil(() => shown(1).isVisible(), 'the first message');
+    // On screen, inside the list: not only drawn somewhere above it.
+    const onScreen = async (n: number) => {
+      const box = await shown(n).boundingBox();
+      return box !== null && box.y >= listBox.y && box.y + box.height <= listBox.y + listBox.height;
+    };
+    await scrollUpUntil(() => onScreen(1), 'the first message');
     await page.clock.runFor(1000);
+    assert.ok(await onScreen(1), 'the first message stays on screen');
     assert.equal(await page.getByRole('button', { name: 'Show earlier messages' }).count(), 0);
     await screenshot(page, SHOTS, 'long-chat-first');
     await page.close();
