@@ -427,6 +427,7 @@ describe('a long conversation', () => {
 
     // On screen, inside the list: not only drawn somewhere above it.
     const onScreen = async (n: number) => {
+      if ((await shown(n).count()) === 0) return false;
       const box = await shown(n).boundingBox();
       return box !== null && box.y >= listBox.y && box.y + box.height <= listBox.y + listBox.height;
     };

@@ -228,13 +228,25 @@ export function ChatScreen({ navigation, route }: Props) {
             />
           ) : null
         }
+        onScrollToIndexFailed={({ averageItemLength, index }) =>
+          listRef.current?.scrollToOffset({ offset: averageItemLength * index, animated: false })
+        }
         onContentSizeChange={(_width, height) => {
           const place = keepPlace.current;
           if (place) {
             contentHeight.current = height;
+            const added = service.getState().messages.length - place.count;
+            if (added > 0 && !place.moved) {
+              // The list's own size lags behind cells it has not drawn yet; the bubble that was
+              // on top is now the first after what came in.
+              place.moved = true;
+              listRef.current?.scrollToIndex({ index: added, viewPosition: 0, animated: false });
+              return;
+            }
             const grown = height - place.height;
             if (grown > 0) {
-              place.moved = true;
+              // Only the earlier messages themselves end the keeping, not the spinner's own size.
+              if (service.getState().messages.length > place.count) place.moved = true;
               listRef.current?.scrollToOffset({ offset: place.offset + grown, animated: false });
             }
             return;
