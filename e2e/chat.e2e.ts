@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { decodeMessage } from '../src/chat/messageCodec';
+import { decodeMessage, encodeMessage } from '../src/chat/messageCodec';
 import type { FieldValue } from '../src/data/backend';
 import type { ChatType } from '../src/data/records';
 
@@ -359,5 +359,83 @@ describe('offline', () => {
     assert.equal(await input(page).inputValue(), 'I am so stressed');
     await page.context().setOffline(false);
     assert.equal((await storedMessages(student, 'psychologist')).length, 1);
+  });
+});
+
+describe('a long conversation', () => {
+  test('opens at the newest 50 of 120; scrolling up loads earlier ones, in place, to the first', async () => {
+    const student = await newStudent();
+    const client = await signInClient(app.baseUrl, student.email, student.password);
+    try {
+      const path = `users/${student.uid}/chats/psychologist/messages`;
+      for (let i = 1; i <= 120; i += 1) {
+        await client.documents.addDocument(path, {
+          role: 'assistant',
+          content: encodeMessage(`Stored message ${i}.`),
+          timestamp: i,
+          isAI: true,
+        });
+      }
+    } finally {
+      await client.signOut();
+    }
+    const page = await signedInPage(student);
+    await openChat(page, 'psychologist');
+    const shown = (n: number) => page.getByText(`Stored message ${n}.`, { exact: true });
+    await shown(71).waitFor({ state: 'attached' });
+    // The list draws the rest of the window in batches on the page's clock.
+    for (let i = 0; i < 20 && !(await shown(120).isVisible()); i += 1) {
+      await page.clock.runFor(500);
+    }
+    await shown(120).waitFor();
+    await assertScrolledToEnd(page);
+    assert.match(await bubbles(page).last().innerText(), /\bStored message 120\./);
+    // Only the newest 50 are loaded: the 70th is not on the page at all.
+    assert.equal(await shown(70).count(), 0);
+    await page
+      .getByRole('button', { name: 'Show earlier messages' })
+      .waitFor({ state: 'attached' });
+    await screenshot(page, SHOTS, 'long-chat-newest');
+
+    // The student scrolls up with the wheel; near the top the earlier 50 come in.
+    const list = page.getByLabel('Messages', { exact: true });
+    const listBox = await list.boundingBox();
+    assert.ok(listBox);
+    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+    const scrollUpUntil = async (done: () => Promise<boolean>, what: string) => {
+      for (let i = 0; i < 150; i += 1) {
+        if (await done()) return;
+        await page.mouse.wheel(0, -400);
+        await page.clock.runFor(300);
+      }
+      const top = await page.evaluate(
+        () => document.querySelector('[aria-label="Messages"]')?.scrollTop ?? -1,
+      );
+      const texts = await bubbles(page).allInnerTexts();
+      assert.fail(`scrolling up did not bring ${what} (at ${top}; ${texts[0]} … ${texts.length})`);
+    };
+    await scrollUpUntil(
+      async () => !/\bStored message 71\./.test(await bubbles(page).first().innerText()),
+      'the earlier page',
+    );
+    await page.clock.runFor(500);
+    // The place is kept: the list moved down by what came in above instead of showing its top.
+    const scrollTop = await page.evaluate(
+      () => document.querySelector('[aria-label="Messages"]')?.scrollTop ?? 0,
+    );
+    assert.ok(scrollTop >= listBox.height, `the list jumped to ${scrollTop}`);
+
+    // On screen, inside the list: not only drawn somewhere above it.
+    const onScreen = async (n: number) => {
+      if ((await shown(n).count()) === 0) return false;
+      const box = await shown(n).boundingBox();
+      return box !== null && box.y >= listBox.y && box.y + box.height <= listBox.y + listBox.height;
+    };
+    await scrollUpUntil(() => onScreen(1), 'the first message');
+    await page.clock.runFor(1000);
+    assert.ok(await onScreen(1), 'the first message stays on screen');
+    assert.equal(await page.getByRole('button', { name: 'Show earlier messages' }).count(), 0);
+    await screenshot(page, SHOTS, 'long-chat-first');
+    await page.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   type FlatListProps,
@@ -18,7 +19,7 @@ import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
 import { EscalationDialog } from '@/chat/components/EscalationDialog';
 import { MessageBubble } from '@/chat/components/MessageBubble';
 import { toChatType } from '@/chat/chatType';
-import { canSend } from '@/chat/conversationService';
+import { canSend, MESSAGE_PAGE } from '@/chat/conversationService';
 import type { HandoverPhase } from '@/chat/handoverPhase';
 import { personaFor } from '@/chat/persona';
 import { submitOnEnter } from '@/chat/submitOnEnter';
@@ -28,6 +29,7 @@ import { useLanguage } from '@/i18n/useLanguage';
 import type { ChatMessage } from '@/data/records';
 import {
   BackButton,
+  Button,
   colors,
   Composer,
   IconButton,
@@ -59,6 +61,10 @@ const STATUS_DOT: Record<HandoverPhase, string> = {
 
 /** How near the end (in points) still counts as reading the newest messages. */
 const FOLLOW_SLACK = 48;
+/** This close to the top, the student's scrolling loads earlier messages. */
+const EARLIER_SLACK = 120;
+export const EARLIER_LABEL = 'Show earlier messages';
+export const EARLIER_LOADING_LABEL = 'Loading earlier messages';
 /** How long after a touch or wheel a scroll counts as the student's own. */
 const USER_SCROLL_MS = 1500;
 
@@ -86,9 +92,32 @@ export function ChatScreen({ navigation, route }: Props) {
   // Only the student's own scrolling stops the following: the list's own jumps, and the browser
   // keeping content in place as bubbles above are measured, also report scroll positions.
   const userScrollAt = useRef(Number.NEGATIVE_INFINITY);
+  // While earlier messages come in above, the list moves by what grew above, so the bubble the
+  // student was reading stays where it was.
+  const keepPlace = useRef<{
+    offset: number;
+    height: number;
+    count: number;
+    /** The list has moved for what came in; the student's next scroll ends the keeping. */
+    moved: boolean;
+  } | null>(null);
+  const offsetNow = useRef(0);
   const markUserScroll = useCallback(() => {
     userScrollAt.current = Date.now();
-  }, []);
+    const place = keepPlace.current;
+    if (place?.moved && service.getState().messages.length > place.count) keepPlace.current = null;
+  }, [service]);
+  const loadEarlier = useCallback(() => {
+    if (!service.getState().hasEarlier || service.getState().loadingEarlier) return;
+    following.current = false;
+    keepPlace.current = {
+      offset: offsetNow.current,
+      height: contentHeight.current,
+      count: service.getState().messages.length,
+      moved: false,
+    };
+    service.loadEarlier();
+  }, [service]);
   // The browser's wheel has no place in the native list's types; the web list passes it on.
   const wheelProps = useMemo(
     () => ({ onWheel: markUserScroll }) as Partial<FlatListProps<ChatMessage>>,
@@ -174,7 +203,8 @@ export function ChatScreen({ navigation, route }: Props) {
         data={state.messages}
         keyExtractor={(message) => message.id}
         renderItem={renderItem}
-        initialNumToRender={15}
+        // The whole first window, so the chat opens at its newest message.
+        initialNumToRender={MESSAGE_PAGE}
         showsVerticalScrollIndicator={false}
         // A keyboard user scrolls the conversation once it has focus.
         focusable
@@ -189,7 +219,49 @@ export function ChatScreen({ navigation, route }: Props) {
           listHeight.current = event.nativeEvent.layout.height;
           if (first || following.current) scrollToEnd();
         }}
+        ListHeaderComponent={
+          state.loadingEarlier ? (
+            <ActivityIndicator
+              style={styles.earlier}
+              color={accent}
+              accessibilityLabel={EARLIER_LOADING_LABEL}
+              testID="earlier-loading"
+            />
+          ) : state.hasEarlier ? (
+            <Button
+              label={EARLIER_LABEL}
+              variant="quiet"
+              size="sm"
+              color={colors.textSoft}
+              onPress={loadEarlier}
+              style={styles.earlier}
+              testID="earlier-button"
+            />
+          ) : null
+        }
+        onScrollToIndexFailed={({ averageItemLength, index }) =>
+          listRef.current?.scrollToOffset({ offset: averageItemLength * index, animated: false })
+        }
         onContentSizeChange={(_width, height) => {
+          const place = keepPlace.current;
+          if (place) {
+            contentHeight.current = height;
+            const added = service.getState().messages.length - place.count;
+            if (added > 0 && !place.moved) {
+              // The list's own size lags behind cells it has not drawn yet; the bubble that was
+              // on top is now the first after what came in.
+              place.moved = true;
+              listRef.current?.scrollToIndex({ index: added, viewPosition: 0, animated: false });
+              return;
+            }
+            const grown = height - place.height;
+            if (grown > 0) {
+              // Only the earlier messages themselves end the keeping, not the spinner's own size.
+              if (service.getState().messages.length > place.count) place.moved = true;
+              listRef.current?.scrollToOffset({ offset: place.offset + grown, animated: false });
+            }
+            return;
+          }
           contentHeight.current = height;
           // The student's own new message brings the end back into view.
           if (state.messages.at(-1)?.role === 'user') following.current = true;
@@ -200,6 +272,13 @@ export function ChatScreen({ navigation, route }: Props) {
         {...wheelProps}
         onScroll={(event) => {
           const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+          offsetNow.current = contentOffset.y;
+          if (
+            contentOffset.y < EARLIER_SLACK &&
+            Date.now() - userScrollAt.current < USER_SCROLL_MS
+          ) {
+            loadEarlier();
+          }
           const atEnd =
             contentOffset.y + layoutMeasurement.height >= contentSize.height - FOLLOW_SLACK;
           if (atEnd) following.current = true;
@@ -265,6 +344,7 @@ export function ChatScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  earlier: { alignSelf: 'center', marginVertical: 8 },
   screen: { flex: 1, backgroundColor: colors.background },
   header: {
     paddingTop: headerTopInset,

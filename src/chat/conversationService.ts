@@ -5,7 +5,12 @@
  */
 import { crisisAnswer, detectCrisis, isCrisisAnswer } from '@/chat/crisis';
 import { encodeMessage } from '@/chat/messageCodec';
-import { handoverPhase, isResolvedNotice, type HandoverPhase } from '@/chat/handoverPhase';
+import {
+  handoverPhase,
+  isResolvedNotice,
+  settlesPhase,
+  type HandoverPhase,
+} from '@/chat/handoverPhase';
 import { acknowledgementText, greetingText, personaFor } from '@/chat/persona';
 import { messageFromDocument } from '@/chat/storedMessage';
 import { isFallbackText } from '@/chat/responder/fallbacks';
@@ -18,7 +23,7 @@ import {
 } from '@/data/backend';
 import { errorCode } from '@/data/errors';
 import { studentHandoverFields } from '@/model/handovers';
-import { watchRecords } from '@/data/liveCollection';
+import { snapshotDecoder, watchDecoded } from '@/data/liveCollection';
 import { handoverPath, messagesPath, sessionsPath } from '@/model/paths';
 import type {
   ChatMessage,
@@ -46,6 +51,10 @@ export interface ConversationState {
   historyOpen: boolean;
   historyLoading: boolean;
   savedSessions: ChatSession[];
+  /** The conversation may hold messages older than those shown: scrolling up loads them. */
+  hasEarlier: boolean;
+  /** Earlier messages are on their way. */
+  loadingEarlier: boolean;
 }
 
 export interface LocalAnswer {
@@ -84,6 +93,8 @@ export interface ConversationService {
   subscribe(listener: ConversationListener): () => void;
   /** Opens the live query for the signed-in user; returns its closer. Without a user, does nothing. */
   watchMessages(): () => void;
+  /** Shows up to MESSAGE_PAGE more of the earlier messages; nothing when all are shown. */
+  loadEarlier(): void;
   sendMessage(): Promise<void>;
   saveCurrentSession(): Promise<void>;
   openHistory(): Promise<void>;
@@ -99,6 +110,8 @@ export interface ConversationService {
   close(): void;
 }
 
+/** A chat opens with the newest this many messages and loads this many more at a time. */
+export const MESSAGE_PAGE = 50;
 export const PREVIEW_UNITS = 80;
 export const ACK_DELAY_MS = 600;
 export const TYPING_MIN_MS = 600;
@@ -132,6 +145,8 @@ export function emptyConversationState(): ConversationState {
     historyOpen: false,
     historyLoading: false,
     savedSessions: [],
+    hasEarlier: false,
+    loadingEarlier: false,
   };
 }
 
@@ -184,8 +199,8 @@ export function createConversationService(
    */
   let escalatedSince: number | null = null;
 
-  const phaseOf = (messages: readonly ChatMessage[]): HandoverPhase => {
-    const stored = handoverPhase(messages);
+  const phaseOf = (messages: readonly ChatMessage[], from: HandoverPhase = 'ai'): HandoverPhase => {
+    const stored = handoverPhase(messages, from);
     if (escalatedSince !== null) {
       const since = escalatedSince;
       const settled = messages.some(
@@ -241,9 +256,13 @@ export function createConversationService(
     }
   };
 
+  /** Reopens the open conversation's query with a larger limit (set by watchMessages). */
+  let raiseLimit: (() => void) | null = null;
+
   const watchMessages = (): (() => void) => {
     closeQuery?.();
     closeQuery = null;
+    raiseLimit = null;
     const userId = userIdOf(deps.currentUser());
     const documents = deps.documents();
     if (!userId || !documents || closed) return () => undefined;
@@ -251,14 +270,65 @@ export function createConversationService(
     // The store may report several empty snapshots (cached, then from the server) before the
     // greeting's write comes back; one greeting per emptiness, not one per snapshot.
     let greetingPending = false;
-    const onMessages = (messages: ChatMessage[]) => {
+    // Newest first from the store, so the limit keeps the newest; one decoder for every limit,
+    // so raising it decodes only the earlier messages.
+    const decodeSnapshot = snapshotDecoder(messageFromDocument);
+    const collection = messagesPath(userId, type);
+    let limit = MESSAGE_PAGE;
+    let current: (() => void) | null = null;
+    // Who answers depends on the whole conversation: when only the newest are shown and none of
+    // them settles it, the phase after the earlier ones counts. It is read once, then followed
+    // as messages leave the top of the window.
+    let before: { oldestId: string; phase: HandoverPhase } | null = null;
+    let shownBefore: ChatMessage[] = [];
+    let readingBefore: string | null = null;
+    const phaseBefore = (messages: ChatMessage[]): HandoverPhase | null => {
+      const oldestId = messages[0].id;
+      if (before && before.oldestId !== oldestId) {
+        const at = shownBefore.findIndex((m) => m.id === oldestId);
+        const from = shownBefore.findIndex((m) => m.id === before?.oldestId);
+        before =
+          at > 0 && from === 0
+            ? { oldestId, phase: handoverPhase(shownBefore.slice(0, at), before.phase) }
+            : null;
+      }
+      if (before) return before.phase;
+      if (readingBefore !== oldestId) {
+        readingBefore = oldestId;
+        documents
+          .getCollection(collection, { field: 'timestamp', direction: 'asc' })
+          .then((docs) => {
+            if (!open || readingBefore !== oldestId) return;
+            readingBefore = null;
+            const at = docs.findIndex((doc) => doc.id === oldestId);
+            if (at < 0) return;
+            const earlier = docs.slice(0, at).map(messageFromDocument);
+            before = { oldestId, phase: handoverPhase(earlier) };
+            const shown = store.getState().messages;
+            if (shown[0]?.id === oldestId) {
+              const phase = phaseOf(shown, before.phase);
+              update({ phase, escalatedMode: phase !== 'ai' });
+            }
+          })
+          .catch((error: unknown) => logger.warn('Chat phase read failed:', error));
+      }
+      return null;
+    };
+    const onMessages = (newestFirst: ChatMessage[], shownLimit: number) => {
       if (!open) return;
-      if (messages.length > 0) {
+      if (newestFirst.length > 0) {
         greetingPending = false;
-        const phase = phaseOf(messages);
-        update({ messages, phase, escalatedMode: phase !== 'ai' });
+        const messages = newestFirst.slice().reverse();
+        const hasEarlier = newestFirst.length >= shownLimit;
+        let from: HandoverPhase | null = 'ai';
+        if (hasEarlier && !messages.some(settlesPhase)) from = phaseBefore(messages);
+        shownBefore = messages;
+        // Until the earlier phase is known, the phase shown so far stays.
+        const phase = from === null ? store.getState().phase : phaseOf(messages, from);
+        update({ messages, phase, escalatedMode: phase !== 'ai', hasEarlier });
         return;
       }
+      update({ hasEarlier: false });
       if (greetingPending) return;
       greetingPending = true;
       const greeting: FieldMap = {
@@ -267,22 +337,63 @@ export function createConversationService(
         timestamp: deps.now(),
         isAI: true,
       };
-      documents.addDocument(messagesPath(userId, type), greeting).catch(() => {
+      documents.addDocument(collection, greeting).catch(() => {
         if (open) greetingPending = false;
       });
     };
-    const unsubscribe = watchRecords(
-      documents,
-      { collection: messagesPath(userId, type), field: 'timestamp', direction: 'asc' },
-      messageFromDocument,
-      onMessages,
-      (error) => logger.warn('Chat snapshot error:', error),
-    );
+    const openWindow = (windowLimit: number) => {
+      let previous = current;
+      let closeThis: () => void = () => undefined;
+      let stopped = false;
+      const stopThis = () => {
+        stopped = true;
+        closeThis();
+      };
+      current = stopThis;
+      closeThis = watchDecoded(
+        documents,
+        { collection, field: 'timestamp', direction: 'desc', limit: windowLimit },
+        decodeSnapshot,
+        (records) => {
+          if (stopped) return;
+          // The smaller window stays open until this one shows, so nothing disappears meanwhile.
+          previous?.();
+          previous = null;
+          if (windowLimit === limit) update({ loadingEarlier: false });
+          onMessages(records, windowLimit);
+        },
+        (error) => {
+          if (stopped) return;
+          logger.warn('Chat snapshot error:', error);
+          if (previous) {
+            // The earlier messages could not be loaded; the smaller window goes on.
+            current = previous;
+            previous = null;
+            limit = windowLimit - MESSAGE_PAGE;
+            update({ loadingEarlier: false });
+          }
+        },
+      );
+      if (stopped) closeThis();
+    };
+    openWindow(limit);
+    raiseLimit = () => {
+      const state = store.getState();
+      if (!open || !state.hasEarlier || state.loadingEarlier) return;
+      limit += MESSAGE_PAGE;
+      update({ loadingEarlier: true });
+      openWindow(limit);
+    };
     const stop = () => {
       if (!open) return;
       open = false;
-      unsubscribe();
-      if (closeQuery === stop) closeQuery = null;
+      current?.();
+      current = null;
+      update({ loadingEarlier: false });
+      if (closeQuery === stop) {
+        closeQuery = null;
+        raiseLimit = null;
+      }
     };
     closeQuery = stop;
     return stop;
@@ -389,17 +500,21 @@ export function createConversationService(
 
   const saveCurrentSession = async (): Promise<void> => {
     const userId = userIdOf(deps.currentUser());
-    const { messages } = store.getState();
+    const { messages, hasEarlier } = store.getState();
     if (!userId || messages.length === 0) return;
-    const session: FieldMap = {
-      savedAt: deps.now(),
-      messageCount: messages.length,
-      preview: previewOf(messages[messages.length - 1].content),
-      type,
-    };
     try {
       const documents = deps.documents();
       if (!documents) throw unavailable();
+      // Only the newest messages may be shown; the session counts the whole conversation.
+      const messageCount = hasEarlier
+        ? (await documents.getCollection(messagesPath(userId, type))).length
+        : messages.length;
+      const session: FieldMap = {
+        savedAt: deps.now(),
+        messageCount,
+        preview: previewOf(messages[messages.length - 1].content),
+        type,
+      };
       await documents.addDocument(sessionsPath(userId, type), session);
     } catch (error) {
       deps.showAlert(texts()('chat.saveFailed'), errorMessage(error));
@@ -462,6 +577,9 @@ export function createConversationService(
       };
     },
     watchMessages,
+    loadEarlier() {
+      raiseLimit?.();
+    },
     sendMessage,
     saveCurrentSession,
     openHistory: () => {

@@ -34,9 +34,20 @@ export function isResolvedNotice(message: ChatMessage): boolean {
   return message.isSystem === true && message.content === RESOLVED_NOTICE;
 }
 
-/** The phase after the last message of `messages` (oldest first). */
-export function handoverPhase(messages: readonly ChatMessage[]): HandoverPhase {
-  let phase: HandoverPhase = 'ai';
+/** Whether the phase after `message` is the same whatever it was before. */
+export function settlesPhase(message: ChatMessage): boolean {
+  return isResolvedNotice(message) || message.escalated === true || isHumanReply(message);
+}
+
+/**
+ * The phase after the last message of `messages` (oldest first), `from` being the phase after
+ * the messages before them (none: the AI companion).
+ */
+export function handoverPhase(
+  messages: readonly ChatMessage[],
+  from: HandoverPhase = 'ai',
+): HandoverPhase {
+  let phase: HandoverPhase = from;
   for (const message of messages) {
     if (message.role === 'user') {
       if (phase === 'replied') phase = 'waiting';

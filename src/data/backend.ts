@@ -79,6 +79,15 @@ export interface PageRequest {
   after?: string | null;
 }
 
+/** Options of a live query. */
+export interface WatchOptions {
+  /**
+   * Only the first `limit` documents in the requested order (a whole positive number); earlier
+   * ones are reached by opening the query again with a larger limit.
+   */
+  limit?: number;
+}
+
 export interface CollectionPage {
   docs: StoredDocument[];
   /** Where the next page starts; null when this page is the last. */
@@ -113,6 +122,7 @@ export interface DocumentStore {
   /**
    * A first full snapshot, then a full snapshot after every change (own writes included), in the
    * requested order. `onError` is called once on failure, after which nothing more is delivered.
+   * With a `limit`, each snapshot holds only the first `limit` documents of that order.
    */
   watchCollection(
     collection: string,
@@ -120,6 +130,7 @@ export interface DocumentStore {
     direction: SortDirection,
     onSnapshot: (docs: StoredDocument[]) => void,
     onError: (error: BackendError) => void,
+    options?: WatchOptions,
   ): Unsubscribe;
   newBatch(): WriteBatch;
 }
@@ -151,6 +162,12 @@ export interface BackendFactory {
   objects(): ObjectStorage;
   /** The instance named "secondary", whose sign-in lives in memory only. */
   secondaryAuth(): AuthService;
+}
+
+/** A live query's limit as given, or an error for one that is not a whole positive number. */
+export function checkWatchLimit(limit: number | undefined): BackendError | null {
+  if (limit === undefined || (Number.isSafeInteger(limit) && limit > 0)) return null;
+  return backendError('invalid-argument', "A live query's limit must be a whole positive number.");
 }
 
 export function backendError(code: string, message: string): BackendError {

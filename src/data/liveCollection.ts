@@ -17,6 +17,8 @@ export interface LiveQuery {
   collection: string;
   field: string;
   direction: SortDirection;
+  /** Only the first this many documents of the order. */
+  limit?: number;
 }
 
 interface Decoded<T> {
@@ -74,9 +76,22 @@ export function watchRecords<T>(
   onRecords: (records: T[]) => void,
   onError: (error: BackendError) => void,
 ): () => void {
+  return watchDecoded(documents, query, snapshotDecoder(decode), onRecords, onError);
+}
+
+/**
+ * The same with a decoder made by `snapshotDecoder` that the caller keeps, so a query opened
+ * again (with a larger limit, say) does not decode what the previous one already did.
+ */
+export function watchDecoded<T>(
+  documents: DocumentStore,
+  query: LiveQuery,
+  decodeSnapshot: (docs: readonly StoredDocument[]) => T[],
+  onRecords: (records: T[]) => void,
+  onError: (error: BackendError) => void,
+): () => void {
   let open = true;
   let unsubscribe: () => void = () => undefined;
-  const decodeSnapshot = snapshotDecoder(decode);
   try {
     unsubscribe = documents.watchCollection(
       query.collection,
@@ -88,6 +103,7 @@ export function watchRecords<T>(
       (error) => {
         if (open) onError(error);
       },
+      query.limit === undefined ? undefined : { limit: query.limit },
     );
   } catch (error) {
     onError(error as BackendError);

@@ -58,6 +58,8 @@ export type ClientRequest =
       collection: string;
       field: string;
       direction: SortDirection;
+      /** Only the first this many documents of the order (a whole positive number). */
+      limit?: number;
     }
   | { id: number; op: 'unwatch'; sub: string }
   | { id: number; op: 'echo'; payload?: string };

@@ -172,6 +172,67 @@ describe('live query changes', () => {
   });
 });
 
+describe('a limited live query', () => {
+  let server: InProcessServer;
+  before(async () => {
+    server = await startInProcess();
+  });
+  after(() => server.dispose());
+
+  test('sends only the first N, then what enters and leaves them; a bad limit is refused', async () => {
+    const admin = await adminClient(server);
+    for (let i = 0; i < 30; i += 1)
+      await admin.documents.setDocument(`videos/v${i}`, { title: `v${i}`, createdAt: i });
+    const raw = await rawSocket(server.url);
+    try {
+      const signIn = await fetch(`${server.url}/auth/signIn`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: server.adminEmail, password: server.adminPassword }),
+      });
+      const { token } = (await signIn.json()) as { token: string };
+      assert.equal((await raw.request({ op: 'auth', token })).ok, true);
+      const watch = { op: 'watch', collection: 'videos', field: 'createdAt', direction: 'desc' };
+      for (const limit of [0, -3, 1.5, '5', 2 ** 60]) {
+        const refused = await raw.request({ ...watch, sub: `bad${String(limit)}`, limit });
+        assert.equal(refused.ok, false, `limit ${String(limit)}`);
+        assert.equal((refused.error as { code: string }).code, 'invalid-argument');
+      }
+      assert.equal((await raw.request({ ...watch, sub: 'w', limit: 3 })).ok, true);
+      const first = await raw.waitFor(() => raw.messages.find((m) => m.sub === 'w'));
+      assert.deepEqual(
+        (first.docs as { id: string }[]).map((doc) => doc.id),
+        ['v29', 'v28', 'v27'],
+      );
+
+      // An older write changes nothing shown: announced, without a document.
+      await admin.documents.setDocument('videos/v0', { title: 'older', createdAt: 0 });
+      await admin.documents.setDocument('videos/v30', { title: 'v30', createdAt: 30 });
+      await admin.documents.deleteDocument('videos/v29');
+      const changes = await raw.waitFor(() => {
+        const found = raw.messages.filter((m) => m.sub === 'w' && 'changed' in m);
+        return found.length === 3 ? found : undefined;
+      });
+      assert.deepEqual(changes[0], { sub: 'w', size: 3, removed: [], changed: [] });
+      assert.deepEqual(changes[1], {
+        sub: 'w',
+        size: 3,
+        removed: ['v27'],
+        changed: [{ at: 0, doc: { id: 'v30', fields: { title: 'v30', createdAt: 30 } } }],
+      });
+      // A deletion brings back the one pushed out, though it was not written.
+      assert.deepEqual(changes[2], {
+        sub: 'w',
+        size: 3,
+        removed: ['v29'],
+        changed: [{ at: 2, doc: { id: 'v27', fields: { title: 'v27', createdAt: 27 } } }],
+      });
+    } finally {
+      raw.close();
+    }
+  });
+});
+
 describe('one change, many live queries of the same shape', () => {
   let server: InProcessServer;
   before(async () => {

@@ -56,6 +56,8 @@ interface Subscription {
   /** The account that opened it, for the per-account cap. */
   uid: string;
   collection: string;
+  /** Only the first this many documents of the view; 0 for all of them. */
+  limit: number;
   /** The shared ordered result (null while it is still being built). */
   view: OrderedView | null;
   /**
@@ -75,6 +77,8 @@ interface Subscription {
  */
 interface Audience {
   view: OrderedView;
+  /** The members' limit (0: the whole view). */
+  limit: number;
   /** Version of each document in the result as last sent to every member. */
   sent: Map<string, number>;
   members: Set<Subscription>;
@@ -109,8 +113,8 @@ export class LiveSocket {
   private watching = new Map<string, Set<Subscription>>();
   /** Collection → ids written since the last flush. */
   private dirty = new Map<string, Set<string>>();
-  /** View → its caught-up live queries. */
-  private audiences = new Map<OrderedView, Audience>();
+  /** View → limit (0: none) → its caught-up live queries. */
+  private audiences = new Map<OrderedView, Map<number, Audience>>();
   /** Live queries whose first snapshot is out: they join their audience at the next flush. */
   private joining = new Set<Subscription>();
   private flushScheduled = false;
@@ -486,6 +490,16 @@ export class LiveSocket {
       throw new ApiError('invalid-argument', 'A live query needs an order field.');
     }
     const query = this.handlers.query(caller, request.collection, request.field, request.direction);
+    const limit = request.limit ?? 0;
+    if (
+      request.limit !== undefined &&
+      !(typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0)
+    ) {
+      throw new ApiError(
+        'invalid-argument',
+        "A live query's limit must be a whole positive number.",
+      );
+    }
     const uid = caller.principal?.uid ?? '';
     if ((this.liveQueriesOf.get(uid) ?? 0) >= this.limits.maxLiveQueriesPerAccount) {
       throw tooManyRequests(
@@ -502,6 +516,7 @@ export class LiveSocket {
       sub,
       uid,
       collection: query.checked,
+      limit: limit as number,
       view: null,
       sent: new Map(),
       pending: new Set(),
@@ -557,7 +572,11 @@ export class LiveSocket {
     const audience = subscription.audience;
     if (audience) {
       audience.members.delete(subscription);
-      if (audience.members.size === 0) this.audiences.delete(audience.view);
+      if (audience.members.size === 0) {
+        const byLimit = this.audiences.get(audience.view);
+        byLimit?.delete(audience.limit);
+        if (byLimit && byLimit.size === 0) this.audiences.delete(audience.view);
+      }
       subscription.audience = null;
     }
     if (subscription.view) this.index.release(subscription.view);
@@ -608,7 +627,7 @@ export class LiveSocket {
         if (!bySub) {
           bySub = new Map();
           frames.set(audience, bySub);
-          bySub.set('', changesBody(audience.view, audience.sent, ids));
+          bySub.set('', changesBody(audience.view, audience.sent, ids, audience.limit));
         }
         let frame = bySub.get(subscription.sub);
         if (!frame) {
@@ -626,7 +645,10 @@ export class LiveSocket {
         if (!this.mayStillRead(subscription)) continue;
         this.send(
           subscription.connection,
-          withSub(subscription.sub, changesBody(subscription.view, subscription.sent, ids)),
+          withSub(
+            subscription.sub,
+            changesBody(subscription.view, subscription.sent, ids, subscription.limit),
+          ),
         );
       }
       this.join(subscription, subscription.view, subscription.sent);
@@ -635,15 +657,21 @@ export class LiveSocket {
 
   /** A live query in step with its view's audience becomes a member and drops its own record. */
   private join(subscription: Subscription, view: OrderedView, sent: Map<string, number>): void {
-    let audience = this.audiences.get(view);
+    let byLimit = this.audiences.get(view);
+    if (!byLimit) {
+      byLimit = new Map();
+      this.audiences.set(view, byLimit);
+    }
+    let audience = byLimit.get(subscription.limit);
     if (!audience) {
       audience = {
         view,
+        limit: subscription.limit,
         sent,
         members: new Set(),
         mayRead: this.handlers.readerOf(subscription.collection),
       };
-      this.audiences.set(view, audience);
+      byLimit.set(subscription.limit, audience);
     }
     audience.members.add(subscription);
     subscription.audience = audience;
@@ -679,7 +707,8 @@ export class LiveSocket {
   private async sendAll(subscription: Subscription): Promise<void> {
     const view = subscription.view;
     if (!view) return;
-    const docs = view.docs.slice();
+    const docs =
+      subscription.limit > 0 ? view.docs.slice(0, subscription.limit) : view.docs.slice();
     const connection = subscription.connection;
     const sent = subscription.sent;
     if (!sent) return;
@@ -784,7 +813,13 @@ export class LiveSocket {
  * the message after its subscription id, encoded once. Every write is announced, also one that
  * leaves the result as it was, since each change in the collection brings a snapshot.
  */
-function changesBody(view: OrderedView, sent: Map<string, number>, ids: Set<string>): Buffer {
+function changesBody(
+  view: OrderedView,
+  sent: Map<string, number>,
+  ids: Set<string>,
+  limit: number,
+): Buffer {
+  if (limit > 0) return windowChangesBody(view, sent, limit);
   const removed: string[] = [];
   const changed: StoredDoc[] = [];
   for (const id of ids) {
@@ -805,6 +840,29 @@ function changesBody(view: OrderedView, sent: Map<string, number>, ids: Set<stri
     .map(({ at, doc }) => `{"at":${at},"doc":${doc.wire}}`);
   return Buffer.from(
     `,"size":${view.size},"removed":${JSON.stringify(removed)},"changed":[${placed.join(',')}]}`,
+  );
+}
+
+/**
+ * The same for a limited live query: a write can push a document it never named into or out of
+ * the first `limit`, so the window is compared with what was sent (a cost of the limit, not of
+ * the collection).
+ */
+function windowChangesBody(view: OrderedView, sent: Map<string, number>, limit: number): Buffer {
+  const window = view.docs.slice(0, limit);
+  const inWindow = new Set<string>();
+  const placed: string[] = [];
+  window.forEach((doc, at) => {
+    inWindow.add(doc.id);
+    if (sent.get(doc.id) === doc.version) return;
+    sent.set(doc.id, doc.version);
+    placed.push(`{"at":${at},"doc":${doc.wire}}`);
+  });
+  const removed: string[] = [];
+  for (const id of sent.keys()) if (!inWindow.has(id)) removed.push(id);
+  for (const id of removed) sent.delete(id);
+  return Buffer.from(
+    `,"size":${window.length},"removed":${JSON.stringify(removed)},"changed":[${placed.join(',')}]}`,
   );
 }
 

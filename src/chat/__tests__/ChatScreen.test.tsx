@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { handles, readyHandle, setAuth } from '@/services';
-import { ChatScreen } from '@/chat/ChatScreen';
+import { ChatScreen, EARLIER_LABEL, EARLIER_LOADING_LABEL } from '@/chat/ChatScreen';
+import { messagesPath } from '@/chat/conversationService';
+import { encodeMessage } from '@/chat/messageCodec';
 import { MessageBubble } from '@/chat/components/MessageBubble';
 import { createMemoryBackend } from '@/data/memory';
 import type { ChatMessage, ChatType } from '@/data/records';
@@ -105,5 +107,62 @@ describe('MessageBubble', () => {
     for (const piece of absent) expect(text).not.toContain(JSON.stringify(piece).slice(1, -1));
     // Plain text with its line break kept.
     expect(text).toContain('Line one\\nLine two');
+  });
+});
+
+describe('a long conversation', () => {
+  test('opens at the newest 50; Show earlier messages shows a labelled spinner, then the first', async () => {
+    const documents = createMemoryBackend().newClient().documents;
+    const path = messagesPath('student1', 'psychologist');
+    for (let i = 1; i <= 60; i += 1) {
+      await documents.addDocument(path, {
+        role: 'assistant',
+        content: encodeMessage(`Stored message ${i}.`),
+        timestamp: i,
+        isAI: true,
+      });
+    }
+    // The larger window's snapshots wait until released, as a slow network would hold them.
+    const held: (() => void)[] = [];
+    const slow: typeof documents = {
+      ...documents,
+      watchCollection: (collection, field, direction, onSnapshot, onError, options) =>
+        documents.watchCollection(
+          collection,
+          field,
+          direction,
+          (docs) => {
+            if ((options?.limit ?? 0) > 50) held.push(() => onSnapshot(docs));
+            else onSnapshot(docs);
+          },
+          onError,
+          options,
+        ),
+    };
+    handles.documents = readyHandle(slow);
+    setAuth({ id: 'student1', name: 'Asha Rao', photoUrl: null, role: 'student' }, 'student1');
+    const props = {
+      navigation,
+      route: { key: 'chat', name: 'Chat', params: { type: 'psychologist' } },
+    };
+    await render(<ChatScreen {...(props as unknown as Parameters<typeof ChatScreen>[0])} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    // The list draws from its start: the oldest shown is the 11th.
+    expect(screen.getByText('Stored message 11.')).toBeOnTheScreen();
+    expect(screen.queryByText('Stored message 10.')).toBeNull();
+    const earlier = screen.getByRole('button', { name: EARLIER_LABEL });
+    await fireEvent.press(earlier);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByLabelText(EARLIER_LOADING_LABEL)).toBeOnTheScreen();
+    expect(screen.getByText('Stored message 11.')).toBeOnTheScreen();
+    expect(held).toHaveLength(1);
+    await act(async () => {
+      for (const release of held.splice(0)) release();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Stored message 1.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(EARLIER_LOADING_LABEL)).toBeNull();
+    expect(screen.queryByRole('button', { name: EARLIER_LABEL })).toBeNull();
   });
 });

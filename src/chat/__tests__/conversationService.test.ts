@@ -5,6 +5,7 @@
 // own timers are faked.
 import {
   ACK_DELAY_MS,
+  MESSAGE_PAGE,
   createConversationService,
   messagesPath,
   sessionsPath,
@@ -136,7 +137,7 @@ function withFaults(store: DocumentStore, faults: Faults): DocumentStore {
       }
       return store.getCollection(collection, order);
     },
-    watchCollection: (collection, field, direction, onSnapshot, onError) => {
+    watchCollection: (collection, field, direction, onSnapshot, onError, options) => {
       if (faults.watchError) {
         const error = faults.watchError;
         Promise.resolve().then(() => onError(error));
@@ -154,6 +155,7 @@ function withFaults(store: DocumentStore, faults: Faults): DocumentStore {
           }
         },
         onError,
+        options,
       );
     },
     newBatch: () => {
@@ -1119,5 +1121,183 @@ describe('who is answering', () => {
     const stopAgain = await watchUntilShown(again, 4);
     expect(again.service.getState()).toMatchObject({ phase: 'ai', escalatedMode: false });
     stopAgain();
+  });
+});
+
+describe('a long conversation', () => {
+  /** Stores `count` counsellor replies "stored 0" (oldest) … and returns their texts. */
+  async function storeMessages(h: Harness, count: number): Promise<string[]> {
+    const path = messagesPath(h.student.uid, 'psychologist');
+    const texts: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      texts.push(`stored ${i}`);
+      await h.student.documents.addDocument(path, humanReply(`stored ${i}`, tick()));
+    }
+    return texts;
+  }
+  const shown = (h: Harness) => h.service.getState().messages.map((m) => m.content);
+
+  test('opens with the newest 50, and each load shows 50 earlier ones until the first', async () => {
+    const h = await openConversation('psychologist');
+    const texts = await storeMessages(h, 120);
+    const stop = await watchUntilShown(h, MESSAGE_PAGE);
+    expect(shown(h)).toEqual(texts.slice(-MESSAGE_PAGE));
+    expect(h.service.getState().hasEarlier).toBe(true);
+
+    h.service.loadEarlier();
+    // What is shown stays while the earlier ones come.
+    expect(h.service.getState().loadingEarlier).toBe(true);
+    expect(shown(h)).toEqual(texts.slice(-MESSAGE_PAGE));
+    h.service.loadEarlier(); // a second press while loading asks for nothing more
+    await until(() => !h.service.getState().loadingEarlier, 'the earlier page');
+    expect(shown(h)).toEqual(texts.slice(-2 * MESSAGE_PAGE));
+    expect(h.service.getState().hasEarlier).toBe(true);
+
+    h.service.loadEarlier();
+    await until(() => !h.service.getState().loadingEarlier, 'the first messages');
+    expect(shown(h)).toEqual(texts);
+    expect(h.service.getState().hasEarlier).toBe(false);
+    h.service.loadEarlier(); // nothing earlier: no query, nothing changes
+    expect(h.service.getState().loadingEarlier).toBe(false);
+    stop();
+  });
+
+  test('a conversation of exactly 50 finds nothing earlier on one more load', async () => {
+    const h = await openConversation('psychologist');
+    const texts = await storeMessages(h, MESSAGE_PAGE);
+    const stop = await watchUntilShown(h, MESSAGE_PAGE);
+    expect(h.service.getState().hasEarlier).toBe(true);
+    h.service.loadEarlier();
+    await until(() => !h.service.getState().loadingEarlier, 'the load');
+    expect(shown(h)).toEqual(texts);
+    expect(h.service.getState().hasEarlier).toBe(false);
+    stop();
+  });
+
+  test('a new message costs one decode; loading earlier decodes only the earlier ones', async () => {
+    const h = await openConversation('psychologist');
+    const texts = await storeMessages(h, 2 * MESSAGE_PAGE + 10);
+    const decodes = jest.spyOn(messageCodec, 'decodeMessage');
+    const stop = await watchUntilShown(h, MESSAGE_PAGE);
+    expect(decodes).toHaveBeenCalledTimes(MESSAGE_PAGE);
+
+    const path = messagesPath(h.student.uid, 'psychologist');
+    await h.student.documents.addDocument(path, humanReply('newest', tick()));
+    await until(() => shown(h).at(-1) === 'newest', 'the new message');
+    await settle();
+    expect(decodes).toHaveBeenCalledTimes(MESSAGE_PAGE + 1);
+    expect(shown(h)).toEqual([...texts.slice(-(MESSAGE_PAGE - 1)), 'newest']);
+
+    h.service.loadEarlier();
+    await until(() => !h.service.getState().loadingEarlier, 'the earlier page');
+    await settle();
+    expect(shown(h)).toEqual([...texts.slice(-(2 * MESSAGE_PAGE - 1)), 'newest']);
+    expect(decodes).toHaveBeenCalledTimes(2 * MESSAGE_PAGE + 1);
+    stop();
+  });
+
+  test('a failed load of earlier messages keeps the newest shown and live', async () => {
+    const h = await openConversation('psychologist');
+    const texts = await storeMessages(h, 60);
+    const stop = await watchUntilShown(h, MESSAGE_PAGE);
+    h.faults.watchError = backendError('unavailable', 'Network connection lost');
+    h.service.loadEarlier();
+    await until(() => !h.service.getState().loadingEarlier, 'the failed load');
+    expect(shown(h)).toEqual(texts.slice(-MESSAGE_PAGE));
+    expect(warnings()).toContainEqual(['Chat snapshot error:', expect.anything()]);
+    h.faults.watchError = undefined;
+
+    await h.student.documents.addDocument(
+      messagesPath(h.student.uid, 'psychologist'),
+      humanReply('after the failure', tick()),
+    );
+    await until(() => shown(h).at(-1) === 'after the failure', 'the live window');
+    h.service.loadEarlier();
+    await until(() => !h.service.getState().loadingEarlier, 'the retried load');
+    expect(shown(h)).toEqual([...texts, 'after the failure']);
+    stop();
+  });
+
+  test('a saved session counts the whole conversation, not the messages shown', async () => {
+    const h = await openConversation('psychologist');
+    await storeMessages(h, 70);
+    const stop = await watchUntilShown(h, MESSAGE_PAGE);
+    await h.service.saveCurrentSession();
+    const [session] = await h.sessions();
+    expect(session.fields.messageCount).toBe(70);
+    expect(session.fields.preview).toBe('stored 69');
+    stop();
+  });
+});
+
+describe('who is answering a long conversation', () => {
+  const ack = (timestamp: number): FieldMap => ({
+    role: 'assistant',
+    content: encodeMessage('Your message has been received.'),
+    timestamp,
+    isAI: false,
+    isSystem: true,
+  });
+  const userLine = (text: string, timestamp: number): FieldMap => ({
+    role: 'user',
+    content: encodeMessage(text),
+    timestamp,
+    isAI: false,
+  });
+  const aiLine = (text: string, timestamp: number): FieldMap => ({
+    role: 'assistant',
+    content: encodeMessage(text),
+    timestamp,
+    isAI: true,
+  });
+  const escalatedLine = (timestamp: number): FieldMap => ({
+    ...aiLine('A counsellor will reach out.', timestamp),
+    escalated: true,
+  });
+
+  // Each start is followed by 40 student lines with their answers: more than the window shows,
+  // none of them settling who answers.
+  test.each<[string, (t: number) => FieldMap[], 'psychologist' | 'career', string, string]>([
+    ['a hand-over far above', (t) => [escalatedLine(t)], 'psychologist', 'waiting', 'ack'],
+    [
+      'a counsellor reply far above',
+      (t) => [humanReply('I am here.', t)],
+      'psychologist',
+      'waiting',
+      'ack',
+    ],
+    [
+      'a resolved hand-over far above',
+      (t) => [escalatedLine(t), resolvedNoticeMessage(t + 1)],
+      'career',
+      'ai',
+      'ai',
+    ],
+    ['only the AI companion', () => [], 'career', 'ai', 'ai'],
+  ])('%s: the phase follows the whole conversation', async (_what, start, type, phase, answers) => {
+    const h = await openConversation(type);
+    const path = messagesPath(h.student.uid, type);
+    for (const fields of start(tick())) await h.student.documents.addDocument(path, fields);
+    for (let i = 0; i < 40; i += 1) {
+      await h.student.documents.addDocument(path, userLine(`line ${i}`, tick()));
+      await h.student.documents.addDocument(
+        path,
+        answers === 'ack' ? ack(tick()) : aiLine(`answer ${i}`, tick()),
+      );
+    }
+    const stop = await watchUntilShown(h, MESSAGE_PAGE);
+    await until(() => h.service.getState().phase === phase, `phase ${phase}`);
+    await settle();
+    expect(h.service.getState().phase).toBe(phase);
+    expect(h.service.getState().escalatedMode).toBe(phase !== 'ai');
+
+    // New lines push more out of the window; the phase is followed, not lost.
+    for (let i = 0; i < 3; i += 1) {
+      await h.student.documents.addDocument(path, userLine(`more ${i}`, tick()));
+      await until(() => h.service.getState().messages.at(-1)?.content === `more ${i}`, 'a line');
+    }
+    await settle();
+    expect(h.service.getState().phase).toBe(phase);
+    stop();
   });
 });

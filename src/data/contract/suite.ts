@@ -506,6 +506,76 @@ export function contractSuite(
         }
       });
 
+      test('a limited live query shows the newest N, follows new ones, and a larger limit shows earlier ones', async () => {
+        const collection = `${base}/paged`;
+        for (let n = 1; n <= 8; n += 1) await docs.addDocument(collection, { n });
+        const ns = (snapshot: StoredDocument[]) => snapshot.map((doc) => doc.fields.n as number);
+        const newest = watchOf(docs, collection, 'n', 'desc', 3);
+        const oldest = watchOf(docs, collection, 'n', 'asc', 2);
+        try {
+          assert.deepEqual(ns(await newest.until(() => true, 'first snapshot')), [8, 7, 6]);
+          assert.deepEqual(ns(await oldest.until(() => true, 'first ascending')), [1, 2]);
+
+          const nine = await docs.addDocument(collection, { n: 9 });
+          assert.deepEqual(
+            ns(await newest.until((snapshot) => snapshot[0]?.fields.n === 9, 'a new one')),
+            [9, 8, 7],
+          );
+          await docs.addDocument(collection, { n: 0 });
+          assert.deepEqual(
+            ns(await oldest.until((snapshot) => snapshot[0]?.fields.n === 0, 'an older one')),
+            [0, 1],
+          );
+          // Removing the newest brings back one the window had pushed out.
+          await docs.deleteDocument(nine.path);
+          assert.deepEqual(
+            ns(await newest.until((snapshot) => snapshot[0]?.fields.n === 8, 'a deletion')),
+            [8, 7, 6],
+          );
+          await docs.setDocument(`${collection}/${'x'.repeat(20)}`, { n: 7.5 });
+          assert.deepEqual(
+            ns(await newest.until((snapshot) => snapshot[1]?.fields.n === 7.5, 'an insertion')),
+            [8, 7.5, 7],
+          );
+
+          const earlier = watchOf(docs, collection, 'n', 'desc', 6);
+          try {
+            assert.deepEqual(
+              ns(await earlier.until(() => true, 'larger limit')),
+              [8, 7.5, 7, 6, 5, 4],
+            );
+          } finally {
+            earlier.stop();
+          }
+          const whole = watchOf(docs, collection, 'n', 'desc', 500);
+          try {
+            assert.deepEqual(
+              ns(await whole.until(() => true, 'limit past the end')),
+              [8, 7.5, 7, 6, 5, 4, 3, 2, 1, 0],
+            );
+          } finally {
+            whole.stop();
+          }
+          assert.deepEqual(newest.errors, []);
+          assert.deepEqual(oldest.errors, []);
+        } finally {
+          newest.stop();
+          oldest.stop();
+        }
+      });
+
+      for (const limit of [0, -1, 2.5]) {
+        test(`a live query with limit ${limit} fails with invalid-argument`, async () => {
+          const watch = watchOf(docs, `${base}/paged`, 'n', 'desc', limit);
+          try {
+            assert.equal((await watch.untilError()).code, 'invalid-argument');
+            assert.deepEqual(watch.snapshots, []);
+          } finally {
+            watch.stop();
+          }
+        });
+      }
+
       test('watchCollection stops delivering after unsubscribe', async () => {
         const collection = `${base}/watched`;
         const watched = watchOf(docs, collection, 'n', 'asc');
@@ -1404,6 +1474,7 @@ function watchOf(
   collection: string,
   field: string,
   direction: 'asc' | 'desc',
+  limit?: number,
 ): Watch {
   const waiter = new Waiter();
   const snapshots: StoredDocument[][] = [];
@@ -1420,6 +1491,7 @@ function watchOf(
       errors.push(error);
       waiter.poke();
     },
+    limit === undefined ? undefined : { limit },
   );
   return {
     snapshots,

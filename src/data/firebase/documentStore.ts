@@ -24,6 +24,7 @@ import {
 
 import {
   MAX_PAGE_SIZE,
+  checkWatchLimit,
   type DocumentRef,
   type DocumentSnapshot,
   type DocumentStore,
@@ -99,12 +100,16 @@ export function createFirestoreDocumentStore(
         );
         return snapshot.docs.map(toStored);
       }),
-    watchCollection(path, field, direction, onSnapshotDocs, onError) {
+    watchCollection(path, field, direction, onSnapshotDocs, onError, watchOptions) {
       let failed = false;
       let stop: (() => void) | null = null;
       try {
+        const limitError = checkWatchLimit(watchOptions?.limit);
+        if (limitError) throw limitError;
+        const constraints: QueryConstraint[] = [orderBy(field, direction)];
+        if (watchOptions?.limit !== undefined) constraints.push(limit(watchOptions.limit));
         stop = onSnapshot(
-          query(collection(db, path), orderBy(field, direction)),
+          query(collection(db, path), ...constraints),
           { includeMetadataChanges: options.serverSnapshotsOnly === true },
           (snapshot) => {
             if (failed) return;

@@ -1,6 +1,7 @@
 /** DocumentStore over the local server's WebSocket. */
 import {
   backendError,
+  checkWatchLimit,
   type BackendError,
   type CollectionPage,
   type PageRequest,
@@ -113,10 +114,24 @@ export function createLocalDocumentStore(connection: LiveConnection): DocumentSt
 
     getCollectionPage: readPage,
 
-    watchCollection(collection, field, direction, onSnapshot, onError) {
+    watchCollection(collection, field, direction, onSnapshot, onError, options) {
       let active = true;
+      const limitError = checkWatchLimit(options?.limit);
+      if (limitError) {
+        queueMicrotask(() => {
+          if (active) onError(limitError);
+        });
+        return () => {
+          active = false;
+        };
+      }
       const stop = connection.watch(
-        { collection, field, direction },
+        {
+          collection,
+          field,
+          direction,
+          ...(options?.limit !== undefined ? { limit: options.limit } : {}),
+        },
         (docs) => {
           if (active) onSnapshot(docs);
         },

@@ -6,6 +6,7 @@
  */
 import {
   backendError,
+  checkWatchLimit,
   MAX_PAGE_SIZE,
   type AuthService,
   type AuthUser,
@@ -176,14 +177,24 @@ export function createMemoryBackend(): MemoryBackend {
           : null;
       return { docs, next };
     },
-    watchCollection(collection, field, direction, onSnapshot) {
+    watchCollection(collection, field, direction, onSnapshot, onError, options) {
       let open = true;
+      const limitError = checkWatchLimit(options?.limit);
+      if (limitError) {
+        void later().then(() => {
+          if (open) onError(limitError);
+        });
+        return () => {
+          open = false;
+        };
+      }
+      const limit = options?.limit;
       const watcher: Watcher = {
         collection,
         field,
         direction,
         deliver: (snapshot) => {
-          if (open) onSnapshot(snapshot);
+          if (open) onSnapshot(limit === undefined ? snapshot : snapshot.slice(0, limit));
         },
       };
       watchers.add(watcher);
