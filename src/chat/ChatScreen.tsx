@@ -63,8 +63,6 @@ const STATUS_DOT: Record<HandoverPhase, string> = {
 const FOLLOW_SLACK = 48;
 /** This close to the top, the student's scrolling loads earlier messages. */
 const EARLIER_SLACK = 120;
-export const EARLIER_LABEL = 'Show earlier messages';
-export const EARLIER_LOADING_LABEL = 'Loading earlier messages';
 /** How long after a touch or wheel a scroll counts as the student's own. */
 const USER_SCROLL_MS = 1500;
 
@@ -224,12 +222,12 @@ export function ChatScreen({ navigation, route }: Props) {
             <ActivityIndicator
               style={styles.earlier}
               color={accent}
-              accessibilityLabel={EARLIER_LOADING_LABEL}
+              accessibilityLabel={t('appScreens.chat.loadingEarlier')}
               testID="earlier-loading"
             />
           ) : state.hasEarlier ? (
             <Button
-              label={EARLIER_LABEL}
+              label={t('appScreens.chat.showEarlier')}
               variant="quiet"
               size="sm"
               color={colors.textSoft}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { handles, readyHandle, setAuth } from '@/services';
-import { ChatScreen, EARLIER_LABEL, EARLIER_LOADING_LABEL } from '@/chat/ChatScreen';
+import { ChatScreen } from '@/chat/ChatScreen';
 import { messagesPath } from '@/chat/conversationService';
 import { encodeMessage } from '@/chat/messageCodec';
 import { MessageBubble } from '@/chat/components/MessageBubble';
@@ -151,10 +151,10 @@ describe('a long conversation', () => {
     // The list draws from its start: the oldest shown is the 11th.
     expect(screen.getByText('Stored message 11.')).toBeOnTheScreen();
     expect(screen.queryByText('Stored message 10.')).toBeNull();
-    const earlier = screen.getByRole('button', { name: EARLIER_LABEL });
+    const earlier = screen.getByRole('button', { name: 'Show earlier messages' });
     await fireEvent.press(earlier);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getByLabelText(EARLIER_LOADING_LABEL)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading earlier messages')).toBeOnTheScreen();
     expect(screen.getByText('Stored message 11.')).toBeOnTheScreen();
     expect(held).toHaveLength(1);
     await act(async () => {
@@ -162,7 +162,7 @@ describe('a long conversation', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByText('Stored message 1.')).toBeOnTheScreen();
-    expect(screen.queryByLabelText(EARLIER_LOADING_LABEL)).toBeNull();
-    expect(screen.queryByRole('button', { name: EARLIER_LABEL })).toBeNull();
+    expect(screen.queryByLabelText('Loading earlier messages')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show earlier messages' })).toBeNull();
   });
 });
