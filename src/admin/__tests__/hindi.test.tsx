@@ -7,10 +7,14 @@ import { setLanguage } from '@/i18n';
 import { AdminDashboardScreen } from '../AdminDashboardScreen';
 import { credentialLines } from '../credentialsHandOff';
 import { credentialsOutput } from '../credentialsOutput';
+import { CONVERSATION_CLEARED } from '../inbox/handoverThread';
 import { chatLabel, waitingText } from '../inbox/inboxList';
 import type { RegistrationResult } from '../registration';
 import { RegistrationSuccess } from '../RegistrationSuccess';
 import { registryDate, studentDetails } from '../registry';
+import { INVALID_PHONE } from '../studentDetails';
+import { emptyStudentForm, validateStudentForm } from '../studentForm';
+import { deleteStudent } from '../studentRemoval';
 
 jest.useFakeTimers();
 
@@ -111,5 +115,21 @@ describe('texts built by logic modules follow the language when they are shown',
     expect(credentialLines(result)[1]).toEqual({ label: emailLabel, value: 'asha@school.in' });
     expect(registryDate(Date.UTC(2025, 0, 5, 6))).toBe(date);
     expect(studentDetails({})[0].value).toBe(none);
+  });
+});
+
+describe('alerts kept as constants are read in the language of the moment', () => {
+  test.each([
+    ['en', 'Invalid phone', 'Conversation cleared', 'Missing fields', 'Delete Student'],
+    ['hi', 'फ़ोन नंबर सही नहीं है', 'बातचीत मिटा दी गई', 'कुछ जानकारी छूट गई', 'विद्यार्थी हटाएँ'],
+  ] as const)('%s', (language, phone, cleared, missing, deleteTitle) => {
+    setLanguage(language);
+    expect(INVALID_PHONE.title).toBe(phone);
+    expect(CONVERSATION_CLEARED.title).toBe(cleared);
+    expect(validateStudentForm(emptyStudentForm)?.title).toBe(missing);
+    const confirm = jest.fn();
+    deleteStudent({ services: unsetServices(), alert: jest.fn(), confirm }, 'u1', 'Asha');
+    expect(confirm.mock.calls[0][0]).toBe(deleteTitle);
+    expect(confirm.mock.calls[0][1]).toContain('Asha');
   });
 });
