@@ -1,30 +1,25 @@
 /** Checks of the optional details (phone, class, section, dates) that the add and edit forms share. */
-import { t } from '@/i18n';
-
 import type { FormProblem } from './studentForm';
 
 export const MAX_CLASS_LENGTH = 20;
 export const MAX_SECTION_LENGTH = 10;
 
-/** A form problem whose texts are read when shown, in the language of that moment. */
-function shownProblem(key: string, values: Record<string, number> = {}): FormProblem {
-  return {
-    get title() {
-      return t(`adminScreens.form.${key}Title`);
-    },
-    get message() {
-      return t(`adminScreens.form.${key}`, values);
-    },
-  };
-}
-
-export const INVALID_PHONE = shownProblem('phone');
-export const CLASS_TOO_LONG = shownProblem('classLength', {
-  classMax: MAX_CLASS_LENGTH,
-  sectionMax: MAX_SECTION_LENGTH,
-});
-export const INVALID_BIRTH_DATE = shownProblem('birthDate');
-export const INVALID_VALID_UNTIL = shownProblem('validUntil');
+export const INVALID_PHONE: FormProblem = {
+  title: 'Invalid phone',
+  message: 'Phone must have 7 to 15 digits, with only spaces, dashes, brackets or a leading +.',
+};
+export const CLASS_TOO_LONG: FormProblem = {
+  title: 'Class too long',
+  message: `Class may have at most ${MAX_CLASS_LENGTH} characters and section at most ${MAX_SECTION_LENGTH}.`,
+};
+export const INVALID_BIRTH_DATE: FormProblem = {
+  title: 'Invalid date of birth',
+  message: 'Enter the date of birth as YYYY-MM-DD (for example 2011-04-23), not in the future.',
+};
+export const INVALID_VALID_UNTIL: FormProblem = {
+  title: 'Invalid validity date',
+  message: 'Enter the last day of validity as YYYY-MM-DD (for example 2027-06-30).',
+};
 
 const PHONE = /^\+?[\d\s\-().]+$/;
 

@@ -12,7 +12,6 @@ import { chatLabel, waitingText } from '../inbox/inboxList';
 import type { RegistrationResult } from '../registration';
 import { RegistrationSuccess } from '../RegistrationSuccess';
 import { registryDate, studentDetails } from '../registry';
-import { INVALID_PHONE } from '../studentDetails';
 import { emptyStudentForm, validateStudentForm } from '../studentForm';
 import { deleteStudent } from '../studentRemoval';
 
@@ -120,11 +119,10 @@ describe('texts built by logic modules follow the language when they are shown',
 
 describe('alerts kept as constants are read in the language of the moment', () => {
   test.each([
-    ['en', 'Invalid phone', 'Conversation cleared', 'Missing fields', 'Delete Student'],
-    ['hi', 'फ़ोन नंबर सही नहीं है', 'बातचीत मिटा दी गई', 'कुछ जानकारी छूट गई', 'विद्यार्थी हटाएँ'],
-  ] as const)('%s', (language, phone, cleared, missing, deleteTitle) => {
+    ['en', 'Conversation cleared', 'Missing fields', 'Delete Student'],
+    ['hi', 'बातचीत मिटा दी गई', 'कुछ जानकारी छूट गई', 'विद्यार्थी हटाएँ'],
+  ] as const)('%s', (language, cleared, missing, deleteTitle) => {
     setLanguage(language);
-    expect(INVALID_PHONE.title).toBe(phone);
     expect(CONVERSATION_CLEARED.title).toBe(cleared);
     expect(validateStudentForm(emptyStudentForm)?.title).toBe(missing);
     const confirm = jest.fn();
