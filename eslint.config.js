@@ -50,7 +50,7 @@ const KIT_LOOK = [
 ];
 // Folders whose screens take every text from the catalogue (src/model/i18n): no words written
 // into a screen file, in English or in Hindi.
-const I18N_SCREEN_FOLDERS = ['app', 'ui', 'chat', 'profile', 'learn', 'activities'];
+const I18N_SCREEN_FOLDERS = ['app', 'ui', 'chat', 'profile', 'learn', 'activities', 'admin'];
 const WORDS = '/[A-Za-z\\u0900-\\u097F]/';
 const TEXT_PROPS = '/^(accessibilityLabel|accessibilityHint|placeholder|title|label|message)$/';
 const ALERTS = '/^(showAlert|confirmAction|plainAlert)$/';

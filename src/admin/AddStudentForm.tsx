@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { useServices } from '@/services';
 import { http, photoPicker, secureRandom } from '@/data/device';
 import { useStore } from '@/lib/store';
@@ -31,6 +32,7 @@ export interface AddStudentFormProps {
 /** The registration sheet: the form, then the credentials once a registration succeeds. */
 export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
   const services = useServices();
+  const { t } = useLanguage();
   const [form] = useState(() =>
     createAddStudentForm({
       services,
@@ -51,7 +53,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
     <View style={styles.sheet}>
       <ScreenHeader
         variant="activity"
-        title="Register New Student"
+        title={t('adminScreens.addStudent.title')}
         onBack={onClose}
         backKind="close"
         color={colors.accent}
@@ -61,7 +63,11 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
           <View style={styles.photoBlock}>
             <PressBtn
               onPress={() => void form.pickPhoto()}
-              accessibilityLabel={hasPhoto ? 'Change student photo' : 'Add student photo'}
+              accessibilityLabel={
+                hasPhoto
+                  ? t('adminScreens.addStudent.changePhoto')
+                  : t('adminScreens.addStudent.addPhoto')
+              }
             >
               <View style={[styles.photoCircle, hasPhoto ? styles.photoRing : styles.photoEmpty]}>
                 {hasPhoto ? (
@@ -70,7 +76,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
                     style={styles.photo}
                     resizeMode="cover"
                     accessibilityRole="image"
-                    accessibilityLabel="Selected student photo"
+                    accessibilityLabel={t('adminScreens.addStudent.selectedPhoto')}
                   />
                 ) : (
                   <Text style={styles.photoIcon} aria-hidden>
@@ -85,66 +91,71 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
               </View>
             </PressBtn>
             <Text style={styles.photoCaption}>
-              {hasPhoto ? '✅ Photo selected — tap to change' : 'Tap to add photo (optional)'}
+              {hasPhoto
+                ? t('adminScreens.addStudent.photoSelected')
+                : t('adminScreens.addStudent.photoOptional')}
             </Text>
             {hasPhoto ? (
-              <PressBtn onPress={form.removePhoto} accessibilityLabel="Remove photo">
-                <Text style={styles.removePhoto}>Remove photo</Text>
+              <PressBtn
+                onPress={form.removePhoto}
+                accessibilityLabel={t('adminScreens.addStudent.removePhoto')}
+              >
+                <Text style={styles.removePhoto}>{t('adminScreens.addStudent.removePhoto')}</Text>
               </PressBtn>
             ) : null}
           </View>
 
           <FormInput
-            label="Full Name *"
+            label={t('adminScreens.addStudent.fullName')}
             error={problems.name}
             icon="👤"
-            placeholder="e.g. Aarav Sharma"
+            placeholder={t('adminScreens.addStudent.namePlaceholder')}
             autoCapitalize="words"
             value={values.name}
             onChangeText={(text) => form.setField('name', text)}
           />
           <FormInput
-            label="Student Email *"
+            label={t('adminScreens.addStudent.email')}
             error={problems.email}
             icon="✉️"
-            placeholder="aarav.sharma@school.edu.in"
+            placeholder={t('adminScreens.addStudent.emailPlaceholder')}
             keyboardType="email-address"
             autoCapitalize="none"
             value={values.email}
             onChangeText={(text) => form.setField('email', text)}
           />
           <FormInput
-            label="Age"
+            label={t('card.age')}
             error={problems.age}
             icon="🎂"
-            placeholder="e.g. 15"
+            placeholder={t('adminScreens.addStudent.agePlaceholder')}
             keyboardType="numeric"
             maxLength={2}
             value={values.age}
             onChangeText={(text) => form.setField('age', text)}
           />
           <FormInput
-            label="School Name *"
+            label={t('adminScreens.addStudent.schoolName')}
             error={problems.schoolName}
             icon="🏫"
-            placeholder="e.g. Delhi Public School"
+            placeholder={t('adminScreens.addStudent.schoolPlaceholder')}
             autoCapitalize="words"
             value={values.schoolName}
             onChangeText={(text) => form.setField('schoolName', text)}
           />
           <FormInput
-            label="Phone"
+            label={t('adminScreens.addStudent.phone')}
             icon="📞"
-            placeholder="e.g. +91 98765 43210"
+            placeholder={t('adminScreens.addStudent.phonePlaceholder')}
             keyboardType="phone-pad"
             value={values.phone}
             onChangeText={(text) => form.setField('phone', text)}
           />
           <View style={styles.pair}>
             <FormInput
-              label="Class"
+              label={t('card.class')}
               icon="🏷️"
-              placeholder="e.g. 7"
+              placeholder={t('adminScreens.addStudent.classPlaceholder')}
               maxLength={20}
               containerStyle={styles.half}
               style={styles.shrink}
@@ -152,8 +163,8 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
               onChangeText={(text) => form.setField('className', text)}
             />
             <FormInput
-              label="Section"
-              placeholder="e.g. B"
+              label={t('adminScreens.addStudent.section')}
+              placeholder={t('adminScreens.addStudent.sectionPlaceholder')}
               maxLength={10}
               autoCapitalize="characters"
               containerStyle={styles.half}
@@ -163,13 +174,13 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
             />
           </View>
           <DropdownPicker
-            label="Gender"
+            label={t('card.gender')}
             value={values.gender}
             options={genderOptions}
             onSelect={(option) => form.setField('gender', option)}
           />
           <DropdownPicker
-            label="Blood Group"
+            label={t('card.bloodGroup')}
             value={values.bloodGroup}
             options={bloodGroupOptions}
             onSelect={(option) => form.setField('bloodGroup', option)}
@@ -178,16 +189,13 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
           <Card tone="accent" style={styles.infoBox}>
             <Text style={styles.infoIcon}>✨</Text>
             <View style={styles.flex}>
-              <Text style={styles.infoTitle}>Auto-generated credentials</Text>
-              <Text style={styles.infoText}>
-                A unique Student Code and secure password will be generated and sent to the
-                student&apos;s email.
-              </Text>
+              <Text style={styles.infoTitle}>{t('adminScreens.addStudent.autoTitle')}</Text>
+              <Text style={styles.infoText}>{t('adminScreens.addStudent.autoText')}</Text>
             </View>
           </Card>
 
           <Button
-            label="Register Student ✨"
+            label={t('adminScreens.addStudent.register')}
             onPress={() => void form.handleRegister()}
             busy={busy}
             stretch

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Animated, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
+import { useLanguage } from '@/i18n/useLanguage';
 import { serviceOf, useServices } from '@/services';
 import {
   colors,
@@ -50,11 +51,11 @@ type Props = CompositeScreenProps<
   NativeStackScreenProps<RootStackParamList>
 >;
 
-const ADD_WAITS = '"+ Add Student" is back once the roster import has finished.';
-
 /** The administrators' "Users" tab: every student, live, with registration and removal. */
 export function AdminDashboardScreen({ navigation }: Partial<Props>) {
   const services = useServices();
+  const { t } = useLanguage();
+  const addWaits = t('adminScreens.dashboard.addWaits');
   const { students, loading } = useStudentRegistry(serviceOf(services.documents));
   const [sheet, setSheet] = useState({ visible: false, showing: 0 });
   const [editing, setEditing] = useState<ListedStudent | null>(null);
@@ -89,13 +90,14 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
         () => {
           sendNewPassword({ services, http, random: secureRandom }, student).then(
             (result) => setAccess({ student, access: result }),
-            (error: unknown) => showAlert('Send Failed', resendFailureText(error)),
+            (error: unknown) =>
+              showAlert(t('adminScreens.dashboard.sendFailed'), resendFailureText(error)),
           );
         },
         question.confirmLabel,
       );
     },
-    [services],
+    [services, t],
   );
   const closeEdit = useCallback(() => setEditing(null), []);
   const renderStudent = useCallback(
@@ -113,7 +115,9 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
     const now = Date.now();
     textFileSaver
       .saveTextFile(registryFileName(now), registryCsv(search.found), 'text/csv')
-      .catch((error: unknown) => showAlert('Export Failed', errorMessage(error)));
+      .catch((error: unknown) =>
+        showAlert(t('adminScreens.dashboard.exportFailed'), errorMessage(error)),
+      );
   };
 
   const counts = useRegistryCounts(students, navigation);
@@ -123,8 +127,8 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        subtitle="Admin Panel"
-        title="Students"
+        subtitle={t('adminScreens.dashboard.subtitle')}
+        title={t('adminScreens.dashboard.title')}
         right={
           <View style={styles.actions}>
             <InboxButton
@@ -136,40 +140,40 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
               onPress={openSheet}
               disabled={importRunning}
               style={[styles.addBtn, importRunning && styles.waiting]}
-              accessibilityLabel="+ Add Student"
-              accessibilityHint={importRunning ? ADD_WAITS : undefined}
+              accessibilityLabel={t('adminScreens.dashboard.add')}
+              accessibilityHint={importRunning ? addWaits : undefined}
             >
-              <Text style={styles.addText}>+ Add Student</Text>
+              <Text style={styles.addText}>{t('adminScreens.dashboard.add')}</Text>
             </PressBtn>
           </View>
         }
       />
-      {importRunning ? <Text style={styles.waitNote}>{`⏳ ${ADD_WAITS}`}</Text> : null}
+      {importRunning ? <Text style={styles.waitNote}>{`⏳ ${addWaits}`}</Text> : null}
       <View style={styles.tiles}>
         <CountTile
           emoji="👥"
           figure={counts.total}
-          label="Total Students"
+          label={t('adminScreens.dashboard.total')}
           fill={colors.accentSoft}
           ink={colors.accent}
         />
         <CountTile
           emoji="🆕"
           figure={counts.thisWeek}
-          label="This Week"
+          label={t('adminScreens.dashboard.thisWeek')}
           fill={colors.infoSoft}
           ink={colors.info}
         />
       </View>
 
       {loading ? (
-        <ListState kind="loading" label="Loading students" />
+        <ListState kind="loading" label={t('adminScreens.dashboard.loading')} />
       ) : students.length === 0 ? (
         <ListState
           kind="empty"
           icon="🎓"
-          title="No Students Yet"
-          text={'Tap "+ Add Student" to register the first student.'}
+          title={t('adminScreens.dashboard.emptyTitle')}
+          text={t('adminScreens.dashboard.emptyText')}
         />
       ) : (
         <Animated.View style={[styles.flex, { opacity: fade }]}>
@@ -181,8 +185,8 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
               <ListState
                 kind="empty"
                 icon="🔍"
-                title="No Matching Students"
-                text="No student matches this search and these filters."
+                title={t('adminScreens.dashboard.noMatchTitle')}
+                text={t('adminScreens.dashboard.noMatchText')}
               />
             }
             keyExtractor={(student) => student.id}
@@ -200,7 +204,7 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
         animationType="slide"
         presentationStyle="pageSheet"
         onRequestClose={closeSheet}
-        aria-label="Register New Student"
+        aria-label={t('adminScreens.addStudent.title')}
       >
         {sheet.visible ? <AddStudentForm key={sheet.showing} onClose={closeSheet} /> : null}
       </Modal>

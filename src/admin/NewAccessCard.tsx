@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Clipboard, clipboard as deviceClipboard } from '@/data/device';
+import { useLanguage } from '@/i18n/useLanguage';
 import { Button, Card, colors, ModalCard, radius, showAlert, type } from '@/ui';
 
-import { COPY_FAILED, credentialsText } from './credentialsHandOff';
+import { credentialsText } from './credentialsHandOff';
 import type { NewAccess } from './resendAccess';
 
 interface Props {
@@ -26,6 +27,7 @@ export function NewAccessCard({
   onClose,
   clipboard = deviceClipboard,
 }: Props) {
+  const { t } = useLanguage();
   const [copied, setCopied] = useState(false);
   const copy = (password: string) =>
     clipboard
@@ -40,7 +42,11 @@ export function NewAccessCard({
       )
       .then(
         () => setCopied(true),
-        () => showAlert(COPY_FAILED.title, COPY_FAILED.message),
+        () =>
+          showAlert(
+            t('adminScreens.access.copyFailedTitle'),
+            t('adminScreens.access.copyFailedMessage'),
+          ),
       );
   const close = () => {
     setCopied(false);
@@ -51,52 +57,49 @@ export function NewAccessCard({
       visible={access !== null}
       onClose={close}
       animationType="none"
-      accessibilityLabel="New password"
+      accessibilityLabel={t('adminScreens.access.newPasswordLabel')}
       testID="new-access"
     >
       {access?.kind === 'password' ? (
         <View style={styles.body}>
           <Text style={styles.title} role="heading" aria-level={2}>
-            🔑 New Password
+            {t('adminScreens.access.newPasswordTitle')}
           </Text>
           <Text style={styles.who}>{`${name} · ${studentCode}`}</Text>
           <View
             style={styles.passwordLine}
             accessible
-            accessibilityLabel={`🔒 Password: ${access.password}`}
+            accessibilityLabel={`${t('adminScreens.access.password')}: ${access.password}`}
           >
-            <Text style={styles.label}>🔒 Password</Text>
+            <Text style={styles.label}>{t('adminScreens.access.password')}</Text>
             <Text style={styles.password} selectable testID="new-password">
               {access.password}
             </Text>
           </View>
           <Button
-            label={copied ? '✓ Copied' : '📋 Copy'}
+            label={copied ? t('adminScreens.access.copied') : t('adminScreens.access.copy')}
             variant="secondary"
             onPress={() => void copy(access.password)}
             stretch
           />
           <Text style={access.emailSent ? styles.sent : styles.failed}>
             {access.emailSent
-              ? "✅ Login credentials sent to student's email."
-              : '⚠️ Email delivery failed. Share credentials manually.'}
+              ? t('adminScreens.access.emailSent')
+              : t('adminScreens.access.emailFailed')}
           </Text>
           <Card tone="warning" style={styles.warning}>
-            <Text style={styles.warningText}>
-              ⚠️ Save this password now. It will not be shown again. The old password no longer
-              works.
-            </Text>
+            <Text style={styles.warningText}>{t('adminScreens.access.saveNow')}</Text>
           </Card>
           <DoneButton onClose={close} />
         </View>
       ) : access?.kind === 'reset-link' ? (
         <View style={styles.body}>
           <Text style={styles.title} role="heading" aria-level={2}>
-            📧 Reset Link Sent
+            {t('adminScreens.access.resetSentTitle')}
           </Text>
           <Text style={styles.who}>{`${name} · ${studentCode}`}</Text>
           <Text style={styles.sent}>
-            {`A link to choose a new password was e-mailed to ${access.email}. The current password works until the student sets a new one.`}
+            {t('adminScreens.access.resetSent', { email: access.email })}
           </Text>
           <DoneButton onClose={close} />
         </View>
@@ -106,7 +109,8 @@ export function NewAccessCard({
 }
 
 function DoneButton({ onClose }: { onClose: () => void }) {
-  return <Button label="Done ✓" onPress={onClose} stretch />;
+  const { t } = useLanguage();
+  return <Button label={t('adminScreens.access.done')} onPress={onClose} stretch />;
 }
 
 const styles = StyleSheet.create({

@@ -2,14 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '@/data/device';
+import { useLanguage } from '@/i18n/useLanguage';
 import { Button, Card, colors, radius, rSize, showAlert, type, useNativeDriver } from '@/ui';
 
-import {
-  COPY_FAILED,
-  credentialLines,
-  credentialsText,
-  HAND_OFF_FAILED,
-} from './credentialsHandOff';
+import { credentialLines, credentialsText } from './credentialsHandOff';
 import { credentialsOutput } from './credentialsOutput';
 import type { RegistrationResult } from './registration';
 
@@ -22,6 +18,7 @@ export interface RegistrationSuccessProps {
 
 /** The one place the generated password is ever shown. */
 export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProps) {
+  const { t } = useLanguage();
   const [scale] = useState(() => new Animated.Value(0.5));
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -51,14 +48,21 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
         if (copiedTimer.current !== null) clearTimeout(copiedTimer.current);
         copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
       },
-      () => showAlert(COPY_FAILED.title, COPY_FAILED.message),
+      () =>
+        showAlert(
+          t('adminScreens.access.copyFailedTitle'),
+          t('adminScreens.access.copyFailedMessage'),
+        ),
     );
   };
   const handOver = () => {
     credentialsOutput
       .handOver(result)
       .catch((error: unknown) =>
-        showAlert(HAND_OFF_FAILED, error instanceof Error ? error.message : String(error)),
+        showAlert(
+          t('adminScreens.registered.handOffFailed'),
+          error instanceof Error ? error.message : String(error),
+        ),
       );
   };
 
@@ -69,26 +73,23 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
           <Text style={styles.badgeIcon}>🎉</Text>
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          Student Registered!
+          {t('adminScreens.registered.title')}
         </Text>
         <Text style={[styles.emailLine, !result.emailSent && styles.emailFailed]}>
           {result.emailSent
-            ? "✅ Login credentials sent to student's email."
-            : '⚠️ Email delivery failed. Share credentials manually.'}
+            ? t('adminScreens.access.emailSent')
+            : t('adminScreens.access.emailFailed')}
         </Text>
         {result.photoFailed ? (
           <View style={styles.photoWarning} accessibilityRole="alert">
-            <Text style={styles.photoWarningTitle}>⚠️ Photo not saved</Text>
-            <Text style={styles.photoWarningText}>
-              Student registered successfully, but photo upload failed. Check Firebase Storage CORS
-              &amp; permissions.
-            </Text>
+            <Text style={styles.photoWarningTitle}>{t('adminScreens.registered.photoTitle')}</Text>
+            <Text style={styles.photoWarningText}>{t('adminScreens.registered.photoText')}</Text>
           </View>
         ) : null}
       </Animated.View>
 
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>🔑 Login Credentials</Text>
+        <Text style={styles.cardTitle}>{t('adminScreens.registered.credentials')}</Text>
         {lines.map((line) => (
           <View key={line.label} style={styles.line}>
             <Text style={styles.lineLabel}>{line.label}</Text>
@@ -105,10 +106,10 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
         <View style={styles.handOffRow}>
           <View style={styles.half}>
             <Button
-              label={copied ? '✓ Copied' : '📋 Copy'}
+              label={copied ? t('adminScreens.access.copied') : t('adminScreens.access.copy')}
               variant="secondary"
               onPress={copyAll}
-              accessibilityHint="Copies the e-mail, the student code and the password"
+              accessibilityHint={t('adminScreens.registered.copyHint')}
               stretch
             />
           </View>
@@ -124,12 +125,10 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
       </Card>
 
       <Card tone="warning" style={styles.saveNote}>
-        <Text style={styles.saveNoteText}>
-          ⚠️ Save these credentials now. The password will not be shown again.
-        </Text>
+        <Text style={styles.saveNoteText}>{t('adminScreens.registered.saveNow')}</Text>
       </Card>
 
-      <Button label="Done ✓" onPress={onClose} stretch />
+      <Button label={t('adminScreens.access.done')} onPress={onClose} stretch />
     </ScrollView>
   );
 }

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { formatNumber } from '@/i18n';
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors, noFocusRing, PressBtn, radius, type } from '@/ui';
 
 import type { FilterOption } from './registrySearch';
@@ -17,6 +19,7 @@ export function RegistrySearchBar({ search, total, onExport }: Props) {
   const { query, filters, setFilter, classOptions, sectionOptions } = search;
   const shown = search.found.length;
   const [focused, setFocused] = useState(false);
+  const { t } = useLanguage();
   return (
     <View style={styles.bar}>
       <View style={[styles.searchRow, focused && styles.searchFocused]}>
@@ -29,9 +32,9 @@ export function RegistrySearchBar({ search, total, onExport }: Props) {
           onBlur={() => setFocused(false)}
           value={query}
           onChangeText={search.setQuery}
-          placeholder="Search name, code, e-mail or phone"
+          placeholder={t('adminScreens.search.placeholder')}
           placeholderTextColor={colors.textSoft}
-          accessibilityLabel="Search name, code, e-mail or phone"
+          accessibilityLabel={t('adminScreens.search.placeholder')}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -41,7 +44,7 @@ export function RegistrySearchBar({ search, total, onExport }: Props) {
           <PressBtn
             onPress={() => search.setQuery('')}
             style={styles.clearBtn}
-            accessibilityLabel="✕ Clear search"
+            accessibilityLabel={t('adminScreens.search.clearSearch')}
           >
             <Text style={styles.clearText}>✕</Text>
           </PressBtn>
@@ -55,18 +58,18 @@ export function RegistrySearchBar({ search, total, onExport }: Props) {
         keyboardShouldPersistTaps="handled"
       >
         <Chip
-          label="🆘 Open hand-over"
+          label={t('adminScreens.search.openHandover')}
           selected={filters.openHandover}
           onPress={() => setFilter('openHandover', !filters.openHandover)}
         />
         <OptionChips
-          kind="Class"
+          kind="class"
           options={classOptions}
           value={filters.className}
           onSelect={(value) => setFilter('className', value)}
         />
         <OptionChips
-          kind="Section"
+          kind="section"
           options={sectionOptions}
           value={filters.section}
           onSelect={(value) => setFilter('section', value)}
@@ -75,15 +78,28 @@ export function RegistrySearchBar({ search, total, onExport }: Props) {
 
       <View style={styles.footer}>
         <Text style={styles.count} accessibilityLiveRegion="polite" testID="registry-count">
-          {search.filtered ? `${shown} of ${total} students` : `${total} students`}
+          {search.filtered
+            ? t('adminScreens.search.shownOf', {
+                count: total,
+                shown: formatNumber(shown),
+                total: formatNumber(total),
+              })
+            : t('adminScreens.search.total', { count: total, total: formatNumber(total) })}
         </Text>
         {search.filtered ? (
-          <PressBtn onPress={search.clear} accessibilityLabel="Clear filters">
-            <Text style={styles.link}>Clear filters</Text>
+          <PressBtn
+            onPress={search.clear}
+            accessibilityLabel={t('adminScreens.search.clearFilters')}
+          >
+            <Text style={styles.link}>{t('adminScreens.search.clearFilters')}</Text>
           </PressBtn>
         ) : null}
-        <PressBtn onPress={onExport} style={styles.exportBtn} accessibilityLabel="⬇ Export CSV">
-          <Text style={styles.exportText}>⬇ Export CSV</Text>
+        <PressBtn
+          onPress={onExport}
+          style={styles.exportBtn}
+          accessibilityLabel={t('adminScreens.search.export')}
+        >
+          <Text style={styles.exportText}>{t('adminScreens.search.export')}</Text>
         </PressBtn>
       </View>
     </View>
@@ -96,12 +112,15 @@ function OptionChips({
   value,
   onSelect,
 }: {
-  kind: 'Class' | 'Section';
+  kind: 'class' | 'section';
   options: FilterOption[];
   value: string | null;
   onSelect: (value: string | null) => void;
 }) {
+  const { t } = useLanguage();
   if (options.length === 0) return null;
+  const chipKey =
+    kind === 'class' ? 'adminScreens.search.classChip' : 'adminScreens.search.sectionChip';
   return (
     <>
       <View style={styles.divider} />
@@ -110,7 +129,7 @@ function OptionChips({
         return (
           <Chip
             key={option.value}
-            label={`${kind} ${option.label} (${option.count})`}
+            label={t(chipKey, { label: option.label, n: formatNumber(option.count) })}
             selected={selected}
             onPress={() => onSelect(selected ? null : option.value)}
           />

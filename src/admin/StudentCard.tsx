@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasValue, textOr } from '@/data/profileFields';
+import { useLanguage } from '@/i18n/useLanguage';
 import { Avatar, Card, colors, PressBtn, radius, type } from '@/ui';
 
 import { studentDetails, type ListedStudent } from './registry';
@@ -21,6 +22,7 @@ export const StudentCard = memo(function StudentCard({
   onSendPassword,
 }: StudentCardProps) {
   const [expanded, setExpanded] = useState(false);
+  const { t } = useLanguage();
   const name = student.name ?? '';
 
   return (
@@ -31,7 +33,9 @@ export const StudentCard = memo(function StudentCard({
         accessibilityRole="button"
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
-        accessibilityHint={expanded ? 'Hides the details' : 'Shows the details'}
+        accessibilityHint={
+          expanded ? t('adminScreens.card.hideDetails') : t('adminScreens.card.showDetails')
+        }
       >
         {/* The name beside it says who this is; the photo shows again in the details. */}
         <View aria-hidden>
@@ -42,17 +46,19 @@ export const StudentCard = memo(function StudentCard({
             {name}
           </Text>
           <Text style={styles.meta} numberOfLines={1}>
-            {`🏫 ${textOr(student.schoolName, 'N/A')}`}
+            {`🏫 ${textOr(student.schoolName, t('card.notAvailable'))}`}
           </Text>
           <Text style={styles.meta} numberOfLines={1}>
-            {`✉️ ${textOr(student.email, 'N/A')}`}
+            {`✉️ ${textOr(student.email, t('card.notAvailable'))}`}
           </Text>
         </View>
         <View style={styles.side}>
           <View style={styles.codeBadge}>
             <Text style={styles.codeText}>{student.studentCode}</Text>
           </View>
-          <Text style={styles.toggle}>{expanded ? '▲ less' : '▼ more'}</Text>
+          <Text style={styles.toggle}>
+            {expanded ? t('adminScreens.card.less') : t('adminScreens.card.more')}
+          </Text>
         </View>
       </Pressable>
 
@@ -64,7 +70,7 @@ export const StudentCard = memo(function StudentCard({
               style={styles.photo}
               resizeMode="cover"
               accessibilityRole="image"
-              accessibilityLabel={`Photo of ${name}`}
+              accessibilityLabel={t('adminScreens.card.photoOf', { name })}
             />
           ) : null}
           {studentDetails(student).map((line) => (
@@ -74,34 +80,34 @@ export const StudentCard = memo(function StudentCard({
             </View>
           ))}
           <Card tone="warning" style={styles.note}>
-            <Text style={styles.noteText}>⚠️ Password visible only in registration email</Text>
+            <Text style={styles.noteText}>{t('adminScreens.card.passwordNote')}</Text>
           </Card>
           <View style={styles.actions}>
             {onEdit ? (
               <PressBtn
                 onPress={() => onEdit(student)}
                 style={[styles.actionBtn, styles.editBtn]}
-                accessibilityLabel="✏️ Edit Details"
+                accessibilityLabel={t('adminScreens.card.edit')}
               >
-                <Text style={styles.editText}>✏️ Edit Details</Text>
+                <Text style={styles.editText}>{t('adminScreens.card.edit')}</Text>
               </PressBtn>
             ) : null}
             {onSendPassword ? (
               <PressBtn
                 onPress={() => onSendPassword(student)}
                 style={[styles.actionBtn, styles.passwordBtn]}
-                accessibilityLabel="🔑 Send New Password"
+                accessibilityLabel={t('adminScreens.card.sendPassword')}
               >
-                <Text style={styles.passwordText}>🔑 Send New Password</Text>
+                <Text style={styles.passwordText}>{t('adminScreens.card.sendPassword')}</Text>
               </PressBtn>
             ) : null}
           </View>
           <PressBtn
             onPress={() => onDelete(student.id, name)}
             style={styles.removeBtn}
-            accessibilityLabel={`Remove Student ${name}`}
+            accessibilityLabel={t('adminScreens.card.removeLabel', { name })}
           >
-            <Text style={styles.removeText}>🗑️ Remove Student</Text>
+            <Text style={styles.removeText}>{t('adminScreens.card.remove')}</Text>
           </PressBtn>
         </View>
       ) : null}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { useServices } from '@/services';
 import { http, photoPicker } from '@/data/device';
 import { useStore } from '@/lib/store';
@@ -30,6 +31,7 @@ export interface StudentEditSheetProps {
 /** Correcting a student's details; the code and the e-mail are shown but cannot change. */
 export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetProps) {
   const services = useServices();
+  const { t } = useLanguage();
   const [edit] = useState(() =>
     createStudentEdit(student, {
       documents: services.documents,
@@ -51,7 +53,7 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
     <View style={styles.sheet}>
       <ScreenHeader
         variant="activity"
-        title="Edit Student"
+        title={t('adminScreens.edit.title')}
         onBack={onClose}
         backKind="close"
         color={colors.accent}
@@ -61,15 +63,15 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
           <Card style={styles.fixed}>
             <Text style={styles.fixedLine}>{`🆔 ${student.studentCode ?? '—'}`}</Text>
             <Text style={styles.fixedLine}>{`✉️ ${student.email ?? '—'}`}</Text>
-            <Text style={styles.fixedNote}>
-              The student code and the e-mail (the sign-in) cannot be changed.
-            </Text>
+            <Text style={styles.fixedNote}>{t('adminScreens.edit.fixedNote')}</Text>
           </Card>
 
           <View style={styles.photoBlock}>
             <PressBtn
               onPress={() => void edit.pickPhoto()}
-              accessibilityLabel={hasPhoto ? 'Change photo' : 'Add photo'}
+              accessibilityLabel={
+                hasPhoto ? t('adminScreens.edit.changePhoto') : t('adminScreens.edit.addPhoto')
+              }
             >
               <View style={[styles.photoCircle, hasPhoto ? styles.photoRing : styles.photoEmpty]}>
                 {hasPhoto ? (
@@ -78,7 +80,7 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
                     style={styles.photo}
                     resizeMode="cover"
                     accessibilityRole="image"
-                    accessibilityLabel="Student photo"
+                    accessibilityLabel={t('adminScreens.edit.photo')}
                   />
                 ) : (
                   <Text style={styles.photoIcon}>📷</Text>
@@ -86,43 +88,46 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
               </View>
             </PressBtn>
             <Text style={styles.caption}>
-              {hasPhoto ? 'Tap to change photo' : 'Tap to add photo'}
+              {hasPhoto ? t('adminScreens.edit.tapChange') : t('adminScreens.edit.tapAdd')}
             </Text>
             {hasPhoto ? (
-              <PressBtn onPress={edit.removePhoto} accessibilityLabel="Remove photo">
-                <Text style={styles.removePhoto}>Remove photo</Text>
+              <PressBtn
+                onPress={edit.removePhoto}
+                accessibilityLabel={t('adminScreens.addStudent.removePhoto')}
+              >
+                <Text style={styles.removePhoto}>{t('adminScreens.addStudent.removePhoto')}</Text>
               </PressBtn>
             ) : null}
           </View>
 
           <FormInput
-            label="Full Name *"
+            label={t('adminScreens.addStudent.fullName')}
             icon="👤"
             autoCapitalize="words"
             value={values.name}
             onChangeText={(text) => edit.setField('name', text)}
           />
           <FormInput
-            label="Phone"
+            label={t('adminScreens.addStudent.phone')}
             icon="📞"
-            placeholder="e.g. +91 98765 43210"
+            placeholder={t('adminScreens.addStudent.phonePlaceholder')}
             keyboardType="phone-pad"
             value={values.phone}
             onChangeText={(text) => edit.setField('phone', text)}
           />
           <FormInput
-            label="Date of Birth"
+            label={t('adminScreens.edit.dateOfBirth')}
             icon="🎂"
-            placeholder="YYYY-MM-DD"
+            placeholder={t('adminScreens.edit.datePlaceholder')}
             keyboardType="numbers-and-punctuation"
             maxLength={10}
             value={values.dateOfBirth}
             onChangeText={(text) => edit.setField('dateOfBirth', text)}
           />
           <FormInput
-            label="Age"
+            label={t('card.age')}
             icon="🔢"
-            placeholder="e.g. 15"
+            placeholder={t('adminScreens.addStudent.agePlaceholder')}
             keyboardType="numeric"
             maxLength={2}
             value={values.age}
@@ -130,9 +135,9 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
           />
           <View style={styles.pair}>
             <FormInput
-              label="Class"
+              label={t('card.class')}
               icon="🏷️"
-              placeholder="e.g. 7"
+              placeholder={t('adminScreens.addStudent.classPlaceholder')}
               maxLength={20}
               containerStyle={styles.half}
               style={styles.shrink}
@@ -140,8 +145,8 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
               onChangeText={(text) => edit.setField('className', text)}
             />
             <FormInput
-              label="Section"
-              placeholder="e.g. B"
+              label={t('adminScreens.addStudent.section')}
+              placeholder={t('adminScreens.addStudent.sectionPlaceholder')}
               maxLength={10}
               autoCapitalize="characters"
               containerStyle={styles.half}
@@ -151,35 +156,40 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
             />
           </View>
           <FormInput
-            label="School Name *"
+            label={t('adminScreens.addStudent.schoolName')}
             icon="🏫"
             autoCapitalize="words"
             value={values.schoolName}
             onChangeText={(text) => edit.setField('schoolName', text)}
           />
           <DropdownPicker
-            label="Gender"
+            label={t('card.gender')}
             value={values.gender}
             options={genderOptions}
             onSelect={(option) => edit.setField('gender', option)}
           />
           <DropdownPicker
-            label="Blood Group"
+            label={t('card.bloodGroup')}
             value={values.bloodGroup}
             options={bloodGroupOptions}
             onSelect={(option) => edit.setField('bloodGroup', option)}
           />
           <FormInput
-            label="Valid Until"
+            label={t('card.validUntil')}
             icon="🛡️"
-            placeholder="YYYY-MM-DD"
+            placeholder={t('adminScreens.edit.datePlaceholder')}
             keyboardType="numbers-and-punctuation"
             maxLength={10}
             value={values.validUntil}
             onChangeText={(text) => edit.setField('validUntil', text)}
           />
 
-          <Button label="Save Changes" onPress={() => void edit.handleSave()} busy={busy} stretch />
+          <Button
+            label={t('adminScreens.edit.save')}
+            onPress={() => void edit.handleSave()}
+            busy={busy}
+            stretch
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

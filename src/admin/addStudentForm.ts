@@ -2,6 +2,7 @@
 import type { DevicePhotoPicker } from '@/data/device';
 import { PHOTO_PERMISSION_DENIED } from '@/data/device';
 import { errorCode } from '@/data/errors';
+import { t } from '@/i18n';
 import { createStore, type Store } from '@/lib/store';
 import { errorMessage } from '@/model/logger';
 
@@ -36,9 +37,14 @@ export interface AddStudentForm {
   handleRegister(): Promise<void>;
 }
 
+/** Read when shown, so the alert is in the language of the moment. */
 export const PERMISSION_NEEDED = {
-  title: 'Permission needed',
-  message: 'Please allow photo access in your device settings to add a student photo.',
+  get title(): string {
+    return t('adminScreens.form.permissionTitle');
+  },
+  get message(): string {
+    return t('adminScreens.form.permission');
+  },
 };
 
 /**
@@ -60,7 +66,7 @@ export async function pickStudentPhoto(
     if (errorCode(error) === PHOTO_PERMISSION_DENIED) {
       deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
     } else {
-      deps.alert('Photo error', errorMessage(error));
+      deps.alert(t('adminScreens.form.photoError'), errorMessage(error));
     }
   }
 }

@@ -2,6 +2,7 @@
  * The credentials as the result screen hands them over: one text for the clipboard and the share
  * sheet, one small printable page. The password leaves the screen only when the administrator asks.
  */
+import { t } from '@/i18n';
 import { escapeHtml } from '@/lib/html';
 
 import type { RegistrationResult } from './registration';
@@ -12,19 +13,14 @@ export interface CredentialLine {
 }
 
 export const CREDENTIALS_TITLE = 'MORVALINE login credentials';
-export const COPY_FAILED = {
-  title: 'Copy Failed',
-  message: 'The credentials could not be copied. Select them on the screen and copy them by hand.',
-} as const;
-export const HAND_OFF_FAILED = 'Could not hand over the credentials.';
 
-/** The four lines of the credentials card, top to bottom. */
+/** The four lines of the credentials card, top to bottom, labelled in the current language. */
 export function credentialLines(result: RegistrationResult): CredentialLine[] {
   return [
-    { label: '👤 Name', value: result.studentData.name ?? '' },
-    { label: '✉️ Email', value: result.studentData.email ?? '' },
-    { label: '🆔 Student Code', value: result.studentCode },
-    { label: '🔒 Password', value: result.password },
+    { label: t('adminScreens.registered.name'), value: result.studentData.name ?? '' },
+    { label: t('adminScreens.registered.email'), value: result.studentData.email ?? '' },
+    { label: t('adminScreens.registered.code'), value: result.studentCode },
+    { label: t('adminScreens.registered.password'), value: result.password },
   ];
 }
 

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { printer } from '@/data/device';
 
 import { credentialsHtml } from './credentialsHandOff';
@@ -5,7 +6,10 @@ import type { RegistrationResult } from './registration';
 
 /** Browsers: the print dialog, which also offers "Save as PDF". */
 export const credentialsOutput = {
-  label: '🖨️ Print',
+  // Read when drawn, so a language switch shows at once.
+  get label(): string {
+    return t('adminScreens.registered.print');
+  },
   async handOver(result: RegistrationResult): Promise<void> {
     await printer.printToPdf(credentialsHtml(result));
   },

@@ -1,7 +1,6 @@
 /** What the registry lists and counts, and how a card shows each stored field. */
 import type { StoredDocument } from '@/data/backend';
 import {
-  ageText,
   classAndSection,
   isAdminProfile,
   isBlank,
@@ -10,6 +9,7 @@ import {
   textOr,
 } from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
+import { formatDate, t } from '@/i18n';
 
 export const WEEK_MS = 604_800_000;
 
@@ -63,18 +63,16 @@ export function nextCountChange(students: readonly UserProfile[], now: number): 
   return next;
 }
 
-const DATE_FORMAT = new Intl.DateTimeFormat('en-IN', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
+const DATE_PARTS: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
 
 /** "4 Dec 2025"; "N/A" when blank. */
 export function registryDate(time: number | null | undefined): string {
-  if (isBlank(time) || typeof time !== 'number') return 'N/A';
+  if (isBlank(time) || typeof time !== 'number') return t('card.notAvailable');
   const date = new Date(time);
   // Beyond the range of dates a time names no day, and formatting it would throw.
-  return Number.isNaN(date.getTime()) ? 'N/A' : DATE_FORMAT.format(date);
+  return Number.isNaN(date.getTime())
+    ? t('card.notAvailable')
+    : formatDate(date, undefined, DATE_PARTS);
 }
 
 export interface DetailLine {
@@ -82,17 +80,22 @@ export interface DetailLine {
   value: string;
 }
 
-/** The lines of an opened card: the six of every profile, then phone, class and date of birth. */
+/** The lines of an opened card, in the current language: the six of every profile, then phone, class and date of birth. */
 export function studentDetails(student: UserProfile): DetailLine[] {
+  const none = t('card.notAvailable');
+  const label = (key: string) => t(`adminScreens.details.${key}`);
   return [
-    { label: '🎂 Age', value: ageText(student.age, ' years') },
-    { label: '⚧ Gender', value: textOr(student.gender, 'N/A') },
-    { label: '🩸 Blood Group', value: textOr(student.bloodGroup, 'N/A') },
-    { label: '🏫 School', value: textOr(student.schoolName, 'N/A') },
-    { label: '📅 Registered', value: registryDate(student.createdAt) },
-    { label: '🛡️ Insured Until', value: registryDate(student.validUntil) },
-    { label: '📞 Phone', value: optionalText(student.phone) },
-    { label: '🏷️ Class', value: classAndSection(student) },
-    { label: '🎈 Date of Birth', value: optionalText(student.dateOfBirth) },
+    {
+      label: label('age'),
+      value: isBlank(student.age) ? none : t('adminScreens.details.years', { age: student.age }),
+    },
+    { label: label('gender'), value: textOr(student.gender, none) },
+    { label: label('bloodGroup'), value: textOr(student.bloodGroup, none) },
+    { label: label('school'), value: textOr(student.schoolName, none) },
+    { label: label('registered'), value: registryDate(student.createdAt) },
+    { label: label('insuredUntil'), value: registryDate(student.validUntil) },
+    { label: label('phone'), value: optionalText(student.phone) },
+    { label: label('class'), value: classAndSection(student) },
+    { label: label('dateOfBirth'), value: optionalText(student.dateOfBirth) },
   ];
 }

@@ -4,6 +4,7 @@
  * A Firebase client cannot set another account's password, so there the student is sent a reset
  * link to the registered address instead.
  */
+import { t } from '@/i18n';
 import type { Services } from '@/services';
 import type { Http, SecureRandom } from '@/data/device';
 import { errorCode } from '@/data/errors';
@@ -30,15 +31,15 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
 /** Confirmation texts: the current password stops working once a new one is set. */
 export function resendQuestion(student: ResendStudent, backend: Services['config']['backend']) {
-  const name = text(student.name) || 'This student';
-  const email = text(student.email) || 'the registered address';
+  const name = text(student.name) || t('adminScreens.resend.thisStudent');
+  const email = text(student.email) || t('adminScreens.resend.registeredAddress');
   return {
-    title: 'Send new password',
+    title: t('adminScreens.resend.title'),
     message:
       backend === 'firebase'
-        ? `${name} will be e-mailed a link to choose a new password, at ${email}.`
-        : `${name}'s current password will stop working. A new password will be e-mailed to ${email} and shown to you once.`,
-    confirmLabel: 'Send new password',
+        ? t('adminScreens.resend.linkMessage', { name, email })
+        : t('adminScreens.resend.passwordMessage', { name, email }),
+    confirmLabel: t('adminScreens.resend.title'),
   };
 }
 

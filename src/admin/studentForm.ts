@@ -1,4 +1,5 @@
 /** The registration form's values, its option lists and the checks made before anything is written. */
+import { t } from '@/i18n';
 import { checkOptionalDetails } from './studentDetails';
 
 export interface StudentFormValues {
@@ -41,15 +42,15 @@ export interface FormProblem {
 /** The first failing check's alert, or null when the form may be registered. */
 export function validateStudentForm(values: StudentFormValues): FormProblem | null {
   if (!values.name.trim() || !values.email.trim() || !values.schoolName.trim()) {
-    return { title: 'Missing fields', message: 'Name, Email, and School Name are required.' };
+    return { title: t('adminScreens.form.missingTitle'), message: t('adminScreens.form.missing') };
   }
   if (!looksLikeEmail(values.email.trim())) {
-    return { title: 'Invalid email', message: 'Please enter a valid email address.' };
+    return { title: t('adminScreens.form.emailTitle'), message: t('adminScreens.form.email') };
   }
   if (values.age !== '') {
     const age = leadingWholeNumber(values.age);
     if (age === null || age < 1 || age > 25) {
-      return { title: 'Invalid age', message: 'Age must be between 1 and 25.' };
+      return { title: t('adminScreens.form.ageTitle'), message: t('adminScreens.form.age') };
     }
   }
   return checkOptionalDetails(values);
@@ -64,14 +65,14 @@ export type CheckedField = 'name' | 'email' | 'schoolName' | 'age';
 export function fieldProblems(values: StudentFormValues): Partial<Record<CheckedField, string>> {
   const problems: Partial<Record<CheckedField, string>> = {};
   for (const field of ['name', 'email', 'schoolName'] as const) {
-    if (!values[field].trim()) problems[field] = 'Required.';
+    if (!values[field].trim()) problems[field] = t('adminScreens.form.required');
   }
   if (!problems.email && !looksLikeEmail(values.email.trim())) {
-    problems.email = 'Please enter a valid email address.';
+    problems.email = t('adminScreens.form.email');
   }
   if (values.age !== '') {
     const age = leadingWholeNumber(values.age);
-    if (age === null || age < 1 || age > 25) problems.age = 'Age must be between 1 and 25.';
+    if (age === null || age < 1 || age > 25) problems.age = t('adminScreens.form.age');
   }
   return problems;
 }

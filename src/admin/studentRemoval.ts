@@ -10,6 +10,7 @@ import {
   userProfilePath,
 } from '@/model/paths';
 import type { ChatType } from '@/data/records';
+import { t } from '@/i18n';
 import { errorMessage, logger } from '@/model/logger';
 
 export interface RemovalDeps {
@@ -21,26 +22,20 @@ export interface RemovalDeps {
 const CHAT_TYPES: readonly ChatType[] = ['psychologist', 'career'];
 
 export function removalQuestion(name: string): string {
-  return (
-    `Remove ${name} from the system?\n\nThis will permanently delete:\n` +
-    '• Their account & profile\n• All chat history\n• Profile photo\n• Firebase account'
-  );
+  return t('adminScreens.removal.question', { name });
 }
 
 export function removedNotice(name: string): string {
-  return (
-    `${name} has been removed from the system.\n\n` +
-    'Note: Firebase Auth account will be cleaned up by your backend.'
-  );
+  return t('adminScreens.removal.removed', { name });
 }
 
 /** Asks first; on "Delete Permanently" the removal runs (and reports itself), on "Cancel" nothing happens. */
 export function deleteStudent(deps: RemovalDeps, uid: string, name: string): void {
   deps.confirm(
-    'Delete Student',
+    t('adminScreens.removal.title'),
     removalQuestion(name),
     () => void removeStudent(deps, uid, name),
-    'Delete Permanently',
+    t('adminScreens.removal.confirm'),
   );
 }
 
@@ -76,7 +71,7 @@ export async function removeStudent(deps: RemovalDeps, uid: string, name: string
   try {
     await requireService(deps.services.documents).deleteDocument(userProfilePath(uid));
   } catch (error) {
-    deps.alert('Delete Failed', errorMessage(error));
+    deps.alert(t('adminScreens.removal.failed'), errorMessage(error));
     return;
   }
 
@@ -88,7 +83,7 @@ export async function removeStudent(deps: RemovalDeps, uid: string, name: string
     logger.warn('Auth deletion requires Admin SDK:', error);
   }
 
-  deps.alert('Deleted ✓', removedNotice(name));
+  deps.alert(t('adminScreens.removal.deleted'), removedNotice(name));
 }
 
 async function deleteAll(documents: DocumentStore, collection: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors, radius, type } from '@/ui';
 
 export type OutcomeTone = 'ready' | 'good' | 'bad' | 'warn' | 'muted';
@@ -28,6 +29,7 @@ const TONE: Record<OutcomeTone, { ink: string; fill: string; mark: string }> = {
 
 /** The rows of a roster with what became of each, virtualised for files of 2,000 rows. */
 export function OutcomeList({ items, testID }: { items: readonly OutcomeItem[]; testID?: string }) {
+  const { t } = useLanguage();
   const renderItem = useCallback(
     ({ item }: { item: OutcomeItem }) => <OutcomeLine item={item} />,
     [],
@@ -44,17 +46,18 @@ export function OutcomeList({ items, testID }: { items: readonly OutcomeItem[]; 
       testID={testID}
       // Lines of text only: focusable, so the keyboard can scroll them.
       focusable
-      accessibilityLabel="Rows"
+      accessibilityLabel={t('adminScreens.import.rows')}
     />
   );
 }
 
 const OutcomeLine = memo(function OutcomeLine({ item }: { item: OutcomeItem }) {
+  const { t } = useLanguage();
   const tone = TONE[item.tone];
   const label = [
-    `Row ${item.row}`,
-    item.name || 'no name',
-    item.email || 'no email',
+    t('adminScreens.import.row', { row: item.row }),
+    item.name || t('adminScreens.import.noName'),
+    item.email || t('adminScreens.import.noEmail'),
     item.problems ? item.problems.join('; ') : item.detail,
     item.note,
   ]

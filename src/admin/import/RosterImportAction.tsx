@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Modal, StyleSheet, Text } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors, PressBtn, radius, type } from '@/ui';
 
 import type { RosterImportDeps } from './rosterImport';
@@ -15,6 +16,7 @@ export interface RosterImportActionProps {
 /** The registry's import button and its sheet; a running import shows its progress on the button. */
 export function RosterImportAction({ deps }: RosterImportActionProps) {
   const { importer, state } = useRosterImport(deps);
+  const { t } = useLanguage();
   const [visible, setVisible] = useState(false);
   const close = useCallback(() => setVisible(false), []);
   const progress = state.phase === 'running' ? state.progress : null;
@@ -25,17 +27,19 @@ export function RosterImportAction({ deps }: RosterImportActionProps) {
       <PressBtn
         onPress={() => setVisible(true)}
         style={styles.button}
-        accessibilityLabel={progress ? `Import running: ${done}` : 'Import CSV'}
+        accessibilityLabel={
+          progress ? t('adminScreens.import.running', { done }) : t('adminScreens.import.importCsv')
+        }
       >
         {/* Short, so that the title keeps its room beside "+ Add Student". */}
-        <Text style={styles.text}>{progress ? `⏳ ${done}` : '⬆ CSV'}</Text>
+        <Text style={styles.text}>{progress ? `⏳ ${done}` : t('adminScreens.import.csv')}</Text>
       </PressBtn>
       <Modal
         visible={visible}
         animationType="slide"
         presentationStyle="pageSheet"
         onRequestClose={close}
-        aria-label="Import Students"
+        aria-label={t('adminScreens.import.sheetLabel')}
       >
         {visible ? <RosterImportSheet importer={importer} state={state} onClose={close} /> : null}
       </Modal>

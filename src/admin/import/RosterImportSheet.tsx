@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatNumber } from '@/i18n';
+import { useLanguage } from '@/i18n/useLanguage';
 import { Button, Card, colors, PressBtn, radius, rSize, ScreenHeader, TabRow, type } from '@/ui';
 
 import { CountTile } from '../CountTile';
@@ -30,11 +32,12 @@ export interface RosterImportSheetProps {
 
 /** The import sheet: choose a file, check the preview, follow the run, take the results. */
 export function RosterImportSheet({ importer, state, onClose }: RosterImportSheetProps) {
+  const { t } = useLanguage();
   return (
     <View style={styles.sheet}>
       <ScreenHeader
         variant="activity"
-        title="Import Students"
+        title={t('adminScreens.import.sheetLabel')}
         onBack={onClose}
         backKind="close"
         color={colors.accent}
@@ -60,23 +63,19 @@ export function RosterImportSheet({ importer, state, onClose }: RosterImportShee
 }
 
 function ChooseStep({ importer, reading }: { importer: RosterImport; reading: boolean }) {
+  const { t } = useLanguage();
   return (
     <View style={styles.body}>
       <Card style={styles.card}>
         <Text style={styles.cardIcon}>📄</Text>
-        <Text style={styles.cardTitle}>Register a whole class from a CSV file</Text>
+        <Text style={styles.cardTitle}>{t('adminScreens.importSheet.chooseTitle')}</Text>
+        <Text style={styles.cardText}>{t('adminScreens.importSheet.columns')}</Text>
         <Text style={styles.cardText}>
-          The first row names the columns, in any order: name, email and school name (required),
-          age, gender, blood group, phone, class and section. Other columns are ignored, and rows
-          whose email is already registered are skipped, so a registry export can be imported again.
-        </Text>
-        <Text style={styles.cardText}>
-          Commas or semicolons, UTF-8 text, at most {MAX_ROSTER_ROWS.toLocaleString('en-IN')}{' '}
-          students per file. You will see every row checked before anything is registered.
+          {t('adminScreens.importSheet.limits', { max: formatNumber(MAX_ROSTER_ROWS) })}
         </Text>
       </Card>
       <Button
-        label="Choose CSV File"
+        label={t('adminScreens.importSheet.chooseFile')}
         onPress={() => void importer.chooseFile()}
         busy={reading}
         stretch
@@ -90,6 +89,7 @@ type PreviewTab = 'valid' | 'rejected' | 'registered';
 function PreviewStep({ importer, state }: { importer: RosterImport; state: RosterImportState }) {
   const preview = state.preview;
   // The rows that need fixing come first, each with all its problems.
+  const { t } = useLanguage();
   const [tab, setTab] = useState<PreviewTab>(() =>
     preview && preview.rejected.length > 0 ? 'rejected' : 'valid',
   );
@@ -107,7 +107,7 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
   if (!preview) return null;
   const valid = preview.valid.length;
   // One text for the label and the button, so a single student is not named "Students".
-  const importLabel = `Import ${valid} ${valid === 1 ? 'Student' : 'Students'}`;
+  const importLabel = t('adminScreens.importSheet.importCount', { count: valid });
   const rejected = preview.rejected.length;
   const known = preview.registered.length;
   return (
@@ -119,28 +119,28 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
         <View style={styles.tiles}>
           <CountTile
             compact
-            label="Valid"
+            label={t('adminScreens.importSheet.valid')}
             figure={valid}
             ink={colors.accent}
             fill={colors.accentSoft}
           />
           <CountTile
             compact
-            label="Rejected"
+            label={t('adminScreens.importSheet.rejected')}
             figure={rejected}
             ink={colors.danger}
             fill={colors.dangerSoft}
           />
           <CountTile
             compact
-            label="Already registered"
+            label={t('adminScreens.importSheet.known')}
             figure={known}
             ink={colors.textSoft}
             fill={colors.surface}
           />
           <CountTile
             compact
-            label="Rows"
+            label={t('adminScreens.import.rows')}
             figure={valid + rejected + known}
             ink={colors.info}
             fill={colors.infoSoft}
@@ -149,10 +149,19 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
       </View>
       <TabRow
         tabs={[
-          { key: 'valid', label: `Valid (${valid})` },
-          { key: 'rejected', label: `Rejected (${rejected})`, color: colors.danger },
+          { key: 'valid', label: t('adminScreens.importSheet.validTab', { n: valid }) },
+          {
+            key: 'rejected',
+            label: t('adminScreens.importSheet.rejectedTab', { n: rejected }),
+            color: colors.danger,
+          },
           ...(known > 0
-            ? [{ key: 'registered' as const, label: `Already registered (${known})` }]
+            ? [
+                {
+                  key: 'registered' as const,
+                  label: t('adminScreens.importSheet.knownTab', { n: known }),
+                },
+              ]
             : []),
         ]}
         selected={tab}
@@ -163,9 +172,9 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
           <Text style={styles.none}>
             {tab === 'valid'
               ? known > 0
-                ? 'Every student in this file is already registered.'
-                : 'No row can be registered.'
-              : 'Every row can be registered.'}
+                ? t('adminScreens.importSheet.allKnown')
+                : t('adminScreens.importSheet.noneValid')
+              : t('adminScreens.importSheet.allValid')}
           </Text>
         ) : (
           <OutcomeList items={items} testID={`preview-${tab}`} />
@@ -174,8 +183,8 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
       <View style={styles.footer}>
         <Text style={styles.footNote}>
           {rejected > 0 && valid > 0
-            ? `Import registers the ${valid} valid ${valid === 1 ? 'row' : 'rows'} and skips the ${rejected} rejected; nothing is registered until you press it.`
-            : 'Nothing is registered until you press Import.'}
+            ? t('adminScreens.importSheet.registersSome', { count: valid, rejected })
+            : t('adminScreens.importSheet.nothingYet')}
         </Text>
         <Button
           label={importLabel}
@@ -184,7 +193,7 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
           stretch
         />
         <Button
-          label="Choose Another File"
+          label={t('adminScreens.importSheet.another')}
           variant="secondary"
           onPress={() => void importer.chooseFile()}
           stretch
@@ -206,6 +215,7 @@ function useNow(): number {
 
 function RunStep({ importer, state }: { importer: RosterImport; state: RosterImportState }) {
   const now = useNow();
+  const { t } = useLanguage();
   const items = useMemo(() => outcomeItems(state.outcomes), [state.outcomes]);
   const counts = outcomeCounts(state.outcomes);
   if (!state.progress) return null;
@@ -213,40 +223,51 @@ function RunStep({ importer, state }: { importer: RosterImport; state: RosterImp
   const percent = Math.round(figures.fraction * 100);
   const left =
     figures.remainingMs === null
-      ? 'estimating time left…'
-      : `about ${formatDuration(figures.remainingMs)} left`;
+      ? t('adminScreens.importSheet.estimating')
+      : t('adminScreens.importSheet.left', { time: formatDuration(figures.remainingMs) });
   return (
     <View style={styles.flex}>
       <View style={styles.top}>
         <Card style={styles.card}>
           <Text style={styles.cardTitle}>
-            Registering row {figures.current} of {figures.total}
+            {t('adminScreens.importSheet.registering', {
+              current: figures.current,
+              total: figures.total,
+            })}
           </Text>
           <View
             style={styles.barTrack}
             accessible
             accessibilityRole="progressbar"
-            accessibilityLabel={`Import progress: ${percent} %`}
+            accessibilityLabel={t('adminScreens.importSheet.progress', { percent })}
             accessibilityValue={{ min: 0, max: 100, now: percent }}
           >
             <View style={[styles.barFill, { width: `${percent}%` }]} />
           </View>
           <Text style={styles.cardText}>
-            Elapsed {formatDuration(figures.elapsedMs)} · {left}
+            {t('adminScreens.importSheet.elapsed', {
+              time: formatDuration(figures.elapsedMs),
+              left,
+            })}
           </Text>
           <Text style={styles.cardText}>
-            ✅ {counts.registered} registered · ⛔ {counts.failed} failed
+            {t('adminScreens.importSheet.runCounts', {
+              registered: counts.registered,
+              failed: counts.failed,
+            })}
           </Text>
-          <Text style={styles.footNote}>You can close this sheet; the import goes on.</Text>
+          <Text style={styles.footNote}>{t('adminScreens.importSheet.goesOn')}</Text>
         </Card>
         <PressBtn
           onPress={importer.cancel}
           disabled={state.cancelRequested}
           style={[styles.cancelBtn, state.cancelRequested && styles.busy]}
-          accessibilityLabel="Cancel Import"
+          accessibilityLabel={t('adminScreens.importSheet.cancel')}
         >
           <Text style={styles.cancelText}>
-            {state.cancelRequested ? 'Stopping after this row…' : 'Cancel Import'}
+            {state.cancelRequested
+              ? t('adminScreens.importSheet.stopping')
+              : t('adminScreens.importSheet.cancel')}
           </Text>
         </PressBtn>
       </View>
@@ -268,6 +289,7 @@ function DoneStep({
     () => (state.preview ? allOutcomes(state.preview, state.outcomes) : []),
     [state.preview, state.outcomes],
   );
+  const { t } = useLanguage();
   const items = useMemo(() => outcomeItems(all), [all]);
   const counts = outcomeCounts(all);
   const { progress } = state;
@@ -279,32 +301,45 @@ function DoneStep({
       <View style={styles.top}>
         <Card style={styles.card}>
           <Text style={styles.cardTitle}>
-            {counts.cancelled > 0 ? 'Import Cancelled' : 'Import Finished'}
+            {counts.cancelled > 0
+              ? t('adminScreens.importSheet.cancelled')
+              : t('adminScreens.importSheet.finished')}
           </Text>
           <Text style={styles.cardText}>
-            ✅ {counts.registered} registered · ⛔ {counts.failed} failed · {counts.rejected}{' '}
-            rejected
-            {counts.cancelled > 0 ? ` · ⏹ ${counts.cancelled} not imported` : ''}
-            {counts.skipped > 0 ? ` · ↩ ${counts.skipped} already registered` : ''}
+            {t('adminScreens.importSheet.doneCounts', {
+              registered: counts.registered,
+              failed: counts.failed,
+              rejected: counts.rejected,
+            })}
+            {counts.cancelled > 0
+              ? t('adminScreens.importSheet.notImported', { n: counts.cancelled })
+              : ''}
+            {counts.skipped > 0 ? t('adminScreens.importSheet.skipped', { n: counts.skipped }) : ''}
           </Text>
-          <Text style={styles.cardText}>Took {formatDuration(elapsed)}</Text>
+          <Text style={styles.cardText}>
+            {t('adminScreens.importSheet.took', { time: formatDuration(elapsed) })}
+          </Text>
         </Card>
         {counts.unsent > 0 ? (
           <Card tone="warning" style={styles.warnBox}>
             <Text style={styles.warnText}>
-              ⚠️ {counts.unsent} credential {counts.unsent === 1 ? 'e-mail was' : 'e-mails were'}{' '}
-              not sent. Send those students a password reset; they are marked in the results.
+              {t('adminScreens.importSheet.unsent', { count: counts.unsent })}
             </Text>
           </Card>
         ) : null}
         <View style={styles.buttonRow}>
           <Button
-            label="⬇ Results CSV"
-            accessibilityLabel="Download Results CSV"
+            label={t('adminScreens.importSheet.results')}
+            accessibilityLabel={t('adminScreens.importSheet.resultsLabel')}
             onPress={() => void importer.downloadResults()}
             style={styles.flex}
           />
-          <Button label="Done ✓" accessibilityLabel="Done" variant="secondary" onPress={onDone} />
+          <Button
+            label={t('adminScreens.access.done')}
+            accessibilityLabel={t('adminScreens.importSheet.done')}
+            variant="secondary"
+            onPress={onDone}
+          />
         </View>
       </View>
       <OutcomeList items={items} testID="results" />

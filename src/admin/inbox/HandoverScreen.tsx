@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/useLanguage';
 import { serviceOf, useServices } from '@/services';
 import type { DocumentStore } from '@/data/backend';
 import { handoverState } from '@/model/handovers';
@@ -30,11 +31,12 @@ interface Props {
 /** One opened hand-over; without a document store there is nothing to show. */
 export function HandoverScreen(props: Props) {
   const documents = serviceOf(useServices().documents);
+  const { t } = useLanguage();
   if (!documents) {
     return (
       <View style={styles.screen}>
-        <ScreenHeader title="Hand-over" onBack={props.onBack} />
-        <ListState kind="empty" icon="⚠️" text="The document store is not available." />
+        <ScreenHeader title={t('adminScreens.handover.title')} onBack={props.onBack} />
+        <ListState kind="empty" icon="⚠️" text={t('adminScreens.handover.noStore')} />
       </View>
     );
   }
@@ -70,12 +72,13 @@ function HandoverConversation({
   onBack,
   documents,
 }: Props & { documents: DocumentStore }) {
+  const { t } = useLanguage();
   const { thread, state } = useHandoverThread(documents, studentId, type);
   const identity = useStudentIdentity(documents, studentId);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const handover = state.handover;
-  const name = identity?.name ?? handover?.studentName ?? 'Student';
-  const code = identity?.code ?? handover?.studentCode ?? 'N/A';
+  const name = identity?.name ?? handover?.studentName ?? t('adminScreens.handover.student');
+  const code = identity?.code ?? handover?.studentCode ?? t('card.notAvailable');
   const status = handover ? handoverState(handover) : null;
   const canReply = state.replyText.trim() !== '' && !state.sending;
 
@@ -100,36 +103,38 @@ function HandoverConversation({
               onPress={() => void resolve()}
               disabled={state.resolving}
               style={styles.resolveBtn}
-              accessibilityLabel="Mark resolved"
+              accessibilityLabel={t('adminScreens.handover.resolve')}
             >
-              <Text style={styles.resolveText}>Mark resolved</Text>
+              <Text style={styles.resolveText}>{t('adminScreens.handover.resolve')}</Text>
             </PressBtn>
           ) : null
         }
       />
       {handover?.reason === 'crisis' ? (
         <Text style={styles.crisisBanner} testID="thread-crisis">
-          🚨 Crisis: the student may be at risk. Answer first.
+          {t('adminScreens.handover.crisis')}
         </Text>
       ) : null}
-      {status === 'closed' ? <Text style={styles.closedNote}>Resolved</Text> : null}
+      {status === 'closed' ? (
+        <Text style={styles.closedNote}>{t('adminScreens.handover.resolved')}</Text>
+      ) : null}
       {state.error !== null ? (
         <ListState
           kind="error"
-          title="The conversation could not be loaded."
+          title={t('adminScreens.handover.loadFailed')}
           message={state.error}
           onRetry={thread.retry}
           testID="thread-error"
         />
       ) : null}
       {state.loading ? (
-        <ListState kind="loading" label="Loading the conversation" />
+        <ListState kind="loading" label={t('adminScreens.handover.loading')} />
       ) : state.error !== null && state.messages.length === 0 ? null : (
         <FlatList
           ref={listRef}
           // Messages only: focusable, so the keyboard can scroll them.
           focusable
-          accessibilityLabel="Messages"
+          accessibilityLabel={t('adminScreens.handover.messages')}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={state.messages}
@@ -146,10 +151,10 @@ function HandoverConversation({
         onSend={send}
         canSend={canReply}
         busy={state.sending}
-        placeholder="Reply to the student..."
-        inputLabel="Reply"
-        sendText="Send"
-        sendLabel="Send reply"
+        placeholder={t('adminScreens.handover.placeholder')}
+        inputLabel={t('adminScreens.handover.reply')}
+        sendText={t('adminScreens.handover.send')}
+        sendLabel={t('adminScreens.handover.sendLabel')}
       />
     </KeyboardAvoidingView>
   );

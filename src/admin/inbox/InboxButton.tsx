@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentStore } from '@/data/backend';
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors, PressBtn, type } from '@/ui';
 
 import { useOpenHandoverCount } from './useInbox';
@@ -13,11 +14,12 @@ interface Props {
 /** The registry header's way into the inbox, with the live number of hand-overs waiting. */
 export function InboxButton({ documents, onOpen }: Props) {
   const count = useOpenHandoverCount(documents);
+  const { t } = useLanguage();
   return (
     <PressBtn
       onPress={onOpen}
       style={[styles.button, count > 0 && styles.waiting]}
-      accessibilityLabel={`Inbox: ${count} waiting`}
+      accessibilityLabel={t('adminScreens.inbox.buttonLabel', { count })}
       testID="inbox-button"
     >
       <Text style={styles.icon}>📥</Text>

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation/types';
+import { useLanguage } from '@/i18n/useLanguage';
 import { serviceOf, useServices } from '@/services';
 import { decodeMessage } from '@/chat';
 import { handoverIdParts } from '@/model/handovers';
@@ -24,6 +25,7 @@ export function InboxScreen({ navigation, route }: Props) {
 
 function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string) => void }) {
   const services = useServices();
+  const { t } = useLanguage();
   const { entries, loading, error, retry } = useInbox(serviceOf(services.documents));
   const waiting = entries.filter((e) => e.status === 'open').length;
   // Nothing was loaded: no count and no empty state, only the error.
@@ -35,29 +37,33 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader subtitle="Counsellor" title="Inbox" onBack={onBack} />
+      <ScreenHeader
+        subtitle={t('adminScreens.inbox.subtitle')}
+        title={t('adminScreens.inbox.title')}
+        onBack={onBack}
+      />
       {failedEmpty ? null : (
         <Text style={styles.summary} testID="inbox-summary">
-          {waiting === 1 ? '1 conversation waiting' : `${waiting} conversations waiting`}
+          {t('adminScreens.inbox.waiting', { count: waiting })}
         </Text>
       )}
       {error !== null ? (
         <ListState
           kind="error"
-          title="The inbox could not be loaded."
+          title={t('adminScreens.inbox.loadFailed')}
           message={error}
           onRetry={retry}
           testID="inbox-error"
         />
       ) : null}
       {loading ? (
-        <ListState kind="loading" label="Loading hand-overs" />
+        <ListState kind="loading" label={t('adminScreens.inbox.loading')} />
       ) : failedEmpty ? null : entries.length === 0 ? (
         <ListState
           kind="empty"
           icon="📭"
-          title="No open hand-overs"
-          text="Conversations handed over to a counsellor appear here."
+          title={t('adminScreens.inbox.emptyTitle')}
+          text={t('adminScreens.inbox.emptyText')}
         />
       ) : (
         <FlatList
@@ -74,6 +80,7 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
 }
 
 function HandoverCard({ entry, onOpen }: { entry: InboxEntry; onOpen: (id: string) => void }) {
+  const { t } = useLanguage();
   const last = decodeMessage(entry.lastMessage);
   return (
     <Card
@@ -84,7 +91,7 @@ function HandoverCard({ entry, onOpen }: { entry: InboxEntry; onOpen: (id: strin
       <View style={styles.cardTop}>
         {entry.crisis ? (
           <Text style={styles.crisisBadge} testID="crisis-badge">
-            🚨 Crisis
+            {t('adminScreens.inbox.crisis')}
           </Text>
         ) : null}
         <Text style={styles.name} numberOfLines={1}>

@@ -2,6 +2,7 @@
  * One opened hand-over: the student's whole conversation, live and decoded, the counsellor's
  * reply (a human-reply message in the student's own conversation) and "Mark resolved".
  */
+import { t } from '@/i18n';
 import { messageFromDocument, encodeMessage, resolvedNoticeMessage } from '@/chat';
 import type { DocumentStore, FieldMap } from '@/data/backend';
 import { counsellorHandoverFields, type HandoverView } from '@/model/handovers';
@@ -42,10 +43,17 @@ export interface HandoverThread extends Pick<Store<ThreadState>, 'getState' | 's
   markResolved(): Promise<boolean>;
 }
 
+// Read when shown, so the alert is in the language of that moment.
 export const CONVERSATION_CLEARED = {
-  title: 'Conversation cleared',
-  reply: 'The student cleared this conversation, so your reply was not sent.',
-  resolve: 'The student cleared this conversation; there is nothing left to resolve.',
+  get title(): string {
+    return t('adminScreens.handover.clearedTitle');
+  },
+  get reply(): string {
+    return t('adminScreens.handover.clearedReply');
+  },
+  get resolve(): string {
+    return t('adminScreens.handover.clearedResolve');
+  },
 };
 
 /** A counsellor's reply as the chat draws it: an assistant message that is neither AI nor a notice. */
@@ -102,7 +110,7 @@ export function createHandoverThread(
       await deps.documents.addDocument(messagesPath(studentId, type), humanReply(text, deps.now()));
     } catch (error) {
       store.update({ sending: false, replyText: text });
-      deps.showAlert('Reply not sent', errorMessage(error));
+      deps.showAlert(t('adminScreens.handover.replyFailed'), errorMessage(error));
       return;
     }
     store.update({ sending: false });
@@ -126,7 +134,7 @@ export function createHandoverThread(
       }
     } catch (error) {
       store.update({ resolving: false });
-      deps.showAlert('Not resolved', errorMessage(error));
+      deps.showAlert(t('adminScreens.handover.resolveFailed'), errorMessage(error));
       return false;
     }
     // Tells the student's chat it is back with the AI companion. Resolved either way; a failure

@@ -8,6 +8,7 @@ import {
 } from '@/model/handovers';
 import { HANDOVERS } from '@/model/paths';
 import type { ChatType } from '@/data/records';
+import { t } from '@/i18n';
 
 /** Every hand-over; which are listed and in what order is decided here, not by the store. */
 export const HANDOVERS_QUERY = {
@@ -49,13 +50,18 @@ const DAY = 24 * HOUR;
 
 export function waitingText(since: number, now: number): string {
   const waited = Math.max(0, now - since);
-  if (waited < HOUR) return `waiting ${Math.max(1, Math.floor(waited / MINUTE))} min`;
-  if (waited < 2 * DAY) return `waiting ${Math.floor(waited / HOUR)} h`;
-  return `waiting ${Math.floor(waited / DAY)} d`;
+  if (waited < HOUR) {
+    return t('adminScreens.handover.waitingMin', { n: Math.max(1, Math.floor(waited / MINUTE)) });
+  }
+  if (waited < 2 * DAY)
+    return t('adminScreens.handover.waitingHours', { n: Math.floor(waited / HOUR) });
+  return t('adminScreens.handover.waitingDays', { n: Math.floor(waited / DAY) });
 }
 
 export function chatLabel(type: ChatType): string {
-  return type === 'psychologist' ? 'Psychologist chat' : 'Career chat';
+  return type === 'psychologist'
+    ? t('adminScreens.handover.psychologistChat')
+    : t('adminScreens.handover.careerChat');
 }
 
 /** Hand-overs waiting for a counsellor: the inbox's count. */
@@ -82,12 +88,13 @@ export function inboxEntries(
       id: h.id,
       studentId: h.studentId,
       chatType: h.chatType,
-      name: known?.name ?? h.studentName ?? 'Student',
-      code: known?.code ?? h.studentCode ?? 'N/A',
+      name: known?.name ?? h.studentName ?? t('adminScreens.handover.student'),
+      code: known?.code ?? h.studentCode ?? t('card.notAvailable'),
       chatLabel: chatLabel(h.chatType),
       crisis: h.reason === 'crisis',
       status,
-      waitingText: status === 'open' ? waitingText(since, now) : 'answered',
+      waitingText:
+        status === 'open' ? waitingText(since, now) : t('adminScreens.handover.answered'),
       since,
       lastMessage: h.lastMessage,
     });

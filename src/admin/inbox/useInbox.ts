@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import type { DocumentStore } from '@/data/backend';
 import type { ChatType } from '@/data/records';
+import { useLanguage } from '@/i18n/useLanguage';
 import { useStore } from '@/lib/store';
 import { showAlert } from '@/ui';
 
@@ -46,9 +47,12 @@ export function useInbox(documents: DocumentStore | undefined): {
 } {
   const { state, retry } = useInboxState(documents, true);
   const now = useMinuteClock();
+  // The entries hold their texts, so a language switch rebuilds them.
+  const { language } = useLanguage();
   const entries = useMemo(
     () => inboxEntries(state.handovers, state.identities, now),
-    [state.handovers, state.identities, now],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state.handovers, state.identities, now, language],
   );
   return { entries, loading: state.loading, error: state.error, retry };
 }

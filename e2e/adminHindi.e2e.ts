@@ -1,0 +1,68 @@
+/**
+ * The administration screens at 360 px on a browser whose language is Hindi: the registry, the
+ * registration form, an opened student card and the counsellor inbox, each drawn from the Hindi
+ * catalogue, and the screenshots kept for a look.
+ */
+import { after, before, test } from 'node:test';
+
+import { textsIn } from '../src/i18n';
+
+import { createStudent, signInAdmin } from './fixtures/students';
+import {
+  screenshot,
+  screenshotDir,
+  signIn,
+  skipSplash,
+  startApp,
+  type AppUnderTest,
+} from './harness';
+
+const SHOTS = screenshotDir('admin-hindi');
+const VIEWPORT = { width: 360, height: 780 };
+const hi = textsIn('hi');
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+  const admin = await signInAdmin(app.server);
+  try {
+    await createStudent(admin, { name: 'आशा क्षत्रिय', className: '8', section: 'B' });
+  } finally {
+    await admin.signOut();
+  }
+});
+after(async () => {
+  await app?.close();
+});
+
+test('registry, registration form, a student card and the inbox in Hindi at 360 px', async () => {
+  const page = await app.newPage({ viewport: VIEWPORT, context: { locale: 'hi-IN' } });
+  await skipSplash(page);
+  await signIn(page, app.server.adminEmail, app.server.adminPassword);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await page.getByRole('tab', { name: 'Users' }).click();
+  await page.getByText(hi('adminScreens.dashboard.subtitle'), { exact: true }).waitFor();
+  await page.clock.runFor(1000);
+  await page
+    .getByTestId('registry-count')
+    .getByText(hi('adminScreens.search.total', { count: 1, total: '1' }), { exact: true })
+    .waitFor();
+  await screenshot(page, SHOTS, 'registry-hi');
+
+  await page.getByRole('button', { name: hi('adminScreens.card.more') }).click();
+  await page.getByText(hi('adminScreens.details.insuredUntil'), { exact: true }).waitFor();
+  await screenshot(page, SHOTS, 'card-hi');
+
+  await page.getByRole('button', { name: hi('adminScreens.dashboard.add'), exact: true }).click();
+  await page.getByText(hi('adminScreens.addStudent.title'), { exact: true }).waitFor();
+  await page.getByText(hi('adminScreens.addStudent.autoTitle'), { exact: true }).waitFor();
+  await page.clock.runFor(1000);
+  await screenshot(page, SHOTS, 'add-form-hi');
+  await page.keyboard.press('Escape');
+  await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+
+  await page.getByTestId('inbox-button').click();
+  await page.getByText(hi('adminScreens.inbox.emptyTitle'), { exact: true }).waitFor();
+  await screenshot(page, SHOTS, 'inbox-hi');
+});
