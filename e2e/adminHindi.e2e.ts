@@ -41,7 +41,7 @@ test('registry, registration form, a student card and the inbox in Hindi at 360 
   await signIn(page, app.server.adminEmail, app.server.adminPassword);
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
-  await page.getByRole('tab', { name: 'Users' }).click();
+  await page.getByRole('tab', { name: hi('appScreens.tabs.Admin') }).click();
   await page.getByText(hi('adminScreens.dashboard.subtitle'), { exact: true }).waitFor();
   await page.clock.runFor(1000);
   await page
