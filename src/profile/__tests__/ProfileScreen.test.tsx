@@ -78,7 +78,7 @@ test('a stored profile with fields of the wrong type still draws, with the fallb
 });
 
 describe('the language row', () => {
-  afterEach(() => setLanguage('en'));
+  afterEach(() => act(() => setLanguage('en')));
 
   test('shows "भाषा / Language"; choosing Hindi applies at once and is kept on the device', async () => {
     await renderProfile();
