@@ -2,6 +2,12 @@ import { setLanguage } from '@/i18n';
 import { backendError } from '@/data/backend';
 import { recordLogs } from '@/model/__fixtures__/logs';
 
+import {
+  downloadFailedTitle,
+  earlierImportFinishing,
+  fileErrorTitle,
+  refusedTitle,
+} from '../import/rosterImport';
 import { resendFailureText } from '../resendAccess';
 import { photoNotSavedText, studentGoneText, updateFailedText } from '../studentEdit';
 
@@ -39,9 +45,24 @@ const CASES: [string, () => string, string, string][] = [
     'Too many password changes. Try again in a few minutes.',
     'बहुत बार पासवर्ड बदला गया है। कुछ मिनट बाद फिर कोशिश करें।',
   ],
+  ['import refused', refusedTitle, 'Cannot Import File', 'फ़ाइल इम्पोर्ट नहीं हो सकती'],
+  ['import file error', fileErrorTitle, 'File error', 'फ़ाइल में समस्या'],
+  ['results download', downloadFailedTitle, 'Download Failed', 'डाउनलोड नहीं हो सका'],
+  [
+    'earlier import: title',
+    () => earlierImportFinishing().title,
+    'Import running',
+    'इम्पोर्ट चल रहा है',
+  ],
+  [
+    'earlier import: message',
+    () => earlierImportFinishing().message,
+    'An earlier import is finishing the student it was registering. Start this import in a moment.',
+    'पिछला इम्पोर्ट उस विद्यार्थी का पंजीकरण पूरा कर रहा है। यह इम्पोर्ट थोड़ी देर में शुरू करें।',
+  ],
 ];
 
-describe('student edit and resend alerts follow the chosen language', () => {
+describe('student edit, resend and import alerts follow the chosen language', () => {
   let logs: ReturnType<typeof recordLogs>;
   beforeEach(() => {
     logs = recordLogs();
