@@ -68,15 +68,16 @@ export async function sendNewPassword(
   return { kind: 'password', password, emailSent };
 }
 
-const FAILURE_TEXTS: Record<string, string> = {
-  'auth/user-not-found': "This student's account no longer exists, so no password can be set.",
-  'auth/network-request-failed': 'Network error. Please check your connection.',
-  'auth/too-many-requests': 'Too many password changes. Try again in a few minutes.',
+const FAILURE_KEYS: Record<string, string> = {
+  'auth/user-not-found': 'adminScreens.resend.accountGone',
+  'auth/network-request-failed': 'adminScreens.resend.networkError',
+  'auth/too-many-requests': 'adminScreens.resend.tooMany',
 };
 
 /** The alert of a failed attempt; logged without the password, which the error never holds. */
 export function resendFailureText(error: unknown): string {
   const code = errorCode(error);
   logger.warn('Send new password failed:', error);
-  return (code !== undefined && FAILURE_TEXTS[code]) || errorMessage(error);
+  const key = code !== undefined ? FAILURE_KEYS[code] : undefined;
+  return key ? t(key) : errorMessage(error);
 }

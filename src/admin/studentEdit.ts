@@ -5,6 +5,7 @@
  */
 import type { DocumentStore, FieldMap, ObjectStorage } from '@/data/backend';
 import { backendError } from '@/data/backend';
+import { t } from '@/i18n';
 import type { DevicePhotoPicker, Http } from '@/data/device';
 import { requireService, type Handle } from '@/data/handle';
 import { userProfilePath } from '@/model/paths';
@@ -122,7 +123,7 @@ function validityUnchanged(student: UserProfile, values: StudentEditValues): boo
   return values.validUntil.trim() === csvDate(student.validUntil);
 }
 
-export const STUDENT_GONE = 'This student is no longer in the registry.';
+export const studentGoneText = () => t('adminScreens.edit.studentGone');
 
 /**
  * One write: the changed fields merged into users/{uid}, in a transaction that first checks the
@@ -136,7 +137,7 @@ export async function updateStudentProfile(
   const path = userProfilePath(uid);
   await documents.transact(async (tx) => {
     const current = await tx.get(path);
-    if (!current.exists) throw backendError('not-found', STUDENT_GONE);
+    if (!current.exists) throw backendError('not-found', studentGoneText());
     tx.set(path, changes, { merge: true });
   });
 }
@@ -166,8 +167,9 @@ export interface StudentEdit {
   handleSave(): Promise<void>;
 }
 
-export const UPDATE_FAILED = 'Update Failed';
-export const PHOTO_NOT_SAVED = 'The new photo could not be uploaded, so nothing was changed.';
+// Read when shown, so a language switch applies to the next alert.
+export const updateFailedText = () => t('adminScreens.edit.updateFailed');
+export const photoNotSavedText = () => t('adminScreens.edit.photoNotSaved');
 
 export function createStudentEdit(student: EditableStudent, deps: StudentEditDeps): StudentEdit {
   const store = createStore<StudentEditState>({
@@ -200,7 +202,7 @@ export function createStudentEdit(student: EditableStudent, deps: StudentEditDep
         if (values.photoUrl && values.photoUrl !== storedPhoto) {
           photoUrl = await uploadStudentPhoto(deps.objects, deps.http, student.id, values.photoUrl);
           if (photoUrl === null) {
-            deps.alert(UPDATE_FAILED, PHOTO_NOT_SAVED);
+            deps.alert(updateFailedText(), photoNotSavedText());
             return;
           }
         }
@@ -211,7 +213,7 @@ export function createStudentEdit(student: EditableStudent, deps: StudentEditDep
         store.update({ saved: true });
       } catch (error) {
         logger.error('Student update error:', error);
-        deps.alert(UPDATE_FAILED, errorMessage(error));
+        deps.alert(updateFailedText(), errorMessage(error));
       } finally {
         store.update({ busy: false });
       }

@@ -2,6 +2,8 @@
  * How screens read stored profile fields. Stored documents may lack any field, so every reader
  * goes through these helpers and shows the agreed fallback instead of failing.
  */
+import { t } from '@/model/i18n';
+
 import type { UserProfile } from './records';
 
 /** Absent or null. */
@@ -23,19 +25,19 @@ export function textOr(value: string | number | null | undefined, fallback: stri
 export function greetingName(profile: UserProfile | null | undefined): string {
   if (!isMissing(profile?.name)) return firstWord(profile.name);
   if (!isMissing(profile?.email)) return profile.email.split('@')[0];
-  return 'Student';
+  return t('appScreens.profileFields.student');
 }
 
 /** The name the dashboard avatar draws initials from: name, else e-mail, else "Student". */
 export function avatarName(profile: UserProfile | null | undefined): string {
   if (!isMissing(profile?.name)) return profile.name;
   if (!isMissing(profile?.email)) return profile.email;
-  return 'Student';
+  return t('appScreens.profileFields.student');
 }
 
 /** The profile header's title: the name's first word, else "Student". */
 export function headerName(name: string | null | undefined): string {
-  return isMissing(name) ? 'Student' : firstWord(name);
+  return isMissing(name) ? t('appScreens.profileFields.student') : firstWord(name);
 }
 
 /** The card's first character of the name upper-cased, "?" when there is none. */
@@ -48,7 +50,7 @@ export function cardInitial(name: string | null | undefined): string {
 export function schoolLine(profile: UserProfile | null | undefined): string {
   if (!isMissing(profile?.schoolName)) return profile.schoolName;
   if (!isMissing(profile?.instituteName)) return profile.instituteName;
-  return 'Your institute';
+  return t('appScreens.profileFields.yourInstitute');
 }
 
 /** An age with its unit (" yrs" on the card, " years" in lists), "N/A" when blank. */

@@ -14,10 +14,10 @@ import {
 import {
   createStudentEdit,
   editValuesOf,
-  PHOTO_NOT_SAVED,
+  photoNotSavedText,
   profileChanges,
-  STUDENT_GONE,
-  UPDATE_FAILED,
+  studentGoneText,
+  updateFailedText,
   validateStudentEdit,
   type EditableStudent,
   type StudentEditValues,
@@ -162,7 +162,7 @@ describe('createStudentEdit', () => {
     w.edit.setField('name', 'Asha Devi Rao');
     w.edit.setField('section', 'C');
     await w.edit.handleSave();
-    expect(w.alerts).toEqual([[UPDATE_FAILED, 'Network error.']]);
+    expect(w.alerts).toEqual([[updateFailedText(), 'Network error.']]);
     expect(w.edit.store.getState()).toMatchObject({
       saved: false,
       busy: false,
@@ -185,7 +185,7 @@ describe('createStudentEdit', () => {
     w.backend.docs.delete('users/asha-uid');
     w.edit.setField('phone', '9876543210');
     await w.edit.handleSave();
-    expect(w.alerts).toEqual([[UPDATE_FAILED, STUDENT_GONE]]);
+    expect(w.alerts).toEqual([[updateFailedText(), studentGoneText()]]);
     expect(w.backend.docs.has('users/asha-uid')).toBe(false);
   });
 
@@ -205,7 +205,7 @@ describe('createStudentEdit', () => {
     await w.edit.pickPhoto();
     w.edit.setField('phone', '9876543210');
     await w.edit.handleSave();
-    expect(w.alerts).toEqual([[UPDATE_FAILED, PHOTO_NOT_SAVED]]);
+    expect(w.alerts).toEqual([[updateFailedText(), photoNotSavedText()]]);
     expect(w.backend.docs.get('users/asha-uid')?.phone).toBeUndefined();
     expect(w.edit.store.getState()).toMatchObject({
       saved: false,

@@ -4,6 +4,8 @@
  */
 import Papa from 'papaparse';
 
+import { t } from '@/i18n';
+
 import { emptyStudentForm, type StudentFormValues } from '../studentForm';
 
 export const MAX_ROSTER_ROWS = 2000;
@@ -89,7 +91,7 @@ const formatCount = (count: number) => count.toLocaleString('en-IN');
 /** Refuses a file by its name, type or size, before any byte of it is read. */
 export function checkRosterFile(file: RosterFile): string | null {
   if (!CSV_NAME.test(file.name) && !(file.mimeType && CSV_TYPES.has(file.mimeType))) {
-    return `"${file.name}" is not a CSV file. Save the roster from your spreadsheet as CSV (comma-separated values) and choose that file.`;
+    return t('adminScreens.import.file.notCsv', { name: file.name });
   }
   if (file.size !== null && file.size > MAX_ROSTER_BYTES) return tooLarge(file.name);
   return null;
@@ -120,25 +122,28 @@ export function parseRoster(name: string, text: string): RosterRead {
   if (quoteError) {
     return {
       ok: false,
-      message: `"${name}" could not be read as CSV: a quoted field on row ${(quoteError.row ?? 0) + 1} is not closed properly.`,
+      message: t('adminScreens.import.file.openQuote', { name, row: (quoteError.row ?? 0) + 1 }),
     };
   }
   const records = parsed.data;
   const headerAt = records.findIndex((record) => !isBlank(record));
-  if (headerAt < 0) return { ok: false, message: `"${name}" is empty.` };
+  if (headerAt < 0) return { ok: false, message: t('adminScreens.import.file.empty', { name }) };
 
   const columns = headerColumns(records[headerAt]);
   if ('twice' in columns) {
     return {
       ok: false,
-      message: `The header row of "${name}" names the ${COLUMN_LABELS[columns.twice]} column twice.`,
+      message: t('adminScreens.import.file.twice', { name, column: COLUMN_LABELS[columns.twice] }),
     };
   }
   const missing = REQUIRED.filter((field) => columns[field] === undefined);
   if (missing.length > 0) {
     return {
       ok: false,
-      message: `The header row of "${name}" needs the columns name, email and school name; missing: ${missing.map((field) => COLUMN_LABELS[field]).join(', ')}.`,
+      message: t('adminScreens.import.file.missing', {
+        name,
+        columns: missing.map((field) => COLUMN_LABELS[field]).join(', '),
+      }),
     };
   }
 
@@ -167,12 +172,16 @@ export function parseRoster(name: string, text: string): RosterRead {
     });
   }
   if (rows.length === 0) {
-    return { ok: false, message: `"${name}" has no student rows below its header row.` };
+    return { ok: false, message: t('adminScreens.import.file.noRows', { name }) };
   }
   if (rows.length > MAX_ROSTER_ROWS) {
     return {
       ok: false,
-      message: `"${name}" has ${formatCount(rows.length)} student rows; an import takes at most ${formatCount(MAX_ROSTER_ROWS)}. Split the file and import each part.`,
+      message: t('adminScreens.import.file.tooManyRows', {
+        name,
+        count: formatCount(rows.length),
+        most: formatCount(MAX_ROSTER_ROWS),
+      }),
     };
   }
   return { ok: true, rows };
@@ -225,7 +234,6 @@ const tidy = (value: string) =>
     .replace(/^'(?=[=+\-@\t\r])/, '');
 
 const tooLarge = (name: string) =>
-  `"${name}" is too large to import: a roster file may be at most 5 MB and ${formatCount(MAX_ROSTER_ROWS)} rows.`;
+  t('adminScreens.import.file.tooLarge', { name, most: formatCount(MAX_ROSTER_ROWS) });
 
-const notText = (name: string) =>
-  `"${name}" is not a CSV text file. Save the roster as CSV (UTF-8) and choose that file.`;
+const notText = (name: string) => t('adminScreens.import.file.notText', { name });

@@ -5,6 +5,7 @@
  */
 import type { FilePicker, TextFileSaver } from '@/data/device';
 import { serviceOf } from '@/data/handle';
+import { t } from '@/i18n';
 import { USERS } from '@/model/paths';
 import { errorMessage, logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
@@ -66,13 +67,15 @@ export interface RosterImport {
   reset(): void;
 }
 
-export const REFUSED_TITLE = 'Cannot Import File';
+// Alert texts are read when shown, so a language switch applies to the next one.
+export const refusedTitle = () => t('adminScreens.import.refusedTitle');
+export const fileErrorTitle = () => t('adminScreens.import.fileError');
+export const downloadFailedTitle = () => t('adminScreens.import.downloadFailed');
 export const CANCELLED_REASON = 'Not imported: the import was cancelled.';
-export const EARLIER_IMPORT_FINISHING = {
-  title: 'Import running',
-  message:
-    'An earlier import is finishing the student it was registering. Start this import in a moment.',
-};
+export const earlierImportFinishing = () => ({
+  title: t('adminScreens.import.runningTitle'),
+  message: t('adminScreens.import.earlierFinishing'),
+});
 export const SIGNED_OUT_REASON = 'Not imported: the administrator signed out during the import.';
 
 const initialState: RosterImportState = {
@@ -90,7 +93,7 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
   let run: Promise<void> | null = null;
   const refuse = (message: string) => {
     store.update({ phase: 'choose' });
-    deps.alert(REFUSED_TITLE, message);
+    deps.alert(refusedTitle(), message);
   };
 
   /** Registers the valid rows one after another; a failed row is recorded and the run goes on. */
@@ -158,7 +161,7 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
       try {
         picked = await deps.picker.pickFile(ROSTER_FILE_KINDS);
       } catch (error) {
-        deps.alert('File error', errorMessage(error));
+        deps.alert(fileErrorTitle(), errorMessage(error));
         return;
       }
       if (!picked) return;
@@ -173,7 +176,7 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
         bytes = await picked.readBytes();
       } catch (error) {
         store.update({ phase: 'choose' });
-        deps.alert('File error', errorMessage(error));
+        deps.alert(fileErrorTitle(), errorMessage(error));
         return;
       }
       const read = readRoster(picked.name, bytes);
@@ -196,7 +199,7 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
         // Only an import signed out of a moment ago can still be running beside this one.
         const busy =
           secondary && secondaryUseOf(secondary).getState().importRunning
-            ? EARLIER_IMPORT_FINISHING
+            ? earlierImportFinishing()
             : REGISTRATION_RUNNING;
         deps.alert(busy.title, busy.message);
         return;
@@ -234,7 +237,7 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
           'text/csv',
         );
       } catch (error) {
-        deps.alert('Download Failed', errorMessage(error));
+        deps.alert(downloadFailedTitle(), errorMessage(error));
       }
     },
 

@@ -16,13 +16,13 @@ import { forgetRosterImport, rosterImportOf } from '../importSession';
 import { RESEND_ACTION, RESULTS_COLUMNS } from '../resultsCsv';
 import {
   CANCELLED_REASON,
-  EARLIER_IMPORT_FINISHING,
+  earlierImportFinishing,
   SIGNED_OUT_REASON,
   createRosterImport,
   formatDuration,
   type ImportProgress,
   progressFigures,
-  REFUSED_TITLE,
+  refusedTitle,
   type RosterImport,
   type RosterImportDeps,
   type RosterImportState,
@@ -212,7 +212,7 @@ describe('choosing a file and the preview', () => {
     expect(state().phase).toBe('choose');
     expect(state().preview).toBeNull();
     expect(world.alerts).toHaveLength(1);
-    expect(world.alerts[0][0]).toBe(REFUSED_TITLE);
+    expect(world.alerts[0][0]).toBe(refusedTitle());
     expect(world.alerts[0][1]).toMatch(message);
   });
 
@@ -673,7 +673,7 @@ describe('the import outlives its screen, not its administrator', () => {
     await next.chooseFile();
     await next.startImport();
     expect(world.alerts).toEqual([
-      [EARLIER_IMPORT_FINISHING.title, EARLIER_IMPORT_FINISHING.message],
+      [earlierImportFinishing().title, earlierImportFinishing().message],
     ]);
     await running;
     expect(studentDocs()).toHaveLength(1);
