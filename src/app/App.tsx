@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { StatusBar } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deviceLanguageTags } from '@/data/device/deviceLanguages';
 import { keyValueStore } from '@/data/device/keyValueStore';
 import { networkStatus } from '@/data/device/networkStatus';
 import { serviceOf } from '@/data/handle';
-import { restoreLanguage } from '@/i18n';
-import { AlertHost, NetworkStatusProvider, colors } from '@/ui';
+import { isLanguageLoaded, languageFromLocales, restoreLanguage, t } from '@/i18n';
+import { AlertHost, NetworkStatusProvider, colors, showAlert } from '@/ui';
 
 import { AuthScreen } from './AuthScreen';
 import { followDocumentLanguage } from './documentLanguage';
@@ -17,16 +17,41 @@ import { chooseRootView, watchSession } from './rootFlow';
 import { handles, ServicesProvider, useAuth } from '@/services';
 import { SplashScreen } from './SplashScreen';
 
+/** The longest the start waits for the language's texts before it goes on in the one it has. */
+export const LANGUAGE_WAIT_MS = 5000;
+
 /** The root: splash until both its time and the first sign-in report are over, then shell or sign-in. */
 export function App() {
   const { user } = useAuth();
   const [splashDone, setSplashDone] = useState(false);
   const [authReady, setAuthReady] = useState(false);
 
+  // A device in a language whose texts are fetched (Hindi on the web) draws nothing until they
+  // are in, and no screen past the splash shows before the stored choice applies: no English flash.
+  const [textsReady, setTextsReady] = useState(() =>
+    isLanguageLoaded(languageFromLocales(deviceLanguageTags())),
+  );
+  const [languageRestored, setLanguageRestored] = useState(false);
+
   useEffect(() => {
     const stop = followDocumentLanguage();
-    void restoreLanguage(keyValueStore, deviceLanguageTags());
-    return stop;
+    let live = true;
+    const settle = () => {
+      if (!live) return;
+      setTextsReady(true);
+      setLanguageRestored(true);
+    };
+    const cap = setTimeout(settle, LANGUAGE_WAIT_MS);
+    void restoreLanguage(keyValueStore, deviceLanguageTags()).then(({ notLoaded }) => {
+      clearTimeout(cap);
+      settle();
+      if (live && notLoaded) showAlert(t('language.label'), t('appScreens.language.loadFailed'));
+    });
+    return () => {
+      live = false;
+      clearTimeout(cap);
+      stop();
+    };
   }, []);
 
   useEffect(
@@ -37,7 +62,8 @@ export function App() {
     [],
   );
 
-  const view = chooseRootView(splashDone, authReady, user);
+  const view = chooseRootView(splashDone && languageRestored, authReady, user);
+  if (!textsReady) return <View style={styles.blank} />;
   return (
     <ServicesProvider services={handles}>
       <NetworkStatusProvider source={networkStatus}>
@@ -58,3 +84,8 @@ export function App() {
     </ServicesProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  // The splash's ground, so the wait for the texts looks like the start of the splash.
+  blank: { flex: 1, backgroundColor: colors.accentDeep },
+});

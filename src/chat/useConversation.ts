@@ -10,7 +10,8 @@ import {
 } from '@/chat/conversationService';
 import { getLocalResponse } from '@/chat/responder';
 import type { ChatType } from '@/data/records';
-import { currentLanguage } from '@/i18n';
+import { currentLanguage, loadLanguage } from '@/i18n';
+import { logger } from '@/model/logger';
 import { useStore } from '@/lib/store';
 import { confirmAction, showAlert } from '@/ui';
 
@@ -48,6 +49,12 @@ export function useConversation(
     [type, deps, services],
   );
   const { user } = useAuth();
+
+  // A student may write in Devanagari whatever the app shows, and is then answered in Hindi (the
+  // crisis answer too): its texts must be here before the first message, not fetched after it.
+  useEffect(() => {
+    loadLanguage('hi').catch((error: unknown) => logger.warn('Hindi texts for the chat:', error));
+  }, []);
 
   // Opened again when the signed-in user record changes; closed when the screen goes away.
   useEffect(() => service.watchMessages(), [service, user]);

@@ -1,26 +1,9 @@
-export {
-  CATALOGUES,
-  DEFAULT_LANGUAGE,
-  DEFAULT_TIME_ZONE,
-  LANGUAGES,
-  PRINT_FONT_FAMILY,
-  currentLanguage,
-  formatDate,
-  formatNumber,
-  hasDevanagari,
-  i18n,
-  isAppLanguage,
-  languageFromLocales,
-  localeOf,
-  onLanguageChange,
-  setLanguage,
-  t,
-  textsIn,
-  type AppLanguage,
-} from '@/model/i18n';
+export * from '@/model/i18n';
 export {
   LANGUAGE_KEY,
   chooseLanguage,
   restoreLanguage,
+  type LanguageChoice,
   type LanguageStore,
+  type RestoredLanguage,
 } from './languageChoice';

@@ -1,15 +1,18 @@
-/** The profile's language choice: applies at once, is kept on this device, says when it could not be kept. */
+/** The profile's language choice: applies at once, is kept on this device, says when it could not be kept or fetched. */
 import type { KeyValueStore } from '@/data/device';
-import { chooseLanguage, textsIn, type AppLanguage } from '@/i18n';
+import { chooseLanguage, t, textsIn, type AppLanguage } from '@/i18n';
 
 export async function switchLanguage(
   store: KeyValueStore,
   language: AppLanguage,
   showAlert: (title: string, message?: string) => void,
 ): Promise<void> {
-  const stored = await chooseLanguage(store, language);
-  if (!stored) {
-    const t = textsIn(language);
-    showAlert(t('language.label'), t('language.saveFailed'));
+  const choice = await chooseLanguage(store, language);
+  if (choice === 'notKept') {
+    const texts = textsIn(language);
+    showAlert(texts('language.label'), texts('language.saveFailed'));
+  } else if (choice === 'notLoaded') {
+    // Said in the language still shown: the chosen one's texts are not here.
+    showAlert(t('language.label'), t('appScreens.language.loadFailed'));
   }
 }

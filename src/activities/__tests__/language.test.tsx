@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { act, render, screen } from '@testing-library/react-native';
 
-import { CATALOGUES, setLanguage, type AppLanguage } from '@/i18n';
+import { setLanguage, type AppLanguage } from '@/i18n';
+import { CATALOGUES } from '@/model/i18n/catalogues';
 import { setAuth } from '@/services';
 import type { JournalEntry } from '@/data/records';
 

@@ -2,6 +2,8 @@
  * Every screen but "Home", fetched as one web chunk after the first screen. One chunk rather than
  * one per screen: the bundler would put code that two chunks share into the first scripts.
  */
+import { addAdminTexts } from '@/model/i18n/adminTexts';
+
 export { ActivityDetailScreen } from '@/activities/ActivityDetailScreen';
 export { ActivityScreen } from '@/activities/ActivityScreen';
 export { AdminDashboardScreen } from '@/admin/AdminDashboardScreen';
@@ -10,3 +12,6 @@ export { ChatScreen } from '@/chat/ChatScreen';
 export { AdminLearnPortalScreen } from '@/learn/AdminLearnPortalScreen';
 export { TutorialScreen } from '@/learn/TutorialScreen';
 export { ProfileScreen } from '@/profile/ProfileScreen';
+
+// The administrators' English texts travel with their screens, not in the first scripts.
+addAdminTexts();

@@ -35,13 +35,19 @@ describe('the language at start', () => {
     ['a stored Hindi on an English device', { [LANGUAGE_KEY]: 'hi' }, ['en-US'], 'hi'],
     ['a stored value that is no language is ignored', { [LANGUAGE_KEY]: 'klingon' }, ['hi'], 'hi'],
   ] as const)('%s', async (_name, stored, device, expected) => {
-    await expect(restoreLanguage(memoryStore(stored), device)).resolves.toBe(expected);
+    await expect(restoreLanguage(memoryStore(stored), device)).resolves.toEqual({
+      language: expected,
+      notLoaded: null,
+    });
     expect(currentLanguage()).toBe(expected);
   });
 
   test('a store that cannot be read leaves the device language', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(restoreLanguage(failing, ['hi-IN'])).resolves.toBe('hi');
+    await expect(restoreLanguage(failing, ['hi-IN'])).resolves.toEqual({
+      language: 'hi',
+      notLoaded: null,
+    });
     expect(currentLanguage()).toBe('hi');
     warn.mockRestore();
   });
@@ -53,7 +59,7 @@ describe('choosing a language', () => {
     const pending = chooseLanguage(store, 'hi');
     // Before the write finishes the texts are already Hindi.
     expect(t('chat.notSent')).toBe('संदेश नहीं भेजा जा सका');
-    await expect(pending).resolves.toBe(true);
+    await expect(pending).resolves.toBe('kept');
     expect(store.values.get(LANGUAGE_KEY)).toBe('hi');
     await chooseLanguage(store, 'en');
     expect(t('chat.notSent')).toBe('Message not sent');
@@ -62,7 +68,7 @@ describe('choosing a language', () => {
 
   test('a failed write still switches and says so', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(chooseLanguage(failing, 'hi')).resolves.toBe(false);
+    await expect(chooseLanguage(failing, 'hi')).resolves.toBe('notKept');
     expect(currentLanguage()).toBe('hi');
     warn.mockRestore();
   });

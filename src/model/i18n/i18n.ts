@@ -3,42 +3,29 @@
  * module (no React, no device library) so the server, the Cloud Functions and logic modules can
  * build texts with it too.
  */
-import { createInstance, type TFunction } from 'i18next';
+import { createInstance, type Resource, type TFunction } from 'i18next';
 
-import coreEn from './en.json';
-import coreHi from './hi.json';
-import activityScreensEn from './screens/activities.en.json';
-import activityScreensHi from './screens/activities.hi.json';
-import adminScreensEn from './screens/admin.en.json';
-import adminScreensHi from './screens/admin.hi.json';
-import appScreensEn from './screens/app.en.json';
-import appScreensHi from './screens/app.hi.json';
+import { BUNDLED, fetchCatalogue } from './bundled';
+import { DEFAULT_LANGUAGE, LANGUAGES, type AppLanguage } from './languages';
 
-// One catalogue per language, kept in a file per area so each area's texts are edited apart;
-// the areas' top-level keys never overlap.
-const en = { ...coreEn, ...appScreensEn, ...activityScreensEn, ...adminScreensEn };
-const hi = { ...coreHi, ...appScreensHi, ...activityScreensHi, ...adminScreensHi };
-
-export const LANGUAGES = ['en', 'hi'] as const;
-export type AppLanguage = (typeof LANGUAGES)[number];
-export const DEFAULT_LANGUAGE: AppLanguage = 'en';
+export { DEFAULT_LANGUAGE, LANGUAGES, type AppLanguage, type Catalogue } from './languages';
 
 /** Dates are shown on the school's clock unless a caller names another zone. */
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
-
-export const CATALOGUES: Readonly<Record<AppLanguage, typeof en>> = { en, hi };
 
 const LOCALE_TAGS: Readonly<Record<AppLanguage, string>> = { en: 'en-IN', hi: 'hi-IN' };
 
 export const i18n = createInstance();
 void i18n.init({
-  resources: { en: { translation: en }, hi: { translation: hi } },
+  resources: Object.fromEntries(
+    Object.entries(BUNDLED).map(([language, translation]) => [language, { translation }]),
+  ) as Resource,
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
   supportedLngs: [...LANGUAGES],
   // Texts are shown as plain text, never parsed as HTML; the print documents escape on their own.
   interpolation: { escapeValue: false },
-  // Resources are bundled, so init finishes before this module returns.
+  // The bundled resources are in at once, so init finishes before this module returns.
   initAsync: false,
   returnNull: false,
   // A helpline without a second way to reach it has an empty text, not a missing one.
@@ -54,10 +41,54 @@ export function currentLanguage(): AppLanguage {
   return isAppLanguage(language) ? language : DEFAULT_LANGUAGE;
 }
 
-/** Switches every later text at once; components reading `useLanguage` redraw. */
-export function setLanguage(language: AppLanguage): void {
-  if (currentLanguage() === language && i18n.language === language) return;
-  void i18n.changeLanguage(language);
+/** Whether a language's texts are in, so a switch to it is at once. */
+export function isLanguageLoaded(language: AppLanguage): boolean {
+  return i18n.hasResourceBundle(language, 'translation');
+}
+
+const loading = new Map<AppLanguage, Promise<void>>();
+
+/**
+ * Fetches a language's texts once (on the web Hindi is a chunk of its own) without switching to
+ * it; a failed fetch is tried afresh on the next call.
+ */
+export function loadLanguage(language: AppLanguage): Promise<void> {
+  if (isLanguageLoaded(language)) return Promise.resolve();
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = fetchCatalogue(language).then(
+      (catalogue) => {
+        loading.delete(language);
+        i18n.addResourceBundle(language, 'translation', catalogue, true, true);
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+let latestRequest = 0;
+
+/**
+ * Switches every later text; components reading `useLanguage` redraw. At once when the texts are
+ * in, else as soon as they are: never before, so no screen shows missing keys. Rejects, the
+ * language unchanged, when they could not be fetched. A later call wins over an earlier one that
+ * is still fetching: the earlier resolves false and switches nothing.
+ */
+export async function setLanguage(language: AppLanguage): Promise<boolean> {
+  const request = ++latestRequest;
+  if (!isLanguageLoaded(language)) {
+    await loadLanguage(language);
+    if (request !== latestRequest) return false;
+  }
+  if (currentLanguage() !== language || i18n.language !== language) {
+    void i18n.changeLanguage(language);
+  }
+  return true;
 }
 
 /** Texts in the current language. */

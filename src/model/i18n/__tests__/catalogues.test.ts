@@ -1,11 +1,11 @@
 import {
-  CATALOGUES,
   catalogueDifferences,
   formatDate,
   formatNumber,
   languageFromLocales,
   textsIn,
 } from '@/model/i18n';
+import { CATALOGUES } from '@/model/i18n/catalogues';
 
 describe('catalogue parity', () => {
   test('the English and Hindi catalogues have the same keys and placeholders', () => {
