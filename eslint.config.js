@@ -92,8 +92,10 @@ const appInternals = zone(
   'Features reach the app only through @/app/navigation/types.',
   ['./navigation/types.ts'],
 );
+// firstScreen.ts: the few the first screen needs, so the web's first scripts leave the rest out.
 const deviceFiles = zone('src/data/device', 'Use the device services through @/data/device.', [
   './index.ts',
+  './firstScreen.ts',
 ]);
 const backendInternals = srcZones(
   ['data/local', 'data/firebase', 'data/memory', 'data/contract'],

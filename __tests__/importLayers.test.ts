@@ -407,6 +407,7 @@ const ALLOWED: [layer: string, file: string, code: string][] = [
       "import * as chat from '@/chat';",
       "import type { UserProfile } from '@/data/records';",
       "import { http } from '@/data/device';",
+      "import { keyValueStore } from '@/data/device/firstScreen';",
       "import { createStore } from '@/lib/store';",
       "import { useServices } from '@/services';",
       "import { wordBreak } from '@/ui';",

@@ -7,7 +7,7 @@ import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
 import { useLanguage } from '@/i18n/useLanguage';
 import { useAuth } from '@/services';
-import { keyValueStore, linkOpener, localNotifications } from '@/data/device';
+import { keyValueStore, linkOpener, localNotifications } from '@/data/device/firstScreen';
 import type { ChatType } from '@/data/records';
 import { useStore } from '@/lib/store';
 import {
