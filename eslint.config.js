@@ -121,8 +121,10 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      // Type-only imports are left out by the rule: they vanish from the build.
-      'import/no-cycle': 'error',
+      // Type-only imports are left out by the rule: they vanish from the build. So are dynamic
+      // imports: they run once every module has loaded (the signed-in shell's chunk fetches
+      // its own screens through one).
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
 

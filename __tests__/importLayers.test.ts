@@ -448,6 +448,14 @@ describe('import cycles', () => {
       "import { first } from './first';\nexport const second = () => first;\n",
     );
     writeFileSync(
+      join(dir, 'chunk.ts'),
+      "import { screens } from './screens';\nexport const chunk = () => screens;\n",
+    );
+    writeFileSync(
+      join(dir, 'screens.ts'),
+      "export const screens = () => import('./chunk').then((m) => m.chunk);\n",
+    );
+    writeFileSync(
       join(dir, 'plain.ts'),
       "import { second } from './second';\nexport const plain = () => second;\n",
     );
@@ -467,6 +475,11 @@ describe('import cycles', () => {
     const problems = await cycleProblems('first.ts');
     expect(problems).toHaveLength(1);
     expect(problems[0].message).toContain('Dependency cycle');
+  });
+
+  test('a dynamic import back (a chunk that fetches itself) is not refused', async () => {
+    expect(await cycleProblems('chunk.ts')).toEqual([]);
+    expect(await cycleProblems('screens.ts')).toEqual([]);
   });
 
   test('a module that only imports into a circle is not itself in one', async () => {

@@ -12,10 +12,14 @@ import { AlertHost, NetworkStatusProvider, colors, showAlert } from '@/ui';
 import { AuthScreen } from './AuthScreen';
 import { followDocumentLanguage } from './documentLanguage';
 import { GestureRoot } from './GestureRoot';
-import { Shell } from './navigation/Shell';
+import { lazyScreen } from './navigation/lazyScreen';
 import { chooseRootView, watchSession } from './rootFlow';
 import { handles, ServicesProvider, useAuth } from '@/services';
 import { SplashScreen } from './SplashScreen';
+
+// The signed-in shell is not in the web app's first scripts: fetched once someone is signed in
+// (during the splash when the session is restored), with a spinner and a retry if it is late.
+const Shell = lazyScreen<object>(() => import('./navigation/laterScreens').then((m) => m.Shell));
 
 /** The longest the start waits for the language's texts before it goes on in the one it has. */
 export const LANGUAGE_WAIT_MS = 5000;
@@ -61,6 +65,10 @@ export function App() {
       ),
     [],
   );
+
+  useEffect(() => {
+    if (user) Shell.preload();
+  }, [user]);
 
   const view = chooseRootView(splashDone && languageRestored, authReady, user);
   if (!textsReady) return <View style={styles.blank} />;
