@@ -1,18 +1,10 @@
 /**
  * Initial JavaScript of the app's web export (gzip) against a bare Expo app with the same
- * navigation libraries, built in the same run: once with the local backend, once with Firebase.
+ * navigation libraries (bench/fixtures/bare-expo, as the start-up bench), built in the same run:
+ * once with the local backend, once with Firebase.
  */
 import { spawn } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -41,52 +33,16 @@ interface Measured {
   laterGzip: number;
 }
 
-const BARE_APP = `import { registerRootComponent } from 'expo';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Text, View } from 'react-native';
-
-const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-
-function HomeScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
-    </View>
-  );
-}
-
-function MainTabs() {
-  return (
-    <Tabs.Navigator>
-      <Tabs.Screen name="Home" component={HomeScreen} />
-    </Tabs.Navigator>
-  );
-}
-
-function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="MainTabs" component={MainTabs} options={{ headerShown: false }} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
-registerRootComponent(App);
-`;
+// The floor shared with the start-up bench: the same navigation libraries and a two-field form.
+const BARE_ROOT = join(__dirname, 'fixtures', 'bare-expo');
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'morvaline-bundle-'));
   const keep = process.argv.includes('--keep');
   const why = process.argv.includes('--why');
   try {
-    const bareRoot = makeBareApp(join(work, 'bare'));
     const builds: Build[] = [
-      { name: 'bare Expo app + navigation', projectRoot: bareRoot, env: {} },
+      { name: 'bare Expo app + navigation', projectRoot: BARE_ROOT, env: {} },
       {
         name: 'MORVALINE, local backend',
         projectRoot: REPO_ROOT,
@@ -136,24 +92,6 @@ async function main(): Promise<void> {
   } finally {
     if (!keep) rmSync(work, { recursive: true, force: true });
   }
-}
-
-/** A throw-away Expo project that borrows this repo's node_modules. */
-function makeBareApp(root: string): string {
-  mkdirSync(root, { recursive: true });
-  symlinkSync(join(REPO_ROOT, 'node_modules'), join(root, 'node_modules'), 'dir');
-  writeFileSync(
-    join(root, 'package.json'),
-    JSON.stringify({ name: 'bare-navigation', version: '1.0.0', private: true, main: 'index.js' }),
-  );
-  writeFileSync(
-    join(root, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  writeFileSync(join(root, 'index.js'), BARE_APP);
-  return root;
 }
 
 function exportWeb(build: Build, outDir: string, index: number, maps: boolean): Promise<void> {
