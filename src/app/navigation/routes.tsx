@@ -1,8 +1,8 @@
 /**
  * The navigation tables: one row per tab and per stack route. The tab bar, the stack and the
  * address-bar linking are all derived from these rows, so adding a screen is one row here.
- * Only "Home" is in the first scripts; every other row is lazy, its code (laterScreens.ts) fetched
- * when first opened or preloaded once the shell is up.
+ * "Home" comes with the shell (in the web's later chunk, laterScreens.ts); every other row is lazy,
+ * its code already came with that chunk, so its loader resolves as soon as it is asked.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
