@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { localeOf, type AppLanguage } from '@/i18n';
+import type { AppLanguage } from '@/i18n';
+import { formatDateTime } from '@/i18n/dates';
 import { useLanguage } from '@/i18n/useLanguage';
 import { Card, ListState, PressBtn, colors, radius, type } from '@/ui';
 
@@ -16,12 +17,7 @@ export interface SavedReframeListProps {
   header?: ReactElement;
 }
 
-const dateOf = (at: number, language: AppLanguage) =>
-  new Date(at).toLocaleDateString(localeOf(language), {
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-  });
+const dateOf = (at: number, language: AppLanguage) => formatDateTime(at, 'shortPadded', language);
 
 /** Past reframes, newest first, each with its three answers and a Delete button. */
 export function SavedReframeList({
