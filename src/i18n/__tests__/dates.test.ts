@@ -37,7 +37,9 @@ describe('formatDateTime', () => {
   test('a platform without the Hindi locale shows the English form', () => {
     const supported = jest
       .spyOn(Intl.DateTimeFormat, 'supportedLocalesOf')
-      .mockImplementation((locales) => [locales].flat().filter((tag) => tag !== 'hi-IN'));
+      .mockImplementation((locales) =>
+        [locales].flat().filter((tag): tag is string => typeof tag === 'string' && tag !== 'hi-IN'),
+      );
     try {
       jest.isolateModules(() => {
         // A fresh module, so no formatter made before the spy is reused.
