@@ -25,14 +25,20 @@ export const DATE_STYLES = {
 
 export type DateStyle = keyof typeof DATE_STYLES;
 
+/** The zone argument for texts that have always followed the device's clock (chat, learn). */
+export const DEVICE_ZONE = null;
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-/** A moment in the language's own format (`DATE_STYLES` or explicit options). */
+/**
+ * A moment in the language's own format (`DATE_STYLES` or explicit options), on the school's
+ * clock unless a zone is named; `DEVICE_ZONE` keeps the device's own clock.
+ */
 export function formatDateTime(
   value: Date | number,
   style: DateStyle | Intl.DateTimeFormatOptions,
   language: AppLanguage = currentLanguage(),
-  timeZone: string = DEFAULT_TIME_ZONE,
+  timeZone: string | typeof DEVICE_ZONE = DEFAULT_TIME_ZONE,
 ): string {
   const options = typeof style === 'string' ? DATE_STYLES[style] : style;
   return formatterFor(language, options, timeZone).format(value);
@@ -41,9 +47,9 @@ export function formatDateTime(
 function formatterFor(
   language: AppLanguage,
   options: Intl.DateTimeFormatOptions,
-  timeZone: string,
+  timeZone: string | null,
 ): Intl.DateTimeFormat {
-  const key = `${language}|${timeZone}|${JSON.stringify(options)}`;
+  const key = `${language}|${timeZone ?? ''}|${JSON.stringify(options)}`;
   let formatter = formatters.get(key);
   if (formatter === undefined) {
     formatter = buildFormatter(supportedLocale(language), options, timeZone);
@@ -67,8 +73,9 @@ function supportedLocale(language: AppLanguage): string {
 function buildFormatter(
   locale: string,
   options: Intl.DateTimeFormatOptions,
-  timeZone: string,
+  timeZone: string | null,
 ): Intl.DateTimeFormat {
+  if (timeZone === null) return new Intl.DateTimeFormat(locale, options);
   try {
     return new Intl.DateTimeFormat(locale, { ...options, timeZone });
   } catch {

@@ -1,6 +1,6 @@
 /** Reading `ContentItem` documents and the texts their cards and sheets show. */
 import { t, type AppLanguage } from '@/i18n';
-import { formatDateTime } from '@/i18n/dates';
+import { DEVICE_ZONE, formatDateTime } from '@/i18n/dates';
 import type { FieldValue, StoredDocument } from '@/data/backend';
 import type { ContentItem } from '@/data/records';
 
@@ -32,16 +32,16 @@ export function iconOf(item: ContentItem, fallback: string): string {
   return item.icon ? item.icon : fallback;
 }
 
-/** The learn hub card's date: "4 Dec 2025", "4 दिस॰ 2025"; empty without `createdAt`. */
+/** The learn hub card's date: "4 Dec 2025", "4 दिस॰ 2025", on the device's clock; empty without `createdAt`. */
 export function cardDate(createdAt: number | null | undefined, language?: AppLanguage): string {
   if (createdAt === null || createdAt === undefined) return '';
-  return formatDateTime(createdAt, 'short', language);
+  return formatDateTime(createdAt, 'short', language, DEVICE_ZONE);
 }
 
 /** The reading sheet's date: "Thursday, 4 December 2025"; empty without `createdAt`. */
 export function longDate(createdAt: number | null | undefined, language?: AppLanguage): string {
   if (createdAt === null || createdAt === undefined) return '';
-  return formatDateTime(createdAt, 'long', language);
+  return formatDateTime(createdAt, 'long', language, DEVICE_ZONE);
 }
 
 /** The content portal's card date: the device's own locale and short numeric form. */

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLanguage } from '@/i18n';
-import { formatDateTime } from '@/i18n/dates';
+import { DEVICE_ZONE, formatDateTime } from '@/i18n/dates';
 import { useLanguage } from '@/i18n/useLanguage';
 import { Card, ListState, PressBtn, colors, radius, type } from '@/ui';
 
@@ -17,7 +17,8 @@ export interface SavedReframeListProps {
   header?: ReactElement;
 }
 
-const dateOf = (at: number, language: AppLanguage) => formatDateTime(at, 'shortPadded', language);
+const dateOf = (at: number, language: AppLanguage) =>
+  formatDateTime(at, 'shortPadded', language, DEVICE_ZONE);
 
 /** Past reframes, newest first, each with its three answers and a Delete button. */
 export function SavedReframeList({

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ChatMessage } from '@/data/records';
 import type { AppLanguage } from '@/i18n';
-import { formatDateTime } from '@/i18n/dates';
+import { DEVICE_ZONE, formatDateTime } from '@/i18n/dates';
 import { useLanguage } from '@/i18n/useLanguage';
 import { Avatar, colors, radius, withAlpha, type } from '@/ui';
 
@@ -19,9 +19,9 @@ export interface MessageBubbleProps {
 export const COUNSELLOR_ICON = '\u{1F468}\u200D\u2695\uFE0F';
 
 /** Whose name a counsellor's own reply carries; the AI persona's name never stands on it. */
-/** Time of day in the language shown: "10:47 pm". */
+/** Time of day in the language shown, on the device's clock: "10:47 pm". */
 export function bubbleTime(timestamp: number, language?: AppLanguage): string {
-  return formatDateTime(timestamp, 'time', language);
+  return formatDateTime(timestamp, 'time', language, DEVICE_ZONE);
 }
 
 /** One message: a centred notice, the student's bubble at the right, or the counsellor's at the left. */

@@ -1,5 +1,5 @@
 import { setLanguage } from '@/i18n';
-import { formatDateTime, type DateStyle } from '@/i18n/dates';
+import { DEVICE_ZONE, formatDateTime, type DateStyle } from '@/i18n/dates';
 
 // 17:17 UTC is 10:47 pm on the school's clock (UTC+5:30).
 const DEC_4_EVENING = Date.UTC(2025, 11, 4, 17, 17);
@@ -25,6 +25,13 @@ describe('formatDateTime', () => {
   test("dates fall on the school's clock, whatever the device's zone", () => {
     expect(formatDateTime(DEC_4_LATE_UTC, 'short', 'en')).toBe('5 Dec 2025');
     expect(formatDateTime(DEC_4_LATE_UTC, 'short', 'en', 'UTC')).toBe('4 Dec 2025');
+  });
+
+  test("texts that follow the device's clock keep it", () => {
+    const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(formatDateTime(DEC_4_LATE_UTC, 'short', 'hi', DEVICE_ZONE)).toBe(
+      formatDateTime(DEC_4_LATE_UTC, 'short', 'hi', deviceZone),
+    );
   });
 
   test('without a language named, the one shown now', () => {
