@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/useLanguage';
+import { initialsOf } from '@/lib/letters';
 
-import { initialsOf } from './initials';
 import { colors, palette } from './theme';
 
 export { initialsOf };

@@ -1,5 +1,5 @@
 /**
- * Avatar initials that a reader of any script recognises: the first whole letter as shown of each
+ * Initials that a reader of any script recognises: the first whole letter as shown of each
  * word ("आशा क्षत्रिय" → "आक्ष", not "आक"), never half a conjunct, a loose matra or half an emoji.
  * Hermes (the phones' engine) has no Intl.Segmenter, so a small rule stands in for it there.
  */
