@@ -88,6 +88,27 @@ test('the Learn tab in Hindi, then in English at once after the switch', async (
   await page.clock.runFor(600);
   await sheet.waitFor({ state: 'hidden' });
 
+  // The hand-over dialog after a crisis in Hindi: the helplines named in Hindi, the numbers as
+  // the dialer gets them.
+  await page.getByRole('tab', { name: hi('appScreens.tabs.Home') }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${hi('activityScreens.home.psychologist')}`) })
+    .first()
+    .click();
+  await page.getByPlaceholder(hi('appScreens.chat.placeholder')).fill('मैं मरना चाहती हूँ');
+  await page.getByRole('button', { name: hi('appScreens.chat.send') }).click();
+  await page.getByText(hi('appScreens.chat.connecting.psychologist'), { exact: true }).waitFor();
+  const links = page.getByRole('link');
+  assert.deepEqual(await links.allInnerTexts(), [
+    'टेली-मानस: 14416',
+    'iCall: 9152987821',
+    'वंद्रेवाला फ़ाउंडेशन: +91 9999 666 555',
+  ]);
+  await page.clock.runFor(600);
+  await screenshot(page, SHOTS, 'handover-dialog-hi');
+  await page.getByRole('button', { name: hi('appScreens.chat.understand'), exact: true }).click();
+  await page.getByRole('button', { name: hi('appScreens.ui.back'), exact: true }).click();
+
   await page.getByRole('tab', { name: hi('appScreens.tabs.Profile') }).click();
   await page.getByRole('radio', { name: 'English' }).click();
   await page.getByRole('tab', { name: 'Learn' }).click();
