@@ -19,7 +19,7 @@ import { createStudent, signInAdmin, signInClient, type TestStudent } from './fi
 import {
   screenshot,
   screenshotDir,
-  SPLASH_MS,
+  signIn,
   skipSplash,
   startApp,
   type AppUnderTest,
@@ -96,17 +96,13 @@ function pdfText(pdf: Buffer): string {
 test('a student whose phone speaks Hindi: chat, journal and PDF, card, then English at once', async () => {
   const page = await app.newPage({ viewport: VIEWPORT, context: { locale: 'hi-IN' } });
   // The splash and the sign-in form speak the device's language from the first frame.
-  const motto = page.getByText(hi('appScreens.brand.motto'));
-  await motto.waitFor({ state: 'visible' });
-  await page.clock.runFor(SPLASH_MS + 50);
-  await motto.waitFor({ state: 'hidden' });
+  await page.getByText(hi('appScreens.brand.motto'), { exact: true }).waitFor();
+  await skipSplash(page);
   await page.getByRole('heading', { name: hi('appScreens.auth.welcome') }).waitFor();
   // The card rises and fades in; drawn in full before the picture.
   await page.clock.runFor(700);
   await screenshot(page, SHOTS, 'sign-in-hi');
-  await page.getByLabel(hi('appScreens.auth.email'), { exact: true }).fill(student.email);
-  await page.getByLabel(hi('appScreens.auth.password'), { exact: true }).fill(student.password);
-  await page.getByRole('button', { name: hi('appScreens.auth.signIn'), exact: true }).click();
+  await signIn(page, student.email, student.password);
   await page.getByRole('tab', { name: hi('appScreens.tabs.Home') }).waitFor();
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
@@ -202,6 +198,8 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   assert.equal(await hindi.getAttribute('aria-checked'), 'true');
   assert.equal(await english.getAttribute('aria-checked'), 'false');
   await page.getByText('आशा क्षत्रिय').first().waitFor();
+  // The avatar's initials: each word's first whole letter, the conjunct "क्ष" kept together.
+  await page.getByText('आक्ष', { exact: true }).first().waitFor();
   await screenshot(page, SHOTS, 'card-hi');
 
   // The printed card: Hindi labels, the Devanagari name read back from the PDF.

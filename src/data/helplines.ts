@@ -5,6 +5,8 @@
  * set HELPLINES_CHECKED_ON, and run the helpline tests (they pin each shown number to its link).
  */
 
+import { currentLanguage, textsIn, type AppLanguage } from '@/model/i18n';
+
 export type HelplineId = 'teleManas' | 'iCall' | 'vandrevala' | 'aasra' | 'childline' | 'emergency';
 
 export interface Helpline {
@@ -115,8 +117,14 @@ export function helplineLine(id: HelplineId): string {
   return `• ${line.name} ${line.shown}${also}, ${line.hours}`;
 }
 
-/** The dialog's link label: "Tele-MANAS: 14416". */
-export function helplineLabel(id: HelplineId): string {
-  const line = HELPLINES[id];
-  return `${line.name}: ${line.shown}`;
+/**
+ * The dialog's link label in the student's language: "Tele-MANAS: 14416", "टेली-मानस: 14416".
+ * The number always comes from this list, never from a catalogue.
+ */
+export function helplineLabel(id: HelplineId, language: AppLanguage = currentLanguage()): string {
+  const t = textsIn(language);
+  return t('appScreens.helplines.link', {
+    name: t(`appScreens.helplines.name.${id}`),
+    shown: HELPLINES[id].shown,
+  });
 }

@@ -3,6 +3,7 @@
  * goes through these helpers and shows the agreed fallback instead of failing.
  */
 import { t } from '@/model/i18n';
+import { firstLetter } from '@/lib/letters';
 
 import type { UserProfile } from './records';
 
@@ -40,10 +41,10 @@ export function headerName(name: string | null | undefined): string {
   return isMissing(name) ? t('appScreens.profileFields.student') : firstWord(name);
 }
 
-/** The card's first character of the name upper-cased, "?" when there is none. */
+/** The card's first letter of the name upper-cased (a whole conjunct), "?" when there is none. */
 export function cardInitial(name: string | null | undefined): string {
   if (isMissing(name) || name.length === 0) return '?';
-  return Array.from(name)[0].toUpperCase();
+  return firstLetter(name).toUpperCase();
 }
 
 /** The dashboard's school pill: schoolName, else instituteName, else "Your institute". */

@@ -1,5 +1,6 @@
 /** Reading `ContentItem` documents and the texts their cards and sheets show. */
-import { t } from '@/i18n';
+import { t, type AppLanguage } from '@/i18n';
+import { DEVICE_ZONE, formatDateTime } from '@/i18n/dates';
 import type { FieldValue, StoredDocument } from '@/data/backend';
 import type { ContentItem } from '@/data/records';
 
@@ -31,25 +32,16 @@ export function iconOf(item: ContentItem, fallback: string): string {
   return item.icon ? item.icon : fallback;
 }
 
-/** The learn hub card's date: "4 Dec 2025", in the device's time zone; empty without `createdAt`. */
-export function cardDate(createdAt: number | null | undefined): string {
+/** The learn hub card's date: "4 Dec 2025", "4 दिस॰ 2025", on the device's clock; empty without `createdAt`. */
+export function cardDate(createdAt: number | null | undefined, language?: AppLanguage): string {
   if (createdAt === null || createdAt === undefined) return '';
-  return new Date(createdAt).toLocaleDateString('en-IN', {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  });
+  return formatDateTime(createdAt, 'short', language, DEVICE_ZONE);
 }
 
 /** The reading sheet's date: "Thursday, 4 December 2025"; empty without `createdAt`. */
-export function longDate(createdAt: number | null | undefined): string {
+export function longDate(createdAt: number | null | undefined, language?: AppLanguage): string {
   if (createdAt === null || createdAt === undefined) return '';
-  return new Date(createdAt).toLocaleDateString('en-IN', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
+  return formatDateTime(createdAt, 'long', language, DEVICE_ZONE);
 }
 
 /** The content portal's card date: the device's own locale and short numeric form. */

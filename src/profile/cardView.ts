@@ -18,7 +18,8 @@ import {
   validFromTime,
 } from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
-import { formatDate, textsIn, type AppLanguage } from '@/i18n';
+import { textsIn, type AppLanguage } from '@/i18n';
+import { formatDateTime } from '@/i18n/dates';
 import { formatIDDate } from '@/ui/formatIDDate';
 
 export interface LabelledValue {
@@ -85,7 +86,7 @@ function cardDate(time: number | null | undefined, language: AppLanguage): strin
   const english = formatIDDate(time);
   if (language === 'en') return english;
   if (english === 'N/A') return textsIn(language)('card.notAvailable');
-  return formatDate(time as number, language, { day: '2-digit', month: 'short', year: 'numeric' });
+  return formatDateTime(time as number, 'shortPadded', language);
 }
 
 /** The English view's labels and fallback words in another language; names and codes stay. */
@@ -222,9 +223,7 @@ export function documentValues(
   const t = textsIn(language);
   const missing = t('card.notAvailable');
   const date = (time: number | null | undefined, shown: string) =>
-    shown === 'N/A'
-      ? missing
-      : formatDate(time as number, language, { day: '2-digit', month: 'short', year: 'numeric' });
+    shown === 'N/A' ? missing : formatDateTime(time as number, 'shortPadded', language);
   const orMissing = (value: string) => (value === 'N/A' ? missing : value);
   return {
     ...english,

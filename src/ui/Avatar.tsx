@@ -1,26 +1,17 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/useLanguage';
+import { initialsOf } from '@/lib/letters';
 
 import { colors, palette } from './theme';
+
+export { initialsOf };
 
 export interface AvatarProps {
   name?: string | null;
   photo?: string | null;
   size?: number;
   color?: string;
-}
-
-/** Up to two upper-cased first letters of the space-separated pieces of a name, or "?". */
-export function initialsOf(name: string | null | undefined): string {
-  if (!name) return '?';
-  const initials = name
-    .split(' ')
-    .map((piece) => piece.charAt(0))
-    .join('')
-    .toUpperCase()
-    .slice(0, 2);
-  return initials || '?';
 }
 
 export function Avatar({ name, photo, size = 36, color = colors.accent }: AvatarProps) {

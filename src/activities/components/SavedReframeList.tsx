@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { localeOf, type AppLanguage } from '@/i18n';
+import type { AppLanguage } from '@/i18n';
+import { DEVICE_ZONE, formatDateTime } from '@/i18n/dates';
 import { useLanguage } from '@/i18n/useLanguage';
 import { Card, ListState, PressBtn, colors, radius, type } from '@/ui';
 
@@ -17,11 +18,7 @@ export interface SavedReframeListProps {
 }
 
 const dateOf = (at: number, language: AppLanguage) =>
-  new Date(at).toLocaleDateString(localeOf(language), {
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-  });
+  formatDateTime(at, 'shortPadded', language, DEVICE_ZONE);
 
 /** Past reframes, newest first, each with its three answers and a Delete button. */
 export function SavedReframeList({

@@ -1,7 +1,8 @@
 import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatSession } from '@/data/records';
-import { formatDate, type AppLanguage } from '@/i18n';
+import type { AppLanguage } from '@/i18n';
+import { formatDateTime } from '@/i18n/dates';
 import { useLanguage } from '@/i18n/useLanguage';
 import { Card, ListState, ScreenHeader, colors, type } from '@/ui';
 
@@ -14,13 +15,11 @@ export interface ChatHistoryModalProps {
 }
 
 export function sessionDate(savedAt: number, language?: AppLanguage): string {
-  return formatDate(savedAt, language, {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+  return formatDateTime(
+    savedAt,
+    { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' },
+    language,
+  );
 }
 
 /** The saved summaries of this conversation kind, newest first, in a page sheet. */

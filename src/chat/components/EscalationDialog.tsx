@@ -2,6 +2,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Persona } from '@/chat/persona';
 import { DIALOG_LINES, HELPLINES, helplineLabel } from '@/data/helplines';
+import type { AppLanguage } from '@/i18n';
 import { useLanguage } from '@/i18n/useLanguage';
 import { Button, colors, ModalCard, radius, shared, type } from '@/ui';
 
@@ -12,11 +13,10 @@ export interface HelplineLink {
   url: string;
 }
 
-/** The dialog's "Immediate Help" links, from the one helpline list. */
-export const DIALOG_HELPLINES: HelplineLink[] = DIALOG_LINES.map((id) => ({
-  label: helplineLabel(id),
-  url: HELPLINES[id].tel,
-}));
+/** The dialog's "Immediate Help" links, from the one helpline list, named in the language shown. */
+export function dialogHelplines(language: AppLanguage): HelplineLink[] {
+  return DIALOG_LINES.map((id) => ({ label: helplineLabel(id, language), url: HELPLINES[id].tel }));
+}
 
 export interface EscalationDialogProps {
   visible: boolean;
@@ -42,7 +42,7 @@ export function EscalationDialog({
   onUnderstand,
   onOpenLink,
 }: EscalationDialogProps) {
-  const { t } = useLanguage();
+  const { language, t } = useLanguage();
   const kind = persona.isPsychologist ? 'psychologist' : 'career';
   const heading = t(`appScreens.chat.connecting.${kind}`);
   return (
@@ -62,7 +62,7 @@ export function EscalationDialog({
       {persona.isPsychologist || crisis ? (
         <View style={styles.crisisBox}>
           <Text style={styles.crisisTitle}>{t('appScreens.chat.immediateHelp')}</Text>
-          {DIALOG_HELPLINES.map((line) => (
+          {dialogHelplines(language).map((line) => (
             <Text
               key={line.url}
               style={styles.link}

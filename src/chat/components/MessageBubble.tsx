@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ChatMessage } from '@/data/records';
+import type { AppLanguage } from '@/i18n';
+import { DEVICE_ZONE, formatDateTime } from '@/i18n/dates';
 import { useLanguage } from '@/i18n/useLanguage';
 import { Avatar, colors, radius, withAlpha, type } from '@/ui';
 
@@ -17,9 +19,9 @@ export interface MessageBubbleProps {
 export const COUNSELLOR_ICON = '\u{1F468}\u200D\u2695\uFE0F';
 
 /** Whose name a counsellor's own reply carries; the AI persona's name never stands on it. */
-/** Time of day in the device's own locale. */
-export function bubbleTime(timestamp: number): string {
-  return new Date(timestamp).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+/** Time of day in the language shown, on the device's clock: "10:47 pm". */
+export function bubbleTime(timestamp: number, language?: AppLanguage): string {
+  return formatDateTime(timestamp, 'time', language, DEVICE_ZONE);
 }
 
 /** One message: a centred notice, the student's bubble at the right, or the counsellor's at the left. */
@@ -31,7 +33,7 @@ export const MessageBubble = memo(function MessageBubble({
   userPhoto,
 }: MessageBubbleProps) {
   const { width } = useWindowDimensions();
-  const { t } = useLanguage();
+  const { language, t } = useLanguage();
   const maxWidth = width * 0.72;
 
   if (msg.isSystem === true) {
@@ -44,7 +46,7 @@ export const MessageBubble = memo(function MessageBubble({
     );
   }
 
-  const time = bubbleTime(msg.timestamp);
+  const time = bubbleTime(msg.timestamp, language);
   if (msg.role === 'user') {
     return (
       <View style={[styles.row, styles.userRow]} testID="bubble-user">

@@ -6,6 +6,7 @@ import {
   SAFEGUARDING_LINES,
   SOS_LINE,
   TELE_MANAS_LONG,
+  helplineLabel,
   helplineLine,
   type HelplineId,
 } from '@/data/helplines';
@@ -67,5 +68,23 @@ describe('the helplines', () => {
       '• Vandrevala Foundation +91 9999 666 555 (call or WhatsApp), 24×7',
     );
     expect(helplineLine('emergency')).toBe('• 112 if you are in danger right now');
+  });
+
+  test.each<[HelplineId, string, string]>([
+    ['teleManas', 'Tele-MANAS: 14416', 'टेली-मानस: 14416'],
+    ['iCall', 'iCall: 9152987821', 'iCall: 9152987821'],
+    ['vandrevala', 'Vandrevala Foundation: +91 9999 666 555', 'वंद्रेवाला फ़ाउंडेशन: +91 9999 666 555'],
+  ])('the dialog names %s in each language with the number as dialled', (id, en, hi) => {
+    expect(helplineLabel(id, 'en')).toBe(en);
+    expect(helplineLabel(id, 'hi')).toBe(hi);
+  });
+
+  test('every line is labelled in both languages with its own name and number', () => {
+    for (const line of Object.values(HELPLINES)) {
+      expect(helplineLabel(line.id, 'en')).toBe(`${line.name}: ${line.shown}`);
+      const hindi = helplineLabel(line.id, 'hi');
+      expect(hindi.endsWith(`: ${line.shown}`)).toBe(true);
+      expect(hindi).not.toMatch(/appScreens/);
+    }
   });
 });

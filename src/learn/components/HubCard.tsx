@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContentItem } from '@/data/records';
+import { useLanguage } from '@/i18n/useLanguage';
 import { Card, radius, wordBreak, colors, type } from '@/ui';
 
 import { cardDate, hubVideoLine, iconOf } from '../contentItem';
@@ -15,6 +16,8 @@ export interface HubCardProps {
 
 /** One learn hub item: its icon tile, title, a link or body line, the date and a chevron. */
 export const HubCard = memo(function HubCard({ item, tab, onOpen }: HubCardProps) {
+  // Read here so a language switch redraws the date and the link line.
+  const { language } = useLanguage();
   const isVideo = tab.collection === 'videos';
   return (
     <Card onPress={() => onOpen(item)} style={styles.card} testID="learn-card">
@@ -35,7 +38,7 @@ export const HubCard = memo(function HubCard({ item, tab, onOpen }: HubCardProps
           </Text>
         )}
         <Text style={styles.date} testID="learn-card-date">
-          {cardDate(item.createdAt)}
+          {cardDate(item.createdAt, language)}
         </Text>
       </View>
       <Text style={styles.chevron} aria-hidden>

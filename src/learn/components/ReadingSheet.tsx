@@ -15,7 +15,7 @@ export interface ReadingSheetProps {
 
 /** The full-height sheet that shows an article or a notice in full. */
 export function ReadingSheet({ item, tab, onClose }: ReadingSheetProps) {
-  const { t } = useLanguage();
+  const { language, t } = useLanguage();
   return (
     <Modal
       visible={item !== null}
@@ -42,7 +42,7 @@ export function ReadingSheet({ item, tab, onClose }: ReadingSheetProps) {
               {item.title ?? ''}
             </Text>
             <Text style={[styles.date, { color: tab.accent }]} testID="reading-sheet-date">
-              {longDate(item.createdAt)}
+              {longDate(item.createdAt, language)}
             </Text>
             <Text style={styles.body} testID="reading-sheet-body">
               {item.body ?? ''}

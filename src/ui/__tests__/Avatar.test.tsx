@@ -3,7 +3,20 @@ import { render, screen } from '@testing-library/react-native';
 import { Avatar, initialsOf } from '../Avatar';
 import { palette } from '../theme';
 
-describe('initialsOf', () => {
+// Phones run Hermes, which has no Intl.Segmenter; the browser and jest have one. Both must agree.
+const SEGMENTER = Object.getOwnPropertyDescriptor(Intl, 'Segmenter');
+const withoutSegmenter = (hidden: boolean) => {
+  if (hidden) Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true });
+  else if (SEGMENTER) Object.defineProperty(Intl, 'Segmenter', SEGMENTER);
+};
+
+describe.each([
+  ['with Intl.Segmenter', false],
+  ['without Intl.Segmenter', true],
+])('initialsOf %s', (_engine, hidden) => {
+  beforeEach(() => withoutSegmenter(hidden));
+  afterEach(() => withoutSegmenter(false));
+
   test.each([
     ['Aarav Kumar Sharma', 'AK'],
     ['priya', 'P'],
@@ -14,7 +27,21 @@ describe('initialsOf', () => {
     [null, '?'],
     [undefined, '?'],
     ['élodie martin', 'ÉM'],
+    // The accent typed as its own combining mark stays on its letter.
+    ['e\u0301lodie martin', 'E\u0301M'],
     ['Ravi\tTeja', 'R'],
+    // Devanagari: a whole conjunct with its matra, never a bare consonant or a loose virama.
+    ['आशा क्षत्रिय', 'आक्ष'],
+    ['प्रिया शर्मा', 'प्रिश'],
+    ['श्रुति', 'श्रु'],
+    ['ज़ैनब ख़ान', 'ज़ैख़ा'],
+    ['अंकित सिंह', 'अंसिं'],
+    ['Aarav क्षत्रिय', 'Aक्ष'],
+    // Emoji: one picture, modifiers and joined family members kept with it.
+    ['😀 Smile', '😀S'],
+    ['👍🏽 Kiran', '👍🏽K'],
+    ['👨\u200D👩\u200D👧 Family', '👨\u200D👩\u200D👧F'],
+    ['🇮🇳 India', '🇮🇳I'],
   ])('%p gives %p', (name, expected) => {
     expect(initialsOf(name)).toBe(expected);
   });
