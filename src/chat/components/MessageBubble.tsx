@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ChatMessage } from '@/data/records';
-import type { AppLanguage } from '@/i18n';
+import { currentLanguage, type AppLanguage } from '@/i18n';
 import { DEVICE_ZONE, formatDateTime } from '@/i18n/dates';
 import { useLanguage } from '@/i18n/useLanguage';
 import { Avatar, colors, radius, withAlpha, type } from '@/ui';
@@ -18,9 +18,14 @@ export interface MessageBubbleProps {
 /** A human counsellor's avatar: man, zero-width joiner, staff of Aesculapius (one glyph). */
 export const COUNSELLOR_ICON = '\u{1F468}\u200D\u2695\uFE0F';
 
-/** Whose name a counsellor's own reply carries; the AI persona's name never stands on it. */
-/** Time of day in the language shown, on the device's clock: "10:47 pm". */
-export function bubbleTime(timestamp: number, language?: AppLanguage): string {
+/**
+ * Time of day on the device's clock. In English it keeps the device's own locale (12- or
+ * 24-hour as the phone is set); in Hindi the Hindi form.
+ */
+export function bubbleTime(timestamp: number, language: AppLanguage = currentLanguage()): string {
+  if (language === 'en') {
+    return new Date(timestamp).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  }
   return formatDateTime(timestamp, 'time', language, DEVICE_ZONE);
 }
 
