@@ -5,7 +5,7 @@
  * left it and the new or changed documents with their places in the new order. The client applies
  * them to its copy and delivers the full snapshot. Live queries of one shape share one ordered
  * view and, once their first snapshot is out, one audience: a change is encoded once per audience
- * and the same bytes go to every member (one copy per distinct subscription id).
+ * and the same bytes go to every member (one copy per distinct subscription id), framed once.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
