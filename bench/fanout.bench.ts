@@ -2,8 +2,9 @@
  * One announcement reaching many open learn hubs, beside a bare broadcast measured in the same
  * run, sample by sample: an administrator publishes one announcement and the figure is the last
  * hub's delivery; the floor is a bare `ws` server in its own process sending one frame of the
- * same size to the same clients. Floor and figure alternate round by round (and which goes first),
- * so stalls of the machine hit both alike. Then the memory each open hub costs the server (a
+ * same size to the same clients (and, as a second floor, the same frame built once and written to
+ * each client's socket). Figure and floors are measured back to back in each round, each first in
+ * turn, so stalls of the machine hit all alike; the ratio is the median of the rounds' own ratios. Then the memory each open hub costs the server (a
  * signed-in socket with one live query) beside what an idle socket costs the bare server.
  *
  * The hubs run in child processes of up to 5,000 each (one open-file limit per process); at the
@@ -21,16 +22,29 @@ const HUBS_PER_PROCESS = 5000;
 const ROUND_TIMEOUT_MS = 60_000;
 const SIZES = (process.env.FANOUT_HUBS ?? '5000,19900').split(',').map(Number);
 
+// Two floors: `send` per client, as any `ws` server broadcasts, and the same frame built once and
+// written to each client's TCP socket, the least a broadcast can cost. The goal is held to the first.
 const BARE_SERVER = `
 const { WebSocketServer } = require('ws');
-const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+const wss = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
 wss.on('listening', () => process.send({ port: wss.address().port }));
-process.on('message', ({ marker, size }) => {
+process.on('message', ({ marker, size, mode }) => {
   const head = '{"sub":"s1","marker":"' + marker + '","pad":"';
   const frame = Buffer.from(head + 'x'.repeat(Math.max(0, size - head.length - 2)) + '"}');
-  for (const client of wss.clients) client.send(frame, { binary: false });
+  if (mode === 'send') {
+    for (const client of wss.clients) client.send(frame, { binary: false });
+    return;
+  }
+  const header = frame.length < 126
+    ? Buffer.from([0x81, frame.length])
+    : Buffer.from([0x81, 126, frame.length >> 8, frame.length & 255]);
+  const framed = Buffer.concat([header, frame]);
+  for (const client of wss.clients) client._socket.write(framed);
 });
 `;
+
+type FloorKind = 'send' | 'preframed';
+const FLOORS: FloorKind[] = ['send', 'preframed'];
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -103,7 +117,7 @@ async function seed(admin: SignedInClient): Promise<void> {
 interface Result {
   hubs: number;
   figure: number[];
-  floor: number[];
+  floors: Record<FloorKind, number[]>;
   allDelivered: boolean;
   frameBytes: number;
   serverPerHubKb: number;
@@ -181,30 +195,33 @@ async function runAt(hubs: number, rounds: number): Promise<Result> {
       });
       return done(startedAt);
     };
-    const broadcast = async (round: number, size: number) => {
-      const marker = `bare ${round}`;
+    const broadcast = async (round: number, size: number, mode: FloorKind) => {
+      const marker = `bare ${mode} ${round}`;
       const done = await arm('bare', marker);
       const startedAt = now();
-      bare.child.send({ marker, size });
+      bare.child.send({ marker, size, mode });
       return done(startedAt);
     };
 
     const warm = await publish(-1);
     const frameBytes = warm.bytes;
-    await broadcast(-1, frameBytes);
+    for (const mode of FLOORS) await broadcast(-1, frameBytes, mode);
     const figure: number[] = [];
-    const floor: number[] = [];
+    const floors: Record<FloorKind, number[]> = { send: [], preframed: [] };
     let allDelivered = warm.got === hubs;
+    // Each round measures the figure and both floors back to back, each kind first in turn.
+    const kinds: ('hub' | FloorKind)[] = ['hub', ...FLOORS];
     for (let round = 0; round < rounds; round += 1) {
-      const first = round % 2 === 0;
-      const a = first ? await publish(round) : await broadcast(round, frameBytes);
-      const b = first ? await broadcast(round, frameBytes) : await publish(round);
-      const [hub, flat] = first ? [a, b] : [b, a];
-      figure.push(hub.ms);
-      floor.push(flat.ms);
-      if (hub.got !== hubs || flat.got !== hubs) allDelivered = false;
+      for (let k = 0; k < kinds.length; k += 1) {
+        const kind = kinds[(round + k) % kinds.length];
+        const sample =
+          kind === 'hub' ? await publish(round) : await broadcast(round, frameBytes, kind);
+        if (sample.got !== hubs) allDelivered = false;
+        if (kind === 'hub') figure.push(sample.ms);
+        else floors[kind].push(sample.ms);
+      }
     }
-    return { hubs, figure, floor, allDelivered, frameBytes, serverPerHubKb, barePerSocketKb };
+    return { hubs, figure, floors, allDelivered, frameBytes, serverPerHubKb, barePerSocketKb };
   } finally {
     for (const child of clients) child.send({ kind: 'close' });
     bare.child.kill('SIGKILL');
@@ -216,26 +233,24 @@ async function main(): Promise<void> {
   const rows: Record<string, string>[] = [];
   let delivered = true;
   for (const hubs of SIZES) {
-    const r = await runAt(hubs, hubs > 10_000 ? 12 : 30);
+    const r = await runAt(hubs, hubs > 10_000 ? 20 : 60);
     delivered &&= r.allDelivered;
     const goal = hubs > 10_000 ? 1.5 : 1.25;
     const f = (ms: number) => `${ms.toFixed(1)} ms`;
-    // Each round's figure over its own floor; the median of those is held to the goal.
-    const paired = percentile(
-      r.figure.map((ms, i) => ms / r.floor[i]),
-      50,
-    );
-    for (const at of [50, 90]) {
+    for (const kind of FLOORS) {
+      const floor = r.floors[kind];
+      // Each round's figure over the floor measured beside it; the median of those is held to
+      // the goal, and p10-p90 of them shows how much the machine swung.
+      const ratios = r.figure.map((ms, i) => ms / floor[i]);
+      const median = percentile(ratios, 50);
+      const held = kind === 'send';
       rows.push({
-        figure: `announcement → last of ${hubs} hubs (${r.frameBytes} B), p${at}`,
-        value: `${f(percentile(r.figure, at))}${r.allDelivered ? '' : ' (NOT ALL DELIVERED)'}`,
-        floor: `bare ws broadcast ${f(percentile(r.floor, at))}`,
-        ratio:
-          at === 50
-            ? `${paired.toFixed(2)} (round by round; p50/p50 ${(percentile(r.figure, 50) / percentile(r.floor, 50)).toFixed(2)})`
-            : (percentile(r.figure, at) / percentile(r.floor, at)).toFixed(2),
-        goal: at === 50 ? `≤ ${goal}×, every hub` : '—',
-        verdict: at === 50 ? (paired <= goal && r.allDelivered ? 'ok' : 'MISSED') : '—',
+        figure: `announcement → last of ${hubs} hubs (${r.frameBytes} B), p50 of ${r.figure.length}`,
+        value: `${f(percentile(r.figure, 50))}${r.allDelivered ? '' : ' (NOT ALL DELIVERED)'}`,
+        floor: `bare ws ${kind === 'send' ? 'send to each' : 'pre-framed write to each'} ${f(percentile(floor, 50))}`,
+        ratio: `${median.toFixed(2)} (p10-p90 ${percentile(ratios, 10).toFixed(2)}-${percentile(ratios, 90).toFixed(2)})`,
+        goal: held ? `≤ ${goal}×, every hub` : '—',
+        verdict: held ? (median <= goal && r.allDelivered ? 'ok' : 'MISSED') : '—',
       });
     }
     const memoryRatio = r.serverPerHubKb / r.barePerSocketKb;

@@ -5,7 +5,7 @@
  * left it and the new or changed documents with their places in the new order. The client applies
  * them to its copy and delivers the full snapshot. Live queries of one shape share one ordered
  * view and, once their first snapshot is out, one audience: a change is encoded once per audience
- * and the same bytes go to every member (one copy per distinct subscription id).
+ * and the same bytes go to every member (one copy per distinct subscription id), framed once.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -20,6 +20,7 @@ import { MAX_PAGE_BYTES, type DocumentHandlers } from '../store/documentHandlers
 import type { DocumentChange, DocumentIndex, StoredDoc } from '../store/documents';
 import { ApiError, tooManyRequests, wireErrorOf } from '../errors';
 import { nextTurn, type OrderedView } from './orderedView';
+import { sendFrame, textFrame, type TextFrame } from './preframed';
 import type { Principal } from '../policy/policy';
 import type { Limits } from '../settings';
 import { isFieldMap } from '../store/values';
@@ -133,7 +134,12 @@ export class LiveSocket {
     private synced: () => Promise<void> | null,
     private limits: SocketLimits,
   ) {
-    this.server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+    this.server = new WebSocketServer({
+      noServer: true,
+      maxPayload: MAX_MESSAGE_BYTES,
+      // Off: no zlib state per socket, and the prepared frames of a fan-out go out as they are.
+      perMessageDeflate: false,
+    });
     this.server.on('connection', (socket: WebSocket) =>
       this.guard('accept', () => this.accept(socket)),
     );
@@ -615,7 +621,8 @@ export class LiveSocket {
     const joining = this.joining;
     this.joining = new Set();
     for (const [collection, ids] of dirty) {
-      const frames = new Map<Audience, Map<string, Buffer>>();
+      const bodies = new Map<Audience, Buffer>();
+      const frames = new Map<Audience, Map<string, TextFrame>>();
       for (const subscription of [...(this.watching.get(collection) ?? [])]) {
         if (subscription.pending) {
           for (const id of ids) subscription.pending.add(id);
@@ -624,17 +631,19 @@ export class LiveSocket {
         const audience = subscription.audience;
         if (!audience || !this.mayStillRead(subscription, audience.mayRead)) continue;
         let bySub = frames.get(audience);
-        if (!bySub) {
+        let body = bodies.get(audience);
+        if (!bySub || !body) {
           bySub = new Map();
           frames.set(audience, bySub);
-          bySub.set('', changesBody(audience.view, audience.sent, ids, audience.limit));
+          body = changesBody(audience.view, audience.sent, ids, audience.limit);
+          bodies.set(audience, body);
         }
         let frame = bySub.get(subscription.sub);
         if (!frame) {
-          frame = withSub(subscription.sub, bySub.get('') as Buffer);
+          frame = textFrame(withSub(subscription.sub, body));
           bySub.set(subscription.sub, frame);
         }
-        this.send(subscription.connection, frame);
+        this.sendFramed(subscription.connection, frame);
       }
     }
     for (const subscription of joining) {
@@ -758,6 +767,14 @@ export class LiveSocket {
       return;
     }
     this.send(connection, JSON.stringify({ id, ok: true, result: result ?? null }));
+  }
+
+  /** The same prepared frame as many sockets get: written without framing it again. */
+  private sendFramed(connection: Connection, message: TextFrame): void {
+    const socket = connection.socket;
+    if (socket.readyState !== socket.OPEN) return;
+    sendFrame(socket, message);
+    if (socket.bufferedAmount > this.limits.socketBufferBytes) this.pause(connection);
   }
 
   private send(connection: Connection, text: string | Buffer): void {

@@ -1,8 +1,18 @@
 import { textsIn, type AppLanguage } from '@/i18n';
 
+// The catalogue is bundled and never changes while the app runs; a lookup through i18next costs
+// more than matching a whole message, so each of the four texts is looked up once.
+const looked = new Map<string, string>();
+
 /** Answers when no entry matches; both hand the conversation over to a human. */
 export function fallbackText(psychologist: boolean, language: AppLanguage): string {
-  return textsIn(language)(psychologist ? 'chat.fallback.psychologist' : 'chat.fallback.career');
+  const key = psychologist ? 'chat.fallback.psychologist' : 'chat.fallback.career';
+  let text = looked.get(`${language}:${key}`);
+  if (text === undefined) {
+    text = textsIn(language)(key);
+    looked.set(`${language}:${key}`, text);
+  }
+  return text;
 }
 
 export const PSY_FALLBACK = fallbackText(true, 'en');

@@ -3,7 +3,8 @@ import { hasDevanagari, type AppLanguage } from '@/i18n';
 import { CAREER_QA } from './career';
 import { fallbackText } from './fallbacks';
 import { PSY_QA } from './psychologist';
-import { bestEntry, normaliseForMatching, scoreEntry, scoreHindi } from './scoring';
+import { normaliseForMatching } from './scoring';
+import { matcherFor } from './tableMatcher';
 import type { LocalResponse } from './types';
 
 /**
@@ -20,11 +21,11 @@ export function getLocalResponse(
 ): LocalResponse {
   const message = normaliseForMatching(text);
   const psychologist = type === 'psychologist';
-  const entry = bestEntry(message, psychologist ? PSY_QA : CAREER_QA);
+  const match = matcherFor(psychologist ? PSY_QA : CAREER_QA).best(message);
   const wroteHindi = language === 'hi' || hasDevanagari(text);
-  if (entry) {
-    const hindiScore = scoreHindi(message, entry);
-    const hindi = wroteHindi || hindiScore * 2 > scoreEntry(message, entry);
+  if (match) {
+    const { entry } = match;
+    const hindi = wroteHindi || match.hindiScore * 2 > match.score;
     return {
       text: hindi ? entry.responseHi : entry.response,
       shouldEscalate: entry.escalate === true,
