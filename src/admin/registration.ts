@@ -24,7 +24,7 @@ import { t } from '@/i18n';
 import { reasonText, type CatalogueText } from './import/rowOutcome';
 import { generatePassword, generateStudentCode } from './credentials';
 import { sendRegistrationEmail } from './registrationEmail';
-import { claimForRegistration, IMPORT_RUNNING } from './secondaryUse';
+import { claimForRegistration, importRunning } from './secondaryUse';
 import { uploadStudentPhoto } from './studentPhoto';
 import { profileAge, validateStudentForm, type StudentFormValues } from './studentForm';
 
@@ -88,7 +88,8 @@ export async function handleRegister(
   }
   const release = claimForRegistration(serviceOf(deps.services.secondaryAuth));
   if (!release) {
-    deps.alert(IMPORT_RUNNING.title, IMPORT_RUNNING.message);
+    const busy = importRunning();
+    deps.alert(busy.title, busy.message);
     return;
   }
   callbacks.setBusy(true);

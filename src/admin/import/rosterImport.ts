@@ -17,7 +17,7 @@ import {
   type RegistrationSteps,
 } from '../registration';
 import { decodeProfile } from '../registry';
-import { claimForImport, REGISTRATION_RUNNING, secondaryUseOf } from '../secondaryUse';
+import { claimForImport, registrationRunning, secondaryUseOf } from '../secondaryUse';
 import { registeredEmails, splitRegistered } from './alreadyRegistered';
 import { checkRosterFile, readRoster, ROSTER_FILE_KINDS } from './rosterCsv';
 import { previewRoster, type RosterPreview } from './rosterPreview';
@@ -200,7 +200,7 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
         const busy =
           secondary && secondaryUseOf(secondary).getState().importRunning
             ? earlierImportFinishing()
-            : REGISTRATION_RUNNING;
+            : registrationRunning();
         deps.alert(busy.title, busy.message);
         return;
       }
