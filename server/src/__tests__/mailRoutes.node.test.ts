@@ -99,6 +99,26 @@ describe('production with MORVALINE_SMTP_URL', () => {
     assert.equal(delivered.length, 1);
   });
 
+  test('a reset request is mailed in the language it names, English for any other', async () => {
+    server = await startInProcess({ env: { ...PRODUCTION, MORVALINE_SMTP_URL: smtpUrl } });
+    for (const language of ['hi', 'fr', undefined]) {
+      const reply = await postJson(`${server.url}/auth/sendPasswordReset`, {
+        email: ADMIN,
+        language,
+      });
+      assert.equal(reply.status, 200);
+    }
+    assert.deepEqual(
+      delivered.map((mail) => mail.subject),
+      [
+        'अपना MORVALINE पासवर्ड बदलें',
+        'Reset your MORVALINE password',
+        'Reset your MORVALINE password',
+      ],
+    );
+    assert.match(delivered[0].text ?? '', /^किसी ने MORVALINE खाते .+\/reset\?code=[^\s]+/s);
+  });
+
   test('the registration request becomes a real e-mail; mismatched credentials send nothing', async () => {
     server = await startInProcess({ env: { ...PRODUCTION, MORVALINE_SMTP_URL: smtpUrl } });
     await newStudentAccount('asha@school.test', 'River123!');
