@@ -19,7 +19,7 @@ import type { Http, SecureRandom } from '@/data/device';
 import { studentPhotoFolder, userProfilePath } from '@/model/paths';
 import type { UserProfile } from '@/data/records';
 import { errorMessage, logger } from '@/model/logger';
-import { t } from '@/i18n';
+import { currentLanguage, t } from '@/i18n';
 
 import { reasonText, type CatalogueText } from './import/rowOutcome';
 import { generatePassword, generateStudentCode } from './credentials';
@@ -151,6 +151,8 @@ export async function registerStudent(
     age: values.age || 'N/A',
     gender: values.gender || 'N/A',
     bloodGroup: values.bloodGroup || 'N/A',
+    // The administrator's language: the form has no choice of its own and no record keeps one.
+    language: currentLanguage(),
   });
   return {
     studentData,
