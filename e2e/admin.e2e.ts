@@ -88,6 +88,7 @@ test('register with a photo, sign in as the student elsewhere, remove, register 
     gender: 'Female',
     blood_group: 'O+',
     app_name: 'MORVALINE',
+    language: 'en',
   });
   assert.deepEqual(Object.keys(mails[0].template_params), [
     'to_name',
@@ -99,6 +100,7 @@ test('register with a photo, sign in as the student elsewhere, remove, register 
     'gender',
     'blood_group',
     'app_name',
+    'language',
   ]);
 
   // The registry has the student already; the sheet closes over it.

@@ -168,6 +168,7 @@ test('Firebase build: register with a photo, the student signs in from another c
         gender: 'N/A',
         blood_group: 'B+',
         app_name: 'MORVALINE',
+        language: 'en',
       },
     },
   ]);

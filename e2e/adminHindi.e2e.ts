@@ -3,12 +3,14 @@
  * registration form, an opened student card and the counsellor inbox, each drawn from the Hindi
  * catalogue, and the screenshots kept for a look.
  */
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { textsIn } from '../src/i18n';
 
 import { createStudent, signInAdmin } from './fixtures/students';
 import {
+  readOutbox,
   screenshot,
   screenshotDir,
   signIn,
@@ -59,6 +61,19 @@ test('registry, registration form, a student card and the inbox in Hindi at 360 
   await page.getByText(hi('adminScreens.addStudent.autoTitle'), { exact: true }).waitFor();
   await page.clock.runFor(1000);
   await screenshot(page, SHOTS, 'add-form-hi');
+  // Registered in Hindi, the student's e-mail is asked for in Hindi.
+  const field = (key: string) =>
+    page.getByLabel(hi(`adminScreens.addStudent.${key}`), { exact: true });
+  await field('fullName').fill('रवि वर्मा');
+  await field('email').fill('ravi.verma@school.test');
+  await field('schoolName').fill('Green Valley School');
+  await page.getByRole('button', { name: hi('adminScreens.addStudent.register') }).click();
+  await page.getByText(hi('adminScreens.registered.title'), { exact: true }).waitFor();
+  const mails = (await readOutbox(app.baseUrl)).filter((mail) => mail.kind === 'email');
+  assert.deepEqual(
+    mails.map((mail) => [mail.template_params.to_email, mail.template_params.language]),
+    [['ravi.verma@school.test', 'hi']],
+  );
   await page.keyboard.press('Escape');
   await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
 

@@ -308,7 +308,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         rules: modal ? { ...extra, 'color-contrast': { enabled: false } } : extra,
         resultTypes: ['violations'],
       })) as { violations: AxeResult[] };
-      if (modal) {
+      // A dialog that closed while the page was checked has nothing left to check.
+      if (modal?.isConnected) {
         const inModal = (await axe.run(modal, {
           runOnly: { type: 'rule', values: ['color-contrast'] },
           resultTypes: ['violations'],

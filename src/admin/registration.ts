@@ -19,10 +19,12 @@ import type { Http, SecureRandom } from '@/data/device';
 import { studentPhotoFolder, userProfilePath } from '@/model/paths';
 import type { UserProfile } from '@/data/records';
 import { errorMessage, logger } from '@/model/logger';
+import { currentLanguage, t } from '@/i18n';
 
+import { reasonText, type CatalogueText } from './import/rowOutcome';
 import { generatePassword, generateStudentCode } from './credentials';
 import { sendRegistrationEmail } from './registrationEmail';
-import { claimForRegistration, IMPORT_RUNNING } from './secondaryUse';
+import { claimForRegistration, importRunning } from './secondaryUse';
 import { uploadStudentPhoto } from './studentPhoto';
 import { profileAge, validateStudentForm, type StudentFormValues } from './studentForm';
 
@@ -56,16 +58,22 @@ export interface RegistrationCallbacks {
   onRegistered(result: RegistrationResult): void;
 }
 
-const FAILURE_TEXTS: Record<string, string> = {
-  'auth/email-already-in-use': 'This email is already registered.',
-  'auth/invalid-email': 'Invalid email address.',
-  'auth/network-request-failed': 'Network error. Please check your connection.',
-};
+const FAILURE_KEYS: ReadonlyMap<string, string> = new Map([
+  ['auth/email-already-in-use', 'adminScreens.registration.emailInUse'],
+  ['auth/invalid-email', 'adminScreens.registration.invalidEmail'],
+  ['auth/network-request-failed', 'adminScreens.registration.network'],
+]);
 
-/** The alert text of a failed registration: the mapped text of its code, else its own message. */
-export function registrationFailureText(error: unknown): string {
+/** Why a registration failed: the catalogue text of its code, else its own message as it came. */
+export function registrationFailure(error: unknown): CatalogueText | { text: string } {
   const code = errorCode(error);
-  return (code !== undefined && FAILURE_TEXTS[code]) || errorMessage(error);
+  const key = code === undefined ? undefined : FAILURE_KEYS.get(code);
+  return key ? { key } : { text: errorMessage(error) };
+}
+
+/** The alert text of a failed registration, in the language of the moment. */
+export function registrationFailureText(error: unknown): string {
+  return reasonText(registrationFailure(error));
 }
 
 export async function handleRegister(
@@ -80,7 +88,8 @@ export async function handleRegister(
   }
   const release = claimForRegistration(serviceOf(deps.services.secondaryAuth));
   if (!release) {
-    deps.alert(IMPORT_RUNNING.title, IMPORT_RUNNING.message);
+    const busy = importRunning();
+    deps.alert(busy.title, busy.message);
     return;
   }
   callbacks.setBusy(true);
@@ -88,7 +97,7 @@ export async function handleRegister(
     callbacks.onRegistered(await registerStudent(deps, values));
   } catch (error) {
     logger.error('Registration error:', registrationFailureDetails(error));
-    deps.alert('Registration Failed', registrationFailureText(error));
+    deps.alert(t('adminScreens.registration.failedTitle'), registrationFailureText(error));
   } finally {
     release();
     callbacks.setBusy(false);
@@ -142,6 +151,8 @@ export async function registerStudent(
     age: values.age || 'N/A',
     gender: values.gender || 'N/A',
     bloodGroup: values.bloodGroup || 'N/A',
+    // The administrator's language: the form has no choice of its own and no record keeps one.
+    language: currentLanguage(),
   });
   return {
     studentData,

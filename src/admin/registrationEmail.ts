@@ -1,6 +1,7 @@
 /** The credentials e-mail, posted to the EmailJS-compatible service named in the configuration block. */
 import type { Services } from '@/services';
 import type { Http } from '@/data/device';
+import type { AppLanguage } from '@/i18n';
 import { logger } from '@/model/logger';
 
 type AppConfig = Services['config'];
@@ -17,6 +18,8 @@ export interface RegistrationEmailDetails {
   age: string;
   gender: string;
   bloodGroup: string;
+  /** The language the e-mail is written in; an extra template value, after the usual ones. */
+  language: AppLanguage;
 }
 
 export interface RegistrationEmailRequest {
@@ -47,6 +50,7 @@ export function registrationEmailRequest(
     gender: details.gender,
     blood_group: details.bloodGroup,
     app_name: 'MORVALINE',
+    language: details.language,
   };
   const base = (config.emailjsBaseUrl ?? '').replace(/\/+$/, '');
   return {

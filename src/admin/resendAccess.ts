@@ -4,7 +4,7 @@
  * A Firebase client cannot set another account's password, so there the student is sent a reset
  * link to the registered address instead.
  */
-import { t } from '@/i18n';
+import { currentLanguage, t } from '@/i18n';
 import type { Services } from '@/services';
 import type { Http, SecureRandom } from '@/data/device';
 import { errorCode } from '@/data/errors';
@@ -64,6 +64,7 @@ export async function sendNewPassword(
     age: typeof student.age === 'number' && student.age !== 0 ? String(student.age) : 'N/A',
     gender: text(student.gender) || 'N/A',
     bloodGroup: text(student.bloodGroup) || 'N/A',
+    language: currentLanguage(),
   });
   return { kind: 'password', password, emailSent };
 }

@@ -6,6 +6,7 @@
  * a form registration is under way. Form registrations are not held back by one another.
  */
 import type { AuthService } from '@/data/backend';
+import { t } from '@/i18n';
 import { createStore, useStore, type Store } from '@/lib/store';
 
 export interface SecondaryUse {
@@ -18,17 +19,16 @@ const IDLE: SecondaryUse = { registrations: 0, importRunning: false };
 const idle = createStore(IDLE);
 const uses = new WeakMap<AuthService, Store<SecondaryUse>>();
 
-export const IMPORT_RUNNING = {
-  title: 'Import running',
-  message:
-    'Students are being registered from a roster file. Register this student once the import has finished.',
-};
+// Made when shown, so the alert is in the language of that moment.
+export const importRunning = () => ({
+  title: t('adminScreens.import.runningTitle'),
+  message: t('adminScreens.form.importRunning'),
+});
 
-export const REGISTRATION_RUNNING = {
-  title: 'Registration running',
-  message:
-    'A student from the form is still being registered. Start the import once that registration has finished.',
-};
+export const registrationRunning = () => ({
+  title: t('adminScreens.form.registrationRunningTitle'),
+  message: t('adminScreens.form.registrationRunning'),
+});
 
 export function secondaryUseOf(instance: AuthService): Store<SecondaryUse> {
   let store = uses.get(instance);

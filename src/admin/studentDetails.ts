@@ -1,25 +1,24 @@
 /** Checks of the optional details (phone, class, section, dates) that the add and edit forms share. */
+import { t } from '@/i18n';
+
 import type { FormProblem } from './studentForm';
 
 export const MAX_CLASS_LENGTH = 20;
 export const MAX_SECTION_LENGTH = 10;
 
-export const INVALID_PHONE: FormProblem = {
-  title: 'Invalid phone',
-  message: 'Phone must have 7 to 15 digits, with only spaces, dashes, brackets or a leading +.',
-};
-export const CLASS_TOO_LONG: FormProblem = {
-  title: 'Class too long',
-  message: `Class may have at most ${MAX_CLASS_LENGTH} characters and section at most ${MAX_SECTION_LENGTH}.`,
-};
-export const INVALID_BIRTH_DATE: FormProblem = {
-  title: 'Invalid date of birth',
-  message: 'Enter the date of birth as YYYY-MM-DD (for example 2011-04-23), not in the future.',
-};
-export const INVALID_VALID_UNTIL: FormProblem = {
-  title: 'Invalid validity date',
-  message: 'Enter the last day of validity as YYYY-MM-DD (for example 2027-06-30).',
-};
+// Functions, not constants: each alert is made when shown, in the language of that moment.
+export const invalidPhone = (): FormProblem => formProblem('phone');
+export const classTooLong = (): FormProblem =>
+  formProblem('classLength', { classMax: MAX_CLASS_LENGTH, sectionMax: MAX_SECTION_LENGTH });
+export const invalidBirthDate = (): FormProblem => formProblem('birthDate');
+export const invalidValidUntil = (): FormProblem => formProblem('validUntil');
+
+function formProblem(key: string, values: Record<string, number> = {}): FormProblem {
+  return {
+    title: t(`adminScreens.form.${key}Title`),
+    message: t(`adminScreens.form.${key}`, values),
+  };
+}
 
 const PHONE = /^\+?[\d\s\-().]+$/;
 
@@ -36,12 +35,12 @@ export function checkOptionalDetails(values: {
   className: string;
   section: string;
 }): FormProblem | null {
-  if (values.phone.trim() !== '' && !isValidPhone(values.phone)) return INVALID_PHONE;
+  if (values.phone.trim() !== '' && !isValidPhone(values.phone)) return invalidPhone();
   if (
     values.className.trim().length > MAX_CLASS_LENGTH ||
     values.section.trim().length > MAX_SECTION_LENGTH
   ) {
-    return CLASS_TOO_LONG;
+    return classTooLong();
   }
   return null;
 }

@@ -18,8 +18,8 @@ import { csvDate } from './registryCsv';
 import {
   checkOptionalDetails,
   endOfDay,
-  INVALID_BIRTH_DATE,
-  INVALID_VALID_UNTIL,
+  invalidBirthDate,
+  invalidValidUntil,
   isValidBirthDate,
 } from './studentDetails';
 import { uploadStudentPhoto } from './studentPhoto';
@@ -83,10 +83,10 @@ export function validateStudentEdit(
     }) ?? checkOptionalDetails(values);
   if (problem) return problem;
   if (values.dateOfBirth.trim() !== '' && !isValidBirthDate(values.dateOfBirth, now)) {
-    return INVALID_BIRTH_DATE;
+    return invalidBirthDate();
   }
   if (!validityUnchanged(student, values) && endOfDay(values.validUntil) === null) {
-    return INVALID_VALID_UNTIL;
+    return invalidValidUntil();
   }
   return null;
 }

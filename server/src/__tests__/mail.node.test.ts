@@ -185,6 +185,66 @@ describe('the EmailJS-compatible relay', () => {
   });
 });
 
+describe('the relay writes the e-mail in the language the request names', () => {
+  const ENGLISH = 'Your MORVALINE login details';
+  const HINDI = 'आपकी MORVALINE लॉगिन जानकारी';
+  for (const [name, language, subject, greeting] of [
+    ['Hindi when the request says "hi"', 'hi', HINDI, 'नमस्ते Asha Rao,'],
+    ['English without a language', undefined, ENGLISH, 'Hello Asha Rao,'],
+    ['English for "en"', 'en', ENGLISH, 'Hello Asha Rao,'],
+    ['English for a language it has no texts for', 'fr', ENGLISH, 'Hello Asha Rao,'],
+    ['English for "HI" (codes are lower case)', 'HI', ENGLISH, 'Hello Asha Rao,'],
+    ['English for a language that is not text', 7, ENGLISH, 'Hello Asha Rao,'],
+  ] as const) {
+    test(name, async () => {
+      const reply = await relayRegistrationEmail(request({ language }), options());
+      assert.deepEqual(reply, { status: 200, text: 'OK' });
+      assert.equal(delivered.length, 1);
+      const { mail } = delivered[0];
+      assert.equal(mail.subject, subject);
+      assert.ok(mail.text?.startsWith(`${greeting}\n`), mail.text);
+      for (const value of ['MORVAL042', 'Asha.Rao@School.test', PASSWORD, 'Green Valley School']) {
+        assert.ok(mail.text?.includes(value), `missing "${value}" in:\n${mail.text}`);
+      }
+    });
+  }
+
+  test('the Hindi e-mail carries every detail on its own line', async () => {
+    await relayRegistrationEmail(request({ language: 'hi' }), options());
+    const lines = delivered[0].mail.text?.split('\n') ?? [];
+    for (const line of [
+      'Green Valley School ने आपको MORVALINE पर रजिस्टर किया है।',
+      'स्टूडेंट कोड: MORVAL042',
+      'ई-मेल: Asha.Rao@School.test',
+      `पासवर्ड: ${PASSWORD}`,
+      'उम्र: 15',
+      'लिंग: Female',
+      'ब्लड ग्रुप: N/A',
+    ]) {
+      assert.ok(lines.includes(line), `missing "${line}" in:\n${lines.join('\n')}`);
+    }
+  });
+
+  test('a Hindi request is refused as before: bad ids, bad parameters, no matching account', async () => {
+    for (const [body, status, text] of [
+      [{ ...request({ language: 'hi' }), service_id: 'other' }, 400, 'The service ID is invalid.'],
+      [
+        request({ language: 'hi', to_email: 'a@school.test, b@evil.test' }),
+        400,
+        'The recipients address is corrupted.',
+      ],
+      [
+        request({ language: 'hi', password: 'Guess999!' }),
+        403,
+        'The recipient does not match a registered account.',
+      ],
+    ] as const) {
+      assert.deepEqual(await relayRegistrationEmail(body, options()), { status, text });
+    }
+    assert.equal(delivered.length, 0);
+  });
+});
+
 describe('password reset mail', () => {
   test('delivers the link to the address', async () => {
     const link = 'http://127.0.0.1:8787/reset?code=abc123';

@@ -6,7 +6,10 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 
-import { adminClient, postJson, startInProcess, type InProcessServer } from './helpers';
+import { createLocalBackend } from '../../../src/data/local';
+import { createMemoryKeyValueStore } from '../../../src/data/local/memoryKeyValueStore';
+import { setLanguage } from '../../../src/model/i18n';
+import { adminClient, postJson, startInProcess, WS, type InProcessServer } from './helpers';
 
 const ADMIN = 'head@school.test';
 const KEYS = { service_id: 'svc_prod', template_id: 'tpl_prod', user_id: 'key_prod' };
@@ -97,6 +100,46 @@ describe('production with MORVALINE_SMTP_URL', () => {
     });
     assert.equal(unknown.status, 200);
     assert.equal(delivered.length, 1);
+  });
+
+  test('a reset request is mailed in the language it names, English for any other', async () => {
+    server = await startInProcess({ env: { ...PRODUCTION, MORVALINE_SMTP_URL: smtpUrl } });
+    for (const language of ['hi', 'fr', undefined]) {
+      const reply = await postJson(`${server.url}/auth/sendPasswordReset`, {
+        email: ADMIN,
+        language,
+      });
+      assert.equal(reply.status, 200);
+    }
+    assert.deepEqual(
+      delivered.map((mail) => mail.subject),
+      [
+        'अपना MORVALINE पासवर्ड बदलें',
+        'Reset your MORVALINE password',
+        'Reset your MORVALINE password',
+      ],
+    );
+    assert.match(delivered[0].text ?? '', /^किसी ने MORVALINE खाते .+\/reset\?code=[^\s]+/s);
+  });
+
+  test("the app's reset request carries the language it shows at that moment", async () => {
+    server = await startInProcess({ env: { ...PRODUCTION, MORVALINE_SMTP_URL: smtpUrl } });
+    const app = createLocalBackend({
+      baseUrl: server.url,
+      persistence: createMemoryKeyValueStore(),
+      WebSocketImpl: WS,
+    }).primary();
+    setLanguage('hi');
+    try {
+      await app.auth.sendPasswordReset(ADMIN);
+    } finally {
+      setLanguage('en');
+    }
+    await app.auth.sendPasswordReset(ADMIN);
+    assert.deepEqual(
+      delivered.map((mail) => mail.subject),
+      ['अपना MORVALINE पासवर्ड बदलें', 'Reset your MORVALINE password'],
+    );
   });
 
   test('the registration request becomes a real e-mail; mismatched credentials send nothing', async () => {

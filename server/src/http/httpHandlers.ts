@@ -11,7 +11,13 @@ import {
   mayListObjects,
   type Principal,
 } from '../policy/policy';
-import { MailUnavailableError, relayRegistrationEmail, sendResetMail, type Mailer } from './mail';
+import {
+  MailUnavailableError,
+  mailLanguage,
+  relayRegistrationEmail,
+  sendResetMail,
+  type Mailer,
+} from './mail';
 import { renderResetPage } from './resetPage';
 import type { ServerSettings } from '../settings';
 import type { Storage } from '../store/storage';
@@ -170,7 +176,7 @@ export class HttpHandlers {
       }
       if (this.mailer) {
         try {
-          await sendResetMail(this.mailer, reset.email, link);
+          await sendResetMail(this.mailer, reset.email, link, mailLanguage(body.language));
         } catch (error) {
           logger.warn('Reset mail failed:', error);
           throw new ApiError(

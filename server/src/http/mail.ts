@@ -3,7 +3,7 @@
  * MORVALINE_SMTP_URL, the password-reset mail, and the EmailJS-compatible relay that turns the
  * app's registration request into a real e-mail. Without a transport nothing claims success.
  */
-import { textsIn, type AppLanguage } from '../../../src/model/i18n';
+import { isAppLanguage, textsIn, type AppLanguage } from '../../../src/model/i18n';
 import nodemailer from 'nodemailer';
 
 export interface OutgoingMail {
@@ -112,6 +112,11 @@ const TEMPLATE_KEYS = [
 ] as const;
 type TemplateParams = Record<(typeof TEMPLATE_KEYS)[number], string>;
 
+/** The student's language, an optional template parameter: "hi", else English. */
+export function mailLanguage(value: unknown): AppLanguage {
+  return isAppLanguage(value) ? value : 'en';
+}
+
 const MAX_VALUE = 200;
 const MAX_ADDRESS = 320;
 
@@ -123,11 +128,12 @@ export async function relayRegistrationEmail(
   const checked = checkRequest(body, options.ids);
   if (typeof checked === 'string') return { status: 400, text: checked };
   if (!options.mailer) return { status: 503, text: new MailUnavailableError().message };
-  if (!(await options.credentialsMatch(checked.to_email, checked.password))) {
+  const { params, language } = checked;
+  if (!(await options.credentialsMatch(params.to_email, params.password))) {
     return { status: 403, text: 'The recipient does not match a registered account.' };
   }
   try {
-    await options.mailer.send(registrationMail(checked));
+    await options.mailer.send(registrationMail(params, language));
     return { status: 200, text: 'OK' };
   } catch (error) {
     options.onFailure?.(error);
@@ -159,7 +165,12 @@ export function registrationMail(
   };
 }
 
-function checkRequest(body: unknown, ids: EmailJsIds): TemplateParams | string {
+interface CheckedRequest {
+  params: TemplateParams;
+  language: AppLanguage;
+}
+
+function checkRequest(body: unknown, ids: EmailJsIds): CheckedRequest | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return 'The request body must be a JSON object.';
   }
@@ -188,7 +199,7 @@ function checkRequest(body: unknown, ids: EmailJsIds): TemplateParams | string {
     params[key] = value;
   }
   if (!isSingleAddress(params.to_email)) return 'The recipients address is corrupted.';
-  return params;
+  return { params, language: mailLanguage((given as Record<string, unknown>).language) };
 }
 
 /** One plain address: no display name, list, comment or line break that could add recipients. */

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readyHandle, ServicesProvider, unsetServices, type Services } from '@/services';
 import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
 import { setLanguage } from '@/i18n';
+import type { UserProfile } from '@/data/records';
 
 import { AdminDashboardScreen } from '../AdminDashboardScreen';
 import { credentialLines } from '../credentialsHandOff';
@@ -12,7 +13,8 @@ import { chatLabel, waitingText } from '../inbox/inboxList';
 import type { RegistrationResult } from '../registration';
 import { RegistrationSuccess } from '../RegistrationSuccess';
 import { registryDate, studentDetails } from '../registry';
-import { emptyStudentForm, validateStudentForm } from '../studentForm';
+import { editValuesOf, validateStudentEdit } from '../studentEdit';
+import { emptyStudentForm, validateStudentForm, type StudentFormValues } from '../studentForm';
 import { deleteStudent } from '../studentRemoval';
 
 jest.useFakeTimers();
@@ -129,5 +131,58 @@ describe('alerts kept as constants are read in the language of the moment', () =
     deleteStudent({ services: unsetServices(), alert: jest.fn(), confirm }, 'u1', 'Asha');
     expect(confirm.mock.calls[0][0]).toBe(deleteTitle);
     expect(confirm.mock.calls[0][1]).toContain('Asha');
+  });
+});
+
+describe('the optional-detail checks of both forms are made in the language of the moment', () => {
+  const form: StudentFormValues = {
+    ...emptyStudentForm,
+    name: 'Asha',
+    email: 'asha@school.in',
+    schoolName: 'GVS',
+  };
+  const student: UserProfile = {
+    id: 'u1',
+    name: 'Asha',
+    email: 'asha@school.in',
+    schoolName: 'GVS',
+    role: 'student',
+    createdAt: NOW,
+    validUntil: NOW,
+  };
+  const edited = (change: Partial<ReturnType<typeof editValuesOf>>) =>
+    validateStudentEdit(student, { ...editValuesOf(student), ...change }, NOW);
+  test.each([
+    [
+      'a phone with letters',
+      () => validateStudentForm({ ...form, phone: 'call me' }),
+      'Invalid phone',
+      'फ़ोन नंबर सही नहीं है',
+    ],
+    [
+      'a section too long',
+      () => validateStudentForm({ ...form, section: 'y'.repeat(11) }),
+      'Class too long',
+      'कक्षा बहुत लंबी है',
+    ],
+    [
+      'a date of birth in another format',
+      () => edited({ dateOfBirth: '23/04/2011' }),
+      'Invalid date of birth',
+      'जन्मतिथि सही नहीं है',
+    ],
+    [
+      'an emptied validity',
+      () => edited({ validUntil: '' }),
+      'Invalid validity date',
+      'वैधता की तारीख़ सही नहीं है',
+    ],
+  ])('%s', (_name, check, english, hindi) => {
+    setLanguage('hi');
+    const shown = check();
+    setLanguage('en');
+    expect(shown?.title).toBe(hindi);
+    expect(shown?.message).toMatch(/[\u0900-\u097f]/);
+    expect(check()?.title).toBe(english);
   });
 });

@@ -1,7 +1,16 @@
 import { readRoster } from '../import/rosterCsv';
 import { studentProfile } from '../registration';
-import { CLASS_TOO_LONG, INVALID_PHONE, isValidPhone } from '../studentDetails';
+import { isValidPhone } from '../studentDetails';
 import { emptyStudentForm, validateStudentForm, type StudentFormValues } from '../studentForm';
+
+const INVALID_PHONE = {
+  title: 'Invalid phone',
+  message: 'Phone must have 7 to 15 digits, with only spaces, dashes, brackets or a leading +.',
+};
+const CLASS_TOO_LONG = {
+  title: 'Class too long',
+  message: 'Class may have at most 20 characters and section at most 10.',
+};
 
 const valid: StudentFormValues = {
   ...emptyStudentForm,

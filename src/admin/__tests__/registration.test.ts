@@ -4,6 +4,7 @@ import type { Http, SecureRandom } from '@/data/device';
 import { readyHandle, unsetHandle } from '@/data/handle';
 import { createMemoryBackend, type MemoryBackend, type MemoryClient } from '@/data/memory';
 import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
+import { setLanguage } from '@/i18n';
 
 import { cues, failingOnCue, failure } from '../__fixtures__/onCue';
 import { handleRegister, VALIDITY_MS, type RegistrationResult } from '../registration';
@@ -180,6 +181,22 @@ describe('a successful registration', () => {
     expect(world.plan.calls).toEqual(['transact', 'createAccount', 'setDocument', 'signOutUser']);
   });
 
+  test('the e-mail goes out in the language the administrator reads at the moment of registering', async () => {
+    setLanguage('hi');
+    try {
+      await world.register();
+    } finally {
+      setLanguage('en');
+    }
+    await world.register({ ...form, email: 'ravi@school.in' });
+    const languages = world.mails.map(
+      (mail) =>
+        (JSON.parse(mail.body) as { template_params: { language: string } }).template_params
+          .language,
+    );
+    expect(languages).toEqual(['hi', 'en']);
+  });
+
   test('e-mails the trimmed, not lower-cased, details with "N/A" for what was left empty', async () => {
     await world.register({ ...form, age: '', gender: '', bloodGroup: '' });
     const { password } = world.results[0];
@@ -200,6 +217,7 @@ describe('a successful registration', () => {
             gender: 'N/A',
             blood_group: 'N/A',
             app_name: 'MORVALINE',
+            language: 'en',
           },
         }),
       },

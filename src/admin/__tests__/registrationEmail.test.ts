@@ -19,6 +19,7 @@ const details: RegistrationEmailDetails = {
   age: '15',
   gender: 'N/A',
   bloodGroup: 'O+',
+  language: 'en',
 };
 
 const configured: AppConfig = {
@@ -34,12 +35,12 @@ const FULL_BODY =
   '{"service_id":"service_abc","template_id":"template_xyz","user_id":"public_123",' +
   '"template_params":{"to_name":"Asha Rao","to_email":"Asha.Rao@School.in",' +
   '"student_code":"MORVAL042","password":"Tiger123#","school_name":"Green Valley School",' +
-  '"age":"15","gender":"N/A","blood_group":"O+","app_name":"MORVALINE"}}';
+  '"age":"15","gender":"N/A","blood_group":"O+","app_name":"MORVALINE","language":"en"}}';
 
 const NO_SETTINGS_BODY =
   '{"template_params":{"to_name":"Asha Rao","to_email":"Asha.Rao@School.in",' +
   '"student_code":"MORVAL042","password":"Tiger123#","school_name":"Green Valley School",' +
-  '"age":"15","gender":"N/A","blood_group":"O+","app_name":"MORVALINE"}}';
+  '"age":"15","gender":"N/A","blood_group":"O+","app_name":"MORVALINE","language":"en"}}';
 
 interface Sent {
   url: string;

@@ -5,6 +5,7 @@ import type { UserProfile } from '@/data/records';
 import { registeredEmails, splitRegistered } from '../import/alreadyRegistered';
 import { readRoster } from '../import/rosterCsv';
 import { previewRoster } from '../import/rosterPreview';
+import { catalogueText } from '../import/rowOutcome';
 import { VALIDITY_MS } from '../registration';
 import { csvDate, REGISTRY_COLUMNS, registryCsv, registryFileName } from '../registryCsv';
 
@@ -170,7 +171,7 @@ describe('export, then import the file again', () => {
       [3, 'MORVAL002'],
       [4, 'MORVAL003'],
     ]);
-    expect(known[0].reason).toBe(
+    expect(catalogueText(known[0].reason)).toBe(
       'Already registered as MORVAL001: this email has an account, so the row was skipped.',
     );
   });

@@ -3,17 +3,23 @@ import type { Http, PickedFile, SecureRandom } from '@/data/device';
 import { readyHandle, unsetHandle } from '@/data/handle';
 import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
 import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
+import { setLanguage } from '@/i18n';
 
 import { createRosterImport, type RosterImport } from '../import/rosterImport';
 import { handleRegister, type RegistrationResult } from '../registration';
-import {
-  claimForImport,
-  claimForRegistration,
-  IMPORT_RUNNING,
-  REGISTRATION_RUNNING,
-  secondaryUseOf,
-} from '../secondaryUse';
+import { claimForImport, claimForRegistration, secondaryUseOf } from '../secondaryUse';
 import { emptyStudentForm, type StudentFormValues } from '../studentForm';
+
+const IMPORT_RUNNING = {
+  title: 'Import running',
+  message:
+    'Students are being registered from a roster file. Register this student once the import has finished.',
+};
+const REGISTRATION_RUNNING = {
+  title: 'Registration running',
+  message:
+    'A student from the form is still being registered. Start the import once that registration has finished.',
+};
 
 const ROSTER = [
   'name,email,school name',
@@ -151,6 +157,31 @@ describe('the form and a roster import take turns on the secondary instance', ()
     await world.importer.startImport();
     expect(world.importer.store.getState().phase).toBe('done');
     expect(studentEmails()).toEqual(['asha@school.in', 'kiran@school.in', 'ravi@school.in']);
+  });
+
+  test('both refusals are written in the language shown at the moment they happen', async () => {
+    setLanguage('hi');
+    try {
+      await world.importer.chooseFile();
+      const registering = world.register();
+      await world.importer.startImport();
+      await registering;
+      const run = world.importer.startImport();
+      await world.register();
+      await run;
+    } finally {
+      setLanguage('en');
+    }
+    expect(world.alerts).toEqual([
+      [
+        'रजिस्ट्रेशन चल रहा है',
+        'फ़ॉर्म से एक विद्यार्थी का रजिस्ट्रेशन अभी चल रहा है। वह पूरा होने के बाद इम्पोर्ट शुरू करें।',
+      ],
+      [
+        'इम्पोर्ट चल रहा है',
+        'रोस्टर फ़ाइल से विद्यार्थियों का रजिस्ट्रेशन चल रहा है। इम्पोर्ट पूरा होने के बाद इस विद्यार्थी को रजिस्टर करें।',
+      ],
+    ]);
   });
 
   test('a failed registration and a failed run both give the instance back', async () => {

@@ -6,12 +6,6 @@ import { createMemoryBackend } from '@/data/memory';
 import { cues, failingOnCue } from '../__fixtures__/onCue';
 import { VALIDITY_MS } from '../registration';
 import {
-  CLASS_TOO_LONG,
-  INVALID_BIRTH_DATE,
-  INVALID_PHONE,
-  INVALID_VALID_UNTIL,
-} from '../studentDetails';
-import {
   createStudentEdit,
   editValuesOf,
   photoNotSavedText,
@@ -42,6 +36,22 @@ const asha: EditableStudent = {
   validUntil: CREATED + VALIDITY_MS,
 };
 
+const INVALID_PHONE = {
+  title: 'Invalid phone',
+  message: 'Phone must have 7 to 15 digits, with only spaces, dashes, brackets or a leading +.',
+};
+const CLASS_TOO_LONG = {
+  title: 'Class too long',
+  message: 'Class may have at most 20 characters and section at most 10.',
+};
+const INVALID_BIRTH_DATE = {
+  title: 'Invalid date of birth',
+  message: 'Enter the date of birth as YYYY-MM-DD (for example 2011-04-23), not in the future.',
+};
+const INVALID_VALID_UNTIL = {
+  title: 'Invalid validity date',
+  message: 'Enter the last day of validity as YYYY-MM-DD (for example 2027-06-30).',
+};
 const MISSING = { title: 'Missing fields', message: 'Name, Email, and School Name are required.' };
 const BAD_AGE = { title: 'Invalid age', message: 'Age must be between 1 and 25.' };
 

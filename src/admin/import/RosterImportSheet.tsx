@@ -89,7 +89,7 @@ type PreviewTab = 'valid' | 'rejected' | 'registered';
 function PreviewStep({ importer, state }: { importer: RosterImport; state: RosterImportState }) {
   const preview = state.preview;
   // The rows that need fixing come first, each with all its problems.
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const [tab, setTab] = useState<PreviewTab>(() =>
     preview && preview.rejected.length > 0 ? 'rejected' : 'valid',
   );
@@ -97,12 +97,12 @@ function PreviewStep({ importer, state }: { importer: RosterImport; state: Roste
     () =>
       preview
         ? tab === 'valid'
-          ? validItems(preview)
+          ? validItems(preview, language)
           : tab === 'rejected'
-            ? rejectedItems(preview)
-            : registeredItems(preview)
+            ? rejectedItems(preview, language)
+            : registeredItems(preview, language)
         : [],
-    [preview, tab],
+    [preview, tab, language],
   );
   if (!preview) return null;
   const valid = preview.valid.length;
@@ -215,8 +215,8 @@ function useNow(): number {
 
 function RunStep({ importer, state }: { importer: RosterImport; state: RosterImportState }) {
   const now = useNow();
-  const { t } = useLanguage();
-  const items = useMemo(() => outcomeItems(state.outcomes), [state.outcomes]);
+  const { t, language } = useLanguage();
+  const items = useMemo(() => outcomeItems(state.outcomes, language), [state.outcomes, language]);
   const counts = outcomeCounts(state.outcomes);
   if (!state.progress) return null;
   const figures = progressFigures(state.progress, now);
@@ -289,8 +289,8 @@ function DoneStep({
     () => (state.preview ? allOutcomes(state.preview, state.outcomes) : []),
     [state.preview, state.outcomes],
   );
-  const { t } = useLanguage();
-  const items = useMemo(() => outcomeItems(all), [all]);
+  const { t, language } = useLanguage();
+  const items = useMemo(() => outcomeItems(all, language), [all, language]);
   const counts = outcomeCounts(all);
   const { progress } = state;
   const elapsed = progress

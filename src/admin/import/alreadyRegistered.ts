@@ -5,6 +5,7 @@
 import type { UserProfile } from '@/data/records';
 
 import type { RosterRow } from './rosterCsv';
+import type { CatalogueText } from './rowOutcome';
 
 export interface RegisteredRow {
   row: number;
@@ -12,13 +13,13 @@ export interface RegisteredRow {
   email: string;
   /** The code of the student who has the address. */
   studentCode: string | null;
-  reason: string;
+  reason: CatalogueText;
 }
 
-export function alreadyRegisteredReason(studentCode: string | null): string {
+export function alreadyRegisteredReason(studentCode: string | null): CatalogueText {
   return studentCode
-    ? `Already registered as ${studentCode}: this email has an account, so the row was skipped.`
-    : 'Already registered: this email has an account, so the row was skipped.';
+    ? { key: 'adminScreens.import.reason.registeredAs', values: { code: studentCode } }
+    : { key: 'adminScreens.import.reason.registered' };
 }
 
 /** Every listed profile's e-mail, lower-cased, with its student code. */

@@ -1,8 +1,17 @@
-/** What the import sheet draws, worked out from the import's state. */
+/** What the import sheet draws, worked out from the import's state, in the language of the moment. */
+import { currentLanguage, type AppLanguage } from '@/i18n';
+
 import type { OutcomeItem } from './OutcomeList';
 import { RESEND_ACTION } from './resultsCsv';
-import { problemText, type RosterPreview } from './rosterPreview';
-import type { RowOutcome } from './rowOutcome';
+import type { RosterPreview } from './rosterPreview';
+import {
+  catalogueText,
+  problemText,
+  reasonText,
+  textsOf,
+  type RowOutcome,
+  type Texts,
+} from './rowOutcome';
 
 export interface OutcomeCounts {
   registered: number;
@@ -15,50 +24,78 @@ export interface OutcomeCounts {
   unsent: number;
 }
 
-export function validItems(preview: RosterPreview): OutcomeItem[] {
+export function validItems(
+  preview: RosterPreview,
+  language: AppLanguage = currentLanguage(),
+): OutcomeItem[] {
+  const t = textsOf(language);
   return preview.valid.map(({ row, values }) => ({
     row,
     name: values.name.trim(),
     email: values.email.trim(),
-    detail: `Ready · ${values.schoolName.trim()}`,
+    detail: t('adminScreens.import.ready', { school: values.schoolName.trim() }),
     tone: 'ready',
   }));
 }
 
-export function rejectedItems(preview: RosterPreview): OutcomeItem[] {
+export function rejectedItems(
+  preview: RosterPreview,
+  language: AppLanguage = currentLanguage(),
+): OutcomeItem[] {
+  const t = textsOf(language);
   return preview.rejected.map(({ row, name, email, problems }) => ({
     row,
     name,
     email,
-    detail: problems.length === 1 ? problemText(problems[0]) : `${problems.length} problems`,
-    problems: problems.length > 1 ? problems.map(problemText) : undefined,
+    detail:
+      problems.length === 1
+        ? problemText(problems[0], t)
+        : t('adminScreens.import.problemCount', { count: problems.length }),
+    problems: problems.length > 1 ? problems.map((problem) => problemText(problem, t)) : undefined,
     tone: 'bad',
   }));
 }
 
-export function registeredItems(preview: RosterPreview): OutcomeItem[] {
+export function registeredItems(
+  preview: RosterPreview,
+  language: AppLanguage = currentLanguage(),
+): OutcomeItem[] {
+  const t = textsOf(language);
   return preview.registered.map(({ row, name, email, reason }) => ({
     row,
     name,
     email,
-    detail: reason,
+    detail: catalogueText(reason, t),
     tone: 'muted',
   }));
 }
 
-export function outcomeItems(outcomes: readonly RowOutcome[]): OutcomeItem[] {
+export function outcomeItems(
+  outcomes: readonly RowOutcome[],
+  language: AppLanguage = currentLanguage(),
+): OutcomeItem[] {
+  const t = textsOf(language);
   return outcomes.map((outcome) => {
     const base = { row: outcome.row, name: outcome.name, email: outcome.email };
     switch (outcome.status) {
       case 'registered':
         return outcome.emailSent
-          ? { ...base, detail: `${outcome.studentCode} · e-mail sent`, tone: 'good' }
-          : { ...base, detail: `${outcome.studentCode}`, note: RESEND_ACTION, tone: 'warn' };
+          ? {
+              ...base,
+              detail: t('adminScreens.import.mailSent', { code: outcome.studentCode ?? '' }),
+              tone: 'good',
+            }
+          : {
+              ...base,
+              detail: `${outcome.studentCode}`,
+              note: catalogueText(RESEND_ACTION, t),
+              tone: 'warn',
+            };
       case 'cancelled':
       case 'skipped':
-        return { ...base, detail: outcome.reason ?? '', tone: 'muted' };
+        return { ...base, detail: detailOf(outcome, t), tone: 'muted' };
       default:
-        return { ...base, detail: outcome.reason ?? '', tone: 'bad' };
+        return { ...base, detail: detailOf(outcome, t), tone: 'bad' };
     }
   });
 }
@@ -77,4 +114,8 @@ export function outcomeCounts(outcomes: readonly RowOutcome[]): OutcomeCounts {
     if (outcome.status === 'registered' && outcome.emailSent === false) counts.unsent += 1;
   }
   return counts;
+}
+
+function detailOf(outcome: RowOutcome, t: Texts): string {
+  return outcome.reason ? reasonText(outcome.reason, t) : '';
 }

@@ -1,7 +1,13 @@
 /** The results file of an import: every row of the roster with its outcome, never a password. */
 import Papa from 'papaparse';
 
-import type { RowOutcome, RowStatus } from './rowOutcome';
+import {
+  fileTexts,
+  reasonText,
+  type CatalogueText,
+  type RowOutcome,
+  type RowStatus,
+} from './rowOutcome';
 
 export const RESULTS_COLUMNS = [
   'row',
@@ -14,7 +20,7 @@ export const RESULTS_COLUMNS = [
   'action needed',
 ] as const;
 
-export const RESEND_ACTION = 'Credentials e-mail failed: send a password reset to this address.';
+export const RESEND_ACTION: CatalogueText = { key: 'adminScreens.import.reason.resend' };
 
 const OUTCOME_TEXT: Record<RowStatus, string> = {
   registered: 'registered',
@@ -25,7 +31,8 @@ const OUTCOME_TEXT: Record<RowStatus, string> = {
 };
 
 /**
- * CSV text with a byte-order mark, so spreadsheets read it as UTF-8. Cells that a spreadsheet
+ * English whatever the app shows, as the column names and outcomes are: the file is shared and
+ * read outside the app. CSV text with a byte-order mark, so spreadsheets read it as UTF-8. Cells that a spreadsheet
  * would take for a formula (=, +, -, @ first) are quoted with a leading apostrophe.
  */
 export function resultsCsv(outcomes: readonly RowOutcome[]): string {
@@ -35,9 +42,9 @@ export function resultsCsv(outcomes: readonly RowOutcome[]): string {
     outcome.email,
     OUTCOME_TEXT[outcome.status],
     outcome.studentCode ?? '',
-    outcome.reason ?? '',
+    outcome.reason ? reasonText(outcome.reason, fileTexts) : '',
     outcome.emailSent === null ? '' : outcome.emailSent ? 'yes' : 'no',
-    outcome.emailSent === false ? RESEND_ACTION : '',
+    outcome.emailSent === false ? fileTexts(RESEND_ACTION.key) : '',
   ]);
   const text = Papa.unparse(
     { fields: [...RESULTS_COLUMNS], data: rows },

@@ -12,17 +12,17 @@ import { createStore, type Store } from '@/lib/store';
 
 import {
   registerStudent,
+  registrationFailure,
   registrationFailureDetails,
-  registrationFailureText,
   type RegistrationSteps,
 } from '../registration';
 import { decodeProfile } from '../registry';
-import { claimForImport, REGISTRATION_RUNNING, secondaryUseOf } from '../secondaryUse';
+import { claimForImport, registrationRunning, secondaryUseOf } from '../secondaryUse';
 import { registeredEmails, splitRegistered } from './alreadyRegistered';
 import { checkRosterFile, readRoster, ROSTER_FILE_KINDS } from './rosterCsv';
 import { previewRoster, type RosterPreview } from './rosterPreview';
 import { resultsCsv, resultsFileName } from './resultsCsv';
-import type { RowOutcome } from './rowOutcome';
+import type { CatalogueText, RowOutcome } from './rowOutcome';
 
 export type ImportPhase = 'choose' | 'reading' | 'preview' | 'running' | 'done';
 
@@ -71,12 +71,12 @@ export interface RosterImport {
 export const refusedTitle = () => t('adminScreens.import.refusedTitle');
 export const fileErrorTitle = () => t('adminScreens.import.fileError');
 export const downloadFailedTitle = () => t('adminScreens.import.downloadFailed');
-export const CANCELLED_REASON = 'Not imported: the import was cancelled.';
+export const CANCELLED_REASON: CatalogueText = { key: 'adminScreens.import.reason.cancelled' };
 export const earlierImportFinishing = () => ({
   title: t('adminScreens.import.runningTitle'),
   message: t('adminScreens.import.earlierFinishing'),
 });
-export const SIGNED_OUT_REASON = 'Not imported: the administrator signed out during the import.';
+export const SIGNED_OUT_REASON: CatalogueText = { key: 'adminScreens.import.reason.signedOut' };
 
 const initialState: RosterImportState = {
   phase: 'choose',
@@ -133,7 +133,7 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
           ...base,
           status: 'failed',
           studentCode: null,
-          reason: registrationFailureText(error),
+          reason: registrationFailure(error),
           emailSent: null,
         });
       }
@@ -200,7 +200,7 @@ export function createRosterImport(deps: RosterImportDeps): RosterImport {
         const busy =
           secondary && secondaryUseOf(secondary).getState().importRunning
             ? earlierImportFinishing()
-            : REGISTRATION_RUNNING;
+            : registrationRunning();
         deps.alert(busy.title, busy.message);
         return;
       }

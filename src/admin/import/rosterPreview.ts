@@ -12,13 +12,8 @@ import {
 } from '../studentForm';
 import { isValidPhone, MAX_CLASS_LENGTH, MAX_SECTION_LENGTH } from '../studentDetails';
 import type { RegisteredRow } from './alreadyRegistered';
-import type { RosterField, RosterRow } from './rosterCsv';
-
-export interface RowProblem {
-  field: RosterField;
-  /** What is wrong with the cell, e.g. "missing". */
-  why: string;
-}
+import type { RosterRow } from './rosterCsv';
+import type { CatalogueText, RowProblem, RowReason } from './rowOutcome';
 
 export interface RejectedRow {
   row: number;
@@ -26,8 +21,8 @@ export interface RejectedRow {
   email: string;
   /** Every problem of the row, in the order of the form's fields. */
   problems: RowProblem[];
-  /** The problems as one text, for the results list and file. */
-  reason: string;
+  /** The problems as one reason, for the results list and file. */
+  reason: RowReason;
 }
 
 export interface RosterPreview {
@@ -39,32 +34,20 @@ export interface RosterPreview {
   registered: RegisteredRow[];
 }
 
-/** How a problem names its column: as the registration form labels the field. */
-export const FIELD_LABELS: Record<RosterField, string> = {
-  name: 'Name',
-  email: 'Email',
-  schoolName: 'School Name',
-  age: 'Age',
-  gender: 'Gender',
-  bloodGroup: 'Blood Group',
-  phone: 'Phone',
-  className: 'Class',
-  section: 'Section',
-};
+const why = (key: string, values?: CatalogueText['values']): CatalogueText =>
+  values
+    ? { key: `adminScreens.import.why.${key}`, values }
+    : { key: `adminScreens.import.why.${key}` };
 
-export const MISSING = 'missing';
-export const BAD_EMAIL = 'not a valid email address';
-export const BAD_AGE = 'must be a number from 1 to 25';
-export const GENDER_REASON = `must be one of: ${genderOptions.join(', ')}`;
-export const BLOOD_GROUP_REASON = `must be one of: ${bloodGroupOptions.join(', ')}`;
-export const BAD_PHONE = 'must have 7 to 15 digits';
-export const TOO_LONG = (most: number) => `may have at most ${most} characters`;
-export const duplicateReason = (firstRow: number) => `already used on row ${firstRow} of this file`;
-
-/** "Age: must be a number from 1 to 25". */
-export function problemText(problem: RowProblem): string {
-  return `${FIELD_LABELS[problem.field]}: ${problem.why}`;
-}
+export const MISSING = why('missing');
+export const BAD_EMAIL = why('badEmail');
+export const BAD_AGE = why('badAge');
+// The options stay as the form and the file spell them, in every language.
+export const GENDER_REASON = why('oneOf', { options: genderOptions.join(', ') });
+export const BLOOD_GROUP_REASON = why('oneOf', { options: bloodGroupOptions.join(', ') });
+export const BAD_PHONE = why('badPhone');
+export const TOO_LONG = (most: number) => why('tooLong', { most });
+export const duplicateReason = (firstRow: number) => why('duplicate', { row: firstRow });
 
 export function previewRoster(fileName: string, rows: readonly RosterRow[]): RosterPreview {
   const valid: RosterRow[] = [];
@@ -81,7 +64,7 @@ export function previewRoster(fileName: string, rows: readonly RosterRow[]): Ros
         name: values.name.trim(),
         email: values.email.trim(),
         problems: verdict,
-        reason: `${verdict.map(problemText).join('; ')}.`,
+        reason: { problems: verdict },
       });
     } else {
       valid.push({ row, values: verdict });

@@ -5,6 +5,7 @@
 import type { AuthService, AuthUser, SignOutReason } from '@/data/backend';
 import type { KeyValueStore } from '@/data/device';
 import { errorCode } from '@/data/errors';
+import { currentLanguage } from '@/model/i18n';
 import { logger } from '@/model/logger';
 
 import { callServer } from './http';
@@ -114,7 +115,12 @@ export function createLocalAuthService(options: LocalAuthOptions): LocalAuthServ
     async sendPasswordReset(email) {
       await callServer(
         baseUrl,
-        { method: 'POST', path: '/auth/sendPasswordReset', json: { email } },
+        // The reset mail is written in the language the app shows now (signed out, or the admin's).
+        {
+          method: 'POST',
+          path: '/auth/sendPasswordReset',
+          json: { email, language: currentLanguage() },
+        },
         NETWORK,
       );
     },

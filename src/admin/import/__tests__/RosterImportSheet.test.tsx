@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readyHandle, ServicesProvider, unsetServices, type Services } from '@/services';
 import type { FilePicker, Http, TextFileSaver } from '@/data/device';
 import { createMemoryBackend } from '@/data/memory';
+import { setLanguage, textsIn } from '@/i18n';
 
 import { forgetRosterImport } from '../importSession';
 import { RosterImportAction } from '../RosterImportAction';
@@ -175,4 +176,41 @@ test('Cancel stops after the row being registered and says so', async () => {
     screen.getByText('✅ 1 registered · ⛔ 0 failed · 2 rejected · ⏹ 3 not imported'),
   ).toBeOnTheScreen();
   expect(w.mails).toEqual(['asha@school.in']);
+});
+
+test('a finished import redraws its reasons in Hindi at a switch; the results file stays English', async () => {
+  const w = world();
+  await render(
+    <ServicesProvider services={w.services}>
+      <RosterImportAction deps={w.deps} />
+    </ServicesProvider>,
+  );
+  await press('Import CSV');
+  await press('Choose CSV File');
+  await press('Import 4 Students');
+  await settle();
+  expect(screen.getByText('Import Finished')).toBeOnTheScreen();
+  const taken = 'Taken Address, taken@school.in';
+  expect(
+    screen.getByLabelText(`Row 5, ${taken}, This email is already registered.`),
+  ).toBeOnTheScreen();
+  await press('Download Results CSV');
+
+  try {
+    await act(() => setLanguage('hi'));
+    expect(screen.getByLabelText(`पंक्ति 5, ${taken}, यह ईमेल पहले से रजिस्टर है।`)).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(
+        'पंक्ति 6, Meena Iyer, meena@school.in, आयु: 1 से 25 तक की संख्या होनी चाहिए।',
+      ),
+    ).toBeOnTheScreen();
+    await press(textsIn('hi')('adminScreens.importSheet.resultsLabel'));
+  } finally {
+    await act(() => setLanguage('en'));
+  }
+  expect(w.saved).toHaveLength(2);
+  expect(w.saved[1]).toBe(w.saved[0]);
+  expect(w.saved[0]).toContain(
+    'Taken Address,taken@school.in,failed,,This email is already registered.,,',
+  );
 });

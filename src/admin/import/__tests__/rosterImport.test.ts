@@ -13,7 +13,9 @@ import { decodeProfile, listedStudents } from '../../registry';
 import { registryCsv } from '../../registryCsv';
 import { emptyStudentForm } from '../../studentForm';
 import { forgetRosterImport, rosterImportOf } from '../importSession';
-import { RESEND_ACTION, RESULTS_COLUMNS } from '../resultsCsv';
+import { RESULTS_COLUMNS } from '../resultsCsv';
+import { BAD_AGE, MISSING } from '../rosterPreview';
+import { reasonText, type RowReason } from '../rowOutcome';
 import {
   CANCELLED_REASON,
   earlierImportFinishing,
@@ -29,6 +31,12 @@ import {
 } from '../rosterImport';
 
 const NOW = 1_766_000_000_000;
+const RESEND_ACTION = 'Credentials e-mail failed: send a password reset to this address.';
+
+/** Rows with their reasons as the sheet draws them in English. */
+function shown<T extends { reason: RowReason | null }>(rows: readonly T[] | undefined) {
+  return rows?.map((row) => ({ ...row, reason: row.reason && reasonText(row.reason) }));
+}
 const HEADER = 'Full Name,Email,Age,School Name,Gender,Blood Group,Class';
 
 const ROSTER = [
@@ -180,19 +188,19 @@ describe('choosing a file and the preview', () => {
     const preview = state().preview;
     expect(preview?.fileName).toBe('class-7b.csv');
     expect(preview?.valid.map((r) => r.row)).toEqual([2, 4, 5, 7]);
-    expect(preview?.rejected).toEqual([
+    expect(shown(preview?.rejected)).toEqual([
       {
         row: 3,
         name: 'No Email',
         email: '',
-        problems: [{ field: 'email', why: 'missing' }],
+        problems: [{ field: 'email', why: MISSING }],
         reason: 'Email: missing.',
       },
       {
         row: 6,
         name: 'Meena Iyer',
         email: 'meena@school.in',
-        problems: [{ field: 'age', why: 'must be a number from 1 to 25' }],
+        problems: [{ field: 'age', why: BAD_AGE }],
         reason: 'Age: must be a number from 1 to 25.',
       },
     ]);
@@ -243,7 +251,7 @@ describe('the run', () => {
     await world.importFile();
 
     expect(state().phase).toBe('done');
-    expect(state().outcomes).toEqual([
+    expect(shown(state().outcomes)).toEqual([
       {
         row: 2,
         name: 'Asha Rao',
@@ -358,11 +366,11 @@ describe('the run', () => {
     });
     await world.importFile();
 
-    expect(state().outcomes.map((o) => [o.row, o.status, o.reason])).toEqual([
+    expect(shown(state().outcomes)?.map((o) => [o.row, o.status, o.reason])).toEqual([
       [2, 'registered', null],
       [4, 'registered', null],
-      [5, 'cancelled', CANCELLED_REASON],
-      [7, 'cancelled', CANCELLED_REASON],
+      [5, 'cancelled', reasonText(CANCELLED_REASON)],
+      [7, 'cancelled', reasonText(CANCELLED_REASON)],
     ]);
     expect(studentDocs()).toHaveLength(2);
     expect(world.mails).toHaveLength(2);
@@ -397,7 +405,7 @@ describe('the run', () => {
       return true;
     });
     await world.importFile();
-    const ravi = state().outcomes.find((o) => o.row === 4);
+    const ravi = shown(state().outcomes)?.find((o) => o.row === 4);
     expect(ravi).toMatchObject({ status: 'failed', reason: text, studentCode: null });
     expect(
       state()
@@ -430,7 +438,7 @@ describe('rows already registered', () => {
     world.offer(ROSTER);
     await world.importer.chooseFile();
     expect(state().preview?.valid.map((r) => r.row)).toEqual([2, 4, 5]);
-    expect(state().preview?.registered).toEqual([
+    expect(shown(state().preview?.registered)).toEqual([
       {
         row: 7,
         name: 'Kiran Das',
@@ -619,11 +627,11 @@ describe('the import outlives its screen, not its administrator', () => {
     await running;
 
     expect(state().phase).toBe('done');
-    expect(state().outcomes.map((o) => [o.row, o.status, o.reason])).toEqual([
+    expect(shown(state().outcomes)?.map((o) => [o.row, o.status, o.reason])).toEqual([
       [2, 'registered', null],
-      [4, 'cancelled', SIGNED_OUT_REASON],
-      [5, 'cancelled', SIGNED_OUT_REASON],
-      [7, 'cancelled', SIGNED_OUT_REASON],
+      [4, 'cancelled', reasonText(SIGNED_OUT_REASON)],
+      [5, 'cancelled', reasonText(SIGNED_OUT_REASON)],
+      [7, 'cancelled', reasonText(SIGNED_OUT_REASON)],
     ]);
     expect(studentDocs()).toHaveLength(1);
     expect(world.mails.map((m) => m.to_email)).toEqual(['Asha.Rao@School.in']);

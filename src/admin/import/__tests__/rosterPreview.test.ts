@@ -1,15 +1,15 @@
 import { emptyStudentForm, type StudentFormValues } from '../../studentForm';
+import type { RosterField } from '../rosterCsv';
 import {
   BAD_AGE,
   BAD_EMAIL,
   BLOOD_GROUP_REASON,
   duplicateReason,
-  FIELD_LABELS,
   GENDER_REASON,
   MISSING,
   previewRoster,
-  problemText,
 } from '../rosterPreview';
+import { problemText, reasonText, type CatalogueText } from '../rowOutcome';
 
 const good: StudentFormValues = {
   ...emptyStudentForm,
@@ -21,7 +21,7 @@ const good: StudentFormValues = {
   bloodGroup: 'O+',
 };
 
-type Expected = [keyof typeof FIELD_LABELS, string][];
+type Expected = [RosterField, CatalogueText][];
 
 describe('the verdict on one row', () => {
   test.each<[string, Partial<StudentFormValues>, Expected | null]>([
@@ -70,9 +70,12 @@ describe('the verdict on one row', () => {
           name: (change.name ?? good.name).trim(),
           email: (change.email ?? good.email).trim(),
           problems,
-          reason: `${problems.map(problemText).join('; ')}.`,
+          reason: { problems },
         },
       ]);
+      expect(reasonText(preview.rejected[0].reason)).toBe(
+        `${problems.map((problem) => problemText(problem)).join('; ')}.`,
+      );
     }
   });
 
@@ -87,7 +90,7 @@ describe('the verdict on one row', () => {
     const [row] = previewRoster('c.csv', [
       { row: 7, values: { ...good, name: '', age: '40' } },
     ]).rejected;
-    expect(row.reason).toBe('Name: missing; Age: must be a number from 1 to 25.');
+    expect(reasonText(row.reason)).toBe('Name: missing; Age: must be a number from 1 to 25.');
   });
 
   test('options in another case are registered as the form spells them', () => {
@@ -115,7 +118,9 @@ describe('addresses used twice in one file', () => {
       [5, 'Asha Two', 'ASHA@School.in', [{ field: 'email', why: duplicateReason(2) }]],
       [9, 'Asha Three', 'asha@school.in', [{ field: 'email', why: duplicateReason(2) }]],
     ]);
-    expect(preview.rejected[0].reason).toBe('Email: already used on row 2 of this file.');
+    expect(reasonText(preview.rejected[0].reason)).toBe(
+      'Email: already used on row 2 of this file.',
+    );
   });
 
   test('a rejected first row still claims its address, so neither row registers half a fix', () => {
