@@ -14,14 +14,19 @@ import { colors, radius, space, type } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'quiet';
 
+/**
+ * lg: a screen's one main action (Begin, Save Entry, Sign In); md: a dialog's or a form's action;
+ * sm: an action under a list or a message; xs: a chip-sized action inside a card or a row.
+ */
+export type ButtonSize = 'lg' | 'md' | 'sm' | 'xs';
+
 export interface ButtonProps {
   /** The visible text; also the start of the accessible name. */
   label: string;
   onPress: () => void;
   /** primary: filled accent; secondary: outlined; danger: filled red; quiet: text only. */
   variant?: ButtonVariant;
-  /** md: a dialog's or a form's main action; sm: an action inside a list or a card. */
-  size?: 'md' | 'sm';
+  size?: ButtonSize;
   /** The fill (primary, danger) or the text and outline colour (secondary, quiet). */
   color?: string;
   disabled?: boolean;
@@ -70,7 +75,7 @@ export function Button({
       disabled={inert}
       style={[
         styles.base,
-        size === 'sm' ? styles.sm : styles.md,
+        FRAMES[size],
         variant === 'secondary' && styles.outlined,
         variant === 'quiet' && styles.quiet,
         stretch && styles.stretch,
@@ -88,23 +93,36 @@ export function Button({
           size="small"
           color={filled ? colors.onAccent : tone}
           accessibilityLabel={t('appScreens.ui.working', { label })}
-          style={styles.spinner}
+          style={{ height: SPINNER_HEIGHT[size] }}
         />
       ) : (
-        <Text style={[styles.label, ink]}>{label}</Text>
+        <Text style={[styles.label, LABELS[size], ink]}>{label}</Text>
       )}
     </PressBtn>
   );
 }
 
-const styles = StyleSheet.create({
-  base: { borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+const FRAMES = StyleSheet.create({
+  lg: { paddingVertical: 15, paddingHorizontal: 28 },
   md: { paddingVertical: 14, paddingHorizontal: 28 },
   sm: { paddingVertical: 10, paddingHorizontal: space.xxl },
+  xs: { paddingVertical: space.sm, paddingHorizontal: space.md },
+});
+
+const LABELS = StyleSheet.create({
+  lg: { fontSize: type.size.lead },
+  md: { fontSize: type.size.bodyLarge },
+  sm: { fontSize: type.size.bodyLarge },
+  xs: { fontSize: type.size.label },
+});
+
+// As tall as the label it stands in for, so the button keeps its size while busy.
+const SPINNER_HEIGHT: Record<ButtonSize, number> = { lg: 19, md: 18, sm: 18, xs: 16 };
+
+const styles = StyleSheet.create({
+  base: { borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1.5 },
   quiet: { paddingHorizontal: space.md, backgroundColor: 'transparent' },
   stretch: { alignSelf: 'stretch' },
-  // As tall as the label it stands in for, so the button keeps its size while busy.
-  spinner: { height: 18 },
-  label: { fontSize: type.size.bodyLarge, fontWeight: type.weight.heavy, textAlign: 'center' },
+  label: { fontWeight: type.weight.heavy, textAlign: 'center' },
 });

@@ -9,6 +9,9 @@ import {
 import { PressBtn } from './PressBtn';
 import { colors, radius, space, type } from './theme';
 
+/** sm: chips in a row, filter tabs; md: a screen's own mode switch (Focus / Break). */
+export type PillSize = 'sm' | 'md';
+
 export interface PillProps {
   label: string;
   onPress: () => void;
@@ -18,6 +21,9 @@ export interface PillProps {
   icon?: string;
   /** The selected fill and outline; the accent when not given. */
   color?: string;
+  size?: PillSize;
+  /** An unselected label in the body colour rather than the softer grey (a set of choices). */
+  strong?: boolean;
   /** button (a chip), tab (in a tab list) or radio (one of a set of choices). */
   accessibilityRole?: Extract<AccessibilityRole, 'button' | 'tab' | 'radio'>;
   /** Starts with the label; give it where the label alone is vague. */
@@ -34,6 +40,8 @@ export function Pill({
   selected = false,
   icon,
   color,
+  size = 'sm',
+  strong = false,
   accessibilityRole = 'button',
   accessibilityLabel,
   disabled = false,
@@ -46,13 +54,25 @@ export function Pill({
     <PressBtn
       onPress={onPress}
       disabled={disabled}
-      style={[styles.pill, selected && { backgroundColor: fill, borderColor: fill }, style]}
+      style={[
+        styles.pill,
+        size === 'md' && styles.md,
+        selected && { backgroundColor: fill, borderColor: fill },
+        style,
+      ]}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={state}
       testID={testID}
     >
-      <Text style={[styles.text, selected && styles.selectedText]}>
+      <Text
+        style={[
+          styles.text,
+          size === 'md' && styles.mdText,
+          strong && styles.strongText,
+          selected && styles.selectedText,
+        ]}
+      >
         {icon ? `${icon} ${label}` : label}
       </Text>
     </PressBtn>
@@ -68,6 +88,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
+  md: { paddingHorizontal: 18, paddingVertical: 9, borderRadius: radius.pill },
   text: { color: colors.textSoft, fontSize: type.size.label, fontWeight: type.weight.bold },
+  mdText: { fontSize: type.size.body },
+  strongText: { color: colors.text },
   selectedText: { color: colors.onAccent },
 });
