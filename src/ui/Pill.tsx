@@ -9,8 +9,11 @@ import {
 import { PressBtn } from './PressBtn';
 import { colors, radius, space, type } from './theme';
 
-/** sm: chips in a row, filter tabs; md: a screen's own mode switch (Focus / Break). */
-export type PillSize = 'sm' | 'md';
+/**
+ * xs: a dense filter row (the registry's); sm: chips in a row, filter tabs; md: a screen's own
+ * mode switch (Focus / Break); round: a short figure in a circle (a number of cycles).
+ */
+export type PillSize = 'xs' | 'sm' | 'md' | 'round';
 
 export interface PillProps {
   label: string;
@@ -24,8 +27,8 @@ export interface PillProps {
   size?: PillSize;
   /** An unselected label in the body colour rather than the softer grey (a set of choices). */
   strong?: boolean;
-  /** button (a chip), tab (in a tab list) or radio (one of a set of choices). */
-  accessibilityRole?: Extract<AccessibilityRole, 'button' | 'tab' | 'radio'>;
+  /** button (a chip), tab (in a tab list), radio (one of a set) or checkbox (a filter on or off). */
+  accessibilityRole?: Extract<AccessibilityRole, 'button' | 'tab' | 'radio' | 'checkbox'>;
   /** Starts with the label; give it where the label alone is vague. */
   accessibilityLabel?: string;
   disabled?: boolean;
@@ -49,16 +52,18 @@ export function Pill({
   testID,
 }: PillProps) {
   const fill = color ?? colors.accent;
-  const state = accessibilityRole === 'radio' ? { checked: selected } : { selected };
+  const checks = accessibilityRole === 'radio' || accessibilityRole === 'checkbox';
+  const state = checks ? { checked: selected } : { selected };
   return (
     <PressBtn
       onPress={onPress}
       disabled={disabled}
       style={[
         styles.pill,
-        size === 'md' && styles.md,
-        selected && { backgroundColor: fill, borderColor: fill },
+        size !== 'sm' && styles[size],
         style,
+        // After the caller's style, so a chip's own outline never hides that it is on.
+        selected && { backgroundColor: fill, borderColor: fill },
       ]}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? label}
@@ -69,6 +74,7 @@ export function Pill({
         style={[
           styles.text,
           size === 'md' && styles.mdText,
+          size === 'round' && styles.roundText,
           strong && styles.strongText,
           selected && styles.selectedText,
         ]}
@@ -88,9 +94,26 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
+  xs: {
+    paddingHorizontal: space.md,
+    paddingVertical: 6,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+  },
   md: { paddingHorizontal: 18, paddingVertical: 9, borderRadius: radius.pill },
   text: { color: colors.textSoft, fontSize: type.size.label, fontWeight: type.weight.bold },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   mdText: { fontSize: type.size.body },
+  roundText: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: type.weight.heavy },
   strongText: { color: colors.text },
   selectedText: { color: colors.onAccent },
 });

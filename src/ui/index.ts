@@ -57,7 +57,7 @@ export type { UndoBarProps } from './UndoBar';
 export { Announcement, useIOSAnnouncement } from './Announcement';
 export type { AnnouncementProps } from './Announcement';
 export { Button } from './Button';
-export type { ButtonProps, ButtonSize, ButtonVariant } from './Button';
+export type { ButtonLabelSize, ButtonProps, ButtonSize, ButtonTint, ButtonVariant } from './Button';
 export { Card } from './Card';
 export type { CardProps, CardTone } from './Card';
 export { Pill } from './Pill';
