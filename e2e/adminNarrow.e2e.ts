@@ -1,9 +1,10 @@
 /**
- * Every administration screen at 360 px, the narrowest phone the app is drawn for: the registry
- * empty and full, the registration form and its result, a student's card opened, the edit sheet, a
- * new password, the roster import (choose, preview, results), the counsellor inbox and an opened
- * hand-over. The data is fixed (fresh backend, set names and codes, seeded random bytes) so that
- * two runs can be laid over each other pixel by pixel.
+ * The administration screens at 360 px, the narrowest phone the app is drawn for: the registry
+ * empty and full, the filled registration form and its result, a student's card opened, the edit
+ * sheet, a new password, the roster import (choose, preview, results), the counsellor inbox and an
+ * opened hand-over (the empty form is among the screens suite's pictures). The data is fixed (fresh
+ * backend, set names and codes, seeded random bytes) so that two runs can be laid over each other
+ * pixel by pixel.
  */
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -110,12 +111,8 @@ test('the administration screens at 360 px', async () => {
   await page.getByText('No Students Yet').waitFor();
   await shot(page, 'registry-empty');
 
-  // The form, empty and filled, and its result with the password painted over.
-  await page.getByRole('button', { name: '+ Add Student' }).click();
-  await page.getByText('Register New Student').waitFor();
-  await shot(page, 'add-form');
-  await page.getByRole('button', { name: 'Close' }).click();
-  await sheetGone(page);
+  // The form filled and its result with the password painted over (the empty form is in the
+  // screens suite's pictures).
   await fillRegistration(page, {
     name: 'Asha Rao',
     email: 'asha.rao@greenvalley.test',

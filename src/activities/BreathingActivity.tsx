@@ -142,6 +142,7 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
                   ? t('activityScreens.breathing.resume')
                   : t('activityScreens.breathing.pause')
               }
+              size="lg"
               color={colors.info}
               onPress={state.status === 'paused' ? session.resume : session.pause}
             />
@@ -181,6 +182,7 @@ export function BreathingActivity({ navigation }: { navigation: BackNavigation }
                   ? t('activityScreens.breathing.again')
                   : t('activityScreens.breathing.begin')
               }
+              size="lg"
               color={state.status === 'done' ? colors.accent : colors.info}
               onPress={session.start}
             />

@@ -72,6 +72,7 @@ export function FocusActivity({ navigation }: { navigation: GuardedNavigation })
                 key={key}
                 label={label}
                 accessibilityRole="tab"
+                size="md"
                 selected={selected}
                 color={color}
                 onPress={() => timer.selectMode(key)}
@@ -104,6 +105,7 @@ export function FocusActivity({ navigation }: { navigation: GuardedNavigation })
               label={
                 state.running ? t('activityScreens.focus.pause') : t('activityScreens.focus.start')
               }
+              size="lg"
               color={mode.color}
               onPress={timer.toggle}
             />

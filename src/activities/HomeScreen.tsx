@@ -202,14 +202,14 @@ export function HomeScreen({ navigation }: Props) {
                 icon="🔥"
                 value={streak}
                 label={home('streak')}
-                colors={[colors.accentSoft, colors.accent, colors.accentBorder]}
+                tone="accent"
                 testID="home-streak"
               />
               <StatTile
                 icon="⏱️"
                 value={focusMinutes}
                 label={home('focusMinutes')}
-                colors={[colors.infoSoft, colors.info, colors.infoBorder]}
+                tone="info"
                 testID="home-focus"
               />
             </View>
@@ -231,28 +231,25 @@ function StatTile({
   icon,
   value,
   label,
-  colors: [light, main, border],
+  tone,
   testID,
 }: {
   icon: string;
   value: number;
   label: string;
-  colors: [string, string, string];
+  tone: 'accent' | 'info';
   testID: string;
 }) {
-  // A plain view, not a Card: the figure is read out as one labelled tile.
+  const ink = { color: colors[tone] };
+  // The figure is read out as one labelled tile.
   return (
-    <View
-      style={[styles.tile, { backgroundColor: light, borderColor: border }]}
-      testID={testID}
-      accessibilityLabel={`${label}: ${value}`}
-    >
+    <Card tone={tone} style={styles.tile} testID={testID} accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.tileIcon} aria-hidden>
         {icon}
       </Text>
-      <Text style={[styles.tileValue, { color: main }]}>{value}</Text>
-      <Text style={[styles.tileLabel, { color: main }]}>{label}</Text>
-    </View>
+      <Text style={[styles.tileValue, ink]}>{value}</Text>
+      <Text style={[styles.tileLabel, ink]}>{label}</Text>
+    </Card>
   );
 }
 
@@ -326,14 +323,7 @@ const styles = StyleSheet.create({
   consultSub: { color: colors.onAccentDim, fontSize: type.size.small, marginTop: 2 },
   consultArrow: { color: colors.onAccent, fontSize: type.size.title, fontWeight: '800' },
   tiles: { flexDirection: 'row', gap: 12 },
-  tile: {
-    flex: 1,
-    borderRadius: radius.card,
-    borderWidth: 1.5,
-    paddingVertical: 16,
-    alignItems: 'center',
-    gap: 2,
-  },
+  tile: { flex: 1, borderWidth: 1.5, paddingHorizontal: 0, alignItems: 'center', gap: 2 },
   tileIcon: { fontSize: type.size.heading },
   tileValue: { fontSize: rSize(type.size.displayLarge), fontWeight: '900' },
   tileLabel: { fontSize: type.size.small, fontWeight: '700' },

@@ -195,6 +195,7 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
               ? t('activityScreens.journal.saveChanges')
               : t('activityScreens.journal.save')
         }
+        size="lg"
         color={state.saved ? colors.accent : colors.calm}
         disabled={!enabled}
         onPress={() => void journal.saveEntry()}

@@ -130,6 +130,7 @@ export function ReframeActivity({ navigation }: { navigation: BackNavigation }) 
           />
           <Button
             label={t('activityScreens.reframe.another')}
+            size="lg"
             onPress={() => {
               library.forgetSaved();
               reframe.restart();
@@ -195,6 +196,7 @@ function StepForm({ reframe }: { reframe: ReturnType<typeof createReframe> }) {
       />
       <Button
         label={last ? t('activityScreens.reframe.complete') : t('activityScreens.reframe.next')}
+        size="lg"
         disabled={!enabled}
         onPress={reframe.next}
         style={styles.primary}

@@ -104,6 +104,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
             label={t('adminScreens.addStudent.register')}
             onPress={() => void form.handleRegister()}
             busy={busy}
+            size="lg"
             stretch
           />
         </ScrollView>

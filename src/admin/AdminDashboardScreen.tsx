@@ -8,11 +8,10 @@ import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/type
 import { useLanguage } from '@/i18n/useLanguage';
 import { serviceOf, useServices } from '@/services';
 import {
+  Button,
   colors,
   confirmAction,
   ListState,
-  PressBtn,
-  radius,
   ScreenHeader,
   showAlert,
   type,
@@ -136,15 +135,16 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
               onOpen={() => navigation?.navigate('Inbox')}
             />
             <RosterImportAction />
-            <PressBtn
-              onPress={openSheet}
+            <Button
+              label={t('adminScreens.dashboard.add')}
+              size="xs"
+              color={colors.highlight}
+              labelColor={colors.accentStrong}
               disabled={importRunning}
-              style={[styles.addBtn, importRunning && styles.waiting]}
-              accessibilityLabel={t('adminScreens.dashboard.add')}
               accessibilityHint={importRunning ? addWaits : undefined}
-            >
-              <Text style={styles.addText}>{t('adminScreens.dashboard.add')}</Text>
-            </PressBtn>
+              onPress={openSheet}
+              style={styles.addBtn}
+            />
           </View>
         }
       />
@@ -233,14 +233,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  addBtn: {
-    backgroundColor: colors.highlight,
-    borderRadius: radius.pill,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  addText: { color: colors.accentStrong, fontSize: type.size.label, fontWeight: '800' },
-  waiting: { opacity: 0.5 },
+  addBtn: { paddingHorizontal: 14 },
   waitNote: {
     backgroundColor: colors.warningSoft,
     borderBottomWidth: 1,

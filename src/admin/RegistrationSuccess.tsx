@@ -128,7 +128,7 @@ export function RegistrationSuccess({ result, onClose }: RegistrationSuccessProp
         <Text style={styles.saveNoteText}>{t('adminScreens.registered.saveNow')}</Text>
       </Card>
 
-      <Button label={t('adminScreens.access.done')} onPress={onClose} stretch />
+      <Button label={t('adminScreens.access.done')} onPress={onClose} size="lg" stretch />
     </ScrollView>
   );
 }

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatNumber } from '@/i18n';
 import { useLanguage } from '@/i18n/useLanguage';
-import { colors, noFocusRing, PressBtn, radius, type } from '@/ui';
+import { Button, colors, noFocusRing, Pill, PressBtn, radius, type } from '@/ui';
 
 import type { FilterOption } from './registrySearch';
 import type { RegistrySearch } from './useRegistrySearch';
@@ -94,13 +94,13 @@ export function RegistrySearchBar({ search, total, onExport }: Props) {
             <Text style={styles.link}>{t('adminScreens.search.clearFilters')}</Text>
           </PressBtn>
         ) : null}
-        <PressBtn
+        <Button
+          label={t('adminScreens.search.export')}
+          variant="tinted"
+          size="xs"
           onPress={onExport}
           style={styles.exportBtn}
-          accessibilityLabel={t('adminScreens.search.export')}
-        >
-          <Text style={styles.exportText}>{t('adminScreens.search.export')}</Text>
-        </PressBtn>
+        />
       </View>
     </View>
   );
@@ -149,16 +149,14 @@ function Chip({
   onPress: () => void;
 }) {
   return (
-    <PressBtn
+    <Pill
+      label={label}
+      size="xs"
+      selected={selected}
       onPress={onPress}
-      style={[styles.chip, selected && styles.chipOn]}
       // A filter is on or off: a checkbox, which may say so (a button may not be "selected").
       accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
-    </PressBtn>
+    />
   );
 }
 
@@ -186,17 +184,6 @@ const styles = StyleSheet.create({
   clearBtn: { padding: 6 },
   clearText: { color: colors.textSoft, fontSize: type.size.body, fontWeight: '700' },
   chips: { gap: 8, alignItems: 'center', paddingVertical: 2 },
-  chip: {
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    backgroundColor: colors.surface,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  chipOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipText: { color: colors.textSoft, fontSize: type.size.label, fontWeight: '700' },
-  chipTextOn: { color: colors.onAccent },
   divider: { width: 1, height: 20, backgroundColor: colors.borderStrong },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   count: { flex: 1, color: colors.textSoft, fontSize: type.size.label, fontWeight: '600' },
@@ -206,11 +193,5 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textDecorationLine: 'underline',
   },
-  exportBtn: {
-    backgroundColor: colors.accentSoft,
-    borderRadius: radius.pill,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  exportText: { color: colors.accent, fontSize: type.size.label, fontWeight: '800' },
+  exportBtn: { paddingVertical: 6 },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasValue, textOr } from '@/data/profileFields';
 import { useLanguage } from '@/i18n/useLanguage';
-import { Avatar, Card, colors, PressBtn, radius, type } from '@/ui';
+import { Avatar, Button, Card, colors, radius, type } from '@/ui';
 
 import { studentDetails, type ListedStudent } from './registry';
 
@@ -84,31 +84,34 @@ export const StudentCard = memo(function StudentCard({
           </Card>
           <View style={styles.actions}>
             {onEdit ? (
-              <PressBtn
+              <Button
+                label={t('adminScreens.card.edit')}
+                variant="tinted"
+                labelSize="body"
                 onPress={() => onEdit(student)}
-                style={[styles.actionBtn, styles.editBtn]}
-                accessibilityLabel={t('adminScreens.card.edit')}
-              >
-                <Text style={styles.editText}>{t('adminScreens.card.edit')}</Text>
-              </PressBtn>
+                style={styles.actionBtn}
+              />
             ) : null}
             {onSendPassword ? (
-              <PressBtn
+              <Button
+                label={t('adminScreens.card.sendPassword')}
+                variant="tinted"
+                tint="info"
+                labelSize="body"
                 onPress={() => onSendPassword(student)}
-                style={[styles.actionBtn, styles.passwordBtn]}
-                accessibilityLabel={t('adminScreens.card.sendPassword')}
-              >
-                <Text style={styles.passwordText}>{t('adminScreens.card.sendPassword')}</Text>
-              </PressBtn>
+                style={styles.actionBtn}
+              />
             ) : null}
           </View>
-          <PressBtn
+          <Button
+            label={t('adminScreens.card.remove')}
+            accessibilityLabel={t('adminScreens.card.removeLabel', { name })}
+            variant="tinted"
+            tint="danger"
+            labelSize="body"
             onPress={() => onDelete(student.id, name)}
             style={styles.removeBtn}
-            accessibilityLabel={t('adminScreens.card.removeLabel', { name })}
-          >
-            <Text style={styles.removeText}>{t('adminScreens.card.remove')}</Text>
-          </PressBtn>
+          />
         </View>
       ) : null}
     </Card>
@@ -153,22 +156,6 @@ const styles = StyleSheet.create({
   note: { borderRadius: radius.xs, padding: 10 },
   noteText: { color: colors.warningStrong, fontSize: type.size.small, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  actionBtn: {
-    flexGrow: 1,
-    borderRadius: radius.sm,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-  },
-  editBtn: { backgroundColor: colors.accentSoft },
-  editText: { color: colors.accent, fontSize: type.size.body, fontWeight: '800' },
-  passwordBtn: { backgroundColor: colors.infoSoft },
-  passwordText: { color: colors.info, fontSize: type.size.body, fontWeight: '800' },
-  removeBtn: {
-    backgroundColor: colors.dangerSoft,
-    borderRadius: radius.sm,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  removeText: { color: colors.danger, fontSize: type.size.body, fontWeight: '800' },
+  actionBtn: { flexGrow: 1, borderRadius: radius.sm, paddingVertical: 12, paddingHorizontal: 12 },
+  removeBtn: { borderRadius: radius.sm, paddingVertical: 12, paddingHorizontal: 0 },
 });

@@ -104,6 +104,7 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
             label={t('adminScreens.edit.save')}
             onPress={() => void edit.handleSave()}
             busy={busy}
+            size="lg"
             stretch
           />
         </ScrollView>

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Keyboard,
   KeyboardAvoidingView,
@@ -15,9 +14,9 @@ import {
 import {
   AuthInput,
   BrandLogo,
+  Button,
   colors,
   headerTopInset,
-  PressBtn,
   radius,
   rSize,
   showAlert,
@@ -139,21 +138,15 @@ export function AuthScreen() {
                 <Text style={styles.forgotText}>{t('appScreens.auth.forgot')}</Text>
               </Pressable>
 
-              <PressBtn
-                onPress={() => void form.handleLogin()}
-                disabled={state.busy}
+              <Button
+                label={t('appScreens.auth.signInArrow')}
                 accessibilityLabel={t('appScreens.auth.signIn')}
-                style={[styles.signIn, state.busy && styles.signInBusy]}
-              >
-                {state.busy ? (
-                  <ActivityIndicator
-                    color={colors.onAccent}
-                    accessibilityLabel={t('appScreens.auth.signingIn')}
-                  />
-                ) : (
-                  <Text style={styles.signInText}>{t('appScreens.auth.signInArrow')}</Text>
-                )}
-              </PressBtn>
+                size="lg"
+                busy={state.busy}
+                busyLabel={t('appScreens.auth.signingIn')}
+                onPress={() => void form.handleLogin()}
+                style={styles.signIn}
+              />
 
               <Text style={styles.footer}>
                 {t('appScreens.auth.noAccount')}
@@ -229,16 +222,7 @@ const styles = StyleSheet.create({
   toggleText: { fontSize: type.size.lead },
   forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 20, paddingVertical: 4 },
   forgotText: { color: colors.accent, fontWeight: '700', fontSize: type.size.label },
-  signIn: {
-    minHeight: 52,
-    paddingVertical: 8,
-    borderRadius: radius.pill,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  signInBusy: { opacity: 0.7 },
-  signInText: { color: colors.onAccent, fontWeight: '900', fontSize: type.size.lead },
+  signIn: { minHeight: 52, paddingVertical: 8 },
   footer: {
     textAlign: 'center',
     color: colors.muted,

@@ -4,7 +4,7 @@ import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getAuthState, requireService, serviceOf, setAuth, useAuth, useServices } from '@/services';
 import { http, printer, sharer } from '@/data/device';
 import { useStore } from '@/lib/store';
-import { Avatar, PressBtn, radius, shared, showAlert, useNativeDriver, colors, type } from '@/ui';
+import { Avatar, Button, radius, shared, showAlert, useNativeDriver, colors, type } from '@/ui';
 
 import { isAdminProfile } from '@/data/profileFields';
 import { useLanguage } from '@/i18n/useLanguage';
@@ -56,13 +56,13 @@ export function ProfileScreen() {
 
   const signOutButton = (
     <View style={styles.signOutWrap}>
-      <PressBtn
+      <Button
+        label={t('appScreens.profile.signOut')}
+        variant="tinted"
+        tint="danger"
         onPress={signOut.showDialog}
         style={styles.signOut}
-        accessibilityLabel={t('appScreens.profile.signOut')}
-      >
-        <Text style={styles.signOutText}>{t('appScreens.profile.signOut')}</Text>
-      </PressBtn>
+      />
     </View>
   );
   const signOutDialog = (
@@ -123,26 +123,25 @@ export function ProfileScreen() {
 
         <View style={styles.actions}>
           <View style={styles.half}>
-            <PressBtn
-              onPress={() => void exportIDCard()}
-              style={[styles.action, styles.exportAction]}
+            <Button
+              label={t('appScreens.profile.exportPdfIcon')}
               accessibilityLabel={t('appScreens.profile.exportPdf')}
-            >
-              <Text style={[styles.actionText, styles.exportText]}>
-                {t('appScreens.profile.exportPdfIcon')}
-              </Text>
-            </PressBtn>
+              variant="tinted"
+              labelSize="body"
+              onPress={() => void exportIDCard()}
+              style={styles.action}
+            />
           </View>
           <View style={styles.half}>
-            <PressBtn
-              onPress={flipCard}
-              style={[styles.action, styles.flipAction]}
+            <Button
+              label={t('appScreens.profile.flipCardIcon')}
               accessibilityLabel={t('appScreens.profile.flipCard')}
-            >
-              <Text style={[styles.actionText, styles.flipText]}>
-                {t('appScreens.profile.flipCardIcon')}
-              </Text>
-            </PressBtn>
+              variant="tinted"
+              tint="info"
+              labelSize="body"
+              onPress={flipCard}
+              style={styles.action}
+            />
           </View>
         </View>
 
@@ -181,26 +180,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 12, marginHorizontal: 20, marginTop: 16 },
   half: { flex: 1 },
   // Heights are minimums: a large system text size makes the buttons taller, not cut.
-  action: {
-    minHeight: 46,
-    paddingVertical: 8,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  exportAction: { backgroundColor: colors.accentSoft },
-  flipAction: { backgroundColor: colors.infoSoft },
-  actionText: { fontSize: type.size.body, fontWeight: '800' },
-  exportText: { color: colors.accent },
-  flipText: { color: colors.info },
+  action: { minHeight: 46, paddingVertical: 8, paddingHorizontal: 0, borderRadius: radius.sm },
   signOutWrap: { marginHorizontal: 20, marginTop: 24 },
-  signOut: {
-    minHeight: 50,
-    paddingVertical: 8,
-    borderRadius: radius.pill,
-    backgroundColor: colors.dangerSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  signOutText: { color: colors.danger, fontWeight: '800', fontSize: type.size.bodyLarge },
+  signOut: { minHeight: 50, paddingVertical: 8 },
 });

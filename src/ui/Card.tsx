@@ -6,20 +6,36 @@ import { colors, radius, space } from './theme';
 
 export type CardTone = 'plain' | 'accent' | 'warning' | 'info' | 'calm' | 'danger';
 
-export interface CardProps {
+interface CardLook {
   children?: ReactNode;
   /** plain: white on the cream ground; the others: their tinted surface and outline. */
   tone?: CardTone;
-  /** Makes the whole card one button; then `accessibilityLabel` names it. */
-  onPress?: () => void;
-  /** Starts with the card's first visible line. */
-  accessibilityLabel?: string;
-  accessibilityHint?: string;
   /** No inner padding, for cards whose content runs to the edge (a picture on top). */
   flush?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+interface PanelCard extends CardLook {
+  onPress?: undefined;
+  /** Reads the panel as one labelled figure ("Day streak: 3") instead of its lines one by one. */
+  accessibilityLabel?: string;
+}
+
+interface PressableCard extends CardLook {
+  /** Makes the whole card one button (or one choice of a radio group). */
+  onPress: () => void;
+  /** Starts with the card's first visible line; without it the name is all the card's text. */
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  accessibilityRole?: 'button' | 'radio';
+  /** A radio card is checked, a button card selected; filled with `selectedColor` then. */
+  selected?: boolean;
+  /** The selected fill and outline; the accent when not given. */
+  selectedColor?: string;
+}
+
+export type CardProps = PanelCard | PressableCard;
 
 const TONES: Record<CardTone, ViewStyle> = {
   plain: { backgroundColor: colors.surface, borderColor: colors.border },
@@ -31,31 +47,31 @@ const TONES: Record<CardTone, ViewStyle> = {
 };
 
 /** The rounded, outlined panel lists and forms are built of. */
-export function Card({
-  children,
-  tone = 'plain',
-  onPress,
-  accessibilityLabel,
-  accessibilityHint,
-  flush = false,
-  style,
-  testID,
-}: CardProps) {
+export function Card(props: CardProps) {
+  const { children, tone = 'plain', flush = false, style, testID } = props;
   const look = [styles.card, TONES[tone], flush && styles.flush, style];
-  if (!onPress) {
+  if (!props.onPress) {
     return (
-      <View style={look} testID={testID}>
+      <View style={look} testID={testID} accessibilityLabel={props.accessibilityLabel}>
         {children}
       </View>
     );
   }
+  const { accessibilityRole = 'button', selected, selectedColor = colors.accent } = props;
+  const state =
+    selected === undefined
+      ? undefined
+      : accessibilityRole === 'radio'
+        ? { checked: selected }
+        : { selected };
   return (
     <PressBtn
-      onPress={onPress}
-      style={look}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityHint={accessibilityHint}
+      onPress={props.onPress}
+      style={[look, selected && { backgroundColor: selectedColor, borderColor: selectedColor }]}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={props.accessibilityLabel}
+      accessibilityHint={props.accessibilityHint}
+      accessibilityState={state}
       testID={testID}
     >
       {children}

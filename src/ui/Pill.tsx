@@ -9,6 +9,12 @@ import {
 import { PressBtn } from './PressBtn';
 import { colors, radius, space, type } from './theme';
 
+/**
+ * xs: a dense filter row (the registry's); sm: chips in a row, filter tabs; md: a screen's own
+ * mode switch (Focus / Break); round: a short figure in a circle (a number of cycles).
+ */
+export type PillSize = 'xs' | 'sm' | 'md' | 'round';
+
 export interface PillProps {
   label: string;
   onPress: () => void;
@@ -18,8 +24,11 @@ export interface PillProps {
   icon?: string;
   /** The selected fill and outline; the accent when not given. */
   color?: string;
-  /** button (a chip), tab (in a tab list) or radio (one of a set of choices). */
-  accessibilityRole?: Extract<AccessibilityRole, 'button' | 'tab' | 'radio'>;
+  size?: PillSize;
+  /** An unselected label in the body colour rather than the softer grey (a set of choices). */
+  strong?: boolean;
+  /** button (a chip), tab (in a tab list), radio (one of a set) or checkbox (a filter on or off). */
+  accessibilityRole?: Extract<AccessibilityRole, 'button' | 'tab' | 'radio' | 'checkbox'>;
   /** Starts with the label; give it where the label alone is vague. */
   accessibilityLabel?: string;
   disabled?: boolean;
@@ -34,6 +43,8 @@ export function Pill({
   selected = false,
   icon,
   color,
+  size = 'sm',
+  strong = false,
   accessibilityRole = 'button',
   accessibilityLabel,
   disabled = false,
@@ -41,18 +52,33 @@ export function Pill({
   testID,
 }: PillProps) {
   const fill = color ?? colors.accent;
-  const state = accessibilityRole === 'radio' ? { checked: selected } : { selected };
+  const checks = accessibilityRole === 'radio' || accessibilityRole === 'checkbox';
+  const state = checks ? { checked: selected } : { selected };
   return (
     <PressBtn
       onPress={onPress}
       disabled={disabled}
-      style={[styles.pill, selected && { backgroundColor: fill, borderColor: fill }, style]}
+      style={[
+        styles.pill,
+        size !== 'sm' && styles[size],
+        style,
+        // After the caller's style, so a chip's own outline never hides that it is on.
+        selected && { backgroundColor: fill, borderColor: fill },
+      ]}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={state}
       testID={testID}
     >
-      <Text style={[styles.text, selected && styles.selectedText]}>
+      <Text
+        style={[
+          styles.text,
+          size === 'md' && styles.mdText,
+          size === 'round' && styles.roundText,
+          strong && styles.strongText,
+          selected && styles.selectedText,
+        ]}
+      >
         {icon ? `${icon} ${label}` : label}
       </Text>
     </PressBtn>
@@ -68,6 +94,26 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
+  xs: {
+    paddingHorizontal: space.md,
+    paddingVertical: 6,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+  },
+  md: { paddingHorizontal: 18, paddingVertical: 9, borderRadius: radius.pill },
   text: { color: colors.textSoft, fontSize: type.size.label, fontWeight: type.weight.bold },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mdText: { fontSize: type.size.body },
+  roundText: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: type.weight.heavy },
+  strongText: { color: colors.text },
   selectedText: { color: colors.onAccent },
 });

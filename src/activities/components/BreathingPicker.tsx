@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/useLanguage';
-import { PressBtn, colors, radius, type } from '@/ui';
+import { Card, Pill, colors, radius, type } from '@/ui';
 
 import { CYCLE_CHOICES, PATTERNS } from '../breathingPatterns';
 
@@ -36,13 +36,14 @@ export function BreathingPicker({
         {PATTERNS.map((pattern) => {
           const selected = pattern.id === patternId;
           return (
-            <PressBtn
+            <Card
               key={pattern.id}
               accessibilityRole="radio"
               accessibilityLabel={`${pattern.label}, ${pattern.description}`}
-              accessibilityState={{ checked: selected }}
+              selected={selected}
+              selectedColor={colors.info}
               onPress={() => onPattern(pattern.id)}
-              style={[styles.pattern, selected && styles.patternSelected]}
+              style={styles.pattern}
             >
               <Text style={[styles.patternLabel, selected && styles.selectedText]}>
                 {pattern.label}
@@ -50,7 +51,7 @@ export function BreathingPicker({
               <Text style={[styles.patternText, selected && styles.selectedText]}>
                 {pattern.description}
               </Text>
-            </PressBtn>
+            </Card>
           );
         })}
       </View>
@@ -65,16 +66,16 @@ export function BreathingPicker({
         {CYCLE_CHOICES.map((count) => {
           const selected = count === cycles;
           return (
-            <PressBtn
+            <Pill
               key={count}
+              label={String(count)}
               accessibilityRole="radio"
               accessibilityLabel={t('activityScreens.breathing.cycleCount', { count })}
-              accessibilityState={{ checked: selected }}
+              selected={selected}
+              color={colors.info}
+              size="round"
               onPress={() => onCycles(count)}
-              style={[styles.cycle, selected && styles.patternSelected]}
-            >
-              <Text style={[styles.cycleText, selected && styles.selectedText]}>{count}</Text>
-            </PressBtn>
+            />
           );
         })}
       </View>
@@ -106,25 +107,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: radius.sm,
     borderWidth: 1.5,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
   },
-  patternSelected: { backgroundColor: colors.info, borderColor: colors.info },
   patternLabel: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '800' },
   patternText: { color: colors.textSoft, fontSize: type.size.small, marginTop: 2 },
   selectedText: { color: colors.onAccent },
   cycles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  cycle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cycleText: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '800' },
   setting: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -92,7 +92,7 @@ export function FocusLengthPicker(props: FocusLengthPickerProps) {
           />
           <Button
             label={t('activityScreens.focus.setLength')}
-            size="sm"
+            size="xs"
             color={colors.accentStrong}
             onPress={applyCustom}
             style={styles.set}
@@ -129,6 +129,7 @@ function Chip(props: { label: string; selected: boolean; disabled: boolean; onPr
     <Pill
       label={props.label}
       accessibilityRole="radio"
+      strong
       selected={props.selected}
       color={colors.accentStrong}
       disabled={props.disabled}

@@ -47,17 +47,15 @@ export function JournalHistory(props: JournalHistoryProps) {
           <View style={styles.exports}>
             <Button
               label={t('activityScreens.journal.exportPdf')}
-              size="sm"
+              size="xs"
               color={colors.calm}
               onPress={props.onExportPdf}
-              style={styles.exportButton}
             />
             <Button
               label={t('activityScreens.journal.exportCsv')}
-              size="sm"
+              size="xs"
               color={colors.calm}
               onPress={props.onExportCsv}
-              style={styles.exportButton}
             />
           </View>
         ) : null}
@@ -193,7 +191,7 @@ function EntryCard({
       <View style={styles.cardActions}>
         <Button
           variant="secondary"
-          size="sm"
+          size="xs"
           color={colors.text}
           label={t('activityScreens.journal.edit')}
           accessibilityLabel={t('activityScreens.journal.editLabel', { date: entry.date })}
@@ -202,7 +200,7 @@ function EntryCard({
         />
         <Button
           variant="secondary"
-          size="sm"
+          size="xs"
           color={colors.danger}
           label={t('activityScreens.journal.delete')}
           accessibilityLabel={t('activityScreens.journal.deleteLabel', { date: entry.date })}
@@ -220,7 +218,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   title: { flexGrow: 1, color: colors.text, fontSize: rSize(type.size.lead), fontWeight: '800' },
   exports: { flexDirection: 'row', gap: 6 },
-  exportButton: { paddingHorizontal: 12, paddingVertical: 8 },
   views: { flexDirection: 'row', gap: 8 },
   viewPill: { paddingHorizontal: 14, borderRadius: radius.pill },
   search: {

@@ -1,5 +1,4 @@
 import {
-  ActivityIndicator,
   Modal,
   ScrollView,
   StyleSheet,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useLanguage } from '@/i18n/useLanguage';
-import { BackButton, FormInput, PressBtn, radius, rSize, shared, colors, type } from '@/ui';
+import { BackButton, Button, FormInput, PressBtn, radius, rSize, shared, colors, type } from '@/ui';
 
 import { VIDEO_URL_PLACEHOLDER, type PortalTab } from '../contentTabs';
 import type { ContentForm, MissingField, PortalFormState } from '../publishing';
@@ -132,28 +131,16 @@ export function ContentFormSheet({ tab, state, onEdit, onSave, onClose }: Conten
             </Text>
           ) : null}
 
-          <PressBtn
+          <Button
+            label={publish}
+            size="lg"
+            color={tab.accent}
+            busy={state.saving}
+            busyLabel={t('appScreens.learn.publishing')}
             onPress={onSave}
-            disabled={state.saving}
-            style={[
-              styles.publish,
-              { backgroundColor: tab.accent },
-              state.saving && styles.publishBusy,
-            ]}
-            accessibilityRole="button"
-            accessibilityLabel={publish}
-            accessibilityState={{ busy: state.saving }}
-          >
-            {state.saving ? (
-              <ActivityIndicator
-                color={colors.onAccent}
-                testID="publish-spinner"
-                accessibilityLabel={t('appScreens.learn.publishing')}
-              />
-            ) : (
-              <Text style={styles.publishText}>{publish}</Text>
-            )}
-          </PressBtn>
+            style={styles.publish}
+            testID="publish"
+          />
         </ScrollView>
       </View>
     </Modal>
@@ -186,13 +173,5 @@ const styles = StyleSheet.create({
   iconText: { fontSize: type.icon.md },
   bodyBox: { minHeight: 200, marginBottom: 22 },
   descBox: { minHeight: 100, marginBottom: 22 },
-  publish: {
-    borderRadius: radius.pill,
-    paddingVertical: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 54,
-  },
-  publishBusy: { opacity: 0.7 },
-  publishText: { color: colors.onAccent, fontSize: type.size.lead, fontWeight: '800' },
+  publish: { paddingVertical: 16, minHeight: 54 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { keyValueStore } from '@/data/device';
 import { LANGUAGES } from '@/i18n';
 import { useLanguage } from '@/i18n/useLanguage';
-import { colors, PressBtn, radius, SectionTitle, showAlert, type } from '@/ui';
+import { Card, colors, radius, SectionTitle, showAlert, type } from '@/ui';
 
 import { switchLanguage } from '../languageSwitch';
 
@@ -23,18 +23,18 @@ export function LanguageSwitch() {
           const name = t(`language.${option}`);
           return (
             <View key={option} style={styles.half}>
-              <PressBtn
+              <Card
                 onPress={() => void switchLanguage(keyValueStore, option, showAlert)}
-                style={[styles.option, selected ? styles.selected : null]}
+                style={styles.option}
                 accessibilityRole="radio"
                 accessibilityLabel={name}
-                accessibilityState={{ checked: selected }}
+                selected={selected}
                 testID={`language-${option}`}
               >
                 <Text style={[styles.optionText, selected ? styles.selectedText : null]}>
                   {name}
                 </Text>
-              </PressBtn>
+              </Card>
             </View>
           );
         })}
@@ -50,14 +50,11 @@ const styles = StyleSheet.create({
   option: {
     minHeight: 46,
     paddingVertical: 8,
+    paddingHorizontal: 0,
     borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: colors.accent, borderColor: colors.accent },
   optionText: { color: colors.text, fontSize: type.size.bodyLarge, fontWeight: '700' },
   selectedText: { color: colors.onAccent },
 });

@@ -37,6 +37,21 @@ describe('Button', () => {
     expect(screen.getByRole('button', { name: 'Send new password' })).toBeTruthy();
   });
 
+  test("a busy label names the spinner, which the button's test id finds", async () => {
+    await render(
+      <Button
+        label="Sign In →"
+        accessibilityLabel="Sign In"
+        onPress={jest.fn()}
+        busy
+        busyLabel="Signing in"
+        testID="sign-in"
+      />,
+    );
+    expect(screen.getByTestId('sign-in-spinner').props.accessibilityLabel).toBe('Signing in');
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
+  });
+
   test('a longer name keeps the label visible', async () => {
     await render(<Button label="Retry" accessibilityLabel="Retry loading" onPress={jest.fn()} />);
     expect(screen.getByRole('button', { name: 'Retry loading' })).toBeTruthy();
@@ -54,6 +69,29 @@ describe('Card', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Breathing, 4 minutes' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  test('a panel with a name is read as one labelled figure, not a button', async () => {
+    await render(<Card accessibilityLabel="Day streak: 3" testID="tile" />);
+    expect(screen.getByTestId('tile').props.accessibilityLabel).toBe('Day streak: 3');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test.each([
+    ['radio', { checked: true }],
+    ['button', { selected: true }],
+  ] as const)('as a %s reports its choice as %p', async (role, state) => {
+    await render(
+      <Card
+        onPress={jest.fn()}
+        accessibilityRole={role}
+        accessibilityLabel="Box, 4-4-4-4"
+        selected
+      />,
+    );
+    expect(screen.getByRole(role, { name: 'Box, 4-4-4-4' }).props.accessibilityState).toMatchObject(
+      state,
+    );
+  });
 });
 
 describe('Pill', () => {
@@ -61,6 +99,7 @@ describe('Pill', () => {
     ['button', { selected: true }],
     ['tab', { selected: true }],
     ['radio', { checked: true }],
+    ['checkbox', { checked: true }],
   ] as const)('as a %s reports its selection as %p', async (role, state) => {
     await render(<Pill label="Calm" onPress={jest.fn()} selected accessibilityRole={role} />);
     expect(screen.getByRole(role, { name: 'Calm' }).props.accessibilityState).toMatchObject(state);
