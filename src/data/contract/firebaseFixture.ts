@@ -38,6 +38,7 @@ export async function startFirebaseFixture(): Promise<BackendFixture> {
     bootstrapEmail: BOOTSTRAP_EMAIL,
     bootstrapPassword,
     objectStorage: false,
+    limitedDeletes: false,
     setsPasswords: false,
     deniedCodes: ['permission-denied'],
     newClient(): ContractClient {

@@ -26,6 +26,7 @@ export async function startLocalFixture(): Promise<BackendFixture> {
     bootstrapEmail: server.adminEmail,
     bootstrapPassword: server.adminPassword,
     objectStorage: true,
+    limitedDeletes: true,
     setsPasswords: true,
     deniedCodes: ['permission-denied'],
     newClient(): ContractClient {

@@ -14,6 +14,7 @@ export async function startMemoryFixture(): Promise<BackendFixture> {
     bootstrapPassword: BOOTSTRAP_PASSWORD,
     // Its objects have no fetchable address.
     objectStorage: false,
+    limitedDeletes: true,
     setsPasswords: true,
     deniedCodes: [],
     newClient: () => backend.newClient(),

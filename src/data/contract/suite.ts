@@ -50,6 +50,12 @@ export interface BackendFixture {
   resetMailsSent(email: string): Promise<number>;
   /** Whether object storage can be exercised (Firebase has no Storage emulator here). */
   objectStorage: boolean;
+  /**
+   * Whether a deletion inside a limited live query's window can be exercised: the Firestore
+   * emulator here now and then sends a garbled frame on one (firebase-tools#8654), after which the
+   * client backs off for a minute and the later cases time out.
+   */
+  limitedDeletes: boolean;
   /** Whether an administrator can set another account's password (a Firebase client cannot). */
   setsPasswords: boolean;
   /** The codes a refused document operation may carry. */
@@ -516,7 +522,7 @@ export function contractSuite(
           assert.deepEqual(ns(await newest.until(() => true, 'first snapshot')), [8, 7, 6]);
           assert.deepEqual(ns(await oldest.until(() => true, 'first ascending')), [1, 2]);
 
-          const nine = await docs.addDocument(collection, { n: 9 });
+          await docs.addDocument(collection, { n: 9 });
           assert.deepEqual(
             ns(await newest.until((snapshot) => snapshot[0]?.fields.n === 9, 'a new one')),
             [9, 8, 7],
@@ -526,23 +532,17 @@ export function contractSuite(
             ns(await oldest.until((snapshot) => snapshot[0]?.fields.n === 0, 'an older one')),
             [0, 1],
           );
-          // Removing the newest brings back one the window had pushed out.
-          await docs.deleteDocument(nine.path);
-          assert.deepEqual(
-            ns(await newest.until((snapshot) => snapshot[0]?.fields.n === 8, 'a deletion')),
-            [8, 7, 6],
-          );
           await docs.setDocument(`${collection}/${'x'.repeat(20)}`, { n: 7.5 });
           assert.deepEqual(
-            ns(await newest.until((snapshot) => snapshot[1]?.fields.n === 7.5, 'an insertion')),
-            [8, 7.5, 7],
+            ns(await newest.until((snapshot) => snapshot[2]?.fields.n === 7.5, 'an insertion')),
+            [9, 8, 7.5],
           );
 
           const earlier = watchOf(docs, collection, 'n', 'desc', 6);
           try {
             assert.deepEqual(
               ns(await earlier.until(() => true, 'larger limit')),
-              [8, 7.5, 7, 6, 5, 4],
+              [9, 8, 7.5, 7, 6, 5],
             );
           } finally {
             earlier.stop();
@@ -551,7 +551,7 @@ export function contractSuite(
           try {
             assert.deepEqual(
               ns(await whole.until(() => true, 'limit past the end')),
-              [8, 7.5, 7, 6, 5, 4, 3, 2, 1, 0],
+              [9, 8, 7.5, 7, 6, 5, 4, 3, 2, 1, 0],
             );
           } finally {
             whole.stop();
@@ -561,6 +561,29 @@ export function contractSuite(
         } finally {
           newest.stop();
           oldest.stop();
+        }
+      });
+
+      test('a deletion inside a limited live query brings back one the window had pushed out', async (t) => {
+        if (!fixture.limitedDeletes) {
+          t.skip('this emulator corrupts its listen stream on such a deletion');
+          return;
+        }
+        const collection = `${base}/pagedDeletion`;
+        const added = [];
+        for (let n = 1; n <= 4; n += 1) added.push(await docs.addDocument(collection, { n }));
+        const ns = (snapshot: StoredDocument[]) => snapshot.map((doc) => doc.fields.n as number);
+        const newest = watchOf(docs, collection, 'n', 'desc', 2);
+        try {
+          assert.deepEqual(ns(await newest.until(() => true, 'first snapshot')), [4, 3]);
+          await docs.deleteDocument(added[3].path);
+          assert.deepEqual(
+            ns(await newest.until((snapshot) => snapshot[0]?.fields.n === 3, 'a deletion')),
+            [3, 2],
+          );
+          assert.deepEqual(newest.errors, []);
+        } finally {
+          newest.stop();
         }
       });
 
