@@ -217,6 +217,9 @@ export function createConversationService(
   const answerLanguage = (text: string): AppLanguage =>
     hasDevanagari(text) ? 'hi' : appLanguage();
   const texts = () => textsIn(appLanguage());
+  /** In English the server's own words (they name the limit); in Hindi the catalogue's. */
+  const storageFullText = (error: unknown): string =>
+    (appLanguage() === 'en' && errorMessage(error)) || texts()('chat.storageFull');
 
   const update = (patch: Partial<ConversationState>) => {
     if (closed) return;
@@ -421,7 +424,7 @@ export function createConversationService(
       // A full storage is no network fault: its own text tells the student what to do.
       const full = errorCode(error) === 'resource-exhausted';
       const t = texts();
-      deps.showAlert(t('chat.notSent'), full ? errorMessage(error) : t('chat.offline'));
+      deps.showAlert(t('chat.notSent'), full ? storageFullText(error) : t('chat.offline'));
       update({ inputText: text });
       return;
     }

@@ -699,6 +699,21 @@ describe('failures', () => {
     stop();
   });
 
+  test('a full storage is told in Hindi to a student who reads Hindi, the text kept', async () => {
+    const h = await openConversation('psychologist', { language: 'hi' });
+    const stop = await watchUntilShown(h);
+    h.faults.fullAdd = isStudentMessage;
+    await send(h, 'एक और');
+    expect(h.alerts).toEqual([
+      {
+        title: 'संदेश नहीं भेजा जा सका',
+        message: 'आपकी जगह भर गई है; पहले कुछ पुरानी चैट मिटाएँ।',
+      },
+    ]);
+    expect(h.service.getState()).toMatchObject({ inputText: 'एक और' });
+    stop();
+  });
+
   test('a student message that is not stored: offline alert, text back, no answer', async () => {
     const h = await openConversation('psychologist');
     const stop = await watchUntilShown(h);
