@@ -458,10 +458,6 @@ describe('focus timer', () => {
       await leave();
       await question.getByText('Your session so far will not count.', { exact: true }).waitFor();
       assert.deepEqual(await question.getByRole('button').allTextContents(), ['Cancel', 'Leave']);
-      // The dialog fades in by a CSS animation, on real time.
-      await page.waitForFunction(() =>
-        document.getAnimations().every((animation) => animation.playState !== 'running'),
-      );
       await screenshot(page, SHOTS, 'focus-leave-question');
       await button(page, 'Cancel').click();
       await question.waitFor({ state: 'hidden' });

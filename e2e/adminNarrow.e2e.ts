@@ -46,12 +46,6 @@ after(async () => {
 /** Axe first, as every screenshot; then the picture once the screen has settled. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.clock.runFor(1000);
-  // Sheets slide in with CSS animations, which run on real time: wait for the finite ones.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
   await expectAccessible(page, name);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });

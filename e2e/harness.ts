@@ -383,7 +383,20 @@ export async function mainRegions(page: Page): Promise<number> {
  * heading) on the page, naming the screen. MORVALINE_AXE_REPORT=<file> lists the findings there
  * instead of failing, to survey many screens in one run.
  */
+/**
+ * Waits for the finite CSS animations (a dialog fading in, a sheet sliding up): they run on real
+ * time, not on the page's clock, and a half-faded text is not the contrast a student reads.
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settleAnimations(page);
   const findings = await axeFindings(page);
   const headings = await levelOneHeadings(page);
   const mains = await mainRegions(page);

@@ -250,10 +250,6 @@ test('a file that is not CSV, and one over 2,000 rows, are refused before any pr
     await dialog.waitFor();
     const said = await dialog.innerText();
     if (shot) {
-      // The dialog fades in by a CSS animation, on real time.
-      await page.waitForFunction(() =>
-        document.getAnimations().every((animation) => animation.playState !== 'running'),
-      );
       await screenshot(page, SHOTS, shot);
     }
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();

@@ -11,6 +11,7 @@ import { createStudent, signInAdmin, type TestStudent } from './fixtures/student
 import {
   screenshot,
   screenshotDir,
+  settleAnimations,
   signIn,
   skipSplash,
   startApp,
@@ -64,20 +65,13 @@ async function signedInPage(email: string, password: string, landing: string): P
   return page;
 }
 
-/** CSS animations (a sheet sliding in) run on real time, not on the page's clock. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
 /** Opens an address of the signed-in app, lets entrances finish and takes the picture. */
 async function shoot(page: Page, path: string, name: string) {
   await page.goto(app.baseUrl + path);
   await skipSplash(page);
   await page.getByRole('heading', { level: 1 }).first().waitFor();
   await page.clock.runFor(800);
-  await settled(page);
+  await settleAnimations(page);
   await screenshot(page, SHOTS, name);
 }
 
@@ -116,7 +110,7 @@ describe('every screen at 360 px', () => {
     await page.getByRole('button', { name: '+ Add Student' }).click();
     await page.getByText('Register New Student').waitFor();
     await page.clock.runFor(800);
-    await settled(page);
+    await settleAnimations(page);
     await screenshot(page, SHOTS, 'admin-add-student');
     await shoot(page, '/content', 'admin-content');
     await shoot(page, '/inbox', 'admin-inbox');
