@@ -103,9 +103,11 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
 const ACCOUNT_VARIABLES: Partial<Record<keyof AccountSettings, string>> = {
   tokenTtlMs: 'MORVALINE_TOKEN_TTL_MS',
   maxFailuresPerAddress: 'MORVALINE_SIGN_IN_LIMIT_PER_ADDRESS',
+  maxFailuresPerAccount: 'MORVALINE_SIGN_IN_LIMIT_PER_ACCOUNT',
   maxFailuresPerClient: 'MORVALINE_SIGN_IN_LIMIT_PER_CLIENT',
   maxResetsPerAddress: 'MORVALINE_RESET_LIMIT_PER_ADDRESS',
   maxResetsPerClient: 'MORVALINE_RESET_LIMIT_PER_CLIENT',
+  resetIntervalMs: 'MORVALINE_RESET_INTERVAL_MS',
   hashConcurrency: 'MORVALINE_HASH_CONCURRENCY',
 };
 

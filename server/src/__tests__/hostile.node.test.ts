@@ -146,16 +146,18 @@ describe('password reset codes', () => {
     return response.status;
   }
 
-  test('a newer code voids the older one, before and after it is used', async () => {
+  test('an earlier code stays valid beside a newer one until either is used', async () => {
     server = await startInProcess();
     const auth = backendFor(server.url).primary().auth;
     await auth.sendPasswordReset(server.adminEmail);
+    server.clock.advance(server.settings.accounts.resetIntervalMs);
     await auth.sendPasswordReset(server.adminEmail);
     const [newer, older] = await links(server.adminEmail);
+    assert.equal((await fetch(older)).status, 200);
+    assert.equal(await submit(newer, 'newer-secret'), 200);
     assert.equal((await fetch(older)).status, 400);
     assert.equal(await submit(older, 'older-secret'), 400);
-    assert.equal(await submit(newer, 'newer-secret'), 200);
-    assert.equal(await submit(older, 'older-secret'), 400);
+    assert.equal(await submit(newer, 'newest-secret'), 400);
     const signIn = await postJson(`${server.url}/auth/signIn`, {
       email: server.adminEmail,
       password: 'newer-secret',
@@ -163,34 +165,32 @@ describe('password reset codes', () => {
     assert.equal(signIn.status, 200);
   });
 
-  test('requests are limited per address and per client, known address or not', async () => {
-    server = await startInProcess({ accounts: { maxResetsPerAddress: 2, maxResetsPerClient: 5 } });
-    const send = async (email: string) =>
-      (
-        (await postJson(`${server.url}/auth/sendPasswordReset`, { email })).json?.error as
-          { code: string } | undefined
-      )?.code ?? 'ok';
+  test('reset links are limited per address and per client; every request gets the same answer', async () => {
+    server = await startInProcess({
+      accounts: { maxResetsPerAddress: 2, maxResetsPerClient: 5, resetIntervalMs: 1 },
+    });
+    const send = async (email: string) => {
+      server.clock.advance(1);
+      const answer = await postJson(`${server.url}/auth/sendPasswordReset`, { email });
+      return answer.status === 200 ? 'ok' : JSON.stringify(answer.json);
+    };
     const answers = [];
     for (const email of [server.adminEmail, server.adminEmail, server.adminEmail]) {
       answers.push(await send(email));
     }
-    for (const email of ['ghost@school.test', 'ghost@school.test', 'ghost@school.test']) {
-      answers.push(await send(email));
-    }
-    assert.deepEqual(answers, [
-      'ok',
-      'ok',
-      'auth/too-many-requests',
-      'ok',
-      'ok',
-      'auth/too-many-requests',
-    ]);
-    // Four accepted so far: one more from this client, then it is out of slots for any address.
-    assert.equal(await send('third@school.test'), 'ok');
-    assert.equal(await send('fourth@school.test'), 'auth/too-many-requests');
+    for (const email of ['ghost@school.test', 'ghost@school.test']) answers.push(await send(email));
+    assert.deepEqual(answers, ['ok', 'ok', 'ok', 'ok', 'ok']);
+    // Two links for the address; the third request sent nothing.
+    assert.equal((await links(server.adminEmail)).length, 2);
+
+    server.clock.advance(3600 * 1000);
+    for (let i = 0; i < 5; i += 1) assert.equal(await send('ghost@school.test'), 'ok');
+    // This client is out of requests for the hour, for any address.
+    assert.equal(await send(server.adminEmail), 'ok');
     assert.equal((await links(server.adminEmail)).length, 2);
     server.clock.advance(3600 * 1000);
     assert.equal(await send(server.adminEmail), 'ok');
+    assert.equal((await links(server.adminEmail)).length, 3);
   });
 });
 

@@ -110,6 +110,8 @@ describe('production with MORVALINE_SMTP_URL', () => {
         language,
       });
       assert.equal(reply.status, 200);
+      // One link per address per interval.
+      server.clock.advance(server.settings.accounts.resetIntervalMs);
     }
     assert.deepEqual(
       delivered.map((mail) => mail.subject),
@@ -135,6 +137,7 @@ describe('production with MORVALINE_SMTP_URL', () => {
     } finally {
       setLanguage('en');
     }
+    server.clock.advance(server.settings.accounts.resetIntervalMs);
     await app.auth.sendPasswordReset(ADMIN);
     assert.deepEqual(
       delivered.map((mail) => mail.subject),

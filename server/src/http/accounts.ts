@@ -3,7 +3,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import { ApiError } from '../errors';
 import { PasswordHasher } from './passwords';
-import type { Storage } from '../store/storage';
+import type { AccountRow, Storage } from '../store/storage';
 
 export interface Clock {
   now(): number;
@@ -21,14 +21,21 @@ export interface Session {
 export interface AccountSettings {
   tokenTtlMs: number;
   resetTtlMs: number;
-  /** Sign-in attempts per address, and per client, within `failureWindowMs` before throttling. */
+  /**
+   * Failed sign-ins within `failureWindowMs` before throttling: per client and account (the hard
+   * limit), per account from all clients (a generous budget, so guesses from elsewhere do not lock
+   * the owner out), and per client over all accounts.
+   */
   maxFailuresPerAddress: number;
+  maxFailuresPerAccount: number;
   maxFailuresPerClient: number;
   failureWindowMs: number;
-  /** Reset requests per address, and per client, within `resetWindowMs`. */
+  /** Reset links sent per address, and requests taken per client, within `resetWindowMs`. */
   maxResetsPerAddress: number;
   maxResetsPerClient: number;
   resetWindowMs: number;
+  /** At most one reset link per address within this time; further requests send nothing. */
+  resetIntervalMs: number;
   /** Password hashes computed at once (each takes a thread of the pool that syncs the log). */
   hashConcurrency: number;
 }
@@ -37,11 +44,13 @@ export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
   tokenTtlMs: 30 * 24 * 3600 * 1000,
   resetTtlMs: 3600 * 1000,
   maxFailuresPerAddress: 5,
+  maxFailuresPerAccount: 100,
   maxFailuresPerClient: 30,
   failureWindowMs: 15 * 60 * 1000,
   maxResetsPerAddress: 5,
   maxResetsPerClient: 20,
   resetWindowMs: 3600 * 1000,
+  resetIntervalMs: 5 * 60 * 1000,
   hashConcurrency: 2,
 };
 
@@ -68,12 +77,28 @@ export function normaliseEmail(email: unknown): string {
   return address.toLowerCase();
 }
 
+/** A lone surrogate: its UTF-8 form is U+FFFD, so it would match any other lone surrogate. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+export function isWellFormed(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
 export function checkPasswordStrength(password: unknown): string {
   if (typeof password !== 'string' || password.length < 6) {
     throw new AuthFailure('auth/weak-password', 'Password should be at least 6 characters.');
   }
   if (password.length > MAX_PASSWORD) {
-    throw new AuthFailure('auth/invalid-password', 'The password is too long.');
+    throw new AuthFailure(
+      'auth/invalid-password',
+      `The password is too long: at most ${MAX_PASSWORD} characters.`,
+    );
+  }
+  if (!isWellFormed(password)) {
+    throw new AuthFailure(
+      'auth/invalid-password',
+      'The password contains a character that is not valid text; type it again.',
+    );
   }
   return password;
 }
@@ -97,49 +122,71 @@ export function generatePassword(): string {
 }
 
 /**
- * Attempts per key in a sliding window. An attempt takes its slot before any work is done, so
- * attempts running side by side cannot all pass the check; a successful one gives its slot back.
+ * Failures per key in a sliding window. An attempt takes a slot before any work is done and holds
+ * it while it runs, so attempts side by side cannot all pass the check; only a failed one keeps
+ * its slot. A refusal says whether failures filled the slots or attempts still running do.
  */
 class AttemptCounter {
-  private attempts = new Map<string, number[]>();
+  private entries = new Map<string, { failures: number[]; running: number }>();
 
   constructor(
     private limit: number,
     private windowMs: number,
   ) {}
 
-  /** Takes a slot; false when the key has none left. */
-  take(key: string, now: number): boolean {
-    if (this.attempts.size > SWEEP_ABOVE) this.sweep(now);
-    const list = this.recent(key, now);
-    if (list.length >= this.limit) return false;
-    list.push(now);
-    this.attempts.set(key, list);
+  take(key: string, now: number): 'ok' | 'failed' | 'busy' {
+    if (this.entries.size > SWEEP_ABOVE) this.sweep(now);
+    const entry = this.recent(key, now) ?? { failures: [], running: 0 };
+    if (entry.failures.length >= this.limit) return 'failed';
+    if (entry.failures.length + entry.running >= this.limit) return 'busy';
+    entry.running += 1;
+    this.entries.set(key, entry);
+    return 'ok';
+  }
+
+  /** Ends an attempt taken with `take`; a failure keeps its slot for the window. */
+  settle(key: string, failed: boolean, now: number): void {
+    const entry = this.entries.get(key) ?? { failures: [], running: 1 };
+    entry.running = Math.max(0, entry.running - 1);
+    if (failed) entry.failures.push(now);
+    if (entry.failures.length === 0 && entry.running === 0) this.entries.delete(key);
+    else this.entries.set(key, entry);
+  }
+
+  /** Takes a slot and keeps it: for counting requests rather than failures. */
+  count(key: string, now: number): boolean {
+    if (this.take(key, now) !== 'ok') return false;
+    this.settle(key, true, now);
     return true;
   }
 
-  /** Gives back the newest slot of the key. */
-  release(key: string): void {
-    const list = this.attempts.get(key);
-    list?.pop();
-    if (list && list.length === 0) this.attempts.delete(key);
+  /** Forgets the failures of the keys `matches` picks (attempts running still end normally). */
+  clear(matches: (key: string) => boolean): void {
+    for (const [key, entry] of this.entries) {
+      if (!matches(key)) continue;
+      if (entry.running === 0) this.entries.delete(key);
+      else entry.failures = [];
+    }
   }
 
-  clear(key: string): void {
-    this.attempts.delete(key);
-  }
-
-  private recent(key: string, now: number): number[] {
-    const list = (this.attempts.get(key) ?? []).filter((at) => now - at < this.windowMs);
-    if (list.length === 0) this.attempts.delete(key);
-    else this.attempts.set(key, list);
-    return list;
+  private recent(key: string, now: number) {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    entry.failures = entry.failures.filter((at) => now - at < this.windowMs);
+    if (entry.failures.length === 0 && entry.running === 0) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry;
   }
 
   private sweep(now: number): void {
-    for (const key of [...this.attempts.keys()]) this.recent(key, now);
+    for (const key of [...this.entries.keys()]) this.recent(key, now);
   }
 }
+
+/** The key of one client's attempts on one account. */
+const pairKey = (client: string, address: string) => `${address}\n${client}`;
 
 const throttled = () =>
   new AuthFailure(
@@ -148,12 +195,22 @@ const throttled = () =>
     429,
   );
 
+/** Refused for attempts still running, none of which failed: said as such. */
+const busy = () =>
+  new AuthFailure(
+    'auth/too-many-requests',
+    'Too many sign-in requests at once for this account. Wait a moment and try again.',
+    429,
+  );
+
 export class Accounts {
   private sessions = new Map<string, Session>();
-  private perAddress: AttemptCounter;
+  private perPair: AttemptCounter;
+  private perAccount: AttemptCounter;
   private perClient: AttemptCounter;
   private resetsPerAddress: AttemptCounter;
   private resetsPerClient: AttemptCounter;
+  private resetInterval: AttemptCounter;
   private hasher: PasswordHasher;
   private dummy: Promise<string> | null = null;
 
@@ -175,13 +232,15 @@ export class Accounts {
         });
       }
     }
-    this.perAddress = new AttemptCounter(settings.maxFailuresPerAddress, settings.failureWindowMs);
+    this.perPair = new AttemptCounter(settings.maxFailuresPerAddress, settings.failureWindowMs);
+    this.perAccount = new AttemptCounter(settings.maxFailuresPerAccount, settings.failureWindowMs);
     this.perClient = new AttemptCounter(settings.maxFailuresPerClient, settings.failureWindowMs);
     this.resetsPerAddress = new AttemptCounter(
       settings.maxResetsPerAddress,
       settings.resetWindowMs,
     );
     this.resetsPerClient = new AttemptCounter(settings.maxResetsPerClient, settings.resetWindowMs);
+    this.resetInterval = new AttemptCounter(1, settings.resetIntervalMs);
     this.hasher = new PasswordHasher(settings.hashConcurrency);
   }
 
@@ -212,24 +271,42 @@ export class Accounts {
   ): Promise<{ uid: string; email: string }> {
     const address = normaliseEmail(email);
     const now = this.clock.now();
-    if (!this.perAddress.take(address, now)) throw throttled();
-    if (!this.perClient.take(client, now)) {
-      this.perAddress.release(address);
-      throw throttled();
+    const slots: [AttemptCounter, string][] = [
+      [this.perPair, pairKey(client, address)],
+      [this.perAccount, address],
+      [this.perClient, client],
+    ];
+    const taken: [AttemptCounter, string][] = [];
+    for (const [counter, key] of slots) {
+      const outcome = counter.take(key, now);
+      if (outcome !== 'ok') {
+        for (const [held, heldKey] of taken) held.settle(heldKey, false, now);
+        throw outcome === 'busy' ? busy() : throttled();
+      }
+      taken.push([counter, key]);
     }
-    const account = this.storage.accountByEmail(address);
-    // Unknown addresses cost the same hashing work, so timing does not tell which addresses exist.
-    const stored = account?.password_hash ?? (await this.dummyHash());
-    const valid =
-      typeof password === 'string' &&
-      password.length <= MAX_PASSWORD &&
-      (await this.hasher.verify(password, stored)) &&
-      account !== undefined;
-    if (!valid || !account) {
+    let account: AccountRow | undefined;
+    let valid = false;
+    try {
+      account = this.storage.accountByEmail(address);
+      // Unknown addresses cost the same hashing work, so timing does not tell which addresses exist.
+      const stored = account?.password_hash ?? (await this.dummyHash());
+      valid =
+        typeof password === 'string' &&
+        password.length <= MAX_PASSWORD &&
+        isWellFormed(password) &&
+        (await this.hasher.verify(password, stored)) &&
+        account !== undefined;
+    } finally {
+      const settledAt = this.clock.now();
+      for (const [counter, key] of taken) counter.settle(key, !valid, settledAt);
+    }
+    if (!valid || !account || typeof password !== 'string') {
       throw new AuthFailure('auth/invalid-credential', 'The email or password is incorrect.');
     }
-    this.perAddress.clear(address);
-    this.perClient.release(client);
+    // The owner's own typos from this client are forgiven; the account's budget is not refilled.
+    const key = pairKey(client, address);
+    this.perPair.clear((k) => k === key);
     if (this.hasher.outdated(account.password_hash)) {
       this.storage.setPassword(account.uid, await this.hasher.hash(password));
     }
@@ -311,6 +388,7 @@ export class Accounts {
   }
 
   deleteAccount(uid: string): void {
+    this.storage.voidResets(uid, this.clock.now());
     this.storage.deleteAccount(uid);
     for (const [hash, session] of this.sessions)
       if (session.uid === uid) this.sessions.delete(hash);
@@ -368,21 +446,21 @@ export class Accounts {
   }
 
   /**
-   * A one-time reset code for the address, or null for an unknown address; it voids the codes
-   * sent before it. Limited per address and per client alike for known and unknown addresses.
+   * A one-time reset code for the address, or null when none is sent: an unknown address, a
+   * client or address over its limit, or a link sent within `resetIntervalMs`. The caller answers
+   * all alike, so no one learns of an address or of another's requests. Earlier unused codes stay
+   * valid until they expire or one of them is used.
    */
   createResetCode(email: unknown, client: string): { code: string; email: string } | null {
     const address = normaliseEmail(email);
     const now = this.clock.now();
-    if (!this.resetsPerAddress.take(address, now)) throw tooManyResets();
-    if (!this.resetsPerClient.take(client, now)) {
-      this.resetsPerAddress.release(address);
-      throw tooManyResets();
-    }
+    if (!this.resetsPerClient.count(client, now)) return null;
     const account = this.storage.accountByEmail(address);
     if (!account) return null;
+    if (!this.resetInterval.count(address, now)) return null;
+    if (!this.resetsPerAddress.count(address, now)) return null;
     const code = newToken();
-    this.storage.replaceResets(hashToken(code), account.uid, now + this.settings.resetTtlMs, now);
+    this.storage.insertReset(hashToken(code), account.uid, now + this.settings.resetTtlMs);
     return { code, email: account.email };
   }
 
@@ -430,7 +508,11 @@ export class Accounts {
       if (session.uid === uid) this.sessions.delete(tokenHash);
     }
     const account = this.storage.accountByUid(uid);
-    if (account) this.perAddress.clear(account.email);
+    if (account) {
+      const prefix = pairKey('', account.email);
+      this.perPair.clear((key) => key.startsWith(prefix));
+      this.perAccount.clear((key) => key === account.email);
+    }
   }
 
   private dummyHash(): Promise<string> {
@@ -438,10 +520,3 @@ export class Accounts {
     return this.dummy;
   }
 }
-
-const tooManyResets = () =>
-  new AuthFailure(
-    'auth/too-many-requests',
-    'Too many password reset requests. Try again later.',
-    429,
-  );

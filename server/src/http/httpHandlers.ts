@@ -204,7 +204,11 @@ export class HttpHandlers {
     try {
       await this.accounts.completeReset(code, password);
     } catch (error) {
-      if (error instanceof AuthFailure && error.code === 'auth/weak-password') {
+      // A password that breaks the rule says the rule; the link is still good.
+      if (
+        error instanceof AuthFailure &&
+        (error.code === 'auth/weak-password' || error.code === 'auth/invalid-password')
+      ) {
         return html(400, renderResetPage({ code, error: error.message }));
       }
       if (error instanceof AuthFailure) return html(400, renderResetPage({ code: null }));
