@@ -106,6 +106,17 @@ export async function startServer(
         refuseUpgrade(socket, 404, 'not-found', 'The WebSocket is at /ws.');
         return;
       }
+      // Half the reserve is never taken by sockets, so sign-ins and /health still get through.
+      const { maxConnections, reservedConnections } = settings.limits;
+      if ((connections?.open() ?? 0) > maxConnections - Math.ceil(reservedConnections / 2)) {
+        refuseUpgrade(
+          socket,
+          503,
+          'resource-exhausted',
+          'The server has too many open connections.',
+        );
+        return;
+      }
       live.upgrade(request, socket, head);
     } catch (error) {
       logger.warn('WebSocket upgrade failed:', error);

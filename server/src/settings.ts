@@ -8,6 +8,13 @@ export interface Limits {
   /** Open TCP connections (HTTP and WebSocket) in total, and per client address. */
   maxConnections: number;
   maxConnectionsPerClient: number;
+  /** Signed-in WebSockets per account (the app opens one per signed-in tab or device). */
+  maxSocketsPerAccount: number;
+  /**
+   * Of `maxConnections`, kept back from students' sockets: half of it for administrators' sockets,
+   * half for plain requests (sign-ins, /health), which WebSockets never take.
+   */
+  reservedConnections: number;
   /** A socket that has not signed in within this time is closed. */
   unauthenticatedSocketMs: number;
   /** Ping interval; a socket that missed the previous pong is closed. */
@@ -41,6 +48,8 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   maxConnections: 10_000,
   maxConnectionsPerClient: 200,
+  maxSocketsPerAccount: 10,
+  reservedConnections: 500,
   unauthenticatedSocketMs: 10_000,
   pingIntervalMs: 30_000,
   maxLiveQueriesPerAccount: 100,
@@ -83,6 +92,8 @@ export interface ServerSettings {
 const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   maxConnections: 'MORVALINE_MAX_CONNECTIONS',
   maxConnectionsPerClient: 'MORVALINE_MAX_CONNECTIONS_PER_CLIENT',
+  maxSocketsPerAccount: 'MORVALINE_MAX_SOCKETS_PER_ACCOUNT',
+  reservedConnections: 'MORVALINE_RESERVED_CONNECTIONS',
   unauthenticatedSocketMs: 'MORVALINE_UNAUTHENTICATED_SOCKET_MS',
   pingIntervalMs: 'MORVALINE_PING_INTERVAL_MS',
   maxLiveQueriesPerAccount: 'MORVALINE_MAX_LIVE_QUERIES_PER_ACCOUNT',

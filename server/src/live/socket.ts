@@ -49,7 +49,14 @@ export type SocketLimits = Pick<
   | 'transactionTtlMs'
   | 'maxOpenTransactions'
   | 'expiredSocketGraceMs'
+  | 'maxSocketsPerAccount'
+  | 'maxConnections'
+  | 'reservedConnections'
 >;
+
+/** An echo's payload: enough to test a connection, not to make the server walk a deep tree. */
+export const MAX_ECHO_BYTES = 64 * 1024;
+export const MAX_ECHO_DEPTH = 32;
 
 interface Subscription {
   connection: Connection;
@@ -91,6 +98,10 @@ interface Connection {
   id: string;
   socket: WebSocket;
   tokenHash: string | null;
+  /** The account it is signed in as, counted against that account's sockets. */
+  uid: string | null;
+  /** Signed in as an administrator: not counted in the students' share of the sockets. */
+  admin: boolean;
   subscriptions: Map<string, Subscription>;
   /** Open transactions, each with the timer that ends it when it stays open too long. */
   transactions: Map<string, ReturnType<typeof setTimeout>>;
@@ -124,6 +135,9 @@ export class LiveSocket {
   private liveQueries = 0;
   private openTransactions = 0;
   private liveQueriesOf = new Map<string, number>();
+  /** Signed-in sockets per account, and those not of an administrator. */
+  private socketsOf = new Map<string, number>();
+  private othersSignedIn = 0;
   private pinger: ReturnType<typeof setInterval>;
 
   constructor(
@@ -173,6 +187,8 @@ export class LiveSocket {
       id: `c${this.nextConnection++}`,
       socket,
       tokenHash: null,
+      uid: null,
+      admin: false,
       subscriptions: new Map(),
       transactions: new Map(),
       authTimer: null,
@@ -204,6 +220,7 @@ export class LiveSocket {
 
   private closed(connection: Connection): void {
     this.connections.delete(connection);
+    this.countAs(connection, null, false);
     if (connection.authTimer) clearTimeout(connection.authTimer);
     if (connection.drainTimer) clearInterval(connection.drainTimer);
     if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
@@ -224,8 +241,47 @@ export class LiveSocket {
     connection.authTimer.unref();
   }
 
+  /** Moves the socket's place in the per-account counts to `uid` (null: none). */
+  private countAs(connection: Connection, uid: string | null, admin: boolean): void {
+    if (connection.uid !== null) {
+      const left = (this.socketsOf.get(connection.uid) ?? 1) - 1;
+      if (left <= 0) this.socketsOf.delete(connection.uid);
+      else this.socketsOf.set(connection.uid, left);
+      if (!connection.admin) this.othersSignedIn -= 1;
+    }
+    connection.uid = uid;
+    connection.admin = uid !== null && admin;
+    if (uid !== null) {
+      this.socketsOf.set(uid, (this.socketsOf.get(uid) ?? 0) + 1);
+      if (!connection.admin) this.othersSignedIn += 1;
+    }
+  }
+
+  /**
+   * One account holds at most a few sockets, and students together leave a share of the server's
+   * connections to administrators and to plain requests (sign-ins, /health).
+   */
+  private checkRoom(connection: Connection, uid: string, admin: boolean): void {
+    if (connection.uid === uid) return;
+    const mine = this.socketsOf.get(uid) ?? 0;
+    const share = this.limits.maxConnections - this.limits.reservedConnections;
+    if (mine >= this.limits.maxSocketsPerAccount) {
+      throw new ApiError(
+        'resource-exhausted',
+        `At most ${this.limits.maxSocketsPerAccount} open connections per account; close one first.`,
+      );
+    }
+    if (!admin && this.othersSignedIn - (connection.uid && !connection.admin ? 1 : 0) >= share) {
+      throw new ApiError(
+        'resource-exhausted',
+        'The server has too many open connections; try again later.',
+      );
+    }
+  }
+
   private signedIn(connection: Connection, tokenHash: string | null): void {
     connection.tokenHash = tokenHash;
+    if (!tokenHash) this.countAs(connection, null, false);
     if (connection.expiryTimer) {
       clearTimeout(connection.expiryTimer);
       connection.expiryTimer = null;
@@ -343,7 +399,7 @@ export class LiveSocket {
       case 'auth':
         return this.authenticate(connection, request.token);
       case 'echo':
-        return request.payload ?? null;
+        return echoPayload(request.payload);
       case 'get':
         return h.get(caller, request.path);
       case 'set':
@@ -439,6 +495,16 @@ export class LiveSocket {
       this.signedIn(connection, null);
       throw new ApiError('unauthenticated', 'The sign-in has expired or was revoked.', 401);
     }
+    const admin = this.index.fieldsIn(USERS, session.uid)?.role === 'admin';
+    try {
+      this.checkRoom(connection, session.uid, admin);
+    } catch (error) {
+      this.signedIn(connection, null);
+      // Answered first, so the peer learns why before the close.
+      setImmediate(() => this.closeWith(connection, 'Too many open connections.'));
+      throw error;
+    }
+    this.countAs(connection, session.uid, admin);
     this.signedIn(connection, session.tokenHash);
     return { uid: session.uid };
   }
@@ -800,15 +866,14 @@ export class LiveSocket {
     connection.drainTimer = setInterval(
       () =>
         this.guard('drain', () => {
+          // The sign-in expiry timer is left alone: a drained socket must still be closed by it.
           if (socket.readyState !== socket.OPEN) {
             if (connection.drainTimer) clearInterval(connection.drainTimer);
-            if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
             connection.drainTimer = null;
             return;
           }
           if (socket.bufferedAmount <= this.limits.socketBufferBytes / 2) {
             if (connection.drainTimer) clearInterval(connection.drainTimer);
-            if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
             connection.drainTimer = null;
             connection.pausedSince = null;
             socket.resume();
@@ -886,6 +951,31 @@ function windowChangesBody(view: OrderedView, sent: Map<string, number>, limit: 
 /** The whole message for one subscription id: its short head, then the shared body. */
 function withSub(sub: string, body: Buffer): Buffer {
   return Buffer.concat([Buffer.from(`{"sub":${JSON.stringify(sub)}`), body]);
+}
+
+/** The payload to send back, once it is known to be small and shallow. */
+function echoPayload(payload: unknown): unknown {
+  if (payload === undefined) return null;
+  // Walked without recursion, so no depth can overflow the stack before it is refused.
+  const stack: [unknown, number][] = [[payload, 1]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop() as [unknown, number];
+    if (value === null || typeof value !== 'object') continue;
+    if (depth > MAX_ECHO_DEPTH) {
+      throw new ApiError(
+        'invalid-argument',
+        `An echo payload may be nested at most ${MAX_ECHO_DEPTH} levels deep.`,
+      );
+    }
+    for (const child of Object.values(value)) stack.push([child, depth + 1]);
+  }
+  if (JSON.stringify(payload).length > MAX_ECHO_BYTES) {
+    throw new ApiError(
+      'invalid-argument',
+      `An echo payload may be at most ${MAX_ECHO_BYTES / 1024} KiB.`,
+    );
+  }
+  return payload;
 }
 
 function txIdOf(tx: unknown): string {
