@@ -157,6 +157,20 @@ describe('in development', () => {
     assert.equal((await outbox()).length, 2);
   });
 
+  test('a hand-over deleted by a removal that stopped half-way is forgotten: the next one is noticed', async () => {
+    await start({ MORVALINE_COUNSELLOR_EMAIL: COUNSELLOR });
+    const { admin, student } = await studentAndAdmin();
+    await studentWrites(student.documents, student.uid, 'unanswered');
+    await noticesOnceThere(1);
+
+    // The removal deleted the open hand-over, then failed before the profile went.
+    await admin.documents.deleteDocument(handoverPath(student.uid, 'psychologist'));
+    server.clock.advance(NOTICE_INTERVAL_MS);
+    await studentWrites(student.documents, student.uid, 'unanswered');
+    const mails = await noticesOnceThere(2);
+    assert.equal(mails.length, 2);
+  });
+
   test('without a counsellor address nothing is sent', async () => {
     await start();
     const { student } = await studentAndAdmin();
