@@ -1318,6 +1318,12 @@ const HANDOVER_ROWS: PolicyRow[] = [
   },
   {
     actor: 'student',
+    what: 'rewrites own hand-over with the same count of messages',
+    allowed: false,
+    action: (w) => recordHandover(w.studentClientA.documents, w.studentA.uid, { studentSeq: 2 }),
+  },
+  {
+    actor: 'student',
     what: 'sets the state of own hand-over',
     allowed: false,
     action: (w) =>
