@@ -76,11 +76,16 @@ export async function removeStudent(deps: RemovalDeps, uid: string, name: string
   }
 
   try {
-    const secondary = requireService(deps.services.secondaryAuth);
-    const signedIn = secondary.signedInUser();
-    if (signedIn && signedIn.uid === uid) await secondary.deleteAccount(signedIn);
+    // The account goes too, so the old password opens nothing and the address is free again.
+    await requireService(deps.services.primaryAuth).removeAccount(uid);
   } catch (error) {
-    logger.warn('Auth deletion requires Admin SDK:', error);
+    logger.warn('Account removal failed:', error);
+  }
+  try {
+    const secondary = serviceOf(deps.services.secondaryAuth);
+    if (secondary?.signedInUser()?.uid === uid) await secondary.signOutUser();
+  } catch {
+    // Its session ended with the account anyway.
   }
 
   deps.alert(t('adminScreens.removal.deleted'), removedNotice(name));

@@ -43,6 +43,12 @@ export interface AuthService {
    * "auth/operation-not-allowed" (the app sends the student a reset link instead).
    */
   setAccountPassword(uid: string, password: string): Promise<void>;
+  /**
+   * An administrator removes a student's account for good, after its profile: its sign-ins end
+   * at once and its address can be registered again. On Firebase the profile's clean-up function
+   * deletes the account when the profile goes, so this has nothing left to do there.
+   */
+  removeAccount(uid: string): Promise<void>;
 }
 
 /** Where a document lives: `path` alternates collection and document ids, `id` is its last segment. */

@@ -205,6 +205,7 @@ const busy = () =>
 
 export class Accounts {
   private sessions = new Map<string, Session>();
+  private removedListeners = new Set<(uid: string) => void>();
   private perPair: AttemptCounter;
   private perAccount: AttemptCounter;
   private perClient: AttemptCounter;
@@ -387,11 +388,19 @@ export class Accounts {
     return this.storage.accountByUid(uid);
   }
 
+  /** The account, its sessions and its reset links end; whatever holds one of them is told. */
   deleteAccount(uid: string): void {
     this.storage.voidResets(uid, this.clock.now());
     this.storage.deleteAccount(uid);
     for (const [hash, session] of this.sessions)
       if (session.uid === uid) this.sessions.delete(hash);
+    for (const listener of this.removedListeners) listener(uid);
+  }
+
+  /** Called with the id of each account deleted from now on. */
+  onAccountRemoved(listener: (uid: string) => void): () => void {
+    this.removedListeners.add(listener);
+    return () => this.removedListeners.delete(listener);
   }
 
   /**

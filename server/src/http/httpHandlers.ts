@@ -160,6 +160,35 @@ export class HttpHandlers {
     return { status: 200, json: { ok: true } };
   }
 
+  /**
+   * An administrator removes a student for good: the account, its sessions and open sockets end,
+   * and the address can be registered again. An id with no account is already removed.
+   */
+  removeAccount(request: HttpRequest, body: Record<string, unknown>): HttpReply {
+    const restricted = () =>
+      new AuthFailure(
+        'auth/admin-restricted-operation',
+        "Only an administrator may remove a student's account.",
+        403,
+      );
+    const principal = this.principal(request);
+    if (!principal || principal.role !== 'admin') throw restricted();
+    const account = typeof body.uid === 'string' ? this.accounts.account(body.uid) : null;
+    if (!account) return { status: 200, json: { ok: true } };
+    const role = this.index.fieldsOf(`users/${account.uid}`)?.role;
+    const target = {
+      uid: account.uid,
+      email: account.email,
+      role: typeof role === 'string' ? role : null,
+    };
+    if (!mayAccessAccount(principal, 'removeAccount', target, this.settings.bootstrapEmail)) {
+      throw restricted();
+    }
+    this.accounts.deleteAccount(account.uid);
+    logger.info(`Account ${account.uid} removed by administrator ${principal.uid}`);
+    return { status: 200, json: { ok: true } };
+  }
+
   async sendPasswordReset(request: HttpRequest, body: Record<string, unknown>): Promise<HttpReply> {
     // Checked before the address is looked up, so the answer says nothing about which exist.
     if (this.settings.production && !this.mailer) throw mailUnavailable();

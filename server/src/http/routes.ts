@@ -93,6 +93,14 @@ export function registerRoutes(
     },
     {
       method: 'POST',
+      url: '/auth/removeAccount',
+      schema: { body: bodyOf({ uid: text(128) }, ['uid']) },
+      config: { json: true },
+      limited: true,
+      handle: (r, call) => h.removeAccount(call, body(r)),
+    },
+    {
+      method: 'POST',
       url: '/auth/sendPasswordReset',
       schema: { body: bodyOf({ email: EMAIL }) },
       config: { json: true, invalidCode: 'auth/invalid-email' },

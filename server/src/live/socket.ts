@@ -159,6 +159,7 @@ export class LiveSocket {
     );
     this.server.on('error', (error) => logger.warn('WebSocket server error:', error));
     index.onChange((changes) => this.track(changes));
+    accounts.onAccountRemoved((uid) => this.guard('account removal', () => this.removed(uid)));
     this.pinger = setInterval(() => this.guard('ping', () => this.ping()), limits.pingIntervalMs);
     this.pinger.unref();
   }
@@ -226,6 +227,16 @@ export class LiveSocket {
     if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
     for (const subscription of [...connection.subscriptions.values()]) this.drop(subscription);
     for (const tx of [...connection.transactions.keys()]) this.endTransaction(connection, tx);
+  }
+
+  /** A removed account's sockets close at once, with no grace period to sign in again. */
+  private removed(uid: string): void {
+    for (const connection of this.connections) {
+      if (connection.uid !== uid) continue;
+      this.countAs(connection, null, false);
+      connection.tokenHash = null;
+      this.closeWith(connection, 'The account was removed.', SIGN_IN_ENDED_CLOSE);
+    }
   }
 
   /** A socket that is not signed in gets a short while to do so. */

@@ -126,7 +126,7 @@ export const OBJECT_POLICY: ObjectRule[] = [
   },
 ];
 
-export type AccountAction = 'createAccount' | 'deleteAccount' | 'setPassword';
+export type AccountAction = 'createAccount' | 'deleteAccount' | 'setPassword' | 'removeAccount';
 
 /**
  * createAccount: only administrators (the app sends the signed-in administrator's token).
@@ -134,11 +134,13 @@ export type AccountAction = 'createAccount' | 'deleteAccount' | 'setPassword';
  * an administrator's (a student's); the bootstrap account is never deleted by someone else.
  * setPassword: an administrator, for a student's account only (never an administrator's, never
  * the caller's own: that goes through the reset link, which proves the address).
+ * removeAccount: an administrator removing a student for good, by the same rule as setPassword.
  */
 export const ACCOUNT_POLICY: Record<AccountAction, string> = {
   createAccount: 'admin',
   deleteAccount: 'self, or admin when the target is not an administrator',
   setPassword: 'admin when the target is not an administrator',
+  removeAccount: 'admin when the target is not an administrator',
 };
 
 export const NOBODY_ID = '\u0000';
@@ -247,7 +249,9 @@ export function mayAccessAccount(
   if (!target) return false;
   const othersStudent =
     principal.role === 'admin' && target.role !== 'admin' && target.email !== bootstrapEmail;
-  if (action === 'setPassword') return target.uid !== principal.uid && othersStudent;
+  if (action === 'setPassword' || action === 'removeAccount') {
+    return target.uid !== principal.uid && othersStudent;
+  }
   if (target.uid === principal.uid) return true;
   return othersStudent;
 }

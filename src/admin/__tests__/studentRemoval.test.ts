@@ -52,7 +52,7 @@ beforeEach(() => {
   plan = cues();
   alerts = [];
   const services: Services = {
-    primaryAuth: readyHandle(admin.auth),
+    primaryAuth: readyHandle(failingOnCue(admin.auth, plan)),
     documents: readyHandle(failingOnCue(admin.documents, plan)),
     objects: readyHandle(failingOnCue(admin.objects, plan)),
     secondaryAuth: readyHandle(failingOnCue(admin.secondaryAuth, plan)),
@@ -136,33 +136,38 @@ describe('removeStudent', () => {
     expect(alerts).toEqual([['Delete Failed', 'Missing or insufficient permissions.']]);
     expect(backend.docs.has(`users/${UID}`)).toBe(true);
     expect(backend.objects.size).toBe(0);
-    expect(plan.calls).not.toContain('deleteAccount');
+    expect(plan.calls).not.toContain('removeAccount');
   });
 
-  test('the account is deleted only while the secondary instance is signed in as this student', async () => {
+  test('the account is removed whoever the secondary instance is signed in as; the address is free again', async () => {
     const uid = backend.addAccount('asha@school.in', 'pw-123456', UID);
     backend.docs.set(`users/${uid}`, { id: uid, name: 'Asha Rao' });
     admin.secondaryAuth.setSignedIn({ uid: 'someone-else' });
     await removeStudent(deps, UID, 'Asha Rao');
-    expect(plan.calls).not.toContain('deleteAccount');
-
-    backend.docs.set(`users/${uid}`, { id: uid, name: 'Asha Rao' });
-    admin.secondaryAuth.setSignedIn({ uid });
-    await removeStudent(deps, UID, 'Asha Rao');
-    expect(plan.calls.filter((c) => c === 'deleteAccount')).toHaveLength(1);
+    expect(plan.calls.filter((c) => c === 'removeAccount')).toHaveLength(1);
+    await expect(backend.newClient().auth.signIn('asha@school.in', 'pw-123456')).rejects.toThrow();
     await expect(
       backend.newClient().secondaryAuth.createAccount('asha@school.in', 'pw-123456'),
     ).resolves.toBeTruthy();
-    expect(alerts).toEqual([DELETED, DELETED]);
+    expect(admin.secondaryAuth.signedInUser()).toEqual({ uid: 'someone-else' });
+    expect(alerts).toEqual([DELETED]);
+  });
+
+  test('a secondary instance still signed in as the removed student is signed out', async () => {
+    const uid = backend.addAccount('asha@school.in', 'pw-123456', UID);
+    backend.docs.set(`users/${uid}`, { id: uid, name: 'Asha Rao' });
+    admin.secondaryAuth.setSignedIn({ uid });
+    await removeStudent(deps, UID, 'Asha Rao');
+    expect(plan.calls).toContain('removeAccount');
+    expect(admin.secondaryAuth.signedInUser()).toBeNull();
   });
 
   test('a failed account deletion is logged and the removal still ends in "Deleted ✓"', async () => {
     const logs = recordLogs();
     backend.docs.set(`users/${UID}`, { id: UID, name: 'Asha Rao' });
-    admin.secondaryAuth.setSignedIn({ uid: UID });
-    plan.fail('deleteAccount', failure('auth/requires-recent-login', 'Log in again.'));
+    plan.fail('removeAccount', failure('auth/network-request-failed', 'No network.'));
     await removeStudent(deps, UID, 'Asha Rao');
-    expect(logs.calls('warn')).toEqual([['Auth deletion requires Admin SDK:', 'Log in again.']]);
+    expect(logs.calls('warn')).toEqual([['Account removal failed:', 'No network.']]);
     expect(alerts).toEqual([DELETED]);
     logs.stop();
   });
@@ -178,9 +183,7 @@ describe('removeStudent', () => {
     await removeStudent(deps, UID, 'Asha Rao');
     expect(alerts).toEqual([DELETED]);
     expect(backend.objects.size).toBe(2);
-    expect(logs.calls('warn')).toEqual([
-      ['Auth deletion requires Admin SDK:', 'The secondary sign-in service is not available.'],
-    ]);
+    expect(logs.calls('warn')).toEqual([]);
     logs.stop();
   });
 

@@ -89,6 +89,9 @@ export function createFakeAuth(): FakeAuth {
     async setAccountPassword() {
       throw new Error('not used here');
     },
+    async removeAccount() {
+      throw new Error('not used here');
+    },
   };
   return fake;
 }

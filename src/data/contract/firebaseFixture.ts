@@ -40,6 +40,7 @@ export async function startFirebaseFixture(): Promise<BackendFixture> {
     objectStorage: false,
     limitedDeletes: false,
     setsPasswords: false,
+    removesAccounts: false,
     deniedCodes: ['permission-denied'],
     newClient(): ContractClient {
       clients += 1;

@@ -28,6 +28,7 @@ export async function startLocalFixture(): Promise<BackendFixture> {
     objectStorage: true,
     limitedDeletes: true,
     setsPasswords: true,
+    removesAccounts: true,
     deniedCodes: ['permission-denied'],
     newClient(): ContractClient {
       const factory = createLocalBackend({

@@ -16,6 +16,7 @@ export async function startMemoryFixture(): Promise<BackendFixture> {
     objectStorage: false,
     limitedDeletes: true,
     setsPasswords: true,
+    removesAccounts: true,
     deniedCodes: [],
     newClient: () => backend.newClient(),
     async resetMailsSent(email) {

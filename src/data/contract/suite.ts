@@ -58,6 +58,11 @@ export interface BackendFixture {
   limitedDeletes: boolean;
   /** Whether an administrator can set another account's password (a Firebase client cannot). */
   setsPasswords: boolean;
+  /**
+   * Whether removeAccount itself removes the account. On Firebase the profile's clean-up function
+   * does (functions/, tested on its own emulators), and it does not run here.
+   */
+  removesAccounts: boolean;
   /** The codes a refused document operation may carry. */
   deniedCodes: readonly string[];
   close(): Promise<void>;
@@ -241,6 +246,31 @@ export function contractSuite(
           assert.equal(await signsIn(PASSWORD), true, 'nothing changed');
         }
         await world.admin.documents.deleteDocument(userProfilePath(created.uid));
+      });
+
+      test("removeAccount: a removed student's password opens nothing, like a wrong one, and the address registers again", async () => {
+        const email = world.newAddress('leaving');
+        const created = await world.admin.secondaryAuth.createAccount(email, PASSWORD);
+        await world.admin.secondaryAuth.signOutUser();
+        await world.admin.documents.setDocument(userProfilePath(created.uid), {
+          id: created.uid,
+          name: 'Leaving Student',
+          email,
+          role: 'student',
+          createdAt: Date.now(),
+        });
+        await world.admin.documents.deleteDocument(userProfilePath(created.uid));
+        const outcome = await attempt(() => world.admin.auth.removeAccount(created.uid));
+        assert.equal(outcome.error, null);
+        if (!fixture.removesAccounts) return;
+        const right = await attempt(() => fixture.newClient().auth.signIn(email, PASSWORD));
+        const wrong = await attempt(() => fixture.newClient().auth.signIn(email, 'Other-pass-42'));
+        assertBackendError(right.error, 'auth/invalid-credential');
+        assertBackendError(wrong.error, 'auth/invalid-credential');
+        assert.equal((right.error as Error).message, (wrong.error as Error).message);
+        const again = await world.admin.secondaryAuth.createAccount(email, PASSWORD);
+        await world.admin.secondaryAuth.signOutUser();
+        assert.notEqual(again.uid, created.uid);
       });
 
       test('deleteAccount removes the account signed in on the secondary instance', async () => {

@@ -73,6 +73,8 @@ export function createFirebaseAuthService(
           "A Firebase client cannot set another account's password; send a reset link.",
         ),
       ),
+    // functions/src/cleanup.ts deletes the account once its profile is deleted.
+    removeAccount: () => Promise.resolve(),
   };
 }
 

@@ -189,6 +189,19 @@ export function createLocalAuthService(options: LocalAuthOptions): LocalAuthServ
       );
     },
 
+    async removeAccount(uid) {
+      await callServer(
+        baseUrl,
+        {
+          method: 'POST',
+          path: '/auth/removeAccount',
+          token: options.authorityToken?.() ?? session?.token ?? null,
+          json: { uid },
+        },
+        NETWORK,
+      );
+    },
+
     token: () => session?.token ?? null,
 
     dropSession() {

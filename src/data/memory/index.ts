@@ -331,6 +331,12 @@ export function createMemoryBackend(): MemoryBackend {
         }
         account.password = password;
       },
+      async removeAccount(uid) {
+        await later();
+        for (const [email, account] of accounts) {
+          if (account.uid === uid) accounts.delete(email);
+        }
+      },
     };
   };
 
