@@ -166,15 +166,20 @@ test('register with a photo, sign in as the student elsewhere, remove, register 
   assert.deepEqual(await objects.listObjects(studentPhotoFolder(student.uid)), []);
   assert.equal((await admin.documents.getDocument(`users/${student.uid}`)).exists, false);
 
-  // The account stays, so the address stays taken; the next number is used up.
+  // The account went too: the mailed password opens nothing, and the address registers again.
+  await assert.rejects(signInClient(app.baseUrl, 'asha.rao@school.test', mailedPassword));
   await fillRegistration(adminPage, {
     name: 'Asha Rao',
     email: 'asha.rao@school.test',
     schoolName: 'Green Valley School',
   });
   await pressRegister(adminPage);
-  assert.match(await answerAlert(adminPage, 'OK'), /This email is already registered\./);
-  await adminPage.getByRole('button', { name: 'Close' }).click();
+  const again = await readCredentials(adminPage);
+  assert.equal(again.studentCode, 'MORVAL002');
+  const returning = await signInClient(app.baseUrl, 'asha.rao@school.test', again.password);
+  await returning.signOut();
+  await adminPage.getByRole('button', { name: 'Done ✓' }).click();
+  await adminPage.getByText('Register New Student').waitFor({ state: 'hidden' });
   await fillRegistration(adminPage, {
     name: 'Ravi Kumar',
     email: 'ravi@school.test',

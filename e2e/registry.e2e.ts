@@ -12,7 +12,15 @@ import { after, before, test } from 'node:test';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 
-import { answerAlert, assertPassword, expectCount, openUsersTab } from './adminFlow';
+import {
+  answerAlert,
+  assertPassword,
+  expectCount,
+  fillRegistration,
+  openUsersTab,
+  pressRegister,
+  readCredentials,
+} from './adminFlow';
 import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
 import {
   readOutbox,
@@ -226,5 +234,28 @@ test('find, correct, send a new password, export and import again', async () => 
   const counter = await (await signInAdmin(app.server)).documents.getDocument('counters/students');
   assert.equal(counter.exists, false, 'no student number was drawn');
   await page.getByRole('button', { name: 'Close' }).click();
+  await expectCount(page, 'Total Students', STUDENTS);
+
+  // Remove Kavya: her password opens nothing any more, and her address registers again.
+  await search.fill('kavy');
+  await cardOf(page, 'Kavya Menon', code).waitFor();
+  const remove = page.getByRole('button', { name: /^Remove Student Kavya Menon/ });
+  if ((await remove.count()) === 0) await openCard(page, 'Kavya Menon', code);
+  await remove.scrollIntoViewIfNeeded();
+  await remove.click();
+  await answerAlert(page, 'Delete Permanently');
+  assert.match(await answerAlert(page, 'OK'), /Deleted ✓/);
+  await expectCount(page, 'Total Students', STUDENTS - 1);
+  assert.equal(await canSignIn(kavya.email, password), false, 'the removed account');
+  await search.fill('');
+  await fillRegistration(page, {
+    name: 'Kavya Menon',
+    email: kavya.email,
+    schoolName: 'Green Valley School',
+  });
+  await pressRegister(page);
+  const again = await readCredentials(page);
+  assert.equal(await canSignIn(kavya.email, again.password), true, 'registered again');
+  await page.getByRole('button', { name: 'Done ✓' }).click();
   await expectCount(page, 'Total Students', STUDENTS);
 });
