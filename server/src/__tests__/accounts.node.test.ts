@@ -9,6 +9,7 @@ import {
   rawSocket,
   registerStudent,
   startInProcess,
+  waitFor,
   type InProcessServer,
 } from './helpers';
 
@@ -106,9 +107,9 @@ describe('sign-in and account creation', () => {
       await codeOf(backendFor(server.url).primary().auth.signIn('a@school.test', a.password)),
       'auth/invalid-credential',
     );
-    // Its sessions went with it.
-    assert.equal(await codeOf(a.documents.getDocument(`users/${a.uid}`)), 'unauthenticated');
-    assert.equal(a.auth.signedInUser(), null);
+    // Its sessions went with it: its open socket is closed at once, and the app signs out.
+    await waitFor(() => a.auth.signedInUser() === null);
+    assert.equal(await codeOf(a.documents.getDocument(`users/${a.uid}`)), 'permission-denied');
     // A user may delete their own account.
     assert.equal(await codeOf(b.auth.deleteAccount({ uid: b.uid })), 'ok');
     assert.equal(b.auth.signedInUser(), null);

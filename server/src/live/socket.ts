@@ -233,8 +233,8 @@ export class LiveSocket {
   private removed(uid: string): void {
     for (const connection of this.connections) {
       if (connection.uid !== uid) continue;
+      // Its token is already unknown: anything read before the close is answered "unauthenticated".
       this.countAs(connection, null, false);
-      connection.tokenHash = null;
       this.closeWith(connection, 'The account was removed.', SIGN_IN_ENDED_CLOSE);
     }
   }
