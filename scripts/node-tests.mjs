@@ -38,6 +38,8 @@ const result = spawnSync(
     '--test',
     '--test-concurrency=1',
     `--test-timeout=${TEST_TIMEOUT_MS}`,
+    // A file ends when its tests do: a handle a failed test left open cannot hold it up.
+    '--test-force-exit',
     '--test-reporter=spec',
     ...files,
   ],
