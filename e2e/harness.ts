@@ -379,15 +379,10 @@ export async function mainRegions(page: Page): Promise<number> {
 }
 
 /**
- * Fails when axe finds a serious or critical violation (or a missing main region or level-1
- * heading) on the page, naming the screen. MORVALINE_AXE_REPORT=<file> lists the findings there
- * instead of failing, to survey many screens in one run.
+ * The settle step of the first browser checks: finite CSS animations only. Kept to show, in the
+ * harness's own test, what it let through: a style that script moves frame by frame.
  */
-/**
- * Waits for the finite CSS animations (a dialog fading in, a sheet sliding up): they run on real
- * time, not on the page's clock, and a half-faded text is not the contrast a student reads.
- */
-export async function settleAnimations(page: Page): Promise<void> {
+export async function settleCssAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -395,9 +390,124 @@ export async function settleAnimations(page: Page): Promise<void> {
   );
 }
 
+/**
+ * tsx keeps function names with a `__name` helper that a function sent to the page does not
+ * carry along; a page that lacks it gets one that does nothing.
+ */
+export async function nameHelper(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+}
+
+/** How many of the page's own frames a screen must stay still before it is read. */
+const QUIET_FRAMES = 3;
+/** Page frames after which a screen that never stops changing is a fault, not a wait. */
+const MOST_FRAMES = 1200;
+
+/**
+ * Waits until the screen stands still, so that axe reads the colours a student reads, not a frame
+ * between two: finite CSS animations and transitions have finished (they run on real time), and
+ * no inline style that script animations write (react-native-web's Animated, on the page's
+ * requestAnimationFrame, which Playwright's clock drives) changed over the last few page frames.
+ * Moves that only transform are left to run: they change no colour. With the page's clock paused
+ * nothing script-driven can move, and only the CSS animations are waited for.
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await settleCssAnimations(page);
+  await nameHelper(page);
+  const moving = await page.evaluate(
+    ({ quiet, most }) => {
+      const colourless = /(?:^|;)\s*(?:transform|transform-origin|will-change)\s*:[^;]*/g;
+      const styles = () =>
+        Array.from(document.querySelectorAll('[style]'), (el) =>
+          (el.getAttribute('style') ?? '').replace(colourless, ''),
+        );
+      const cssRunning = () =>
+        document
+          .getAnimations()
+          .some(
+            (a) =>
+              (a.playState === 'running' || a.pending) &&
+              a.effect?.getTiming().iterations !== Infinity,
+          );
+      // A paused clock never advances: spin a little on its time to tell paused from flowing.
+      const start = performance.now();
+      let flowing = false;
+      for (let i = 0; i < 2_000_000 && !flowing; i += 1) flowing = performance.now() !== start;
+      if (!flowing) return null;
+      return new Promise<string | null>((resolve) => {
+        let last = styles();
+        let still = 0;
+        let frames = 0;
+        const frame = () => {
+          frames += 1;
+          const now = styles();
+          const same = now.length === last.length && now.every((style, i) => style === last[i]);
+          if (same && !cssRunning()) still += 1;
+          else still = 0;
+          if (still >= quiet) return resolve(null);
+          if (frames >= most) {
+            const changed = now.find((style, i) => style !== last[i]);
+            return resolve(changed ?? 'a CSS animation or transition');
+          }
+          last = now;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+    { quiet: QUIET_FRAMES, most: MOST_FRAMES },
+  );
+  assert.equal(moving, null, `the screen never stands still; still changing: ${moving}`);
+}
+
+/**
+ * Endless CSS animations that change more than a transform (a pulsing colour, a blinking dot) are
+ * held at their first frame while axe reads the screen, so every run reads the same colours.
+ */
+async function holdEndlessAnimations(page: Page): Promise<() => Promise<void>> {
+  const held = await page.evaluate(() => {
+    const motionOnly = new Set(['offset', 'easing', 'composite', 'computedOffset', 'transform']);
+    let count = 0;
+    for (const animation of document.getAnimations()) {
+      const effect = animation.effect;
+      if (animation.playState !== 'running' || effect?.getTiming().iterations !== Infinity)
+        continue;
+      const frames = effect instanceof KeyframeEffect ? effect.getKeyframes() : [];
+      if (frames.every((f) => Object.keys(f).every((key) => motionOnly.has(key)))) continue;
+      animation.pause();
+      animation.currentTime = 0;
+      (animation as Animation & { morvalineHeld?: boolean }).morvalineHeld = true;
+      count += 1;
+    }
+    return count;
+  });
+  return async () => {
+    if (held === 0) return;
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) {
+        const marked = animation as Animation & { morvalineHeld?: boolean };
+        if (!marked.morvalineHeld) continue;
+        marked.morvalineHeld = false;
+        animation.play();
+      }
+    });
+  };
+}
+
+/**
+ * Fails when axe finds a serious or critical violation (or a missing main region or level-1
+ * heading) on the page, naming the screen. MORVALINE_AXE_REPORT=<file> lists the findings there
+ * instead of failing, to survey many screens in one run.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settleAnimations(page);
-  const findings = await axeFindings(page);
+  const release = await holdEndlessAnimations(page);
+  let findings: AxeFinding[];
+  try {
+    findings = await axeFindings(page);
+  } finally {
+    await release();
+  }
   const headings = await levelOneHeadings(page);
   const mains = await mainRegions(page);
   const report = process.env.MORVALINE_AXE_REPORT;

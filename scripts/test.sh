@@ -11,6 +11,9 @@ JAR_DEFAULT=/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-fi
 
 declare -a SUMMARY=()
 RUN_STARTED=$SECONDS
+# The node suites list their failed tests here, so the last lines of the log can name them.
+export MORVALINE_FAILED_TESTS="$PWD/.tmp/failed-tests.txt"
+rm -f "$MORVALINE_FAILED_TESTS"
 
 heading() {
   printf '\n\033[1m==> %s\033[0m\n' "$1"
@@ -27,6 +30,10 @@ summary() {
   if [ ${#SUMMARY[@]} -gt 0 ]; then
     printf '\nSteps:\n'
     printf '  %s\n' "${SUMMARY[@]}"
+  fi
+  if [ -s "$MORVALINE_FAILED_TESTS" ]; then
+    printf '\nFailed tests:\n'
+    sed 's/^/  /' "$MORVALINE_FAILED_TESTS"
   fi
 }
 

@@ -91,12 +91,10 @@ export function HomeScreen({ navigation }: Props) {
     }),
   );
   const { focusMinutes, streak } = useStore(dashboard.store);
-  const [fade] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     dashboard.start();
-    Animated.timing(fade, { toValue: 1, duration: 500, useNativeDriver }).start();
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, { toValue: 1.08, duration: 900, useNativeDriver }),
@@ -105,7 +103,7 @@ export function HomeScreen({ navigation }: Props) {
     );
     loop.start();
     return () => loop.stop();
-  }, [dashboard, fade, pulse]);
+  }, [dashboard, pulse]);
 
   // The tab stays alive while other screens change the stored figures: read them again whenever
   // it comes back into view.
@@ -120,7 +118,9 @@ export function HomeScreen({ navigation }: Props) {
   return (
     <View style={shared.fill}>
       <OfflineBanner />
-      <Animated.View style={[styles.fill, { opacity: fade }]}>
+      {/* No fade-in: the header's small neon code on dark green reads at 5.1:1 only at full
+          opacity, and a half-faded screen is not one a student can read. */}
+      <View style={styles.fill}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.header}>
             <View style={styles.headerText}>
@@ -216,7 +216,7 @@ export function HomeScreen({ navigation }: Props) {
           </View>
           <View style={styles.sosClearance} />
         </ScrollView>
-      </Animated.View>
+      </View>
 
       <Animated.View style={[styles.sosWrap, { transform: [{ scale: pulse }] }]}>
         <PressBtn accessibilityLabel={home('sosLabel')} onPress={handleSOS} style={styles.sos}>

@@ -43,10 +43,11 @@ async function settle<T>(promise: Promise<T>) {
 }
 
 describe('durability', () => {
-  test('kill -9 in the middle of 1,000 acknowledged writes loses none of them', async () => {
+  test('kill -9 in the middle of 1,000 acknowledged writes loses none of them', async (t) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'morvaline-durable-'));
     try {
       const server = await startTestServer({ dataDir });
+      t.after(() => server.kill());
       const admin = await adminClient(server);
       const acknowledged: string[] = [];
       const failed: string[] = [];
@@ -77,6 +78,7 @@ describe('durability', () => {
       assert.ok(failed.length > 0, 'some writes were cut off by the kill');
 
       const restarted = await startTestServer({ dataDir });
+      t.after(() => restarted.stop());
       const reader = await adminClient(restarted);
       const stored = new Set((await reader.documents.getCollection('tutorials')).map((d) => d.id));
       const lost = acknowledged.filter((id) => !stored.has(id));
@@ -87,10 +89,11 @@ describe('durability', () => {
     }
   });
 
-  test('a live query reconnects after the server is killed and restarted, with a complete snapshot', async () => {
+  test('a live query reconnects after the server is killed and restarted, with a complete snapshot', async (t) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'morvaline-reconnect-'));
     try {
       const server = await startTestServer({ dataDir });
+      t.after(() => server.kill());
       const admin = await adminClient(server);
       const snapshots: StoredDocument[][] = [];
       const errors: unknown[] = [];
@@ -109,6 +112,7 @@ describe('durability', () => {
         dataDir,
         env: { MORVALINE_SERVER_PORT: String(server.port) },
       });
+      t.after(() => restarted.stop());
       // Another client writes while ours is still reconnecting.
       const other = await adminClient(restarted);
       await other.documents.addDocument('announcements', { title: 'after', createdAt: 2 });

@@ -150,6 +150,19 @@ export async function rawSocket(url: string) {
   };
 }
 
+/** Settles as `promise` does, or rejects naming `what` once `ms` pass: a fault fails, never hangs. */
+export async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`Timed out after ${ms} ms waiting for ${what}`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Polls until `find` gives a value; bounded to a few seconds. */
 export async function waitFor<T>(
   find: () => T | undefined | null | false,

@@ -12,6 +12,8 @@ import WebSocket, { WebSocketServer } from 'ws';
 
 import { sendFrame, textFrame } from '../live/preframed';
 
+import { within } from './helpers';
+
 /** Payload lengths at the edges of the 7-bit, 16-bit and 64-bit length forms. */
 const LENGTHS = [0, 1, 125, 126, 127, 65_535, 65_536, 70_001];
 
@@ -23,31 +25,45 @@ function text(length: number): string {
 
 async function exchange(perMessageDeflate: boolean) {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  const { port } = server.address() as AddressInfo;
-  const accepted = new Promise<WebSocket>((resolve) => server.once('connection', resolve));
-  const client = new WebSocket(`ws://127.0.0.1:${port}`);
-  const received: { data: string; binary: boolean }[] = [];
-  const expected: string[] = ['before'];
-  for (const length of LENGTHS) expected.push(text(length));
-  expected.push('after');
-  const all = new Promise<void>((resolve) => {
-    client.on('message', (data, binary) => {
-      received.push({ data: data.toString(), binary });
-      if (received.length === expected.length) resolve();
+  let client: WebSocket | undefined;
+  try {
+    await within(
+      new Promise<void>((resolve) => server.once('listening', () => resolve())),
+      5000,
+      'the server to listen',
+    );
+    const { port } = server.address() as AddressInfo;
+    const accepted = new Promise<WebSocket>((resolve) => server.once('connection', resolve));
+    const socketClient = new WebSocket(`ws://127.0.0.1:${port}`);
+    client = socketClient;
+    const received: { data: string; binary: boolean }[] = [];
+    const expected: string[] = ['before'];
+    for (const length of LENGTHS) expected.push(text(length));
+    expected.push('after');
+    const all = new Promise<void>((resolve) => {
+      socketClient.on('message', (data, binary) => {
+        received.push({ data: data.toString(), binary });
+        if (received.length === expected.length) resolve();
+      });
     });
-  });
-  await new Promise<void>((resolve) => client.once('open', () => resolve()));
-  const socket = await accepted;
-  socket.send('before');
-  const fast = LENGTHS.map((length) =>
-    sendFrame(socket, textFrame(Buffer.from(text(length), 'utf8'))),
-  );
-  socket.send('after');
-  await all;
-  client.close();
-  server.close();
-  return { received, expected, fast };
+    await within(
+      new Promise<void>((resolve) => socketClient.once('open', () => resolve())),
+      5000,
+      'the client to connect',
+    );
+    const socket = await within(accepted, 5000, 'the server to accept');
+    socket.send('before');
+    const fast = LENGTHS.map((length) =>
+      sendFrame(socket, textFrame(Buffer.from(text(length), 'utf8'))),
+    );
+    socket.send('after');
+    await within(all, 5000, `${expected.length} messages (${received.length} came)`);
+    return { received, expected, fast };
+  } finally {
+    client?.terminate();
+    for (const connection of server.clients) connection.terminate();
+    server.close();
+  }
 }
 
 describe('prepared frames', () => {

@@ -19,6 +19,37 @@ const cryptoRandom: SecureRandom = {
   },
 };
 
+/**
+ * A seeded source (sfc32) for the statistical checks: the same draws every run, so a check that
+ * passes once passes always, while a biased or short-range generator still shows in its counts.
+ */
+function seeded(seed: number): SecureRandom {
+  let a = 0x9e3779b9;
+  let b = 0x243f6a88;
+  let c = 0xb7e15162;
+  let d = seed >>> 0;
+  const next = () => {
+    const t = (((a + b) | 0) + d) | 0;
+    d = (d + 1) | 0;
+    a = b ^ (b >>> 9);
+    b = (c + (c << 3)) | 0;
+    c = (c << 21) | (c >>> 11);
+    c = (c + t) | 0;
+    return t >>> 0;
+  };
+  for (let i = 0; i < 16; i += 1) next();
+  return {
+    fill: (bytes) => {
+      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      for (let i = 0; i + 4 <= bytes.byteLength; i += 4) view.setUint32(i, next(), true);
+      for (let i = bytes.byteLength - (bytes.byteLength % 4); i < bytes.byteLength; i += 1) {
+        bytes[i] = next() & 0xff;
+      }
+      return bytes;
+    },
+  };
+}
+
 /** A source that hands out the given 32-bit words, in order. */
 function scripted(words: number[]): SecureRandom & { draws: number } {
   const source = {
@@ -128,7 +159,10 @@ describe('generatePassword', () => {
     expect(numbers.size).toBe(PASSWORD_NUMBER_COUNT);
   });
 
-  test('many secure draws spread evenly over words, numbers and symbols (chi-square)', () => {
+  test('many draws spread evenly over words, numbers and symbols (chi-square)', () => {
+    // Seeded, not the secure source: with 13 draws a number, a random run leaves some number
+    // undrawn about once in seventy runs. The secure source's shape is checked above.
+    const random = seeded(20_240_105);
     const draws = 120_000;
     const byWord = new Map<string, number>();
     const bySymbol = new Map<string, number>();
@@ -136,7 +170,7 @@ describe('generatePassword', () => {
     const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
     for (let i = 0; i < draws; i += 1) {
       const [, a, b, c, number, symbol] = PASSWORD.exec(
-        generatePassword(cryptoRandom),
+        generatePassword(random),
       ) as RegExpExecArray;
       for (const word of [a, b, c]) bump(byWord, word);
       bump(byNumber, number);
