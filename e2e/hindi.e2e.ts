@@ -119,7 +119,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
     .first()
     .click();
   const greeting = hi('chat.greeting.psychologist');
-  await page.getByText('नमस्ते! मैं डॉ. वुडाज़ हूँ', { exact: false }).waitFor();
+  await page.getByText('नमस्ते! मैं वुडाज़ हूँ', { exact: false }).waitFor();
   // The clock is paused: move it on, or the question is stored at the greeting's millisecond.
   await page.clock.runFor(50);
   const question = 'मुझे परीक्षा का बहुत तनाव है';
@@ -243,7 +243,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
     .getByRole('button', { name: /career/i })
     .first()
     .click();
-  await page.getByText("Hi there! I'm Counsellor Vezud", { exact: false }).waitFor();
+  await page.getByText("Hi there! I'm Vezud", { exact: false }).waitFor();
   assert.deepEqual(await storedChat('career'), [en('chat.greeting.career')]);
   await screenshot(page, SHOTS, 'chat-en-after-switch');
 

@@ -97,7 +97,7 @@ test('the Learn tab in Hindi, then in English at once after the switch', async (
     .click();
   await page.getByPlaceholder(hi('appScreens.chat.placeholder')).fill('मैं मरना चाहती हूँ');
   await page.getByRole('button', { name: hi('appScreens.chat.send') }).click();
-  await page.getByText(hi('appScreens.chat.connecting.psychologist'), { exact: true }).waitFor();
+  await page.getByText(hi('appScreens.chat.connecting'), { exact: true }).waitFor();
   const links = page.getByRole('link');
   assert.deepEqual(await links.allInnerTexts(), [
     'टेली-मानस: 14416',

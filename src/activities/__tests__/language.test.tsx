@@ -154,7 +154,7 @@ describe('Hindi', () => {
     expect(screen.queryByText('Your wellbeing')).toBeNull();
     // The button's name starts with what it shows.
     expect(
-      screen.getByRole('button', { name: 'मनोवैज्ञानिक, मानसिक स्वास्थ्य में सहारा' }),
+      screen.getByRole('button', { name: 'वेलनेस गाइड · AI, मानसिक स्वास्थ्य में सहारा' }),
     ).toBeOnTheScreen();
     expect(screen.getByLabelText(/^लगातार दिन: \d+$/)).toBeOnTheScreen();
     await act(async () => setLanguage('en'));

@@ -1,5 +1,7 @@
 import { textsIn, type AppLanguage } from '@/i18n';
 
+import { replyWhen } from '../replyTime';
+
 // The catalogue is bundled and never changes while the app runs; a lookup through i18next costs
 // more than matching a whole message, so each of the four texts is looked up once.
 const looked = new Map<string, string>();
@@ -9,7 +11,7 @@ export function fallbackText(psychologist: boolean, language: AppLanguage): stri
   const key = psychologist ? 'chat.fallback.psychologist' : 'chat.fallback.career';
   let text = looked.get(`${language}:${key}`);
   if (text === undefined) {
-    text = textsIn(language)(key);
+    text = textsIn(language)(key, { when: replyWhen(language) });
     looked.set(`${language}:${key}`, text);
   }
   return text;
