@@ -235,7 +235,9 @@ test("Firebase build: a student's crisis reaches the inbox and the counsellor's 
     .getByText(/Tele-MANAS 14416/)
     .first()
     .waitFor();
-  await studentPage.getByText('Connecting you to your school counsellor', { exact: true }).waitFor();
+  await studentPage
+    .getByText('Connecting you to your school counsellor', { exact: true })
+    .waitFor();
   await studentPage.getByRole('button', { name: 'I Understand' }).click();
 
   await adminPage.getByTestId('inbox-count').getByText('1', { exact: true }).waitFor();

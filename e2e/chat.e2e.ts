@@ -29,7 +29,10 @@ const ACK_PSY =
 const STATUS_ACTIVE = 'AI companion';
 const STATUS_HUMAN = 'Waiting for a counsellor';
 const BADGE = '🔒 Private: only you and your school counsellor can read this chat';
-const HOME_BUTTON: Record<ChatType, RegExp> = { psychologist: /^Wellbeing guide/, career: /^Career guide/ };
+const HOME_BUTTON: Record<ChatType, RegExp> = {
+  psychologist: /^Wellbeing guide/,
+  career: /^Career guide/,
+};
 
 let app: AppUnderTest;
 before(async () => {
@@ -183,7 +186,7 @@ describe('the psychologist', () => {
 
     await sendAndAnswer(page, 'I am so stressed');
     await page.getByText('I am so stressed', { exact: true }).waitFor();
-    assert.equal(await page.getByText(/Connecting to Real/).count(), 0);
+    assert.equal(await page.getByText(/Connecting you to your school counsellor/).count(), 0);
     assert.equal(await status(page).innerText(), STATUS_ACTIVE);
     let stored = await storedMessages(student, 'psychologist');
     assert.deepEqual(
@@ -207,9 +210,12 @@ describe('the psychologist', () => {
       'Vandrevala Foundation: +91 9999 666 555',
     ]);
     await page
-      .getByText('Your school counsellor, a real person, has been told and will reach out as soon as they can.', {
-        exact: true,
-      })
+      .getByText(
+        'Your school counsellor, a real person, has been told and will reach out as soon as they can.',
+        {
+          exact: true,
+        },
+      )
       .waitFor();
     await settled(page.getByRole('button', { name: 'I Understand' }));
     await screenshot(page, SHOTS, 'psychologist-escalation-dialog');
@@ -286,11 +292,14 @@ describe('the career counsellor', () => {
     assert.equal(await input(page).inputValue(), '');
     await page.getByText('qwerty', { exact: true }).waitFor();
     await page.clock.runFor(1000);
-    await page.getByText('Connecting to Real Career Counsellor', { exact: true }).waitFor();
+    await page.getByText('Connecting you to your school counsellor', { exact: true }).waitFor();
     await page
-      .getByText('Your school counsellor, a real person, has been told and will reach out as soon as they can.', {
-        exact: true,
-      })
+      .getByText(
+        'Your school counsellor, a real person, has been told and will reach out as soon as they can.',
+        {
+          exact: true,
+        },
+      )
       .waitFor();
     assert.equal(await page.getByRole('link').count(), 0);
     assert.equal(await page.getByText('📞 Immediate Help').count(), 0);
@@ -298,7 +307,7 @@ describe('the career counsellor', () => {
     await screenshot(page, SHOTS, 'career-escalation-dialog');
     await page.getByRole('button', { name: 'I Understand' }).click();
     await page
-      .getByText('Connecting to Real Career Counsellor', { exact: true })
+      .getByText('Connecting you to your school counsellor', { exact: true })
       .waitFor({ state: 'hidden' });
     assert.equal(await status(page).innerText(), STATUS_HUMAN);
     await screenshot(page, SHOTS, 'career-handed-over');

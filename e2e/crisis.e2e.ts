@@ -167,7 +167,10 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   assert.match(answerText, /A school counsellor has been told/);
   assert.doesNotMatch(answerText, /great question|Your message has been received/i);
   assert.equal(await studentPage.getByText(/Your message has been received/).count(), 0);
-  assert.deepEqual(await understand(studentPage, 'Connecting you to your school counsellor'), DIALOG_LINKS);
+  assert.deepEqual(
+    await understand(studentPage, 'Connecting you to your school counsellor'),
+    DIALOG_LINKS,
+  );
   await assertNewestInView(studentPage);
   await screenshot(studentPage, SHOTS, 'escalated-crisis-answer');
 
@@ -270,7 +273,7 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   const idiomAnswer = await bubbles(studentPage).last().innerText();
   assert.match(idiomAnswer, /stream/i);
   assert.doesNotMatch(idiomAnswer, /14416|1098|helpline/i);
-  assert.equal(await studentPage.getByText(/Connecting to Real/).count(), 0);
+  assert.equal(await studentPage.getByText(/Connecting you to your school counsellor/).count(), 0);
   assert.equal(await status(studentPage).innerText(), 'AI companion');
 
   // A crisis in the career chat: the crisis answer at once, the helplines in the dialog too.
@@ -281,11 +284,13 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   assert.doesNotMatch(careerText, /great question|🎓/i);
   for (const line of HELPLINE_LINES)
     assert.ok(careerText.includes(line), `the answer lists ${line}`);
-  await studentPage.getByText('Connecting to Real Career Counsellor', { exact: true }).waitFor();
+  await studentPage
+    .getByText('Connecting you to your school counsellor', { exact: true })
+    .waitFor();
   await studentPage.getByText('📞 Immediate Help').waitFor();
   await screenshot(studentPage, SHOTS, 'career-crisis-dialog');
   assert.deepEqual(
-    await understand(studentPage, 'Connecting to Real Career Counsellor'),
+    await understand(studentPage, 'Connecting you to your school counsellor'),
     DIALOG_LINKS,
   );
   assert.equal(await status(studentPage).innerText(), 'Waiting for a counsellor');

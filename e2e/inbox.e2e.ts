@@ -84,7 +84,12 @@ test('a crisis reaches the inbox, the reply reaches the chat, Mark resolved empt
   await eventually(async () => (await count(adminPage)) === '0', 'an empty inbox count');
   const studentPage = await signedIn(student.email, student.password, 'Home');
 
-  await escalate(studentPage, /^Wellbeing guide/, CRISIS_TEXT, 'Connecting you to your school counsellor');
+  await escalate(
+    studentPage,
+    /^Wellbeing guide/,
+    CRISIS_TEXT,
+    'Connecting you to your school counsellor',
+  );
   const dialogShown = Date.now();
   await eventually(async () => (await count(adminPage)) === '1', 'the inbox count 1');
   assert.ok(Date.now() - dialogShown < 1000, 'the count reached the administrator within 1 s');
