@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/useLanguage';
@@ -40,6 +40,7 @@ import { newId } from './newId';
 import { useLeaveGuard, type GuardedNavigation } from './useLeaveGuard';
 import { plainAlert } from './plainAlert';
 import { useLogic } from './useLogic';
+import { useToday } from './useToday';
 
 export function JournalActivity({ navigation }: { navigation: GuardedNavigation }) {
   const { t } = useLanguage();
@@ -59,8 +60,7 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
     }),
   );
   const state = useStore(journal.store);
-  // The charts' "today" is the day the screen was opened.
-  const [openedAt] = useState(() => Date.now());
+  const today = useToday();
   useLeaveGuard(navigation, entryUnsaved(state), DISCARD_ENTRY);
 
   useEffect(() => {
@@ -110,7 +110,7 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
           }
           onExportPdf={() => void journal.exportToPDF()}
           onExportCsv={() => void journal.exportToCSV()}
-          now={openedAt}
+          now={today}
         />
       )}
       {state.undoable ? (
