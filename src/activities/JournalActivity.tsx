@@ -32,6 +32,7 @@ import {
   entryDeletedText,
   MAX_TEXT_LENGTH,
   MOODS,
+  saveHint,
   shownEntries,
 } from './journal';
 import { DISCARD_ENTRY, entryUnsaved } from './leaveGuard';
@@ -127,6 +128,8 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
 function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
   const state = useStore(journal.store);
   const enabled = canSave(state);
+  // Said under the button, not only shown by its dimming, so nobody is left guessing why.
+  const hint = state.saved ? null : saveHint(state);
   const editing = state.editingId !== null;
   const { t } = useLanguage();
   return (
@@ -198,9 +201,20 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
         size="lg"
         color={state.saved ? colors.accent : colors.calm}
         disabled={!enabled}
+        accessibilityHint={hint ?? undefined}
         onPress={() => void journal.saveEntry()}
         style={styles.save}
       />
+      {hint ? (
+        <Text
+          style={styles.hint}
+          testID="journal-save-hint"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {hint}
+        </Text>
+      ) : null}
       {editing && !state.saved ? (
         <Button
           variant="secondary"
@@ -237,5 +251,6 @@ const styles = StyleSheet.create({
   moodLabel: { color: colors.textSoft, fontSize: type.size.mini, fontWeight: '600' },
   input: { minHeight: 160 },
   save: { marginTop: space.xs },
+  hint: { color: colors.textSoft, fontSize: type.size.small, textAlign: 'center' },
   editing: { color: colors.calm, fontSize: type.size.label, fontWeight: '800' },
 });

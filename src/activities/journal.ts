@@ -118,6 +118,15 @@ export function canSave(state: Pick<JournalState, 'mood' | 'text'>): boolean {
   return state.mood !== null && state.text.trim().length > 0;
 }
 
+/** What Save Entry still waits for, in the language shown, or null when it can save. */
+export function saveHint(state: Pick<JournalState, 'mood' | 'text'>): string | null {
+  const words = state.text.trim().length > 0;
+  if (state.mood === null) {
+    return t(words ? 'activityScreens.journal.needsMood' : 'activityScreens.journal.needsBoth');
+  }
+  return words ? null : t('activityScreens.journal.needsWords');
+}
+
 /** The entries the search and the mood filter let through. */
 export function shownEntries(state: JournalState): JournalRecord[] {
   return filterEntries(state.entries, { query: state.query, mood: state.moodFilter });

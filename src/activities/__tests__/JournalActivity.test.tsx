@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setLanguage, type AppLanguage } from '@/i18n';
+
 import { JournalActivity } from '../JournalActivity';
+import { saveHint } from '../journal';
 
 jest.useFakeTimers();
+afterEach(() => setLanguage('en'));
 
 const navigation = {
   goBack: jest.fn(),
@@ -42,5 +46,43 @@ describe('the mood chart', () => {
     expect(chart.props.accessibilityLabel).toBe(
       'Mood over the last 30 days: 1 days with entries. 2026-03-15 Happy',
     );
+  });
+});
+
+describe('what Save Entry is waiting for', () => {
+  test.each<[string, string | null, string, string | null]>([
+    ['nothing chosen or written', null, '', 'Choose a mood and write a few words'],
+    ['only spaces written', null, '   ', 'Choose a mood and write a few words'],
+    ['words but no mood', null, 'Long day', 'Choose a mood'],
+    ['a mood but no words', 'Sad', '  ', 'Write a few words'],
+    ['both', 'Sad', 'Long day', null],
+  ])('%s', async (_case, mood, text, hint) => {
+    await openJournal();
+    if (mood) await fireEvent.press(screen.getByRole('radio', { name: mood }));
+    await fireEvent.changeText(screen.getByLabelText("What's on your mind?"), text);
+    const save = screen.getByRole('button', { name: 'Save Entry' });
+    if (hint === null) {
+      expect(save).toBeEnabled();
+      expect(screen.queryByTestId('journal-save-hint')).toBeNull();
+      return;
+    }
+    expect(save).toBeDisabled();
+    const shown = screen.getByTestId('journal-save-hint');
+    expect(shown).toHaveTextContent(hint);
+    // Read out when it changes, and with the button when a screen reader lands on it.
+    expect(shown.props.accessibilityLiveRegion).toBe('polite');
+    expect(save.props.accessibilityHint).toBe(hint);
+  });
+
+  test.each<[AppLanguage, string, string, string]>([
+    ['en', 'Choose a mood and write a few words', 'Choose a mood', 'Write a few words'],
+    ['hi', 'एक मूड चुनें और कुछ शब्द लिखें', 'एक मूड चुनें', 'कुछ शब्द लिखें'],
+  ])('in %s', (language, both, mood, words) => {
+    setLanguage(language);
+    const happy = { emoji: '😄', label: 'Happy', color: '#f5a623' };
+    expect(saveHint({ mood: null, text: ' ' })).toBe(both);
+    expect(saveHint({ mood: null, text: 'x' })).toBe(mood);
+    expect(saveHint({ mood: happy, text: '\n' })).toBe(words);
+    expect(saveHint({ mood: happy, text: 'x' })).toBeNull();
   });
 });
