@@ -159,9 +159,10 @@ export function ChatScreen({ navigation, route }: Props) {
       <View style={[styles.header, { backgroundColor: accent }]}>
         <BackButton onPress={goBack} />
         <View style={styles.titleBlock}>
+          {/* Two lines at most: at 360 px the whole title, "· AI" included, must show. */}
           <Text
             style={styles.title}
-            numberOfLines={1}
+            numberOfLines={2}
             testID="chat-title"
             role="heading"
             aria-level={1}
