@@ -1,8 +1,17 @@
 import { textsIn, type AppLanguage } from '@/i18n';
-import { appConfig, counsellorReplyHours } from '@/services';
 
-/** The school's promised reply time, read once from the build's configuration. */
-export const CONFIGURED_REPLY_HOURS = counsellorReplyHours(appConfig);
+// The school's promised reply time, set once at start-up from the build's configuration. Kept
+// here rather than read from the configuration, so the answers stay plain (the server's tests and
+// the browser tests load them outside the app).
+let promisedHours: number | undefined;
+
+export function setPromisedReplyHours(hours: number | undefined): void {
+  promisedHours = hours;
+}
+
+export function promisedReplyHours(): number | undefined {
+  return promisedHours;
+}
 
 /**
  * When the counsellor will answer, as the end of a sentence: a number of hours only when the school
@@ -10,7 +19,7 @@ export const CONFIGURED_REPLY_HOURS = counsellorReplyHours(appConfig);
  */
 export function replyWhen(
   language: AppLanguage,
-  hours: number | undefined = CONFIGURED_REPLY_HOURS,
+  hours: number | undefined = promisedHours,
 ): string {
   const t = textsIn(language);
   return hours === undefined
