@@ -29,6 +29,7 @@ import {
   canSave,
   createJournal,
   DELETE_CONFIRM,
+  entryDateText,
   entryDeletedText,
   MAX_TEXT_LENGTH,
   MOODS,
@@ -55,7 +56,7 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
       plainAlert,
       showAlert: (title, message) =>
         showAlert(title, message, [{ text: t('activityScreens.journal.ok') }]),
-      dateText: () => new Date().toLocaleString(),
+      dateText: () => entryDateText(Date.now()),
       now: () => Date.now(),
       newId: () => newId(),
     }),

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setLanguage, type AppLanguage } from '@/i18n';
 
 import { JournalActivity } from '../JournalActivity';
-import { saveHint } from '../journal';
+import { entryDateText, saveHint } from '../journal';
 
 jest.useFakeTimers();
 afterEach(() => setLanguage('en'));
@@ -84,5 +84,19 @@ describe('what Save Entry is waiting for', () => {
     expect(saveHint({ mood: null, text: 'x' })).toBe(mood);
     expect(saveHint({ mood: happy, text: '\n' })).toBe(words);
     expect(saveHint({ mood: happy, text: 'x' })).toBeNull();
+  });
+});
+
+describe('an entry’s date text', () => {
+  test('in Hindi holds no Latin letters, in English is the device’s own form', () => {
+    const morning = new Date(2026, 2, 15, 9, 5, 7).getTime();
+    const evening = new Date(2026, 2, 15, 21, 5, 7).getTime();
+    for (const at of [morning, evening]) {
+      expect(entryDateText(at, 'hi')).not.toMatch(/[A-Za-z]/);
+      expect(entryDateText(at, 'hi')).toMatch(/15.*3.*2026/);
+      expect(entryDateText(at, 'en')).toBe(new Date(at).toLocaleString());
+    }
+    expect(entryDateText(morning, 'hi')).toContain('पूर्वाह्न');
+    expect(entryDateText(evening, 'hi')).toContain('अपराह्न');
   });
 });
