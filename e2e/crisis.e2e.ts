@@ -165,8 +165,14 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   for (const line of HELPLINE_LINES)
     assert.ok(answerText.includes(line), `the answer lists ${line}`);
   assert.match(answerText, /A school counsellor has been told/);
-  assert.doesNotMatch(answerText, /great question|Your message has been received/i);
-  assert.equal(await studentPage.getByText(/Your message has been received/).count(), 0);
+  assert.doesNotMatch(
+    answerText,
+    /great question|Your message has reached your school counsellor/i,
+  );
+  assert.equal(
+    await studentPage.getByText(/Your message has reached your school counsellor/).count(),
+    0,
+  );
   assert.deepEqual(
     await understand(studentPage, 'Connecting you to your school counsellor'),
     DIALOG_LINKS,
@@ -188,7 +194,7 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   await send(studentPage, 'ok');
   await studentPage.clock.runFor(600);
   await studentPage
-    .getByText(/Your message has been received/)
+    .getByText(/Your message has reached your school counsellor/)
     .first()
     .waitFor();
 
