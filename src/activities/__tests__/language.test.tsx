@@ -159,5 +159,13 @@ describe('Hindi', () => {
     expect(screen.getByLabelText(/^लगातार दिन: \d+$/)).toBeOnTheScreen();
     await act(async () => setLanguage('en'));
     expect(screen.getByText('Your wellbeing')).toBeOnTheScreen();
+    // The guides are named as what they are, an AI, never as a professional.
+    expect(
+      screen.getByRole('button', { name: 'Wellbeing guide · AI, Mental wellness support' }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Career guide · AI, Academic & career advice' }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Psycholog/)).toBeNull();
   });
 });
