@@ -71,3 +71,16 @@ describe('arrivedSince', () => {
     expect(arrivedSince(messages, OPENED)).toBe(expected);
   });
 });
+
+test('a heading is read without its asterisks', () => {
+  const heading = {
+    id: 'h',
+    role: 'assistant' as const,
+    content: 'Good choice!\n**Exam pattern**\nTwo papers',
+    timestamp: OPENED + 10,
+    isAI: true,
+  };
+  expect(arrivalAnnouncement([heading], OPENED, 'Vezud')).toBe(
+    'Vezud: Good choice!\nExam pattern\nTwo papers',
+  );
+});
