@@ -160,3 +160,39 @@ describe('the guide, a hand-over and the journal at 360 px', () => {
     });
   }
 });
+
+describe('the career guide’s headings at 360 px', () => {
+  const QUESTION: Record<AppLanguage, string> = {
+    en: 'tell me about jee',
+    hi: 'जेईई के बारे में बताइए',
+  };
+  const HEADING: Record<AppLanguage, string> = { en: 'Exam pattern', hi: 'परीक्षा का पैटर्न' };
+  for (const language of LANGUAGES) {
+    test(`drawn bold, without asterisks (${language})`, async () => {
+      const t = textsIn(language);
+      const student = students[language]!;
+      const page = await openSignedIn(language, student.email, student.password);
+      await page
+        .getByRole('button', { name: new RegExp(`^${t('activityScreens.home.career')}`) })
+        .click();
+      await page.getByTestId('chat-title').waitFor();
+      await page.clock.runFor(50);
+      await page.getByPlaceholder(t('appScreens.chat.placeholder')).fill(QUESTION[language]);
+      await page.getByRole('button', { name: t('appScreens.chat.send') }).click();
+      await page.clock.runFor(1200);
+      const heading = page.getByText(HEADING[language], { exact: true });
+      await heading.waitFor();
+      const weight = await heading.evaluate((el) => getComputedStyle(el).fontWeight);
+      assert.equal(weight, '800');
+      const bubbles = await page.getByTestId('bubble-ai').allInnerTexts();
+      assert.ok(bubbles.length >= 2, 'the greeting and the answer');
+      assert.ok(
+        bubbles.every((text) => !text.includes('**')),
+        `asterisks left in: ${bubbles.join(' | ')}`,
+      );
+      await heading.scrollIntoViewIfNeeded();
+      await screenshot(page, SHOTS, `career-headings-${language}`);
+      await page.context().close();
+    });
+  }
+});
