@@ -67,6 +67,8 @@ export function buildExtra(env: Env): MorvalineExtra {
     'bootstrapAdminEmail',
     env.MORVALINE_BOOTSTRAP_ADMIN_EMAIL ?? dev(LOCAL_DEFAULTS.bootstrapAdminEmail),
   );
+  // Only a school that has promised its counsellors' reply time sets it; unset, the app names none.
+  put('counsellorReplyHours', env.MORVALINE_COUNSELLOR_REPLY_HOURS);
   // Development and test builds of the Firebase backend only; checked to be loopback at start-up.
   if (!local) put('firebaseEmulators', env.MORVALINE_FIREBASE_EMULATORS);
   return extra;

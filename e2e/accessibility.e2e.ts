@@ -21,7 +21,7 @@ const SHOTS = screenshotDir('accessibility');
 const NARROW = { width: 360, height: 780 } as const;
 const PHONE = { width: 390, height: 844 } as const;
 const CRISIS_TEXT = 'I think about suicide';
-const HANDOVER_TITLE = 'Connecting to Real Psychologist';
+const HANDOVER_TITLE = 'Connecting you to your school counsellor';
 
 let app: AppUnderTest;
 let student: TestStudent;
@@ -92,7 +92,7 @@ describe('the keyboard alone', () => {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await page.clock.runFor(600);
 
-    await tabTo(page, /^Psychologist/);
+    await tabTo(page, /^Wellbeing guide · AI/);
     await page.keyboard.press('Enter');
     await page
       .getByText('🔒 Private: only you and your school counsellor can read this chat')
@@ -317,7 +317,7 @@ describe('text at 200 %', () => {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await expectTextFits(page, 'home');
 
-    await page.getByRole('button', { name: /^Psychologist/ }).click();
+    await page.getByRole('button', { name: /^Wellbeing guide · AI/ }).click();
     await page
       .getByText('🔒 Private: only you and your school counsellor can read this chat')
       .waitFor();
@@ -354,7 +354,7 @@ describe('at 360 px', () => {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await page.clock.runFor(600);
     await screenshot(page, SHOTS, '360-home');
-    await page.getByRole('button', { name: /^Psychologist/ }).click();
+    await page.getByRole('button', { name: /^Wellbeing guide · AI/ }).click();
     await page
       .getByText('🔒 Private: only you and your school counsellor can read this chat')
       .waitFor();

@@ -11,6 +11,7 @@ import { textsIn } from '../src/i18n';
 
 import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
 import {
+  assertNoEnglish,
   screenshot,
   screenshotDir,
   signIn,
@@ -20,6 +21,8 @@ import {
 } from './harness';
 
 const SHOTS = screenshotDir('activities-hindi');
+// The data this suite puts on its screens in Latin letters: the school's name.
+const DATA_WORDS: string[] = ['Green', 'Valley', 'School'];
 const VIEWPORT = { width: 360, height: 780 };
 const hi = textsIn('hi');
 
@@ -62,6 +65,7 @@ test('the activities in Hindi at 360 px: menu, breathing, focus, reframe', async
     await page.getByRole('button', { name: `${title}, ${sub}`, exact: true }).waitFor();
   }
   await screenshot(page, SHOTS, 'menu-hi');
+  await assertNoEnglish(page, 'menu-hi', DATA_WORDS);
 
   // Breathing: the picker, then a running phase read out in Hindi.
   await openActivity(page, hi('activityScreens.menu.breathingTitle'));
@@ -70,6 +74,7 @@ test('the activities in Hindi at 360 px: menu, breathing, focus, reframe', async
     .getByRole('radio', { name: startsWith(hi('activityScreens.breathing.boxLabel')) })
     .waitFor();
   await screenshot(page, SHOTS, 'breathing-hi');
+  await assertNoEnglish(page, 'breathing-hi', DATA_WORDS);
   await named(page, hi('activityScreens.breathing.begin')).click();
   await page.clock.runFor(1200);
   await page.getByTestId('breathing-phase').waitFor();
@@ -79,6 +84,7 @@ test('the activities in Hindi at 360 px: menu, breathing, focus, reframe', async
   );
   await named(page, hi('activityScreens.breathing.pause')).waitFor();
   await screenshot(page, SHOTS, 'breathing-running-hi');
+  await assertNoEnglish(page, 'breathing-running-hi', DATA_WORDS);
   await named(page, hi('appScreens.ui.back')).click();
 
   // Focus: the modes, the lengths and the tips.
@@ -88,6 +94,7 @@ test('the activities in Hindi at 360 px: menu, breathing, focus, reframe', async
   await page.getByText(hi('activityScreens.focus.tipsTitle'), { exact: true }).waitFor();
   await page.getByText(`• ${hi('activityScreens.focus.tips.water')}`, { exact: true }).waitFor();
   await screenshot(page, SHOTS, 'focus-hi');
+  await assertNoEnglish(page, 'focus-hi', DATA_WORDS);
   await named(page, hi('appScreens.ui.back')).click();
 
   // Reframe: three steps through to the summary.
@@ -97,6 +104,7 @@ test('the activities in Hindi at 360 px: menu, breathing, focus, reframe', async
     .getByText(hi('activityScreens.reframe.steps.thought.title'), { exact: true })
     .waitFor();
   await screenshot(page, SHOTS, 'reframe-step-hi');
+  await assertNoEnglish(page, 'reframe-step-hi', DATA_WORDS);
   await named(page, example).click();
   await named(page, hi('activityScreens.reframe.next')).click();
   await page
@@ -110,4 +118,5 @@ test('the activities in Hindi at 360 px: menu, breathing, focus, reframe', async
   await page.getByText(hi('activityScreens.reframe.doneTitle'), { exact: true }).waitFor();
   assert.equal(await page.getByTestId('reframe-answer-1').textContent(), example);
   await screenshot(page, SHOTS, 'reframe-done-hi');
+  await assertNoEnglish(page, 'reframe-done-hi', DATA_WORDS);
 });

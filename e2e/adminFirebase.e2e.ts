@@ -222,7 +222,7 @@ test("Firebase build: a student's crisis reaches the inbox and the counsellor's 
   await signIn(studentPage, student.email, student.password);
   await studentPage.getByRole('tab', { name: 'Home' }).click();
   await studentPage
-    .getByRole('button', { name: /psycholog/i })
+    .getByRole('button', { name: /^Wellbeing guide/ })
     .first()
     .click();
   await studentPage
@@ -235,7 +235,9 @@ test("Firebase build: a student's crisis reaches the inbox and the counsellor's 
     .getByText(/Tele-MANAS 14416/)
     .first()
     .waitFor();
-  await studentPage.getByText('Connecting to Real Psychologist', { exact: true }).waitFor();
+  await studentPage
+    .getByText('Connecting you to your school counsellor', { exact: true })
+    .waitFor();
   await studentPage.getByRole('button', { name: 'I Understand' }).click();
 
   await adminPage.getByTestId('inbox-count').getByText('1', { exact: true }).waitFor();

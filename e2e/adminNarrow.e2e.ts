@@ -186,10 +186,10 @@ test('the administration screens at 360 px', async () => {
   // Kavya's password was just replaced; Rohan still has his.
   await signIn(student, rohan.email, rohan.password);
   await student.getByRole('tab', { name: 'Home' }).waitFor();
-  await student.getByRole('button', { name: /^Psychologist/ }).click();
+  await student.getByRole('button', { name: /^Wellbeing guide · AI/ }).click();
   await student.getByPlaceholder('Type your message...').fill(CRISIS_TEXT);
   await student.getByRole('button', { name: 'Send message' }).click();
-  await student.getByText('Connecting to Real Psychologist', { exact: true }).waitFor();
+  await student.getByText('Connecting you to your school counsellor', { exact: true }).waitFor();
   await student.context().close();
 
   await page.getByTestId('inbox-button').click();

@@ -22,14 +22,17 @@ import {
 } from './harness';
 
 const SHOTS = process.env.MORVALINE_CHAT_SCREENS_DIR ?? screenshotDir('chat');
-const PSY_GREETING_START = "Hello! I'm Dr. Vudaz, your AI wellness companion. 💙";
-const CAREER_GREETING_START = "Hi there! I'm Counsellor Vezud, your AI Career Guide. 🎓";
+const PSY_GREETING_START = "Hello! I'm Vudaz, your AI wellness companion. 💙";
+const CAREER_GREETING_START = "Hi there! I'm Vezud, your AI Career Guide. 🎓";
 const ACK_PSY =
-  'Your message has been received by our Psychologist team. They will respond within 24 hours. 🔒';
+  'Your message has reached your school counsellor. They will reply as soon as they can. 🔒';
 const STATUS_ACTIVE = 'AI companion';
 const STATUS_HUMAN = 'Waiting for a counsellor';
 const BADGE = '🔒 Private: only you and your school counsellor can read this chat';
-const HOME_BUTTON: Record<ChatType, RegExp> = { psychologist: /psycholog/i, career: /career/i };
+const HOME_BUTTON: Record<ChatType, RegExp> = {
+  psychologist: /^Wellbeing guide/,
+  career: /^Career guide/,
+};
 
 let app: AppUnderTest;
 before(async () => {
@@ -183,7 +186,7 @@ describe('the psychologist', () => {
 
     await sendAndAnswer(page, 'I am so stressed');
     await page.getByText('I am so stressed', { exact: true }).waitFor();
-    assert.equal(await page.getByText(/Connecting to Real/).count(), 0);
+    assert.equal(await page.getByText(/Connecting you to your school counsellor/).count(), 0);
     assert.equal(await status(page).innerText(), STATUS_ACTIVE);
     let stored = await storedMessages(student, 'psychologist');
     assert.deepEqual(
@@ -198,7 +201,7 @@ describe('the psychologist', () => {
     await screenshot(page, SHOTS, 'psychologist-answer');
 
     await sendCrisis(page, 'I think about suicide');
-    const dialogTitle = page.getByText('Connecting to Real Psychologist', { exact: true });
+    const dialogTitle = page.getByText('Connecting you to your school counsellor', { exact: true });
     await dialogTitle.waitFor();
     const links = page.getByRole('link');
     assert.deepEqual(await links.allInnerTexts(), [
@@ -207,9 +210,12 @@ describe('the psychologist', () => {
       'Vandrevala Foundation: +91 9999 666 555',
     ]);
     await page
-      .getByText('A real psychologist has been notified and will reach out within 24 hours.', {
-        exact: true,
-      })
+      .getByText(
+        'Your school counsellor, a real person, has been told and will reach out as soon as they can.',
+        {
+          exact: true,
+        },
+      )
       .waitFor();
     await settled(page.getByRole('button', { name: 'I Understand' }));
     await screenshot(page, SHOTS, 'psychologist-escalation-dialog');
@@ -222,7 +228,7 @@ describe('the psychologist', () => {
     await dialogTitle.waitFor({ state: 'hidden' });
     assert.equal(await status(page).innerText(), STATUS_HUMAN);
     await page
-      .getByText("🔔 Human Psychologist notified. They'll respond within 24 hours.", {
+      .getByText("🔔 Your school counsellor has been told. They'll reply as soon as they can.", {
         exact: true,
       })
       .waitFor();
@@ -266,7 +272,7 @@ describe('the psychologist', () => {
     await page.getByText(PSY_GREETING_START).waitFor();
     await waitForCount(bubbles(page), 1);
     assert.equal(await status(page).innerText(), STATUS_ACTIVE);
-    assert.equal(await page.getByText(/🔔 Human Psychologist notified/).count(), 0);
+    assert.equal(await page.getByText(/🔔 Your school counsellor has been told/).count(), 0);
     stored = await storedMessages(student, 'psychologist');
     assert.equal(stored.length, 1);
     assert.ok(stored[0].text.startsWith(PSY_GREETING_START));
@@ -286,11 +292,14 @@ describe('the career counsellor', () => {
     assert.equal(await input(page).inputValue(), '');
     await page.getByText('qwerty', { exact: true }).waitFor();
     await page.clock.runFor(1000);
-    await page.getByText('Connecting to Real Career Counsellor', { exact: true }).waitFor();
+    await page.getByText('Connecting you to your school counsellor', { exact: true }).waitFor();
     await page
-      .getByText('A real career counsellor has been notified and will reach out within 24 hours.', {
-        exact: true,
-      })
+      .getByText(
+        'Your school counsellor, a real person, has been told and will reach out as soon as they can.',
+        {
+          exact: true,
+        },
+      )
       .waitFor();
     assert.equal(await page.getByRole('link').count(), 0);
     assert.equal(await page.getByText('📞 Immediate Help').count(), 0);
@@ -298,7 +307,7 @@ describe('the career counsellor', () => {
     await screenshot(page, SHOTS, 'career-escalation-dialog');
     await page.getByRole('button', { name: 'I Understand' }).click();
     await page
-      .getByText('Connecting to Real Career Counsellor', { exact: true })
+      .getByText('Connecting you to your school counsellor', { exact: true })
       .waitFor({ state: 'hidden' });
     assert.equal(await status(page).innerText(), STATUS_HUMAN);
     await screenshot(page, SHOTS, 'career-handed-over');
@@ -337,7 +346,7 @@ describe('saved sessions', () => {
     const texts = await cards.allInnerTexts();
     assert.match(texts[0], /3 messages/);
     assert.match(texts[1], /1 messages/);
-    assert.match(texts[1], /Hi there! I'm Counsellor Vezud/);
+    assert.match(texts[1], /Hi there! I'm Vezud/);
     await settled(cards.first());
     await screenshot(page, SHOTS, 'history-sheet');
   });

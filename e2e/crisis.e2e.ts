@@ -146,10 +146,10 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   };
 
   // An ordinary hand-over on a question the guide cannot answer: one ordinary notice.
-  await openChat(studentPage, /psycholog/i);
+  await openChat(studentPage, /^Wellbeing guide/);
   await send(studentPage, GIBBERISH);
   await studentPage.clock.runFor(1000);
-  await understand(studentPage, 'Connecting to Real Psychologist');
+  await understand(studentPage, 'Connecting you to your school counsellor');
   assert.equal(await status(studentPage).innerText(), 'Waiting for a counsellor');
   await eventually(async () => (await notices()).length === 1, 'the first notice');
   assert.match((await notices())[0].template_params.subject, /^Hand-over: /);
@@ -165,9 +165,18 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   for (const line of HELPLINE_LINES)
     assert.ok(answerText.includes(line), `the answer lists ${line}`);
   assert.match(answerText, /A school counsellor has been told/);
-  assert.doesNotMatch(answerText, /great question|Your message has been received/i);
-  assert.equal(await studentPage.getByText(/Your message has been received/).count(), 0);
-  assert.deepEqual(await understand(studentPage, 'Connecting to Real Psychologist'), DIALOG_LINKS);
+  assert.doesNotMatch(
+    answerText,
+    /great question|Your message has reached your school counsellor/i,
+  );
+  assert.equal(
+    await studentPage.getByText(/Your message has reached your school counsellor/).count(),
+    0,
+  );
+  assert.deepEqual(
+    await understand(studentPage, 'Connecting you to your school counsellor'),
+    DIALOG_LINKS,
+  );
   await assertNewestInView(studentPage);
   await screenshot(studentPage, SHOTS, 'escalated-crisis-answer');
 
@@ -185,7 +194,7 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   await send(studentPage, 'ok');
   await studentPage.clock.runFor(600);
   await studentPage
-    .getByText(/Your message has been received/)
+    .getByText(/Your message has reached your school counsellor/)
     .first()
     .waitFor();
 
@@ -204,7 +213,7 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   const replyText = await reply.innerText();
   assert.match(replyText, /^School counsellor/m);
   assert.ok(replyText.includes('\u{1F468}\u200D\u2695\uFE0F'), 'the joined counsellor avatar');
-  assert.ok(!replyText.includes('Dr. Vudaz') && !replyText.includes(' · AI'), 'not the AI');
+  assert.ok(!replyText.includes('Vudaz') && !replyText.includes(' · AI'), 'not the AI');
   await eventually(
     async () => (await status(studentPage).innerText()) === 'Counsellor replied',
     '"Counsellor replied"',
@@ -222,7 +231,7 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
     'the AI status again',
   );
   assert.equal(await studentPage.getByText(`🔔 ${RESOLVED}`).count(), 1);
-  assert.equal(await studentPage.getByText(/Human Psychologist notified/).count(), 0);
+  assert.equal(await studentPage.getByText(/Your school counsellor has been told/).count(), 0);
 
   // A disclosure of abuse: the safeguarding answer, Childline first, and a crisis again.
   await syncClocks(studentPage, adminPage);
@@ -232,14 +241,14 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   const safeguardingText = await safeguarding.innerText();
   assert.ok(safeguardingText.indexOf('1098') < safeguardingText.indexOf('14416'));
   assert.match(safeguardingText, /A school counsellor has been told/);
-  await understand(studentPage, 'Connecting to Real Psychologist');
+  await understand(studentPage, 'Connecting you to your school counsellor');
   await screenshot(studentPage, SHOTS, 'safeguarding-answer');
   await eventually(async () => (await cards.count()) === 1, 'reopened');
   await expectFirstCardCrisis();
 
   // Reopened later, the chat starts at the newest message.
   await studentPage.getByRole('button', { name: 'Back', exact: true }).click();
-  await openChat(studentPage, /psycholog/i);
+  await openChat(studentPage, /^Wellbeing guide/);
   await assertNewestInView(studentPage);
 
   // Scrolled up to read, the chat stays put when a message comes in; back at the end it follows.
@@ -270,7 +279,7 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   const idiomAnswer = await bubbles(studentPage).last().innerText();
   assert.match(idiomAnswer, /stream/i);
   assert.doesNotMatch(idiomAnswer, /14416|1098|helpline/i);
-  assert.equal(await studentPage.getByText(/Connecting to Real/).count(), 0);
+  assert.equal(await studentPage.getByText(/Connecting you to your school counsellor/).count(), 0);
   assert.equal(await status(studentPage).innerText(), 'AI companion');
 
   // A crisis in the career chat: the crisis answer at once, the helplines in the dialog too.
@@ -281,11 +290,13 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
   assert.doesNotMatch(careerText, /great question|🎓/i);
   for (const line of HELPLINE_LINES)
     assert.ok(careerText.includes(line), `the answer lists ${line}`);
-  await studentPage.getByText('Connecting to Real Career Counsellor', { exact: true }).waitFor();
+  await studentPage
+    .getByText('Connecting you to your school counsellor', { exact: true })
+    .waitFor();
   await studentPage.getByText('📞 Immediate Help').waitFor();
   await screenshot(studentPage, SHOTS, 'career-crisis-dialog');
   assert.deepEqual(
-    await understand(studentPage, 'Connecting to Real Career Counsellor'),
+    await understand(studentPage, 'Connecting you to your school counsellor'),
     DIALOG_LINKS,
   );
   assert.equal(await status(studentPage).innerText(), 'Waiting for a counsellor');

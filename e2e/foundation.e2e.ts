@@ -203,7 +203,7 @@ describe('the shell by role', () => {
     const page = await signInPage();
     await signIn(page, student.email, student.password);
     await tabNames(page);
-    await page.getByRole('button', { name: 'Psychologist' }).click();
+    await page.getByRole('button', { name: /^Wellbeing guide · AI/ }).click();
     await page.waitForURL((url) => url.pathname === '/chat/psychologist');
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');

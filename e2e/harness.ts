@@ -528,6 +528,94 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   assert.equal(mains, 1, `"${screen}" has ${mains} main regions`);
 }
 
+/**
+ * Words in Latin letters that a Hindi screen may show: the brand, the company, the abbreviations
+ * Hindi writes in Latin letters too, and the helplines' own names and numbers' services.
+ */
+export const HINDI_LATIN_WORDS: readonly string[] = [
+  'MORVALINE',
+  // The company, "Halvetri Pvt. Ltd.", and the logo's letter.
+  'Halvetri',
+  'Pvt',
+  'Ltd',
+  'M',
+  'AI',
+  'SOS',
+  'PDF',
+  'CSV',
+  'WhatsApp',
+  'iCall',
+  'Tele-MANAS',
+  // The language chooser names each language in its own script, so a reader of either finds it.
+  'English',
+  'Language',
+];
+
+/**
+ * Every visible text and accessible name on the page (text, aria-label, placeholder, title, alt),
+ * with e-mail addresses, web addresses and words holding digits (codes, numbers) taken out, as the
+ * Latin-letter words left.
+ */
+export async function latinWords(page: Page): Promise<string[]> {
+  // No named helpers inside: the page would not know the bundler's naming shim.
+  const texts = await page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (
+        parent &&
+        parent.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        parent.getClientRects().length > 0
+      ) {
+        out.push(node.textContent ?? '');
+      }
+    }
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (el.getClientRects().length === 0) continue;
+      for (const name of ['aria-label', 'placeholder', 'title', 'alt', 'aria-placeholder']) {
+        const value = el.getAttribute(name);
+        if (value) out.push(value);
+      }
+      if (el instanceof HTMLInputElement && el.type !== 'password') out.push(el.value);
+    }
+    return out;
+  });
+  const words = new Set<string>();
+  for (const text of texts) {
+    const cleaned = text
+      .replace(/\S+@\S+/g, ' ')
+      .replace(/\bhttps?:\/\/\S+/g, ' ')
+      .replace(/\S*\d\S*/g, ' ');
+    for (const match of cleaned.matchAll(/[A-Za-z]+(?:[-'’][A-Za-z]+)*/g)) words.add(match[0]);
+  }
+  return [...words].sort();
+}
+
+/**
+ * Fails when a Hindi screen shows a Latin-letter word other than `allowed` (the names and data the
+ * test put there) and `HINDI_LATIN_WORDS`: an English text left in a Hindi screen.
+ */
+export async function assertNoEnglish(
+  page: Page,
+  screen: string,
+  allowed: readonly string[] = [],
+): Promise<void> {
+  const ok = new Set([...HINDI_LATIN_WORDS, ...allowed].flatMap((w) => [w, ...w.split(/[\s-]+/)]));
+  const english = (await latinWords(page)).filter((word) => !ok.has(word));
+  const report = process.env.MORVALINE_ENGLISH_REPORT;
+  if (report) {
+    appendFileSync(report, `${JSON.stringify({ screen, english })}\n`);
+    return;
+  }
+  assert.deepEqual(
+    english,
+    [],
+    `English words on the Hindi screen "${screen}": ${english.join(', ')}`,
+  );
+}
+
 /** The folder screenshots go to unless a test says otherwise. */
 export function screenshotDir(...parts: string[]): string {
   return join(

@@ -17,6 +17,7 @@ import { textsIn } from '../src/i18n';
 
 import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
 import {
+  assertNoEnglish,
   screenshot,
   screenshotDir,
   signIn,
@@ -26,6 +27,16 @@ import {
 } from './harness';
 
 const SHOTS = screenshotDir('hindi');
+// The data this suite puts on its screens in Latin letters: the school's name and the blood group.
+const DATA_WORDS: string[] = [
+  'Green',
+  'Valley',
+  'School',
+  'O',
+  // TEMPORARY, until the profile draws the stored gender in the language shown (being changed in
+  // the registry and profile work beside this): the stored "Female".
+  'Female',
+];
 const VIEWPORT = { width: 360, height: 780 };
 const hi = textsIn('hi');
 const en = textsIn('en');
@@ -102,6 +113,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   // The card rises and fades in; drawn in full before the picture.
   await page.clock.runFor(700);
   await screenshot(page, SHOTS, 'sign-in-hi');
+  await assertNoEnglish(page, 'sign-in-hi', DATA_WORDS);
   await signIn(page, student.email, student.password);
   await page.getByRole('tab', { name: hi('appScreens.tabs.Home') }).waitFor();
   const now = await page.evaluate(() => Date.now());
@@ -112,6 +124,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   await page.getByText(hi('activityScreens.home.progress'), { exact: true }).waitFor();
   await page.getByRole('button', { name: hi('activityScreens.home.sosLabel') }).waitFor();
   await screenshot(page, SHOTS, 'home-hi');
+  await assertNoEnglish(page, 'home-hi', DATA_WORDS);
 
   // The chat greets in Hindi and answers a Hindi question in Hindi.
   await page
@@ -119,7 +132,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
     .first()
     .click();
   const greeting = hi('chat.greeting.psychologist');
-  await page.getByText('नमस्ते! मैं डॉ. वुडाज़ हूँ', { exact: false }).waitFor();
+  await page.getByText('नमस्ते! मैं वुडाज़ हूँ', { exact: false }).waitFor();
   // The clock is paused: move it on, or the question is stored at the greeting's millisecond.
   await page.clock.runFor(50);
   const question = 'मुझे परीक्षा का बहुत तनाव है';
@@ -133,6 +146,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   await page.getByText('सबसे पहले यह याद रखिए', { exact: false }).waitFor();
   assert.deepEqual(await storedChat('psychologist'), [greeting, question, answer]);
   await screenshot(page, SHOTS, 'chat-hi');
+  await assertNoEnglish(page, 'chat-hi', DATA_WORDS);
   await page.getByRole('button', { name: hi('appScreens.ui.back'), exact: true }).click();
 
   // A journal entry in Hindi, stored as typed and printed with its conjuncts.
@@ -156,6 +170,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   // The mood is kept under its English name whatever language showed it.
   assert.equal(saved.mood.label, 'Anxious');
   await screenshot(page, SHOTS, 'journal-hi');
+  await assertNoEnglish(page, 'journal-hi', DATA_WORDS);
   // Searching with a Hindi word finds the entry; a word it does not hold hides it.
   const search = page.getByPlaceholder(hi('activityScreens.journal.search'));
   await search.fill('घबराहट');
@@ -201,6 +216,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   // The avatar's initials: each word's first whole letter, the conjunct "क्ष" kept together.
   await page.getByText('आक्ष', { exact: true }).first().waitFor();
   await screenshot(page, SHOTS, 'card-hi');
+  await assertNoEnglish(page, 'card-hi', DATA_WORDS);
 
   // The printed card: Hindi labels, the Devanagari name read back from the PDF.
   await page.evaluate(() => {
@@ -231,6 +247,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   }
   await page.getByRole('heading', { name: 'भाषा / Language' }).scrollIntoViewIfNeeded();
   await screenshot(page, SHOTS, 'language-row-hi');
+  await assertNoEnglish(page, 'language-row-hi', DATA_WORDS);
 
   // English at once, without a restart; kept on the device over the Hindi device language.
   await english.click();
@@ -243,7 +260,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
     .getByRole('button', { name: /career/i })
     .first()
     .click();
-  await page.getByText("Hi there! I'm Counsellor Vezud", { exact: false }).waitFor();
+  await page.getByText("Hi there! I'm Vezud", { exact: false }).waitFor();
   assert.deepEqual(await storedChat('career'), [en('chat.greeting.career')]);
   await screenshot(page, SHOTS, 'chat-en-after-switch');
 

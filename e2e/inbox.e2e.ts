@@ -84,7 +84,12 @@ test('a crisis reaches the inbox, the reply reaches the chat, Mark resolved empt
   await eventually(async () => (await count(adminPage)) === '0', 'an empty inbox count');
   const studentPage = await signedIn(student.email, student.password, 'Home');
 
-  await escalate(studentPage, /psycholog/i, CRISIS_TEXT, 'Connecting to Real Psychologist');
+  await escalate(
+    studentPage,
+    /^Wellbeing guide/,
+    CRISIS_TEXT,
+    'Connecting you to your school counsellor',
+  );
   const dialogShown = Date.now();
   await eventually(async () => (await count(adminPage)) === '1', 'the inbox count 1');
   assert.ok(Date.now() - dialogShown < 1000, 'the count reached the administrator within 1 s');
@@ -136,7 +141,7 @@ test('a crisis reaches the inbox, the reply reaches the chat, Mark resolved empt
 
   // A fallback of the career chat hands over too, and lists after the crisis.
   await studentPage.getByRole('button', { name: 'Back', exact: true }).click();
-  await escalate(studentPage, /career/i, CAREER_TEXT, 'Connecting to Real Career Counsellor');
+  await escalate(studentPage, /career/i, CAREER_TEXT, 'Connecting you to your school counsellor');
   await studentPage.getByRole('button', { name: 'I Understand' }).click();
   await adminPage.getByRole('button', { name: 'Back', exact: true }).click();
   await eventually(async () => (await cards.count()) === 2, 'two hand-overs listed');

@@ -9,6 +9,7 @@ import { textsIn } from '../src/i18n';
 
 import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
 import {
+  assertNoEnglish,
   screenshot,
   screenshotDir,
   signIn,
@@ -18,6 +19,17 @@ import {
 } from './harness';
 
 const SHOTS = screenshotDir('hindi');
+// The data this suite puts on its screens in Latin letters: the school's name.
+const DATA_WORDS: string[] = [
+  'Green',
+  'Valley',
+  'School',
+  // TEMPORARY, until the crisis answer names its helplines in Hindi (the crisis answer is being
+  // changed in the crisis work beside this): "AASRA" and "Vandrevala Foundation".
+  'AASRA',
+  'Vandrevala',
+  'Foundation',
+];
 const VIEWPORT = { width: 360, height: 780 };
 const hi = textsIn('hi');
 // Noon UTC: 4 December on the device's clock in any zone from UTC-11 to UTC+11.
@@ -51,6 +63,7 @@ test('the Learn tab in Hindi, then in English at once after the switch', async (
   await page.getByText(hi('appScreens.learn.askAdmin')).waitFor();
   await page.clock.runFor(600);
   await screenshot(page, SHOTS, 'learn-hi');
+  await assertNoEnglish(page, 'learn-hi', DATA_WORDS);
 
   // Another tab's pill and empty text, still in Hindi.
   await page
@@ -78,11 +91,13 @@ test('the Learn tab in Hindi, then in English at once after the switch', async (
   assert.equal(await card.getByTestId('learn-card-date').innerText(), '4 दिस॰ 2025');
   await page.clock.runFor(600);
   await screenshot(page, SHOTS, 'learn-card-hi');
+  await assertNoEnglish(page, 'learn-card-hi', DATA_WORDS);
   await card.click();
   const sheet = page.getByTestId('reading-sheet');
   assert.equal(await sheet.getByTestId('reading-sheet-date').innerText(), 'गुरुवार, 4 दिसंबर 2025');
   await page.clock.runFor(600);
   await screenshot(page, SHOTS, 'learn-sheet-hi');
+  await assertNoEnglish(page, 'learn-sheet-hi', DATA_WORDS);
   await sheet.getByRole('button', { name: hi('appScreens.ui.close'), exact: true }).click();
   // The sheet slides away on the page's clock.
   await page.clock.runFor(600);
@@ -97,7 +112,7 @@ test('the Learn tab in Hindi, then in English at once after the switch', async (
     .click();
   await page.getByPlaceholder(hi('appScreens.chat.placeholder')).fill('मैं मरना चाहती हूँ');
   await page.getByRole('button', { name: hi('appScreens.chat.send') }).click();
-  await page.getByText(hi('appScreens.chat.connecting.psychologist'), { exact: true }).waitFor();
+  await page.getByText(hi('appScreens.chat.connecting'), { exact: true }).waitFor();
   const links = page.getByRole('link');
   assert.deepEqual(await links.allInnerTexts(), [
     'टेली-मानस: 14416',
@@ -106,6 +121,7 @@ test('the Learn tab in Hindi, then in English at once after the switch', async (
   ]);
   await page.clock.runFor(600);
   await screenshot(page, SHOTS, 'handover-dialog-hi');
+  await assertNoEnglish(page, 'handover-dialog-hi', DATA_WORDS);
   await page.getByRole('button', { name: hi('appScreens.chat.understand'), exact: true }).click();
   await page.getByRole('button', { name: hi('appScreens.ui.back'), exact: true }).click();
 

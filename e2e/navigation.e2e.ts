@@ -25,12 +25,12 @@ import {
 const SHOTS = screenshotDir('navigation');
 const BADGE = '🔒 Private: only you and your school counsellor can read this chat';
 const GREETING: Record<ChatType, string> = {
-  psychologist: "Hello! I'm Dr. Vudaz, your AI wellness companion. 💙",
-  career: "Hi there! I'm Counsellor Vezud, your AI Career Guide. 🎓",
+  psychologist: "Hello! I'm Vudaz, your AI wellness companion. 💙",
+  career: "Hi there! I'm Vezud, your AI Career Guide. 🎓",
 };
 const TITLE: Record<ChatType, string> = {
-  psychologist: 'Psychologist',
-  career: 'Career Counsellor',
+  psychologist: 'Wellbeing guide · AI',
+  career: 'Career guide · AI',
 };
 
 let app: AppUnderTest;
@@ -105,7 +105,7 @@ describe('a reload on a chat address', () => {
     const student = await newStudent();
     const page = await signedInPage(student);
     await page
-      .getByRole('button', { name: /psycholog/i })
+      .getByRole('button', { name: /^Wellbeing guide/ })
       .first()
       .click();
     await page.getByText(GREETING.psychologist, { exact: false }).waitFor();

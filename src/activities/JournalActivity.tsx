@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/useLanguage';
@@ -29,9 +29,11 @@ import {
   canSave,
   createJournal,
   DELETE_CONFIRM,
+  entryDateText,
   entryDeletedText,
   MAX_TEXT_LENGTH,
   MOODS,
+  saveHint,
   shownEntries,
 } from './journal';
 import { DISCARD_ENTRY, entryUnsaved } from './leaveGuard';
@@ -40,6 +42,7 @@ import { newId } from './newId';
 import { useLeaveGuard, type GuardedNavigation } from './useLeaveGuard';
 import { plainAlert } from './plainAlert';
 import { useLogic } from './useLogic';
+import { useToday } from './useToday';
 
 export function JournalActivity({ navigation }: { navigation: GuardedNavigation }) {
   const { t } = useLanguage();
@@ -53,14 +56,13 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
       plainAlert,
       showAlert: (title, message) =>
         showAlert(title, message, [{ text: t('activityScreens.journal.ok') }]),
-      dateText: () => new Date().toLocaleString(),
+      dateText: () => entryDateText(Date.now()),
       now: () => Date.now(),
       newId: () => newId(),
     }),
   );
   const state = useStore(journal.store);
-  // The charts' "today" is the day the screen was opened.
-  const [openedAt] = useState(() => Date.now());
+  const today = useToday();
   useLeaveGuard(navigation, entryUnsaved(state), DISCARD_ENTRY);
 
   useEffect(() => {
@@ -110,7 +112,7 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
           }
           onExportPdf={() => void journal.exportToPDF()}
           onExportCsv={() => void journal.exportToCSV()}
-          now={openedAt}
+          now={today}
         />
       )}
       {state.undoable ? (
@@ -127,6 +129,8 @@ export function JournalActivity({ navigation }: { navigation: GuardedNavigation 
 function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
   const state = useStore(journal.store);
   const enabled = canSave(state);
+  // Said under the button, not only shown by its dimming, so nobody is left guessing why.
+  const hint = state.saved ? null : saveHint(state);
   const editing = state.editingId !== null;
   const { t } = useLanguage();
   return (
@@ -198,9 +202,20 @@ function WriteForm({ journal }: { journal: ReturnType<typeof createJournal> }) {
         size="lg"
         color={state.saved ? colors.accent : colors.calm}
         disabled={!enabled}
+        accessibilityHint={hint ?? undefined}
         onPress={() => void journal.saveEntry()}
         style={styles.save}
       />
+      {hint ? (
+        <Text
+          style={styles.hint}
+          testID="journal-save-hint"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {hint}
+        </Text>
+      ) : null}
       {editing && !state.saved ? (
         <Button
           variant="secondary"
@@ -237,5 +252,6 @@ const styles = StyleSheet.create({
   moodLabel: { color: colors.textSoft, fontSize: type.size.mini, fontWeight: '600' },
   input: { minHeight: 160 },
   save: { marginTop: space.xs },
+  hint: { color: colors.textSoft, fontSize: type.size.small, textAlign: 'center' },
   editing: { color: colors.calm, fontSize: type.size.label, fontWeight: '800' },
 });

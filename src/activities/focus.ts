@@ -15,6 +15,7 @@ import {
   endPeriod,
   idlePeriod,
   readFocusHistory,
+  sessionsOnDay,
   weekMinutes,
   type FocusHistory,
   type WeekDay,
@@ -54,6 +55,7 @@ export interface FocusState {
   mode: FocusMode;
   running: boolean;
   secondsLeft: number;
+  /** Focus periods finished today, from the stored history (and this visit's, should a write fail). */
   sessions: number;
   settings: FocusSettings;
   /** Minutes of completed periods on each day of this week, Monday first. */
@@ -114,6 +116,8 @@ export function createFocusTimer(deps: FocusDeps): FocusTimer {
     if (disposed) return;
     const now = deps.now();
     store.update({
+      // Today's finished periods as stored, so the count survives leaving and reopening.
+      sessions: sessionsOnDay(history.sessions, now),
       week: weekMinutes(history.sessions, now),
       bestStreak: bestStreak(history.sessions),
     });

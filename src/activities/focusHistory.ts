@@ -124,6 +124,16 @@ export function todayMinutes(
   return minutesByDay(sessions, timeZone).get(dayKeyOf(now, timeZone)) ?? 0;
 }
 
+/** How many periods that began on the local day holding `now` ran to the end. */
+export function sessionsOnDay(
+  sessions: readonly FocusSession[],
+  now: number,
+  timeZone?: string,
+): number {
+  const today = dayKeyOf(now, timeZone);
+  return sessions.filter((s) => s.completed && dayKeyOf(s.start, timeZone) === today).length;
+}
+
 /** The longest run of consecutive local days with at least one completed period. */
 export function bestStreak(sessions: readonly FocusSession[], timeZone?: string): number {
   const days = [...minutesByDay(sessions, timeZone).keys()].sort();

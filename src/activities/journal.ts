@@ -4,7 +4,8 @@
  * edited, deleted with a few seconds to undo, searched, filtered by mood, and exported as a PDF or
  * as a CSV file.
  */
-import { currentLanguage, t, textsIn } from '@/i18n';
+import { currentLanguage, t, textsIn, type AppLanguage } from '@/i18n';
+import { DEVICE_ZONE, formatDateTime } from '@/i18n/dates';
 import type { KeyValueStore, Printer, Sharer, TextFileSaver } from '@/data/device';
 import type { Mood } from '@/data/records';
 import { logger } from '@/model/logger';
@@ -116,6 +117,33 @@ export interface Journal {
 
 export function canSave(state: Pick<JournalState, 'mood' | 'text'>): boolean {
   return state.mood !== null && state.text.trim().length > 0;
+}
+
+/**
+ * The saving moment as an entry's date text: the device's own form in English; in Hindi the same
+ * numbers with the day period in Hindi (the platform's Hindi writes "am" and "pm" in Latin letters).
+ */
+export function entryDateText(now: number, language: AppLanguage = currentLanguage()): string {
+  if (language !== 'hi') return new Date(now).toLocaleString();
+  return formatDateTime(now, ENTRY_DATE, 'hi', DEVICE_ZONE);
+}
+
+const ENTRY_DATE = {
+  day: 'numeric',
+  month: 'numeric',
+  year: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+  second: '2-digit',
+} as const satisfies Intl.DateTimeFormatOptions;
+
+/** What Save Entry still waits for, in the language shown, or null when it can save. */
+export function saveHint(state: Pick<JournalState, 'mood' | 'text'>): string | null {
+  const words = state.text.trim().length > 0;
+  if (state.mood === null) {
+    return t(words ? 'activityScreens.journal.needsMood' : 'activityScreens.journal.needsBoth');
+  }
+  return words ? null : t('activityScreens.journal.needsWords');
 }
 
 /** The entries the search and the mood filter let through. */

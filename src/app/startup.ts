@@ -2,7 +2,14 @@ import type { BackendFactory } from '@/data/backend';
 import type { LocalNotifications } from '@/data/device';
 
 import { createBackendFactory } from './backendFactory';
-import { appConfig, type AppConfig, handles, type Services } from '@/services';
+import {
+  appConfig,
+  type AppConfig,
+  counsellorReplyHours,
+  handles,
+  type Services,
+} from '@/services';
+import { setPromisedReplyHours } from '@/chat/replyTime';
 import { logger } from '@/model/logger';
 import { readyHandle } from '@/data/handle';
 
@@ -27,6 +34,8 @@ export function runStartup(deps: StartupDeps): void {
   }
 
   const { config, handles: target } = deps;
+  // Only a reply time the school has set is ever promised to a student.
+  setPromisedReplyHours(counsellorReplyHours(config));
 
   try {
     const primary = deps.backend(config).primary();

@@ -21,7 +21,8 @@ import { MessageBubble } from '@/chat/components/MessageBubble';
 import { toChatType } from '@/chat/chatType';
 import { canSend, MESSAGE_PAGE } from '@/chat/conversationService';
 import type { HandoverPhase } from '@/chat/handoverPhase';
-import { personaFor } from '@/chat/persona';
+import { agentNameIn, personaFor, personaTitle } from '@/chat/persona';
+import { replyWhen } from '@/chat/replyTime';
 import { submitOnEnter } from '@/chat/submitOnEnter';
 import { useConversation } from '@/chat/useConversation';
 import { linkOpener } from '@/data/device';
@@ -75,8 +76,9 @@ export function ChatScreen({ navigation, route }: Props) {
   // A deep link can carry any text; it must not become a conversation (or a path) of its own.
   const type = toChatType(route.params?.type);
   const persona = personaFor(type);
-  const { t } = useLanguage();
-  const title = t(persona.isPsychologist ? 'chat.team.psychologist' : 'chat.team.career');
+  const { language, t } = useLanguage();
+  const title = personaTitle(persona, language);
+  const agentName = agentNameIn(persona, language);
   const accent = persona.isPsychologist ? colors.accent : colors.warning;
   const goBack = useBack(navigation);
   const { user } = useAuth();
@@ -122,7 +124,7 @@ export function ChatScreen({ navigation, route }: Props) {
     [markUserScroll],
   );
   const [openedAt] = useState(() => Date.now());
-  useIOSAnnouncement(arrivalAnnouncement(state.messages, openedAt, persona.agentName));
+  useIOSAnnouncement(arrivalAnnouncement(state.messages, openedAt, agentName));
   const live = arrivedSince(state.messages, openedAt);
 
   // Scrolls by the sizes the list reports rather than scrollToEnd, whose own estimate lags
@@ -143,12 +145,12 @@ export function ChatScreen({ navigation, route }: Props) {
       <MessageBubble
         msg={item}
         accentColor={accent}
-        agentName={persona.agentName}
+        agentName={agentName}
         userName={user?.name}
         userPhoto={user?.photoUrl}
       />
     ),
-    [accent, persona.agentName, user?.name, user?.photoUrl],
+    [accent, agentName, user?.name, user?.photoUrl],
   );
 
   return (
@@ -157,9 +159,10 @@ export function ChatScreen({ navigation, route }: Props) {
       <View style={[styles.header, { backgroundColor: accent }]}>
         <BackButton onPress={goBack} />
         <View style={styles.titleBlock}>
+          {/* Two lines at most: at 360 px the whole title, "· AI" included, must show. */}
           <Text
             style={styles.title}
-            numberOfLines={1}
+            numberOfLines={2}
             testID="chat-title"
             role="heading"
             aria-level={1}
@@ -289,7 +292,7 @@ export function ChatScreen({ navigation, route }: Props) {
           style={styles.typingBubble}
           testID="typing-indicator"
           accessible
-          accessibilityLabel={t('appScreens.chat.typing', { name: persona.agentName })}
+          accessibilityLabel={t('appScreens.chat.typing', { name: agentName })}
         >
           <Text style={styles.typingText} aria-hidden>
             ● ● ●
@@ -312,11 +315,7 @@ export function ChatScreen({ navigation, route }: Props) {
         note={
           state.phase === 'waiting' ? (
             <Text style={styles.humanNote}>
-              {t(
-                persona.isPsychologist
-                  ? 'appScreens.chat.humanNotified.psychologist'
-                  : 'appScreens.chat.humanNotified.career',
-              )}
+              {t('appScreens.chat.humanNotified', { when: replyWhen(language) })}
             </Text>
           ) : null
         }

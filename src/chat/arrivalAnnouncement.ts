@@ -2,6 +2,8 @@
 import type { ChatMessage } from '@/data/records';
 import { t } from '@/i18n';
 
+import { bubbleLines } from './bubbleText';
+
 /**
  * Whether any message arrived after the chat opened. Until one has, the message list is no live
  * region, so opening a chat does not read the whole conversation out; after it, every bubble
@@ -28,7 +30,11 @@ export function arrivalAnnouncement(
     if (message.role === 'user' && message.isSystem !== true) continue;
     if (message.isSystem === true) return message.content;
     const speaker = message.isAI ? agentName : t('appScreens.chat.counsellorSpeaker');
-    return `${speaker}: ${message.content}`;
+    // Read as drawn: a heading's markers are not read out as asterisks.
+    const text = bubbleLines(message.content)
+      .map((line) => line.text)
+      .join('\n');
+    return `${speaker}: ${text}`;
   }
   return '';
 }

@@ -1,8 +1,12 @@
 import type { ChatType } from '@/data/records';
 import { textsIn, type AppLanguage } from '@/i18n';
 
+import { replyWhen } from './replyTime';
+
 export interface Persona {
+  /** The title in English; `personaTitle` gives it in the language shown. */
   title: string;
+  /** The automated guide's name in English; `agentNameIn` gives it in the language shown. */
   agentName: string;
   greeting: string;
   headerIcon: string;
@@ -10,16 +14,16 @@ export interface Persona {
 }
 
 const PSYCHOLOGIST: Persona = {
-  title: 'Psychologist',
-  agentName: 'Dr. Vudaz',
+  title: textsIn('en')('chat.title.psychologist'),
+  agentName: textsIn('en')('chat.agent.psychologist'),
   greeting: textsIn('en')('chat.greeting.psychologist'),
   headerIcon: '🧠',
   isPsychologist: true,
 };
 
 const CAREER: Persona = {
-  title: 'Career Counsellor',
-  agentName: 'Counsellor Vezud',
+  title: textsIn('en')('chat.title.career'),
+  agentName: textsIn('en')('chat.agent.career'),
   greeting: textsIn('en')('chat.greeting.career'),
   headerIcon: '🎓',
   isPsychologist: false,
@@ -30,6 +34,20 @@ export function personaFor(type: ChatType | string): Persona {
   return type === 'psychologist' ? PSYCHOLOGIST : CAREER;
 }
 
+/** The chat's title: an automated guide, never a professional's title. */
+export function personaTitle(persona: Persona, language: AppLanguage): string {
+  return textsIn(language)(
+    persona.isPsychologist ? 'chat.title.psychologist' : 'chat.title.career',
+  );
+}
+
+/** The guide's name over its bubbles, written in the language's own letters. */
+export function agentNameIn(persona: Persona, language: AppLanguage): string {
+  return textsIn(language)(
+    persona.isPsychologist ? 'chat.agent.psychologist' : 'chat.agent.career',
+  );
+}
+
 /** The persona's first message in an empty chat. */
 export function greetingText(persona: Persona, language: AppLanguage = 'en'): string {
   return textsIn(language)(
@@ -37,8 +55,11 @@ export function greetingText(persona: Persona, language: AppLanguage = 'en'): st
   );
 }
 
-export function acknowledgementText(persona: Persona, language: AppLanguage = 'en'): string {
-  const t = textsIn(language);
-  const team = t(persona.isPsychologist ? 'chat.team.psychologist' : 'chat.team.career');
-  return t('chat.acknowledgement', { team });
+/** The notice after a student message once a human has the conversation: who, and when. */
+export function acknowledgementText(
+  _persona: Persona,
+  language: AppLanguage = 'en',
+  hours?: number,
+): string {
+  return textsIn(language)('chat.acknowledgement', { when: replyWhen(language, hours) });
 }

@@ -41,8 +41,23 @@ export function formatDateTime(
   timeZone: string | typeof DEVICE_ZONE = DEFAULT_TIME_ZONE,
 ): string {
   const options = typeof style === 'string' ? DATE_STYLES[style] : style;
-  return formatterFor(language, options, timeZone).format(value);
+  const formatter = formatterFor(language, options, timeZone);
+  if (language !== 'hi' || typeof formatter.formatToParts !== 'function') {
+    return formatter.format(value);
+  }
+  return formatter
+    .formatToParts(value)
+    .map((part) =>
+      part.type === 'dayPeriod'
+        ? (HINDI_DAY_PERIODS[part.value.toLowerCase()] ?? part.value)
+        : part.value,
+    )
+    .join('');
 }
+
+// The platform's Hindi writes the 12-hour clock's am and pm in Latin letters; a Hindi reader's
+// phone says them in Hindi.
+const HINDI_DAY_PERIODS: Readonly<Record<string, string>> = { am: 'पूर्वाह्न', pm: 'अपराह्न' };
 
 function formatterFor(
   language: AppLanguage,

@@ -20,6 +20,8 @@ export interface AppConfig {
   localBackendUrl?: string;
   /** Development and tests only: "<host>:<authPort>,<host>:<firestorePort>" of loopback emulators. */
   firebaseEmulators?: string;
+  /** Whole hours within which the school has promised that its counsellor replies; empty: none. */
+  counsellorReplyHours?: string;
 }
 
 const TEXT_KEYS = [
@@ -36,6 +38,7 @@ const TEXT_KEYS = [
   'bootstrapAdminEmail',
   'localBackendUrl',
   'firebaseEmulators',
+  'counsellorReplyHours',
 ] as const;
 
 /** Reads a block as supplied (absent block: empty map). Values are taken as they are, unchecked. */
@@ -62,6 +65,17 @@ export function backendProjectSettings(config: AppConfig) {
     messagingSenderId: config.firebaseMessagingSenderId,
     appId: config.firebaseAppId,
   };
+}
+
+/**
+ * The reply time the school has promised, in whole hours, or undefined when it has set none (or
+ * set something that is not a whole number of hours): the app then promises no time at all.
+ */
+export function counsellorReplyHours(config: AppConfig): number | undefined {
+  const setting = config.counsellorReplyHours?.trim() ?? '';
+  if (!/^\d{1,4}$/.test(setting)) return undefined;
+  const hours = Number(setting);
+  return hours > 0 ? hours : undefined;
 }
 
 export interface EmulatorAddresses {

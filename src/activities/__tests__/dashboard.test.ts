@@ -159,7 +159,7 @@ describe('registerPush', () => {
     expect(notifications.scheduled).toEqual([
       {
         title: 'How are you feeling today?',
-        body: 'Take 2 minutes to write in your secure Mood Journal.',
+        body: 'Take 2 minutes to write in your private Mood Journal.',
         trigger: { hour: 10, minute: 0, repeats: true },
       },
     ]);

@@ -1,7 +1,7 @@
 import { setLanguage } from '@/i18n';
 import { fakeKeyValueStore, fakeNotifications } from '../__fixtures__/device';
 import { createFocusTimer, formatTime } from '../focus';
-import { readFocusHistory } from '../focusHistory';
+import { readFocusHistory, sessionsOnDay } from '../focusHistory';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -292,5 +292,57 @@ describe('a finished focus period', () => {
     }
     expect(kv.values.get('focus_mins')).toBe('75');
     expect(alerts).toEqual([['🎉 Session Done!', 'Take a 5-minute break!']]);
+  });
+});
+
+describe('sessions done', () => {
+  test('after the screen is opened again the same day, it still counts the periods finished', async () => {
+    const kv = fakeKeyValueStore();
+    // A morning in the device's own time zone, moving with the fake clock.
+    const opened = jest.now();
+    const open = () =>
+      createFocusTimer({
+        keyValueStore: kv,
+        notifications: fakeNotifications(),
+        showAlert: () => undefined,
+        now: () => new Date(2026, 11, 25, 9, 0).getTime() + (jest.now() - opened),
+      });
+    const first = open();
+    await first.load();
+    for (const period of ['focus', 'break', 'focus'] as const) {
+      first.toggle();
+      await jest.advanceTimersByTimeAsync(period === 'focus' ? 1500_000 : 300_000);
+    }
+    // A third period left half-way is no session done.
+    first.selectMode('focus');
+    first.toggle();
+    await jest.advanceTimersByTimeAsync(600_000);
+    first.dispose();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(first.store.getState().sessions).toBe(2);
+
+    const again = open();
+    await again.load();
+    expect(again.store.getState().sessions).toBe(2);
+  });
+
+  test('counts only the periods finished on the local day shown', () => {
+    const at = (text: string) => new Date(text).getTime();
+    const session = (start: string, completed = true) => ({
+      start: at(start),
+      minutes: 25,
+      completed,
+      focusedSeconds: completed ? 1500 : 60,
+    });
+    const sessions = [
+      session('2026-12-24T23:50:00'),
+      session('2026-12-25T00:10:00'),
+      session('2026-12-25T09:00:00', false),
+      session('2026-12-25T21:00:00'),
+      session('2026-12-26T00:00:00'),
+    ];
+    expect(sessionsOnDay(sessions, at('2026-12-25T12:00:00'))).toBe(2);
+    expect(sessionsOnDay(sessions, at('2026-12-24T12:00:00'))).toBe(1);
+    expect(sessionsOnDay(sessions, at('2026-12-27T12:00:00'))).toBe(0);
   });
 });

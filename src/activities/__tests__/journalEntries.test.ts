@@ -165,3 +165,23 @@ describe('search and mood filter', () => {
     expect(filterEntries(entries, { query, mood }).map((e) => e.id)).toEqual(expected);
   });
 });
+
+describe('an unreadable journal and a device that keeps refusing the write', () => {
+  test('keeps one backup of it however often the save is tried, so a later save still goes through', async () => {
+    const unreadable = '[{"mood":{"label":"Sad"';
+    const kv = fakeKeyValueStore({ journal_entries: unreadable });
+    kv.failOn('write', 'journal_entries');
+    const list = listOf(record('a', 'first words'));
+    for (let attempt = 1; attempt <= 25; attempt += 1) {
+      await expect(writeJournal(kv, list)).rejects.toThrow('write of journal_entries failed');
+    }
+    const backups = [...kv.values.keys()].filter((key) => key.startsWith('journal_entries_backup'));
+    expect(backups).toEqual(['journal_entries_backup']);
+    expect(kv.values.get('journal_entries_backup')).toBe(unreadable);
+
+    kv.clearFailures();
+    await writeJournal(kv, list);
+    expect((await readJournal(kv, ids())).entries.map((e) => e.text)).toEqual(['first words']);
+    expect(kv.values.get('journal_entries_backup')).toBe(unreadable);
+  });
+});

@@ -154,10 +154,18 @@ describe('Hindi', () => {
     expect(screen.queryByText('Your wellbeing')).toBeNull();
     // The button's name starts with what it shows.
     expect(
-      screen.getByRole('button', { name: 'मनोवैज्ञानिक, मानसिक स्वास्थ्य में सहारा' }),
+      screen.getByRole('button', { name: 'वेलनेस गाइड · AI, मानसिक स्वास्थ्य में सहारा' }),
     ).toBeOnTheScreen();
     expect(screen.getByLabelText(/^लगातार दिन: \d+$/)).toBeOnTheScreen();
     await act(async () => setLanguage('en'));
     expect(screen.getByText('Your wellbeing')).toBeOnTheScreen();
+    // The guides are named as what they are, an AI, never as a professional.
+    expect(
+      screen.getByRole('button', { name: 'Wellbeing guide · AI, Mental wellness support' }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Career guide · AI, Academic & career advice' }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Psycholog/)).toBeNull();
   });
 });

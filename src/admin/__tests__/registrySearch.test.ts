@@ -82,6 +82,10 @@ describe('findStudents: the query', () => {
     ['phone prefix shared by two', '98765', ['u1', 'u5']],
     ['phone with dashes stored', '23456789', ['u3']],
     ['two digits are too few to search phones', '98', []],
+    // Three digits are the fewest that search phones, from anywhere in the number.
+    ['three digits search phones', '432', ['u1']],
+    ['three digits in the middle of a stored number', '345', ['u3']],
+    ['two digits that a phone holds do not find it', '32', []],
   ])('%s: %p', (_case, query, expected) => {
     expect(ids(query)).toEqual(expected);
   });

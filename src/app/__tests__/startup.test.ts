@@ -4,6 +4,10 @@ import { createFakeAuth, createFakeDocuments } from '../__fixtures__/backend';
 import { type AppConfig, readyHandle, serviceOf, unsetServices, type Services } from '@/services';
 import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
+import { acknowledgementText, personaFor } from '@/chat/persona';
+import { setPromisedReplyHours } from '@/chat/replyTime';
+import { fallbackText } from '@/chat/responder/fallbacks';
+
 import { runStartup, type StartupDeps } from '../startup';
 
 // The app's own factory is not used here: each test hands runStartup the factory it wants.
@@ -173,5 +177,28 @@ describe('running twice with the real Firebase factory', () => {
       expect(auths.size).toBe(1);
     }
     expect(initializeAuth.mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe("the counsellors' reply time", () => {
+  afterEach(() => setPromisedReplyHours(undefined));
+
+  test.each<[string | undefined, string, RegExp]>([
+    [undefined, 'as soon as they can', /\d/],
+    ['24', 'within 24 hours', /as soon as/],
+  ])('a setting of %s makes the hand-over answers say "%s"', (hours, when, never) => {
+    const f = factoryFailing([]);
+    runStartup({
+      config: { ...config, counsellorReplyHours: hours },
+      notifications: { setPresentationHandler: jest.fn() },
+      backend: () => f.factory,
+      handles: unsetServices(config),
+    });
+    const answer = fallbackText(true, 'en');
+    expect(answer).toContain(when);
+    expect(answer).not.toMatch(never);
+    expect(acknowledgementText(personaFor('career'), 'hi')).toContain(
+      hours === undefined ? 'जितनी जल्दी हो सके' : '24 घंटे के अंदर',
+    );
   });
 });

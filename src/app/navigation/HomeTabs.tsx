@@ -62,5 +62,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     paddingTop: 4,
   },
-  iconSlot: { width: 64, minHeight: 44, height: 'auto' },
+  // Up to 64 wide, narrower when six tabs share a 360 px screen (60 each).
+  iconSlot: { width: '100%', maxWidth: 64, minHeight: 44, height: 'auto' },
 });

@@ -77,28 +77,23 @@ describe('MessageBubble', () => {
     timestamp: new Date(2026, 0, 5, 9, 7).getTime(),
     isAI: true,
   };
-  const props = { accentColor: palette.amber, agentName: 'Counsellor Vezud', userName: 'Asha Rao' };
+  const props = { accentColor: palette.amber, agentName: 'Vezud', userName: 'Asha Rao' };
 
   test.each<[string, Partial<ChatMessage>, string[], string[]]>([
-    ['automated answer', {}, ['Counsellor Vezud', '🤖', '· AI'], ['✓✓', '🔔']],
+    ['automated answer', {}, ['Vezud', '🤖', '· AI'], ['✓✓', '🔔']],
     [
       'human counsellor reply',
       { isAI: false },
       // One joined glyph: without the zero-width joiner it draws as two.
       ['School counsellor', '\u{1F468}\u200D\u2695\uFE0F'],
-      ['Counsellor Vezud', '· AI', '🤖', '✓✓'],
+      ['Vezud', '· AI', '🤖', '✓✓'],
     ],
-    [
-      'student message',
-      { role: 'user', isAI: false },
-      ['✓✓', 'AR'],
-      ['Counsellor Vezud', '🤖', '· AI'],
-    ],
+    ['student message', { role: 'user', isAI: false }, ['✓✓', 'AR'], ['Vezud', '🤖', '· AI']],
     [
       'acknowledgement',
       { isAI: false, isSystem: true },
       ['🔔 Line one\nLine two'],
-      ['Counsellor Vezud', '✓✓', 'AR'],
+      ['Vezud', '✓✓', 'AR'],
     ],
   ])('%s', async (_, overrides, shown, absent) => {
     await render(<MessageBubble msg={{ ...base, ...overrides }} {...props} />);

@@ -25,8 +25,8 @@ describe('arrivalAnnouncement', () => {
     ['an empty conversation', [], ''],
     [
       'the greeting written on opening',
-      [message('g', OPENED + 10, 'assistant', 'Hello! I am Dr. Vudaz.')],
-      'Dr. Vudaz: Hello! I am Dr. Vudaz.',
+      [message('g', OPENED + 10, 'assistant', 'Hello! I am Vudaz.')],
+      'Vudaz: Hello! I am Vudaz.',
     ],
     [
       "the answer after the student's own message",
@@ -35,7 +35,7 @@ describe('arrivalAnnouncement', () => {
         message('c', OPENED + 100, 'user', 'I feel stressed'),
         message('d', OPENED + 900, 'assistant', 'Try slow breathing.'),
       ],
-      'Dr. Vudaz: Try slow breathing.',
+      'Vudaz: Try slow breathing.',
     ],
     [
       "only the student's own message so far",
@@ -53,7 +53,7 @@ describe('arrivalAnnouncement', () => {
       'Chat cleared.',
     ],
   ])('%s', (_case, messages, expected) => {
-    expect(arrivalAnnouncement(messages, OPENED, 'Dr. Vudaz')).toBe(expected);
+    expect(arrivalAnnouncement(messages, OPENED, 'Vudaz')).toBe(expected);
   });
 });
 
@@ -70,4 +70,17 @@ describe('arrivedSince', () => {
   ])('%s: %p', (_case, messages, expected) => {
     expect(arrivedSince(messages, OPENED)).toBe(expected);
   });
+});
+
+test('a heading is read without its asterisks', () => {
+  const heading = {
+    id: 'h',
+    role: 'assistant' as const,
+    content: 'Good choice!\n**Exam pattern**\nTwo papers',
+    timestamp: OPENED + 10,
+    isAI: true,
+  };
+  expect(arrivalAnnouncement([heading], OPENED, 'Vezud')).toBe(
+    'Vezud: Good choice!\nExam pattern\nTwo papers',
+  );
 });

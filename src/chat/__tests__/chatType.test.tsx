@@ -80,7 +80,7 @@ describe('a chat opened with an outside type', () => {
       );
       await act(() => jest.advanceTimersByTimeAsync(0));
 
-      expect(screen.getByText('Career Counsellor')).toBeOnTheScreen();
+      expect(screen.getByText('Career guide · AI')).toBeOnTheScreen();
       const career = 'users/student1/chats/career/messages';
       expect(new Set(watched)).toEqual(new Set([career]));
       expect(written).toEqual([career]);

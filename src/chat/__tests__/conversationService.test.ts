@@ -17,6 +17,7 @@ import * as messageCodec from '@/chat/messageCodec';
 import { decodeMessage, encodeMessage } from '@/chat/messageCodec';
 import { resolvedNoticeMessage } from '@/chat/handoverPhase';
 import { acknowledgementText, personaFor } from '@/chat/persona';
+import { replyWhen } from '@/chat/replyTime';
 import { getLocalResponse } from '@/chat/responder';
 import {
   backendError,
@@ -966,7 +967,9 @@ describe('in Hindi', () => {
       const h = await openConversation(type, { language });
       const stop = await watchUntilShown(h);
       await sendAndAnswer(h, text);
-      expect(await lastText(h)).toBe(textsIn('hi')(`chat.fallback.${type}`));
+      expect(await lastText(h)).toBe(
+        textsIn('hi')(`chat.fallback.${type}`, { when: replyWhen('hi') }),
+      );
       expect(await handoverReason(h, type)).toBe('unanswered');
       expect(h.service.getState()).toMatchObject({ escalatedMode: true, dialogCrisis: false });
       stop();
@@ -982,7 +985,7 @@ describe('in Hindi', () => {
     await jest.advanceTimersByTimeAsync(ACK_DELAY_MS);
     await until(async () => (await h.stored()).length === before + 2, 'the acknowledgement');
     expect(await lastText(h)).toBe(acknowledgementText(personaFor('psychologist'), 'hi'));
-    expect(await lastText(h)).toContain('साइकोलॉजिस्ट टीम');
+    expect(await lastText(h)).toContain('स्कूल काउंसलर');
     stop();
   });
 

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Persona } from '@/chat/persona';
+import { replyWhen } from '@/chat/replyTime';
 import { DIALOG_LINES, HELPLINES, helplineLabel } from '@/data/helplines';
 import type { AppLanguage } from '@/i18n';
 import { useLanguage } from '@/i18n/useLanguage';
@@ -43,8 +44,8 @@ export function EscalationDialog({
   onOpenLink,
 }: EscalationDialogProps) {
   const { language, t } = useLanguage();
-  const kind = persona.isPsychologist ? 'psychologist' : 'career';
-  const heading = t(`appScreens.chat.connecting.${kind}`);
+  // Whichever guide handed over, the person told is the school counsellor.
+  const heading = t('appScreens.chat.connecting');
   return (
     <ModalCard
       visible={visible}
@@ -58,7 +59,9 @@ export function EscalationDialog({
       <Text style={shared.modalTitle} role="heading" aria-level={2}>
         {heading}
       </Text>
-      <Text style={shared.modalBody}>{t(`appScreens.chat.notified.${kind}`)}</Text>
+      <Text style={shared.modalBody}>
+        {t('appScreens.chat.notified', { when: replyWhen(language) })}
+      </Text>
       {persona.isPsychologist || crisis ? (
         <View style={styles.crisisBox}>
           <Text style={styles.crisisTitle}>{t('appScreens.chat.immediateHelp')}</Text>

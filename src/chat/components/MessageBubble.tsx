@@ -7,6 +7,8 @@ import { DEVICE_ZONE, formatDateTime } from '@/i18n/dates';
 import { useLanguage } from '@/i18n/useLanguage';
 import { Avatar, colors, radius, withAlpha, type } from '@/ui';
 
+import { bubbleRuns } from '../bubbleText';
+
 export interface MessageBubbleProps {
   msg: ChatMessage;
   accentColor: string;
@@ -78,7 +80,18 @@ export const MessageBubble = memo(function MessageBubble({
         <Text style={[styles.agentName, { color: accentColor }]}>
           {msg.isAI ? agentName : t('appScreens.chat.counsellor')}
         </Text>
-        <Text style={styles.agentText}>{msg.content}</Text>
+        <Text style={styles.agentText}>
+          {/* One text with its line breaks kept; a heading line is drawn bold, without its markers. */}
+          {bubbleRuns(msg.content).map((run, i) =>
+            run.heading ? (
+              <Text key={i} style={styles.heading}>
+                {run.text}
+              </Text>
+            ) : (
+              run.text
+            ),
+          )}
+        </Text>
         <Text style={styles.agentMeta}>{msg.isAI ? `${time} · AI` : time}</Text>
       </View>
     </View>
@@ -113,6 +126,7 @@ const styles = StyleSheet.create({
   },
   agentName: { fontSize: type.size.small, fontWeight: '800', marginBottom: 4 },
   agentText: { color: colors.text, fontSize: type.size.bodyLarge, lineHeight: 21 },
+  heading: { fontWeight: '800' },
   agentMeta: {
     color: colors.textFaint,
     fontSize: type.size.caption,

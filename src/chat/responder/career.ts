@@ -397,7 +397,7 @@ export const CAREER_QA: readonly KnowledgeEntry[] = [
   {
     keywords: ['hello', 'hi', 'hey', 'start', 'help', 'namaste'],
     response: lines(
-      "Hello! 👋 I'm Counsellor Vezud, your AI career guide. I'm here to help you plan your future, one step at a time.",
+      "Hello! 👋 I'm Vezud, your AI career guide. I'm here to help you plan your future, one step at a time.",
       '',
       '**I can help you with**',
       '• Choosing a stream after class 10',
@@ -426,7 +426,7 @@ export const CAREER_QA: readonly KnowledgeEntry[] = [
       'madad chahiye',
     ],
     responseHi: lines(
-      'नमस्ते! 👋 मैं काउंसलर वेज़ुड हूँ, आपका AI करियर गाइड। आपके भविष्य की योजना, एक-एक क़दम करके, बनाने में मैं आपका साथ देने के लिए यहाँ हूँ।',
+      'नमस्ते! 👋 मैं वेज़ुड हूँ, आपका AI करियर गाइड। आपके भविष्य की योजना, एक-एक क़दम करके, बनाने में मैं आपका साथ देने के लिए यहाँ हूँ।',
       '',
       '**आप मुझसे इनके बारे में पूछ सकते हैं**',
       '• कक्षा 10 के बाद स्ट्रीम चुनना',

@@ -468,7 +468,7 @@ export const PSY_QA: readonly KnowledgeEntry[] = [
   {
     keywords: ['hello', 'hi', 'hey', 'namaste', 'hii', 'hola'],
     response: lines(
-      "Hello, and welcome! 👋 I'm Dr. Vudaz, your AI wellness companion. This is a safe space, and I listen without judgment, whatever is on your mind.",
+      "Hello, and welcome! 👋 I'm Vudaz, your AI wellness companion. This is a safe space, and I listen without judgment, whatever is on your mind.",
       '',
       'You can talk to me about:',
       '• Stress, exams or sleep',
@@ -489,7 +489,7 @@ export const PSY_QA: readonly KnowledgeEntry[] = [
       'kaise ho',
     ],
     responseHi: lines(
-      'नमस्ते, आपका स्वागत है! 👋 मैं डॉ. वुडाज़ हूँ, आपका AI वेलनेस साथी। यह एक सुरक्षित जगह है, और आपके मन में जो भी हो, यहाँ उसे बिना जज किए सुना जाता है।',
+      'नमस्ते, आपका स्वागत है! 👋 मैं वुडाज़ हूँ, आपका AI वेलनेस साथी। यह एक सुरक्षित जगह है, और आपके मन में जो भी हो, यहाँ उसे बिना जज किए सुना जाता है।',
       '',
       'आप मुझसे इनके बारे में बात कर सकते हैं:',
       '• तनाव, परीक्षा या नींद',

@@ -13,7 +13,7 @@ describe('formatDateTime', () => {
     ['short', '4 Dec 2025', '4 दिस॰ 2025'],
     ['shortPadded', '04 Dec 2025', '04 दिस॰ 2025'],
     ['long', 'Thursday, 4 December 2025', 'गुरुवार, 4 दिसंबर 2025'],
-    ['time', '10:47 pm', '10:47 pm'],
+    ['time', '10:47 pm', '10:47 अपराह्न'],
   ])(
     '%s: English as the screens showed it, Hindi in its own month and day names',
     (style, en, hi) => {
@@ -21,6 +21,13 @@ describe('formatDateTime', () => {
       expect(formatDateTime(DEC_4_EVENING, style, 'hi')).toBe(hi);
     },
   );
+
+  test('a Hindi time of day says am and pm in Hindi, not in Latin letters', () => {
+    const MORNING = Date.UTC(2025, 11, 4, 3, 30);
+    expect(formatDateTime(MORNING, 'time', 'hi')).toBe('09:00 पूर्वाह्न');
+    expect(formatDateTime(MORNING, 'time', 'en')).toBe('09:00 am');
+    expect(formatDateTime(DEC_4_EVENING, { hour: 'numeric' }, 'hi')).toMatch(/^10\sअपराह्न$/);
+  });
 
   test("dates fall on the school's clock, whatever the device's zone", () => {
     expect(formatDateTime(DEC_4_LATE_UTC, 'short', 'en')).toBe('5 Dec 2025');

@@ -1,5 +1,5 @@
 import { buildExtra, DEFAULT_LOCAL_BACKEND_URL } from '../../../app.config';
-import { backendProjectSettings, readAppConfig } from '../config';
+import { backendProjectSettings, counsellorReplyHours, readAppConfig } from '../config';
 
 describe('buildExtra (the configuration block from environment settings)', () => {
   test('with no settings at all: the local backend and the local server’s development values', () => {
@@ -102,5 +102,27 @@ describe('readAppConfig', () => {
       readAppConfig({ firebaseApiKey: 'k', firebaseProjectId: 'p', emailjsPublicKey: 'x' }),
     );
     expect(JSON.parse(JSON.stringify(settings))).toEqual({ apiKey: 'k', projectId: 'p' });
+  });
+});
+
+describe("the counsellors' reply time", () => {
+  test('is no setting by default, so no time is promised', () => {
+    expect(buildExtra({}).counsellorReplyHours).toBeUndefined();
+    expect(counsellorReplyHours(readAppConfig(buildExtra({})))).toBeUndefined();
+  });
+
+  test.each<[string, number | undefined]>([
+    ['24', 24],
+    [' 48 ', 48],
+    ['1', 1],
+    ['', undefined],
+    ['0', undefined],
+    ['-4', undefined],
+    ['24h', undefined],
+    ['1.5', undefined],
+    ['a day', undefined],
+  ])('the setting %j reads as %s hours', (setting, hours) => {
+    const extra = buildExtra({ MORVALINE_COUNSELLOR_REPLY_HOURS: setting });
+    expect(counsellorReplyHours(readAppConfig(extra))).toBe(hours);
   });
 });

@@ -2,9 +2,9 @@ import { CAREER_QA, getLocalResponse, PSY_QA } from '@/chat/responder';
 import { scoreEntry } from '@/chat/responder/scoring';
 
 const PSY_FALLBACK_TEXT =
-  "Thank you for sharing that with me. 💙 What you're going through sounds important and I want to make sure you get the right support.\n\nI'm connecting you with a real human counselor who can give you personalized guidance. They will reach out within 24 hours.\n\nIn the meantime, remember: you are not alone, and reaching out is an act of courage.";
+  "Thank you for sharing that with me. 💙 What you're going through sounds important and I want to make sure you get the right support.\n\nI'm passing this on to your school counsellor, a real person who can give you personalised guidance. They will reach out as soon as they can.\n\nIn the meantime, remember: you are not alone, and reaching out is an act of courage.";
 const CAREER_FALLBACK_TEXT =
-  "That's a great question! 🎓 While I have information on many topics, your query seems quite specific and I want to make sure you get accurate guidance.\n\nI'm forwarding you to a human Career Counselor who will give you detailed, personalized advice within 24 hours.";
+  "That's a great question! 🎓 While I have information on many topics, your query seems quite specific and I want to make sure you get accurate guidance.\n\nI'm passing your question on to your school counsellor, a real person who will give you detailed, personalised advice as soon as they can.";
 
 type Table = 'psy' | 'career';
 interface Case {

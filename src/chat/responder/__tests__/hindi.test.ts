@@ -12,6 +12,7 @@ import { normaliseForMatching } from '@/chat/responder/scoring';
 import { HELPLINES, helplineLine, type HelplineId } from '@/data/helplines';
 import { textsIn, type AppLanguage } from '@/i18n';
 
+import { replyWhen } from '@/chat/replyTime';
 type Kb = 'psy' | 'career';
 const TABLES: Record<Kb, readonly KnowledgeEntry[]> = { psy: PSY_QA, career: CAREER_QA };
 const CHAT: Record<Kb, string> = { psy: 'psychologist', career: 'career' };
@@ -73,7 +74,7 @@ describe('the guides in Hindi', () => {
     const result = getLocalResponse(message, CHAT[kb], app);
     expect(result.language).toBe(answer);
     if (entry === 'fallback') {
-      const fallback = textsIn(answer)(`chat.fallback.${CHAT[kb]}`);
+      const fallback = textsIn(answer)(`chat.fallback.${CHAT[kb]}`, { when: replyWhen(answer) });
       expect(result).toEqual({ text: fallback, shouldEscalate: true, language: answer });
       return;
     }

@@ -153,9 +153,9 @@ describe('career answers', () => {
     expect(lines.some((line) => /^\d+\. \S/.test(line))).toBe(true);
   });
 
-  test('the greeting introduces Counsellor Vezud and what he helps with', () => {
+  test('the greeting introduces Vezud, an AI, and what he helps with', () => {
     const greeting = CAREER_QA[8].response;
-    expect(greeting).toContain('Counsellor Vezud');
+    expect(greeting).toContain("I'm Vezud, your AI career guide");
     for (const topic of [
       'stream',
       'JEE',
@@ -195,9 +195,10 @@ describe('psychologist answers', () => {
     expect(crisis).toMatch(/a school counsellor has been told/i);
   });
 
-  test('the greeting introduces Dr. Vudaz and asks how the student feels', () => {
+  test('the greeting introduces Vudaz, an AI with no doctor’s title, and asks how the student feels', () => {
     const greeting = PSY_QA[11].response;
-    expect(greeting).toContain('Dr. Vudaz');
+    expect(greeting).toContain("I'm Vudaz, your AI wellness companion");
+    expect(greeting).not.toContain('Dr.');
     expect(greeting).toMatch(/without judgment/);
     expect(greeting).toMatch(/how are you feeling today\?$/i);
   });
