@@ -34,7 +34,8 @@ function reports(auth: { watchAuthState(l: (u: AuthUser | null) => void): () => 
 describe('local backend client', () => {
   let server: InProcessServer;
   before(async () => {
-    server = await startInProcess();
+    // Each test signs the administrator in anew and keeps that client open on this one server.
+    server = await startInProcess({ env: { MORVALINE_MAX_SOCKETS_PER_ACCOUNT: '100' } });
   });
   after(() => server.dispose());
 
