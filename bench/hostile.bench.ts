@@ -198,6 +198,8 @@ async function bigReadRows(rows: Row[]): Promise<boolean> {
     env: {
       MORVALINE_STUDENT_QUOTA_BYTES: String(2 ** 31),
       MORVALINE_STUDENT_MAX_DOCUMENTS: String(10 * BIG_READ),
+      // Filled in commits of 10,000; the reads are what is measured.
+      MORVALINE_STUDENT_COMMIT_WRITES: '10000',
       MORVALINE_LOG_LEVEL: 'silent',
     },
   });

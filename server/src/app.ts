@@ -40,6 +40,7 @@ export async function startServer(
   const documentHandlers = new DocumentHandlers(index, settings.bootstrapEmail, {
     bytes: settings.limits.studentQuotaBytes,
     documents: settings.limits.studentMaxDocuments,
+    commitWrites: settings.limits.studentCommitWrites,
   });
   const live = new LiveSocket(
     accounts,

@@ -16,7 +16,7 @@ import { logger } from '../../../src/model/logger';
 import { USERS } from '../../../src/model/paths';
 import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE } from '../../../src/model/protocol';
 import type { Accounts } from '../http/accounts';
-import { MAX_PAGE_BYTES, type DocumentHandlers } from '../store/documentHandlers';
+import { MAX_PAGE_BYTES, tooManyWrites, type DocumentHandlers } from '../store/documentHandlers';
 import type { DocumentChange, DocumentIndex, StoredDoc } from '../store/documents';
 import { ApiError, tooManyRequests, wireErrorOf } from '../errors';
 import { nextTurn, type OrderedView } from './orderedView';
@@ -27,6 +27,11 @@ import { isFieldMap } from '../store/values';
 
 /** Room above the 1 MiB document limit, so an oversized document gets an error, not a closed socket. */
 export const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
+/**
+ * What `ws` reads of one message before it closes the socket (1009). Between the two a message is
+ * not parsed but refused with an error that says the limit.
+ */
+const MAX_FRAME_BYTES = 16 * 1024 * 1024;
 const MAX_SUBSCRIPTIONS = 500;
 /** Transactions one connection may have open at once. */
 const MAX_OPEN_TRANSACTIONS = 100;
@@ -136,7 +141,7 @@ export class LiveSocket {
   ) {
     this.server = new WebSocketServer({
       noServer: true,
-      maxPayload: MAX_MESSAGE_BYTES,
+      maxPayload: MAX_FRAME_BYTES,
       // Off: no zlib state per socket, and the prepared frames of a fan-out go out as they are.
       perMessageDeflate: false,
     });
@@ -192,7 +197,13 @@ export class LiveSocket {
             this.reply(connection, -1, new ApiError('invalid-argument', 'Messages are JSON text.'));
           return;
         }
-        this.receive(connection, data.toString());
+        const bytes = Buffer.isBuffer(data)
+          ? data
+          : Array.isArray(data)
+            ? Buffer.concat(data)
+            : Buffer.from(data);
+        if (bytes.length > MAX_MESSAGE_BYTES) this.oversized(connection, bytes);
+        else this.receive(connection, bytes.toString());
       }),
     );
     socket.on('pong', () => {
@@ -304,6 +315,33 @@ export class LiveSocket {
     }
   }
 
+  /**
+   * A message too large to handle, answered from its head alone: a commit with too many writes is
+   * told the write limit, anything else the size limit.
+   */
+  private oversized(connection: Connection, data: Buffer): void {
+    if (!connection.tokenHash) {
+      this.refuseUnauthenticated(connection, -1);
+      return;
+    }
+    const head = data.subarray(0, 512).toString('latin1');
+    const id = /^\s*\{\s*"id"\s*:\s*(\d{1,15})[,}\s]/.exec(head);
+    let failure = new ApiError(
+      'invalid-argument',
+      `A message may be at most ${MAX_MESSAGE_BYTES / (1024 * 1024)} MiB.`,
+    );
+    if (/"op"\s*:\s*"txCommit"/.test(head)) {
+      const most = this.handlers.maxCommitWrites(this.caller(connection));
+      let writes = 0;
+      for (let at = data.indexOf('"path":'); at !== -1 && writes <= most;) {
+        writes += 1;
+        at = data.indexOf('"path":', at + 7);
+      }
+      if (writes > most) failure = tooManyWrites(most);
+    }
+    this.reply(connection, id ? Number(id[1]) : -1, failure);
+  }
+
   private forgetTransaction(connection: Connection, tx: string): void {
     const timer = connection.transactions.get(tx);
     if (timer === undefined) return;
@@ -389,7 +427,7 @@ export class LiveSocket {
       case 'txCommit': {
         const tx = txIdOf(request.tx);
         this.forgetTransaction(connection, tx);
-        return this.onDisk(h.txCommit(caller, tx, request.reads, request.writes));
+        return h.txCommit(caller, tx, request.reads, request.writes).then(() => this.onDisk(null));
       }
       case 'txAbort': {
         const tx = txIdOf(request.tx);

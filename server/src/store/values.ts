@@ -108,14 +108,16 @@ function checkValue(name: string, value: unknown, depth: number): void {
   );
 }
 
-/** Writes `source` into `target`; nested maps are merged, everything else replaced. */
-export function mergeFields(target: FieldMap, source: FieldMap): FieldMap {
-  const result: FieldMap = { ...target };
+/**
+ * Writes `source` into `target` itself (nested maps merged, everything else replaced): `target`
+ * is a working copy the caller owns, so repeated merges into a large document do not copy it.
+ */
+export function mergeInto(target: FieldMap, source: FieldMap): FieldMap {
   for (const [name, value] of Object.entries(source)) {
-    const current = ownField(result, name);
-    result[name] = isFieldMap(current) && isFieldMap(value) ? mergeFields(current, value) : value;
+    const current = ownField(target, name);
+    target[name] = isFieldMap(current) && isFieldMap(value) ? mergeInto(current, value) : value;
   }
-  return result;
+  return target;
 }
 
 function typeRank(value: FieldValue): number {
