@@ -14,6 +14,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { logger } from '../../../src/model/logger';
 
 import { USERS } from '../../../src/model/paths';
+import { isWatchLimit, WATCH_LIMIT_MESSAGE } from '../../../src/model/fields';
 import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE } from '../../../src/model/protocol';
 import type { Accounts } from '../http/accounts';
 import { MAX_PAGE_BYTES, tooManyWrites, type DocumentHandlers } from '../store/documentHandlers';
@@ -534,16 +535,11 @@ export class LiveSocket {
       throw new ApiError('invalid-argument', 'A live query needs an order field.');
     }
     const query = this.handlers.query(caller, request.collection, request.field, request.direction);
-    const limit = request.limit ?? 0;
-    if (
-      request.limit !== undefined &&
-      !(typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0)
-    ) {
-      throw new ApiError(
-        'invalid-argument',
-        "A live query's limit must be a whole positive number.",
-      );
+    // NaN and infinities arrive as null: a limit is there or it is not.
+    if (request.limit !== undefined && !isWatchLimit(request.limit)) {
+      throw new ApiError('invalid-argument', WATCH_LIMIT_MESSAGE);
     }
+    const limit = request.limit ?? 0;
     const uid = caller.principal?.uid ?? '';
     if ((this.liveQueriesOf.get(uid) ?? 0) >= this.limits.maxLiveQueriesPerAccount) {
       throw tooManyRequests(
@@ -560,7 +556,7 @@ export class LiveSocket {
       sub,
       uid,
       collection: query.checked,
-      limit: limit as number,
+      limit,
       view: null,
       sent: new Map(),
       pending: new Set(),

@@ -434,7 +434,8 @@ export function formatBytes(bytes: number): string {
 }
 
 function pageSize(limit: unknown): number {
-  if (limit === undefined || limit === null) return MAX_PAGE_SIZE;
+  // NaN and infinities arrive as null, which is refused, not taken for "no limit".
+  if (limit === undefined) return MAX_PAGE_SIZE;
   if (!Number.isSafeInteger(limit) || (limit as number) < 1) {
     throw new InvalidInput('A page limit is a whole number above 0.');
   }

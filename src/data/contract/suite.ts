@@ -587,7 +587,7 @@ export function contractSuite(
         }
       });
 
-      for (const limit of [0, -1, 2.5]) {
+      for (const limit of [0, -1, 2.5, MAX_PAGE_SIZE + 1]) {
         test(`a live query with limit ${limit} fails with invalid-argument`, async () => {
           const watch = watchOf(docs, `${base}/paged`, 'n', 'desc', limit);
           try {
