@@ -2,11 +2,15 @@
  * What the app requires of a hosted backend. Screens and logic reach accounts, documents and
  * objects only through these three interfaces; `local/` and `firebase/` implement them.
  */
-import type { FieldMap, SortDirection } from '@/model/fields';
+import {
+  isWatchLimit,
+  WATCH_LIMIT_MESSAGE,
+  type FieldMap,
+  type SortDirection,
+} from '@/model/fields';
 
 // Stored values belong to the shared model; the ports speak in them.
 export type { FieldMap, FieldValue, SortDirection } from '@/model/fields';
-import { isWatchLimit, WATCH_LIMIT_MESSAGE } from '@/model/fields';
 
 export { MAX_PAGE_SIZE, MAX_WATCH_LIMIT } from '@/model/fields';
 
