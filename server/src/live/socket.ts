@@ -76,6 +76,11 @@ interface Subscription {
   pending: Set<string> | null;
   /** The live queries of the same view that it gets its changes with, once caught up. */
   audience: Audience | null;
+  /**
+   * Set while it is out of its audience because its connection stopped reading: the ids in
+   * `pending` go out, as they are then, once the connection drains.
+   */
+  behind: boolean;
 }
 
 /**
@@ -561,6 +566,7 @@ export class LiveSocket {
       sent: new Map(),
       pending: new Set(),
       audience: null,
+      behind: false,
     };
     connection.subscriptions.set(sub, subscription);
     let watchers = this.watching.get(query.checked);
@@ -609,18 +615,46 @@ export class LiveSocket {
     watchers?.delete(subscription);
     if (watchers && watchers.size === 0) this.watching.delete(subscription.collection);
     this.joining.delete(subscription);
-    const audience = subscription.audience;
-    if (audience) {
-      audience.members.delete(subscription);
-      if (audience.members.size === 0) {
-        const byLimit = this.audiences.get(audience.view);
-        byLimit?.delete(audience.limit);
-        if (byLimit && byLimit.size === 0) this.audiences.delete(audience.view);
-      }
-      subscription.audience = null;
-    }
+    this.leaveAudience(subscription);
     if (subscription.view) this.index.release(subscription.view);
     subscription.view = null;
+  }
+
+  /** An audience no one is in is forgotten: its record of what was sent is no longer followed. */
+  private leaveAudience(subscription: Subscription): void {
+    const audience = subscription.audience;
+    if (!audience) return;
+    audience.members.delete(subscription);
+    if (audience.members.size === 0) {
+      const byLimit = this.audiences.get(audience.view);
+      byLimit?.delete(audience.limit);
+      if (byLimit && byLimit.size === 0) this.audiences.delete(audience.view);
+    }
+    subscription.audience = null;
+  }
+
+  /**
+   * A member whose connection stopped reading leaves its audience with a copy of what it was sent
+   * and collects the ids written from then on; each goes out once, as it is when the connection
+   * drains, so a document rewritten many times meanwhile costs one change, not one each.
+   */
+  private fallBehind(subscription: Subscription, audience: Audience, ids: Set<string>): void {
+    this.leaveAudience(subscription);
+    subscription.sent = new Map(audience.sent);
+    subscription.pending = new Set(ids);
+    subscription.behind = true;
+  }
+
+  /** The connection reads again: its live queries that fell behind catch up at the next flush. */
+  private caughtUp(connection: Connection): void {
+    let any = false;
+    for (const subscription of connection.subscriptions.values()) {
+      if (!subscription.behind) continue;
+      subscription.behind = false;
+      this.joining.add(subscription);
+      any = true;
+    }
+    if (any) this.scheduleFlush();
   }
 
   private scheduleFlush(): void {
@@ -657,7 +691,15 @@ export class LiveSocket {
     for (const [collection, ids] of dirty) {
       const bodies = new Map<Audience, Buffer>();
       const frames = new Map<Audience, Map<string, TextFrame>>();
-      for (const subscription of [...(this.watching.get(collection) ?? [])]) {
+      const watchers = [...(this.watching.get(collection) ?? [])];
+      // Before any change is encoded, while the audience's record is still what they were sent.
+      for (const subscription of watchers) {
+        const audience = subscription.audience;
+        if (audience && subscription.connection.pausedSince !== null) {
+          this.fallBehind(subscription, audience, ids);
+        }
+      }
+      for (const subscription of watchers) {
         if (subscription.pending) {
           for (const id of ids) subscription.pending.add(id);
           continue;
@@ -808,7 +850,9 @@ export class LiveSocket {
     const socket = connection.socket;
     if (socket.readyState !== socket.OPEN) return;
     sendFrame(socket, message);
-    if (socket.bufferedAmount > this.limits.socketBufferBytes) this.pause(connection);
+    // Once paused it gets no more frames (its live queries fall behind), so one large change
+    // past the bound is no reason to cut it off.
+    if (socket.bufferedAmount > this.limits.socketBufferBytes) this.pause(connection, false);
   }
 
   private send(connection: Connection, text: string | Buffer): void {
@@ -819,12 +863,13 @@ export class LiveSocket {
   }
 
   /**
-   * A peer whose answers pile up is not read until they drain; one that leaves them piled up past
-   * the slow-reader time, or far past the bound, is cut off.
+   * A peer whose answers pile up is not read until they drain, and its live queries fall behind;
+   * one that leaves them piled up past the slow-reader time, or its replies far past the bound,
+   * is cut off.
    */
-  private pause(connection: Connection): void {
+  private pause(connection: Connection, cutOffFarPast = true): void {
     const socket = connection.socket;
-    if (socket.bufferedAmount > 4 * this.limits.socketBufferBytes) {
+    if (cutOffFarPast && socket.bufferedAmount > 4 * this.limits.socketBufferBytes) {
       socket.terminate();
       return;
     }
@@ -846,6 +891,7 @@ export class LiveSocket {
             connection.drainTimer = null;
             connection.pausedSince = null;
             socket.resume();
+            this.caughtUp(connection);
           } else if (
             Date.now() - (connection.pausedSince ?? Date.now()) >
             this.limits.slowReaderMs
