@@ -211,7 +211,7 @@ export class DocumentHandlers {
       let added = 0;
       for (const write of writes) {
         const { collection, id } = parseDocumentPath(write.path);
-        if (ownerOf(collection) !== principal.uid || write.fields === null) continue;
+        if (ownerOf(collection, id) !== principal.uid || write.fields === null) continue;
         const before = this.index.sizeOf(write.path);
         const json = write.json ?? JSON.stringify(write.fields);
         growth += rowBytes(collection, id, { bytes: Buffer.byteLength(json) }) - before;

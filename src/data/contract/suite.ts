@@ -19,6 +19,9 @@ import {
   counsellorHandoverFields,
   handoverState,
   decodeHandover,
+  HANDOVER_CODE_MAX,
+  HANDOVER_NAME_MAX,
+  HANDOVER_PREVIEW_MAX,
   studentHandoverFields,
 } from '@/model/handovers';
 import {
@@ -1316,6 +1319,20 @@ const HANDOVER_ROWS: PolicyRow[] = [
     allowed: false,
     action: (w) => recordHandover(w.studentClientA.documents, w.studentA.uid, { studentSeq: 1 }),
   },
+  ...(
+    [
+      ['a preview of 1,025 characters', { lastMessage: 'p'.repeat(HANDOVER_PREVIEW_MAX + 1) }],
+      ['a name of 201 characters', { studentName: 'n'.repeat(HANDOVER_NAME_MAX + 1) }],
+      ['a student code of 65 characters', { studentCode: 'c'.repeat(HANDOVER_CODE_MAX + 1) }],
+      ['a time that is a map', { handedOverAt: { padding: 'x'.repeat(1000) } }],
+      ['a reason of its own', { reason: 'x'.repeat(1000) }],
+    ] as const
+  ).map(([what, extra]): PolicyRow => ({
+    actor: 'student',
+    what: `writes own hand-over with ${what}`,
+    allowed: false,
+    action: (w) => recordHandover(w.studentClientA.documents, w.studentA.uid, extra),
+  })),
   {
     actor: 'student',
     what: 'sets the state of own hand-over',
@@ -1420,6 +1437,17 @@ const HANDOVER_ROWS: PolicyRow[] = [
         throw new Error('the hand-over did not open again');
       }
     },
+  },
+  {
+    actor: 'student',
+    what: 'writes own hand-over with a preview, name and code of the largest sizes',
+    allowed: true,
+    action: (w) =>
+      recordHandover(w.studentClientA.documents, w.studentA.uid, {
+        lastMessage: 'p'.repeat(HANDOVER_PREVIEW_MAX),
+        studentName: 'n'.repeat(HANDOVER_NAME_MAX),
+        studentCode: 'c'.repeat(HANDOVER_CODE_MAX),
+      }),
   },
 ];
 
