@@ -128,6 +128,21 @@ function typeRank(value: FieldValue): number {
   return 4;
 }
 
+/**
+ * The JSON text a map sorts by, made once per map: stored maps are never changed in place, so a
+ * sort of large maps compares texts instead of serialising both sides at every comparison.
+ */
+const mapKeys = new WeakMap<FieldMap, string>();
+
+function mapKey(map: FieldMap): string {
+  let key = mapKeys.get(map);
+  if (key === undefined) {
+    key = JSON.stringify(map);
+    mapKeys.set(map, key);
+  }
+  return key;
+}
+
 /** Orders values across types as Firestore does: null, booleans, numbers, texts, maps. */
 export function compareValues(a: FieldValue, b: FieldValue): number {
   const rankA = typeRank(a);
@@ -136,8 +151,8 @@ export function compareValues(a: FieldValue, b: FieldValue): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
   if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
-  if (a === null) return 0;
-  const textA = JSON.stringify(a);
-  const textB = JSON.stringify(b);
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return 0;
+  const textA = mapKey(a);
+  const textB = mapKey(b);
   return textA < textB ? -1 : textA > textB ? 1 : 0;
 }
