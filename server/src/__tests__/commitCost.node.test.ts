@@ -210,6 +210,46 @@ describe('how many writes one commit may carry', () => {
   });
 });
 
+describe('a student clearing a large chat', () => {
+  let server: TestServer;
+  after(() => server?.stop());
+
+  test('/health answers within 100 ms while 10,000 documents are deleted at once, again and again', async () => {
+    server = await startTestServer({
+      env: { MORVALINE_LOG_LEVEL: 'silent', MORVALINE_STUDENT_QUOTA_BYTES: String(2 ** 31) },
+    });
+    const adminUser = await adminClient(server);
+    const pupil = await registerStudent(adminUser, 'clearer@school.test');
+    const area = `users/${pupil.uid}/chats/career/messages`;
+    const raw = await rawSocket(server.url);
+    try {
+      assert.equal((await raw.request({ op: 'auth', token: tokenOf(pupil) })).ok, true);
+      const paths = Array.from({ length: 10_000 }, (_, i) => `${area}/m${i}`);
+      const fill = async () => {
+        for (let start = 0; start < paths.length; start += 500) {
+          const writes = paths
+            .slice(start, start + 500)
+            .map((path, i) => ({ path, fields: { t: start + i } }));
+          const reply = await raw.request({ op: 'txCommit', tx: `f${start}`, reads: [], writes });
+          assert.equal(reply.ok, true, JSON.stringify(reply.error));
+        }
+      };
+      const probe = await healthProbe(server.url);
+      const { times } = await probe.timesWhile(async () => {
+        for (let round = 0; round < 3; round += 1) {
+          await fill();
+          const reply = await raw.request({ op: 'batchDelete', paths });
+          assert.equal(reply.ok, true, JSON.stringify(reply.error));
+        }
+      });
+      const worst = Math.max(...times);
+      assert.ok(worst < 100, `/health waited ${worst.toFixed(0)} ms`);
+    } finally {
+      raw.close();
+    }
+  });
+});
+
 describe('the quota edge', () => {
   let server: InProcessServer;
   afterEach(() => server.dispose());

@@ -119,5 +119,15 @@ describe('limited live queries on 50,000 documents', () => {
     );
     assert.equal(last.size, 401);
     assert.equal((last.removed as string[]).length, 1);
+    // A write far below every window is announced with nothing in or out.
+    const seen = raw.messages.length;
+    assert.equal(
+      (await raw.request({ op: 'set', path: `${collection}/d000001`, fields: { t: -1 } })).ok,
+      true,
+    );
+    const quiet = await raw.waitFor(() =>
+      raw.messages.slice(seen).find((m) => m.sub === 'w0' && 'changed' in m),
+    );
+    assert.deepEqual([quiet.size, quiet.removed, quiet.changed], [401, [], []]);
   });
 });

@@ -916,7 +916,7 @@ function changesBody(
   ids: Set<string>,
   limit: number,
 ): Buffer {
-  if (limit > 0) return windowChangesBody(view, sent, limit);
+  if (limit > 0) return windowChangesBody(view, sent, ids, limit);
   const removed: string[] = [];
   const changed: StoredDoc[] = [];
   for (const id of ids) {
@@ -942,10 +942,27 @@ function changesBody(
 
 /**
  * The same for a limited live query: a write can push a document it never named into or out of
- * the first `limit`, so the window is compared with what was sent (a cost of the limit, not of
- * the collection).
+ * the first `limit`, so a window a write touched is compared with what was sent (a cost of the
+ * limit, at most 500, not of the collection).
  */
-function windowChangesBody(view: OrderedView, sent: Map<string, number>, limit: number): Buffer {
+function windowChangesBody(
+  view: OrderedView,
+  sent: Map<string, number>,
+  ids: Set<string>,
+  limit: number,
+): Buffer {
+  // Writes that were not in the window and did not land in it leave it as it was.
+  let touched = false;
+  for (const id of ids) {
+    const doc = view.current(id);
+    if (sent.has(id) || (doc && view.position(doc) < limit)) {
+      touched = true;
+      break;
+    }
+  }
+  if (!touched) {
+    return Buffer.from(`,"size":${Math.min(view.size, limit)},"removed":[],"changed":[]}`);
+  }
   const window = view.docs.slice(0, limit);
   const inWindow = new Set<string>();
   const placed: string[] = [];
