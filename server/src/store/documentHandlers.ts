@@ -46,11 +46,8 @@ interface Lock {
   waiters: { tx: string; grant: () => void }[];
 }
 
-/**
- * What one commit may write in all, merges applied: the size of the largest message, so a few
- * kilobytes of merges cannot make the server copy and store far more than it was sent.
- */
-export const MAX_COMMIT_BYTES = 4 * 1024 * 1024;
+/** The size of the largest socket message. */
+export const DEFAULT_MAX_COMMIT_BYTES = 4 * 1024 * 1024;
 /** Writes validated before a commit lets other work run. */
 const VALIDATE_SLICE = 500;
 
@@ -61,7 +58,7 @@ export function tooManyWrites(most: number): InvalidInput {
   );
 }
 
-/** What a non-administrator may keep below their own users/{uid}, and write in one commit. */
+/** What a non-administrator may keep (below users/{uid}, and their hand-overs) and commit at once. */
 export interface StudentCaps {
   bytes: number;
   documents: number;
@@ -172,6 +169,11 @@ export class DocumentHandlers {
       documents: Number.POSITIVE_INFINITY,
       commitWrites: MAX_BATCH,
     },
+    /**
+     * What one commit of anyone may write in all, merges applied, so a few kilobytes of merges
+     * cannot make the server copy and store far more than it was sent.
+     */
+    private maxCommitBytes = DEFAULT_MAX_COMMIT_BYTES,
   ) {}
 
   /** The most writes one commit of this caller may carry. */
@@ -358,7 +360,7 @@ export class DocumentHandlers {
         let base = working.get(write.path);
         if (!base && stored) {
           copied += this.index.sizeOf(write.path);
-          if (copied > MAX_COMMIT_BYTES) throw commitTooLarge();
+          if (copied > this.maxCommitBytes) throw commitTooLarge(this.maxCommitBytes);
           base = structuredClone(stored);
         }
         if (base) fields = mergeInto(base, fields);
@@ -375,7 +377,7 @@ export class DocumentHandlers {
       const bytes = Buffer.byteLength(json);
       if (bytes > MAX_DOCUMENT_BYTES) throw new InvalidInput('The document is larger than 1 MiB.');
       total += bytes;
-      if (total > MAX_COMMIT_BYTES) throw commitTooLarge();
+      if (total > this.maxCommitBytes) throw commitTooLarge(this.maxCommitBytes);
       pending.push({ path, fields, json });
     }
     return pending;
@@ -407,10 +409,8 @@ function checkWrite(write: unknown): CheckedWrite {
   return { path, fields, json, merge: write.merge === true };
 }
 
-function commitTooLarge(): InvalidInput {
-  return new InvalidInput(
-    `A commit may write at most ${formatBytes(MAX_COMMIT_BYTES)} after merging.`,
-  );
+function commitTooLarge(most: number): InvalidInput {
+  return new InvalidInput(`A commit may write at most ${formatBytes(most)} after merging.`);
 }
 
 /** The storage-full refusal the app shows as it stands. */
