@@ -12,6 +12,7 @@ import {
   rawSocket,
   registerStudent,
   startInProcess,
+  waitFor,
   type InProcessServer,
 } from './helpers';
 import { healthProbe } from './healthProbe';
@@ -31,14 +32,16 @@ describe('merges repeated on one document', () => {
   let server: TestServer;
   let raw: Raw;
   let area: string;
+  let token: string;
 
   before(async () => {
     server = await startTestServer({ env: { MORVALINE_LOG_LEVEL: 'silent' } });
     const admin = await adminClient(server);
     const student = await registerStudent(admin, 'merger@school.test');
     area = `users/${student.uid}/chatHistory`;
+    token = tokenOf(student);
     raw = await rawSocket(server.url);
-    assert.equal((await raw.request({ op: 'auth', token: tokenOf(student) })).ok, true);
+    assert.equal((await raw.request({ op: 'auth', token })).ok, true);
     for (const name of ['big', 'b1', 'b2', 'b3', 'b4', 'b5']) {
       const stored = await raw.request({
         op: 'set',
@@ -85,6 +88,64 @@ describe('merges repeated on one document', () => {
     assert.ok(worst < 100, `/health waited ${worst.toFixed(0)} ms`);
     assert.ok(grown < 100, `the server grew by ${grown.toFixed(0)} MiB`);
   });
+
+  test('/health answers within 100 ms while 1 MB documents are rewritten under 20 live queries', async () => {
+    // Another device of the same student watches; this one writes.
+    const watcher = await rawSocket(server.url);
+    try {
+      await watchAndRewrite(watcher);
+    } finally {
+      watcher.close();
+    }
+  });
+
+  async function watchAndRewrite(watcher: Raw): Promise<void> {
+    const subs = Array.from({ length: 20 }, (_, i) => `big${i}`);
+    assert.equal((await watcher.request({ op: 'auth', token })).ok, true);
+    for (const [i, sub] of subs.entries()) {
+      const reply = await watcher.request({
+        op: 'watch',
+        sub,
+        collection: area,
+        field: 'body',
+        direction: i % 2 === 0 ? 'asc' : 'desc',
+        limit: 1 + (i % 2),
+      });
+      assert.equal(reply.ok, true, JSON.stringify(reply.error));
+      // One first snapshot at a time: this client reads slower than the server sends.
+      await waitFor(() => watcher.messages.some((m) => m.sub === sub), 20_000);
+    }
+    const probe = await healthProbe(server.url);
+    const { times, result } = await probe.timesWhile(async () => {
+      const replies = [];
+      for (let i = 0; i < 10; i += 1) {
+        replies.push(
+          await raw.request({
+            op: 'set',
+            path: `${area}/b${1 + (i % 5)}`,
+            fields: { body: String(i).repeat(1000 * 1000) },
+          }),
+        );
+      }
+      return replies;
+    });
+    assert.ok(
+      result.every((reply) => reply.ok),
+      JSON.stringify(result.find((r) => !r.ok)),
+    );
+    const worst = Math.max(...times);
+    assert.ok(worst < 100, `/health waited ${worst.toFixed(0)} ms`);
+    // The watcher hears of the last write, however far it fell behind.
+    await waitFor(
+      () =>
+        watcher.messages.some((m) =>
+          (m.changed as { doc: { fields: { body: string } } }[] | undefined)?.some((c) =>
+            c.doc.fields.body.startsWith('9'),
+          ),
+        ),
+      20_000,
+    );
+  }
 
   test('a commit whose documents come to more than 4 MiB after merging is refused, naming the limit', async () => {
     const writes = ['b1', 'b2', 'b3', 'b4', 'b5'].map((name) => ({
