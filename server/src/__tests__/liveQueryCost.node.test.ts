@@ -6,7 +6,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startTestServer, type TestServer } from '../testing';
-import { adminClient, rawSocket, registerStudent } from './helpers';
+import {
+  adminClient,
+  rawSocket,
+  registerStudent,
+  startInProcess,
+  waitFor,
+  type InProcessServer,
+} from './helpers';
 import { healthProbe } from './healthProbe';
 
 function tokenOf(client: { auth: unknown }): string {
@@ -129,5 +136,51 @@ describe('limited live queries on 50,000 documents', () => {
       raw.messages.slice(seen).find((m) => m.sub === 'w0' && 'changed' in m),
     );
     assert.deepEqual([quiet.size, quiet.removed, quiet.changed], [401, [], []]);
+  });
+});
+
+describe('a limited live query on a small collection', () => {
+  let server: InProcessServer;
+  after(() => server?.dispose());
+
+  test('every snapshot is the first N of the order as the collection grows past N and shrinks back', async () => {
+    server = await startInProcess();
+    const admin = await adminClient(server);
+    const student = await registerStudent(admin, 'small.window@school.test');
+    const collection = `users/${student.uid}/chats/career/messages`;
+    const snapshots: number[][] = [];
+    const errors: unknown[] = [];
+    const stop = student.documents.watchCollection(
+      collection,
+      't',
+      'desc',
+      (docs) => snapshots.push(docs.map((doc) => doc.fields.t as number)),
+      (error) => errors.push(error),
+      { limit: 3 },
+    );
+    try {
+      await waitFor(() => snapshots.length > 0);
+      const steps: [() => Promise<unknown>, number[]][] = [
+        [() => student.documents.setDocument(`${collection}/a`, { t: 1 }), [1]],
+        [() => student.documents.setDocument(`${collection}/b`, { t: 2 }), [2, 1]],
+        [() => student.documents.setDocument(`${collection}/c`, { t: 3 }), [3, 2, 1]],
+        [() => student.documents.setDocument(`${collection}/d`, { t: 4 }), [4, 3, 2]],
+        [() => student.documents.setDocument(`${collection}/e`, { t: 0 }), [4, 3, 2]],
+        [() => student.documents.deleteDocument(`${collection}/d`), [3, 2, 1]],
+        [() => student.documents.deleteDocument(`${collection}/c`), [2, 1, 0]],
+        [() => student.documents.deleteDocument(`${collection}/a`), [2, 0]],
+        [() => student.documents.setDocument(`${collection}/b`, { t: -1 }), [0, -1]],
+        [() => student.documents.setDocument(`${collection}/f`, { t: 5 }), [5, 0, -1]],
+      ];
+      for (const [step, expected] of steps) {
+        const seen = snapshots.length;
+        await step();
+        const next = await waitFor(() => snapshots[seen]);
+        assert.deepEqual(next, expected);
+      }
+      assert.deepEqual(errors, []);
+    } finally {
+      stop();
+    }
   });
 });

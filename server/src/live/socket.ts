@@ -916,7 +916,10 @@ function changesBody(
   ids: Set<string>,
   limit: number,
 ): Buffer {
-  if (limit > 0) return windowChangesBody(view, sent, ids, limit);
+  // A window that held the whole view and still does is the whole view: no limit to it.
+  if (limit > 0 && !(sent.size < limit && view.size <= limit)) {
+    return windowChangesBody(view, sent, ids, limit);
+  }
   const removed: string[] = [];
   const changed: StoredDoc[] = [];
   for (const id of ids) {
