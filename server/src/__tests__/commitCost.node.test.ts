@@ -135,7 +135,7 @@ describe('merges repeated on one document', () => {
     );
     const worst = Math.max(...times);
     assert.ok(worst < 100, `/health waited ${worst.toFixed(0)} ms`);
-    // The watcher hears of the last write, however far it fell behind.
+    // The watcher hears of the last write, however far it fell behind, and is not cut off.
     await waitFor(
       () =>
         watcher.messages.some((m) =>
@@ -145,6 +145,7 @@ describe('merges repeated on one document', () => {
         ),
       20_000,
     );
+    assert.equal(watcher.socket.readyState, watcher.socket.OPEN);
   }
 
   test('a commit whose documents come to more than 4 MiB after merging is refused, naming the limit', async () => {

@@ -650,7 +650,6 @@ export class LiveSocket {
     let any = false;
     for (const subscription of connection.subscriptions.values()) {
       if (!subscription.behind) continue;
-      subscription.behind = false;
       this.joining.add(subscription);
       any = true;
     }
@@ -724,6 +723,8 @@ export class LiveSocket {
     }
     for (const subscription of joining) {
       if (!this.isOpen(subscription) || !subscription.view || !subscription.sent) continue;
+      // Caught up one at a time: a connection that filled up again waits for its next drain.
+      if (subscription.behind && subscription.connection.pausedSince !== null) continue;
       const ids = subscription.pending;
       subscription.pending = null;
       if (ids && ids.size > 0) {
@@ -734,8 +735,10 @@ export class LiveSocket {
             subscription.sub,
             changesBody(subscription.view, subscription.sent, ids, subscription.limit),
           ),
+          !subscription.behind,
         );
       }
+      subscription.behind = false;
       this.join(subscription, subscription.view, subscription.sent);
     }
   }
@@ -855,11 +858,13 @@ export class LiveSocket {
     if (socket.bufferedAmount > this.limits.socketBufferBytes) this.pause(connection, false);
   }
 
-  private send(connection: Connection, text: string | Buffer): void {
+  /** `cutOffFarPast` is off for a live query's catch-up, which goes out only once drained. */
+  private send(connection: Connection, text: string | Buffer, cutOffFarPast = true): void {
     const socket = connection.socket;
     if (socket.readyState !== socket.OPEN) return;
     socket.send(text, { binary: false });
-    if (socket.bufferedAmount > this.limits.socketBufferBytes) this.pause(connection);
+    if (socket.bufferedAmount > this.limits.socketBufferBytes)
+      this.pause(connection, cutOffFarPast);
   }
 
   /**
