@@ -7,7 +7,9 @@
  *
  * Then a signed-in student who means harm, each figure beside the unloaded one: /health during a
  * read of 400,000 documents, server memory while one client sends for 10 s and never reads, the
- * bytes stored against the quota with long paths, and the notices sent while a hand-over flips.
+ * bytes stored against the quota with long paths, and the notices sent while a hand-over flips;
+ * then, each on a fresh server, /health and the server's peak memory during costly requests:
+ * repeated merges, many limited live queries, orders by large maps and full commits.
  */
 import { request } from 'node:http';
 import WebSocket from 'ws';
@@ -198,6 +200,8 @@ async function bigReadRows(rows: Row[]): Promise<boolean> {
     env: {
       MORVALINE_STUDENT_QUOTA_BYTES: String(2 ** 31),
       MORVALINE_STUDENT_MAX_DOCUMENTS: String(10 * BIG_READ),
+      // Filled in commits of 10,000; the reads are what is measured.
+      MORVALINE_STUDENT_COMMIT_WRITES: '10000',
       MORVALINE_LOG_LEVEL: 'silent',
     },
   });
@@ -403,6 +407,179 @@ async function noticeRows(rows: Row[]): Promise<boolean> {
   }
 }
 
+/** Peak memory growth a single request of a student may cause, above what the server held before. */
+const ATTACK_GROWTH_MB = 100;
+
+/**
+ * One attack on a fresh server (a child process, so VmHWM is its own): /health's slowest answer
+ * while `attack` runs beside the slowest with nothing running, and the server's peak RSS.
+ */
+async function attackRow(
+  rows: Row[],
+  figure: string,
+  prepare: (raw: Awaited<ReturnType<typeof rawSocket>>, area: string) => Promise<void>,
+  attack: (raw: Awaited<ReturnType<typeof rawSocket>>, area: string) => Promise<string>,
+  /** MB the attack sends: the server may hold a few copies of what it was sent while it works. */
+  sentMB: () => number = () => 0,
+): Promise<boolean> {
+  const server = await startTestServer({
+    env: {
+      MORVALINE_STUDENT_QUOTA_BYTES: String(2 ** 31),
+      MORVALINE_STUDENT_MAX_DOCUMENTS: '1000000',
+      MORVALINE_LOG_LEVEL: 'silent',
+    },
+  });
+  try {
+    const admin = await adminClient(server);
+    const student = await registerStudent(admin, 'costly@school.test');
+    const raw = await rawSocket(server.url);
+    await raw.request({ op: 'auth', token: tokenOf(student) });
+    const area = `users/${student.uid}/chatHistory`;
+    await prepare(raw, area);
+    const quiet = (
+      await (await healthProbe(server.url, { atLeast: 100 })).timesWhile(async () => undefined)
+    ).times;
+    const before = memoryOf(server.pid);
+    const { times, result } = await (
+      await healthProbe(server.url)
+    ).timesWhile(() => attack(raw, area));
+    const after = memoryOf(server.pid);
+    raw.close();
+    const worst = Math.max(...times);
+    const grown = Math.max(0, after.peak - before.peak);
+    const sent = sentMB();
+    const growthTarget = Math.max(ATTACK_GROWTH_MB, 3 * sent);
+    rows.push({
+      figure: `/health max / server peak RSS (child process VmHWM): ${figure}`,
+      value: `${worst.toFixed(1)} ms / ${after.peak.toFixed(0)} MB (+${grown.toFixed(0)} MB; ${result})`,
+      unloaded: `${Math.max(...quiet).toFixed(1)} ms / ${before.peak.toFixed(0)} MB`,
+      target: `< ${HEALTH_TARGET_MS} ms / < +${growthTarget.toFixed(0)} MB${sent > 0 ? ` (3× the ${sent.toFixed(0)} MB sent)` : ''}`,
+      verdict: worst < HEALTH_TARGET_MS && grown < growthTarget ? 'ok' : 'MISSED',
+    });
+    return worst < HEALTH_TARGET_MS && grown < growthTarget;
+  } finally {
+    await server.stop();
+  }
+}
+
+type Raw = Awaited<ReturnType<typeof rawSocket>>;
+
+async function commit(raw: Raw, tx: string, writes: unknown[]): Promise<Record<string, unknown>> {
+  return raw.request({ op: 'txCommit', tx, reads: [], writes });
+}
+
+/** Fills `collection` with `count` documents made by `fields`, `per` writes a commit. */
+async function fillWith(
+  raw: Raw,
+  collection: string,
+  count: number,
+  per: number,
+  fields: (i: number) => Record<string, unknown>,
+): Promise<void> {
+  for (let start = 0; start < count; start += per) {
+    const writes = [];
+    for (let i = start; i < Math.min(count, start + per); i += 1) {
+      writes.push({ path: `${collection}/d${String(i).padStart(6, '0')}`, fields: fields(i) });
+    }
+    await commit(raw, `fill${start}`, writes);
+  }
+}
+
+/** The costly requests of one student: merges, limits, map orders and full commits. */
+async function costRows(rows: Row[]): Promise<boolean[]> {
+  const held: boolean[] = [];
+  held.push(
+    await attackRow(
+      rows,
+      '5 commits of 200 merges into a 1 MB document',
+      async (raw, area) => {
+        await raw.request({ op: 'set', path: `${area}/big`, fields: { body: 'x'.repeat(1e6) } });
+      },
+      async (raw, area) => {
+        let ok = 0;
+        for (let round = 0; round < 5; round += 1) {
+          const writes = Array.from({ length: 200 }, (_, i) => ({
+            path: `${area}/big`,
+            fields: { [`k${round}_${i}`]: i },
+            merge: true,
+          }));
+          if ((await commit(raw, `m${round}`, writes)).ok) ok += 1;
+        }
+        return `${ok} of 5 applied`;
+      },
+    ),
+  );
+  held.push(
+    await attackRow(
+      rows,
+      '100 limited live queries on 50,000 documents, 30 writes',
+      async (raw, area) => {
+        await fillWith(raw, area, 50_000, 500, (i) => ({ t: i }));
+      },
+      async (raw, area) => {
+        const watch = (sub: string, limit: number) =>
+          raw.request({ op: 'watch', sub, collection: area, field: 't', direction: 'desc', limit });
+        const refused = (await watch('huge', 999_999_999)).ok ? 0 : 1;
+        for (let i = 0; i < 100; i += 1) await watch(`w${i}`, 401 + i);
+        for (let i = 0; i < 30; i += 1) {
+          await raw.request({ op: 'set', path: `${area}/n${i}`, fields: { t: 1e6 + i } });
+        }
+        return `a limit near 1e9 ${refused ? 'refused' : 'ACCEPTED'}`;
+      },
+    ),
+  );
+  held.push(
+    await attackRow(
+      rows,
+      'a list ordered by 10 KB maps (1,800 documents), again after 64 orders evict it',
+      async (raw, area) => {
+        const pad = 'x'.repeat(10_000);
+        await fillWith(raw, area, 1800, 300, (i) => ({ order: { pad, n: (i * 7919) % 1800 } }));
+      },
+      async (raw, area) => {
+        const list = (field: string) =>
+          raw.request({ op: 'list', collection: area, field, limit: 5 });
+        await list('order');
+        for (let i = 0; i < 64; i += 1) await list(`none${i}`);
+        await list('order');
+        return '66 lists';
+      },
+    ),
+  );
+  let sentBytes = 0;
+  held.push(
+    await attackRow(
+      rows,
+      '10 commits of 500 writes of 7 KB, then 10,001 and 100,000 writes',
+      async () => undefined,
+      async (raw, area) => {
+        let ok = 0;
+        for (let round = 0; round < 10; round += 1) {
+          const writes = Array.from({ length: 500 }, (_, i) => ({
+            path: `${area}/r${i}`,
+            fields: { round, body: 'w'.repeat(7000) },
+          }));
+          sentBytes += JSON.stringify(writes).length;
+          if ((await commit(raw, `r${round}`, writes)).ok) ok += 1;
+        }
+        const refusals = [];
+        for (const count of [10_001, 100_000]) {
+          const writes = Array.from({ length: count }, (_, i) => ({
+            path: `${area}/x${i}`,
+            fields: { t: i },
+          }));
+          sentBytes += JSON.stringify(writes).length;
+          const reply = await commit(raw, `x${count}`, writes);
+          refusals.push((reply.error as { message?: string } | undefined)?.message ?? 'accepted');
+        }
+        return `${ok} of 10 applied; ${[...new Set(refusals)].join(' / ')}`;
+      },
+      () => sentBytes / 1e6,
+    ),
+  );
+  return held;
+}
+
 async function signedInStudent(): Promise<void> {
   const rows: Row[] = [];
   const held = [
@@ -410,6 +587,7 @@ async function signedInStudent(): Promise<void> {
     await nonReaderRows(rows),
     await quotaRows(rows),
     await noticeRows(rows),
+    ...(await costRows(rows)),
   ];
   console.table(rows);
   if (held.includes(false)) process.exitCode = 1;

@@ -37,10 +37,16 @@ export async function startServer(
   const accounts = new Accounts(storage, clock, settings.accounts);
   const index = new DocumentIndex(storage);
   removeAccountsWithoutProfile(storage, accounts, index, clock, settings.bootstrapEmail);
-  const documentHandlers = new DocumentHandlers(index, settings.bootstrapEmail, {
-    bytes: settings.limits.studentQuotaBytes,
-    documents: settings.limits.studentMaxDocuments,
-  });
+  const documentHandlers = new DocumentHandlers(
+    index,
+    settings.bootstrapEmail,
+    {
+      bytes: settings.limits.studentQuotaBytes,
+      documents: settings.limits.studentMaxDocuments,
+      commitWrites: settings.limits.studentCommitWrites,
+    },
+    settings.limits.maxCommitBytes,
+  );
   const live = new LiveSocket(
     accounts,
     index,

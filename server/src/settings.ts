@@ -35,6 +35,10 @@ export interface Limits {
   slowReaderMs: number;
   /** Documents a student may keep in their own area. */
   studentMaxDocuments: number;
+  /** Writes one commit of a student may carry (administrators keep the protocol's 10,000). */
+  studentCommitWrites: number;
+  /** Bytes one commit may write in all once its merges are applied. */
+  maxCommitBytes: number;
   /** A socket whose sign-in expired or was revoked is closed after this. */
   expiredSocketGraceMs: number;
   /** Mails per minute one client may post to the development mail endpoint. */
@@ -61,6 +65,8 @@ export const DEFAULT_LIMITS: Limits = {
   socketBufferBytes: 1024 * 1024,
   slowReaderMs: 10_000,
   studentMaxDocuments: 50_000,
+  studentCommitWrites: 500,
+  maxCommitBytes: 4 * 1024 * 1024,
   expiredSocketGraceMs: 60_000,
   devMailPerMinute: 60,
   transactionTtlMs: 30_000,
@@ -105,6 +111,8 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   socketBufferBytes: 'MORVALINE_SOCKET_BUFFER_BYTES',
   slowReaderMs: 'MORVALINE_SLOW_READER_MS',
   studentMaxDocuments: 'MORVALINE_STUDENT_MAX_DOCUMENTS',
+  studentCommitWrites: 'MORVALINE_STUDENT_COMMIT_WRITES',
+  maxCommitBytes: 'MORVALINE_MAX_COMMIT_BYTES',
   expiredSocketGraceMs: 'MORVALINE_EXPIRED_SOCKET_GRACE_MS',
   devMailPerMinute: 'MORVALINE_DEV_MAIL_PER_MINUTE',
   transactionTtlMs: 'MORVALINE_TRANSACTION_TTL_MS',

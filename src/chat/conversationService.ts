@@ -4,7 +4,7 @@
  * conversation. Free of UI imports so tests drive it against a real store without a renderer.
  */
 import { crisisAnswer, detectCrisis, isCrisisAnswer } from '@/chat/crisis';
-import { encodeMessage } from '@/chat/messageCodec';
+import { encodeMessage, encodePreview } from '@/chat/messageCodec';
 import {
   handoverPhase,
   isResolvedNotice,
@@ -22,7 +22,7 @@ import {
   type StoredDocument,
 } from '@/data/backend';
 import { errorCode } from '@/data/errors';
-import { studentHandoverFields } from '@/model/handovers';
+import { HANDOVER_PREVIEW_MAX, studentHandoverFields } from '@/model/handovers';
 import { snapshotDecoder, watchDecoded } from '@/data/liveCollection';
 import { handoverPath, messagesPath, sessionsPath } from '@/model/paths';
 import type {
@@ -412,6 +412,9 @@ export function createConversationService(
 
     const userId = userIdOf(deps.currentUser());
     const encoded = encodeMessage(text);
+    // The hand-over shows the start of a long message; the message itself is stored whole.
+    const preview = () =>
+      encoded.length <= HANDOVER_PREVIEW_MAX ? encoded : encodePreview(text, HANDOVER_PREVIEW_MAX);
     try {
       if (!userId) throw unavailable();
       await writeMessage(userId, {
@@ -450,7 +453,7 @@ export function createConversationService(
       } catch {
         // As with any answer: the student's message is stored and the hand-over is recorded.
       }
-      await recordHandover(encoded, 'crisis');
+      await recordHandover(preview(), 'crisis');
       return;
     }
 
@@ -464,7 +467,7 @@ export function createConversationService(
           isSystem: true,
         }).catch(() => undefined);
       }, ACK_DELAY_MS);
-      await recordHandover(encoded);
+      await recordHandover(preview());
       return;
     }
 
@@ -497,7 +500,7 @@ export function createConversationService(
     update({ typing: false });
     // Recorded even when the answer's write failed: the student has been told help is coming.
     if (answer.shouldEscalate) {
-      await recordHandover(encoded, handoverReasonOf(answer, type));
+      await recordHandover(preview(), handoverReasonOf(answer, type));
     }
   };
 

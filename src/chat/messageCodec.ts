@@ -545,6 +545,27 @@ export function encodeMessage(text: string | null | undefined): string {
   }
 }
 
+/**
+ * The stored form of `text`, or of its start cut with "…" when that is too long: the longest start
+ * whose stored form is at most `maxChars` characters, never splitting a character.
+ */
+export function encodePreview(text: string, maxChars: number): string {
+  const whole = encodeMessage(text);
+  if (whole.length <= maxChars) return whole;
+  // Every character takes more than one in the stored form, so no longer start can fit.
+  const points = Array.from(text.slice(0, 2 * maxChars)).slice(0, maxChars);
+  const cut = (count: number) => encodeMessage(`${points.slice(0, count).join('')}…`);
+  let low = 0;
+  let high = points.length;
+  while (low < high) {
+    const middle = (low + high + 1) >>> 1;
+    if (cut(middle).length <= maxChars) low = middle;
+    else high = middle - 1;
+  }
+  const fitted = cut(low);
+  return fitted.length <= maxChars ? fitted : '';
+}
+
 /** The text to show for a stored value; a tagged value that fails to decode is shown whole. */
 export function decodeMessage(stored: string | null | undefined): string {
   if (!stored) return '';
@@ -566,4 +587,4 @@ export function decodeMessage(stored: string | null | undefined): string {
   return stored;
 }
 
-export const MessageCodec = { encodeMessage, decodeMessage };
+export const MessageCodec = { encodeMessage, decodeMessage, encodePreview };

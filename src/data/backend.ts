@@ -2,11 +2,17 @@
  * What the app requires of a hosted backend. Screens and logic reach accounts, documents and
  * objects only through these three interfaces; `local/` and `firebase/` implement them.
  */
-import type { FieldMap, SortDirection } from '@/model/fields';
+import {
+  isWatchLimit,
+  WATCH_LIMIT_MESSAGE,
+  type FieldMap,
+  type SortDirection,
+} from '@/model/fields';
 
 // Stored values belong to the shared model; the ports speak in them.
 export type { FieldMap, FieldValue, SortDirection } from '@/model/fields';
-export { MAX_PAGE_SIZE } from '@/model/fields';
+
+export { MAX_PAGE_SIZE, MAX_WATCH_LIMIT } from '@/model/fields';
 
 /** Failure of any backend operation. Auth failures carry Firebase's codes ("auth/invalid-credential"). */
 export interface BackendError extends Error {
@@ -88,7 +94,7 @@ export interface PageRequest {
 /** Options of a live query. */
 export interface WatchOptions {
   /**
-   * Only the first `limit` documents in the requested order (a whole positive number); earlier
+   * Only the first `limit` documents in the requested order (a whole number up to 500); earlier
    * ones are reached by opening the query again with a larger limit.
    */
   limit?: number;
@@ -170,10 +176,10 @@ export interface BackendFactory {
   secondaryAuth(): AuthService;
 }
 
-/** A live query's limit as given, or an error for one that is not a whole positive number. */
+/** A live query's limit as given, or an error for one that is not a whole number from 1 to 500. */
 export function checkWatchLimit(limit: number | undefined): BackendError | null {
-  if (limit === undefined || (Number.isSafeInteger(limit) && limit > 0)) return null;
-  return backendError('invalid-argument', "A live query's limit must be a whole positive number.");
+  if (limit === undefined || isWatchLimit(limit)) return null;
+  return backendError('invalid-argument', WATCH_LIMIT_MESSAGE);
 }
 
 export function backendError(code: string, message: string): BackendError {

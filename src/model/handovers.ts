@@ -19,6 +19,14 @@ export const HANDOVER_STUDENT_FIELDS = [
   'waitingSince',
 ] as const;
 
+/**
+ * Caps on the texts a student writes into their hand-over, in characters: the preview is the
+ * stored (encoded) form of the start of their message, which the app cuts to fit.
+ */
+export const HANDOVER_PREVIEW_MAX = 1024;
+export const HANDOVER_NAME_MAX = 200;
+export const HANDOVER_CODE_MAX = 64;
+
 /** Fields only administrators write. */
 export const HANDOVER_COUNSELLOR_FIELDS = ['state', 'stateAt', 'handledSeq'] as const;
 
@@ -78,7 +86,7 @@ export interface StudentHandoverInput {
   student: UserProfile & { id: string };
   type: ChatType;
   now: number;
-  /** The student's message as stored in the conversation (encoded). */
+  /** The start of the student's message, encoded, at most HANDOVER_PREVIEW_MAX characters. */
   encodedMessage: string;
   /**
    * Given for an escalation (a crisis upgrades an open one); absent for a later ordinary message
@@ -95,11 +103,12 @@ export function studentHandoverFields(
   const stored = current ? decodeHandover('', current) : null;
   const fields: FieldMap = {
     studentId: input.student.id,
-    studentName: input.student.name ?? null,
-    studentCode: input.student.studentCode ?? null,
+    studentName: input.student.name?.slice(0, HANDOVER_NAME_MAX) ?? null,
+    studentCode: input.student.studentCode?.slice(0, HANDOVER_CODE_MAX) ?? null,
     chatType: input.type,
     lastStudentAt: input.now,
-    lastMessage: input.encodedMessage,
+    // An encoded text cut short would not decode; the chat gives one that fits.
+    lastMessage: input.encodedMessage.length <= HANDOVER_PREVIEW_MAX ? input.encodedMessage : '',
     studentSeq: (stored?.studentSeq ?? 0) + 1,
   };
   if (input.reason) {

@@ -58,7 +58,7 @@ export type ClientRequest =
       collection: string;
       field: string;
       direction: SortDirection;
-      /** Only the first this many documents of the order (a whole positive number). */
+      /** Only the first this many documents of the order (a whole number from 1 to 500). */
       limit?: number;
     }
   | { id: number; op: 'unwatch'; sub: string }

@@ -26,7 +26,7 @@ function tokenOf(client: { auth: unknown }): string {
   return (client.auth as { token(): string }).token();
 }
 
-/** Writes `count` tiny documents in commits of 10,000, as a student may within their caps. */
+/** Writes `count` tiny documents in commits of 10,000 (the server's student cap is raised for it). */
 async function fill(
   raw: Awaited<ReturnType<typeof rawSocket>>,
   collection: string,
@@ -54,6 +54,7 @@ describe('reads come in pages and never hold the server', () => {
       env: {
         MORVALINE_STUDENT_QUOTA_BYTES: String(2 ** 31),
         MORVALINE_STUDENT_MAX_DOCUMENTS: '1000000',
+        MORVALINE_STUDENT_COMMIT_WRITES: '10000',
         MORVALINE_LOG_LEVEL: 'silent',
       },
     });

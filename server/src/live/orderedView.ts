@@ -8,7 +8,7 @@ import type { FieldValue, SortDirection } from '../../../src/model/protocol';
 import type { StoredDoc } from '../store/documents';
 import { compareValues, hasField } from '../store/values';
 
-/** Elements sorted or merged before the sort lets other work run. */
+/** Documents looked at for the order field before the build lets other work run. */
 const SLICE = 4096;
 
 export class OrderedView {
@@ -169,22 +169,43 @@ export const nextTurn = turnScheduler(
   (run) => setImmediate(run),
 );
 
+/** Work a sort does before it lets other work run, by the clock: comparisons may be costly. */
+const SORT_SLICE_MS = 8;
+/** Comparisons between looks at the clock. */
+const CLOCK_EVERY = 64;
+/** Length of the runs sorted first, small so that even costly comparisons keep a run short. */
+const RUN = 256;
+
 /**
- * A bottom-up merge sort that lets the event loop run after every slice of work. It sorts `items`
- * itself and may give back a different array.
+ * A bottom-up merge sort that lets the event loop run whenever a slice of work has taken
+ * SORT_SLICE_MS, however costly each comparison is. It sorts `items` itself and may give back a
+ * different array.
  */
 export async function sortYielding<T>(items: T[], compare: (a: T, b: T) => number): Promise<T[]> {
+  const now = () => performance.now();
   const n = items.length;
   let source = items;
-  if (n <= SLICE) return source.sort(compare);
-  for (let low = 0; low < n; low += SLICE) {
-    const run = source.slice(low, low + SLICE).sort(compare);
-    for (let i = 0; i < run.length; i += 1) source[low + i] = run[i];
+  let sliceStarted = now();
+  let work = 0;
+  // Checked inline: an await per comparison would cost more than most comparisons.
+  const due = (steps: number) => {
+    work += steps;
+    if (work < CLOCK_EVERY) return false;
+    work = 0;
+    return now() - sliceStarted >= SORT_SLICE_MS;
+  };
+  const yieldNow = async () => {
     await nextTurn();
+    sliceStarted = now();
+  };
+  for (let low = 0; low < n; low += RUN) {
+    const run = source.slice(low, low + RUN).sort(compare);
+    for (let i = 0; i < run.length; i += 1) source[low + i] = run[i];
+    if (due(CLOCK_EVERY)) await yieldNow();
   }
+  if (n <= RUN) return source;
   let target: T[] = new Array<T>(n);
-  for (let width = SLICE; width < n; width *= 2) {
-    let work = 0;
+  for (let width = RUN; width < n; width *= 2) {
     for (let low = 0; low < n; low += 2 * width) {
       const middle = Math.min(low + width, n);
       const high = Math.min(low + 2 * width, n);
@@ -193,17 +214,12 @@ export async function sortYielding<T>(items: T[], compare: (a: T, b: T) => numbe
       let k = low;
       while (i < middle && j < high) {
         target[k++] = compare(source[j], source[i]) < 0 ? source[j++] : source[i++];
-        work += 1;
-        if (work >= SLICE * 4) {
-          await nextTurn();
-          work = 0;
-        }
+        if (due(1)) await yieldNow();
       }
       while (i < middle) target[k++] = source[i++];
       while (j < high) target[k++] = source[j++];
     }
     [source, target] = [target, source];
-    await nextTurn();
   }
   return source;
 }

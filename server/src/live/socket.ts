@@ -14,9 +14,10 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { logger } from '../../../src/model/logger';
 
 import { USERS } from '../../../src/model/paths';
+import { isWatchLimit, WATCH_LIMIT_MESSAGE } from '../../../src/model/fields';
 import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE } from '../../../src/model/protocol';
 import type { Accounts } from '../http/accounts';
-import { MAX_PAGE_BYTES, type DocumentHandlers } from '../store/documentHandlers';
+import { MAX_PAGE_BYTES, tooManyWrites, type DocumentHandlers } from '../store/documentHandlers';
 import type { DocumentChange, DocumentIndex, StoredDoc } from '../store/documents';
 import { ApiError, tooManyRequests, wireErrorOf } from '../errors';
 import { nextTurn, type OrderedView } from './orderedView';
@@ -27,6 +28,11 @@ import { isFieldMap } from '../store/values';
 
 /** Room above the 1 MiB document limit, so an oversized document gets an error, not a closed socket. */
 export const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
+/**
+ * What `ws` reads of one message before it closes the socket (1009). Between the two a message is
+ * not parsed but refused with an error that says the limit.
+ */
+const MAX_FRAME_BYTES = 16 * 1024 * 1024;
 const MAX_SUBSCRIPTIONS = 500;
 /** Transactions one connection may have open at once. */
 const MAX_OPEN_TRANSACTIONS = 100;
@@ -77,6 +83,11 @@ interface Subscription {
   pending: Set<string> | null;
   /** The live queries of the same view that it gets its changes with, once caught up. */
   audience: Audience | null;
+  /**
+   * Set while it is out of its audience because its connection stopped reading: the ids in
+   * `pending` go out, as they are then, once the connection drains.
+   */
+  behind: boolean;
 }
 
 /**
@@ -150,7 +161,7 @@ export class LiveSocket {
   ) {
     this.server = new WebSocketServer({
       noServer: true,
-      maxPayload: MAX_MESSAGE_BYTES,
+      maxPayload: MAX_FRAME_BYTES,
       // Off: no zlib state per socket, and the prepared frames of a fan-out go out as they are.
       perMessageDeflate: false,
     });
@@ -209,7 +220,13 @@ export class LiveSocket {
             this.reply(connection, -1, new ApiError('invalid-argument', 'Messages are JSON text.'));
           return;
         }
-        this.receive(connection, data.toString());
+        const bytes = Buffer.isBuffer(data)
+          ? data
+          : Array.isArray(data)
+            ? Buffer.concat(data)
+            : Buffer.from(data);
+        if (bytes.length > MAX_MESSAGE_BYTES) this.oversized(connection, bytes);
+        else this.receive(connection, bytes.toString());
       }),
     );
     socket.on('pong', () => {
@@ -371,6 +388,33 @@ export class LiveSocket {
     }
   }
 
+  /**
+   * A message too large to handle, answered from its head alone: a commit with too many writes is
+   * told the write limit, anything else the size limit.
+   */
+  private oversized(connection: Connection, data: Buffer): void {
+    if (!connection.tokenHash) {
+      this.refuseUnauthenticated(connection, -1);
+      return;
+    }
+    const head = data.subarray(0, 512).toString('latin1');
+    const id = /^\s*\{\s*"id"\s*:\s*(\d{1,15})[,}\s]/.exec(head);
+    let failure = new ApiError(
+      'invalid-argument',
+      `A message may be at most ${MAX_MESSAGE_BYTES / (1024 * 1024)} MiB.`,
+    );
+    if (/"op"\s*:\s*"txCommit"/.test(head)) {
+      const most = this.handlers.maxCommitWrites(this.caller(connection));
+      let writes = 0;
+      for (let at = data.indexOf('"path":'); at !== -1 && writes <= most;) {
+        writes += 1;
+        at = data.indexOf('"path":', at + 7);
+      }
+      if (writes > most) failure = tooManyWrites(most);
+    }
+    this.reply(connection, id ? Number(id[1]) : -1, failure);
+  }
+
   private forgetTransaction(connection: Connection, tx: string): void {
     const timer = connection.transactions.get(tx);
     if (timer === undefined) return;
@@ -456,7 +500,7 @@ export class LiveSocket {
       case 'txCommit': {
         const tx = txIdOf(request.tx);
         this.forgetTransaction(connection, tx);
-        return this.onDisk(h.txCommit(caller, tx, request.reads, request.writes));
+        return h.txCommit(caller, tx, request.reads, request.writes).then(() => this.onDisk(null));
       }
       case 'txAbort': {
         const tx = txIdOf(request.tx);
@@ -573,16 +617,11 @@ export class LiveSocket {
       throw new ApiError('invalid-argument', 'A live query needs an order field.');
     }
     const query = this.handlers.query(caller, request.collection, request.field, request.direction);
-    const limit = request.limit ?? 0;
-    if (
-      request.limit !== undefined &&
-      !(typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0)
-    ) {
-      throw new ApiError(
-        'invalid-argument',
-        "A live query's limit must be a whole positive number.",
-      );
+    // NaN and infinities arrive as null: a limit is there or it is not.
+    if (request.limit !== undefined && !isWatchLimit(request.limit)) {
+      throw new ApiError('invalid-argument', WATCH_LIMIT_MESSAGE);
     }
+    const limit = request.limit ?? 0;
     const uid = caller.principal?.uid ?? '';
     if ((this.liveQueriesOf.get(uid) ?? 0) >= this.limits.maxLiveQueriesPerAccount) {
       throw tooManyRequests(
@@ -599,11 +638,12 @@ export class LiveSocket {
       sub,
       uid,
       collection: query.checked,
-      limit: limit as number,
+      limit,
       view: null,
       sent: new Map(),
       pending: new Set(),
       audience: null,
+      behind: false,
     };
     connection.subscriptions.set(sub, subscription);
     let watchers = this.watching.get(query.checked);
@@ -652,18 +692,45 @@ export class LiveSocket {
     watchers?.delete(subscription);
     if (watchers && watchers.size === 0) this.watching.delete(subscription.collection);
     this.joining.delete(subscription);
-    const audience = subscription.audience;
-    if (audience) {
-      audience.members.delete(subscription);
-      if (audience.members.size === 0) {
-        const byLimit = this.audiences.get(audience.view);
-        byLimit?.delete(audience.limit);
-        if (byLimit && byLimit.size === 0) this.audiences.delete(audience.view);
-      }
-      subscription.audience = null;
-    }
+    this.leaveAudience(subscription);
     if (subscription.view) this.index.release(subscription.view);
     subscription.view = null;
+  }
+
+  /** An audience no one is in is forgotten: its record of what was sent is no longer followed. */
+  private leaveAudience(subscription: Subscription): void {
+    const audience = subscription.audience;
+    if (!audience) return;
+    audience.members.delete(subscription);
+    if (audience.members.size === 0) {
+      const byLimit = this.audiences.get(audience.view);
+      byLimit?.delete(audience.limit);
+      if (byLimit && byLimit.size === 0) this.audiences.delete(audience.view);
+    }
+    subscription.audience = null;
+  }
+
+  /**
+   * A member whose connection stopped reading leaves its audience with a copy of what it was sent
+   * and collects the ids written from then on; each goes out once, as it is when the connection
+   * drains, so a document rewritten many times meanwhile costs one change, not one each.
+   */
+  private fallBehind(subscription: Subscription, audience: Audience, ids: Set<string>): void {
+    this.leaveAudience(subscription);
+    subscription.sent = new Map(audience.sent);
+    subscription.pending = new Set(ids);
+    subscription.behind = true;
+  }
+
+  /** The connection reads again: its live queries that fell behind catch up at the next flush. */
+  private caughtUp(connection: Connection): void {
+    let any = false;
+    for (const subscription of connection.subscriptions.values()) {
+      if (!subscription.behind) continue;
+      this.joining.add(subscription);
+      any = true;
+    }
+    if (any) this.scheduleFlush();
   }
 
   private scheduleFlush(): void {
@@ -700,7 +767,15 @@ export class LiveSocket {
     for (const [collection, ids] of dirty) {
       const bodies = new Map<Audience, Buffer>();
       const frames = new Map<Audience, Map<string, TextFrame>>();
-      for (const subscription of [...(this.watching.get(collection) ?? [])]) {
+      const watchers = [...(this.watching.get(collection) ?? [])];
+      // Before any change is encoded, while the audience's record is still what they were sent.
+      for (const subscription of watchers) {
+        const audience = subscription.audience;
+        if (audience && subscription.connection.pausedSince !== null) {
+          this.fallBehind(subscription, audience, ids);
+        }
+      }
+      for (const subscription of watchers) {
         if (subscription.pending) {
           for (const id of ids) subscription.pending.add(id);
           continue;
@@ -725,6 +800,8 @@ export class LiveSocket {
     }
     for (const subscription of joining) {
       if (!this.isOpen(subscription) || !subscription.view || !subscription.sent) continue;
+      // Caught up one at a time: a connection that filled up again waits for its next drain.
+      if (subscription.behind && subscription.connection.pausedSince !== null) continue;
       const ids = subscription.pending;
       subscription.pending = null;
       if (ids && ids.size > 0) {
@@ -735,8 +812,10 @@ export class LiveSocket {
             subscription.sub,
             changesBody(subscription.view, subscription.sent, ids, subscription.limit),
           ),
+          !subscription.behind,
         );
       }
+      subscription.behind = false;
       this.join(subscription, subscription.view, subscription.sent);
     }
   }
@@ -851,23 +930,28 @@ export class LiveSocket {
     const socket = connection.socket;
     if (socket.readyState !== socket.OPEN) return;
     sendFrame(socket, message);
-    if (socket.bufferedAmount > this.limits.socketBufferBytes) this.pause(connection);
+    // Once paused it gets no more frames (its live queries fall behind), so one large change
+    // past the bound is no reason to cut it off.
+    if (socket.bufferedAmount > this.limits.socketBufferBytes) this.pause(connection, false);
   }
 
-  private send(connection: Connection, text: string | Buffer): void {
+  /** `cutOffFarPast` is off for a live query's catch-up, which goes out only once drained. */
+  private send(connection: Connection, text: string | Buffer, cutOffFarPast = true): void {
     const socket = connection.socket;
     if (socket.readyState !== socket.OPEN) return;
     socket.send(text, { binary: false });
-    if (socket.bufferedAmount > this.limits.socketBufferBytes) this.pause(connection);
+    if (socket.bufferedAmount > this.limits.socketBufferBytes)
+      this.pause(connection, cutOffFarPast);
   }
 
   /**
-   * A peer whose answers pile up is not read until they drain; one that leaves them piled up past
-   * the slow-reader time, or far past the bound, is cut off.
+   * A peer whose answers pile up is not read until they drain, and its live queries fall behind;
+   * one that leaves them piled up past the slow-reader time, or its replies far past the bound,
+   * is cut off.
    */
-  private pause(connection: Connection): void {
+  private pause(connection: Connection, cutOffFarPast = true): void {
     const socket = connection.socket;
-    if (socket.bufferedAmount > 4 * this.limits.socketBufferBytes) {
+    if (cutOffFarPast && socket.bufferedAmount > 4 * this.limits.socketBufferBytes) {
       socket.terminate();
       return;
     }
@@ -888,6 +972,7 @@ export class LiveSocket {
             connection.drainTimer = null;
             connection.pausedSince = null;
             socket.resume();
+            this.caughtUp(connection);
           } else if (
             Date.now() - (connection.pausedSince ?? Date.now()) >
             this.limits.slowReaderMs
@@ -912,7 +997,10 @@ function changesBody(
   ids: Set<string>,
   limit: number,
 ): Buffer {
-  if (limit > 0) return windowChangesBody(view, sent, limit);
+  // A window that held the whole view and still does is the whole view: no limit to it.
+  if (limit > 0 && !(sent.size < limit && view.size <= limit)) {
+    return windowChangesBody(view, sent, ids, limit);
+  }
   const removed: string[] = [];
   const changed: StoredDoc[] = [];
   for (const id of ids) {
@@ -938,10 +1026,27 @@ function changesBody(
 
 /**
  * The same for a limited live query: a write can push a document it never named into or out of
- * the first `limit`, so the window is compared with what was sent (a cost of the limit, not of
- * the collection).
+ * the first `limit`, so a window a write touched is compared with what was sent (a cost of the
+ * limit, at most 500, not of the collection).
  */
-function windowChangesBody(view: OrderedView, sent: Map<string, number>, limit: number): Buffer {
+function windowChangesBody(
+  view: OrderedView,
+  sent: Map<string, number>,
+  ids: Set<string>,
+  limit: number,
+): Buffer {
+  // Writes that were not in the window and did not land in it leave it as it was.
+  let touched = false;
+  for (const id of ids) {
+    const doc = view.current(id);
+    if (sent.has(id) || (doc && view.position(doc) < limit)) {
+      touched = true;
+      break;
+    }
+  }
+  if (!touched) {
+    return Buffer.from(`,"size":${Math.min(view.size, limit)},"removed":[],"changed":[]}`);
+  }
   const window = view.docs.slice(0, limit);
   const inWindow = new Set<string>();
   const placed: string[] = [];

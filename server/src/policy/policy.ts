@@ -6,7 +6,12 @@
  * Collection reads (list, live query) are checked against the collection path plus an id that
  * belongs to nobody, so "owner" there means the owner bound earlier in the path.
  */
-import { HANDOVER_STUDENT_FIELDS } from '../../../src/model/handovers';
+import {
+  HANDOVER_CODE_MAX,
+  HANDOVER_NAME_MAX,
+  HANDOVER_PREVIEW_MAX,
+  HANDOVER_STUDENT_FIELDS,
+} from '../../../src/model/handovers';
 import {
   CONTENT_COLLECTIONS,
   HANDOVERS,
@@ -304,6 +309,31 @@ function own(fields: FieldMap | null | undefined, name: string): FieldMap[string
 }
 
 /**
+ * The student's fields hold what the app writes, of a bounded size: texts within their caps,
+ * times as numbers, the reason one of its two words.
+ */
+function studentFieldsFit(fields: FieldMap): boolean {
+  const textUpTo = (name: string, most: number, optional: boolean) => {
+    const value = own(fields, name);
+    if (value === undefined || value === null) return optional;
+    return typeof value === 'string' && value.length <= most;
+  };
+  const timeOrNull = (name: string) => {
+    const value = own(fields, name);
+    return value === undefined || value === null || typeof value === 'number';
+  };
+  const reason = own(fields, 'reason');
+  return (
+    textUpTo('lastMessage', HANDOVER_PREVIEW_MAX, true) &&
+    own(fields, 'lastMessage') !== null &&
+    textUpTo('studentName', HANDOVER_NAME_MAX, true) &&
+    textUpTo('studentCode', HANDOVER_CODE_MAX, true) &&
+    (reason === undefined || reason === 'crisis' || reason === 'unanswered') &&
+    ['handedOverAt', 'lastStudentAt', 'waitingSince'].every(timeOrNull)
+  );
+}
+
+/**
  * Only the student's own fields change, they name the student and the chat of the id, and the
  * student's count of messages grows with every write (so flipping the record back and forth
  * cannot pose as new messages).
@@ -322,8 +352,7 @@ function isStudentHandoverWrite(
   if (typeof seq !== 'number' || !Number.isSafeInteger(seq)) return false;
   const storedSeq = own(request.current, 'studentSeq');
   if (typeof storedSeq === 'number' && Number.isFinite(storedSeq) && seq <= storedSeq) return false;
-  const lastMessage = own(fields, 'lastMessage');
-  if (lastMessage !== undefined && typeof lastMessage !== 'string') return false;
+  if (!studentFieldsFit(fields)) return false;
   const current = request.current ?? {};
   const names = new Set([...Object.keys(fields), ...Object.keys(current)]);
   for (const name of names) {

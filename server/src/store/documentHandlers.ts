@@ -11,7 +11,7 @@ import {
 import { randomId } from '../http/accounts';
 import { ownerOf, rowBytes, type DocumentIndex, type PendingWrite } from './documents';
 import { ApiError, denied, tooManyRequests } from '../errors';
-import type { Cursor } from '../live/orderedView';
+import { nextTurn, type Cursor } from '../live/orderedView';
 import {
   collectionReader,
   mayAccessDocument,
@@ -20,8 +20,9 @@ import {
 } from '../policy/policy';
 import {
   InvalidInput,
+  MAX_DOCUMENT_BYTES,
   isFieldMap,
-  mergeFields,
+  mergeInto,
   parseCollectionPath,
   parseDocumentPath,
   parseFieldName,
@@ -43,6 +44,33 @@ interface Lock {
   tx: string;
   timer: ReturnType<typeof setTimeout>;
   waiters: { tx: string; grant: () => void }[];
+}
+
+/** The size of the largest socket message. */
+export const DEFAULT_MAX_COMMIT_BYTES = 4 * 1024 * 1024;
+/** Writes validated before a commit lets other work run. */
+const VALIDATE_SLICE = 500;
+
+/** The refusal of a commit with too many writes, also when its message is too large to read. */
+export function tooManyWrites(most: number): InvalidInput {
+  return new InvalidInput(
+    `A commit may carry at most ${most.toLocaleString('en-IN')} writes in one commit.`,
+  );
+}
+
+/** What a non-administrator may keep (below users/{uid}, and their hand-overs) and commit at once. */
+export interface StudentCaps {
+  bytes: number;
+  documents: number;
+  commitWrites: number;
+}
+
+/** One write as sent, its fields checked. */
+interface CheckedWrite {
+  path: string;
+  fields: FieldMap;
+  json: string;
+  merge: boolean;
 }
 
 /** Documents one transaction may read (each read takes a lease). */
@@ -136,12 +164,25 @@ export class DocumentHandlers {
   constructor(
     private index: DocumentIndex,
     private bootstrapEmail: string | null,
-    /** What a non-administrator may keep below their own users/{uid}. */
-    private quota: { bytes: number; documents: number } = {
+    private quota: StudentCaps = {
       bytes: Number.POSITIVE_INFINITY,
       documents: Number.POSITIVE_INFINITY,
+      commitWrites: MAX_BATCH,
     },
+    /**
+     * What one commit of anyone may write in all, merges applied, so a few kilobytes of merges
+     * cannot make the server copy and store far more than it was sent.
+     */
+    private maxCommitBytes = DEFAULT_MAX_COMMIT_BYTES,
   ) {}
+
+  /** The most writes one commit of this caller may carry. */
+  maxCommitWrites(caller: Caller): number {
+    const principal = caller.principal;
+    return principal && principal.role !== 'admin'
+      ? Math.min(this.quota.commitWrites, MAX_BATCH)
+      : MAX_BATCH;
+  }
 
   get(caller: Caller, path: unknown): WireSnapshot {
     const checked = documentPath(path);
@@ -150,15 +191,14 @@ export class DocumentHandlers {
   }
 
   set(caller: Caller, path: unknown, fields: unknown): void {
-    this.commit(caller, [
-      this.prepareWrite(caller, { path: path as string, fields: fields as FieldMap }),
-    ]);
+    const write = checkWrite({ path, fields });
+    this.commit(caller, this.prepare(caller, [write]));
   }
 
   add(caller: Caller, collection: unknown, fields: unknown): { id: string; path: string } {
     const checked = parseCollectionPath(collection);
     const path = `${checked}/${randomId(20)}`;
-    this.commit(caller, [this.prepareWrite(caller, { path, fields: fields as FieldMap })]);
+    this.commit(caller, this.prepare(caller, [checkWrite({ path, fields })]));
     return { id: path.slice(checked.length + 1), path };
   }
 
@@ -173,7 +213,7 @@ export class DocumentHandlers {
       let added = 0;
       for (const write of writes) {
         const { collection, id } = parseDocumentPath(write.path);
-        if (ownerOf(collection) !== principal.uid || write.fields === null) continue;
+        if (ownerOf(collection, id) !== principal.uid || write.fields === null) continue;
         const before = this.index.sizeOf(write.path);
         const json = write.json ?? JSON.stringify(write.fields);
         growth += rowBytes(collection, id, { bytes: Buffer.byteLength(json) }) - before;
@@ -269,13 +309,24 @@ export class DocumentHandlers {
     return this.index.get(checked);
   }
 
-  txCommit(caller: Caller, tx: unknown, reads: unknown, writes: unknown): void {
+  /**
+   * Checks the writes' fields a slice at a time, then, in one go, the reads' versions, the access
+   * rules and the quota against the documents as they are then, and applies the commit.
+   */
+  async txCommit(caller: Caller, tx: unknown, reads: unknown, writes: unknown): Promise<void> {
     const id = `${caller.connection}:${txId(tx)}`;
     try {
-      if (!Array.isArray(reads) || !Array.isArray(writes) || writes.length > MAX_BATCH) {
+      if (!Array.isArray(reads) || !Array.isArray(writes)) {
         throw new InvalidInput('A commit carries a list of reads and a list of writes.');
       }
-      const pending = (writes as TxWrite[]).map((write) => this.prepareWrite(caller, write));
+      const most = this.maxCommitWrites(caller);
+      if (writes.length > most) throw tooManyWrites(most);
+      const checked: CheckedWrite[] = [];
+      for (let at = 0; at < writes.length; at += 1) {
+        if (at > 0 && at % VALIDATE_SLICE === 0) await nextTurn();
+        checked.push(checkWrite(writes[at] as TxWrite));
+      }
+      const pending = this.prepare(caller, checked);
       for (const read of reads as { path: unknown; version: unknown }[]) {
         if (typeof read?.version !== 'number')
           throw new InvalidInput('Each read carries its version.');
@@ -293,17 +344,43 @@ export class DocumentHandlers {
     this.locks.release(`${caller.connection}:${txId(tx)}`);
   }
 
-  private prepareWrite(caller: Caller, write: TxWrite): PendingWrite {
-    if (!isFieldMap(write)) throw new InvalidInput('Each write is a map with a path and fields.');
-    const path = documentPath(write.path);
-    let { fields, json } = validateFields(write.fields);
-    const current = this.index.fieldsOf(path);
-    if (write.merge === true && current) {
-      fields = mergeFields(current, fields);
-      json = validateFields(fields).json;
+  /**
+   * The commit's writes, one per document: writes to the same path apply in order to one working
+   * copy, which is serialised once. Each write is checked against the stored document.
+   */
+  private prepare(caller: Caller, writes: CheckedWrite[]): PendingWrite[] {
+    const working = new Map<string, FieldMap>();
+    /** The JSON of a document no merge has touched since it was checked. */
+    const serialised = new Map<string, string>();
+    let copied = 0;
+    for (const write of writes) {
+      const stored = this.index.fieldsOf(write.path);
+      let fields = write.fields;
+      if (write.merge) {
+        let base = working.get(write.path);
+        if (!base && stored) {
+          copied += this.index.sizeOf(write.path);
+          if (copied > this.maxCommitBytes) throw commitTooLarge(this.maxCommitBytes);
+          base = structuredClone(stored);
+        }
+        if (base) fields = mergeInto(base, fields);
+      }
+      this.check(caller, stored ? 'update' : 'create', write.path, fields, stored);
+      working.set(write.path, fields);
+      if (fields === write.fields) serialised.set(write.path, write.json);
+      else serialised.delete(write.path);
     }
-    this.check(caller, current ? 'update' : 'create', path, fields, current);
-    return { path, fields, json };
+    const pending: PendingWrite[] = [];
+    let total = 0;
+    for (const [path, fields] of working) {
+      const json = serialised.get(path) ?? JSON.stringify(fields);
+      const bytes = Buffer.byteLength(json);
+      if (bytes > MAX_DOCUMENT_BYTES) throw new InvalidInput('The document is larger than 1 MiB.');
+      total += bytes;
+      if (total > this.maxCommitBytes) throw commitTooLarge(this.maxCommitBytes);
+      pending.push({ path, fields, json });
+    }
+    return pending;
   }
 
   private check(
@@ -323,6 +400,17 @@ export class DocumentHandlers {
     });
     if (!allowed) throw denied(`${action} ${path}`);
   }
+}
+
+function checkWrite(write: unknown): CheckedWrite {
+  if (!isFieldMap(write)) throw new InvalidInput('Each write is a map with a path and fields.');
+  const path = documentPath(write.path);
+  const { fields, json } = validateFields(write.fields);
+  return { path, fields, json, merge: write.merge === true };
+}
+
+function commitTooLarge(most: number): InvalidInput {
+  return new InvalidInput(`A commit may write at most ${formatBytes(most)} after merging.`);
 }
 
 /** The storage-full refusal the app shows as it stands. */
@@ -346,7 +434,8 @@ export function formatBytes(bytes: number): string {
 }
 
 function pageSize(limit: unknown): number {
-  if (limit === undefined || limit === null) return MAX_PAGE_SIZE;
+  // NaN and infinities arrive as null, which is refused, not taken for "no limit".
+  if (limit === undefined) return MAX_PAGE_SIZE;
   if (!Number.isSafeInteger(limit) || (limit as number) < 1) {
     throw new InvalidInput('A page limit is a whole number above 0.');
   }

@@ -3,6 +3,8 @@
  * each write is committed before memory changes, and each document keeps its serialised form so a
  * full snapshot is a sort plus a join.
  */
+import { handoverIdParts } from '../../../src/model/handovers';
+import { HANDOVERS } from '../../../src/model/paths';
 import type { FieldMap, SortDirection, WireSnapshot } from '../../../src/model/protocol';
 import { OrderedView, compareIds, nextTurn, orderBy } from '../live/orderedView';
 import type { DocumentWrite, Storage } from './storage';
@@ -85,7 +87,7 @@ export class DocumentIndex {
     return this.collections.get(collection)?.get(id)?.version ?? 0;
   }
 
-  /** Bytes of the documents below users/{uid} (the profile itself not counted). */
+  /** Bytes of the documents below users/{uid} and of their hand-overs (the profile not counted). */
   bytesOwnedBy(uid: string): number {
     return this.ownedBytes.get(uid) ?? 0;
   }
@@ -240,7 +242,7 @@ export class DocumentIndex {
       let doc: StoredDoc | null = null;
       const old = this.collections.get(row.collection)?.get(row.id);
       if (row.fields === null) {
-        if (old) this.count(row.collection, -rowBytes(row.collection, row.id, old), -1);
+        if (old) this.count(row.collection, row.id, -rowBytes(row.collection, row.id, old), -1);
         this.collections.get(row.collection)?.delete(row.id);
       } else {
         doc = {
@@ -272,14 +274,15 @@ export class DocumentIndex {
     const old = docs.get(doc.id);
     this.count(
       collection,
+      doc.id,
       rowBytes(collection, doc.id, doc) - (old ? rowBytes(collection, doc.id, old) : 0),
       old ? 0 : 1,
     );
     docs.set(doc.id, doc);
   }
 
-  private count(collection: string, bytes: number, documents: number): void {
-    const owner = ownerOf(collection);
+  private count(collection: string, id: string, bytes: number, documents: number): void {
+    const owner = ownerOf(collection, id);
     if (owner === null) return;
     if (bytes !== 0) this.ownedBytes.set(owner, (this.ownedBytes.get(owner) ?? 0) + bytes);
     if (documents !== 0) this.ownedCount.set(owner, (this.ownedCount.get(owner) ?? 0) + documents);
@@ -295,8 +298,12 @@ export function rowBytes(collection: string, id: string, doc: { bytes: number })
   return 2 * path + 2 * Buffer.byteLength(collection) + Buffer.byteLength(id) + doc.bytes;
 }
 
-/** The {uid} of a collection below users/{uid}, or null. */
-export function ownerOf(collection: string): string | null {
+/**
+ * Whose quota a document counts in: the {uid} of a collection below users/{uid}, or of the
+ * student's own hand-over ({uid}_{type}); null for everything else.
+ */
+export function ownerOf(collection: string, id: string): string | null {
+  if (collection === HANDOVERS) return handoverIdParts(id)?.uid ?? null;
   if (!collection.startsWith('users/')) return null;
   const slash = collection.indexOf('/', 6);
   return slash === -1 ? null : collection.slice(6, slash);

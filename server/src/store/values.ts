@@ -108,14 +108,16 @@ function checkValue(name: string, value: unknown, depth: number): void {
   );
 }
 
-/** Writes `source` into `target`; nested maps are merged, everything else replaced. */
-export function mergeFields(target: FieldMap, source: FieldMap): FieldMap {
-  const result: FieldMap = { ...target };
+/**
+ * Writes `source` into `target` itself (nested maps merged, everything else replaced): `target`
+ * is a working copy the caller owns, so repeated merges into a large document do not copy it.
+ */
+export function mergeInto(target: FieldMap, source: FieldMap): FieldMap {
   for (const [name, value] of Object.entries(source)) {
-    const current = ownField(result, name);
-    result[name] = isFieldMap(current) && isFieldMap(value) ? mergeFields(current, value) : value;
+    const current = ownField(target, name);
+    target[name] = isFieldMap(current) && isFieldMap(value) ? mergeInto(current, value) : value;
   }
-  return result;
+  return target;
 }
 
 function typeRank(value: FieldValue): number {
@@ -126,6 +128,21 @@ function typeRank(value: FieldValue): number {
   return 4;
 }
 
+/**
+ * The JSON text a map sorts by, made once per map: stored maps are never changed in place, so a
+ * sort of large maps compares texts instead of serialising both sides at every comparison.
+ */
+const mapKeys = new WeakMap<FieldMap, string>();
+
+function mapKey(map: FieldMap): string {
+  let key = mapKeys.get(map);
+  if (key === undefined) {
+    key = JSON.stringify(map);
+    mapKeys.set(map, key);
+  }
+  return key;
+}
+
 /** Orders values across types as Firestore does: null, booleans, numbers, texts, maps. */
 export function compareValues(a: FieldValue, b: FieldValue): number {
   const rankA = typeRank(a);
@@ -134,8 +151,8 @@ export function compareValues(a: FieldValue, b: FieldValue): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
   if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
-  if (a === null) return 0;
-  const textA = JSON.stringify(a);
-  const textB = JSON.stringify(b);
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return 0;
+  const textA = mapKey(a);
+  const textB = mapKey(b);
   return textA < textB ? -1 : textA > textB ? 1 : 0;
 }

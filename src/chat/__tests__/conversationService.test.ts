@@ -26,7 +26,12 @@ import {
   type FieldMap,
   type StoredDocument,
 } from '@/data/backend';
-import { counsellorHandoverFields, decodeHandover, handoverState } from '@/model/handovers';
+import {
+  HANDOVER_PREVIEW_MAX,
+  counsellorHandoverFields,
+  decodeHandover,
+  handoverState,
+} from '@/model/handovers';
 import { createMemoryBackend } from '@/data/memory';
 import { handoverPath } from '@/model/paths';
 import type { ChatType, UserProfile } from '@/data/records';
@@ -853,6 +858,26 @@ describe('hand-over record', () => {
     expect(fields!.lastMessage).toBe(studentMessage.content);
     expect(decodeMessage(fields!.lastMessage as string)).toBe(text);
     expect(handoverState(decodeHandover('x', fields!))).toBe('open');
+    stop();
+  });
+
+  test('a long message in a handed-over chat is stored whole and previewed within the cap', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'I think about suicide');
+    const long = `मुझे बहुत डर लग रहा है ${'और कोई नहीं सुनता '.repeat(500)}`;
+    await send(h, long);
+    const fields = (await handover(h, 'psychologist'))!;
+    expect(fields.studentSeq).toBe(2);
+    const preview = fields.lastMessage as string;
+    expect(preview.length).toBeLessThanOrEqual(HANDOVER_PREVIEW_MAX);
+    const shown = decodeMessage(preview);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(long.startsWith(shown.slice(0, -1))).toBe(true);
+    expect(shown.length).toBeGreaterThan(20);
+    const stored = fieldsOf(await h.stored()).filter((f) => f.role === 'user');
+    expect(decodeMessage(stored[stored.length - 1].content as string)).toBe(long.trim());
+    await jest.advanceTimersByTimeAsync(ACK_DELAY_MS);
     stop();
   });
 

@@ -19,6 +19,9 @@ import {
   counsellorHandoverFields,
   handoverState,
   decodeHandover,
+  HANDOVER_CODE_MAX,
+  HANDOVER_NAME_MAX,
+  HANDOVER_PREVIEW_MAX,
   studentHandoverFields,
 } from '@/model/handovers';
 import {
@@ -617,7 +620,7 @@ export function contractSuite(
         }
       });
 
-      for (const limit of [0, -1, 2.5]) {
+      for (const limit of [0, -1, 2.5, MAX_PAGE_SIZE + 1]) {
         test(`a live query with limit ${limit} fails with invalid-argument`, async () => {
           const watch = watchOf(docs, `${base}/paged`, 'n', 'desc', limit);
           try {
@@ -1346,6 +1349,20 @@ const HANDOVER_ROWS: PolicyRow[] = [
     allowed: false,
     action: (w) => recordHandover(w.studentClientA.documents, w.studentA.uid, { studentSeq: 1 }),
   },
+  ...(
+    [
+      ['a preview of 1,025 characters', { lastMessage: 'p'.repeat(HANDOVER_PREVIEW_MAX + 1) }],
+      ['a name of 201 characters', { studentName: 'n'.repeat(HANDOVER_NAME_MAX + 1) }],
+      ['a student code of 65 characters', { studentCode: 'c'.repeat(HANDOVER_CODE_MAX + 1) }],
+      ['a time that is a map', { handedOverAt: { padding: 'x'.repeat(1000) } }],
+      ['a reason of its own', { reason: 'x'.repeat(1000) }],
+    ] as const
+  ).map(([what, extra]): PolicyRow => ({
+    actor: 'student',
+    what: `writes own hand-over with ${what}`,
+    allowed: false,
+    action: (w) => recordHandover(w.studentClientA.documents, w.studentA.uid, extra),
+  })),
   {
     actor: 'student',
     what: 'rewrites own hand-over with the same count of messages',
@@ -1456,6 +1473,17 @@ const HANDOVER_ROWS: PolicyRow[] = [
         throw new Error('the hand-over did not open again');
       }
     },
+  },
+  {
+    actor: 'student',
+    what: 'writes own hand-over with a preview, name and code of the largest sizes',
+    allowed: true,
+    action: (w) =>
+      recordHandover(w.studentClientA.documents, w.studentA.uid, {
+        lastMessage: 'p'.repeat(HANDOVER_PREVIEW_MAX),
+        studentName: 'n'.repeat(HANDOVER_NAME_MAX),
+        studentCode: 'c'.repeat(HANDOVER_CODE_MAX),
+      }),
   },
 ];
 
