@@ -21,7 +21,11 @@ describe('fan-out to a member that stops reading', () => {
   let other: Awaited<ReturnType<typeof rawSocket>>;
 
   before(async () => {
-    server = await startTestServer({ env: { MORVALINE_LOG_LEVEL: 'silent' } });
+    // The reader stays paused through all the writes, which take longer on a busy machine: the
+    // slow-reader cut-off is not what this file is about.
+    server = await startTestServer({
+      env: { MORVALINE_LOG_LEVEL: 'silent', MORVALINE_SLOW_READER_MS: '600000' },
+    });
     const admin = await adminClient(server);
     const student = await registerStudent(admin, 'paused.reader@school.test');
     writer = await rawSocket(server.url);
