@@ -69,6 +69,8 @@ export function buildExtra(env: Env): MorvalineExtra {
   );
   // Only a school that has promised its counsellors' reply time sets it; unset, the app names none.
   put('counsellorReplyHours', env.MORVALINE_COUNSELLOR_REPLY_HOURS);
+  // The browser tests' own build only; builds for users leave it unset.
+  put('testHooks', env.MORVALINE_TEST_HOOKS);
   // Development and test builds of the Firebase backend only; checked to be loopback at start-up.
   if (!local) put('firebaseEmulators', env.MORVALINE_FIREBASE_EMULATORS);
   return extra;

@@ -62,6 +62,8 @@ const BUILD_ENV: Record<string, string> = {
   MORVALINE_BACKEND: 'local',
   MORVALINE_LOCAL_BACKEND_URL: '',
   MORVALINE_BOOTSTRAP_ADMIN_EMAIL: BOOTSTRAP_ADMIN_EMAIL,
+  // Lets a test make a screen throw (`?crashScreen=<route>`); see src/app/navigation/testCrash.ts.
+  MORVALINE_TEST_HOOKS: '1',
 };
 
 const CHROMIUM_ARGS = [

@@ -14,6 +14,7 @@ import { watchHandoverNotices } from './live/handoverNotices';
 import { mailerFromEnv } from './http/mail';
 import { HttpHandlers } from './http/httpHandlers';
 import { createHttpServer } from './http/httpServer';
+import type { LogDestination } from './logging';
 import type { SyncLog } from './store/logSync';
 import { registerRoutes } from './http/routes';
 import type { ServerSettings } from './settings';
@@ -31,7 +32,7 @@ export interface RunningServer {
 export async function startServer(
   settings: ServerSettings,
   clock: Clock = { now: () => Date.now() },
-  options: { syncLog?: SyncLog; checkpointEveryMs?: number } = {},
+  options: { syncLog?: SyncLog; checkpointEveryMs?: number; logDestination?: LogDestination } = {},
 ): Promise<RunningServer> {
   const storage = openStorage(settings.dataDir, options.syncLog);
   const accounts = new Accounts(storage, clock, settings.accounts);
@@ -95,6 +96,8 @@ export async function startServer(
     corsOrigins: settings.corsOrigins,
     webDir: settings.webDir,
     connections: () => connections,
+    logLevel: settings.logLevel,
+    logDestination: options.logDestination,
   });
   registerRoutes(app, handlers, settings, () => storage.synced());
   await app.ready();

@@ -1,5 +1,5 @@
 /** A failure that goes back to the caller as `{ code, message }`. */
-import { logger } from '../../src/model/logger';
+import { logger, type LogFields } from '../../src/model/logger';
 
 export class ApiError extends Error {
   constructor(
@@ -11,12 +11,18 @@ export class ApiError extends Error {
   }
 }
 
-/** What the caller is told. Only our own errors carry their text out; anything else is logged. */
-export function wireErrorOf(error: unknown): { code: string; message: string; status: number } {
+/**
+ * What the caller is told. Only our own errors carry their text out; anything else is logged,
+ * with the ids of the request or socket it came from.
+ */
+export function wireErrorOf(
+  error: unknown,
+  fields?: LogFields,
+): { code: string; message: string; status: number } {
   if (error instanceof ApiError) {
     return { code: error.code, message: error.message, status: error.status };
   }
-  logger.warn('Unexpected server error:', error);
+  logger.warn('Unexpected server error:', error, fields);
   return { code: 'internal', message: 'The server failed to handle the request.', status: 500 };
 }
 

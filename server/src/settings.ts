@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './http/accounts';
+import { serverLogLevel, type ServerLogLevel } from './logging';
 
 /** Caps on what one client, one account and everyone together may hold. */
 export interface Limits {
@@ -93,6 +94,8 @@ export interface ServerSettings {
   corsOrigins: string[];
   accounts: AccountSettings;
   limits: Limits;
+  /** The request log's level (MORVALINE_LOG_LEVEL); see logging.ts. */
+  logLevel: ServerLogLevel;
 }
 
 const LIMIT_VARIABLES: Record<keyof Limits, string> = {
@@ -169,6 +172,7 @@ export function settingsFromEnv(
     ...(publicUrl ? [originOf(publicUrl)] : []),
   ];
   return {
+    logLevel: serverLogLevel(env),
     host: text('MORVALINE_SERVER_HOST') ?? '127.0.0.1',
     port,
     dataDir: resolve(text('MORVALINE_DATA_DIR') ?? '.morvaline'),

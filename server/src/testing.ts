@@ -45,6 +45,8 @@ export async function startTestServer(
     MORVALINE_SERVER_PORT: '0',
     MORVALINE_DATA_DIR: dataDir,
     MORVALINE_ADMIN_PASSWORD: adminPassword,
+    // Warnings and worse only: a request line per request would bury a failing test's output.
+    MORVALINE_LOG_LEVEL: 'warn',
     ...options.env,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {

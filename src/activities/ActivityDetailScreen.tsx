@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/useLanguage';
-import type { RootStackParamList } from '@/app/navigation/types';
+import type { RootStackParamList } from '@/lib/navigation';
 import { colors, type } from '@/ui';
 
 import { BreathingActivity } from './BreathingActivity';

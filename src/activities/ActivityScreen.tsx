@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/useLanguage';
-import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
+import type { HomeTabParamList, RootStackParamList } from '@/lib/navigation';
 import { Card, ScreenHeader, colors, radius, rSize, shared, space, type, wordBreak } from '@/ui';
 
 import { ACTIVITIES, type ActivityEntry } from './menu';

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeTabParamList, RootStackParamList } from '@/app/navigation/types';
+import type { HomeTabParamList, RootStackParamList } from '@/lib/navigation';
 import { useLanguage } from '@/i18n/useLanguage';
 import { useAuth } from '@/services';
 import { keyValueStore, linkOpener, localNotifications } from '@/data/device/firstScreen';

@@ -7,10 +7,12 @@ import { keyValueStore } from '@/data/device/keyValueStore';
 import { networkStatus } from '@/data/device/networkStatus';
 import { serviceOf } from '@/data/handle';
 import { isLanguageLoaded, languageFromLocales, restoreLanguage, t } from '@/i18n';
+import { logger } from '@/model/logger';
 import { AlertHost, NetworkStatusProvider, colors, showAlert } from '@/ui';
 
 import { AuthScreen } from './AuthScreen';
 import { followDocumentLanguage } from './documentLanguage';
+import { ErrorBoundary, FailedView } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { lazyScreen } from './navigation/lazyScreen';
 import { chooseRootView, watchSession } from './rootFlow';
@@ -24,8 +26,31 @@ const Shell = lazyScreen<object>(() => import('./navigation/laterScreens').then(
 /** The longest the start waits for the language's texts before it goes on in the one it has. */
 export const LANGUAGE_WAIT_MS = 5000;
 
-/** The root: splash until both its time and the first sign-in report are over, then shell or sign-in. */
+export const APP_FAILED_LOG = 'App failed to draw:';
+
+/** The root, behind a boundary: an error no screen caught leaves a calm page with a retry. */
 export function App() {
+  return (
+    <ErrorBoundary
+      onError={(error) => logger.error(APP_FAILED_LOG, error)}
+      fallback={(retry) => (
+        <SafeAreaProvider>
+          <FailedView
+            title={t('appScreens.nav.appFailed')}
+            hint={t('appScreens.nav.appFailedHint')}
+            retryLabel={t('appScreens.nav.tryAgain')}
+            onRetry={retry}
+          />
+        </SafeAreaProvider>
+      )}
+    >
+      <AppRoot />
+    </ErrorBoundary>
+  );
+}
+
+/** Splash until both its time and the first sign-in report are over, then shell or sign-in. */
+function AppRoot() {
   const { user } = useAuth();
   const [splashDone, setSplashDone] = useState(false);
   const [authReady, setAuthReady] = useState(false);

@@ -11,7 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { RootStackParamList } from '@/app/navigation/types';
+import type { RootStackParamList } from '@/lib/navigation';
 import { useAuth } from '@/services';
 import { arrivalAnnouncement, arrivedSince } from '@/chat/arrivalAnnouncement';
 import { ChatHistoryModal } from '@/chat/components/ChatHistoryModal';

@@ -1,9 +1,18 @@
 /**
  * The one logger of the app and the server. Messages start with a context text ("Chat snapshot
- * error:") followed by the error's message; the Error itself is kept for the stack. A crash
- * reporter would be attached here, as another sink.
+ * error:") followed by the error's message; the Error itself is kept for the stack. Ids that say
+ * where it happened go along as fields. A crash reporter would be attached here, as another sink.
  */
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+/** Where an entry comes from; ids only, never a password, a token or a message's text. */
+export interface LogFields {
+  requestId?: string;
+  connectionId?: string;
+  userId?: string;
+  /** The route name of the screen that logged. */
+  screen?: string;
+}
 
 export interface LogEntry {
   level: LogLevel;
@@ -11,6 +20,7 @@ export interface LogEntry {
   /** The context and the error's message, as printed. */
   message: string;
   error?: unknown;
+  fields?: LogFields;
 }
 
 export type LogSink = (entry: LogEntry) => void;
@@ -33,6 +43,7 @@ export function errorMessage(error: unknown): string {
 function consoleSink(entry: LogEntry): void {
   const args: unknown[] = [entry.message];
   // The stack goes along as data; the console shows it folded.
+  if (entry.fields) args.push(entry.fields);
   if (entry.error instanceof Error && entry.error.stack) args.push({ stack: entry.error.stack });
   if (entry.level === 'error') console.error(...args);
   else if (entry.level === 'warn') console.warn(...args);
@@ -59,13 +70,14 @@ function defaultLevel(): LogLevel | 'silent' {
 let threshold: LogLevel | 'silent' = defaultLevel();
 let sinks: LogSink[] = [consoleSink];
 
-function write(level: LogLevel, context: string, error?: unknown): void {
+function write(level: LogLevel, context: string, error?: unknown, fields?: LogFields): void {
   const entry: LogEntry = {
     level,
     context,
     message: error === undefined ? context : `${context} ${errorMessage(error)}`,
     error,
   };
+  if (fields) entry.fields = fields;
   for (const sink of sinks) {
     if (sink === consoleSink && (threshold === 'silent' || ORDER[level] < ORDER[threshold]))
       continue;
@@ -74,10 +86,14 @@ function write(level: LogLevel, context: string, error?: unknown): void {
 }
 
 export const logger = {
-  debug: (context: string, error?: unknown) => write('debug', context, error),
-  info: (context: string, error?: unknown) => write('info', context, error),
-  warn: (context: string, error?: unknown) => write('warn', context, error),
-  error: (context: string, error?: unknown) => write('error', context, error),
+  debug: (context: string, error?: unknown, fields?: LogFields) =>
+    write('debug', context, error, fields),
+  info: (context: string, error?: unknown, fields?: LogFields) =>
+    write('info', context, error, fields),
+  warn: (context: string, error?: unknown, fields?: LogFields) =>
+    write('warn', context, error, fields),
+  error: (context: string, error?: unknown, fields?: LogFields) =>
+    write('error', context, error, fields),
   /** The lowest level the console prints ('silent': none). Other sinks get every entry. */
   setLevel(level: LogLevel | 'silent'): void {
     threshold = level;

@@ -22,6 +22,8 @@ export interface AppConfig {
   firebaseEmulators?: string;
   /** Whole hours within which the school has promised that its counsellor replies; empty: none. */
   counsellorReplyHours?: string;
+  /** "1" in browser-test builds only: turns on the aids the tests drive (see testCrash.ts). */
+  testHooks?: string;
 }
 
 const TEXT_KEYS = [
@@ -39,6 +41,7 @@ const TEXT_KEYS = [
   'localBackendUrl',
   'firebaseEmulators',
   'counsellorReplyHours',
+  'testHooks',
 ] as const;
 
 /** Reads a block as supplied (absent block: empty map). Values are taken as they are, unchecked. */

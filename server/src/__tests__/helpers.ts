@@ -9,6 +9,7 @@ import { createLocalBackend, type WebSocketConstructor } from '../../../src/data
 import { createMemoryKeyValueStore } from '../../../src/data/local/memoryKeyValueStore';
 import type { AccountSettings } from '../http/accounts';
 import { startServer, type RunningServer } from '../app';
+import type { LogDestination } from '../logging';
 import type { SyncLog } from '../store/logSync';
 import { settingsFromEnv, type ServerSettings } from '../settings';
 
@@ -39,6 +40,8 @@ export async function startInProcess(
     dataDir?: string;
     syncLog?: SyncLog;
     checkpointEveryMs?: number;
+    /** Receives the request log's lines. */
+    logDestination?: LogDestination;
     /** The server clock's start time. */
     time?: number;
   } = {},
@@ -49,6 +52,8 @@ export async function startInProcess(
     MORVALINE_SERVER_PORT: '0',
     MORVALINE_DATA_DIR: dataDir,
     MORVALINE_ADMIN_PASSWORD: adminPassword,
+    // The settings come from this map, not the test runner's environment: quiet them here.
+    MORVALINE_LOG_LEVEL: 'warn',
     ...options.env,
   });
   const settings = { ...base, accounts: { ...base.accounts, ...options.accounts } };
@@ -56,6 +61,7 @@ export async function startInProcess(
   const server = await startServer(settings, clock, {
     syncLog: options.syncLog,
     checkpointEveryMs: options.checkpointEveryMs,
+    logDestination: options.logDestination,
   });
   return {
     ...server,

@@ -19,6 +19,7 @@ import { logger } from '../../../src/model/logger';
 import type { ConnectionLimits } from '../live/connectionLimits';
 import { ApiError, wireErrorOf } from '../errors';
 import { tooLarge } from './httpHandlers';
+import { httpLoggerOptions, type LogDestination, type ServerLogLevel } from '../logging';
 import type { Limits } from '../settings';
 import { webFile } from './webExport';
 
@@ -30,6 +31,9 @@ export interface HttpServerOptions {
   corsOrigins: string[];
   webDir: string | null;
   connections: () => ConnectionLimits | null;
+  logLevel: ServerLogLevel;
+  /** Where the request log goes instead of standard output. */
+  logDestination?: LogDestination;
 }
 
 /** Route options our routes read back in the shared hooks. */
@@ -44,7 +48,7 @@ export interface RouteConfig {
 
 export async function createHttpServer(options: HttpServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: false,
+    logger: httpLoggerOptions(options.logLevel, options.logDestination),
     bodyLimit: MAX_JSON_BYTES,
     connectionTimeout: options.limits.idleTimeoutMs,
     requestTimeout: options.limits.requestTimeoutMs,
@@ -169,7 +173,7 @@ function apiErrorOf(error: FastifyError, request: FastifyRequest): ApiError {
     // Fastify's own refusals (bad JSON, poisoned keys, bad headers): the message is safe to show.
     return new ApiError('invalid-argument', String(error.message).slice(0, 200), status);
   }
-  const wire = wireErrorOf(error);
+  const wire = wireErrorOf(error, { requestId: request.id });
   return new ApiError(wire.code, wire.message, wire.status);
 }
 

@@ -11,7 +11,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { logger } from '../../../src/model/logger';
+import { logger, type LogFields } from '../../../src/model/logger';
 
 import { USERS } from '../../../src/model/paths';
 import { isWatchLimit, WATCH_LIMIT_MESSAGE } from '../../../src/model/fields';
@@ -185,12 +185,12 @@ export class LiveSocket {
     this.server.close();
   }
 
-  /** Runs one event's work; a fault there closes nothing but is logged. */
-  private guard(what: string, work: () => void): void {
+  /** Runs one event's work; a fault there closes nothing but is logged, with the socket's ids. */
+  private guard(what: string, work: () => void, connection?: Connection): void {
     try {
       work();
     } catch (error) {
-      logger.warn(`WebSocket ${what} failed:`, error);
+      logger.warn(`WebSocket ${what} failed:`, error, connection && socketFields(connection));
     }
   }
 
@@ -232,7 +232,7 @@ export class LiveSocket {
     socket.on('pong', () => {
       connection.alive = true;
     });
-    socket.on('close', () => this.guard('close', () => this.closed(connection)));
+    socket.on('close', () => this.guard('close', () => this.closed(connection), connection));
     socket.on('error', () => socket.terminate());
   }
 
@@ -377,8 +377,10 @@ export class LiveSocket {
       const result = this.handle(connection, request);
       if (result instanceof Promise) {
         result.then(
-          (value) => this.guard('reply', () => this.reply(connection, request.id, null, value)),
-          (error: unknown) => this.guard('reply', () => this.reply(connection, request.id, error)),
+          (value) =>
+            this.guard('reply', () => this.reply(connection, request.id, null, value), connection),
+          (error: unknown) =>
+            this.guard('reply', () => this.reply(connection, request.id, error), connection),
         );
       } else {
         this.reply(connection, request.id, null, result);
@@ -668,7 +670,7 @@ export class LiveSocket {
     // The first snapshot starts right after the reply, before any later request is handled.
     return new AfterReply(() => {
       this.sendAll(subscription).catch((error: unknown) =>
-        logger.warn('WebSocket snapshot failed:', error),
+        logger.warn('WebSocket snapshot failed:', error, socketFields(subscription.connection)),
       );
     });
   }
@@ -909,7 +911,7 @@ export class LiveSocket {
 
   private reply(connection: Connection, id: number, error: unknown, result?: unknown): void {
     if (error) {
-      const { code, message } = wireErrorOf(error);
+      const { code, message } = wireErrorOf(error, socketFields(connection));
       this.send(connection, JSON.stringify({ id, ok: false, error: { code, message } }));
       return;
     }
@@ -1109,4 +1111,9 @@ class AfterReply {
 /** A result already serialised. */
 class RawJson {
   constructor(public json: string) {}
+}
+
+/** The ids a socket's warnings carry: the socket's own and its signed-in account's. */
+function socketFields(connection: Connection): LogFields {
+  return { connectionId: connection.id, userId: connection.uid ?? undefined };
 }

@@ -8,8 +8,9 @@ import { colors } from '@/ui';
 import { useAuth } from '@/services';
 import { MainRegion } from './MainRegion';
 import { landingTab, tabsFor, type TabRoute } from './routes';
+import { TAB_SCREENS } from './screens';
 import { TabIcon } from './TabIcon';
-import type { HomeTabParamList } from './types';
+import type { HomeTabParamList } from '@/lib/navigation';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -39,7 +40,7 @@ function tabScreen(tab: TabRoute, label: string) {
     <Tab.Screen
       key={tab.route}
       name={tab.route}
-      component={tab.component as ComponentType<object>}
+      component={TAB_SCREENS[tab.route] as ComponentType<object>}
       options={{
         title: label,
         tabBarAccessibilityLabel: label,

@@ -7,8 +7,10 @@ import { useAuth } from '@/services';
 import { linkingFor } from './linking';
 import { MainRegion } from './MainRegion';
 import { resetAddress } from './resetAddress';
-import { preloadScreens, STACK_ROUTES, stackRoutesFor, type StackRouteName } from './routes';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '@/lib/navigation';
+
+import { stackRoutesFor, type StackRouteName } from './routes';
+import { STACK_SCREENS } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -20,8 +22,6 @@ export function Shell() {
   // The next shell must open on "Home", not on the address the last one left behind.
   useEffect(() => resetAddress, []);
   const { user } = useAuth();
-  // The other screens' code follows the first screen, so their first openings need not wait.
-  useEffect(preloadScreens, []);
   return (
     <NavigationContainer linking={linkingFor(user)}>
       <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false }}>
@@ -37,8 +37,8 @@ function stackScreen(name: StackRouteName) {
     <Stack.Screen
       key={name}
       name={name}
-      // Each row's component is typed against its own route's props in the table.
-      component={STACK_ROUTES[name].component as ComponentType<object>}
+      // Each screen is typed against its own route's props in the table.
+      component={STACK_SCREENS[name] as ComponentType<object>}
       options={{ animation: 'slide_from_right' }}
       layout={MainRegion}
     />

@@ -3,7 +3,7 @@ import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 import type { UserProfile } from '@/data/records';
 
 import { canSee, STACK_ROUTES, TAB_ROUTES, type StackRouteName } from './routes';
-import type { HomeTabParamList, RootStackParamList } from './types';
+import type { HomeTabParamList, RootStackParamList } from '@/lib/navigation';
 
 /** Where an administrator's dashboard lives: the site root is their registry. */
 export const ADMIN_HOME_PATH = 'home';

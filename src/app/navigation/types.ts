@@ -1,20 +1,2 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
-
-import type { ChatType } from '@/data/records';
-
-export type RootStackParamList = {
-  MainTabs: NavigatorScreenParams<HomeTabParamList> | undefined;
-  Chat: { type: ChatType };
-  ActivityDetail: { type?: string } | undefined;
-  /** The counsellor inbox; with `handover` (an id) one opened hand-over. */
-  Inbox: { handover?: string } | undefined;
-};
-
-export type HomeTabParamList = {
-  Home: undefined;
-  Activities: undefined;
-  Learn: undefined;
-  Admin: undefined;
-  Content: undefined;
-  Profile: undefined;
-};
+/** The route parameter types live in `@/lib/navigation`; kept here for screens that still import them from the app. */
+export type { HomeTabParamList, RootStackParamList } from '@/lib/navigation';

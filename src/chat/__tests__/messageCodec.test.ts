@@ -1,14 +1,7 @@
 /**
  * @jest-environment node
  */
-import { TextDecoder as FullTextDecoder, TextEncoder as FullTextEncoder } from 'util';
-
-import {
-  MessageCodec,
-  decodeMessage,
-  encodeMessage,
-  setPlatformTextCodecs,
-} from '@/chat/messageCodec';
+import { decodeMessage, encodeMessage } from '@/chat/messageCodec';
 import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 /** Independent oracle: the platform's own percent-encoding has the same kept characters. */
@@ -19,13 +12,13 @@ function reference(text: string): string {
 /** Base64 of a text whose characters stand for single bytes. */
 const latin1B64 = (bytes: string) => Buffer.from(bytes, 'latin1').toString('base64');
 
-const globals = globalThis as { TextEncoder?: unknown; TextDecoder?: unknown };
-const { TextEncoder: RunnerEncoder, TextDecoder: RunnerDecoder } = globals;
+const globals = globalThis as { atob?: unknown; btoa?: unknown };
+const { atob: platformAtob, btoa: platformBtoa } = globals;
 
-function useTextCodecs(kind: 'full' | 'runner' | 'none'): void {
-  globals.TextEncoder = kind === 'full' ? FullTextEncoder : RunnerEncoder;
-  globals.TextDecoder = kind === 'full' ? FullTextDecoder : RunnerDecoder;
-  setPlatformTextCodecs(kind !== 'none');
+/** The platform's atob/btoa, or neither, as on an engine that lacks them. */
+function useBase64(kind: 'platform' | 'fallback'): void {
+  globals.atob = kind === 'platform' ? platformAtob : undefined;
+  globals.btoa = kind === 'platform' ? platformBtoa : undefined;
 }
 
 let logs: LogRecorder;
@@ -34,16 +27,14 @@ beforeEach(() => {
   logs = recordLogs();
 });
 afterEach(() => logs.stop());
-afterAll(() => useTextCodecs('runner'));
+afterAll(() => useBase64('platform'));
 
-// Every path: full native text codecs (UTF-16 included, as in browsers and Node), the test
-// runner's own (UTF-8 only), and the portable code used where they are missing.
+// Both paths: the platform's Base64 and the few lines used where an engine lacks it.
 describe.each([
-  ['with full native text codecs', 'full'],
-  ["with the test runner's text codecs", 'runner'],
-  ['portable', 'none'],
+  ["with the platform's atob and btoa", 'platform'],
+  ['without atob and btoa', 'fallback'],
 ] as const)('%s', (_mode, kind) => {
-  beforeAll(() => useTextCodecs(kind));
+  beforeAll(() => useBase64(kind));
 
   describe('encodeMessage', () => {
     test.each([
@@ -130,12 +121,6 @@ describe.each([
         expect(decodeMessage(encodeMessage(text))).toBe(text);
       }
     });
-
-    test('MessageCodec bundles the same two operations', () => {
-      expect(MessageCodec.decodeMessage(MessageCodec.encodeMessage('hello there'))).toBe(
-        'hello there',
-      );
-    });
   });
 
   describe('decodeMessage', () => {
@@ -151,6 +136,10 @@ describe.each([
       ['raw UTF-8 bytes', '[AES]' + latin1B64('caf\u00c3\u00a9'), 'café'],
       ['a raw lead byte before an escaped one', '[AES]' + latin1B64('\u00c3%A9!'), 'é!'],
       ['the tag with nothing after it', '[AES]', ''],
+      ['a single letter left after skipping, giving no byte', '[AES]YWJj#A', 'abc'],
+      ['a byte-order mark kept', '[AES]' + latin1B64('%EF%BB%BFhi'), '\ufeffhi'],
+      ['a real replacement character', '[AES]' + latin1B64('%EF%BF%BD'), '\ufffd'],
+      ['an escaped NUL', '[AES]' + latin1B64('a%00b'), 'a\u0000b'],
       ['a plain value', 'Hello', 'Hello'],
       ['a lower-case tag', '[aes]YWJj', '[aes]YWJj'],
       ['a tag not at the start', ' [AES]YWJj', ' [AES]YWJj'],
@@ -167,6 +156,8 @@ describe.each([
       ['five letters', 'abcde'],
       ['one over a multiple of four once "=" is removed', 'YWJjZ==='],
       ['an "=" inside the text', 'YW=j'],
+      ['an "=" before skipped characters at the end', 'YWJ= \n'],
+      ['a "%" alone', b64('%')],
       ['a "%" at the end', b64('abc%')],
       ['a "%" with one hex digit', b64('%4')],
       ['a "%" with non-hex digits', b64('%G1')],
@@ -201,38 +192,26 @@ describe('stored messages written before', () => {
   const TEXT = 'I feel low today 😔 — मुझे डर लग रहा है. Can we talk?\nThanks!';
 
   test.each([
-    ['full', 'with full native text codecs'],
-    ['runner', "with the test runner's text codecs"],
-    ['none', 'portable'],
+    ['platform', "with the platform's atob and btoa"],
+    ['fallback', 'without atob and btoa'],
   ] as const)('decode and re-encode byte for byte (%s)', (kind, _mode) => {
-    useTextCodecs(kind);
+    useBase64(kind);
     expect(decodeMessage(STORED)).toBe(TEXT);
     expect(encodeMessage(TEXT)).toBe(STORED);
-    expect(MessageCodec.decodeMessage(STORED)).toBe(TEXT);
-    useTextCodecs('runner');
+    useBase64('platform');
   });
 });
 
-// Engines differ in which text codecs they ship; each missing piece falls back on its own.
-describe('with only some native text codecs', () => {
-  class Utf8OnlyDecoder extends FullTextDecoder {
-    constructor(label: string, options?: TextDecoderOptions) {
-      if (label !== 'utf-8') throw new RangeError(`Unknown encoding ${label}`);
-      super(label, options);
-    }
-  }
-
-  beforeEach(() => useTextCodecs('full'));
-  afterEach(() => useTextCodecs('runner'));
+// An engine may ship one of the two; each is looked up on its own.
+describe('with only one of atob and btoa', () => {
+  afterEach(() => useBase64('platform'));
 
   test.each([
-    ['no TextEncoder', () => delete globals.TextEncoder],
-    ['no TextDecoder', () => delete globals.TextDecoder],
-    ['a TextDecoder for UTF-8 only', () => (globals.TextDecoder = Utf8OnlyDecoder)],
+    ['no atob', () => (globals.atob = undefined)],
+    ['no btoa', () => (globals.btoa = undefined)],
   ])('%s', (_, remove) => {
     remove();
-    setPlatformTextCodecs(true);
-    const texts = ['plain words', 'नमस्ते 💙 é\n', '\ufeffmark and \ufffd'];
+    const texts = ['plain words', 'नमस्ते 💙 é\n', '\ufeffmark and \ufffd', 'a', 'ab', 'abc'];
     for (const text of texts) {
       expect(encodeMessage(text)).toBe(reference(text));
       expect(decodeMessage(encodeMessage(text))).toBe(text);

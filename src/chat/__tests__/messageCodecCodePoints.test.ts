@@ -1,9 +1,7 @@
 /**
  * @jest-environment node
  */
-import { TextDecoder as FullTextDecoder, TextEncoder as FullTextEncoder } from 'util';
-
-import { decodeMessage, encodeMessage, setPlatformTextCodecs } from '@/chat/messageCodec';
+import { decodeMessage, encodeMessage } from '@/chat/messageCodec';
 import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
 /** Independent oracle: the platform's own percent-encoding keeps the same characters. */
@@ -11,13 +9,13 @@ function reference(text: string): string {
   return '[AES]' + Buffer.from(encodeURIComponent(text), 'ascii').toString('base64');
 }
 
-const globals = globalThis as { TextEncoder?: unknown; TextDecoder?: unknown };
-const { TextEncoder: RunnerEncoder, TextDecoder: RunnerDecoder } = globals;
+const globals = globalThis as { atob?: unknown; btoa?: unknown };
+const { atob: platformAtob, btoa: platformBtoa } = globals;
 
-function useTextCodecs(kind: 'full' | 'runner' | 'none'): void {
-  globals.TextEncoder = kind === 'full' ? FullTextEncoder : RunnerEncoder;
-  globals.TextDecoder = kind === 'full' ? FullTextDecoder : RunnerDecoder;
-  setPlatformTextCodecs(kind !== 'none');
+/** The platform's atob/btoa, or neither, as on an engine that lacks them. */
+function useBase64(kind: 'platform' | 'fallback'): void {
+  globals.atob = kind === 'platform' ? platformAtob : undefined;
+  globals.btoa = kind === 'platform' ? platformBtoa : undefined;
 }
 
 const hex = (code: number) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
@@ -56,14 +54,13 @@ beforeEach(() => {
   logs = recordLogs();
 });
 afterEach(() => logs.stop());
-afterAll(() => useTextCodecs('runner'));
+afterAll(() => useBase64('platform'));
 
 describe.each([
-  ['with full native text codecs', 'full'],
-  ["with the test runner's text codecs", 'runner'],
-  ['portable', 'none'],
+  ["with the platform's atob and btoa", 'platform'],
+  ['without atob and btoa', 'fallback'],
 ] as const)('every code point %s', (_mode, kind) => {
-  beforeAll(() => useTextCodecs(kind));
+  beforeAll(() => useBase64(kind));
 
   test('each surrogate-pair boundary is stored tagged and comes back, at every Base64 offset', () => {
     const wrong: string[] = [];

@@ -1,21 +1,13 @@
 /**
- * The navigation tables: one row per tab and per stack route. The tab bar, the stack and the
- * address-bar linking are all derived from these rows, so adding a screen is one row here.
- * "Home" comes with the shell (in the web's later chunk, laterScreens.ts); every other row is lazy,
- * its code already came with that chunk, so its loader resolves as soon as it is asked.
+ * The navigation tables: one row per tab and per stack route, as plain data. The tab bar, the
+ * stack and the address-bar linking are all derived from these rows; each row's screen comes
+ * from screens.ts, in the web's later chunk with the shell, so adding a screen is a row here and
+ * its component there.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-
-import { HomeScreen } from '@/activities/HomeScreen';
 import { toChatType } from '@/chat/chatType';
+import type { HomeTabParamList, RootStackParamList } from '@/lib/navigation';
 import { handoverIdParts } from '@/model/handovers';
 import type { UserProfile } from '@/data/records';
-
-import { lazyScreen, type LazyScreen } from './lazyScreen';
-import type { HomeTabParamList, RootStackParamList } from './types';
-
-const laterScreens = () => import('./laterScreens');
 
 export type Audience = 'everyone' | 'admin';
 
@@ -26,8 +18,6 @@ export interface TabRoute {
   /** The English name; the tab bar shows the catalogue's `appScreens.tabs.<route>`. */
   label: string;
   icon: string;
-  /** Tab screens get the navigator's props; the row does not check them. */
-  component: ComponentType<never>;
   audience: Audience;
 }
 
@@ -38,7 +28,6 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: '',
     label: 'Home',
     icon: '🏠',
-    component: HomeScreen,
     audience: 'everyone',
   },
   {
@@ -46,7 +35,6 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'activities',
     label: 'Activities',
     icon: '🎯',
-    component: lazyScreen(() => laterScreens().then((m) => m.ActivityScreen)),
     audience: 'everyone',
   },
   {
@@ -54,7 +42,6 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'learn',
     label: 'Learn',
     icon: '📚',
-    component: lazyScreen(() => laterScreens().then((m) => m.TutorialScreen)),
     audience: 'everyone',
   },
   {
@@ -62,7 +49,6 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'users',
     label: 'Users',
     icon: '⚙️',
-    component: lazyScreen(() => laterScreens().then((m) => m.AdminDashboardScreen)),
     audience: 'admin',
   },
   {
@@ -70,7 +56,6 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'content',
     label: 'Content',
     icon: '📝',
-    component: lazyScreen(() => laterScreens().then((m) => m.AdminLearnPortalScreen)),
     audience: 'admin',
   },
   {
@@ -78,38 +63,33 @@ export const TAB_ROUTES: readonly TabRoute[] = [
     path: 'profile',
     label: 'Profile',
     icon: '👤',
-    component: lazyScreen(() => laterScreens().then((m) => m.ProfileScreen)),
     audience: 'everyone',
   },
 ];
 
 export type StackRouteName = Exclude<keyof RootStackParamList, 'MainTabs'>;
 
-export interface StackRoute<R extends StackRouteName> {
+export interface StackRoute {
   path: string;
-  component: ComponentType<NativeStackScreenProps<RootStackParamList, R>>;
   /** Turns the address's parameters into the route's own (outside text never passes as it is). */
   parse?: Record<string, (value: string) => unknown>;
   audience: Audience;
 }
 
 /** The routes opened over the tabs; each builds a fresh screen at every opening. */
-export const STACK_ROUTES: { [R in StackRouteName]: StackRoute<R> } = {
+export const STACK_ROUTES: Record<StackRouteName, StackRoute> = {
   Chat: {
     path: 'chat/:type',
-    component: lazyScreen(() => laterScreens().then((m) => m.ChatScreen)),
     // Only the exact text "psychologist" selects the psychologist; anything else is the career chat.
     parse: { type: toChatType },
     audience: 'everyone',
   },
   ActivityDetail: {
     path: 'activity/:type?',
-    component: lazyScreen(() => laterScreens().then((m) => m.ActivityDetailScreen)),
     audience: 'everyone',
   },
   Inbox: {
     path: 'inbox/:handover?',
-    component: lazyScreen(() => laterScreens().then((m) => m.InboxScreen)),
     // Only a hand-over id ({uid}_{type}) opens one; any other text shows the inbox.
     parse: { handover: (value) => (handoverIdParts(value) ? value : undefined) },
     audience: 'admin',
@@ -134,17 +114,4 @@ export function stackRoutesFor(user: UserProfile | null): StackRouteName[] {
   return (Object.keys(STACK_ROUTES) as StackRouteName[]).filter((name) =>
     canSee(STACK_ROUTES[name].audience, user),
   );
-}
-
-/** Fetches the lazy rows' code, so their first openings draw at once. */
-export function preloadScreens(): void {
-  const rows: object[] = [
-    ...TAB_ROUTES.map((tab) => tab.component),
-    ...Object.values(STACK_ROUTES).map((route) => route.component),
-  ];
-  for (const component of rows) if (isLazy(component)) component.preload();
-}
-
-function isLazy(component: object): component is Pick<LazyScreen<never>, 'preload'> {
-  return typeof (component as Partial<LazyScreen<never>>).preload === 'function';
 }

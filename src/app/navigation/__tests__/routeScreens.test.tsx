@@ -1,8 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 
-import { preloadScreens, STACK_ROUTES, TAB_ROUTES } from '../routes';
-
 // Which screen modules were required; each mock draws its own name.
 const mockFetched: string[] = [];
 function mockScreenModule(name: string) {
@@ -10,6 +8,7 @@ function mockScreenModule(name: string) {
   mockFetched.push(name);
   return { [name]: () => <Text>{name}</Text> };
 }
+jest.mock('@/activities/HomeScreen', () => mockScreenModule('HomeScreen'));
 jest.mock('@/activities/ActivityScreen', () => mockScreenModule('ActivityScreen'));
 jest.mock('@/activities/ActivityDetailScreen', () => mockScreenModule('ActivityDetailScreen'));
 jest.mock('@/learn/TutorialScreen', () => mockScreenModule('TutorialScreen'));
@@ -23,6 +22,7 @@ jest.mock('@/data/device/networkStatus', () => ({
 }));
 
 const ROWS: [string, string][] = [
+  ['Home', 'HomeScreen'],
   ['Activities', 'ActivityScreen'],
   ['Learn', 'TutorialScreen'],
   ['Admin', 'AdminDashboardScreen'],
@@ -33,29 +33,28 @@ const ROWS: [string, string][] = [
   ['Inbox', 'InboxScreen'],
 ];
 
-function rowComponent(route: string): ComponentType<object> {
-  const tab = TAB_ROUTES.find((row) => row.route === route);
-  const stack = STACK_ROUTES[route as keyof typeof STACK_ROUTES];
-  return (tab?.component ?? stack.component) as ComponentType<object>;
-}
-
-async function preloaded(): Promise<void> {
-  preloadScreens();
-  // The fetch is a require behind a promise.
-  await new Promise((settled) => setImmediate(settled));
-}
-
-describe('preloading the screens after the first', () => {
-  test('nothing is fetched before the preload; one preload fetches every lazy screen', async () => {
+describe('the route tables and their screens', () => {
+  test('the tables and the linking bring no screen code; the screens table brings every one', async () => {
+    const routes = await import('../routes');
+    await import('../linking');
     expect(mockFetched).toEqual([]);
-    await preloaded();
+
+    const screens = await import('../screens');
     expect([...mockFetched].sort()).toEqual(ROWS.map(([, file]) => file).sort());
+    // Every row has a screen and every screen a row.
+    expect(Object.keys(screens.TAB_SCREENS).sort()).toEqual(
+      routes.TAB_ROUTES.map((tab) => tab.route).sort(),
+    );
+    expect(Object.keys(screens.STACK_SCREENS).sort()).toEqual(
+      Object.keys(routes.STACK_ROUTES).sort(),
+    );
   });
 
-  test.each(ROWS)('then the %s row draws %s in its first commit', async (route, name) => {
-    await preloaded();
+  test.each(ROWS)('the %s row draws %s in its first commit', async (route, name) => {
+    const { TAB_SCREENS, STACK_SCREENS } = await import('../screens');
+    const Row = ((TAB_SCREENS as Record<string, unknown>)[route] ??
+      (STACK_SCREENS as Record<string, unknown>)[route]) as ComponentType<object>;
     let commits = 0;
-    const Row = rowComponent(route);
     await render(
       <Profiler id={route} onRender={() => (commits += 1)}>
         <Row />
