@@ -1,5 +1,6 @@
 /** Checks of the optional details (phone, class, section, dates) that the add and edit forms share. */
 import { t } from '@/i18n';
+import { endOfDayTime, parseDayText } from '@/model/validityDay';
 
 import type { FormProblem } from './studentForm';
 
@@ -46,15 +47,7 @@ export function checkOptionalDetails(values: {
 }
 
 /** A calendar day "YYYY-MM-DD" as year, month and day, or null when it names no real day. */
-export function parseDay(text: string): { year: number; month: number; day: number } | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1) return null;
-  if (date.getUTCDate() !== day) return null;
-  return { year, month, day };
-}
+export const parseDay = parseDayText;
 
 /** A date of birth: a real day from 1900 on and not after today (local time). */
 export function isValidBirthDate(text: string, now: number): boolean {
@@ -63,9 +56,12 @@ export function isValidBirthDate(text: string, now: number): boolean {
   return new Date(day.year, day.month - 1, day.day).getTime() <= now;
 }
 
-/** The last moment of a "YYYY-MM-DD" day in local time: a card valid until a day is valid all of it. */
+/**
+ * The last moment of a "YYYY-MM-DD" day on the school's clock: a card valid until a day is valid
+ * all of it, and every screen names that same day whatever the device's zone.
+ */
 export function endOfDay(text: string): number | null {
   const day = parseDay(text);
   if (!day || day.year < 2000 || day.year > 2200) return null;
-  return new Date(day.year, day.month - 1, day.day, 23, 59, 59, 999).getTime();
+  return endOfDayTime(day);
 }
