@@ -13,6 +13,10 @@ export const classTooLong = (): FormProblem =>
   formProblem('classLength', { classMax: MAX_CLASS_LENGTH, sectionMax: MAX_SECTION_LENGTH });
 export const invalidBirthDate = (): FormProblem => formProblem('birthDate');
 export const invalidValidUntil = (): FormProblem => formProblem('validUntil');
+export const validUntilBeforeStart = (start: string): FormProblem => ({
+  title: t('adminScreens.form.validUntilTitle'),
+  message: t('adminScreens.form.validUntilBeforeStart', { start }),
+});
 
 function formProblem(key: string, values: Record<string, number> = {}): FormProblem {
   return {
@@ -44,6 +48,23 @@ export function checkOptionalDetails(values: {
     return classTooLong();
   }
   return null;
+}
+
+/** The same checks, each on its own field, for the messages drawn under the fields. */
+export function optionalDetailProblems(values: {
+  phone: string;
+  className: string;
+  section: string;
+}): Partial<Record<'phone' | 'className' | 'section', string>> {
+  const problems: Partial<Record<'phone' | 'className' | 'section', string>> = {};
+  if (values.phone.trim() !== '' && !isValidPhone(values.phone)) {
+    problems.phone = invalidPhone().message;
+  }
+  if (values.className.trim().length > MAX_CLASS_LENGTH) {
+    problems.className = classTooLong().message;
+  }
+  if (values.section.trim().length > MAX_SECTION_LENGTH) problems.section = classTooLong().message;
+  return problems;
 }
 
 /** A calendar day "YYYY-MM-DD" as year, month and day, or null when it names no real day. */

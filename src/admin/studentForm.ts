@@ -1,6 +1,7 @@
 /** The registration form's values, its option lists and the checks made before anything is written. */
 import { t } from '@/i18n';
-import { checkOptionalDetails } from './studentDetails';
+
+import { checkOptionalDetails, optionalDetailProblems } from './studentDetails';
 
 export interface StudentFormValues {
   name: string;
@@ -56,7 +57,8 @@ export function validateStudentForm(values: StudentFormValues): FormProblem | nu
   return checkOptionalDetails(values);
 }
 
-export type CheckedField = 'name' | 'email' | 'schoolName' | 'age';
+export type CheckedField =
+  'name' | 'email' | 'schoolName' | 'age' | 'phone' | 'className' | 'section';
 
 /**
  * What is wrong with each field, for the message drawn under it and tied to it: the checks of
@@ -74,7 +76,7 @@ export function fieldProblems(values: StudentFormValues): Partial<Record<Checked
     const age = leadingWholeNumber(values.age);
     if (age === null || age < 1 || age > 25) problems.age = t('adminScreens.form.age');
   }
-  return problems;
+  return { ...problems, ...optionalDetailProblems(values) };
 }
 
 /**
