@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasValue, textOr } from '@/data/profileFields';
 import { useLanguage } from '@/i18n/useLanguage';
-import { Avatar, Button, Card, colors, radius, type } from '@/ui';
+import { Avatar, breakAnywhere, Button, Card, colors, radius, type } from '@/ui';
 
 import { studentDetails, type ListedStudent } from './registry';
 
@@ -41,14 +41,23 @@ export const StudentCard = memo(function StudentCard({
         <View aria-hidden>
           <Avatar name={student.name} photo={student.photoUrl} size={52} color={colors.accentMid} />
         </View>
+        {/* Closed, each line fits on one; opened, the whole name and address show, wrapped. */}
         <View style={styles.summaryText}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text
+            style={[styles.name, expanded && breakAnywhere]}
+            numberOfLines={expanded ? undefined : 1}
+            testID="student-card-name"
+          >
             {name}
           </Text>
-          <Text style={styles.meta} numberOfLines={1}>
+          <Text style={styles.meta} numberOfLines={expanded ? undefined : 1}>
             {`🏫 ${textOr(student.schoolName, t('card.notAvailable'))}`}
           </Text>
-          <Text style={styles.meta} numberOfLines={1}>
+          <Text
+            style={[styles.meta, expanded && breakAnywhere]}
+            numberOfLines={expanded ? undefined : 1}
+            testID="student-card-email"
+          >
             {`✉️ ${textOr(student.email, t('card.notAvailable'))}`}
           </Text>
         </View>
