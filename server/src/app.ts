@@ -65,6 +65,7 @@ export async function startServer(
   const stopHandoverNotices = watchHandoverNotices({
     index,
     counsellorEmail: settings.counsellorEmail,
+    counsellorLanguage: settings.counsellorLanguage,
     production: settings.production,
     mailer,
     storage,

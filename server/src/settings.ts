@@ -1,6 +1,7 @@
 /** Server settings, read once from the environment. */
 import { resolve } from 'node:path';
 
+import { DEFAULT_LANGUAGE, isAppLanguage, LANGUAGES, type AppLanguage } from '../../src/model/i18n';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './http/accounts';
 
 /** Caps on what one client, one account and everyone together may hold. */
@@ -71,6 +72,8 @@ export interface ServerSettings {
   mailFrom: string | null;
   /** Where hand-over notices go (MORVALINE_COUNSELLOR_EMAIL); null sends none. */
   counsellorEmail: string | null;
+  /** The language the notices are written in (MORVALINE_COUNSELLOR_LANGUAGE), English unless set. */
+  counsellorLanguage: AppLanguage;
   webDir: string | null;
   /** Base of the links the server sends out (password reset); defaults to its own address. */
   publicUrl: string | null;
@@ -164,12 +167,26 @@ export function settingsFromEnv(
     smtpUrl: text('MORVALINE_SMTP_URL') ?? null,
     mailFrom: text('MORVALINE_MAIL_FROM') ?? null,
     counsellorEmail: plainAddress('MORVALINE_COUNSELLOR_EMAIL', text('MORVALINE_COUNSELLOR_EMAIL')),
+    counsellorLanguage: languageSetting(
+      'MORVALINE_COUNSELLOR_LANGUAGE',
+      text('MORVALINE_COUNSELLOR_LANGUAGE'),
+    ),
     webDir: text('MORVALINE_WEB_DIR') ? resolve(text('MORVALINE_WEB_DIR') as string) : null,
     publicUrl,
     corsOrigins,
     accounts: positive(DEFAULT_ACCOUNT_SETTINGS, ACCOUNT_VARIABLES),
     limits: positive(DEFAULT_LIMITS, LIMIT_VARIABLES),
   };
+}
+
+/** One of the app's languages ("en", "hi"); unset is English. A typo stops the start. */
+function languageSetting(name: string, value: string | null): AppLanguage {
+  if (value === null) return DEFAULT_LANGUAGE;
+  const language = value.toLowerCase();
+  if (!isAppLanguage(language)) {
+    throw new Error(`${name} must be one of ${LANGUAGES.join(', ')}, not "${value}".`);
+  }
+  return language;
 }
 
 /** One plain address, nothing that could add recipients or headers. */

@@ -34,6 +34,7 @@ const EDIT_ROWS: readonly StudentFieldRow<EditField>[] = [
   'gender',
   'bloodGroup',
   'validUntil',
+  'language',
 ];
 
 export interface StudentEditSheetProps {

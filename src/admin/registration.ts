@@ -19,14 +19,19 @@ import type { Http, SecureRandom } from '@/data/device';
 import { studentPhotoFolder, userProfilePath } from '@/model/paths';
 import type { UserProfile } from '@/data/records';
 import { errorMessage, logger } from '@/model/logger';
-import { currentLanguage, t } from '@/i18n';
+import { t } from '@/i18n';
 
 import { reasonText, type CatalogueText } from './import/rowOutcome';
 import { generatePassword, generateStudentCode } from './credentials';
 import { sendRegistrationEmail } from './registrationEmail';
 import { claimForRegistration, importRunning } from './secondaryUse';
 import { uploadStudentPhoto } from './studentPhoto';
-import { profileAge, validateStudentForm, type StudentFormValues } from './studentForm';
+import {
+  profileAge,
+  studentLanguage,
+  validateStudentForm,
+  type StudentFormValues,
+} from './studentForm';
 
 /** 365 days of 86,400,000 ms. */
 export const VALIDITY_MS = 31_536_000_000;
@@ -151,8 +156,7 @@ export async function registerStudent(
     age: values.age || 'N/A',
     gender: values.gender || 'N/A',
     bloodGroup: values.bloodGroup || 'N/A',
-    // The administrator's language: the form has no choice of its own and no record keeps one.
-    language: currentLanguage(),
+    language: studentLanguage(studentData.language),
   });
   return {
     studentData,
@@ -186,6 +190,7 @@ export function studentProfile(
     validFrom: createdAt,
     validUntil: createdAt + VALIDITY_MS,
     ...optionalDetails(values),
+    language: studentLanguage(values.language),
   };
 }
 

@@ -5,7 +5,7 @@
  */
 import type { DocumentStore, FieldMap, ObjectStorage } from '@/data/backend';
 import { backendError } from '@/data/backend';
-import { t } from '@/i18n';
+import { isAppLanguage, t } from '@/i18n';
 import type { DevicePhotoPicker, Http } from '@/data/device';
 import { requireService, type Handle } from '@/data/handle';
 import { userProfilePath } from '@/model/paths';
@@ -50,6 +50,8 @@ export interface StudentEditValues {
   validUntil: string;
   /** The stored photo's URL, a newly picked image's device location, or empty for none. */
   photoUrl: string;
+  /** The language of the student's e-mails; empty (an older profile) is the office's. */
+  language: string;
 }
 
 export type EditableStudent = UserProfile & { id: string };
@@ -70,6 +72,7 @@ export function editValuesOf(student: UserProfile): StudentEditValues {
     section: text(student.section),
     validUntil: csvDate(student.validUntil),
     photoUrl: text(student.photoUrl),
+    language: isAppLanguage(student.language) ? student.language : '',
   };
 }
 
@@ -153,6 +156,7 @@ export function profileChanges(
     photoUrl,
   };
   if (!validityUnchanged(student, values)) wanted.validUntil = endOfDay(values.validUntil);
+  if (values.language !== '') wanted.language = values.language;
   const changes: FieldMap = {};
   const stored = student as Record<string, unknown>;
   for (const [field, value] of Object.entries(wanted)) {

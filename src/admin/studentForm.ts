@@ -1,5 +1,5 @@
 /** The registration form's values, its option lists and the checks made before anything is written. */
-import { t } from '@/i18n';
+import { currentLanguage, isAppLanguage, t, type AppLanguage } from '@/i18n';
 
 import { checkOptionalDetails, optionalDetailProblems } from './studentDetails';
 
@@ -17,6 +17,8 @@ export interface StudentFormValues {
   phone: string;
   className: string;
   section: string;
+  /** The language of the student's e-mails, "en" or "hi"; empty is the office's own. */
+  language: string;
 }
 
 export const emptyStudentForm: StudentFormValues = {
@@ -30,7 +32,13 @@ export const emptyStudentForm: StudentFormValues = {
   phone: '',
   className: '',
   section: '',
+  language: '',
 };
+
+/** The language chosen for a student, else the office's (the language the app is shown in). */
+export function studentLanguage(chosen: string | null | undefined): AppLanguage {
+  return isAppLanguage(chosen) ? chosen : currentLanguage();
+}
 
 export const genderOptions = ['Male', 'Female', 'Non-binary', 'Prefer not to say'] as const;
 export const bloodGroupOptions = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;

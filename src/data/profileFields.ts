@@ -130,6 +130,7 @@ const PROFILE_TEXTS = [
   'dateOfBirth',
   'className',
   'section',
+  'language',
 ] as const;
 const PROFILE_NUMBERS = ['age', 'createdAt', 'validFrom', 'validUntil'] as const;
 

@@ -29,6 +29,8 @@ export interface UserProfile {
   /** The class or grade as the school names it ("7", "XII"). */
   className?: string | null;
   section?: string | null;
+  /** The language the office chose for the student's e-mails ("en", "hi"); older profiles lack it. */
+  language?: string | null;
 }
 
 export type HandoverReason = 'crisis' | 'unanswered';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createMemoryBackend } from '@/data/memory';
-import { setLanguage, type AppLanguage } from '@/i18n';
+import { setLanguage, textsIn, type AppLanguage } from '@/i18n';
 import { readyHandle, ServicesProvider, unsetServices } from '@/services';
 
 import { StudentEditSheet } from '../StudentEditSheet';
@@ -86,6 +86,25 @@ describe.each(['en', 'hi'] as AppLanguage[])(
       expect(alert).toHaveBeenCalledWith(expect.any(String), texts.beforeStart);
       expect(screen.getByText(texts.beforeStart)).toBeOnTheScreen();
       expect(backend.docs.get('users/asha-uid')?.validUntil).toBe(asha.validUntil);
+    });
+
+    test('the e-mail language is offered and a new choice is written to the profile', async () => {
+      const { backend, alert } = await openSheet();
+      const t = textsIn(language);
+      const picker = screen.getByLabelText(
+        `${t('adminScreens.addStudent.language')}: ${t(`language.${language}`)}`,
+      );
+      await fireEvent.press(picker);
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      const other = language === 'en' ? 'hi' : 'en';
+      await fireEvent.press(
+        screen.getByRole('radio', { name: textsIn(other)(`language.${other}`) }),
+      );
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      await fireEvent.press(screen.getByText(texts.save));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(alert).not.toHaveBeenCalled();
+      expect(backend.docs.get('users/asha-uid')?.language).toBe(other);
     });
 
     test('the first day itself is a valid last day', async () => {

@@ -1247,6 +1247,17 @@ const POLICY_ROWS: PolicyRow[] = [
   },
   {
     actor: 'administrator',
+    what: "sets the language of a student's e-mails, which the student reads back",
+    allowed: true,
+    action: async (w) => {
+      await mergeProfile(w.admin.documents, studentProfile(w), { language: 'hi' });
+      const own = (await w.studentClientA.documents.getDocument(studentProfile(w))).fields;
+      assert.equal(own.language, 'hi');
+      assert.equal(own.studentCode, 'MORVAL001');
+    },
+  },
+  {
+    actor: 'administrator',
     what: 'draws a student number',
     allowed: true,
     action: (w) => drawCount(w.admin.documents),
