@@ -31,8 +31,17 @@ export interface Limits {
   studentMaxDocuments: number;
   /** A socket whose sign-in expired or was revoked is closed after this. */
   expiredSocketGraceMs: number;
-  /** Mails per minute one client may post to the development mail endpoint. */
+  /**
+   * Mails per minute one client may post to the development mail endpoint, counting only those
+   * that are no registration's (credentials that sign no account in).
+   */
   devMailPerMinute: number;
+  /** Credentials mails handed to the transport per minute, at most (providers throttle). */
+  mailPerMinute: number;
+  /** Attempts at one credentials mail before it counts as failed. */
+  mailAttempts: number;
+  /** The pause after a mail's first failed attempt; each later pause doubles, to an hour. */
+  mailRetryMs: number;
   /** A transaction still open after this is ended (its leases freed). */
   transactionTtlMs: number;
   /** Open transactions on the whole server. */
@@ -55,6 +64,9 @@ export const DEFAULT_LIMITS: Limits = {
   studentMaxDocuments: 50_000,
   expiredSocketGraceMs: 60_000,
   devMailPerMinute: 60,
+  mailPerMinute: 60,
+  mailAttempts: 6,
+  mailRetryMs: 60_000,
   transactionTtlMs: 30_000,
   maxOpenTransactions: 1000,
 };
@@ -99,6 +111,9 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   studentMaxDocuments: 'MORVALINE_STUDENT_MAX_DOCUMENTS',
   expiredSocketGraceMs: 'MORVALINE_EXPIRED_SOCKET_GRACE_MS',
   devMailPerMinute: 'MORVALINE_DEV_MAIL_PER_MINUTE',
+  mailPerMinute: 'MORVALINE_MAIL_PER_MINUTE',
+  mailAttempts: 'MORVALINE_MAIL_ATTEMPTS',
+  mailRetryMs: 'MORVALINE_MAIL_RETRY_MS',
   transactionTtlMs: 'MORVALINE_TRANSACTION_TTL_MS',
   maxOpenTransactions: 'MORVALINE_MAX_OPEN_TRANSACTIONS',
 };

@@ -114,3 +114,11 @@ export interface SessionBody {
   email: string;
   token: string;
 }
+
+/**
+ * The header on the app's credentials mails (registration, new password) to the local server's
+ * mail endpoint. Such a mail is queued and paced by the server, not counted against the
+ * per-client limit; the server refuses one whose password signs no account in.
+ */
+export const CREDENTIALS_MAIL_HEADER = 'x-morvaline-mail';
+export const CREDENTIALS_MAIL_KIND = 'credentials';

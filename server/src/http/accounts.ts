@@ -100,7 +100,7 @@ export function generatePassword(): string {
  * Attempts per key in a sliding window. An attempt takes its slot before any work is done, so
  * attempts running side by side cannot all pass the check; a successful one gives its slot back.
  */
-class AttemptCounter {
+export class AttemptCounter {
   private attempts = new Map<string, number[]>();
 
   constructor(
@@ -203,6 +203,16 @@ export class Accounts {
       if (error instanceof AuthFailure && error.code === 'auth/invalid-credential') return false;
       throw error;
     }
+  }
+
+  /**
+   * Whether the password still signs the account in, for the server's own use (a queued mail
+   * about to go out): no attempt is counted, as no caller guesses here.
+   */
+  async holdsPassword(uid: string, password: string): Promise<boolean> {
+    const account = this.storage.accountByUid(uid);
+    if (!account || password.length > MAX_PASSWORD) return false;
+    return this.hasher.verify(password, account.password_hash);
   }
 
   private async verifyCredentials(
