@@ -69,7 +69,8 @@ export async function startServer(
     },
     stillValid: (uid, password) => accounts.holdsPassword(uid, password),
     markProfile: (uid, state) => markCredentialsMail(index, uid, state),
-    perMinute: settings.limits.mailPerMinute,
+    // The development outbox is no provider that throttles: it takes the mails as they come.
+    perMinute: mailer ? settings.limits.mailPerMinute : Number.POSITIVE_INFINITY,
     attempts: settings.limits.mailAttempts,
     retryMs: settings.limits.mailRetryMs,
   });

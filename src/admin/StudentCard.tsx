@@ -71,6 +71,23 @@ export const StudentCard = memo(function StudentCard({
         </View>
       </Pressable>
 
+      {student.credentialsMail === 'failed' ? (
+        <View style={styles.mailFailed} testID="mail-failed">
+          <Text style={styles.mailFailedText}>{t('adminScreens.card.mailFailed')}</Text>
+          {onSendPassword ? (
+            <Button
+              label={t('adminScreens.card.resend')}
+              accessibilityLabel={t('adminScreens.card.resendLabel', { name })}
+              variant="tinted"
+              tint="danger"
+              labelSize="body"
+              onPress={() => onSendPassword(student)}
+              style={styles.resendBtn}
+            />
+          ) : null}
+        </View>
+      ) : null}
+
       {expanded ? (
         <View style={styles.details}>
           {hasValue(student.photoUrl) ? (
@@ -163,6 +180,22 @@ const styles = StyleSheet.create({
   lineLabel: { color: colors.textSoft, fontSize: type.size.label },
   lineValue: { color: colors.text, fontSize: type.size.label, fontWeight: '700', flexShrink: 1 },
   note: { borderRadius: radius.xs, padding: 10 },
+  mailFailed: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingBottom: 12,
+  },
+  mailFailedText: {
+    flex: 1,
+    minWidth: 160,
+    color: colors.danger,
+    fontSize: type.size.small,
+    fontWeight: '700',
+  },
+  resendBtn: { borderRadius: radius.sm, paddingVertical: 8, paddingHorizontal: 14 },
   noteText: { color: colors.warningStrong, fontSize: type.size.small, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   actionBtn: { flexGrow: 1, borderRadius: radius.sm, paddingVertical: 12, paddingHorizontal: 12 },

@@ -158,6 +158,10 @@ export async function registerStudent(
     bloodGroup: values.bloodGroup || 'N/A',
     language: studentLanguage(studentData.language),
   });
+  // The local server marks the profile from its mail queue; EmailJS tells only the app.
+  if (services.config.backend === 'firebase') {
+    await markCredentialsMail(documents, account.uid, emailSent ? 'sent' : 'failed');
+  }
   return {
     studentData,
     password,
@@ -165,6 +169,23 @@ export async function registerStudent(
     emailSent,
     photoFailed: values.photoUrl !== '' && photoUrl === null,
   };
+}
+
+/** How the credentials e-mail ended, merged into the profile; a failure here is only logged. */
+export async function markCredentialsMail(
+  documents: DocumentStore,
+  uid: string,
+  state: 'sent' | 'failed',
+): Promise<void> {
+  const path = userProfilePath(uid);
+  try {
+    await documents.transact(async (tx) => {
+      // A student removed meanwhile is not brought back as a fragment.
+      if ((await tx.get(path)).exists) tx.set(path, { credentialsMail: state }, { merge: true });
+    });
+  } catch (error) {
+    logger.warn('Credentials mail mark failed:', error);
+  }
 }
 
 /** The student profile, field by field in its stored order. */

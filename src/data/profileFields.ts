@@ -131,6 +131,7 @@ const PROFILE_TEXTS = [
   'className',
   'section',
   'language',
+  'credentialsMail',
 ] as const;
 const PROFILE_NUMBERS = ['age', 'createdAt', 'validFrom', 'validUntil'] as const;
 

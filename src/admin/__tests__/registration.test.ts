@@ -200,6 +200,25 @@ describe('a successful registration', () => {
     expect(languages).toEqual(['hi', 'en']);
   });
 
+  test.each([
+    ['firebase', 200, 'sent'],
+    ['firebase', 400, 'failed'],
+    // The local server marks the profile from its own queue.
+    ['local', 200, undefined],
+    ['local', 400, undefined],
+  ] as const)(
+    'on %s, an e-mail answered %p leaves the mark %p on the profile',
+    async (backend, status, mark) => {
+      world.services.config = { ...world.services.config, backend };
+      world.mailStatus = status;
+      await world.register();
+      const [[, stored]] = profiles();
+      expect(stored.credentialsMail).toBe(mark);
+      // The result screen shows the profile as registration wrote it.
+      expect(world.results[0].emailSent).toBe(status === 200);
+    },
+  );
+
   test('the language chosen for the student is stored and the e-mail is written in it, whatever the office reads', async () => {
     const sentIn = () =>
       world.mails.map(
