@@ -4,7 +4,7 @@
  */
 import { PRINT_FONT_FAMILY, textsIn, type AppLanguage } from '@/i18n';
 import { escapeHtml } from '@/lib/html';
-import { colors } from '@/ui/theme';
+import { CARD_STATUS_COLOURS } from '@/ui/palette';
 
 import type { IDCardDocumentValues } from './cardView';
 
@@ -119,8 +119,8 @@ body {
 .value { font-size: 12pt; font-weight: 700; }
 .status { display: inline-block; padding: 2pt 8pt; border-radius: 8pt; }
 /* The screen's status colours, so a printed "EXPIRED" never reads as valid. */
-.status.active { color: ${colors.cardActive}; background: ${colors.cardActive}26; }
-.status.expired { color: ${colors.cardExpired}; background: ${colors.cardExpired}26; }
+.status.active { color: ${CARD_STATUS_COLOURS.active}; background: ${CARD_STATUS_COLOURS.active}26; }
+.status.expired { color: ${CARD_STATUS_COLOURS.expired}; background: ${CARD_STATUS_COLOURS.expired}26; }
 .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 8pt; margin-bottom: 16pt; }
 .tile { padding: 10pt 12pt; border-radius: 10pt; background: rgba(255, 255, 255, 0.08); min-width: 0; }
 .tile .value { overflow-wrap: anywhere; }
