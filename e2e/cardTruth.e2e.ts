@@ -214,3 +214,26 @@ for (const language of ['en', 'hi'] as const) {
     });
   });
 }
+
+describe('the open card follows the stored profile', () => {
+  test('a new end date the office sets shows on the open card, no reload', async () => {
+    const page = await signedIn(valid, 'en');
+    await openProfile(page, 'en');
+    const front = page.getByTestId('card-front');
+    await front.getByText('04 Jan 2028').waitFor();
+    const admin = await signInAdmin(app.server);
+    try {
+      await admin.documents.transact(async (tx) => {
+        tx.set(
+          `users/${valid.uid}`,
+          { validUntil: Date.parse('2028-06-30T23:59:59.999+05:30') },
+          { merge: true },
+        );
+      });
+    } finally {
+      await admin.signOut();
+    }
+    await front.getByText('30 Jun 2028').waitFor();
+    await page.getByTestId('account-Insured Until').getByText('30 Jun 2028').waitFor();
+  });
+});

@@ -61,6 +61,7 @@ export type ClientRequest =
       /** Only the first this many documents of the order (a whole positive number). */
       limit?: number;
     }
+  | { id: number; op: 'watchDoc'; sub: string; path: string }
   | { id: number; op: 'unwatch'; sub: string }
   | { id: number; op: 'echo'; payload?: string };
 
