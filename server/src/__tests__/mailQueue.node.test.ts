@@ -228,15 +228,22 @@ describe('credentials mails', () => {
     assert.equal(delivered.length, 0);
   });
 
-  test('a mail that claims to be credentials but signs no account in is refused', async () => {
-    const server = await start({ MORVALINE_SMTP_URL: '' });
-    const { made } = await students(server, 1);
-    const forged = await credentialsMail(server, { email: made[0].email, password: 'Guess000@' });
-    assert.equal(forged.status, 403);
-    const stranger = await credentialsMail(server, { email: 'x@school.test', password: 'a' });
-    assert.equal(stranger.status, 403);
-    const outbox = (await (await fetch(`${server.url}/outbox`)).json()) as unknown[];
-    assert.equal(outbox.length, 0);
+  test('a mail marked as credentials that signs no account in is paced like any other and never queued', async () => {
+    const server = await start({ MORVALINE_SMTP_URL: '', MORVALINE_DEV_MAIL_PER_MINUTE: '2' });
+    const { admin, made } = await students(server, 1);
+    const forged = () => credentialsMail(server, { email: made[0].email, password: 'Guess000@' });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await forged()).status);
+    assert.deepEqual(statuses, [200, 200, 429]);
+    // Kept in the outbox as any other development mail, but no delivery is claimed for the student.
+    const fields = (await admin.documents.getDocument(`users/${made[0].uid}`)).fields;
+    assert.equal(fields.credentialsMail, undefined);
+    // The real credentials still get through, though the client used up its pace.
+    assert.equal((await credentialsMail(server, made[0])).status, 200);
+    assert.equal(
+      (await admin.documents.getDocument(`users/${made[0].uid}`)).fields.credentialsMail,
+      'sent',
+    );
   });
 
   test('without a transport, development delivers the roster to its outbox and marks each profile', async () => {

@@ -1,7 +1,7 @@
 /** HTTP handlers: accounts, password reset page, objects, the development mail endpoint. */
 import { randomBytes } from 'node:crypto';
 
-import { AuthFailure, type Accounts, type Clock, type Session } from './accounts';
+import { AttemptCounter, AuthFailure, type Accounts, type Clock, type Session } from './accounts';
 import type { DocumentIndex } from '../store/documents';
 import { logger } from '../../../src/model/logger';
 import { ApiError, denied } from '../errors';
@@ -76,7 +76,12 @@ export class HttpHandlers {
     private publicUrl: () => string,
     private mailer: Mailer | null = null,
     private mailQueue: MailQueue | null = null,
-  ) {}
+  ) {
+    this.devMailPace = new AttemptCounter(settings.limits.devMailPerMinute, 60_000);
+  }
+
+  /** The development endpoint's pace for marked mails that turn out not to be credentials. */
+  private devMailPace: AttemptCounter;
 
   /** Whether mail can really be sent (production has no outbox to fall back on). */
   hasMailer(): boolean {
@@ -359,19 +364,22 @@ export class HttpHandlers {
     const templateParams = (params ?? {}) as Record<string, unknown>;
     const recipient = typeof templateParams.to_email === 'string' ? templateParams.to_email : '';
     if (request.credentials && this.mailQueue) {
-      // Spared the per-client pace, so it must be what it says: a password of a real account.
+      // Spared the per-client pace only when it is what it says: a password of a real account.
       const password = templateParams.password;
       if (
-        typeof password !== 'string' ||
-        !(await this.accounts.credentialsMatch(recipient, password, request.client))
+        typeof password === 'string' &&
+        (await this.accounts.credentialsMatch(recipient, password, request.client))
       ) {
-        return text(403, 'The recipient does not match a registered account.');
+        await this.queueCredentials(
+          templateParams as TemplateParams,
+          mailLanguage(templateParams.language),
+        );
+        return text(200, 'OK');
       }
-      await this.queueCredentials(
-        templateParams as TemplateParams,
-        mailLanguage(templateParams.language),
-      );
-      return text(200, 'OK');
+      // Anything else counts against the pace like a mail without the mark.
+      if (!this.devMailPace.take(request.client, this.clock.now())) {
+        return text(429, 'Too many mails from this client; try again in a minute.');
+      }
     }
     this.storage.insertOutbox('email', recipient, JSON.stringify(templateParams), this.clock.now());
     return text(200, 'OK');
