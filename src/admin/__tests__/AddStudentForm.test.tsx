@@ -67,3 +67,19 @@ describe.each(['en', 'hi'] as AppLanguage[])('the add form read in %s', (office)
     expect(profile.language).toBe(other);
   });
 });
+
+test('a bad phone is drawn under the phone field of the add form, and nothing is registered', async () => {
+  const { backend, mails } = await openForm();
+  const t = textsIn('en');
+  const field = (key: string) => screen.getByLabelText(t(`adminScreens.addStudent.${key}`));
+  await fireEvent.changeText(field('fullName'), 'Asha Rao');
+  await fireEvent.changeText(field('email'), 'asha@school.in');
+  await fireEvent.changeText(field('schoolName'), 'Green Valley School');
+  await fireEvent.changeText(field('phone'), '12ab');
+  await fireEvent.press(screen.getByText(t('adminScreens.addStudent.register')));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByText(t('adminScreens.form.phone'))).toBeOnTheScreen();
+  expect(field('phone')).toHaveProp('aria-invalid', true);
+  expect(mails).toEqual([]);
+  expect([...backend.docs.keys()].filter((path) => path.startsWith('users/'))).toEqual([]);
+});
