@@ -99,7 +99,7 @@ describe('home dashboard', () => {
     await page.getByText('🏫 Green Valley School', { exact: true }).waitFor();
     await page.getByText(/^Good (morning 🌅|afternoon ☀️|evening 🌙)$/).waitFor();
     for (const text of [
-      'Insured',
+      /^Insured until \d{1,2} [A-Z][a-z]{2} \d{4}$/,
       'Private',
       '24×7 helplines',
       'Your wellbeing',

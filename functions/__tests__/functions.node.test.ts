@@ -33,7 +33,8 @@ import {
 } from '../../src/model/paths';
 import type { HandoverReason } from '../../src/model/records';
 import { smtpSender } from '../src/mail';
-import { MAIL_QUEUE, NOTICE_MEMORY, noticeForHandoverWrite } from '../src/notices';
+import type { AppLanguage } from '../../src/model/i18n';
+import { MAIL_QUEUE, NOTICE_MEMORY, noticeForHandoverWrite, noticeLanguage } from '../src/notices';
 import { removeAccountsWithoutProfile } from '../src/orphans';
 import {
   findModernJava,
@@ -331,8 +332,9 @@ describe('Cloud Functions on the emulators', { skip: 'skip' in java && java.skip
     });
     after(() => new Promise<void>((done) => smtp.close(done)));
 
-    const settings = (sendMail: ReturnType<typeof smtpSender>) => ({
+    const settings = (sendMail: ReturnType<typeof smtpSender>, language: AppLanguage = 'en') => ({
       counsellorEmail: COUNSELLOR,
+      language,
       inboxUrl: INBOX,
       sendMail,
       now: Date.now,
@@ -366,6 +368,47 @@ describe('Cloud Functions on the emulators', { skip: 'skip' in java && java.skip
       );
       assert.doesNotMatch(delivered[0].text ?? '', /end it all/);
       assert.equal((await db.collection(MAIL_QUEUE).get()).size, queued);
+    });
+
+    test('the notice is written in the language set for the counsellor', async () => {
+      await db
+        .doc(userProfilePath('smtp3'))
+        .set({ id: 'smtp3', name: 'Ravi Das', studentCode: 'MORVAL011', role: 'student' });
+      const before = delivered.length;
+      const outcome = await noticeForHandoverWrite(
+        db,
+        'smtp3_psychologist',
+        undefined,
+        opened('smtp3', 'crisis'),
+        settings(
+          smtpSender(smtpUrl, 'notices@school.test'),
+          noticeLanguage('hi', () => undefined),
+        ),
+      );
+      assert.equal(outcome, 'sent');
+      await waitFor(() => delivered.length === before + 1, 10_000);
+      assert.equal(
+        delivered[before].subject,
+        'संकट (CRISIS) हैंड-ओवर: Ravi Das (MORVAL011), मनोवैज्ञानिक चैट',
+      );
+      assert.match(delivered[before].text ?? '', /स्टूडेंट कोड: MORVAL011/);
+    });
+
+    test('a COUNSELLOR_LANGUAGE that is no language of the app is English, with a warning', () => {
+      const warnings: string[] = [];
+      assert.equal(
+        noticeLanguage('', () => undefined),
+        'en',
+      );
+      assert.equal(
+        noticeLanguage(' HI ', () => undefined),
+        'hi',
+      );
+      assert.equal(
+        noticeLanguage('fr', (context) => warnings.push(context)),
+        'en',
+      );
+      assert.equal(warnings.length, 1);
     });
 
     test('a refused SMTP send is not remembered, so the next write tries again', async () => {

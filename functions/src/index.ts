@@ -16,13 +16,17 @@ import { HANDOVERS, USERS } from '../../src/model/paths';
 import { createAccountFor } from './accounts';
 import { removeStudentData } from './cleanup';
 import { smtpSender } from './mail';
-import { noticeForHandoverWrite } from './notices';
+import { noticeForHandoverWrite, noticeLanguage } from './notices';
 import { removeAccountsWithoutProfile } from './orphans';
 
 initializeApp();
 
 const COUNSELLOR_EMAIL = defineString('COUNSELLOR_EMAIL', {
   description: 'Where hand-over notices go (the counsellor or a staff list)',
+});
+const COUNSELLOR_LANGUAGE = defineString('COUNSELLOR_LANGUAGE', {
+  default: 'en',
+  description: 'The language of the hand-over notices: "en" (English) or "hi" (Hindi)',
 });
 const INBOX_URL = defineString('INBOX_URL', {
   description: "The web app's address, linked from each notice so the counsellor opens the inbox",
@@ -58,6 +62,7 @@ export const handoverNotice = onDocumentWritten(
       change.after.data(),
       {
         counsellorEmail,
+        language: noticeLanguage(COUNSELLOR_LANGUAGE.value(), warn),
         inboxUrl: INBOX_URL.value().trim(),
         sendMail: smtpSender(SMTP_URL.value(), MAIL_FROM.value().trim() || counsellorEmail),
         now: Date.now,

@@ -13,6 +13,7 @@ import {
   type NoticeMemory,
 } from '../../src/model/handoverNotices';
 import { decodeHandover, type HandoverView } from '../../src/model/handovers';
+import { isAppLanguage, type AppLanguage } from '../../src/model/i18n';
 import { userProfilePath } from '../../src/model/paths';
 
 /** noticeMemory/{studentId}: when the last notice for a student went out. No client reads it. */
@@ -28,6 +29,8 @@ export interface Mail {
 
 export interface NoticeSettings {
   counsellorEmail: string;
+  /** The counsellor's language (COUNSELLOR_LANGUAGE). */
+  language: AppLanguage;
   inboxUrl: string;
   /** Sends over SMTP; null queues a mail/ document instead. */
   sendMail: ((mail: Mail) => Promise<void>) | null;
@@ -86,8 +89,24 @@ export async function noticeForHandoverWrite(
 function noticeMail(handover: HandoverView, profile: FieldMap | null, settings: NoticeSettings) {
   return handoverNotice(
     settings.counsellorEmail,
-    handoverNoticeFacts(handover, profile, settings.inboxUrl),
+    handoverNoticeFacts(handover, profile, settings.inboxUrl, settings.language),
+    settings.language,
   );
+}
+
+/** The COUNSELLOR_LANGUAGE parameter as a language; anything else is English, with a warning. */
+export function noticeLanguage(
+  value: string,
+  warn: (context: string, error: unknown) => void,
+): AppLanguage {
+  const language = value.trim().toLowerCase();
+  if (language === '') return 'en';
+  if (isAppLanguage(language)) return language;
+  warn(
+    'Hand-over notice language:',
+    `COUNSELLOR_LANGUAGE "${value}" is not en or hi; English used`,
+  );
+  return 'en';
 }
 
 function memoryOf(data: DocumentData | undefined): NoticeMemory | null {

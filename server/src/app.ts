@@ -3,7 +3,7 @@ import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import { studentPhotoFolder } from '../../src/model/paths';
+import { studentPhotoFolder, userProfilePath } from '../../src/model/paths';
 import { logger } from '../../src/model/logger';
 import { Accounts, type Clock } from './http/accounts';
 import { startCheckpointer } from './store/checkpointer';
@@ -11,7 +11,8 @@ import { limitConnections, type ConnectionLimits } from './live/connectionLimits
 import { DocumentHandlers } from './store/documentHandlers';
 import { DocumentIndex } from './store/documents';
 import { watchHandoverNotices } from './live/handoverNotices';
-import { mailerFromEnv } from './http/mail';
+import { MailUnavailableError, mailerFromEnv, registrationMail } from './http/mail';
+import { MailQueue, type CredentialsMailState } from './http/mailQueue';
 import { HttpHandlers } from './http/httpHandlers';
 import { createHttpServer } from './http/httpServer';
 import type { LogDestination } from './logging';
@@ -26,6 +27,8 @@ const CHECKPOINT_EVERY_MS = 2000;
 export interface RunningServer {
   url: string;
   port: number;
+  /** The credentials mail queue; `pump` sends what is due (tests call it after moving the clock). */
+  mailQueue: Pick<MailQueue, 'pump'>;
   close(): Promise<void>;
 }
 
@@ -60,6 +63,24 @@ export async function startServer(
     MORVALINE_SMTP_URL: settings.smtpUrl ?? undefined,
     MORVALINE_MAIL_FROM: settings.mailFrom ?? undefined,
   });
+  const mailQueue = new MailQueue({
+    storage,
+    clock,
+    deliver: async (params, language) => {
+      if (!mailer && settings.production) throw new MailUnavailableError();
+      if (mailer) await mailer.send(registrationMail(params, language));
+      // Development keeps every mail in its outbox; without a transport that is the delivery.
+      if (!settings.production) {
+        storage.insertOutbox('email', params.to_email ?? '', JSON.stringify(params), clock.now());
+      }
+    },
+    stillValid: (uid, password) => accounts.holdsPassword(uid, password),
+    markProfile: (uid, state) => markCredentialsMail(index, uid, state),
+    // The development outbox is no provider that throttles: it takes the mails as they come.
+    perMinute: mailer ? settings.limits.mailPerMinute : Number.POSITIVE_INFINITY,
+    attempts: settings.limits.mailAttempts,
+    retryMs: settings.limits.mailRetryMs,
+  });
   const handlers = new HttpHandlers(
     settings,
     storage,
@@ -68,10 +89,12 @@ export async function startServer(
     clock,
     () => settings.publicUrl ?? baseUrl,
     mailer,
+    settings.production && !mailer ? null : mailQueue,
   );
   const stopHandoverNotices = watchHandoverNotices({
     index,
     counsellorEmail: settings.counsellorEmail,
+    counsellorLanguage: settings.counsellorLanguage,
     production: settings.production,
     mailer,
     storage,
@@ -140,11 +163,15 @@ export async function startServer(
   );
   const port = (app.server.address() as AddressInfo).port;
   baseUrl = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  // Mails a stop left waiting go out now, in their order.
+  void mailQueue.pump();
 
   return {
     url: baseUrl,
     port,
+    mailQueue,
     close: async () => {
+      mailQueue.close();
       stopHandoverNotices();
       live.close();
       app.server.closeAllConnections();
@@ -154,6 +181,17 @@ export async function startServer(
       storage.close();
     },
   };
+}
+
+/**
+ * The outcome of a student's last credentials mail, merged into their profile so the registry
+ * shows it (the live query carries it); a profile removed meanwhile is left alone.
+ */
+function markCredentialsMail(index: DocumentIndex, uid: string, state: CredentialsMailState): void {
+  const path = userProfilePath(uid);
+  const fields = index.fieldsOf(path);
+  if (!fields || fields.role === 'admin' || fields.credentialsMail === state) return;
+  index.apply([{ path, fields: { ...fields, credentialsMail: state } }]);
 }
 
 /** An account this much older than its missing profile was left by a registration cut off. */

@@ -1,6 +1,7 @@
 /** Server settings, read once from the environment. */
 import { resolve } from 'node:path';
 
+import { DEFAULT_LANGUAGE, isAppLanguage, LANGUAGES, type AppLanguage } from '../../src/model/i18n';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './http/accounts';
 import { serverLogLevel, type ServerLogLevel } from './logging';
 
@@ -42,8 +43,17 @@ export interface Limits {
   maxCommitBytes: number;
   /** A socket whose sign-in expired or was revoked is closed after this. */
   expiredSocketGraceMs: number;
-  /** Mails per minute one client may post to the development mail endpoint. */
+  /**
+   * Mails per minute one client may post to the development mail endpoint, counting only those
+   * that are no registration's (credentials that sign no account in).
+   */
   devMailPerMinute: number;
+  /** Credentials mails handed to the transport per minute, at most (providers throttle). */
+  mailPerMinute: number;
+  /** Attempts at one credentials mail before it counts as failed. */
+  mailAttempts: number;
+  /** The pause after a mail's first failed attempt; each later pause doubles, to an hour. */
+  mailRetryMs: number;
   /** A transaction still open after this is ended (its leases freed). */
   transactionTtlMs: number;
   /** Open transactions on the whole server. */
@@ -70,6 +80,9 @@ export const DEFAULT_LIMITS: Limits = {
   maxCommitBytes: 4 * 1024 * 1024,
   expiredSocketGraceMs: 60_000,
   devMailPerMinute: 60,
+  mailPerMinute: 60,
+  mailAttempts: 6,
+  mailRetryMs: 60_000,
   transactionTtlMs: 30_000,
   maxOpenTransactions: 1000,
 };
@@ -87,6 +100,8 @@ export interface ServerSettings {
   mailFrom: string | null;
   /** Where hand-over notices go (MORVALINE_COUNSELLOR_EMAIL); null sends none. */
   counsellorEmail: string | null;
+  /** The language the notices are written in (MORVALINE_COUNSELLOR_LANGUAGE), English unless set. */
+  counsellorLanguage: AppLanguage;
   webDir: string | null;
   /** Base of the links the server sends out (password reset); defaults to its own address. */
   publicUrl: string | null;
@@ -118,6 +133,9 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   maxCommitBytes: 'MORVALINE_MAX_COMMIT_BYTES',
   expiredSocketGraceMs: 'MORVALINE_EXPIRED_SOCKET_GRACE_MS',
   devMailPerMinute: 'MORVALINE_DEV_MAIL_PER_MINUTE',
+  mailPerMinute: 'MORVALINE_MAIL_PER_MINUTE',
+  mailAttempts: 'MORVALINE_MAIL_ATTEMPTS',
+  mailRetryMs: 'MORVALINE_MAIL_RETRY_MS',
   transactionTtlMs: 'MORVALINE_TRANSACTION_TTL_MS',
   maxOpenTransactions: 'MORVALINE_MAX_OPEN_TRANSACTIONS',
 };
@@ -189,12 +207,26 @@ export function settingsFromEnv(
     smtpUrl: text('MORVALINE_SMTP_URL') ?? null,
     mailFrom: text('MORVALINE_MAIL_FROM') ?? null,
     counsellorEmail: plainAddress('MORVALINE_COUNSELLOR_EMAIL', text('MORVALINE_COUNSELLOR_EMAIL')),
+    counsellorLanguage: languageSetting(
+      'MORVALINE_COUNSELLOR_LANGUAGE',
+      text('MORVALINE_COUNSELLOR_LANGUAGE'),
+    ),
     webDir: text('MORVALINE_WEB_DIR') ? resolve(text('MORVALINE_WEB_DIR') as string) : null,
     publicUrl,
     corsOrigins,
     accounts: positive(DEFAULT_ACCOUNT_SETTINGS, ACCOUNT_VARIABLES),
     limits: positive(DEFAULT_LIMITS, LIMIT_VARIABLES),
   };
+}
+
+/** One of the app's languages ("en", "hi"); unset is English. A typo stops the start. */
+function languageSetting(name: string, value: string | null): AppLanguage {
+  if (value === null) return DEFAULT_LANGUAGE;
+  const language = value.toLowerCase();
+  if (!isAppLanguage(language)) {
+    throw new Error(`${name} must be one of ${LANGUAGES.join(', ')}, not "${value}".`);
+  }
+  return language;
 }
 
 /** One plain address, nothing that could add recipients or headers. */

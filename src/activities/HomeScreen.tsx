@@ -30,6 +30,7 @@ import {
 import { createDashboard, SOS } from './dashboard';
 import { greetingFor } from './greeting';
 import { homeHeader } from './homeHeader';
+import { insuranceBadge } from './insuranceBadge';
 import { useLogic } from './useLogic';
 
 type Props = CompositeScreenProps<
@@ -38,7 +39,6 @@ type Props = CompositeScreenProps<
 >;
 
 const BADGES = [
-  { icon: '🛡️', label: 'insured' },
   { icon: '🔒', label: 'private' },
   { icon: '🤝', label: 'helplines' },
 ] as const;
@@ -81,7 +81,7 @@ export function handleSOS(): void {
 
 export function HomeScreen({ navigation }: Props) {
   const { user } = useAuth();
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const home = (key: string) => t(`activityScreens.home.${key}`);
   const dashboard = useLogic(() =>
     createDashboard({
@@ -114,6 +114,14 @@ export function HomeScreen({ navigation }: Props) {
 
   const greeting = greetingFor(new Date().getHours());
   const header = homeHeader(user);
+  // Judged at each drawing, as the card is: a cover that ends while the tab stays open shows so
+  // at the next redraw.
+  // eslint-disable-next-line react-hooks/purity
+  const insurance = insuranceBadge(user, Date.now(), language);
+  const badges = [
+    ...(insurance ? [{ key: 'insurance', icon: insurance.icon, text: insurance.label }] : []),
+    ...BADGES.map((badge) => ({ key: badge.label, icon: badge.icon, text: home(badge.label) })),
+  ];
 
   return (
     <View style={shared.fill}>
@@ -151,12 +159,16 @@ export function HomeScreen({ navigation }: Props) {
           </View>
 
           <View style={styles.badgeBar}>
-            {BADGES.map((badge, index) => (
-              <View key={badge.label} style={[styles.badge, index > 0 && styles.badgeDivider]}>
+            {badges.map((badge, index) => (
+              <View
+                key={badge.key}
+                style={[styles.badge, index > 0 && styles.badgeDivider]}
+                testID={`home-badge-${badge.key}`}
+              >
                 <Text style={styles.badgeIcon} aria-hidden>
                   {badge.icon}
                 </Text>
-                <Text style={styles.badgeLabel}>{home(badge.label)}</Text>
+                <Text style={styles.badgeLabel}>{badge.text}</Text>
               </View>
             ))}
           </View>
@@ -301,7 +313,12 @@ const styles = StyleSheet.create({
   badge: { flex: 1, alignItems: 'center', gap: 2 },
   badgeDivider: { borderLeftWidth: 1, borderLeftColor: colors.border },
   badgeIcon: { fontSize: type.size.lead },
-  badgeLabel: { color: colors.muted, fontSize: type.size.caption, fontWeight: '700' },
+  badgeLabel: {
+    color: colors.muted,
+    fontSize: type.size.caption,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   section: { paddingHorizontal: 16, marginTop: 20 },
   card: { gap: 10 },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 4 },

@@ -32,6 +32,7 @@ const REGISTRATION_ROWS: readonly StudentFieldRow<FormField>[] = [
   'classSection',
   'gender',
   'bloodGroup',
+  'language',
 ];
 
 export interface AddStudentFormProps {

@@ -134,7 +134,7 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
               documents={serviceOf(services.documents)}
               onOpen={() => navigation?.navigate('Inbox')}
             />
-            <RosterImportAction />
+            <RosterImportAction students={students} />
             <Button
               label={t('adminScreens.dashboard.add')}
               size="xs"

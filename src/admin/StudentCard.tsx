@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasValue, textOr } from '@/data/profileFields';
 import { useLanguage } from '@/i18n/useLanguage';
-import { Avatar, Button, Card, colors, radius, type } from '@/ui';
+import { Avatar, breakAnywhere, Button, Card, colors, radius, type } from '@/ui';
 
 import { studentDetails, type ListedStudent } from './registry';
 
@@ -41,14 +41,23 @@ export const StudentCard = memo(function StudentCard({
         <View aria-hidden>
           <Avatar name={student.name} photo={student.photoUrl} size={52} color={colors.accentMid} />
         </View>
+        {/* Closed, each line fits on one; opened, the whole name and address show, wrapped. */}
         <View style={styles.summaryText}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text
+            style={[styles.name, expanded && breakAnywhere]}
+            numberOfLines={expanded ? undefined : 1}
+            testID="student-card-name"
+          >
             {name}
           </Text>
-          <Text style={styles.meta} numberOfLines={1}>
+          <Text style={styles.meta} numberOfLines={expanded ? undefined : 1}>
             {`🏫 ${textOr(student.schoolName, t('card.notAvailable'))}`}
           </Text>
-          <Text style={styles.meta} numberOfLines={1}>
+          <Text
+            style={[styles.meta, expanded && breakAnywhere]}
+            numberOfLines={expanded ? undefined : 1}
+            testID="student-card-email"
+          >
             {`✉️ ${textOr(student.email, t('card.notAvailable'))}`}
           </Text>
         </View>
@@ -61,6 +70,23 @@ export const StudentCard = memo(function StudentCard({
           </Text>
         </View>
       </Pressable>
+
+      {student.credentialsMail === 'failed' ? (
+        <View style={styles.mailFailed} testID="mail-failed">
+          <Text style={styles.mailFailedText}>{t('adminScreens.card.mailFailed')}</Text>
+          {onSendPassword ? (
+            <Button
+              label={t('adminScreens.card.resend')}
+              accessibilityLabel={t('adminScreens.card.resendLabel', { name })}
+              variant="tinted"
+              tint="danger"
+              labelSize="body"
+              onPress={() => onSendPassword(student)}
+              style={styles.resendBtn}
+            />
+          ) : null}
+        </View>
+      ) : null}
 
       {expanded ? (
         <View style={styles.details}>
@@ -154,6 +180,22 @@ const styles = StyleSheet.create({
   lineLabel: { color: colors.textSoft, fontSize: type.size.label },
   lineValue: { color: colors.text, fontSize: type.size.label, fontWeight: '700', flexShrink: 1 },
   note: { borderRadius: radius.xs, padding: 10 },
+  mailFailed: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingBottom: 12,
+  },
+  mailFailedText: {
+    flex: 1,
+    minWidth: 160,
+    color: colors.danger,
+    fontSize: type.size.small,
+    fontWeight: '700',
+  },
+  resendBtn: { borderRadius: radius.sm, paddingVertical: 8, paddingHorizontal: 14 },
   noteText: { color: colors.warningStrong, fontSize: type.size.small, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   actionBtn: { flexGrow: 1, borderRadius: radius.sm, paddingVertical: 12, paddingHorizontal: 12 },

@@ -19,12 +19,10 @@ import {
 import {
   createStudentEdit,
   type EditableStudent,
+  type EditField,
   type StudentEditDeps,
-  type StudentEditValues,
 } from './studentEdit';
 import { StudentFields, StudentPhotoField, type StudentFieldRow } from './StudentFields';
-
-type EditField = Exclude<keyof StudentEditValues, 'photoUrl'>;
 
 const EDIT_ROWS: readonly StudentFieldRow<EditField>[] = [
   'name',
@@ -36,6 +34,7 @@ const EDIT_ROWS: readonly StudentFieldRow<EditField>[] = [
   'gender',
   'bloodGroup',
   'validUntil',
+  'language',
 ];
 
 export interface StudentEditSheetProps {
@@ -59,7 +58,7 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
       ...deps,
     }),
   );
-  const { values, busy, saved } = useStore(edit.store);
+  const { values, busy, saved, problems } = useStore(edit.store);
   useEffect(() => {
     if (saved) onClose();
   }, [saved, onClose]);
@@ -97,6 +96,7 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
           <StudentFields<EditField>
             rows={EDIT_ROWS}
             values={values}
+            problems={problems}
             onChange={(field, value) => edit.setField(field, value)}
           />
 

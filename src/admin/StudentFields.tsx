@@ -1,10 +1,11 @@
 /** The student's photo and detail fields, as the registration form and the edit sheet draw them. */
 import { Image, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
+import { LANGUAGES, textsIn } from '@/i18n';
 import { useLanguage } from '@/i18n/useLanguage';
 import { colors, DropdownPicker, FormInput, PressBtn, type } from '@/ui';
 
-import { bloodGroupOptions, genderOptions } from './studentForm';
+import { bloodGroupOptions, genderOptions, studentLanguage } from './studentForm';
 
 export type StudentTextField =
   | 'name'
@@ -17,7 +18,8 @@ export type StudentTextField =
   | 'gender'
   | 'bloodGroup'
   | 'dateOfBirth'
-  | 'validUntil';
+  | 'validUntil'
+  | 'language';
 
 /** One row of a form with the fields F; class and section share a row. */
 export type StudentFieldRow<F extends StudentTextField = StudentTextField> =
@@ -45,7 +47,10 @@ interface TextFieldLook {
   maxLength?: number;
 }
 
-const TEXT_FIELDS: Record<Exclude<StudentTextField, 'gender' | 'bloodGroup'>, TextFieldLook> = {
+const TEXT_FIELDS: Record<
+  Exclude<StudentTextField, 'gender' | 'bloodGroup' | 'language'>,
+  TextFieldLook
+> = {
   name: {
     labelKey: 'adminScreens.addStudent.fullName',
     icon: '👤',
@@ -158,6 +163,20 @@ export function StudentFields<F extends StudentTextField>(props: StudentFieldsPr
                 onSelect={(option) => onChange(row, option)}
               />
             );
+          case 'language': {
+            // Each language by its own name, as every language menu does.
+            const names = LANGUAGES.map((code) => textsIn(code)(`language.${code}`));
+            const chosen = studentLanguage(values.language);
+            return (
+              <DropdownPicker
+                key={row}
+                label={t('adminScreens.addStudent.language')}
+                value={names[LANGUAGES.indexOf(chosen)]}
+                options={names}
+                onSelect={(name) => onChange('language', LANGUAGES[names.indexOf(name)] ?? '')}
+              />
+            );
+          }
           default:
             return textField(row);
         }

@@ -19,14 +19,19 @@ import type { Http, SecureRandom } from '@/data/device';
 import { studentPhotoFolder, userProfilePath } from '@/model/paths';
 import type { UserProfile } from '@/data/records';
 import { errorMessage, logger } from '@/model/logger';
-import { currentLanguage, t } from '@/i18n';
+import { t } from '@/i18n';
 
 import { reasonText, type CatalogueText } from './import/rowOutcome';
 import { generatePassword, generateStudentCode } from './credentials';
 import { sendRegistrationEmail } from './registrationEmail';
 import { claimForRegistration, importRunning } from './secondaryUse';
 import { uploadStudentPhoto } from './studentPhoto';
-import { profileAge, validateStudentForm, type StudentFormValues } from './studentForm';
+import {
+  profileAge,
+  studentLanguage,
+  validateStudentForm,
+  type StudentFormValues,
+} from './studentForm';
 
 /** 365 days of 86,400,000 ms. */
 export const VALIDITY_MS = 31_536_000_000;
@@ -151,9 +156,12 @@ export async function registerStudent(
     age: values.age || 'N/A',
     gender: values.gender || 'N/A',
     bloodGroup: values.bloodGroup || 'N/A',
-    // The administrator's language: the form has no choice of its own and no record keeps one.
-    language: currentLanguage(),
+    language: studentLanguage(studentData.language),
   });
+  // The local server marks the profile from its mail queue; EmailJS tells only the app.
+  if (services.config.backend === 'firebase') {
+    await markCredentialsMail(documents, account.uid, emailSent ? 'sent' : 'failed');
+  }
   return {
     studentData,
     password,
@@ -161,6 +169,23 @@ export async function registerStudent(
     emailSent,
     photoFailed: values.photoUrl !== '' && photoUrl === null,
   };
+}
+
+/** How the credentials e-mail ended, merged into the profile; a failure here is only logged. */
+export async function markCredentialsMail(
+  documents: DocumentStore,
+  uid: string,
+  state: 'sent' | 'failed',
+): Promise<void> {
+  const path = userProfilePath(uid);
+  try {
+    await documents.transact(async (tx) => {
+      // A student removed meanwhile is not brought back as a fragment.
+      if ((await tx.get(path)).exists) tx.set(path, { credentialsMail: state }, { merge: true });
+    });
+  } catch (error) {
+    logger.warn('Credentials mail mark failed:', error);
+  }
 }
 
 /** The student profile, field by field in its stored order. */
@@ -186,6 +211,7 @@ export function studentProfile(
     validFrom: createdAt,
     validUntil: createdAt + VALIDITY_MS,
     ...optionalDetails(values),
+    language: studentLanguage(values.language),
   };
 }
 

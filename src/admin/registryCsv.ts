@@ -6,6 +6,7 @@
 import Papa from 'papaparse';
 
 import type { UserProfile } from '@/data/records';
+import { dayText } from '@/model/validityDay';
 
 /** The import needs the school name; age, gender and blood group follow so nothing is lost. */
 export const REGISTRY_COLUMNS = [
@@ -25,14 +26,9 @@ export const REGISTRY_COLUMNS = [
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** "2026-12-25" in the device's time zone, as spreadsheets read dates; empty when none. */
+/** "2026-12-25" on the school's clock, as spreadsheets read dates; empty when none. */
 export function csvDate(time: number | null | undefined): string {
-  if (typeof time !== 'number' || !Number.isFinite(time) || time === 0) return '';
-  const date = new Date(time);
-  if (Number.isNaN(date.getTime())) return '';
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
+  return dayText(time);
 }
 
 /**

@@ -4,7 +4,7 @@
  * A Firebase client cannot set another account's password, so there the student is sent a reset
  * link to the registered address instead.
  */
-import { currentLanguage, t } from '@/i18n';
+import { t } from '@/i18n';
 import type { Services } from '@/services';
 import type { Http, SecureRandom } from '@/data/device';
 import { errorCode } from '@/data/errors';
@@ -14,6 +14,7 @@ import { errorMessage, logger } from '@/model/logger';
 
 import { generatePassword } from './credentials';
 import { sendRegistrationEmail } from './registrationEmail';
+import { studentLanguage } from './studentForm';
 
 export type NewAccess =
   | { kind: 'password'; password: string; emailSent: boolean }
@@ -64,7 +65,7 @@ export async function sendNewPassword(
     age: typeof student.age === 'number' && student.age !== 0 ? String(student.age) : 'N/A',
     gender: text(student.gender) || 'N/A',
     bloodGroup: text(student.bloodGroup) || 'N/A',
-    language: currentLanguage(),
+    language: studentLanguage(text(student.language)),
   });
   return { kind: 'password', password, emailSent };
 }

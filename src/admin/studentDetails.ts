@@ -1,5 +1,6 @@
 /** Checks of the optional details (phone, class, section, dates) that the add and edit forms share. */
 import { t } from '@/i18n';
+import { endOfDayTime, parseDayText } from '@/model/validityDay';
 
 import type { FormProblem } from './studentForm';
 
@@ -12,6 +13,10 @@ export const classTooLong = (): FormProblem =>
   formProblem('classLength', { classMax: MAX_CLASS_LENGTH, sectionMax: MAX_SECTION_LENGTH });
 export const invalidBirthDate = (): FormProblem => formProblem('birthDate');
 export const invalidValidUntil = (): FormProblem => formProblem('validUntil');
+export const validUntilBeforeStart = (start: string): FormProblem => ({
+  title: t('adminScreens.form.validUntilTitle'),
+  message: t('adminScreens.form.validUntilBeforeStart', { start }),
+});
 
 function formProblem(key: string, values: Record<string, number> = {}): FormProblem {
   return {
@@ -45,16 +50,25 @@ export function checkOptionalDetails(values: {
   return null;
 }
 
-/** A calendar day "YYYY-MM-DD" as year, month and day, or null when it names no real day. */
-export function parseDay(text: string): { year: number; month: number; day: number } | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1) return null;
-  if (date.getUTCDate() !== day) return null;
-  return { year, month, day };
+/** The same checks, each on its own field, for the messages drawn under the fields. */
+export function optionalDetailProblems(values: {
+  phone: string;
+  className: string;
+  section: string;
+}): Partial<Record<'phone' | 'className' | 'section', string>> {
+  const problems: Partial<Record<'phone' | 'className' | 'section', string>> = {};
+  if (values.phone.trim() !== '' && !isValidPhone(values.phone)) {
+    problems.phone = invalidPhone().message;
+  }
+  if (values.className.trim().length > MAX_CLASS_LENGTH) {
+    problems.className = classTooLong().message;
+  }
+  if (values.section.trim().length > MAX_SECTION_LENGTH) problems.section = classTooLong().message;
+  return problems;
 }
+
+/** A calendar day "YYYY-MM-DD" as year, month and day, or null when it names no real day. */
+export const parseDay = parseDayText;
 
 /** A date of birth: a real day from 1900 on and not after today (local time). */
 export function isValidBirthDate(text: string, now: number): boolean {
@@ -63,9 +77,12 @@ export function isValidBirthDate(text: string, now: number): boolean {
   return new Date(day.year, day.month - 1, day.day).getTime() <= now;
 }
 
-/** The last moment of a "YYYY-MM-DD" day in local time: a card valid until a day is valid all of it. */
+/**
+ * The last moment of a "YYYY-MM-DD" day on the school's clock: a card valid until a day is valid
+ * all of it, and every screen names that same day whatever the device's zone.
+ */
 export function endOfDay(text: string): number | null {
   const day = parseDay(text);
   if (!day || day.year < 2000 || day.year > 2200) return null;
-  return new Date(day.year, day.month - 1, day.day, 23, 59, 59, 999).getTime();
+  return endOfDayTime(day);
 }

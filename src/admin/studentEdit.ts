@@ -5,11 +5,13 @@
  */
 import type { DocumentStore, FieldMap, ObjectStorage } from '@/data/backend';
 import { backendError } from '@/data/backend';
-import { t } from '@/i18n';
+import { isAppLanguage, t } from '@/i18n';
 import type { DevicePhotoPicker, Http } from '@/data/device';
 import { requireService, type Handle } from '@/data/handle';
 import { userProfilePath } from '@/model/paths';
 import type { UserProfile } from '@/data/records';
+import { readableProfile, validFromTime } from '@/data/profileFields';
+import { dayText } from '@/model/validityDay';
 import { errorMessage, logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
 
@@ -21,9 +23,16 @@ import {
   invalidBirthDate,
   invalidValidUntil,
   isValidBirthDate,
+  validUntilBeforeStart,
 } from './studentDetails';
 import { uploadStudentPhoto } from './studentPhoto';
-import { emptyStudentForm, profileAge, validateStudentForm, type FormProblem } from './studentForm';
+import {
+  emptyStudentForm,
+  fieldProblems,
+  profileAge,
+  validateStudentForm,
+  type FormProblem,
+} from './studentForm';
 
 /** The edit form's values, all as typed. */
 export interface StudentEditValues {
@@ -41,6 +50,8 @@ export interface StudentEditValues {
   validUntil: string;
   /** The stored photo's URL, a newly picked image's device location, or empty for none. */
   photoUrl: string;
+  /** The language of the student's e-mails; empty (an older profile) is the office's. */
+  language: string;
 }
 
 export type EditableStudent = UserProfile & { id: string };
@@ -61,6 +72,7 @@ export function editValuesOf(student: UserProfile): StudentEditValues {
     section: text(student.section),
     validUntil: csvDate(student.validUntil),
     photoUrl: text(student.photoUrl),
+    language: isAppLanguage(student.language) ? student.language : '',
   };
 }
 
@@ -85,10 +97,44 @@ export function validateStudentEdit(
   if (values.dateOfBirth.trim() !== '' && !isValidBirthDate(values.dateOfBirth, now)) {
     return invalidBirthDate();
   }
-  if (!validityUnchanged(student, values) && endOfDay(values.validUntil) === null) {
-    return invalidValidUntil();
+  if (!validityUnchanged(student, values)) {
+    if (endOfDay(values.validUntil) === null) return invalidValidUntil();
+    const start = startDay(student);
+    if (start !== '' && values.validUntil.trim() < start) return validUntilBeforeStart(start);
   }
   return null;
+}
+
+/** The card's first day, "YYYY-MM-DD" on the school's clock; empty when unknown. */
+function startDay(student: UserProfile): string {
+  return dayText(validFromTime(readableProfile(student)));
+}
+
+export type EditField = Exclude<keyof StudentEditValues, 'photoUrl'>;
+
+/** What is wrong with each field, drawn under it: the checks of `validateStudentEdit`, all at once. */
+export function editFieldProblems(
+  student: UserProfile,
+  values: StudentEditValues,
+  now: number,
+): Partial<Record<EditField, string>> {
+  const { email: _storedEmail, ...problems } = fieldProblems({
+    ...emptyStudentForm,
+    ...values,
+    email: text(student.email),
+  });
+  const fields: Partial<Record<EditField, string>> = problems;
+  if (values.dateOfBirth.trim() !== '' && !isValidBirthDate(values.dateOfBirth, now)) {
+    fields.dateOfBirth = invalidBirthDate().message;
+  }
+  if (!validityUnchanged(student, values)) {
+    const start = startDay(student);
+    if (endOfDay(values.validUntil) === null) fields.validUntil = invalidValidUntil().message;
+    else if (start !== '' && values.validUntil.trim() < start) {
+      fields.validUntil = validUntilBeforeStart(start).message;
+    }
+  }
+  return fields;
 }
 
 /** The fields that differ from the stored profile, as they will be written. */
@@ -110,6 +156,7 @@ export function profileChanges(
     photoUrl,
   };
   if (!validityUnchanged(student, values)) wanted.validUntil = endOfDay(values.validUntil);
+  if (values.language !== '') wanted.language = values.language;
   const changes: FieldMap = {};
   const stored = student as Record<string, unknown>;
   for (const [field, value] of Object.entries(wanted)) {
@@ -147,6 +194,8 @@ export interface StudentEditState {
   busy: boolean;
   /** Set once the changes are stored; the screen then goes back. */
   saved: boolean;
+  /** The fields the last save found wrong, until each is edited. */
+  problems: Partial<Record<EditField, string>>;
 }
 
 export interface StudentEditDeps {
@@ -160,7 +209,7 @@ export interface StudentEditDeps {
 
 export interface StudentEdit {
   store: Store<StudentEditState>;
-  setField(field: keyof Omit<StudentEditValues, 'photoUrl'>, value: string): void;
+  setField(field: EditField, value: string): void;
   pickPhoto(): Promise<void>;
   removePhoto(): void;
   /** Ignored while a save runs. */
@@ -176,6 +225,7 @@ export function createStudentEdit(student: EditableStudent, deps: StudentEditDep
     values: editValuesOf(student),
     busy: false,
     saved: false,
+    problems: {},
   });
   const setValues = (change: Partial<StudentEditValues>) =>
     store.update((state) => ({ ...state, values: { ...state.values, ...change } }));
@@ -183,7 +233,15 @@ export function createStudentEdit(student: EditableStudent, deps: StudentEditDep
 
   return {
     store,
-    setField: (field, value) => setValues({ [field]: value }),
+    setField: (field, value) => {
+      setValues({ [field]: value });
+      const { problems } = store.getState();
+      if (field in problems) {
+        const rest = { ...problems };
+        delete rest[field];
+        store.update({ problems: rest });
+      }
+    },
     removePhoto: () => setValues({ photoUrl: '' }),
 
     pickPhoto: () => pickStudentPhoto(deps, (uri) => setValues({ photoUrl: uri })),
@@ -192,6 +250,7 @@ export function createStudentEdit(student: EditableStudent, deps: StudentEditDep
       const { values, busy } = store.getState();
       if (busy) return;
       const problem = validateStudentEdit(student, values, deps.now());
+      store.update({ problems: editFieldProblems(student, values, deps.now()) });
       if (problem) {
         deps.alert(problem.title, problem.message);
         return;

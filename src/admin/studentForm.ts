@@ -1,6 +1,7 @@
 /** The registration form's values, its option lists and the checks made before anything is written. */
-import { t } from '@/i18n';
-import { checkOptionalDetails } from './studentDetails';
+import { currentLanguage, isAppLanguage, t, type AppLanguage } from '@/i18n';
+
+import { checkOptionalDetails, optionalDetailProblems } from './studentDetails';
 
 export interface StudentFormValues {
   name: string;
@@ -16,6 +17,8 @@ export interface StudentFormValues {
   phone: string;
   className: string;
   section: string;
+  /** The language of the student's e-mails, "en" or "hi"; empty is the office's own. */
+  language: string;
 }
 
 export const emptyStudentForm: StudentFormValues = {
@@ -29,7 +32,13 @@ export const emptyStudentForm: StudentFormValues = {
   phone: '',
   className: '',
   section: '',
+  language: '',
 };
+
+/** The language chosen for a student, else the office's (the language the app is shown in). */
+export function studentLanguage(chosen: string | null | undefined): AppLanguage {
+  return isAppLanguage(chosen) ? chosen : currentLanguage();
+}
 
 export const genderOptions = ['Male', 'Female', 'Non-binary', 'Prefer not to say'] as const;
 export const bloodGroupOptions = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;
@@ -56,7 +65,8 @@ export function validateStudentForm(values: StudentFormValues): FormProblem | nu
   return checkOptionalDetails(values);
 }
 
-export type CheckedField = 'name' | 'email' | 'schoolName' | 'age';
+export type CheckedField =
+  'name' | 'email' | 'schoolName' | 'age' | 'phone' | 'className' | 'section';
 
 /**
  * What is wrong with each field, for the message drawn under it and tied to it: the checks of
@@ -74,7 +84,7 @@ export function fieldProblems(values: StudentFormValues): Partial<Record<Checked
     const age = leadingWholeNumber(values.age);
     if (age === null || age < 1 || age > 25) problems.age = t('adminScreens.form.age');
   }
-  return problems;
+  return { ...problems, ...optionalDetailProblems(values) };
 }
 
 /**

@@ -144,6 +144,16 @@ export interface DocumentStore {
     onError: (error: BackendError) => void,
     options?: WatchOptions,
   ): Unsubscribe;
+  /**
+   * The document, then again after every change to it (own writes included); a missing document
+   * comes as `exists: false`. `onError` is called once on failure (a refused read), after which
+   * nothing more is delivered.
+   */
+  watchDocument(
+    path: string,
+    onSnapshot: (snapshot: DocumentSnapshot) => void,
+    onError: (error: BackendError) => void,
+  ): Unsubscribe;
   newBatch(): WriteBatch;
 }
 

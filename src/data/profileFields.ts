@@ -130,6 +130,8 @@ const PROFILE_TEXTS = [
   'dateOfBirth',
   'className',
   'section',
+  'language',
+  'credentialsMail',
 ] as const;
 const PROFILE_NUMBERS = ['age', 'createdAt', 'validFrom', 'validUntil'] as const;
 

@@ -62,13 +62,19 @@ export function handoverNoticeFacts(
   handover: HandoverView,
   profile: FieldMap | null,
   inboxUrl: string,
+  language: AppLanguage = 'en',
 ): HandoverNoticeFacts {
+  const t = textsIn(language);
   const pick = (stored: unknown, copy: string | null, fallback: string) =>
     oneLine(typeof stored === 'string' && stored !== '' ? stored : (copy ?? fallback));
   return {
     name: pick(profile?.name, handover.studentName, 'Student'),
     code: pick(profile?.studentCode, handover.studentCode, 'N/A'),
-    chat: handover.chatType === 'psychologist' ? 'Psychologist' : 'Career Counsellor',
+    chat: t(
+      handover.chatType === 'psychologist'
+        ? 'mail.handover.psychologistChat'
+        : 'mail.handover.careerChat',
+    ),
     crisis: handover.reason === 'crisis',
     inboxUrl,
   };

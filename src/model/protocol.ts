@@ -61,6 +61,7 @@ export type ClientRequest =
       /** Only the first this many documents of the order (a whole number from 1 to 500). */
       limit?: number;
     }
+  | { id: number; op: 'watchDoc'; sub: string; path: string }
   | { id: number; op: 'unwatch'; sub: string }
   | { id: number; op: 'echo'; payload?: string };
 
@@ -114,3 +115,11 @@ export interface SessionBody {
   email: string;
   token: string;
 }
+
+/**
+ * The header on the app's credentials mails (registration, new password) to the local server's
+ * mail endpoint. Such a mail is queued and paced by the server, not counted against the
+ * per-client limit; the server refuses one whose password signs no account in.
+ */
+export const CREDENTIALS_MAIL_HEADER = 'x-morvaline-mail';
+export const CREDENTIALS_MAIL_KIND = 'credentials';

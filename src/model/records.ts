@@ -29,6 +29,14 @@ export interface UserProfile {
   /** The class or grade as the school names it ("7", "XII"). */
   className?: string | null;
   section?: string | null;
+  /** The language the office chose for the student's e-mails ("en", "hi"); older profiles lack it. */
+  language?: string | null;
+  /**
+   * How the last credentials e-mail ended: "sent", or "failed" once every attempt was refused
+   * (the registry then offers to resend). Written by the local server's mail queue, or by the app
+   * on Firebase. Absent until a mail has ended either way.
+   */
+  credentialsMail?: string | null;
 }
 
 export type HandoverReason = 'crisis' | 'unanswered';

@@ -15,7 +15,7 @@ import { IdentityCard } from './components/IdentityCard';
 import { LanguageSwitch } from './components/LanguageSwitch';
 import { SignOutDialog } from './components/SignOutDialog';
 import { createIDCardExport } from './exportIDCard';
-import { createSignOutFlow, refreshProfile } from './profileActions';
+import { createSignOutFlow, watchProfile } from './profileActions';
 import { useCardFlip } from './useCardFlip';
 
 const FADE_MS = 600;
@@ -34,11 +34,16 @@ export function ProfileScreen() {
 
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
-    void refreshProfile(serviceOf(services.documents), {
-      getUser: () => getAuthState().user,
-      setAuth,
-    });
-  }, [fade, services.documents]);
+  }, [fade]);
+  // The card follows the stored profile live, as the registry does.
+  useEffect(
+    () =>
+      watchProfile(serviceOf(services.documents), {
+        getUser: () => getAuthState().user,
+        setAuth,
+      }),
+    [services.documents],
+  );
 
   // Validity is judged afresh at each drawing (a card may expire while the tab stays open); the
   // export uses the same moment as the card on screen.

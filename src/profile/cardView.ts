@@ -188,6 +188,8 @@ export interface IDCardDocumentValues {
   untilDate: string;
   /** "ACTIVE" or "EXPIRED", in the card's language. */
   status: string;
+  /** Whether the status is the active one (its colour on paper). */
+  active: boolean;
   age: string;
   gender: string;
   bloodGroup: string;
@@ -212,6 +214,7 @@ export function documentValues(
     fromDate: formatIDDate(validFromTime(profile)),
     untilDate: formatIDDate(profile.validUntil),
     status: cardStatus(isCardActive(profile.validUntil, now)),
+    active: isCardActive(profile.validUntil, now),
     age: isMissing(profile.age) ? 'N/A' : String(profile.age),
     gender: textOr(profile.gender, 'N/A'),
     bloodGroup: textOr(profile.bloodGroup, 'N/A'),

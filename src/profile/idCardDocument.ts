@@ -4,6 +4,7 @@
  */
 import { PRINT_FONT_FAMILY, textsIn, type AppLanguage } from '@/i18n';
 import { escapeHtml } from '@/lib/html';
+import { CARD_STATUS_COLOURS } from '@/ui/palette';
 
 import type { IDCardDocumentValues } from './cardView';
 
@@ -24,7 +25,7 @@ export function buildIDCardDocument(
 <html lang="${language}">
 <head>
 <meta charset="utf-8">
-<style>${STYLE}</style>
+<style>${STYLE}${language === 'hi' ? UNSPACED_STYLE : ''}</style>
 </head>
 <body>
 <div class="card">
@@ -46,7 +47,7 @@ export function buildIDCardDocument(
   <div class="band">
     <div class="col"><div class="label">${label('validFrom')}</div><div class="value">${v(values.fromDate)}</div></div>
     <div class="col"><div class="label">${label('validUntil')}</div><div class="value">${v(values.untilDate)}</div></div>
-    <div class="col end"><div class="label">${label('status')}</div><div class="value"><span class="status">${v(values.status)}</span></div></div>
+    <div class="col end"><div class="label">${label('status')}</div><div class="value"><span class="status ${values.active ? 'active' : 'expired'}">${v(values.status)}</span></div></div>
   </div>
   <div class="grid">
     <div class="tile"><div class="label">${label('age')}</div><div class="value">${v(values.age)}</div></div>
@@ -116,14 +117,19 @@ body {
 .col.end { text-align: right; }
 .label { font-size: 8pt; text-transform: uppercase; letter-spacing: 1pt; opacity: 0.5; margin-bottom: 4pt; }
 .value { font-size: 12pt; font-weight: 700; }
-.status {
-  display: inline-block; padding: 2pt 8pt; border-radius: 8pt;
-  color: #00e676; background: rgba(0, 230, 118, 0.15);
-}
+.status { display: inline-block; padding: 2pt 8pt; border-radius: 8pt; }
+/* The screen's status colours, so a printed "EXPIRED" never reads as valid. */
+.status.active { color: ${CARD_STATUS_COLOURS.active}; background: ${CARD_STATUS_COLOURS.active}26; }
+.status.expired { color: ${CARD_STATUS_COLOURS.expired}; background: ${CARD_STATUS_COLOURS.expired}26; }
 .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 8pt; margin-bottom: 16pt; }
 .tile { padding: 10pt 12pt; border-radius: 10pt; background: rgba(255, 255, 255, 0.08); min-width: 0; }
 .tile .value { overflow-wrap: anywhere; }
 .tile.wide { grid-column: 1 / -1; }
 .value.email { font-size: 9pt; }
 .footer { text-align: center; font-size: 8pt; opacity: 0.4; }
+`;
+
+// Spaced-out letters pull Devanagari's joined letters and vowel signs apart.
+const UNSPACED_STYLE = `
+.tagline, .label, .footer, .status { letter-spacing: 0; }
 `;

@@ -33,6 +33,31 @@ export async function refreshProfile(
   }
 }
 
+/**
+ * Follows users/{id} live, so a change the office makes (a new end date) shows at once: each
+ * snapshot of the existing document replaces the held profile. A missing document keeps what is
+ * held; a failed watch falls back to one read. Gives the stop.
+ */
+export function watchProfile(
+  documents: DocumentStore | undefined,
+  session: SessionAccess,
+): () => void {
+  const id = session.getUser()?.id;
+  if (!documents || typeof id !== 'string' || !hasValue(id)) return () => undefined;
+  return documents.watchDocument(
+    userProfilePath(id),
+    (snapshot) => {
+      // A sign-out (or another account) meanwhile must not be undone by a late snapshot.
+      if (!snapshot.exists || session.getUser()?.id !== id) return;
+      session.setAuth(snapshot.fields as UserProfile, id);
+    },
+    (error) => {
+      logger.warn('Profile watch error:', error);
+      void refreshProfile(documents, session);
+    },
+  );
+}
+
 export interface SignOutState {
   dialogVisible: boolean;
 }

@@ -1,4 +1,9 @@
-/** The identity card's date text: "05 Mar 2026" style for en-IN, or "N/A" for a blank time. */
+import { DEFAULT_TIME_ZONE } from '@/model/i18n';
+
+/**
+ * The identity card's date text: "05 Mar 2026" style for en-IN, or "N/A" for a blank time. The
+ * day is the school's, as on the registry, so a card reads the same on a phone in any zone.
+ */
 export function formatIDDate(time: number | null | undefined): string {
   if (!time || !Number.isFinite(time)) return 'N/A';
   const date = new Date(time);
@@ -8,5 +13,6 @@ export function formatIDDate(time: number | null | undefined): string {
     day: '2-digit',
     month: 'short',
     year: 'numeric',
+    timeZone: DEFAULT_TIME_ZONE,
   });
 }

@@ -14,6 +14,7 @@ export {
 } from './theme';
 export { blend, contrastRatio } from './contrast';
 export { wordBreak } from './wordBreak';
+export { breakAnywhere } from './breakAnywhere';
 export type { PaletteKey, ColorRole, ContrastPair, ContrastKind } from './theme';
 export { shared } from './shared';
 export { PressBtn } from './PressBtn';

@@ -179,6 +179,30 @@ describe('in development', () => {
     assert.deepEqual(await outbox(), []);
   });
 
+  test('the notice is written in the language set for the counsellor', async () => {
+    await start({ MORVALINE_COUNSELLOR_EMAIL: COUNSELLOR, MORVALINE_COUNSELLOR_LANGUAGE: 'hi' });
+    const { student } = await studentAndAdmin();
+    await studentWrites(student.documents, student.uid, 'crisis');
+    const [notice] = await noticesOnceThere(1);
+    assert.equal(
+      notice.template_params.subject,
+      'संकट (CRISIS) हैंड-ओवर: Asha Rao (MORVAL001), मनोवैज्ञानिक चैट',
+    );
+    assert.match(notice.template_params.text, /स्टूडेंट कोड: MORVAL001/);
+    assert.match(notice.template_params.text, /चैट: मनोवैज्ञानिक/);
+    assert.doesNotMatch(notice.template_params.text, /Student code|Psychologist/);
+    assert.doesNotMatch(JSON.stringify(notice), /ending my life/);
+  });
+
+  test('the counsellor language is English unless set, and a typo stops the start', () => {
+    assert.equal(settingsFromEnv({}).counsellorLanguage, 'en');
+    assert.equal(settingsFromEnv({ MORVALINE_COUNSELLOR_LANGUAGE: 'HI' }).counsellorLanguage, 'hi');
+    assert.throws(
+      () => settingsFromEnv({ MORVALINE_COUNSELLOR_LANGUAGE: 'hindi' }),
+      /MORVALINE_COUNSELLOR_LANGUAGE must be one of en, hi/,
+    );
+  });
+
   test('the counsellor setting takes one plain address only', async () => {
     for (const address of [
       'a@school.test, b@school.test',

@@ -126,7 +126,7 @@ export function generatePassword(): string {
  * it while it runs, so attempts side by side cannot all pass the check; only a failed one keeps
  * its slot. A refusal says whether failures filled the slots or attempts still running do.
  */
-class AttemptCounter {
+export class AttemptCounter {
   private entries = new Map<string, { failures: number[]; running: number }>();
 
   constructor(
@@ -263,6 +263,16 @@ export class Accounts {
       if (error instanceof AuthFailure && error.code === 'auth/invalid-credential') return false;
       throw error;
     }
+  }
+
+  /**
+   * Whether the password still signs the account in, for the server's own use (a queued mail
+   * about to go out): no attempt is counted, as no caller guesses here.
+   */
+  async holdsPassword(uid: string, password: string): Promise<boolean> {
+    const account = this.storage.accountByUid(uid);
+    if (!account || password.length > MAX_PASSWORD) return false;
+    return this.hasher.verify(password, account.password_hash);
   }
 
   private async verifyCredentials(

@@ -1,7 +1,7 @@
 /** HTTP handlers: accounts, password reset page, objects, the development mail endpoint. */
 import { randomBytes } from 'node:crypto';
 
-import { AuthFailure, type Accounts, type Clock, type Session } from './accounts';
+import { AttemptCounter, AuthFailure, type Accounts, type Clock, type Session } from './accounts';
 import type { DocumentIndex } from '../store/documents';
 import { logger } from '../../../src/model/logger';
 import { ApiError, denied } from '../errors';
@@ -17,7 +17,10 @@ import {
   relayRegistrationEmail,
   sendResetMail,
   type Mailer,
+  type TemplateParams,
 } from './mail';
+import type { MailQueue } from './mailQueue';
+import type { AppLanguage } from '../../../src/model/i18n';
 import { renderResetPage } from './resetPage';
 import type { ServerSettings } from '../settings';
 import type { Storage } from '../store/storage';
@@ -38,6 +41,8 @@ export interface HttpReply {
 export interface HttpRequest {
   bearer: string | null;
   client: string;
+  /** Whether the app marked the request as a credentials mail (registration, new password). */
+  credentials?: boolean;
   /** The Host header as sent, if any. */
   host?: string | null;
 }
@@ -70,7 +75,13 @@ export class HttpHandlers {
     private clock: Clock,
     private publicUrl: () => string,
     private mailer: Mailer | null = null,
-  ) {}
+    private mailQueue: MailQueue | null = null,
+  ) {
+    this.devMailPace = new AttemptCounter(settings.limits.devMailPerMinute, 60_000);
+  }
+
+  /** The development endpoint's pace for marked mails that turn out not to be credentials. */
+  private devMailPace: AttemptCounter;
 
   /** Whether mail can really be sent (production has no outbox to fall back on). */
   hasMailer(): boolean {
@@ -342,21 +353,28 @@ export class HttpHandlers {
         credentialsMatch: (email, password) =>
           this.accounts.credentialsMatch(email, password, request.client),
         onFailure: (error) => logger.warn('Registration mail failed:', error),
+        enqueue: this.mailQueue
+          ? (params, language) => this.queueCredentials(params, language)
+          : undefined,
       });
-      if (reply.status === 200 && !this.settings.production) this.keepInOutbox(body);
       return text(reply.status, reply.text);
     }
     if (this.settings.production) return text(503, new MailUnavailableError().message);
-    return this.recordEmail(body);
+    return this.recordEmail(request, body);
   }
 
-  private keepInOutbox(body: Record<string, unknown>): void {
-    const params = (body.template_params ?? {}) as Record<string, unknown>;
-    const recipient = typeof params.to_email === 'string' ? params.to_email : '';
-    this.storage.insertOutbox('email', recipient, JSON.stringify(params), this.clock.now());
+  /** Queues a registration's mail (on disk before the answer) and sends it now if its turn is. */
+  private async queueCredentials(params: TemplateParams, language: AppLanguage): Promise<void> {
+    const queue = this.mailQueue as MailQueue;
+    const account = this.storage.accountByEmail(params.to_email.trim().toLowerCase());
+    queue.enqueue({ recipient: params.to_email, uid: account?.uid ?? null, params, language });
+    await queue.pump();
   }
 
-  private recordEmail(body: Record<string, unknown>): HttpReply {
+  private async recordEmail(
+    request: HttpRequest,
+    body: Record<string, unknown>,
+  ): Promise<HttpReply> {
     const { serviceId, templateId, publicKey } = this.settings.emailjs;
     const check: [string, string | null, string][] = [
       ['service_id', serviceId, 'The service ID is invalid.'],
@@ -378,6 +396,24 @@ export class HttpHandlers {
     }
     const templateParams = (params ?? {}) as Record<string, unknown>;
     const recipient = typeof templateParams.to_email === 'string' ? templateParams.to_email : '';
+    if (request.credentials && this.mailQueue) {
+      // Spared the per-client pace only when it is what it says: a password of a real account.
+      const password = templateParams.password;
+      if (
+        typeof password === 'string' &&
+        (await this.accounts.credentialsMatch(recipient, password, request.client))
+      ) {
+        await this.queueCredentials(
+          templateParams as TemplateParams,
+          mailLanguage(templateParams.language),
+        );
+        return text(200, 'OK');
+      }
+      // Anything else counts against the pace like a mail without the mark.
+      if (!this.devMailPace.count(request.client, this.clock.now())) {
+        return text(429, 'Too many mails from this client; try again in a minute.');
+      }
+    }
     this.storage.insertOutbox('email', recipient, JSON.stringify(templateParams), this.clock.now());
     return text(200, 'OK');
   }

@@ -16,6 +16,7 @@ import Fastify, {
 import type { Socket } from 'node:net';
 
 import { logger } from '../../../src/model/logger';
+import { CREDENTIALS_MAIL_HEADER } from '../../../src/model/protocol';
 import type { ConnectionLimits } from '../live/connectionLimits';
 import { ApiError, wireErrorOf } from '../errors';
 import { tooLarge } from './httpHandlers';
@@ -112,7 +113,7 @@ export async function createHttpServer(options: HttpServerOptions): Promise<Fast
       callback(null, {
         origin: !outbox && typeof origin === 'string' && allowed.has(origin),
         methods: ['GET', 'POST', 'PUT', 'DELETE'],
-        allowedHeaders: ['Authorization', 'Content-Type'],
+        allowedHeaders: ['Authorization', 'Content-Type', CREDENTIALS_MAIL_HEADER],
         maxAge: 600,
       });
     },

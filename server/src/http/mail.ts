@@ -97,6 +97,8 @@ export interface RelayOptions {
    */
   credentialsMatch(email: string, password: string): Promise<boolean>;
   onFailure?(error: unknown): void;
+  /** Queues the mail instead of sending it here (the server's mail queue). */
+  enqueue?(params: TemplateParams, language: AppLanguage): Promise<void>;
 }
 
 const TEMPLATE_KEYS = [
@@ -110,7 +112,7 @@ const TEMPLATE_KEYS = [
   'blood_group',
   'app_name',
 ] as const;
-type TemplateParams = Record<(typeof TEMPLATE_KEYS)[number], string>;
+export type TemplateParams = Record<(typeof TEMPLATE_KEYS)[number], string>;
 
 /** The student's language, an optional template parameter: "hi", else English. */
 export function mailLanguage(value: unknown): AppLanguage {
@@ -131,6 +133,10 @@ export async function relayRegistrationEmail(
   const { params, language } = checked;
   if (!(await options.credentialsMatch(params.to_email, params.password))) {
     return { status: 403, text: 'The recipient does not match a registered account.' };
+  }
+  if (options.enqueue) {
+    await options.enqueue(params, language);
+    return { status: 200, text: 'OK' };
   }
   try {
     await options.mailer.send(registrationMail(params, language));

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
 import { logger } from '../../../src/model/logger';
+import { CREDENTIALS_MAIL_HEADER, CREDENTIALS_MAIL_KIND } from '../../../src/model/protocol';
 import { ApiError } from '../errors';
 import {
   MAX_OBJECT_BYTES,
@@ -42,9 +43,16 @@ interface RouteSpec {
   limited?: boolean;
   /** A limit of its own, requests per minute per client. */
   perMinute?: number;
+  /** Requests the limit leaves alone (their handler then holds them to stricter checks). */
+  exempt?: (request: FastifyRequest) => boolean;
   devOnly?: boolean;
   bodyLimit?: number;
   onRequest?: (request: FastifyRequest) => void;
+}
+
+/** The header the app's registration and new-password mails carry to the local server. */
+function isCredentialsMail(request: FastifyRequest): boolean {
+  return request.headers[CREDENTIALS_MAIL_HEADER] === CREDENTIALS_MAIL_KIND;
 }
 
 export function registerRoutes(
@@ -181,8 +189,11 @@ export function registerRoutes(
       schema: { body: { type: 'object' } },
       bodyLimit: MAX_MAIL_BYTES,
       // The development endpoint takes mail from anyone on the machine, so it is paced per client.
+      // A registration's credentials are queued and paced by the queue instead; the handler
+      // refuses any that claims to be one and is not.
       perMinute: settings.production ? undefined : settings.limits.devMailPerMinute,
-      handle: (r, call) => h.sendEmail(call, body(r)),
+      exempt: isCredentialsMail,
+      handle: (r, call) => h.sendEmail({ ...call, credentials: isCredentialsMail(r) }, body(r)),
     },
     {
       method: 'GET',
@@ -214,6 +225,7 @@ export function registerRoutes(
                 rateLimit: {
                   max: route.perMinute ?? settings.limits.authRequestsPerMinute,
                   timeWindow: 60_000,
+                  ...(route.exempt ? { allowList: route.exempt } : {}),
                 },
               }
             : {}),

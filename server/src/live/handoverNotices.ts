@@ -12,6 +12,7 @@ import {
   type NoticeMemory,
 } from '../../../src/model/handoverNotices';
 import { decodeHandover, type HandoverView } from '../../../src/model/handovers';
+import type { AppLanguage } from '../../../src/model/i18n';
 import { HANDOVERS, userProfilePath } from '../../../src/model/paths';
 import { logger } from '../../../src/model/logger';
 import type { Clock } from '../http/accounts';
@@ -23,6 +24,8 @@ export interface HandoverNoticeOptions {
   index: DocumentIndex;
   /** Where notices go; null sends nothing (the inbox count is then the only signal). */
   counsellorEmail: string | null;
+  /** The notices' language. */
+  counsellorLanguage: AppLanguage;
   /** Production has no outbox: without a mailer a notice is only logged as failed. */
   production: boolean;
   mailer: Mailer | null;
@@ -64,7 +67,9 @@ export function watchHandoverNotices(options: HandoverNoticeOptions): () => void
       if (!decision.send) continue;
       lastNotice.set(handover.studentId, { sentAt: now, crisis: decision.crisis });
       const profile = options.index.fieldsOf(userProfilePath(handover.studentId));
-      const mail = handoverNotice(to, handoverNoticeFacts(handover, profile, options.inboxUrl()));
+      const language = options.counsellorLanguage;
+      const facts = handoverNoticeFacts(handover, profile, options.inboxUrl(), language);
+      const mail = handoverNotice(to, facts, language);
       const timer = setImmediate(() => {
         pending.delete(timer);
         deliver(options, mail);

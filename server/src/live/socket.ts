@@ -15,7 +15,7 @@ import { logger, type LogFields } from '../../../src/model/logger';
 
 import { USERS } from '../../../src/model/paths';
 import { isWatchLimit, WATCH_LIMIT_MESSAGE } from '../../../src/model/fields';
-import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE } from '../../../src/model/protocol';
+import { MAX_PAGE_SIZE, SIGN_IN_ENDED_CLOSE, type WireSnapshot } from '../../../src/model/protocol';
 import type { Accounts } from '../http/accounts';
 import { MAX_PAGE_BYTES, tooManyWrites, type DocumentHandlers } from '../store/documentHandlers';
 import type { DocumentChange, DocumentIndex, StoredDoc } from '../store/documents';
@@ -105,6 +105,14 @@ interface Audience {
   mayRead: (principal: Principal | null) => boolean;
 }
 
+/** A live view of one document (a student's own profile): the whole document after each write. */
+interface DocumentWatch {
+  connection: Connection;
+  sub: string;
+  path: string;
+  uid: string;
+}
+
 interface Connection {
   id: string;
   socket: WebSocket;
@@ -114,6 +122,7 @@ interface Connection {
   /** Signed in as an administrator: not counted in the students' share of the sockets. */
   admin: boolean;
   subscriptions: Map<string, Subscription>;
+  documentWatches: Map<string, DocumentWatch>;
   /** Open transactions, each with the timer that ends it when it stays open too long. */
   transactions: Map<string, ReturnType<typeof setTimeout>>;
   /** Set while the socket is not signed in: it closes the socket when it fires. */
@@ -134,6 +143,10 @@ export class LiveSocket {
   readonly server: WebSocketServer;
   /** Collection → its open live queries. */
   private watching = new Map<string, Set<Subscription>>();
+  /** Document path → the live views of it. */
+  private watchingDocuments = new Map<string, Set<DocumentWatch>>();
+  /** Watched documents written since the last flush. */
+  private dirtyDocuments = new Set<string>();
   /** Collection → ids written since the last flush. */
   private dirty = new Map<string, Set<string>>();
   /** View → limit (0: none) → its caught-up live queries. */
@@ -202,6 +215,7 @@ export class LiveSocket {
       uid: null,
       admin: false,
       subscriptions: new Map(),
+      documentWatches: new Map(),
       transactions: new Map(),
       authTimer: null,
       alive: true,
@@ -243,6 +257,7 @@ export class LiveSocket {
     if (connection.drainTimer) clearInterval(connection.drainTimer);
     if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
     for (const subscription of [...connection.subscriptions.values()]) this.drop(subscription);
+    for (const watch of [...connection.documentWatches.values()]) this.dropDocumentWatch(watch);
     for (const tx of [...connection.transactions.keys()]) this.endTransaction(connection, tx);
   }
 
@@ -511,9 +526,13 @@ export class LiveSocket {
       }
       case 'watch':
         return this.watch(connection, request);
+      case 'watchDoc':
+        return this.watchDocument(connection, request);
       case 'unwatch': {
         const subscription = connection.subscriptions.get(String(request.sub));
         if (subscription) this.drop(subscription);
+        const watch = connection.documentWatches.get(String(request.sub));
+        if (watch) this.dropDocumentWatch(watch);
         return null;
       }
       default:
@@ -675,6 +694,81 @@ export class LiveSocket {
     });
   }
 
+  /** Checks a new subscription id and the limits a live query counts against; gives its owner. */
+  private openSlot(connection: Connection, sub: unknown): string {
+    if (typeof sub !== 'string' || sub.length === 0 || sub.length > 64) {
+      throw new ApiError('invalid-argument', 'A live query needs a short subscription id.');
+    }
+    if (connection.subscriptions.size + connection.documentWatches.size >= MAX_SUBSCRIPTIONS) {
+      throw new ApiError(
+        'resource-exhausted',
+        `At most ${MAX_SUBSCRIPTIONS} live queries per connection.`,
+      );
+    }
+    if (connection.subscriptions.has(sub) || connection.documentWatches.has(sub)) {
+      throw new ApiError('already-exists', `Subscription "${sub}" is already open.`);
+    }
+    return sub;
+  }
+
+  /** One document, live: read as `getDocument` reads it, then again after each write to it. */
+  private watchDocument(connection: Connection, request: Request): AfterReply {
+    const sub = this.openSlot(connection, request.sub);
+    const caller = this.caller(connection, true);
+    // Checks the path and the right to read it, as a single read does.
+    this.handlers.get(caller, request.path);
+    const path = request.path as string;
+    const uid = caller.principal?.uid ?? '';
+    if ((this.liveQueriesOf.get(uid) ?? 0) >= this.limits.maxLiveQueriesPerAccount) {
+      throw tooManyRequests(
+        `At most ${this.limits.maxLiveQueriesPerAccount} live queries per account; close one first.`,
+      );
+    }
+    if (this.liveQueries >= this.limits.maxLiveQueries) {
+      throw tooManyRequests('The server has too many live queries open; try again later.');
+    }
+    this.liveQueries += 1;
+    this.liveQueriesOf.set(uid, (this.liveQueriesOf.get(uid) ?? 0) + 1);
+    const watch: DocumentWatch = { connection, sub, path, uid };
+    connection.documentWatches.set(sub, watch);
+    let watchers = this.watchingDocuments.get(path);
+    if (!watchers) {
+      watchers = new Set();
+      this.watchingDocuments.set(path, watchers);
+    }
+    watchers.add(watch);
+    return new AfterReply(() => this.sendDocument(watch));
+  }
+
+  /** The document as it is now, or a refusal once the caller may no longer read it. */
+  private sendDocument(watch: DocumentWatch): void {
+    const { connection } = watch;
+    if (connection.documentWatches.get(watch.sub) !== watch) return;
+    let snapshot: WireSnapshot;
+    try {
+      snapshot = this.handlers.get(this.caller(connection), watch.path);
+    } catch (error) {
+      const { code, message } = wireErrorOf(error);
+      this.send(connection, JSON.stringify({ sub: watch.sub, error: { code, message } }));
+      this.dropDocumentWatch(watch);
+      return;
+    }
+    const docs = snapshot.exists ? [{ id: snapshot.id, fields: snapshot.fields }] : [];
+    this.send(connection, JSON.stringify({ sub: watch.sub, docs }));
+  }
+
+  private dropDocumentWatch(watch: DocumentWatch): void {
+    if (watch.connection.documentWatches.get(watch.sub) !== watch) return;
+    watch.connection.documentWatches.delete(watch.sub);
+    this.liveQueries -= 1;
+    const left = (this.liveQueriesOf.get(watch.uid) ?? 1) - 1;
+    if (left <= 0) this.liveQueriesOf.delete(watch.uid);
+    else this.liveQueriesOf.set(watch.uid, left);
+    const watchers = this.watchingDocuments.get(watch.path);
+    watchers?.delete(watch);
+    if (watchers && watchers.size === 0) this.watchingDocuments.delete(watch.path);
+  }
+
   private isOpen(subscription: Subscription): boolean {
     const { connection } = subscription;
     return (
@@ -744,6 +838,8 @@ export class LiveSocket {
   /** The views follow every committed write at once; the messages wait for the end of the turn. */
   private track(changes: DocumentChange[]): void {
     for (const change of changes) {
+      const path = `${change.collection}/${change.id}`;
+      if (this.watchingDocuments.has(path)) this.dirtyDocuments.add(path);
       if (!this.watching.has(change.collection)) continue;
       let ids = this.dirty.get(change.collection);
       if (!ids) {
@@ -752,7 +848,7 @@ export class LiveSocket {
       }
       ids.add(change.id);
     }
-    if (this.dirty.size > 0) this.scheduleFlush();
+    if (this.dirty.size > 0 || this.dirtyDocuments.size > 0) this.scheduleFlush();
   }
 
   /**
@@ -762,6 +858,11 @@ export class LiveSocket {
    */
   private flush(): void {
     this.flushScheduled = false;
+    const documents = this.dirtyDocuments;
+    this.dirtyDocuments = new Set();
+    for (const path of documents) {
+      for (const watch of [...(this.watchingDocuments.get(path) ?? [])]) this.sendDocument(watch);
+    }
     const dirty = this.dirty;
     this.dirty = new Map();
     const joining = this.joining;

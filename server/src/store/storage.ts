@@ -49,6 +49,22 @@ export interface OutboxRow {
   received_at: number;
 }
 
+/** A credentials mail waiting, sent, failed for good, or dropped because its password changed. */
+export interface QueuedMailRow {
+  seq: number;
+  recipient: string;
+  /** The student's account: a mail whose password no longer signs it in is dropped. */
+  uid: string | null;
+  /** The template values (the password among them); cleared once the mail is done with. */
+  params: string | null;
+  language: string;
+  state: 'pending' | 'sent' | 'failed' | 'superseded';
+  attempts: number;
+  next_at: number;
+  last_error: string | null;
+  queued_at: number;
+}
+
 export interface ResetRow {
   code_hash: string;
   uid: string;
@@ -82,6 +98,10 @@ CREATE INDEX IF NOT EXISTS objects_parent ON objects (parent);
 CREATE TABLE IF NOT EXISTS outbox (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, recipient TEXT NOT NULL,
   template_params TEXT NOT NULL, received_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS mail_queue (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, recipient TEXT NOT NULL, uid TEXT, params TEXT, language TEXT NOT NULL, state TEXT NOT NULL, attempts INTEGER NOT NULL,
+  next_at INTEGER NOT NULL, last_error TEXT, queued_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS mail_queue_pending ON mail_queue (state, seq);
 CREATE TABLE IF NOT EXISTS resets (
   code_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER);
 `;
@@ -150,6 +170,30 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
     outbox: db.prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY seq DESC'),
     trimOutbox: db.prepare(
       'DELETE FROM outbox WHERE seq <= (SELECT seq FROM outbox ORDER BY seq DESC LIMIT 1 OFFSET ?)',
+    ),
+    queueMail: db.prepare(
+      'INSERT INTO mail_queue (recipient, uid, params, language, state, attempts, next_at, ' +
+        "last_error, queued_at) VALUES (?, ?, ?, ?, 'pending', 0, ?, NULL, ?)",
+    ),
+    dueMail: db.prepare<[number], QueuedMailRow>(
+      "SELECT * FROM mail_queue WHERE state = 'pending' AND next_at <= ? ORDER BY seq LIMIT 1",
+    ),
+    nextMailAt: db.prepare<[], { at: number | null }>(
+      "SELECT MIN(next_at) AS at FROM mail_queue WHERE state = 'pending'",
+    ),
+    mailCounts: db.prepare<[], { state: string; count: number }>(
+      'SELECT state, COUNT(*) AS count FROM mail_queue GROUP BY state',
+    ),
+    queuedMail: db.prepare<[number], QueuedMailRow>('SELECT * FROM mail_queue WHERE seq = ?'),
+    retryMail: db.prepare(
+      'UPDATE mail_queue SET attempts = ?, next_at = ?, last_error = ? WHERE seq = ?',
+    ),
+    closeMail: db.prepare(
+      'UPDATE mail_queue SET state = ?, attempts = ?, last_error = ?, params = NULL WHERE seq = ?',
+    ),
+    trimMailQueue: db.prepare(
+      "DELETE FROM mail_queue WHERE state != 'pending' AND seq <= " +
+        "(SELECT seq FROM mail_queue WHERE state != 'pending' ORDER BY seq DESC LIMIT 1 OFFSET ?)",
     ),
     insertReset: db.prepare(
       'INSERT INTO resets (code_hash, uid, expires_at, used_at) VALUES (?, ?, ?, NULL)',
@@ -239,6 +283,42 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
       }),
     ),
     outbox: (): OutboxRow[] => q.outbox.all(),
+
+    /** A new pending credentials mail, due at once; its sequence number. */
+    queueMail: writing(
+      (
+        mail: Pick<QueuedMailRow, 'recipient' | 'uid' | 'params' | 'language'>,
+        now: number,
+      ): number =>
+        Number(
+          q.queueMail.run(mail.recipient, mail.uid, mail.params, mail.language, now, now)
+            .lastInsertRowid,
+        ),
+    ),
+    /** The oldest pending mail that is due. */
+    dueMail: (now: number): QueuedMailRow | undefined => q.dueMail.get(now),
+    /** When the next pending mail falls due; null when none waits. */
+    nextMailAt: (): number | null => q.nextMailAt.get()?.at ?? null,
+    mailCounts: (): Record<string, number> =>
+      Object.fromEntries(q.mailCounts.all().map((row) => [row.state, row.count])),
+    queuedMail: (seq: number): QueuedMailRow | undefined => q.queuedMail.get(seq),
+    retryMail: writing((seq: number, attempts: number, nextAt: number, error: string) =>
+      q.retryMail.run(attempts, nextAt, error, seq),
+    ),
+    /** Done with: the password leaves the database; the newest closed rows stay as a record. */
+    closeMail: writing(
+      db.transaction(
+        (
+          seq: number,
+          state: 'sent' | 'failed' | 'superseded',
+          attempts: number,
+          error: string | null,
+        ) => {
+          q.closeMail.run(state, attempts, error, seq);
+          q.trimMailQueue.run(MAX_OUTBOX_MAILS);
+        },
+      ),
+    ),
 
     insertReset: writing((codeHash: string, uid: string, expiresAt: number) =>
       q.insertReset.run(codeHash, uid, expiresAt),

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { setLanguage, type AppLanguage } from '@/i18n';
 import { setAuth } from '@/services';
 import type { UserProfile } from '@/data/records';
 
@@ -78,5 +79,39 @@ describe('dashboard header', () => {
     expect(screen.getByTestId('home-name')).toHaveTextContent('a.b');
     expect(screen.queryByTestId('home-code')).toBeNull();
     expect(screen.getByText('🏫 Your institute')).toBeOnTheScreen();
+  });
+});
+
+describe('the insurance badge tells the cover as it stands', () => {
+  // 1 Jun 2027 at the school; the cover runs to the end of 4 Jan 2028 there.
+  const NOW = Date.parse('2027-06-01T10:00:00+05:30');
+  const UNTIL = Date.parse('2028-01-04T23:59:59.999+05:30');
+  const student = { name: 'Asha Rao', role: 'student', studentCode: 'MORVAL001' };
+
+  afterEach(() => setLanguage('en'));
+
+  test.each<[string, AppLanguage, Record<string, unknown>, string | null]>([
+    ['a valid card', 'en', { validUntil: UNTIL }, 'Insured until 4 Jan 2028'],
+    ['an expired card', 'en', { validUntil: NOW - 1 }, 'Insurance expired'],
+    ['the last moment of the cover has passed', 'en', { validUntil: NOW }, 'Insurance expired'],
+    ['no validity date', 'en', {}, null],
+    ['an administrator', 'en', { role: 'admin', name: 'Administrator' }, null],
+    ['a valid card, in Hindi', 'hi', { validUntil: UNTIL }, 'बीमा 4 जन॰ 2028 तक'],
+    ['an expired card, in Hindi', 'hi', { validUntil: NOW - 1 }, 'बीमा समाप्त'],
+  ])('%s', async (_case, language, fields, shown) => {
+    jest.setSystemTime(NOW);
+    setLanguage(language);
+    setAuth({ ...student, ...fields } as UserProfile, 'u1');
+    await render(<HomeScreen {...props} />);
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    if (shown === null) {
+      expect(screen.queryByTestId('home-badge-insurance')).toBeNull();
+    } else {
+      expect(screen.getByTestId('home-badge-insurance')).toHaveTextContent(shown, {
+        exact: false,
+      });
+    }
+    // The standing claim of old, whatever the cover.
+    expect(screen.queryByText(/^(Insured|बीमित)$/)).toBeNull();
   });
 });

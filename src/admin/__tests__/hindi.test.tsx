@@ -5,6 +5,7 @@ import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
 import { setLanguage } from '@/i18n';
 import type { UserProfile } from '@/data/records';
 
+import { AddStudentForm } from '../AddStudentForm';
 import { AdminDashboardScreen } from '../AdminDashboardScreen';
 import { credentialLines } from '../credentialsHandOff';
 import { credentialsOutput } from '../credentialsOutput';
@@ -102,6 +103,31 @@ describe('the registration result in Hindi', () => {
     expect(screen.getByLabelText('🔒 पासवर्ड: Kx7#mP2q')).toBeOnTheScreen();
     expect(screen.getByText(credentialsOutput.label)).toBeOnTheScreen();
     expect(credentialsOutput.label).toBe('📤 साझा करें');
+  });
+});
+
+describe('"Student Code" is said in Hindi on the Hindi form and result', () => {
+  // The Hindi credentials e-mail's own word for it.
+  const HINDI_CODE = 'स्टूडेंट कोड';
+  // Every drawn text and every prop (labels and hints included) of the rendered tree.
+  const everyText = () => JSON.stringify(screen.toJSON());
+
+  test('the add form', async () => {
+    setLanguage('hi');
+    await render(
+      <ServicesProvider services={servicesFor(createMemoryBackend())}>
+        <AddStudentForm onClose={jest.fn()} />
+      </ServicesProvider>,
+    );
+    expect(everyText()).not.toMatch(/Student Code/);
+    expect(everyText()).toContain(HINDI_CODE);
+  });
+
+  test('the result screen', async () => {
+    setLanguage('hi');
+    await render(<RegistrationSuccess result={result} onClose={jest.fn()} />);
+    expect(everyText()).not.toMatch(/Student Code/);
+    expect(everyText()).toContain(HINDI_CODE);
   });
 });
 

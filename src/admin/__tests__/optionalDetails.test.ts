@@ -53,11 +53,16 @@ describe('phone, class and section in the add form', () => {
       'MORVAL001',
       1000,
     );
-    expect(Object.keys(withDetails).slice(-3)).toEqual(['phone', 'className', 'section']);
+    expect(Object.keys(withDetails).slice(-4)).toEqual([
+      'phone',
+      'className',
+      'section',
+      'language',
+    ]);
     expect(withDetails).toMatchObject({ phone: '+91 98765 43210', className: '7', section: 'B' });
     const without = studentProfile('uid-2', valid, null, 'MORVAL002', 1000);
     expect(Object.keys(without)).not.toEqual(expect.arrayContaining(['phone']));
-    expect(Object.keys(without).at(-1)).toBe('validUntil');
+    expect(Object.keys(without).slice(-2)).toEqual(['validUntil', 'language']);
   });
 });
 

@@ -137,6 +137,8 @@ describe('a successful registration', () => {
       'createdAt',
       'validFrom',
       'validUntil',
+      // The office's language, as none was chosen.
+      'language',
     ]);
     expect(stored).toEqual({
       id: uid,
@@ -152,6 +154,7 @@ describe('a successful registration', () => {
       createdAt: NOW,
       validFrom: NOW,
       validUntil: NOW + VALIDITY_MS,
+      language: 'en',
     });
     expect(JSON.stringify(stored)).not.toContain(world.results[0].password);
 
@@ -195,6 +198,49 @@ describe('a successful registration', () => {
           .language,
     );
     expect(languages).toEqual(['hi', 'en']);
+  });
+
+  test.each([
+    ['firebase', 200, 'sent'],
+    ['firebase', 400, 'failed'],
+    // The local server marks the profile from its own queue.
+    ['local', 200, undefined],
+    ['local', 400, undefined],
+  ] as const)(
+    'on %s, an e-mail answered %p leaves the mark %p on the profile',
+    async (backend, status, mark) => {
+      world.services.config = { ...world.services.config, backend };
+      world.mailStatus = status;
+      await world.register();
+      const [[, stored]] = profiles();
+      expect(stored.credentialsMail).toBe(mark);
+      // The result screen shows the profile as registration wrote it.
+      expect(world.results[0].emailSent).toBe(status === 200);
+    },
+  );
+
+  test('the language chosen for the student is stored and the e-mail is written in it, whatever the office reads', async () => {
+    const sentIn = () =>
+      world.mails.map(
+        (mail) =>
+          (JSON.parse(mail.body) as { template_params: { language: string } }).template_params
+            .language,
+      );
+    // The office reads English and registers a Hindi reader; then reads Hindi and registers an English one.
+    await world.register({ ...form, language: 'hi' });
+    setLanguage('hi');
+    try {
+      await world.register({ ...form, email: 'ravi@school.in', language: 'en' });
+    } finally {
+      setLanguage('en');
+    }
+    expect(sentIn()).toEqual(['hi', 'en']);
+    expect(world.results.map((result) => result.studentData.language)).toEqual(['hi', 'en']);
+    expect(
+      profiles()
+        .map(([, stored]) => stored.language)
+        .sort(),
+    ).toEqual(['en', 'hi']);
   });
 
   test('e-mails the trimmed, not lower-cased, details with "N/A" for what was left empty', async () => {

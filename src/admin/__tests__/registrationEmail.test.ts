@@ -64,7 +64,9 @@ function fakeHttp(answer: () => Promise<{ ok: boolean; status: number }>): Http 
 describe('the registration e-mail request', () => {
   test('is a POST of the fixed body to /api/v1.0/email/send under the base address, one header', async () => {
     const http = fakeHttp(async () => ({ ok: true, status: 200 }));
-    expect(await sendRegistrationEmail(http, configured, details)).toBe(true);
+    expect(await sendRegistrationEmail(http, { ...configured, backend: 'firebase' }, details)).toBe(
+      true,
+    );
     expect(http.sent).toEqual([
       {
         url: 'https://api.emailjs.com/api/v1.0/email/send',
@@ -72,6 +74,13 @@ describe('the registration e-mail request', () => {
         headers: { 'Content-Type': 'application/json' },
       },
     ]);
+  });
+
+  test('to the local server it is marked as credentials, which the server queues and paces', () => {
+    expect(registrationEmailRequest(configured, details).headers).toEqual({
+      'Content-Type': 'application/json',
+      'x-morvaline-mail': 'credentials',
+    });
   });
 
   test('leaves out every setting that has no value', () => {
@@ -103,6 +112,35 @@ describe('sendRegistrationEmail', () => {
   ])('status %p gives %p', async (status, sent) => {
     const http = fakeHttp(async () => ({ ok: status >= 200 && status < 300, status }));
     expect(await sendRegistrationEmail(http, configured, details)).toBe(sent);
+  });
+
+  test.each([
+    ['a throttled EmailJS', [429, 200], true, [2000]],
+    ['a failing EmailJS', [503, 502, 200], true, [2000, 6000]],
+    ['an EmailJS failing three times', [500, 500, 500], false, [2000, 6000]],
+    ['a refused request (not worth another try)', [400], false, []],
+  ])('on Firebase, %s is tried again after a pause', async (_case, statuses, sent, pauses) => {
+    const answers = [...statuses];
+    const http = fakeHttp(async () => {
+      const status = answers.shift() ?? 200;
+      return { ok: status < 300, status };
+    });
+    const slept: number[] = [];
+    const sleep = async (ms: number) => {
+      slept.push(ms);
+    };
+    const firebase: AppConfig = { ...configured, backend: 'firebase' };
+    expect(await sendRegistrationEmail(http, firebase, details, { sleep })).toBe(sent);
+    expect(http.sent).toHaveLength(statuses.length);
+    expect(slept).toEqual(pauses);
+  });
+
+  test('the local server is asked once: what it accepts it keeps and retries itself', async () => {
+    const http = fakeHttp(async () => ({ ok: false, status: 503 }));
+    const sleep = jest.fn(async () => undefined);
+    expect(await sendRegistrationEmail(http, configured, details, { sleep })).toBe(false);
+    expect(http.sent).toHaveLength(1);
+    expect(sleep).not.toHaveBeenCalled();
   });
 
   test('a transport failure gives false and the warning "Email send failed:"', async () => {

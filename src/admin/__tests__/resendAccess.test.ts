@@ -72,6 +72,20 @@ describe('sendNewPassword, local server', () => {
     });
   });
 
+  test.each([
+    ['hi', 'hi'],
+    ['en', 'en'],
+    // An older profile without a choice: the office's language.
+    [undefined, 'en'],
+  ])(
+    'the new credentials are written in the language kept for the student (%s)',
+    async (kept, sent) => {
+      const w = setup('local');
+      await sendNewPassword(w.deps, { ...w.student, language: kept });
+      expect(w.mails[0].template_params).toMatchObject({ language: sent });
+    },
+  );
+
   test('two requests give two different passwords; only the last one signs in', async () => {
     const w = setup('local');
     const first = await sendNewPassword(w.deps, w.student);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { readyHandle, serviceOf, ServicesProvider, unsetServices, type Services } from '@/services';
 import { createMemoryBackend, type MemoryBackend } from '@/data/memory';
+import { setLanguage } from '@/i18n';
 
 import { AdminDashboardScreen } from '../AdminDashboardScreen';
 import type { RegistrationResult } from '../registration';
@@ -243,6 +244,37 @@ describe('StudentCard', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Remove Student Asha Rao' }));
     expect(onDelete).toHaveBeenCalledWith('stu1', 'Asha Rao');
   });
+
+  test.each([
+    ['en', 'failed', '⚠️ The login e-mail could not be delivered.', 'Resend Asha Rao'],
+    ['hi', 'failed', '⚠️ लॉगिन ई-मेल नहीं पहुँच सका।', 'फिर भेजें Asha Rao'],
+    ['en', 'sent', null, null],
+    ['en', undefined, null, null],
+  ] as const)(
+    '(%s) a credentials e-mail marked %p shows %p with Resend, unopened',
+    async (language, mark, warning, resend) => {
+      setLanguage(language);
+      try {
+        const onSendPassword = jest.fn();
+        await render(
+          <StudentCard
+            student={{ ...student, credentialsMail: mark }}
+            onDelete={jest.fn()}
+            onSendPassword={onSendPassword}
+          />,
+        );
+        if (warning === null || resend === null) {
+          expect(screen.queryByTestId('mail-failed')).toBeNull();
+          return;
+        }
+        expect(screen.getByText(warning)).toBeOnTheScreen();
+        await fireEvent.press(screen.getByRole('button', { name: resend }));
+        expect(onSendPassword).toHaveBeenCalledWith(expect.objectContaining({ id: 'stu1' }));
+      } finally {
+        setLanguage('en');
+      }
+    },
+  );
 });
 
 describe('RegistrationSuccess', () => {

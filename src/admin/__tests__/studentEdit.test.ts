@@ -109,7 +109,8 @@ describe('profileChanges', () => {
     const values = editValuesOf(asha);
     expect(profileChanges(asha, values, null)).toEqual({});
     const changed = profileChanges(asha, { ...values, validUntil: '2028-06-30' }, null);
-    expect(changed).toEqual({ validUntil: new Date(2028, 5, 30, 23, 59, 59, 999).getTime() });
+    // The end of that day on the school's clock.
+    expect(changed).toEqual({ validUntil: Date.parse('2028-06-30T23:59:59.999+05:30') });
   });
 
   test('the code, the e-mail and the role are never among the changes', () => {

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Modal, StyleSheet, Text } from 'react-native';
 
+import type { UserProfile } from '@/data/records';
 import { useLanguage } from '@/i18n/useLanguage';
 import { colors, PressBtn, radius, type } from '@/ui';
 
@@ -11,10 +12,12 @@ import { useRosterImport } from './useRosterImport';
 export interface RosterImportActionProps {
   /** Tests hand in their own collaborators; the app uses the device's. */
   deps?: Partial<RosterImportDeps>;
+  /** The registry's live profiles, for the sheet's count of e-mails sent. */
+  students?: readonly UserProfile[];
 }
 
 /** The registry's import button and its sheet; a running import shows its progress on the button. */
-export function RosterImportAction({ deps }: RosterImportActionProps) {
+export function RosterImportAction({ deps, students }: RosterImportActionProps) {
   const { importer, state } = useRosterImport(deps);
   const { t } = useLanguage();
   const [visible, setVisible] = useState(false);
@@ -41,7 +44,14 @@ export function RosterImportAction({ deps }: RosterImportActionProps) {
         onRequestClose={close}
         aria-label={t('adminScreens.import.sheetLabel')}
       >
-        {visible ? <RosterImportSheet importer={importer} state={state} onClose={close} /> : null}
+        {visible ? (
+          <RosterImportSheet
+            importer={importer}
+            state={state}
+            onClose={close}
+            students={students}
+          />
+        ) : null}
       </Modal>
     </>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { UserProfile } from '@/data/records';
 import { formatNumber } from '@/i18n';
 import { useLanguage } from '@/i18n/useLanguage';
 import { Button, Card, colors, PressBtn, radius, rSize, ScreenHeader, TabRow, type } from '@/ui';
@@ -15,6 +16,7 @@ import {
   type RosterImportState,
 } from './rosterImport';
 import {
+  mailProgress,
   outcomeCounts,
   outcomeItems,
   registeredItems,
@@ -28,10 +30,12 @@ export interface RosterImportSheetProps {
   importer: RosterImport;
   state: RosterImportState;
   onClose: () => void;
+  /** The registry's live profiles: they tell which credentials e-mails have gone out. */
+  students?: readonly UserProfile[];
 }
 
 /** The import sheet: choose a file, check the preview, follow the run, take the results. */
-export function RosterImportSheet({ importer, state, onClose }: RosterImportSheetProps) {
+export function RosterImportSheet({ importer, state, onClose, students }: RosterImportSheetProps) {
   const { t } = useLanguage();
   return (
     <View style={styles.sheet}>
@@ -47,11 +51,12 @@ export function RosterImportSheet({ importer, state, onClose }: RosterImportShee
       ) : state.phase === 'preview' ? (
         <PreviewStep importer={importer} state={state} />
       ) : state.phase === 'running' ? (
-        <RunStep importer={importer} state={state} />
+        <RunStep importer={importer} state={state} students={students} />
       ) : (
         <DoneStep
           importer={importer}
           state={state}
+          students={students}
           onDone={() => {
             importer.reset();
             onClose();
@@ -213,10 +218,49 @@ function useNow(): number {
   return now;
 }
 
-function RunStep({ importer, state }: { importer: RosterImport; state: RosterImportState }) {
+/** "✉️ Login e-mails sent: 12 of 30", and those that failed for good. */
+function MailLine({
+  state,
+  students,
+}: {
+  state: RosterImportState;
+  students: readonly UserProfile[] | undefined;
+}) {
+  const { t } = useLanguage();
+  const mails = useMemo(
+    () => (students ? mailProgress(state.outcomes, students) : null),
+    [state.outcomes, students],
+  );
+  if (!mails || mails.total === 0) return null;
+  return (
+    <>
+      <Text style={styles.cardText} testID="import-mails-sent">
+        {t('adminScreens.importSheet.mailsSent', { sent: mails.sent, total: mails.total })}
+      </Text>
+      {mails.failed > 0 ? (
+        <Text style={styles.mailFailed}>
+          {t('adminScreens.importSheet.mailsFailed', { count: mails.failed })}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+function RunStep({
+  importer,
+  state,
+  students,
+}: {
+  importer: RosterImport;
+  state: RosterImportState;
+  students: readonly UserProfile[] | undefined;
+}) {
   const now = useNow();
   const { t, language } = useLanguage();
-  const items = useMemo(() => outcomeItems(state.outcomes, language), [state.outcomes, language]);
+  const items = useMemo(
+    () => outcomeItems(state.outcomes, language, students),
+    [state.outcomes, language, students],
+  );
   const counts = outcomeCounts(state.outcomes);
   if (!state.progress) return null;
   const figures = progressFigures(state.progress, now);
@@ -256,6 +300,7 @@ function RunStep({ importer, state }: { importer: RosterImport; state: RosterImp
               failed: counts.failed,
             })}
           </Text>
+          <MailLine state={state} students={students} />
           <Text style={styles.footNote}>{t('adminScreens.importSheet.goesOn')}</Text>
         </Card>
         <PressBtn
@@ -280,17 +325,19 @@ function DoneStep({
   importer,
   state,
   onDone,
+  students,
 }: {
   importer: RosterImport;
   state: RosterImportState;
   onDone: () => void;
+  students: readonly UserProfile[] | undefined;
 }) {
   const all = useMemo(
     () => (state.preview ? allOutcomes(state.preview, state.outcomes) : []),
     [state.preview, state.outcomes],
   );
   const { t, language } = useLanguage();
-  const items = useMemo(() => outcomeItems(all, language), [all, language]);
+  const items = useMemo(() => outcomeItems(all, language, students), [all, language, students]);
   const counts = outcomeCounts(all);
   const { progress } = state;
   const elapsed = progress
@@ -319,6 +366,7 @@ function DoneStep({
           <Text style={styles.cardText}>
             {t('adminScreens.importSheet.took', { time: formatDuration(elapsed) })}
           </Text>
+          <MailLine state={state} students={students} />
         </Card>
         {counts.unsent > 0 ? (
           <Card tone="warning" style={styles.warnBox}>
@@ -355,6 +403,7 @@ const styles = StyleSheet.create({
   card: { gap: 8 },
   cardIcon: { fontSize: type.icon.xl },
   cardTitle: { color: colors.text, fontSize: rSize(type.size.lead), fontWeight: '800' },
+  mailFailed: { color: colors.danger, fontSize: type.size.body, fontWeight: '700' },
   cardText: {
     color: colors.textSoft,
     fontSize: type.size.body,

@@ -1,4 +1,5 @@
 /** What the import sheet draws, worked out from the import's state, in the language of the moment. */
+import type { UserProfile } from '@/data/records';
 import { currentLanguage, type AppLanguage } from '@/i18n';
 
 import type { OutcomeItem } from './OutcomeList';
@@ -70,19 +71,38 @@ export function registeredItems(
   }));
 }
 
+/**
+ * The rows as the sheet lists them. With the registry's profiles, a registered row says whether
+ * its e-mail is out, still waiting or failed for good; without them, that the service took it.
+ */
 export function outcomeItems(
   outcomes: readonly RowOutcome[],
   language: AppLanguage = currentLanguage(),
+  students?: readonly UserProfile[],
 ): OutcomeItem[] {
   const t = textsOf(language);
+  const marks = students ? mailMarks(students) : null;
   return outcomes.map((outcome) => {
     const base = { row: outcome.row, name: outcome.name, email: outcome.email };
+    const code = outcome.studentCode ?? '';
+    const mark = marks ? (marks.get(code) ?? 'waiting') : 'sent';
     switch (outcome.status) {
       case 'registered':
+        if (outcome.emailSent && mark === 'waiting') {
+          return { ...base, detail: t('adminScreens.import.mailQueued', { code }), tone: 'good' };
+        }
+        if (outcome.emailSent && mark === 'failed') {
+          return {
+            ...base,
+            detail: t('adminScreens.import.mailNotDelivered', { code }),
+            note: catalogueText(RESEND_ACTION, t),
+            tone: 'warn',
+          };
+        }
         return outcome.emailSent
           ? {
               ...base,
-              detail: t('adminScreens.import.mailSent', { code: outcome.studentCode ?? '' }),
+              detail: t('adminScreens.import.mailSent', { code }),
               tone: 'good',
             }
           : {
@@ -118,4 +138,40 @@ export function outcomeCounts(outcomes: readonly RowOutcome[]): OutcomeCounts {
 
 function detailOf(outcome: RowOutcome, t: Texts): string {
   return outcome.reason ? reasonText(outcome.reason, t) : '';
+}
+
+/** Each listed student's mark of their last credentials e-mail, by student code. */
+function mailMarks(students: readonly UserProfile[]): Map<string, string> {
+  const marks = new Map<string, string>();
+  for (const student of students) {
+    if (typeof student.studentCode === 'string' && typeof student.credentialsMail === 'string') {
+      marks.set(student.studentCode, student.credentialsMail);
+    }
+  }
+  return marks;
+}
+
+export interface MailProgress {
+  /** Registered rows whose credentials e-mail was handed over (queued or sent). */
+  total: number;
+  /** Of those, the ones the students' profiles say went out, and the ones that failed for good. */
+  sent: number;
+  failed: number;
+}
+
+/** The import's credentials e-mails as the registry's profiles report them, live. */
+export function mailProgress(
+  outcomes: readonly RowOutcome[],
+  students: readonly UserProfile[],
+): MailProgress {
+  const marks = mailMarks(students);
+  const progress: MailProgress = { total: 0, sent: 0, failed: 0 };
+  for (const outcome of outcomes) {
+    if (outcome.status !== 'registered' || !outcome.emailSent || !outcome.studentCode) continue;
+    progress.total += 1;
+    const mark = marks.get(outcome.studentCode);
+    if (mark === 'sent') progress.sent += 1;
+    else if (mark === 'failed') progress.failed += 1;
+  }
+  return progress;
 }

@@ -55,6 +55,8 @@ const HEADER_NAMES: Record<string, RosterField> = {
   classname: 'className',
   grade: 'className',
   section: 'section',
+  // "en" or "hi": the language of the student's e-mails; empty or other is the office's own.
+  language: 'language',
 };
 
 /** How the header of a refusal names a column. */
@@ -68,6 +70,7 @@ export const COLUMN_LABELS: Record<RosterField, string> = {
   phone: 'phone',
   className: 'class',
   section: 'section',
+  language: 'language',
 };
 
 const REQUIRED: readonly RosterField[] = ['name', 'email', 'schoolName'];

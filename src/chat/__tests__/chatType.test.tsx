@@ -56,6 +56,7 @@ function recordingStore() {
       setImmediate(() => onSnapshot([...(docs.get(collection) ?? [])]));
       return () => listeners.delete(collection);
     },
+    watchDocument: () => () => undefined,
     newBatch: () => ({ delete: () => undefined, commit: async () => undefined }),
   };
   return { store, watched, written };

@@ -10,6 +10,7 @@ import {
   type AuthService,
   type AuthUser,
   type BackendError,
+  type DocumentSnapshot,
   type DocumentStore,
   type FieldMap,
   type ObjectStorage,
@@ -686,6 +687,37 @@ export function contractSuite(
           }
         },
       );
+
+      test(
+        "watchDocument follows a student's own profile as the office changes it; another's is refused",
+        { skip: !accessRules && 'no access rules' },
+        async () => {
+          await ensureRegistered(world);
+          const own = documentWatchOf(world.studentClientA.documents, studentProfile(world));
+          const other = documentWatchOf(
+            world.studentClientA.documents,
+            userProfilePath(world.studentB.uid),
+          );
+          try {
+            const first = await own.until((snap) => snap.exists, 'own profile');
+            assert.equal(first.fields.id, world.studentA.uid);
+            await mergeProfile(world.admin.documents, studentProfile(world), {
+              validUntil: 1_900_000_000_000,
+            });
+            const changed = await own.until(
+              (snap) => snap.fields.validUntil === 1_900_000_000_000,
+              'the office change',
+            );
+            assert.equal(changed.fields.studentCode, first.fields.studentCode);
+            await other.untilError();
+            assert.ok(fixture.deniedCodes.includes(other.errors[0].code), other.errors[0].code);
+            assert.equal(other.snapshots.length, 0);
+          } finally {
+            own.stop();
+            other.stop();
+          }
+        },
+      );
     });
 
     describe('ObjectStorage', () => {
@@ -1280,6 +1312,17 @@ const POLICY_ROWS: PolicyRow[] = [
   },
   {
     actor: 'administrator',
+    what: "sets the language of a student's e-mails, which the student reads back",
+    allowed: true,
+    action: async (w) => {
+      await mergeProfile(w.admin.documents, studentProfile(w), { language: 'hi' });
+      const own = (await w.studentClientA.documents.getDocument(studentProfile(w))).fields;
+      assert.equal(own.language, 'hi');
+      assert.equal(own.studentCode, 'MORVAL001');
+    },
+  },
+  {
+    actor: 'administrator',
     what: 'draws a student number',
     allowed: true,
     action: (w) => drawCount(w.admin.documents),
@@ -1554,6 +1597,51 @@ interface Watch {
   until(condition: (docs: StoredDocument[]) => boolean, what: string): Promise<StoredDocument[]>;
   untilError(): Promise<BackendError>;
   stop(): void;
+}
+
+interface DocumentWatchProbe {
+  snapshots: DocumentSnapshot[];
+  errors: BackendError[];
+  until(
+    condition: (snapshot: DocumentSnapshot) => boolean,
+    what: string,
+  ): Promise<DocumentSnapshot>;
+  untilError(): Promise<BackendError>;
+  stop(): void;
+}
+
+function documentWatchOf(documents: DocumentStore, path: string): DocumentWatchProbe {
+  const waiter = new Waiter();
+  const snapshots: DocumentSnapshot[] = [];
+  const errors: BackendError[] = [];
+  const stop = documents.watchDocument(
+    path,
+    (snapshot) => {
+      snapshots.push(snapshot);
+      waiter.poke();
+    },
+    (error) => {
+      errors.push(error);
+      waiter.poke();
+    },
+  );
+  return {
+    snapshots,
+    errors,
+    async until(condition, what) {
+      const latest = () => snapshots[snapshots.length - 1];
+      await waiter.until(() => {
+        if (errors.length > 0) throw new Error(`Listener failed: ${describeError(errors[0])}`);
+        return snapshots.length > 0 && condition(latest());
+      }, what);
+      return snapshots[snapshots.length - 1];
+    },
+    async untilError() {
+      await waiter.until(() => errors.length > 0, 'listener error');
+      return errors[0];
+    },
+    stop,
+  };
 }
 
 function watchOf(

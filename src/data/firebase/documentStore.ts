@@ -100,6 +100,34 @@ export function createFirestoreDocumentStore(
         );
         return snapshot.docs.map(toStored);
       }),
+    watchDocument(path, onSnapshotDoc, onError) {
+      let failed = false;
+      let stop: (() => void) | null = null;
+      try {
+        stop = onSnapshot(
+          doc(db, path),
+          { includeMetadataChanges: options.serverSnapshotsOnly === true },
+          (snapshot) => {
+            if (failed) return;
+            if (options.serverSnapshotsOnly && snapshot.metadata.fromCache) return;
+            onSnapshotDoc(toSnapshot(snapshot));
+          },
+          (error) => {
+            if (failed) return;
+            failed = true;
+            onError(toBackendError(error));
+          },
+        );
+      } catch (error) {
+        failed = true;
+        queueMicrotask(() => onError(toBackendError(error)));
+      }
+      return () => {
+        failed = true;
+        stop?.();
+      };
+    },
+
     watchCollection(path, field, direction, onSnapshotDocs, onError, watchOptions) {
       let failed = false;
       let stop: (() => void) | null = null;

@@ -41,7 +41,9 @@ interface Pending {
 }
 
 interface LiveQuery {
-  request: Extract<RequestBody, { op: 'watch' }>;
+  request: Extract<RequestBody, { op: 'watch' }> | Extract<RequestBody, { op: 'watchDoc' }>;
+  /** The collection its documents belong to. */
+  collection: string;
   /** The last snapshot; null until the first one after (re)opening. */
   docs: StoredDocument[] | null;
   /** The pages of the first snapshot received so far, while more are coming. */
@@ -125,9 +127,38 @@ export class LiveConnection {
     onDocs: (docs: StoredDocument[]) => void,
     onError: (error: BackendError) => void,
   ): () => void {
-    const sub = `s${this.nextSub++}`;
+    return this.live(
+      { ...request, op: 'watch', sub: this.newSub() },
+      request.collection,
+      onDocs,
+      onError,
+    );
+  }
+
+  /** One document, live: each snapshot holds it, or nothing while it does not exist. */
+  watchDocument(
+    path: string,
+    onDocs: (docs: StoredDocument[]) => void,
+    onError: (error: BackendError) => void,
+  ): () => void {
+    const collection = path.split('/').slice(0, -1).join('/');
+    return this.live({ op: 'watchDoc', sub: this.newSub(), path }, collection, onDocs, onError);
+  }
+
+  private newSub(): string {
+    return `s${this.nextSub++}`;
+  }
+
+  private live(
+    request: LiveQuery['request'],
+    collection: string,
+    onDocs: (docs: StoredDocument[]) => void,
+    onError: (error: BackendError) => void,
+  ): () => void {
+    const { sub } = request;
     const query: LiveQuery = {
-      request: { ...request, op: 'watch', sub },
+      request,
+      collection,
       docs: null,
       building: null,
       onDocs,
@@ -258,7 +289,7 @@ export class LiveConnection {
   }
 
   private deliver(sub: string, query: LiveQuery, message: ServerMessage & { sub: string }): void {
-    const collection = query.request.collection;
+    const { collection } = query;
     let docs: StoredDocument[] | null = null;
     if ('docs' in message) {
       // The first snapshot comes in pages; it is delivered once whole.

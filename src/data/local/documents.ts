@@ -147,6 +147,35 @@ export function createLocalDocumentStore(connection: LiveConnection): DocumentSt
       };
     },
 
+    watchDocument(path, onSnapshot, onError) {
+      let active = true;
+      const stop = connection.watchDocument(
+        path,
+        (docs) => {
+          if (!active) return;
+          const [doc] = docs;
+          const id = path.slice(path.lastIndexOf('/') + 1);
+          onSnapshot(
+            toSnapshot(path, {
+              exists: doc !== undefined,
+              id,
+              fields: doc?.fields ?? {},
+              version: 0,
+            }),
+          );
+        },
+        (error) => {
+          if (!active) return;
+          active = false;
+          onError(error);
+        },
+      );
+      return () => {
+        active = false;
+        stop();
+      };
+    },
+
     newBatch(): WriteBatch {
       const paths: string[] = [];
       return {

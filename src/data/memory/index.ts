@@ -69,6 +69,7 @@ export function createMemoryBackend(): MemoryBackend {
   const objects = new Map<string, { bytes: Uint8Array; contentType: string }>();
   const resetMails: string[] = [];
   const watchers = new Set<Watcher>();
+  const documentWatchers = new Set<{ path: string; deliver(snapshot: DocumentSnapshot): void }>();
   let uidSequence = 0;
   // Transactions run one after another, so concurrent callers never see the same read.
   let transactions: Promise<unknown> = Promise.resolve();
@@ -92,6 +93,11 @@ export function createMemoryBackend(): MemoryBackend {
   };
 
   const changed = (paths: string[]) => {
+    for (const watcher of Array.from(documentWatchers)) {
+      if (!paths.includes(watcher.path)) continue;
+      const snapshot = snapshotOf(watcher.path, docs.get(watcher.path));
+      void later().then(() => watcher.deliver(snapshot));
+    }
     const collections = new Set(paths.map(parentOf));
     for (const watcher of Array.from(watchers)) {
       if (!collections.has(watcher.collection)) continue;
@@ -203,6 +209,22 @@ export function createMemoryBackend(): MemoryBackend {
       return () => {
         open = false;
         watchers.delete(watcher);
+      };
+    },
+    watchDocument(path, onSnapshot) {
+      let open = true;
+      const watcher = {
+        path,
+        deliver: (snapshot: DocumentSnapshot) => {
+          if (open) onSnapshot(snapshot);
+        },
+      };
+      documentWatchers.add(watcher);
+      const first = snapshotOf(path, docs.get(path));
+      void later().then(() => watcher.deliver(first));
+      return () => {
+        open = false;
+        documentWatchers.delete(watcher);
       };
     },
     newBatch() {

@@ -45,6 +45,28 @@ test('the screen shows the profile as re-read when it opened', async () => {
   expect(getAuthState().user?.schoolName).toBe('Lotus School');
 });
 
+test('a new end date the office sets shows on the open card at once, in both languages', async () => {
+  jest.setSystemTime(Date.parse('2027-06-01T10:00:00+05:30'));
+  const untilJan = Date.parse('2028-01-04T23:59:59.999+05:30');
+  const client = await renderProfile(undefined, { ...held, validUntil: untilJan });
+  expect(screen.getAllByText('04 Jan 2028').length).toBeGreaterThan(0);
+  // The office moves the end date (the same store, as another device's write arrives); the
+  // student's screen stays open.
+  await client.documents.transact(async (tx) => {
+    tx.set(
+      'users/u1',
+      { validUntil: Date.parse('2028-06-30T23:59:59.999+05:30') },
+      { merge: true },
+    );
+  });
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.queryAllByText('04 Jan 2028')).toHaveLength(0);
+  expect(screen.getAllByText('30 Jun 2028').length).toBeGreaterThan(0);
+  await act(async () => setLanguage('hi'));
+  expect(screen.getAllByText(/30 जून 2028/).length).toBeGreaterThan(0);
+  await act(async () => setLanguage('en'));
+});
+
 test('a failed sign-out leaves the dialog open and the user signed in', async () => {
   const refusing: AuthService = {
     ...createMemoryBackend().newClient().auth,

@@ -241,6 +241,7 @@ test('the export falls back to "N/A" for school and code and prints the age with
     fromDate: formatIDDate(CREATED),
     untilDate: 'N/A',
     status: 'EXPIRED',
+    active: false,
     age: 'N/A',
     gender: 'N/A',
     bloodGroup: 'N/A',

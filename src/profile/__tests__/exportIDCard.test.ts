@@ -81,7 +81,7 @@ test('the photo is embedded, the page printed at 400 × 600 and the file shared 
   expect(r.printed).toHaveLength(1);
   expect(r.printed[0].page).toEqual({ width: 400, height: 600 });
   expect(r.printed[0].html).toContain('src="data:image/jpeg;base64,/9j/4AAQ"');
-  expect(r.printed[0].html).toContain('<span class="status">ACTIVE</span>');
+  expect(r.printed[0].html).toContain('<span class="status active">ACTIVE</span>');
   expect(r.shared).toEqual([{ uri: 'file:///cache/Print/card.pdf', mimeType: 'application/pdf' }]);
   expect(r.alerts).toEqual([]);
 });
@@ -172,7 +172,7 @@ test('a platform that prints without a file (the browser) ends after printing', 
 test('validity is judged at the time the screen gives', async () => {
   const r = rig({ now: (student.validUntil as number) + 1 });
   await r.exportIDCard();
-  expect(r.printed[0].html).toContain('<span class="status">EXPIRED</span>');
+  expect(r.printed[0].html).toContain('<span class="status expired">EXPIRED</span>');
 });
 
 test('each press is an export of its own', async () => {

@@ -3,7 +3,9 @@ import type { UserProfile } from '@/data/records';
 import { documentValues } from '../cardView';
 import { bytesToBase64, toDataUrl } from '../dataUrl';
 import { escapeHtml } from '@/lib/html';
+import { textsIn } from '@/i18n';
 
+import { STATUS_COLOURS } from '../components/IdentityCard';
 import { buildIDCardDocument } from '../idCardDocument';
 
 const NOW = Date.UTC(2026, 2, 5);
@@ -86,14 +88,18 @@ describe('the identity card document', () => {
     expect(nameless).toContain('<div class="name">Student</div>');
   });
 
-  test('an expired card prints "EXPIRED" in the same neon green badge as "ACTIVE"', () => {
+  test('an expired card prints "EXPIRED" in the screen\'s expired colour, not the green of "ACTIVE"', () => {
     const expired = buildIDCardDocument(
       documentValues({ ...student, validUntil: NOW - 1 }, NOW, null),
     );
     const active = buildIDCardDocument(documentValues(student, NOW, null));
-    expect(expired).toContain('<span class="status">EXPIRED</span>');
-    expect(active).toContain('<span class="status">ACTIVE</span>');
-    expect(expired).toMatch(/\.status \{[^}]*color: #00e676/);
+    expect(expired).toContain('<span class="status expired">EXPIRED</span>');
+    expect(active).toContain('<span class="status active">ACTIVE</span>');
+    const colourOf = (html: string, state: string) =>
+      new RegExp(`\\.status\\.${state} \\{[^}]*color: (#[0-9a-f]{6})`, 'i').exec(html)?.[1];
+    expect(colourOf(expired, 'expired')).toBe(STATUS_COLOURS.expired);
+    expect(colourOf(active, 'active')).toBe(STATUS_COLOURS.active);
+    expect(STATUS_COLOURS.expired).not.toBe(STATUS_COLOURS.active);
     expect(expired).not.toMatch(/COVERED|Insurance|Issued</);
   });
 
@@ -169,6 +175,13 @@ describe('class and section', () => {
 });
 
 describe('the identity card document in Hindi', () => {
+  test.each(['en', 'hi'] as const)("the printed tagline is the screen card's (%s)", (language) => {
+    const t = textsIn(language);
+    expect(t('card.tagline').toLocaleUpperCase()).toBe(
+      t('appScreens.profile.tagline').toLocaleUpperCase(),
+    );
+  });
+
   test('labels come from the Hindi catalogue; a Devanagari name prints as typed', () => {
     const hindiName = 'आशा राव क्षत्रिय';
     const html = buildIDCardDocument(
@@ -178,7 +191,8 @@ describe('the identity card document in Hindi', () => {
     const texts = visibleTexts(html);
     expect(texts).toEqual(
       expect.arrayContaining([
-        'छात्र पहचान और बीमा',
+        // The screen's own tagline (appScreens.profile.tagline), word for word.
+        'विद्यार्थी पहचान और बीमा',
         hindiName,
         'कब से मान्य',
         'कब तक मान्य',

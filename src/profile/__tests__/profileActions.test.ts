@@ -3,7 +3,12 @@ import { createMemoryBackend, type MemoryClient } from '@/data/memory';
 import type { UserProfile } from '@/data/records';
 import { recordLogs, type LogRecorder } from '@/model/__fixtures__/logs';
 
-import { createSignOutFlow, refreshProfile, type SessionAccess } from '../profileActions';
+import {
+  createSignOutFlow,
+  refreshProfile,
+  watchProfile,
+  type SessionAccess,
+} from '../profileActions';
 
 const held = {
   id: 'u1',
@@ -171,5 +176,58 @@ describe('signing out', () => {
     expect(flow.store.getState().dialogVisible).toBe(true);
     expect(s.calls).toEqual([]);
     expect(client.auth.signedInUser()).toEqual({ uid: 'u1' });
+  });
+});
+
+describe('the live profile', () => {
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  test('each change to the stored profile replaces the held one; the watch stops with the screen', async () => {
+    backend.docs.set('users/u1', held);
+    const s = session(held);
+    const stop = watchProfile(client.documents, s.access);
+    await settle();
+    await client.documents.transact(async (tx) => {
+      tx.set('users/u1', { validUntil: 1_900_000_000_000 }, { merge: true });
+    });
+    await settle();
+    expect(s.user()?.validUntil).toBe(1_900_000_000_000);
+    stop();
+    await client.documents.transact(async (tx) => {
+      tx.set('users/u1', { validUntil: 1 }, { merge: true });
+    });
+    await settle();
+    expect(s.user()?.validUntil).toBe(1_900_000_000_000);
+  });
+
+  test('a snapshot after a sign-out, or of a removed profile, changes nothing', async () => {
+    backend.docs.set('users/u1', held);
+    const s = session(held);
+    const stop = watchProfile(client.documents, s.access);
+    await settle();
+    s.access.setAuth(null, null);
+    await client.documents.setDocument('users/u1', { ...held, name: 'Someone' });
+    await client.documents.deleteDocument('users/u1');
+    await settle();
+    expect(s.user()).toBeNull();
+    stop();
+  });
+
+  test('a refused watch falls back to one read', async () => {
+    backend.docs.set('users/u1', { ...held, name: 'Asha R. Rao' });
+    const s = session(held);
+    const refusing: DocumentStore = {
+      ...client.documents,
+      watchDocument: (_path, _onSnapshot, onError) => {
+        queueMicrotask(() =>
+          onError({ name: 'BackendError', code: 'unavailable', message: 'down' }),
+        );
+        return () => undefined;
+      },
+    };
+    watchProfile(refusing, s.access);
+    await settle();
+    expect(s.user()?.name).toBe('Asha R. Rao');
+    expect(logs.calls('warn')[0]?.[0]).toBe('Profile watch error:');
   });
 });

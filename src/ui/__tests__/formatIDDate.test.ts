@@ -9,10 +9,13 @@ describe('formatIDDate', () => {
   );
 
   test.each([
-    [new Date(2026, 2, 5, 0, 1), '05 Mar 2026'],
-    [new Date(2027, 11, 31, 23, 59), '31 Dec 2027'],
-    [new Date(2025, 0, 9, 12, 0), '09 Jan 2025'],
-  ])('%s shows the day only', (date, expected) => {
-    expect(formatIDDate(date.getTime())).toBe(expected);
+    // Times on the school's clock: the card names the school's day.
+    ['2026-03-05T00:01:00+05:30', '05 Mar 2026'],
+    ['2027-12-31T23:59:00+05:30', '31 Dec 2027'],
+    ['2025-01-09T12:00:00+05:30', '09 Jan 2025'],
+    // 19:00 UTC is already the next day at the school.
+    ['2027-12-31T19:00:00Z', '01 Jan 2028'],
+  ])('%s shows the day only', (time, expected) => {
+    expect(formatIDDate(Date.parse(time))).toBe(expected);
   });
 });
