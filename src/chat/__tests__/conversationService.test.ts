@@ -1077,6 +1077,44 @@ describe('crisis on every road', () => {
     stop();
   });
 
+  test('a crisis after a resolved crisis and an ordinary hand-over opens the dialog with the helplines', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    const path = messagesPath(h.student.uid, 'psychologist');
+    await send(h, 'I want to die');
+    expect(h.service.getState()).toMatchObject({ escalationDialogOpen: true, dialogCrisis: true });
+    h.service.setEscalationDialogOpen(false);
+
+    // The counsellor marks it resolved, as the inbox does: the record closed, the notice stored.
+    const record = handoverPath(h.student.uid, 'psychologist');
+    await h.student.documents.transact(async (tx) => {
+      const current = await tx.get(record);
+      tx.set(record, counsellorHandoverFields(current.fields, 'closed', tick()), { merge: true });
+    });
+    await h.student.documents.addDocument(path, resolvedNoticeMessage(tick()));
+    await until(() => h.service.getState().phase === 'ai', 'the AI again');
+
+    // An ordinary question the guide cannot answer is handed over, without helplines.
+    await sendAndAnswer(h, 'qwerty zzz');
+    expect(h.service.getState()).toMatchObject({
+      phase: 'waiting',
+      escalationDialogOpen: true,
+      dialogCrisis: false,
+    });
+    h.service.setEscalationDialogOpen(false);
+    await until(
+      async () => (await lastStored(h)).escalated === true && h.service.getState().messages.length === 6,
+      'the fallback answer shown',
+    );
+
+    // A new crisis: the answer lists the numbers and the dialog with the call links opens.
+    await send(h, 'I want to hurt myself');
+    expect(decodeMessage((await lastStored(h)).content as string)).toBe(CRISIS_ANSWER);
+    expect(h.service.getState()).toMatchObject({ escalationDialogOpen: true, dialogCrisis: true });
+    expect(await handover(h, 'psychologist')).toMatchObject({ reason: 'crisis' });
+    stop();
+  });
+
   test('everyday idiom is answered by the knowledge base as usual', async () => {
     const h = await openConversation('psychologist');
     const stop = await watchUntilShown(h);
