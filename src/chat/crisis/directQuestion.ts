@@ -99,17 +99,29 @@ interface ChoiceMessage {
   isSystem?: boolean;
 }
 
+export interface PendingChoices {
+  choices: readonly ChatChoice[];
+  /** The language of the message they answer, so the buttons and the reply match it. */
+  language: AppLanguage;
+}
+
+const NO_CHOICES: PendingChoices = { choices: [], language: 'en' };
+
 /**
  * The choices to draw under the conversation's newest message: the answers while the question is
  * the newest, the counsellor while the "rather not say" answer is. Anything the student writes
  * afterwards moves on, and the choices go.
  */
-export function pendingChoices(messages: readonly ChoiceMessage[]): readonly ChatChoice[] {
+export function pendingChoices(messages: readonly ChoiceMessage[]): PendingChoices {
   const last = messages.at(-1);
-  if (!last || last.role !== 'assistant' || !last.isAI || last.isSystem === true) return [];
-  if (isDirectQuestion(last.content)) return DIRECT_ANSWERS;
-  if (isRatherNotAnswer(last.content)) return ['counsellor'];
-  return [];
+  if (!last || last.role !== 'assistant' || !last.isAI || last.isSystem === true) {
+    return NO_CHOICES;
+  }
+  for (const language of LANGUAGES) {
+    if (last.content === directQuestion(language)) return { choices: DIRECT_ANSWERS, language };
+    if (last.content === ratherNotAnswer(language)) return { choices: ['counsellor'], language };
+  }
+  return NO_CHOICES;
 }
 
 /**
