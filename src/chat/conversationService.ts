@@ -430,7 +430,9 @@ export function createConversationService(
     }
 
     // A crisis is answered at once on every road, before the knowledge base is asked.
-    const crisis = detectCrisis(text);
+    const found = detectCrisis(text);
+    // A 'concern' is not yet answered as a crisis here: it goes on to the ordinary answer.
+    const crisis = found === 'concern' ? null : found;
     if (crisis) {
       const alreadyCrisis = escalatedAtStart && currentHandoverIsCrisis(state.messages);
       escalatedSince = deps.now();

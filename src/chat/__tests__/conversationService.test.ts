@@ -261,7 +261,8 @@ async function sendAndAnswer(h: Harness, text: string): Promise<void> {
   const before = h.service.getState().messages.length;
   h.service.setInputText(text);
   const sending = h.service.sendMessage();
-  if (!detectCrisis(text)) {
+  const kind = detectCrisis(text);
+  if (kind === null || kind === 'concern') {
     await until(() => h.service.getState().typing, 'the typing indicator');
     await jest.advanceTimersByTimeAsync(1000);
   }
