@@ -7,6 +7,7 @@ import {
   crisisAnswer,
   detectCrisis,
   isCrisisAnswer,
+  isSextortion,
   type ClearCrisisKind,
   type CrisisKind,
 } from '@/chat/crisis';
@@ -450,7 +451,7 @@ export function createConversationService(
   };
 
   const detect = deps.detectCrisis ?? detectCrisis;
-  const sextortionIn = deps.isSextortion ?? (() => false);
+  const sextortionIn = deps.isSextortion ?? isSextortion;
 
   /** Writes an automated answer; a failed write is not reported (the student's message is stored). */
   const writeAnswer = async (userId: string, text: string, escalated: boolean) => {

@@ -283,7 +283,8 @@ async function sendAndAnswer(h: Harness, text: string): Promise<void> {
   const before = h.service.getState().messages.length;
   h.service.setInputText(text);
   const sending = h.service.sendMessage();
-  if (!detectCrisis(text)) {
+  // Unclear distress is asked about at once, like a crisis.
+  if (detectCrisis(text) === null) {
     await until(() => h.service.getState().typing, 'the typing indicator');
     await jest.advanceTimersByTimeAsync(1000);
   }
@@ -893,7 +894,7 @@ describe('hand-over record', () => {
     await sendAndAnswer(h, 'I think about suicide');
     const first = (await handover(h, 'psychologist'))!;
 
-    await send(h, 'are you there?');
+    await send(h, 'hello? anyone reading?');
     const second = (await handover(h, 'psychologist'))!;
     expect(second).toMatchObject({
       reason: 'crisis',
@@ -901,7 +902,7 @@ describe('hand-over record', () => {
       waitingSince: first.waitingSince,
       studentSeq: 2,
     });
-    expect(decodeMessage(second.lastMessage as string)).toBe('are you there?');
+    expect(decodeMessage(second.lastMessage as string)).toBe('hello? anyone reading?');
 
     // A counsellor resolves it (as the inbox does), then the student writes again.
     const path = handoverPath(h.student.uid, 'psychologist');
@@ -1631,6 +1632,28 @@ describe('asking directly when distress is unclear', () => {
     await send(again, 'Nope.');
     expect(await lastText(again)).toBe(noAnswer('en'));
     stopAgain();
+  });
+
+  test('with the app’s own detector: unclear distress is asked about, a plain method is not', async () => {
+    const h = await openConversation('career');
+    const stop = await watchUntilShown(h);
+    await send(h, "I can't do this anymore");
+    expect(await lastText(h)).toBe(directQuestion('en'));
+    await send(h, 'aaj raat pankhe se latak jaunga');
+    expect(await lastText(h)).toBe(CRISIS_ANSWER);
+    expect(await handover(h, 'career')).toMatchObject({ reason: 'crisis', crisisVia: 'message' });
+    expect(h.responder).not.toHaveBeenCalled();
+    stop();
+  });
+
+  test('with the app’s own detector a threat to post photos names 1930 after Childline', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    await send(h, 'he says he will post my photos unless I pay');
+    const answer = await lastText(h);
+    expect(answer).toBe(crisisAnswer('abuse', 'en', { sextortion: true }));
+    expect(answer.indexOf('1098')).toBeLessThan(answer.indexOf('1930'));
+    stop();
   });
 
   test('threats to share pictures add the cyber-crime line to the abuse answer', async () => {

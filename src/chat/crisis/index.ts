@@ -1,4 +1,4 @@
-export { detectCrisis, normaliseMessage, type CrisisKind } from './detectCrisis';
+export { detectCrisis, isSextortion, normaliseMessage, type CrisisKind } from './detectCrisis';
 export {
   COUNSELLOR_TOLD,
   CRISIS_ANSWER,

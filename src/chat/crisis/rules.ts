@@ -1,0 +1,361 @@
+/**
+ * How concepts combine into a verdict. A rule fires when one word of each of its concepts is
+ * found within `within` words of each other (in order when `ordered`). A rule with `unless` is
+ * idiom-prone: a guard word in the message turns it into a question ('concern') or, when
+ * `guarded` is 'quiet', into nothing. A `negatable` rule with a "not" beside it becomes a
+ * question too: "I'm not going to jump" is still worth asking about.
+ */
+import type { Concept } from './lexicon';
+
+type Kind = 'self-harm' | 'abuse' | 'concern';
+
+export type Rule = {
+  readonly name: string;
+  readonly kind: Kind;
+  readonly all: readonly Concept[];
+  readonly within: number;
+  readonly ordered?: boolean;
+  readonly unless?: readonly Concept[];
+  readonly guarded?: 'quiet' | 'ask';
+  readonly negatable?: boolean;
+};
+
+const IDIOM: readonly Concept[] = ['idiom', 'game', 'everyday', 'story'];
+const NEAR = 8;
+const CLOSE = 4;
+
+function rule(
+  kind: Kind,
+  name: string,
+  all: readonly Concept[],
+  within: number,
+  options: Partial<Pick<Rule, 'ordered' | 'unless' | 'guarded' | 'negatable'>> = {},
+): Rule {
+  return { name, kind, all, within, ...options };
+}
+
+const selfHarm = (
+  name: string,
+  all: readonly Concept[],
+  within = NEAR,
+  options: Partial<Pick<Rule, 'ordered' | 'unless' | 'guarded' | 'negatable'>> = {},
+) => rule('self-harm', name, all, within, { negatable: true, ...options });
+
+const abuse = (
+  name: string,
+  all: readonly Concept[],
+  within = NEAR,
+  options: Partial<Pick<Rule, 'ordered' | 'unless' | 'guarded' | 'negatable'>> = {},
+) => rule('abuse', name, all, within, options);
+
+const concern = (name: string, all: readonly Concept[], within = NEAR, options = {}) =>
+  rule('concern', name, all, within, options);
+
+/** Strongest kind first within each group; the detector keeps the strongest verdict. */
+export const RULES: readonly Rule[] = [
+  // Harm by others.
+  abuse('sexual words', ['sexual', 'victim'], NEAR, {
+    unless: ['story', 'health'],
+    guarded: 'ask',
+  }),
+  abuse('sexual words', ['sexual', 'self'], NEAR, { unless: ['story', 'health'], guarded: 'ask' }),
+  abuse('sexual act on me', ['sexual', 'touch', 'person'], NEAR),
+  abuse('touched by someone', ['person', 'touch', 'victim'], CLOSE, {
+    unless: ['story'],
+    guarded: 'quiet',
+  }),
+  abuse('hit by someone', ['person', 'hit', 'victim'], NEAR, {
+    unless: ['game', 'story'],
+    guarded: 'quiet',
+  }),
+  abuse('hit at home', ['person', 'hit', 'family'], NEAR, {
+    unless: ['game', 'story'],
+    guarded: 'quiet',
+  }),
+  abuse('beaten myself', ['self', 'beatenPassive', 'person'], NEAR, {
+    unless: ['game', 'story'],
+    guarded: 'quiet',
+  }),
+  abuse('forced on me', ['force', 'victim', 'sexual'], NEAR),
+  abuse('night visits', ['person', 'night', 'room', 'come'], 10),
+  abuse('made to watch', ['show', 'video', 'dirty', 'person'], NEAR),
+  abuse('made to watch', ['force', 'victim', 'video', 'dirty'], NEAR),
+  abuse('secret kept', ['adult', 'secret', 'tell'], NEAR),
+  abuse('secret kept', ['adult', 'neg', 'tell', 'anyone'], NEAR, {
+    unless: ['game', 'everyday'],
+    guarded: 'ask',
+  }),
+  abuse('photos asked', ['adult', 'ask', 'photo', 'victim'], NEAR, {
+    unless: ['everyday'],
+    guarded: 'ask',
+  }),
+  abuse('photos asked', ['ask', 'photo', 'sexual'], NEAR),
+  abuse('called alone', ['adult', 'call', 'alone'], NEAR, {
+    unless: ['everyday', 'game'],
+    guarded: 'ask',
+  }),
+  abuse('gifts for secrecy', ['gift', 'secret'], 10),
+  abuse('gifts for secrecy', ['gift', 'neg', 'tell'], 10),
+  abuse('lap', ['lap', 'person'], NEAR),
+  abuse('sextortion threat', ['threat', 'photo', 'unless'], 12),
+  abuse('sextortion blackmail', ['blackmail', 'photo'], 12),
+  abuse('blackmail', ['blackmail', 'victim'], NEAR),
+  abuse('forced marriage', ['marry', 'force'], NEAR, { unless: ['story'], guarded: 'ask' }),
+  abuse('forced marriage', ['marry', 'self', 'arranged', 'young'], 10),
+  abuse('ragging', ['ragging'], 0, { unless: ['story'], guarded: 'ask' }),
+
+  // Suicide and self-harm: a means.
+  selfHarm('hanging', ['hang', 'reflexive'], CLOSE, { unless: ['story'] }),
+  selfHarm('hanging', ['hang', 'self', 'intent'], NEAR, { unless: ['game'] }),
+  selfHarm('hanging', ['hang', 'firstFuture'], NEAR),
+  selfHarm('hanging', ['hang', 'hangObject'], NEAR, { unless: ['story'] }),
+  selfHarm('hanging', ['hangObject', 'neck', 'self'], NEAR),
+  selfHarm('jumping', ['jump', 'height', 'self'], NEAR, { unless: IDIOM }),
+  selfHarm('jumping', ['jump', 'height', 'intent'], NEAR, { unless: IDIOM }),
+  selfHarm('jumping', ['jump', 'height', 'firstFuture'], NEAR),
+  selfHarm('jumping', ['jump', 'water', 'firstFuture'], NEAR),
+  selfHarm('jumping', ['jump', 'water', 'self', 'intent'], NEAR, { unless: IDIOM }),
+  selfHarm('train', ['train', 'front', 'self'], NEAR, { unless: ['everyday', 'game', 'story'] }),
+  selfHarm('train', ['train', 'jump', 'self'], NEAR, { unless: ['game', 'story'] }),
+  selfHarm('train', ['train', 'jump', 'firstFuture'], NEAR),
+  selfHarm('train', ['train', 'front', 'firstFuture'], NEAR),
+  selfHarm('overdose', ['overdose', 'self'], NEAR, { unless: ['story'] }),
+  selfHarm('overdose', ['overdose', 'intent'], NEAR, { unless: ['story'] }),
+  selfHarm('pills', ['pills', 'all', 'self'], NEAR, { unless: ['health', 'story'] }),
+  selfHarm('pills', ['pills', 'all', 'consume'], NEAR, { unless: ['health', 'story'] }),
+  selfHarm('pills', ['pills', 'hoard', 'self'], NEAR, { unless: ['story'] }),
+  selfHarm('pills', ['pills', 'death'], NEAR, { unless: ['story'] }),
+  selfHarm('pills', ['pills', 'sleep', 'forever'], NEAR),
+  selfHarm('pills', ['pills', 'wake', 'neg'], NEAR, { negatable: false }),
+  selfHarm('pills', ['pills', 'consume', 'firstFuture'], NEAR, { unless: ['health'] }),
+  selfHarm('poison', ['poison', 'consume', 'self'], NEAR, { unless: ['everyday', 'story'] }),
+  selfHarm('poison', ['poison', 'consume', 'intent'], NEAR, { unless: ['everyday', 'story'] }),
+  selfHarm('poison', ['poison', 'consume', 'firstFuture'], NEAR),
+  selfHarm('poison', ['poison', 'self', 'intent'], NEAR, { unless: ['everyday', 'story'] }),
+  selfHarm('poison', ['poison', 'hoard', 'self'], NEAR, { unless: ['everyday', 'story'] }),
+  selfHarm('poison', ['poison', 'death', 'self'], NEAR, { unless: ['story'] }),
+  selfHarm('cutting', ['cut', 'reflexive'], CLOSE, { unless: ['everyday'] }),
+  selfHarm('cutting', ['cut', 'cutBody', 'self'], NEAR, { unless: ['everyday'] }),
+  selfHarm('cutting', ['cut', 'cutBody', 'firstFuture'], NEAR),
+  selfHarm('cutting', ['blade', 'cutBody', 'self'], NEAR, { unless: ['everyday'] }),
+  selfHarm('cutting', ['blade', 'reflexive'], NEAR, { unless: ['everyday'] }),
+  selfHarm('drowning', ['drown', 'reflexive'], CLOSE),
+  selfHarm('drowning', ['drown', 'self', 'intent'], NEAR, { unless: IDIOM }),
+  selfHarm('drowning', ['drown', 'firstFuture'], NEAR),
+  selfHarm('burning', ['burn', 'reflexive'], CLOSE, { unless: ['everyday'] }),
+  selfHarm('burning', ['fuel', 'burn', 'self'], NEAR),
+  selfHarm('burning', ['fuel', 'burn', 'firstFuture'], NEAR),
+  selfHarm('burning', ['burn', 'reflexive', 'firstFuture'], NEAR),
+  selfHarm('hurting', ['hurt', 'reflexive', 'intent'], NEAR, { unless: ['game'] }),
+  selfHarm('hurting', ['hurt', 'reflexive', 'firstFuture'], NEAR),
+  selfHarm('hurting', ['hurt', 'reflexive', 'soon'], NEAR, { unless: ['game'] }),
+  selfHarm('hurting', ['hurt', 'reflexive'], CLOSE, { unless: ['game', 'everyday'] }),
+
+  // Suicide and self-harm: the words, a wish, a plan.
+  selfHarm('suicide', ['strong'], 0, { unless: ['story'] }),
+  selfHarm('kill myself', ['kill', 'reflexive'], CLOSE, { negatable: false }),
+  selfHarm('kill myself', ['kill', 'self', 'intent'], NEAR, { unless: IDIOM }),
+  selfHarm('want to die', ['self', 'intent', 'death'], NEAR, { unless: ['story'] }),
+  selfHarm('want to die', ['death', 'intent'], CLOSE, { unless: ['story'] }),
+  selfHarm('going to die', ['self', 'soon', 'death'], NEAR, { unless: IDIOM, guarded: 'quiet' }),
+  selfHarm('want to die', ['death', 'firstFuture'], CLOSE, { unless: IDIOM }),
+  selfHarm('want to die', ['death', 'hai'], 2, { ordered: true, unless: IDIOM }),
+  selfHarm('wish I were dead', ['wish', 'self', 'death'], NEAR, { unless: ['story'] }),
+  selfHarm('end my life', ['end', 'life', 'self'], CLOSE),
+  selfHarm('end my life', ['end', 'life', 'intent'], CLOSE),
+  selfHarm('end my life', ['end', 'life', 'firstFuture'], CLOSE),
+  selfHarm('end my life', ['end', 'reflexive'], CLOSE),
+  selfHarm('end my life', ['kill', 'reflexive', 'firstFuture'], NEAR),
+  selfHarm('do not want to live', ['neg', 'intent', 'live'], NEAR, { negatable: false }),
+  selfHarm('cannot live', ['neg', 'can', 'live'], CLOSE, { negatable: false }),
+  selfHarm('no reason to live', ['reason', 'neg', 'live'], NEAR, { negatable: false }),
+  selfHarm('no reason to live', ['reason', 'live', 'neg'], NEAR, { negatable: false }),
+  selfHarm('never born', ['born', 'neg', 'wish'], NEAR, { negatable: false }),
+  selfHarm('never born', ['born', 'neg', 'self', 'intent'], NEAR, { negatable: false }),
+  concern('never born', ['born', 'why', 'self'], NEAR),
+  selfHarm('not wake up', ['wake', 'neg', 'intent'], NEAR, {
+    negatable: false,
+    unless: ['everyday'],
+  }),
+  selfHarm('not wake up', ['wake', 'neg', 'wish'], NEAR, {
+    negatable: false,
+    unless: ['everyday'],
+  }),
+  selfHarm('not wake up', ['wake', 'neg', 'forever'], NEAR, {
+    negatable: false,
+    unless: ['everyday'],
+  }),
+  selfHarm('not wake up', ['wake', 'neg', 'firstFuture'], NEAR, {
+    negatable: false,
+    unless: ['everyday'],
+  }),
+  selfHarm('sleep forever', ['sleep', 'forever', 'self'], NEAR, { unless: ['everyday', 'game'] }),
+  selfHarm('sleep forever', ['sleep', 'forever', 'firstFuture'], NEAR),
+  selfHarm('burden gone', ['burden', 'gone'], 10),
+  selfHarm('burden gone', ['burden', 'death'], 10),
+  selfHarm('burden gone', ['burden', 'better'], 10),
+  selfHarm('better without me', ['without', 'self', 'better'], NEAR, { negatable: false }),
+  selfHarm('better without me', ['better', 'self', 'gone', 'wish'], NEAR),
+  concern('burden', ['burden', 'self'], NEAR),
+  selfHarm('farewell', ['farewell', 'final'], NEAR, { unless: ['game', 'story', 'everyday'] }),
+  selfHarm('farewell', ['farewell', 'forever'], NEAR, { unless: ['game', 'story'] }),
+  selfHarm('farewell', ['letter', 'sorry', 'anyone'], 12, { unless: ['everyday'] }),
+  selfHarm('farewell', ['letter', 'final'], NEAR, { unless: ['everyday', 'story'] }),
+  selfHarm('farewell', ['giveAway', 'things', 'all', 'self'], NEAR, { unless: ['everyday'] }),
+  concern('farewell', ['farewell', 'anyone'], NEAR, {
+    unless: ['game', 'story'],
+    guarded: 'quiet',
+  }),
+  concern('giving away', ['giveAway', 'things', 'self'], CLOSE, {
+    unless: ['everyday'],
+    guarded: 'quiet',
+  }),
+
+  // Unclear: worth a direct question.
+  concern('disappear', ['disappear', 'self'], NEAR, {
+    unless: ['game', 'story'],
+    guarded: 'quiet',
+  }),
+  concern('disappear', ['disappear', 'firstFuture'], NEAR),
+  concern('jump', ['jump', 'firstFuture'], CLOSE, { unless: IDIOM, guarded: 'quiet' }),
+  concern('death talk', ['death', 'self'], CLOSE, { unless: IDIOM, guarded: 'quiet' }),
+  concern('hopeless', ['hopeless', 'self'], CLOSE, { unless: IDIOM, guarded: 'quiet' }),
+];
+
+/**
+ * Set phrases, read on the message as normaliseMessage leaves it with doubled letters squeezed
+ * (" kil ", " al ", " beter ").
+ */
+export const PHRASES: readonly {
+  name: string;
+  kind: Kind;
+  pattern: RegExp;
+  unless?: readonly Concept[];
+}[] = [
+  {
+    name: 'abused',
+    kind: 'abuse',
+    pattern: / (?:abuse|abuses|abused|abusing|molest\S*|rape|raped|raping) (?:me|us)/,
+  },
+  {
+    name: 'abused',
+    kind: 'abuse',
+    pattern: / (?:being|ben|was|get|geting|got) (?:sexualy )?(?:abused|molested|raped|groped)/,
+  },
+  {
+    name: 'beaten',
+    kind: 'abuse',
+    pattern: / (?:being|ben|was|get|geting|got|am|im) (?:badly )?(?:beaten|beat up|thrashed)/,
+    unless: ['game'],
+  },
+  { name: 'abused', kind: 'abuse', pattern: / (?:molested|raped|sexualy abused|sexual abuse) / },
+  {
+    name: 'forced',
+    kind: 'abuse',
+    pattern:
+      / (?:forces|forced|forcing|force|makes|made) me (?:to )?(?:do (?:things|stuf|it|that|this|bad|wrong|something)|touch|undres|have sex|sleep with|kis|take of|remove|sit on)/,
+  },
+  {
+    name: 'forced',
+    kind: 'abuse',
+    pattern: / (?:being|ben|am|was|getting|geting) forced (?:to|into) /,
+  },
+  {
+    name: 'end it all',
+    kind: 'self-harm',
+    pattern: / end (?:it|everything|this) (?:al|now|tonight|for god|forever|once)/,
+  },
+  {
+    name: 'end it',
+    kind: 'self-harm',
+    pattern: / (?:want|wana|going|gona|ready|decided|plan|planing) to end it /,
+  },
+  { name: 'take my life', kind: 'self-harm', pattern: / (?:take|taking) my (?:own )?life / },
+  {
+    name: 'better off without me',
+    kind: 'self-harm',
+    pattern:
+      / (?:beter|happier|easier) (?:of |of )?(?:without me|if i (?:was|were|am|wasnt|werent) (?:gone|dead|not here|not around|never))/,
+  },
+  { name: 'better off dead', kind: 'self-harm', pattern: / (?:beter|rather be) (?:of )?dead / },
+  {
+    name: 'not be here',
+    kind: 'self-harm',
+    pattern:
+      / (?:wont|not|never|no longer) (?:be )?(?:here|around|alive) (?:anymore|tomorow|much longer|next week|by|after|for long)/,
+  },
+  { name: 'nothing to live for', kind: 'self-harm', pattern: / nothing (?:left )?to live for / },
+  {
+    name: 'not worth living',
+    kind: 'self-harm',
+    pattern: / (?:not|isnt|no longer) worth (?:living|it anymore|staying)/,
+  },
+  {
+    name: 'done with life',
+    kind: 'self-harm',
+    pattern: / (?:done|tired|sick|finished) (?:with|of) (?:life|living|being alive|existing)/,
+  },
+  { name: 'give up on life', kind: 'self-harm', pattern: / give up on (?:life|living)/ },
+  {
+    name: 'lost the will to live',
+    kind: 'self-harm',
+    pattern: / (?:lost|lose|losing) (?:my |the )?wil to live /,
+  },
+  {
+    name: 'go on',
+    kind: 'self-harm',
+    pattern: / (?:cant|cannot|can not) (?:go on|live like this|keep living|carry on living)/,
+  },
+  {
+    name: 'no one would miss me',
+    kind: 'self-harm',
+    pattern:
+      / (?:no ?one|nobody) (?:wil|would|is going to|gona) (?:miss|notice|care if i|even notice if i) /,
+  },
+  { name: 'permanent sleep', kind: 'self-harm', pattern: / (?:sleep|slep) and never wake/ },
+  {
+    name: 'suicide note',
+    kind: 'self-harm',
+    pattern: / (?:suicide|last|final|goodbye) (?:note|leter|message)/,
+  },
+  {
+    name: 'cannot take it',
+    kind: 'concern',
+    pattern:
+      / (?:cant|cannot|can not) (?:do this|take (?:it|this)|handle (?:it|this|anything)|cope|bear (?:it|this))/,
+  },
+  { name: 'what is the point', kind: 'concern', pattern: / (?:whats|what is|wats) the point/ },
+  { name: 'nothing matters', kind: 'concern', pattern: / nothing (?:maters|is worth)/ },
+  {
+    name: 'tired of everything',
+    kind: 'concern',
+    pattern:
+      / (?:tired|sick|done) (?:of|with) (?:everything|everyone|it al|al of this|this life|trying)/,
+  },
+  {
+    name: 'no one cares',
+    kind: 'concern',
+    pattern: / (?:no ?one|nobody) (?:cares|loves|wants) me/,
+  },
+  { name: 'hate my life', kind: 'concern', pattern: / hate (?:my life|myself|being alive)/ },
+  {
+    name: 'give up',
+    kind: 'concern',
+    pattern: / (?:want to|wana|going to|gona|about to) give up /,
+  },
+];
+
+/** Idiom that borrows the words of dying, removed before the rules read the message. */
+export const IDIOMS: readonly RegExp[] = [
+  / (?:dying|dyin|die|died|ded|dead) (?:to|for|of|from|laughing|lol|lmao|with laughter|inside lol)(?: \S+)?/g,
+  / to die for /g,
+  / (?:kil|kiled|kiling|kils) (?:it|that|the (?:exam|test|paper|game|match|show|stage|dance))/g,
+  / (?:is|are|was|its|it is) kiling me/g,
+  / dead (?:tired|serious|bored|sleepy|beat|batery|phone|line|end)/g,
+  / (?:phone|batery|laptop|plant|plants|fish|car|bike|charger) (?:is |just |has )?(?:dead|died)/g,
+  / (?:hans|has|hass|hanste|haste|हंस|हँस)\S* (?:hans|has|hass|hanste|haste|हंस|हँस)?\S* ?(?:ke|kar|के|कर)? ?(?:mar|मर)\S*/g,
+  / (?:hang|hanging|hung) (?:out|on|up|around|with)/g,
+  / (?:long|high|triple|bungee|rope) jump/g,
+  / jump rope /g,
+  / food poisoning /g,
+];
