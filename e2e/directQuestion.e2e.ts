@@ -144,8 +144,9 @@ test('unclear distress gets the direct question; "Yes" is a crisis hand-over wit
   // The choices survive a reload while the question stands unanswered.
   await page.reload();
   await skipSplash(page);
-  await openChat(page, /psycholog/i);
+  await bubbles(page).last().getByText(QUESTION).waitFor();
   await choices(page).waitFor();
+  await page.clock.runFor(50);
 
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await page.getByText('Yes', { exact: true }).waitFor();
@@ -236,14 +237,13 @@ test('after an ordinary hand-over the question replaces the acknowledgement; a t
 });
 
 test('the question in Hindi and on a narrow phone, photographed', async () => {
-  const student = await newStudent();
   for (const width of [360, 390]) {
-    const page = await studentPage(student, {
+    const page = await studentPage(await newStudent(), {
       viewport: { width, height: 780 },
       context: { locale: 'hi-IN' },
     });
     await openChat(page, new RegExp(`^${hi('activityScreens.home.psychologist')}`));
-    await send(page, `${UNCLEAR_HI} ${width}`, hi('appScreens.chat.placeholder'));
+    await send(page, UNCLEAR_HI, hi('appScreens.chat.placeholder'));
     await bubbles(page)
       .last()
       .getByText(/क्या आपके मन में अपनी जान लेने/)
@@ -256,6 +256,7 @@ test('the question in Hindi and on a narrow phone, photographed', async () => {
     await screenshot(page, SHOTS, `question-hi-${width}`);
     await page.close();
   }
+  const student = await newStudent();
   const page = await studentPage(student, { viewport: { width: 360, height: 780 } });
   await openChat(page, /career/i);
   await send(page, UNCLEAR);
