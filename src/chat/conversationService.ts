@@ -255,6 +255,14 @@ export function createConversationService(
     return stored;
   };
 
+  // The conversation is ordered by time: an answer written in the same millisecond as the
+  // student's message must still come after it.
+  let lastStamp = 0;
+  const stamp = (): number => {
+    lastStamp = Math.max(deps.now(), lastStamp + 1);
+    return lastStamp;
+  };
+
   const appLanguage = (): AppLanguage => deps.language?.() ?? 'en';
   /** Answers follow the student: Hindi when they chose it or wrote in Devanagari. */
   const answerLanguage = (text: string): AppLanguage =>
@@ -385,7 +393,7 @@ export function createConversationService(
       const greeting: FieldMap = {
         role: 'assistant',
         content: encodeMessage(greetingText(persona, appLanguage())),
-        timestamp: deps.now(),
+        timestamp: stamp(),
         isAI: true,
       };
       documents.addDocument(collection, greeting).catch(() => {
@@ -459,7 +467,7 @@ export function createConversationService(
       await writeMessage(userId, {
         role: 'assistant',
         content: encodeMessage(text),
-        timestamp: deps.now(),
+        timestamp: stamp(),
         isAI: true,
         escalated,
       });
@@ -506,7 +514,7 @@ export function createConversationService(
       await writeMessage(userId, {
         role: 'user',
         content: encoded,
-        timestamp: deps.now(),
+        timestamp: stamp(),
         isAI: false,
       });
     } catch (error) {
@@ -566,7 +574,7 @@ export function createConversationService(
         writeMessage(userId, {
           role: 'assistant',
           content: encodeMessage(acknowledgementText(persona, language)),
-          timestamp: deps.now(),
+          timestamp: stamp(),
           isAI: false,
           isSystem: true,
         }).catch(() => undefined);
@@ -594,7 +602,7 @@ export function createConversationService(
       await writeMessage(userId, {
         role: 'assistant',
         content: encodeMessage(answer.text),
-        timestamp: deps.now(),
+        timestamp: stamp(),
         isAI: true,
         escalated: answer.shouldEscalate,
       });

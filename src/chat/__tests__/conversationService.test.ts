@@ -211,6 +211,7 @@ async function openConversation(
     language?: AppLanguage;
     detectCrisis?: ConversationDeps['detectCrisis'];
     isSextortion?: ConversationDeps['isSextortion'];
+    now?: () => number;
   } = {},
 ): Promise<Harness> {
   const { student, profile } = options.existing ?? (await createStudent());
@@ -233,7 +234,7 @@ async function openConversation(
     ...(options.detectCrisis ? { detectCrisis: options.detectCrisis } : {}),
     ...(options.isSextortion ? { isSextortion: options.isSextortion } : {}),
     random: () => random,
-    now: tick,
+    now: options.now ?? tick,
     setTimeout: (callback, ms) => setTimeout(callback, ms),
   };
   const service = createConversationService(type, deps);
@@ -1653,6 +1654,24 @@ describe('asking directly when distress is unclear', () => {
     const answer = await lastText(h);
     expect(answer).toBe(crisisAnswer('abuse', 'en', { sextortion: true }));
     expect(answer.indexOf('1098')).toBeLessThan(answer.indexOf('1930'));
+    stop();
+  });
+
+  test('on a clock that stands still each answer is stored after the message it answers', async () => {
+    const h = await openConversation('psychologist', { detectCrisis: detector(), now: () => 5000 });
+    const stop = await watchUntilShown(h);
+    await send(h, UNCLEAR[0]);
+    await until(() => pendingChoices(h.service.getState().messages).choices.length > 0, 'choices');
+    await h.service.choose('yes');
+    const stored = fieldsOf(await h.stored());
+    expect(stored.map((f) => decodeMessage(f.content as string)).slice(1)).toEqual([
+      UNCLEAR[0],
+      directQuestion('en'),
+      'Yes',
+      CRISIS_ANSWER,
+    ]);
+    const times = stored.map((f) => f.timestamp as number);
+    expect(new Set(times).size).toBe(times.length);
     stop();
   });
 
