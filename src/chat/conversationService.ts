@@ -5,6 +5,7 @@
  */
 import {
   crisisAnswer,
+  crisisAnswerTexts,
   detectCrisis,
   isCrisisAnswer,
   isSextortion,
@@ -200,13 +201,14 @@ export function handoverReasonOf(answer: LocalAnswer, type: ChatType): HandoverR
 
 /** Whether the hand-over in progress already had a crisis answer (its helplines were shown). */
 function currentHandoverIsCrisis(messages: readonly ChatMessage[]): boolean {
+  const crisisAnswers = crisisAnswerTexts();
   for (let i = messages.length - 1; i >= 0; i -= 1) {
     const m = messages[i];
     if (isResolvedNotice(m)) return false;
     if (
       m.role === 'assistant' &&
       m.isAI &&
-      (isCrisisAnswer(m.content) || isCounsellorTakenAnswer(m.content))
+      (crisisAnswers.has(m.content) || isCounsellorTakenAnswer(m.content))
     ) {
       return true;
     }
