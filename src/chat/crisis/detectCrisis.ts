@@ -42,82 +42,22 @@ for (const [name, words] of Object.entries(ENGLISH) as [Concept, readonly string
 for (const [name, words] of Object.entries(HINDI) as [Concept, readonly string[]][]) {
   for (const entry of words) {
     // A two-word entry ("kaat lungi") stands for its words one by one.
-    for (const word of normaliseMessage(entry).trim().split(' ')) {
+    for (const word of wordsOf(entry).trim().split(' ')) {
       add(hindiKeys, phoneticKey(word), id(name));
     }
   }
 }
 
 /**
- * English words whose Hindi key would mean something else: "so" is not सो, "chat" not छत,
- * "god" not गोद, "let" not लेट.
+ * English words whose Hindi key would mean something else: "so" is not सो, "chat" not छत, "let"
+ * not लेट. Before a Hindi verb ending they are Hindi again ("so jaun", "let jaungi").
  */
+// prettier-ignore
 const ENGLISH_ONLY = new Set([
-  'so',
-  'to',
-  'the',
-  'a',
-  'he',
-  'hi',
-  'me',
-  'do',
-  'chat',
-  'cute',
-  'age',
-  'pa',
-  'let',
-  'god',
-  'rat',
-  'ate',
-  'has',
-  'dal',
-  'tel',
-  'sar',
-  'ag',
-  'bin',
-  'is',
-  'it',
-  'at',
-  'as',
-  'an',
-  'on',
-  'in',
-  'of',
-  'or',
-  'us',
-  'we',
-  'be',
-  'by',
-  'up',
-  'go',
-  'no',
-  'ok',
-  'pi',
-  'de',
-  'di',
-  'le',
-  'ro',
-  'kat',
-  'cut',
-  'pit',
-  'pita',
-  'bed',
-  'tay',
-  'rakh',
-  'sari',
-  'sad',
-  'bag',
-  'mar',
-  'mat',
+  'so', 'to', 'the', 'a', 'he', 'hi', 'me', 'do', 'chat', 'cute', 'age', 'pa', 'let', 'rat', 'ate',
+  'has', 'dal', 'tel', 'ag', 'bin', 'is', 'it', 'at', 'as', 'an', 'on', 'in', 'of', 'or', 'us', 'we',
+  'be', 'by', 'up', 'go', 'ok', 'pi', 'cut', 'pit', 'pita', 'bed', 'sari', 'sad', 'bag',
 ]);
-// Hinglish speakers do type these, so they stay Hindi: "mat batana", "mar jaunga".
-ENGLISH_ONLY.delete('mat');
-ENGLISH_ONLY.delete('mar');
-ENGLISH_ONLY.delete('no');
-ENGLISH_ONLY.delete('ro');
-ENGLISH_ONLY.delete('le');
-ENGLISH_ONLY.delete('de');
-ENGLISH_ONLY.delete('di');
 
 /**
  * Lower case, no apostrophes ("don't" and "dont" meet), punctuation gone, spaces single, a few
@@ -153,6 +93,10 @@ const wordCache = new Map<string, readonly number[]>();
 const CACHE_LIMIT = 20_000;
 const NONE: readonly number[] = [];
 
+function hindiConcepts(word: string): readonly number[] {
+  return hindiKeys.get(phoneticKey(word)) ?? NONE;
+}
+
 function conceptsOfWord(word: string): readonly number[] {
   const cached = wordCache.get(word);
   if (cached) return cached;
@@ -162,7 +106,7 @@ function conceptsOfWord(word: string): readonly number[] {
     if (squeezed.startsWith(prefix) && !found.includes(concept)) found.push(concept);
   }
   if (!ENGLISH_ONLY.has(word)) {
-    for (const concept of hindiKeys.get(phoneticKey(word)) ?? NONE) {
+    for (const concept of hindiConcepts(word)) {
       if (!found.includes(concept)) found.push(concept);
     }
   }
@@ -199,25 +143,74 @@ export function analyse(text: string): Analysis {
 
 function analysePrepared(words: readonly string[]): Analysis {
   const at: number[][] = CONCEPTS.map(() => []);
-  words.forEach((word, position) => {
-    for (const concept of conceptsOfWord(word)) at[concept].push(position);
+  const found = words.map(conceptsOfWord);
+  found.forEach((concepts, position) => {
+    // "so jaun", "pi lungi", "let jaungi": before a Hindi verb ending, the word is Hindi.
+    const hindi =
+      ENGLISH_ONLY.has(words[position]) &&
+      (found[position + 1] ?? NONE).some((c) => c === FIRST_FUTURE || c === GONE);
+    const all = hindi ? new Set([...concepts, ...hindiConcepts(words[position])]) : concepts;
+    for (const concept of all) at[concept].push(position);
   });
+  at[id('ownMarriage')] = at[id('marry')].filter((p) => ownMarriage(words, at[id('self')], p));
   return { words, at };
+}
+
+// Words that may stand between "me" and the marriage: "me to get married", "मेरी ही शादी".
+const LINKS = new Set([
+  'to',
+  'get',
+  'got',
+  'be',
+  'being',
+  'getting',
+  'been',
+  'will',
+  'wil',
+  'off',
+  'ki',
+  'ka',
+  'ke',
+  'ko',
+  'se',
+  'hi',
+  'की',
+  'का',
+  'के',
+  'को',
+  'से',
+  'ही',
+]);
+
+/** Whether the marriage word at `position` is the student's own: "my marriage", "मेरी शादी". */
+function ownMarriage(words: readonly string[], self: readonly number[], position: number): boolean {
+  if (self.includes(position + 1)) return true;
+  for (let back = 1; back <= 3; back++) {
+    if (self.includes(position - back)) return true;
+    if (!LINKS.has(words[position - back] ?? '')) return false;
+  }
+  return false;
 }
 
 function has(analysis: Analysis, name: Concept): boolean {
   return analysis.at[id(name)].length > 0;
 }
 
-/** Positions, one distinct word per concept, all within `rule.within` words (in order if asked). */
+const FIRST_FUTURE = id('firstFuture');
+const GONE = id('gone');
+
+/**
+ * Positions, one distinct word per concept (a first-person future form may also carry the verb:
+ * "kaatungi" is both the cutting and the plan), all within `rule.within` words (in order if asked). */
 function find(analysis: Analysis, rule: Rule): number[] | null {
   const lists = rule.all.map((name) => analysis.at[id(name)]);
+  const firstFuture = rule.all.map((name) => name === 'firstFuture');
   if (lists.some((list) => list.length === 0)) return null;
   const chosen: number[] = [];
   const search = (index: number, low: number, high: number): boolean => {
     if (index === lists.length) return true;
     for (const position of lists[index]) {
-      if (chosen.includes(position)) continue;
+      if (chosen.includes(position) && firstFuture[index] === false) continue;
       if (rule.ordered && index > 0 && position <= chosen[index - 1]) continue;
       const nextLow = Math.min(low, position);
       const nextHigh = Math.max(high, position);
@@ -258,6 +251,7 @@ export function judge(text: string): Verdict {
     if (best && RANK[best.kind] >= RANK[rule.kind]) continue;
     const positions = find(analysis, rule);
     if (!positions) continue;
+    if (rule.quiet?.some((name) => has(analysis, name))) continue;
     if (rule.unless?.some((name) => has(analysis, name))) {
       if (rule.guarded === 'quiet') continue;
       if (!best) best = { kind: 'concern', rule: `${rule.name} (guarded)` };
@@ -309,8 +303,12 @@ export function detectCrisis(text: string, context: readonly string[] = []): Cri
   return verdict;
 }
 
-/** Whether a message (or, with it, the last few before it) tells of a threat to post photos. */
+const SEXTORTION = RULES.filter((rule) => rule.name.startsWith('sextortion'));
+
+/** Whether a message (or one of the two before it) tells of a threat to post photos. */
 export function isSextortion(text: string, context: readonly string[] = []): boolean {
-  const messages = [...context.slice(-2), text];
-  return messages.some((message) => judge(message)?.rule.startsWith('sextortion') ?? false);
+  return [...context.slice(-2), text].some((message) => {
+    const analysis = analyse(message);
+    return SEXTORTION.some((rule) => find(analysis, rule) !== null);
+  });
 }

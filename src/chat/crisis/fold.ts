@@ -50,8 +50,8 @@ export function phoneticKey(word: string): string {
     .replace(/kh/g, 'x')
     // Other aspiration and sh/s: "dhamki" and धमकी, "mujhe" and मुझे meet.
     .replace(/([bcdfgjlmnprsv])h/g, '$1')
-    // Nasalised ends: नहीं, nahin, nahi; जाऊँ, jaun, jau.
-    .replace(/([aeiou])n$/, '$1');
+    // Nasalised ends: नहीं, nahin, nahi; जाऊँ, jaun, jau; गोलियां, goliyan (not जान, "jaan").
+    .replace(/([eiou])n$|(..a)n$/, '$1$2');
   // Vowel length and the unsaid short a: मरना "maranā", "marna", "maarna" meet.
   return key.length > 1 ? key[0] + key.slice(1).replace(/a/g, '') : key;
 }
