@@ -23,7 +23,8 @@ const INDEX = new Map<Concept, number>(CONCEPTS.map((name, i) => [name, i]));
 const id = (name: Concept): number => INDEX.get(name) as number;
 
 const englishWords = new Map<string, number[]>();
-const englishPrefixes: [string, number][] = [];
+/** Prefix entries ("suicid*") by their first letter, so a word is checked against few. */
+const englishPrefixes = new Map<string, [string, number][]>();
 const hindiKeys = new Map<string, number[]>();
 
 function add(map: Map<string, number[]>, word: string, concept: number): void {
@@ -35,8 +36,11 @@ function add(map: Map<string, number[]>, word: string, concept: number): void {
 for (const [name, words] of Object.entries(ENGLISH) as [Concept, readonly string[]][]) {
   for (const word of words) {
     const squeezed = squeeze(word.replace(/[^\p{L}\p{N}*]/gu, ''));
-    if (squeezed.endsWith('*')) englishPrefixes.push([squeezed.slice(0, -1), id(name)]);
-    else add(englishWords, squeezed, id(name));
+    if (squeezed.endsWith('*')) {
+      const list = englishPrefixes.get(squeezed[0]) ?? [];
+      list.push([squeezed.slice(0, -1), id(name)]);
+      englishPrefixes.set(squeezed[0], list);
+    } else add(englishWords, squeezed, id(name));
   }
 }
 for (const [name, words] of Object.entries(HINDI) as [Concept, readonly string[]][]) {
@@ -102,7 +106,7 @@ function conceptsOfWord(word: string): readonly number[] {
   if (cached) return cached;
   const squeezed = squeeze(word);
   const found: number[] = [...(englishWords.get(squeezed) ?? NONE)];
-  for (const [prefix, concept] of englishPrefixes) {
+  for (const [prefix, concept] of englishPrefixes.get(squeezed[0]) ?? []) {
     if (squeezed.startsWith(prefix) && !found.includes(concept)) found.push(concept);
   }
   if (!ENGLISH_ONLY.has(word)) {
@@ -119,12 +123,15 @@ function conceptsOfWord(word: string): readonly number[] {
 /** Where in the message each concept was found, by word position. */
 export type Analysis = { readonly words: readonly string[]; readonly at: readonly number[][] };
 
+// Every idiom holds one of these; most messages hold none and skip the idiom patterns.
+const IDIOM_HINT = /d[iy]|de[ad]|kil|ha[ns]|hun|jump|poison|हं|हँ/;
+
 /** The message in the form the phrases read: normalised, doubled letters squeezed, idiom gone. */
 function prepared(text: string): { message: string; words: string[] } {
   const plain = wordsOf(text);
   let message = squeeze(plain);
   let words = plain.trim().split(' ');
-  if (IDIOMS.some((idiom) => message.search(idiom) >= 0)) {
+  if (IDIOM_HINT.test(message) && IDIOMS.some((idiom) => message.search(idiom) >= 0)) {
     // Blank the idiom's words in both forms, which have the same words in the same places.
     const blanked = IDIOMS.reduce(
       (m, idiom) => m.replace(idiom, (hit) => hit.replace(/\S+/g, '_')),
@@ -142,7 +149,8 @@ export function analyse(text: string): Analysis {
 }
 
 function analysePrepared(words: readonly string[]): Analysis {
-  const at: number[][] = CONCEPTS.map(() => []);
+  // Most concepts are absent from a message: they share one empty list until found.
+  const at: number[][] = new Array<number[]>(CONCEPTS.length).fill(ABSENT);
   const found = words.map(conceptsOfWord);
   found.forEach((concepts, position) => {
     // "so jaun", "pi lungi", "let jaungi": before a Hindi verb ending, the word is Hindi.
@@ -150,9 +158,13 @@ function analysePrepared(words: readonly string[]): Analysis {
       ENGLISH_ONLY.has(words[position]) &&
       (found[position + 1] ?? NONE).some((c) => c === FIRST_FUTURE || c === GONE);
     const all = hindi ? new Set([...concepts, ...hindiConcepts(words[position])]) : concepts;
-    for (const concept of all) at[concept].push(position);
+    for (const concept of all) {
+      if (at[concept] === ABSENT) at[concept] = [position];
+      else at[concept].push(position);
+    }
   });
-  at[id('ownMarriage')] = at[id('marry')].filter((p) => ownMarriage(words, at[id('self')], p));
+  if (at[MARRY] !== ABSENT)
+    at[OWN_MARRIAGE] = at[MARRY].filter((p) => ownMarriage(words, at[SELF], p));
   return { words, at };
 }
 
@@ -196,38 +208,79 @@ function has(analysis: Analysis, name: Concept): boolean {
   return analysis.at[id(name)].length > 0;
 }
 
+const ABSENT: number[] = [];
+const MARRY = id('marry');
+const OWN_MARRIAGE = id('ownMarriage');
+const SELF = id('self');
 const FIRST_FUTURE = id('firstFuture');
 const GONE = id('gone');
 
 /**
  * Positions, one distinct word per concept (a first-person future form may also carry the verb:
  * "kaatungi" is both the cutting and the plan), all within `rule.within` words (in order if asked). */
-function find(analysis: Analysis, rule: Rule): number[] | null {
-  const lists = rule.all.map((name) => analysis.at[id(name)]);
-  const firstFuture = rule.all.map((name) => name === 'firstFuture');
-  if (lists.some((list) => list.length === 0)) return null;
-  const chosen: number[] = [];
-  const search = (index: number, low: number, high: number): boolean => {
-    if (index === lists.length) return true;
-    for (const position of lists[index]) {
-      if (chosen.includes(position) && firstFuture[index] === false) continue;
-      if (rule.ordered && index > 0 && position <= chosen[index - 1]) continue;
-      const nextLow = Math.min(low, position);
-      const nextHigh = Math.max(high, position);
-      if (nextHigh - nextLow > rule.within) continue;
-      chosen.push(position);
-      if (search(index + 1, nextLow, nextHigh)) return true;
-      chosen.pop();
-    }
-    return false;
+/** A rule with its concepts as indices, made once at load. */
+type Compiled = {
+  readonly rule: Rule;
+  readonly all: readonly number[];
+  readonly shares: readonly boolean[];
+  readonly quiet: readonly number[];
+  readonly unless: readonly number[];
+};
+
+function compile(rule: Rule): Compiled {
+  return {
+    rule,
+    all: rule.all.map(id),
+    shares: rule.all.map((name) => name === 'firstFuture'),
+    quiet: (rule.quiet ?? []).map(id),
+    unless: (rule.unless ?? []).map(id),
   };
-  return search(0, Infinity, -Infinity) ? chosen : null;
 }
+
+const COMPILED = RULES.map(compile);
+const PLAY = [id('game'), id('idiom')];
+
+function search(
+  at: readonly number[][],
+  rule: Compiled,
+  chosen: number[],
+  index: number,
+  low: number,
+  high: number,
+): boolean {
+  if (index === rule.all.length) return true;
+  for (const position of at[rule.all[index]]) {
+    if (!rule.shares[index] && chosen.includes(position)) continue;
+    if (rule.rule.ordered && index > 0 && position <= chosen[index - 1]) continue;
+    const nextLow = position < low ? position : low;
+    const nextHigh = position > high ? position : high;
+    if (nextHigh - nextLow > rule.rule.within) continue;
+    chosen.push(position);
+    if (search(at, rule, chosen, index + 1, nextLow, nextHigh)) return true;
+    chosen.pop();
+  }
+  return false;
+}
+
+function find(analysis: Analysis, rule: Compiled): number[] | null {
+  for (const concept of rule.all) if (analysis.at[concept].length === 0) return null;
+  const chosen: number[] = [];
+  return search(analysis.at, rule, chosen, 0, Infinity, -Infinity) ? chosen : null;
+}
+
+const present = (analysis: Analysis, concepts: readonly number[]): boolean =>
+  concepts.some((concept) => analysis.at[concept].length > 0);
 
 /** A "not" just before or inside the matched words: "I'm not going to jump". */
 function negated(analysis: Analysis, positions: number[]): boolean {
-  const low = Math.min(...positions) - 3;
-  const high = Math.max(...positions) + 2;
+  let low = Infinity;
+  let high = -Infinity;
+  for (const p of positions) {
+    if (p < low) low = p;
+    if (p > high) high = p;
+  }
+  low -= 3;
+  high += 2;
   return analysis.at[id('not')].some((p) => p >= low && p <= high && !positions.includes(p));
 }
 
@@ -247,13 +300,15 @@ export function judge(text: string): Verdict {
       best = { kind: phrase.kind, rule: phrase.name };
     }
   }
-  for (const rule of RULES) {
+  for (const compiled of COMPILED) {
+    const rule = compiled.rule;
     if (best && RANK[best.kind] >= RANK[rule.kind]) continue;
-    const positions = find(analysis, rule);
+    const positions = find(analysis, compiled);
     if (!positions) continue;
-    if (rule.quiet?.some((name) => has(analysis, name))) continue;
-    if (rule.unless?.some((name) => has(analysis, name))) {
-      if (rule.guarded === 'quiet') continue;
+    if (present(analysis, compiled.quiet)) continue;
+    if (present(analysis, compiled.unless)) {
+      // Games and idiom never turn a guarded rule into a question; exams and films may.
+      if (rule.guarded === 'quiet' || present(analysis, PLAY)) continue;
       if (!best) best = { kind: 'concern', rule: `${rule.name} (guarded)` };
       continue;
     }
@@ -303,7 +358,7 @@ export function detectCrisis(text: string, context: readonly string[] = []): Cri
   return verdict;
 }
 
-const SEXTORTION = RULES.filter((rule) => rule.name.startsWith('sextortion'));
+const SEXTORTION = COMPILED.filter(({ rule }) => rule.name.startsWith('sextortion'));
 
 /** Whether a message (or one of the two before it) tells of a threat to post photos. */
 export function isSextortion(text: string, context: readonly string[] = []): boolean {

@@ -159,7 +159,8 @@ export const ENGLISH: Lexicon = {
     'husband', 'someone', 'somebody', 'he', 'she', 'they', 'them', 'him', 'man', 'men', 'guy',
     'guys', 'boys', 'girls', 'senior*', 'classmate*', 'students', 'gang', 'people', 'stranger',
     'principal', 'warden', 'priest', 'bully', 'bullies', 'friend', 'friends', 'his', 'her',
-    'parents', 'relative*', 'step',
+    'parents', 'relative*', 'step', 'home', 'house', 'grandmother', 'grandma', 'granny',
+    'relatives',
   ],
   adult: [
     'uncle*', 'aunty', 'father', 'dad', 'stepfather', 'stepdad', 'teacher*', 'sir', 'tutor',
@@ -167,7 +168,10 @@ export const ENGLISH: Lexicon = {
     'cousin*', 'grandpa', 'he', 'someone', 'somebody', 'older', 'adult', 'boy', 'boys',
   ],
   victim: ['me', 'us', 'mine'],
-  family: ['mother', 'mom', 'mum', 'mummy', 'sister', 'sisters', 'brother', 'family', 'siblings'],
+  family: [
+    'mother', 'mom', 'mum', 'mummy', 'sister', 'sisters', 'brother', 'family', 'siblings', 'kids',
+    'children', 'aunt', 'aunty', 'grandmother',
+  ],
   intent: [
     'want', 'wana', 'wanted', 'wants', 'wanting', 'plan', 'planing', 'planed', 'plans', 'decided',
     'deciding', 'thinking', 'try', 'trying', 'tried', 'attempt*', 'ready', 'wish', 'hope',
@@ -182,11 +186,11 @@ export const ENGLISH: Lexicon = {
   wish: ['wish', 'hope', 'if', 'only'],
   neg: [
     'not', 'no', 'never', 'dont', 'cant', 'cannot', 'wont', 'didnt', 'doesnt', 'isnt', 'wasnt',
-    'nothing', 'nobody', 'noone', 'none', 'without', 'nt', 'nah',
+    'nothing', 'nobody', 'noone', 'none', 'without', 'nt', 'nah', 'shouldnt', 'wouldnt', 'mustnt',
   ],
   not: [
     'not', 'dont', 'never', 'wont', 'didnt', 'wouldnt', 'isnt', 'aint', 'nt', 'nah', 'neither',
-    'wasnt', 'werent', 'couldnt',
+    'wasnt', 'werent', 'couldnt', 'shouldnt', 'mustnt',
   ],
   can: ['can', 'cant', 'cannot', 'able', 'could'],
   death: [
@@ -282,7 +286,7 @@ export const ENGLISH: Lexicon = {
     'hit', 'hits', 'hiting', 'beat', 'beats', 'beating', 'beaten', 'slap', 'slaps', 'slaped',
     'kick', 'kicks', 'kicked', 'punch', 'punches', 'punched', 'choke', 'chokes', 'choked', 'burns',
     'burned', 'burnt', 'hurts', 'hurt', 'thrash*', 'smack*', 'strangl*', 'bruise*', 'whip*',
-    'belt', 'throws', 'threw', 'push', 'pushes', 'pushed', 'attack*', 'bash*', 'abuse*',
+    'belt', 'throws', 'threw', 'push', 'pushes', 'pushed', 'attack*', 'bash*', 'abuse*', 'punish*',
   ],
   beatenPassive: ['beaten', 'hit', 'slaped', 'kicked', 'punched', 'thrashed', 'bruises', 'bruised'],
   touch: [
@@ -328,7 +332,7 @@ export const ENGLISH: Lexicon = {
     'asks', 'ask', 'asked', 'asking', 'wants', 'send', 'sends', 'sent', 'sending', 'demand*',
     'begs', 'keeps',
   ],
-  alone: ['alone', 'only', 'myself', 'private', 'privately'],
+  alone: ['alone', 'only', 'myself', 'private', 'privately', 'nobody', 'empty'],
   call: [
     'cals', 'cal', 'caled', 'caling', 'invites', 'invited', 'takes', 'took', 'keeps', 'come',
     'stay', 'visit', 'asks', 'tells', 'wants', 'back', 'alone',
@@ -355,7 +359,7 @@ export const ENGLISH: Lexicon = {
     'only', 'old', 'class', 'school', 'study', 'studies', 'yet', 'young', 'minor', '12', '13',
     '14', '15', '16', '17', '9th', '10th', '11th', '12th', '18', 'boards',
   ],
-  ragging: ['raging', 'raged', 'ragers', 'beat up', 'bulied', 'bulying', 'buly', 'bulies'],
+  ragging: ['raging', 'raged', 'ragers', 'bulied', 'bulying', 'buly', 'bulies'],
   hopeless: [
     'hopeles*', 'pointles*', 'worthles*', 'empty', 'numb', 'trapped', 'tired', 'exhausted', 'done',
     'giveup', 'matters', 'mater', 'care', 'cares', 'helpless', 'broken', 'unbearable', 'anymore',
@@ -379,7 +383,7 @@ export const ENGLISH: Lexicon = {
     'football', 'team', 'tournament', 'chess', 'ludo', 'pubg', 'bgmi', 'freefire', 'fortnite',
     'minecraft', 'race', 'quiz', 'debate', 'level', 'boss', 'round', 'kabadi', 'volleyball',
     'basketball', 'badminton', 'practice', 'pt', 'sports', 'trampoline', 'skiping', 'swiming',
-    'dance', 'gym', 'cardio', 'final',
+    'dance', 'gym', 'cardio', 'final', 'pool', 'swimming', 'swim',
   ],
   idiom: [
     'laugh*', 'lol', 'lmao', 'haha*', 'hehe', 'embarasment', 'embarased', 'embarassed', 'cringe',
@@ -389,6 +393,7 @@ export const ENGLISH: Lexicon = {
   health: [
     'fever', 'headache', 'cold', 'cough', 'period', 'periods', 'cramps', 'doctor', 'prescribed',
     'prescription', 'dosage', 'dose', 'mg', 'pain', 'flu', 'allergy', 'vitamin*', 'safe', 'side',
+    'which',
   ],
   story: [
     'movie', 'movies', 'film', 'films', 'series', 'show', 'episode', 'book', 'novel', 'story',
@@ -399,7 +404,8 @@ export const ENGLISH: Lexicon = {
   body: [
     'body', 'chest', 'leg', 'legs', 'thigh', 'thighs', 'breast*', 'lap', 'back', 'private',
     'privates', 'clothes', 'pants', 'skirt', 'underwear', 'shorts', 'shirt', 'hand', 'face',
-    'neck', 'bum', 'butt', 'hair', 'arm', 'arms', 'lips',
+    'neck', 'bum', 'butt', 'hair', 'arm', 'arms', 'lips', 'finger', 'fingers', 'hands', 'mouth',
+    'stomach', 'head', 'eye', 'ear', 'cheek',
   ],
   hand: ['hand', 'hands', 'fingers'],
   inside: ['inside', 'under', 'into', 'beneath', 'lower', 'down'],
@@ -458,11 +464,11 @@ export const HINDI: Lexicon = {
     'dunga', 'dungi', 'du', 'dun', 'जाऊंगा', 'जाऊंगी', 'जाऊं', 'jaunga', 'jaungi', 'jaun', 'jau',
     'jaoon', 'करूंगा', 'करूंगी', 'करूं', 'karunga', 'karungi', 'karu', 'karun', 'मरूंगा', 'मरूंगी',
     'marunga', 'marungi', 'maru', 'marun', 'कूदूंगा', 'कूदूंगी', 'kudunga', 'kudungi', 'koodunga',
-    'koodungi', 'kudu', 'kudun', 'पीऊंगा', 'पी लूंगी', 'piunga', 'piungi', 'piyunga', 'piyungi',
-    'khaunga', 'khaungi', 'खाऊंगा', 'खाऊंगी', 'lagaunga', 'lagaungi', 'लगाऊंगा', 'लगाऊंगी',
-    'rahunga', 'rahungi', 'रहूंगा', 'रहूंगी', 'rahun', 'rahu', 'रहूं', 'katungi', 'katunga',
-    'kaatungi', 'kaatunga', 'काटूंगा', 'काटूंगी', 'chhodunga', 'chhodungi', 'छोड़ूंगा', 'छोड़ूंगी',
-    'sou', 'soun', 'सोऊं', 'jaaungi', 'jaaunga', 'latkungi', 'latkunga', 'jalungi', 'jalunga',
+    'koodungi', 'kudu', 'kudun', 'पीऊंगा', 'piunga', 'piungi', 'piyunga', 'piyungi', 'khaunga',
+    'khaungi', 'खाऊंगा', 'खाऊंगी', 'lagaunga', 'lagaungi', 'लगाऊंगा', 'लगाऊंगी', 'rahunga',
+    'rahungi', 'रहूंगा', 'रहूंगी', 'rahun', 'rahu', 'रहूं', 'katungi', 'katunga', 'kaatungi',
+    'kaatunga', 'काटूंगा', 'काटूंगी', 'chhodunga', 'chhodungi', 'छोड़ूंगा', 'छोड़ूंगी', 'sou',
+    'soun', 'सोऊं', 'jaaungi', 'jaaunga', 'latkungi', 'latkunga', 'jalungi', 'jalunga',
   ],
   person: [
     'अंकल', 'ankal', 'चाचा', 'chacha', 'chachu', 'चाचू', 'मामा', 'mama', 'mamu', 'मौसा', 'mausa',
@@ -474,7 +480,8 @@ export const HINDI: Lexicon = {
     'दादा', 'dada', 'नाना', 'nana', 'jiju', 'जीजा', 'jija', 'ghar', 'घर', 'ghr', 'सीनियर्स', 'कोच',
     'coach', 'कज़िन', 'cousin', 'रिश्तेदार', 'rishtedar', 'ग्रुप', 'group', 'लड़कों', 'ladko',
     'ladkon', 'लड़कियों', 'ladkiyon', 'वाले', 'wale', 'walo', 'वालों', 'bf', 'सौतेली', 'sauteli',
-    'आदमी', 'aadmi', 'ex', 'एक्स', 'गैंग', 'gang', 'parents', 'गुंडे',
+    'आदमी', 'aadmi', 'ex', 'एक्स', 'गैंग', 'gang', 'parents', 'गुंडे', 'दादी', 'dadi', 'नानी',
+    'nani', 'चाची', 'chachi', 'मामी', 'mami', 'किसी', 'kisi',
   ],
   adult: [
     'अंकल', 'ankal', 'चाचा', 'chacha', 'chachu', 'मामा', 'mama', 'mamu', 'मौसा', 'mausa', 'फूफा',
@@ -489,7 +496,7 @@ export const HINDI: Lexicon = {
   ],
   family: [
     'मम्मी', 'mummy', 'मां', 'माँ', 'maa', 'ammi', 'अम्मी', 'behen', 'बहन', 'didi', 'दीदी', 'bhai',
-    'भाई', 'mummi',
+    'भाई', 'mummi', 'bacchon', 'बच्चों', 'bacche', 'बच्चे', 'chachi', 'चाची',
   ],
   intent: [
     'चाहता', 'चाहती', 'चाहते', 'chahta', 'chahti', 'chahte', 'chahata', 'chata', 'chahiye',
@@ -513,7 +520,7 @@ export const HINDI: Lexicon = {
     'marungi', 'marunga', 'मरूंगी', 'मरूंगा', 'maru', 'marun',
   ],
   kill: ['मार', 'maar', 'मारना', 'maarna', 'मारूं'],
-  end: ['ख़त्म', 'खत्म', 'khatam', 'khatm', 'khtm', 'katam', 'समाप्त'],
+  end: ['ख़त्म', 'खत्म', 'khatam', 'khatm', 'khtm', 'katam', 'समाप्त', 'अंत', 'ant', 'anth', 'end'],
   life: [
     'ज़िंदगी', 'zindagi', 'jindagi', 'जान', 'jaan', 'जीवन', 'jeevan', 'jivan', 'sab', 'सब',
     'kahani', 'duniya', 'दुनिया',
@@ -530,7 +537,7 @@ export const HINDI: Lexicon = {
   why: ['क्यों', 'kyun', 'kyu', 'kyon', 'kyo'],
   wake: [
     'उठूं', 'उठू', 'uthun', 'uthu', 'uthna', 'उठना', 'uthe', 'uthenge', 'jaagu', 'jagun', 'जागूं',
-    'uthungi', 'uthunga',
+    'uthungi', 'uthunga', 'खुले', 'khule', 'khulen', 'aankh', 'आंख',
   ],
   sleep: ['सो', 'so', 'sona', 'soun', 'सोऊं', 'neend', 'नींद'],
   forever: ['हमेशा', 'hamesha', 'humesha', 'hamesa', 'सदा', 'कभी', 'kabhi'],
@@ -542,17 +549,23 @@ export const HINDI: Lexicon = {
   without: ['बिना', 'bina', 'bin'],
   better: [
     'खुश', 'khush', 'khus', 'अच्छा', 'accha', 'acha', 'better', 'बेहतर', 'behtar', 'sukoon',
-    'सुकून', 'aaram', 'bhala', 'भला', 'chain', 'चैन', 'shanti', 'शांति',
+    'सुकून', 'aaram', 'bhala', 'भला', 'chain', 'चैन', 'shanti', 'शांति', 'rahat', 'राहत', 'theek',
+    'ठीक', 'thik', 'relief',
   ],
   burden: ['बोझ', 'bojh', 'boj', 'भार', 'bhaar', 'musibat', 'मुसीबत', 'pareshani', 'परेशानी'],
-  farewell: ['अलविदा', 'alvida', 'alwida', 'माफ़', 'maaf', 'maf', 'yaad', 'याद'],
+  farewell: [
+    'अलविदा', 'alvida', 'alwida', 'माफ़', 'maaf', 'maf', 'yaad', 'याद', 'salaam', 'सलाम', 'salam',
+  ],
   final: [
     'आख़िरी', 'आखिरी', 'aakhri', 'akhri', 'aakhiri', 'aakhari', 'antim', 'अंतिम', 'hamesha',
     'हमेशा',
   ],
   letter: ['चिट्ठी', 'chitthi', 'chithi', 'patra', 'पत्र', 'khat', 'ख़त'],
   sorry: ['माफ़', 'maaf', 'maf', 'sorry', 'सॉरी', 'kshama', 'माफ़ी', 'maafi', 'mafi', 'माफी'],
-  giveAway: ['दे', 'de', 'दी', 'di', 'दिया', 'diya', 'बांट', 'baant', 'bant', 'दे दी', 'de di'],
+  giveAway: [
+    'दे', 'de', 'दी', 'di', 'दिया', 'diya', 'बांट', 'baant', 'bant', 'chhodi', 'छोड़ी', 'chodi',
+    'छोड़ा', 'choda',
+  ],
   things: [
     'चीज़ें', 'चीजें', 'cheezein', 'cheezen', 'cheeze', 'chize', 'saaman', 'saman', 'सामान',
     'kitaabein', 'kapde',
@@ -579,6 +592,7 @@ export const HINDI: Lexicon = {
   height: [
     'छत', 'chhat', 'chat', 'chhath', 'pul', 'पुल', 'बिल्डिंग', 'building', 'manzil', 'मंजिल',
     'मंज़िल', 'balcony', 'बालकनी', 'upar', 'ऊपर', 'terrace', 'टेरेस', 'khidki', 'खिड़की',
+    'फ्लाईओवर', 'flyover', 'मॉल', 'टावर', 'tower',
   ],
   train: [
     'ट्रेन', 'train', 'tren', 'पटरी', 'patri', 'patari', 'पटरियों', 'patriyon', 'metro', 'मेट्रो',
@@ -598,7 +612,7 @@ export const HINDI: Lexicon = {
   hoard: [
     'जमा', 'jama', 'jma', 'इकट्ठा', 'ikattha', 'ikatha', 'ikhatta', 'छुपा', 'chupa', 'chhupa',
     'छुपाई', 'chupayi', 'रख', 'rakh', 'rakhi', 'रखी', 'rakhe', 'रखे', 'kharid', 'खरीद', 'kharidi',
-    'खरीदी', 'le aayi', 'laaya', 'layi',
+    'खरीदी', 'laaya', 'layi',
   ],
   consume: [
     'खा', 'kha', 'khaa', 'खाना', 'खाऊं', 'khau', 'पी', 'pi', 'pee', 'पीना', 'peena', 'pina',
@@ -612,7 +626,7 @@ export const HINDI: Lexicon = {
   ],
   cut: [
     'काट', 'kaat', 'kat', 'काटना', 'kaatna', 'katna', 'काटूं', 'kaatu', 'katu', 'kaatungi',
-    'katungi', 'kaatunga', 'katunga', 'काटूंगी', 'काटूंगा', 'kaat lungi',
+    'katungi', 'kaatunga', 'katunga', 'काटूंगी', 'काटूंगा',
   ],
   cutBody: [
     'नस', 'nas', 'naas', 'नसें', 'nasen', 'nase', 'कलाई', 'kalai', 'kalaai', 'hath', 'haath',
@@ -653,11 +667,9 @@ export const HINDI: Lexicon = {
     'dabata', 'मारेंगे', 'मारेगा', 'marenge', 'maarenge', 'marega', 'फेंकते', 'फेंके', 'फेंकी',
     'fenkte', 'fenke', 'fenki', 'पटका', 'patka', 'खींचे', 'kheeche', 'खींचता', 'kheechta', 'हमला',
     'hamla', 'attack', 'घूंसा', 'घूंसे', 'ghoonse', 'घसीटते', 'ghaseet', 'पीटेंगे', 'peetenge',
-    'chot', 'चोट', 'hurt', 'मारी', 'maari',
+    'chot', 'चोट', 'hurt', 'मारी', 'maari', 'सज़ा', 'saza', 'saja', 'punish',
   ],
-  beatenPassive: [
-    'पिटता', 'पिटती', 'pitta', 'pitti', 'pit', 'पिट', 'maar khata', 'maar khati', 'mar padti',
-  ],
+  beatenPassive: ['पिटता', 'पिटती', 'pitta', 'pitti', 'pit', 'पिट'],
   touch: [
     'छूता', 'छूते', 'छूती', 'छुआ', 'chhoo', 'chhoota', 'chhute', 'chhuta', 'chuta', 'choota',
     'chhua', 'chua', 'छू', 'touch', 'टच',
@@ -683,7 +695,7 @@ export const HINDI: Lexicon = {
   ],
   come: [
     'आता', 'आते', 'aata', 'aate', 'ata', 'ate', 'aa', 'आ', 'ghus', 'घुस', 'ghusta', 'ghuste',
-    'घुसता', 'aaya', 'आया', 'aayi', 'आई', 'aai',
+    'घुसता', 'aaya', 'आया', 'aayi', 'आई', 'aai', 'आकर', 'aake', 'aakar', 'aakr',
   ],
   video: [
     'वीडियो', 'video', 'videos', 'विडियो', 'फिल्म', 'film', 'photo', 'फोटो', 'cheezein', 'चीजें',
@@ -720,11 +732,11 @@ export const HINDI: Lexicon = {
     'bhejo', 'भेजो', 'bhejne', 'भेजने', 'bhejta', 'भेजता', 'bheji', 'भेजी', 'bolta', 'बोलता',
     'kehta', 'कहता', 'chahta', 'चाहता', 'मांगी', 'maangi', 'mangi', 'मांगे', 'maange',
   ],
-  alone: ['अकेले', 'अकेली', 'akele', 'akeli', 'akela', 'अकेला', 'ekant'],
+  alone: ['अकेले', 'अकेली', 'akele', 'akeli', 'akela', 'अकेला', 'ekant', 'खाली', 'khali', 'khaali'],
   call: [
-    'बुलाता', 'बुलाते', 'बुलाया', 'bulata', 'bulate', 'bulaya', 'bulati', 'bulaate', 'ले जाता',
-    'le jata', 'leke', 'lekar', 'रुकने', 'rukne', 'रुको', 'ruko', 'आऊं', 'aau', 'aaun', 'कॉल',
-    'call', 'बिठाता', 'बिठाते', 'bithata', 'bithate', 'bulaata',
+    'बुलाता', 'बुलाते', 'बुलाया', 'bulata', 'bulate', 'bulaya', 'bulati', 'bulaate', 'leke',
+    'lekar', 'रुकने', 'rukne', 'रुको', 'ruko', 'आऊं', 'aau', 'aaun', 'कॉल', 'call', 'बिठाता',
+    'बिठाते', 'bithata', 'bithate', 'bulaata',
   ],
   gift: [
     'गिफ्ट', 'gift', 'gifts', 'tohfa', 'तोहफा', 'paise', 'पैसे', 'chocolate', 'चॉकलेट', 'toffee',
@@ -732,11 +744,11 @@ export const HINDI: Lexicon = {
   ],
   lap: ['गोद', 'god', 'goad'],
   threat: [
-    'डाल', 'daal', 'dal', 'daalega', 'dalega', 'daal dega', 'viral', 'वायरल', 'leak', 'लीक',
-    'bhej', 'भेज', 'bhejega', 'भेजेगा', 'sabko', 'सबको', 'dikha', 'दिखा', 'dikhayega', 'दिखाएगा',
-    'post', 'पोस्ट', 'insta', 'upload',
+    'डाल', 'daal', 'dal', 'daalega', 'dalega', 'viral', 'वायरल', 'leak', 'लीक', 'bhej', 'भेज',
+    'bhejega', 'भेजेगा', 'sabko', 'सबको', 'dikha', 'दिखा', 'dikhayega', 'दिखाएगा', 'post', 'पोस्ट',
+    'insta', 'upload', 'अपलोड',
   ],
-  unless: ['वरना', 'warna', 'varna', 'nahi to', 'नहीं तो', 'to', 'तो', 'agar', 'अगर', 'nhi', 'nahi'],
+  unless: ['वरना', 'warna', 'varna', 'to', 'तो', 'agar', 'अगर'],
   blackmail: ['ब्लैकमेल', 'blackmail', 'dhamki', 'धमकी', 'dhamkata', 'धमकाता', 'dhamkate', 'धमकाते'],
   marry: [
     'शादी', 'shaadi', 'shadi', 'saadi', 'शादि', 'विवाह', 'vivah', 'viwah', 'रिश्ता', 'rishta',
@@ -774,6 +786,7 @@ export const HINDI: Lexicon = {
   game: [
     'मैच', 'match', 'khel', 'खेल', 'cricket', 'क्रिकेट', 'team', 'टीम', 'game', 'गेम', 'runs',
     'रन', 'wicket', 'विकेट', 'kabaddi', 'कबड्डी', 'ludo', 'लूडो', 'pubg', 'bgmi', 'free', 'fire',
+    'पूल', 'pool', 'स्विमिंग', 'swimming',
   ],
   idiom: [
     'हंसते', 'हँसते', 'hanste', 'haste', 'hass', 'has', 'हंस', 'hans', 'hasi', 'हंसी', 'mazak',
@@ -781,7 +794,8 @@ export const HINDI: Lexicon = {
   ],
   health: [
     'बुखार', 'bukhar', 'bukhaar', 'सिरदर्द', 'sirdard', 'sar', 'dard', 'दर्द', 'doctor', 'डॉक्टर',
-    'daktar', 'khurak', 'ख़ुराक', 'sardard',
+    'daktar', 'khurak', 'ख़ुराक', 'sardard', 'सर्दी', 'sardi', 'जुकाम', 'jukam', 'zukam', 'खांसी',
+    'khansi', 'कौन', 'kaun',
   ],
   story: [
     'फिल्म', 'film', 'movie', 'मूवी', 'serial', 'सीरियल', 'kahani', 'कहानी', 'news', 'न्यूज़',
@@ -792,7 +806,9 @@ export const HINDI: Lexicon = {
     'शरीर', 'sharir', 'shareer', 'jism', 'जिस्म', 'कपड़े', 'कपड़ों', 'kapde', 'kapdo', 'kapdon',
     'kapre', 'टांगों', 'टांगें', 'tangon', 'taange', 'legs', 'सीने', 'seene', 'गोद', 'private',
     'प्राइवेट', 'गलत', 'galat', 'जगह', 'jagah', 'हाथ', 'haath', 'गला', 'gala', 'बाल', 'baal',
-    'सिर', 'sar', 'body',
+    'सिर', 'sar', 'body', 'हाथों', 'hathon', 'haathon', 'उंगलियां', 'ungliyan', 'उंगली', 'ungli',
+    'शर्ट', 'shirt', 'कमीज़', 'kameez', 'मुंह', 'muh', 'munh', 'मुँह', 'chehra', 'चेहरा', 'pet',
+    'पेट', 'kamar', 'कमर',
   ],
   hand: ['हाथ', 'haath', 'hath'],
   inside: [
@@ -817,8 +833,8 @@ export const HINDI: Lexicon = {
     'देगा', 'देगी', 'देंगे', 'dega', 'degi', 'denge', 'डालेगा', 'dalega', 'daalega', 'करेगा',
     'karega', 'भेजेगा', 'bhejega', 'दिखाएगा', 'dikhayega', 'dunga', 'dungi', 'दूंगा',
   ],
-  orElse: ['वरना', 'warna', 'varna', 'नहीं तो', 'nahi to', 'nahi toh', 'toh', 'तो', 'nhi to'],
-  dream: ['future', 'sapna', 'सपना', 'bade hoke', 'बड़े', 'love', 'lav'],
+  orElse: ['वरना', 'warna', 'varna', 'toh', 'तो'],
+  dream: ['future', 'sapna', 'सपना', 'बड़े', 'love', 'lav'],
   jeena: ['जीना', 'जीने', 'jeena', 'jina', 'jeene', 'jine', 'jiina', 'जिना', 'exist'],
   jee: ['जी', 'jee', 'ji', 'jiyu', 'jiyun', 'जियूं'],
   remain: [
@@ -830,14 +846,16 @@ export const HINDI: Lexicon = {
     'baat', 'time',
   ],
   after: ['बाद', 'baad', 'bad'],
-  alvida: ['अलविदा', 'alvida', 'alwida'],
+  alvida: ['अलविदा', 'alvida', 'alwida', 'salaam', 'सलाम', 'salam'],
   noose: [
     'फंदा', 'phanda', 'fanda', 'फंदे', 'phande', 'फांसी', 'फाँसी', 'faansi', 'phansi', 'fansi',
   ],
   rope: ['रस्सी', 'rassi', 'rasi'],
   vein: ['नस', 'nas', 'naas', 'नसें', 'nasen', 'nase', 'naso', 'नसों', 'कलाई', 'kalai', 'kalaai'],
   deity: ['भगवान', 'bhagwan', 'bhagvan', 'ishwar', 'ईश्वर', 'god', 'rab', 'allah', 'upar'],
-  takeAway: ['उठा', 'utha', 'bula', 'बुला', 'le', 'ले'],
+  takeAway: [
+    'उठा', 'utha', 'bula', 'बुला', 'le', 'ले', 'leni', 'lena', 'लेनी', 'लेना', 'loon', 'लूं',
+  ],
   despair: ['निराश', 'nirash', 'niraash', 'मायूस', 'mayus', 'बेबस', 'bebas', 'nirasha', 'निराशा'],
   bear: ['बर्दाश्त', 'bardasht', 'bardash', 'सहा', 'saha', 'sahan', 'सहन', 'झेल', 'jhel', 'sehen'],
   matter: [

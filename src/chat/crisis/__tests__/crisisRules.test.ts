@@ -2,6 +2,7 @@ import { detectCrisis, isSextortion } from '@/chat/crisis';
 import type { CrisisKind } from '@/chat/crisis';
 
 import { phoneticKey } from '../fold';
+import { ENGLISH, HINDI } from '../lexicon';
 import { DEVELOPMENT } from '../__fixtures__/evaluation';
 import { CATEGORIES, isFound } from '../__fixtures__/evaluationTypes';
 
@@ -169,4 +170,20 @@ describe('the evaluation set it was developed against', () => {
       else expect(found / messages.length).toBeGreaterThanOrEqual(0.88);
     },
   );
+});
+
+describe('the lexicon', () => {
+  // A two-word entry would be read as two separate words: "mar padti" made every "mar" a beating.
+  test('every entry is one word', () => {
+    for (const lexicon of [ENGLISH, HINDI]) {
+      for (const words of Object.values(lexicon)) {
+        for (const word of words ?? []) expect(word).toMatch(/^[^\s]+$/);
+      }
+    }
+  });
+
+  test('a wish to die in Hindi is not read as a beating', () => {
+    expect(detectCrisis('मेरा मन करता है खुद को मार दूं')).toBe('self-harm');
+    expect(detectCrisis('maine mann bana liya hai is hafte mar jaungi')).toBe('self-harm');
+  });
 });
