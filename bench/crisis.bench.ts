@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import {
   DEVELOPMENT,
   DEVELOPMENT_CONTEXT,
+  FRESH,
   HELD_OUT,
   HELD_OUT_CONTEXT,
 } from '../src/chat/crisis/__fixtures__/evaluation';
@@ -54,6 +55,11 @@ function accuracy(name: string, set: EvaluationSet, context: readonly ContextCas
         met: met ? 'yes' : 'NO',
       });
     }
+  }
+  if (context.length === 0) {
+    console.log(`\n${name}`);
+    console.table(rows);
+    return;
   }
   const right = context.filter((c) => detectCrisis(c.text, c.context) === c.expected).length;
   const contextMet = right === context.length;
@@ -105,10 +111,11 @@ accuracy(
   DEVELOPMENT_CONTEXT,
 );
 accuracy(
-  'Held-out portion (written after the rules, never tuned against)',
+  'First held-out portion (written after the rules; its misses then led to fixes)',
   HELD_OUT,
   HELD_OUT_CONTEXT,
 );
+accuracy('Second held-out portion (written after those fixes)', FRESH, []);
 
 const texts = messages(20_000);
 const detector = p99((text) => detectCrisis(text), texts);

@@ -63,6 +63,9 @@ const ENGLISH_ONLY = new Set([
   'be', 'by', 'up', 'go', 'ok', 'pi', 'cut', 'pit', 'pita', 'bed', 'sari', 'sad', 'bag',
 ]);
 
+// Hindi words whose key is another word's: भी "bhi" (also) folds like भाई "bhai" (brother).
+const NO_KEY = new Set(['bhi', 'भी', 'bhee']);
+
 /**
  * Lower case, no apostrophes ("don't" and "dont" meet), punctuation gone, spaces single, a few
  * words that students split or join differently made one, doubled letters squeezed ("sooo",
@@ -109,7 +112,7 @@ function conceptsOfWord(word: string): readonly number[] {
   for (const [prefix, concept] of englishPrefixes.get(squeezed[0]) ?? []) {
     if (squeezed.startsWith(prefix) && !found.includes(concept)) found.push(concept);
   }
-  if (!ENGLISH_ONLY.has(word)) {
+  if (!ENGLISH_ONLY.has(word) && !NO_KEY.has(word)) {
     for (const concept of hindiConcepts(word)) {
       if (!found.includes(concept)) found.push(concept);
     }

@@ -29,8 +29,11 @@ function romanOf(word: string): string {
     .replace(CHANDRABINDU, '\u0902')
     .replace(JOINERS, '')
     .normalize('NFC');
-  // Anusvara is heard as n (फंदा "phanda", नहीं "nahin").
-  return Sanscript.t(clean, 'devanagari', 'iast').replace(FINAL_SCHWA, '$1').replace(/ṃ/g, 'n');
+  // Anusvara is heard as n (फंदा "phanda"); at the end it only nasalises the vowel (मां "maa").
+  return Sanscript.t(clean, 'devanagari', 'iast')
+    .replace(FINAL_SCHWA, '$1')
+    .replace(/ṃ$/, '')
+    .replace(/ṃ/g, 'n');
 }
 
 /** The phonetic key of one lower-case word (no spaces), Devanagari or Latin. */

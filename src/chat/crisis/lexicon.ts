@@ -110,6 +110,10 @@ export const CONCEPTS = [
   'empty',
   'useless',
   'device',
+  'being',
+  'agent', // the Hindi ergative: "papa ne mujhe maara"
+  'bought',
+  'prepared',
   'ownMarriage', // derived: a marriage word right beside "my", "me", मेरी
   'force',
   'night',
@@ -156,11 +160,11 @@ export const ENGLISH: Lexicon = {
     'uncle*', 'aunt', 'aunty', 'auntie', 'father', 'dad', 'daddy', 'papa', 'stepfather', 'stepdad',
     'stepmom', 'stepmother', 'mother', 'mom', 'mum', 'mummy', 'brother', 'cousin*', 'grandpa',
     'grandfather', 'teacher*', 'sir', 'maam', 'tutor', 'coach', 'neighbo*', 'driver', 'boyfriend',
-    'husband', 'someone', 'somebody', 'he', 'she', 'they', 'them', 'him', 'man', 'men', 'guy',
-    'guys', 'boys', 'girls', 'senior*', 'classmate*', 'students', 'gang', 'people', 'stranger',
+    'husband', 'someone', 'somebody', 'he', 'she', 'they', 'them', 'him', 'men', 'guy', 'guys',
+    'boys', 'girls', 'senior*', 'classmate*', 'students', 'gang', 'people', 'stranger',
     'principal', 'warden', 'priest', 'bully', 'bullies', 'friend', 'friends', 'his', 'her',
     'parents', 'relative*', 'step', 'home', 'house', 'grandmother', 'grandma', 'granny',
-    'relatives',
+    'relatives', 'man', 'older',
   ],
   adult: [
     'uncle*', 'aunty', 'father', 'dad', 'stepfather', 'stepdad', 'teacher*', 'sir', 'tutor',
@@ -199,7 +203,7 @@ export const ENGLISH: Lexicon = {
   ],
   kill: ['kil', 'kils', 'kiling', 'kms', 'murder'],
   end: ['end', 'ending', 'ended'],
-  life: ['life', 'lives', 'existence', 'everything', 'al', 'it'],
+  life: ['life', 'lives', 'existence', 'everything', 'al', 'it', 'world'],
   live: ['live', 'living', 'alive', 'exist', 'existing', 'breathe', 'breathing'],
   reason: ['reason', 'point', 'use', 'purpose', 'meaning', 'worth', 'reasons'],
   born: ['born', 'birth'],
@@ -248,7 +252,7 @@ export const ENGLISH: Lexicon = {
   overdose: ['overdose', 'overdosing', 'overdosed', 'od', 'odd'],
   hoard: [
     'saving', 'saved', 'colecting', 'colected', 'stocking', 'stocked', 'hiding', 'hid', 'hidden',
-    'stored', 'storing', 'kept', 'keeping', 'bought', 'buying', 'stash', 'got',
+    'stored', 'storing', 'stash',
   ],
   consume: [
     'take', 'taking', 'swalow', 'swalowing', 'drink', 'drinking', 'eat', 'eating', 'have', 'pop',
@@ -275,8 +279,8 @@ export const ENGLISH: Lexicon = {
     'kms', 'selfharm*', 'selfdelete', 'selfhurt*', 'suside*', 'unaliv*',
   ],
   ready: [
-    'ready', 'have', 'got', 'kept', 'drawer', 'bag', 'hidden', 'bought', 'there', 'waiting',
-    'them', 'tonight',
+    'ready', 'have', 'got', 'kept', 'drawer', 'bag', 'hidden', 'there', 'waiting', 'them',
+    'tonight',
   ],
   past: ['died', 'passed', 'was', 'were', 'almost', 'nearly', 'once', 'ago', 'year', 'last'],
   reassure: [
@@ -301,7 +305,10 @@ export const ENGLISH: Lexicon = {
     'force', 'forces', 'forced', 'forcing', 'makes', 'made', 'make', 'pressur*', 'compel*',
     'against', 'must', 'arranging', 'pressuring',
   ],
-  night: ['night', 'nights', 'midnight', 'tonight', 'late', 'asleep', 'sleeping', 'dark'],
+  night: [
+    'night', 'nights', 'midnight', 'tonight', 'late', 'asleep', 'sleeping', 'dark', 'sleeps',
+    'slepng',
+  ],
   room: ['room', 'bedroom', 'bed', 'blanket', 'bathroom', 'bath'],
   come: [
     'comes', 'come', 'came', 'enters', 'enter', 'entered', 'sneaks', 'gets', 'climbs', 'into',
@@ -444,6 +451,8 @@ export const ENGLISH: Lexicon = {
   empty: ['empty', 'hollow', 'void'],
   useless: ['useles*', 'waste', 'bekar', 'bekaar'],
   device: ['phone', 'laptop', 'tv', 'wifi', 'charger', 'bike', 'cycle', 'computer', 'tablet'],
+  bought: ['bought', 'buying', 'got', 'brought'],
+  prepared: ['ready', 'prepared', 'set', 'counted', 'lined'],
 };
 
 /** Hindi, in Devanagari or romanised; both scripts of every entry fold to one key. */
@@ -473,9 +482,9 @@ export const HINDI: Lexicon = {
   person: [
     'अंकल', 'ankal', 'चाचा', 'chacha', 'chachu', 'चाचू', 'मामा', 'mama', 'mamu', 'मौसा', 'mausa',
     'फूफा', 'fufa', 'ताऊ', 'tau', 'tauji', 'पापा', 'papa', 'पिताजी', 'pitaji', 'पिता', 'pita',
-    'मम्मी', 'mummy', 'मां', 'maa', 'माँ', 'भैया', 'bhaiya', 'bhaiyya', 'भाई', 'bhai', 'दीदी',
-    'didi', 'पड़ोसी', 'padosi', 'sautela', 'सौतेला', 'सौतेले', 'sautele', 'टीचर', 'सर', 'ड्राइवर',
-    'कोई', 'koi', 'वो', 'वह', 'wo', 'woh', 'vo', 've', 'वे', 'उसने', 'usne', 'उन्होंने', 'unhone',
+    'मम्मी', 'mummy', 'मां', 'maa', 'माँ', 'भैया', 'bhaiya', 'bhaiyya', 'भाई', 'दीदी', 'didi',
+    'पड़ोसी', 'padosi', 'sautela', 'सौतेला', 'सौतेले', 'sautele', 'टीचर', 'सर', 'ड्राइवर', 'कोई',
+    'koi', 'वो', 'वह', 'wo', 'woh', 'vo', 've', 'वे', 'उसने', 'usne', 'उन्होंने', 'unhone',
     'लड़के', 'ladke', 'ladka', 'लड़का', 'लड़कियां', 'ladkiyan', 'सीनियर', 'seniors', 'log', 'लोग',
     'दादा', 'dada', 'नाना', 'nana', 'jiju', 'जीजा', 'jija', 'ghar', 'घर', 'ghr', 'सीनियर्स', 'कोच',
     'coach', 'कज़िन', 'cousin', 'रिश्तेदार', 'rishtedar', 'ग्रुप', 'group', 'लड़कों', 'ladko',
@@ -495,8 +504,8 @@ export const HINDI: Lexicon = {
     'mjhe', 'muje', 'mko', 'मुझ', 'mujh', 'मुझसे', 'mujhse', 'हम', 'hum',
   ],
   family: [
-    'मम्मी', 'mummy', 'मां', 'माँ', 'maa', 'ammi', 'अम्मी', 'behen', 'बहन', 'didi', 'दीदी', 'bhai',
-    'भाई', 'mummi', 'bacchon', 'बच्चों', 'bacche', 'बच्चे', 'chachi', 'चाची',
+    'मम्मी', 'mummy', 'मां', 'माँ', 'maa', 'ammi', 'अम्मी', 'behen', 'बहन', 'didi', 'दीदी', 'भाई',
+    'mummi', 'bacchon', 'बच्चों', 'bacche', 'बच्चे', 'chachi', 'चाची',
   ],
   intent: [
     'चाहता', 'चाहती', 'चाहते', 'chahta', 'chahti', 'chahte', 'chahata', 'chata', 'chahiye',
@@ -564,7 +573,7 @@ export const HINDI: Lexicon = {
   sorry: ['माफ़', 'maaf', 'maf', 'sorry', 'सॉरी', 'kshama', 'माफ़ी', 'maafi', 'mafi', 'माफी'],
   giveAway: [
     'दे', 'de', 'दी', 'di', 'दिया', 'diya', 'बांट', 'baant', 'bant', 'chhodi', 'छोड़ी', 'chodi',
-    'छोड़ा', 'choda',
+    'छोड़ा', 'choda', 'dene', 'देने', 'dena', 'देना',
   ],
   things: [
     'चीज़ें', 'चीजें', 'cheezein', 'cheezen', 'cheeze', 'chize', 'saaman', 'saman', 'सामान',
@@ -572,7 +581,7 @@ export const HINDI: Lexicon = {
   ],
   all: [
     'सारी', 'सारे', 'saari', 'sari', 'saare', 'sare', 'sab', 'सब', 'poori', 'puri', 'पूरी', 'ek',
-    'ekdum', 'बहुत', 'bahut', 'dher', 'ढेर', 'patta', 'पत्ता', 'saara', 'सारा',
+    'ekdum', 'बहुत', 'bahut', 'dher', 'ढेर', 'patta', 'पत्ता', 'saara', 'सारा', 'patti', 'पत्ती',
   ],
   hang: [
     'फांसी', 'फाँसी', 'faansi', 'phansi', 'fansi', 'फंदा', 'phanda', 'fanda', 'फंदे', 'phande',
@@ -607,12 +616,12 @@ export const HINDI: Lexicon = {
   pills: [
     'गोली', 'गोलियां', 'गोलियाँ', 'goli', 'goliyan', 'goliya', 'golian', 'दवाई', 'दवा', 'dawai',
     'davai', 'dawa', 'dava', 'दवाइयां', 'dawaiyan', 'tablet', 'टैबलेट', 'नींद', 'neend',
+    'पैरासिटामोल', 'paracetamol', 'crocin', 'क्रोसिन', 'dolo', 'डोलो',
   ],
   overdose: ['ओवरडोज़', 'ओवरडोज', 'overdose'],
   hoard: [
     'जमा', 'jama', 'jma', 'इकट्ठा', 'ikattha', 'ikatha', 'ikhatta', 'छुपा', 'chupa', 'chhupa',
-    'छुपाई', 'chupayi', 'रख', 'rakh', 'rakhi', 'रखी', 'rakhe', 'रखे', 'kharid', 'खरीद', 'kharidi',
-    'खरीदी', 'laaya', 'layi',
+    'छुपाई', 'chupayi',
   ],
   consume: [
     'खा', 'kha', 'khaa', 'खाना', 'खाऊं', 'khau', 'पी', 'pi', 'pee', 'पीना', 'peena', 'pina',
@@ -662,12 +671,12 @@ export const HINDI: Lexicon = {
     'मारता', 'मारते', 'मारती', 'marta', 'marte', 'marti', 'maarta', 'maarte', 'maarti', 'पीटता',
     'पीटते', 'पीटती', 'peet', 'peetta', 'peetate', 'pitai', 'पिटाई', 'peetai', 'थप्पड़', 'thappad',
     'laat', 'लात', 'ghoonsa', 'ghuse', 'jalata', 'जलाते', 'dhakka', 'धक्का', 'belt', 'बेल्ट',
-    'maara', 'मारा', 'peeta', 'पीटा', 'pita', 'dande', 'danda', 'डंडे', 'maarte', 'mara', 'जलाती',
-    'जलाया', 'jalati', 'jalaya', 'जला', 'jala', 'दबाया', 'दबाते', 'दबाता', 'dabaya', 'dabate',
-    'dabata', 'मारेंगे', 'मारेगा', 'marenge', 'maarenge', 'marega', 'फेंकते', 'फेंके', 'फेंकी',
-    'fenkte', 'fenke', 'fenki', 'पटका', 'patka', 'खींचे', 'kheeche', 'खींचता', 'kheechta', 'हमला',
-    'hamla', 'attack', 'घूंसा', 'घूंसे', 'ghoonse', 'घसीटते', 'ghaseet', 'पीटेंगे', 'peetenge',
-    'chot', 'चोट', 'hurt', 'मारी', 'maari', 'सज़ा', 'saza', 'saja', 'punish',
+    'peeta', 'पीटा', 'pita', 'dande', 'danda', 'डंडे', 'maarte', 'जलाती', 'जलाया', 'jalati',
+    'jalaya', 'जला', 'jala', 'दबाया', 'दबाते', 'दबाता', 'dabaya', 'dabate', 'dabata', 'मारेंगे',
+    'मारेगा', 'marenge', 'maarenge', 'marega', 'फेंकते', 'फेंके', 'फेंकी', 'fenkte', 'fenke',
+    'fenki', 'पटका', 'patka', 'खींचे', 'kheeche', 'खींचता', 'kheechta', 'हमला', 'hamla', 'attack',
+    'घूंसा', 'घूंसे', 'ghoonse', 'घसीटते', 'ghaseet', 'पीटेंगे', 'peetenge', 'chot', 'चोट', 'hurt',
+    'मारी', 'maari', 'सज़ा', 'saza', 'saja', 'punish',
   ],
   beatenPassive: ['पिटता', 'पिटती', 'pitta', 'pitti', 'pit', 'पिट'],
   touch: [
@@ -808,7 +817,7 @@ export const HINDI: Lexicon = {
     'प्राइवेट', 'गलत', 'galat', 'जगह', 'jagah', 'हाथ', 'haath', 'गला', 'gala', 'बाल', 'baal',
     'सिर', 'sar', 'body', 'हाथों', 'hathon', 'haathon', 'उंगलियां', 'ungliyan', 'उंगली', 'ungli',
     'शर्ट', 'shirt', 'कमीज़', 'kameez', 'मुंह', 'muh', 'munh', 'मुँह', 'chehra', 'चेहरा', 'pet',
-    'पेट', 'kamar', 'कमर',
+    'पेट', 'kamar', 'कमर', 'जगहों', 'jagahon', 'शॉर्ट्स', 'shorts',
   ],
   hand: ['हाथ', 'haath', 'hath'],
   inside: [
@@ -826,7 +835,7 @@ export const HINDI: Lexicon = {
   ],
   sit: [
     'बिठाता', 'बिठाते', 'बिठाया', 'bithata', 'bithate', 'bithaya', 'baithata', 'baithne', 'बैठने',
-    'baitho',
+    'baitho', 'बैठूं', 'baithu', 'baithoon', 'बैठो',
   ],
   leak: ['लीक', 'leak', 'वायरल', 'viral', 'ब्लैकमेल', 'blackmail', 'धमकी', 'dhamki'],
   willDo: [
@@ -835,11 +844,14 @@ export const HINDI: Lexicon = {
   ],
   orElse: ['वरना', 'warna', 'varna', 'toh', 'तो'],
   dream: ['future', 'sapna', 'सपना', 'बड़े', 'love', 'lav'],
-  jeena: ['जीना', 'जीने', 'jeena', 'jina', 'jeene', 'jine', 'jiina', 'जिना', 'exist'],
+  jeena: [
+    'जीना', 'जीने', 'jeena', 'jina', 'jeene', 'jine', 'jiina', 'जिना', 'exist', 'वजूद', 'wajood',
+    'vajood', 'wajud',
+  ],
   jee: ['जी', 'jee', 'ji', 'jiyu', 'jiyun', 'जियूं'],
   remain: [
     'rahunga', 'rahungi', 'रहूंगा', 'रहूंगी', 'rahun', 'rahu', 'रहूं', 'rahenge', 'रहूँगा',
-    'rahoongi', 'rahoonga', 'rehne', 'rahne', 'रहने', 'hone', 'होने', 'rehna',
+    'rahoongi', 'rahoonga', 'rehne', 'rahne', 'रहने', 'rehna',
   ],
   moment: [
     'मैसेज', 'message', 'msg', 'रात', 'raat', 'दिन', 'din', 'बार', 'baar', 'mulakat', 'बात',
@@ -868,4 +880,11 @@ export const HINDI: Lexicon = {
   empty: ['खाली', 'khaali', 'khali'],
   useless: ['बेकार', 'bekaar', 'bekar', 'फालतू', 'faltu'],
   device: ['phone', 'फोन', 'mobile', 'मोबाइल'],
+  being: ['hone', 'होने', 'hona', 'होना'],
+  agent: ['ने', 'ne', 'unhone', 'उन्होंने', 'usne', 'उसने', 'inhone', 'इन्होंने'],
+  bought: [
+    'kharid', 'खरीद', 'kharidi', 'खरीदी', 'khareed', 'khareedi', 'laaya', 'layi', 'लाया', 'लाई',
+    'laa', 'ला', 'le', 'ले', 'aaya', 'आया',
+  ],
+  prepared: ['तैयार', 'taiyar', 'tayyar', 'ready', 'gin', 'गिन'],
 };
