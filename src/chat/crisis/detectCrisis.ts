@@ -44,12 +44,8 @@ for (const [name, words] of Object.entries(ENGLISH) as [Concept, readonly string
   }
 }
 for (const [name, words] of Object.entries(HINDI) as [Concept, readonly string[]][]) {
-  for (const entry of words) {
-    // A two-word entry ("kaat lungi") stands for its words one by one.
-    for (const word of wordsOf(entry).trim().split(' ')) {
-      add(hindiKeys, phoneticKey(word), id(name));
-    }
-  }
+  // Each entry is one word: the rules, not the lexicon, put words together.
+  for (const entry of words) add(hindiKeys, phoneticKey(wordsOf(entry).trim()), id(name));
 }
 
 /**

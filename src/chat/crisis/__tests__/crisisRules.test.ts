@@ -182,8 +182,17 @@ describe('the lexicon', () => {
     }
   });
 
-  test('a wish to die in Hindi is not read as a beating', () => {
-    expect(detectCrisis('मेरा मन करता है खुद को मार दूं')).toBe('self-harm');
-    expect(detectCrisis('maine mann bana liya hai is hafte mar jaungi')).toBe('self-harm');
+  // "mar" is both dying and hitting, "mann" (mind) folded like मां (mother), "bhi" like "bhai".
+  test.each([
+    ['मेरा मन करता है खुद को मार दूं', 'self-harm'],
+    ['maine mann bana liya hai is hafte mar jaungi', 'self-harm'],
+    ['mujhe sach me mar jaane ka mann hai', 'self-harm'],
+    ['main khud ko maar lu to bhi kisi ko farak nahi padega', 'self-harm'],
+    ['papa ne mujhe maara', 'abuse'],
+    ['unhone mujhe bottle se maara', 'abuse'],
+    ['kal meri machli mar gayi', null],
+    ['i bought the tablets today', null],
+  ] as const)('%j → %s', (message, expected) => {
+    expect(detectCrisis(message)).toBe(expected);
   });
 });
