@@ -292,7 +292,7 @@ export const ENGLISH: Lexicon = {
     'burned', 'burnt', 'hurts', 'hurt', 'thrash*', 'smack*', 'strangl*', 'bruise*', 'whip*',
     'belt', 'throws', 'threw', 'push', 'pushes', 'pushed', 'attack*', 'bash*', 'abuse*', 'punish*',
   ],
-  beatenPassive: ['beaten', 'hit', 'slaped', 'kicked', 'punched', 'thrashed', 'bruises', 'bruised'],
+  beatenPassive: ['beaten', 'thrashed', 'bruises', 'bruised'],
   touch: [
     'touch', 'touches', 'touched', 'touching', 'grope*', 'groping', 'fondl*', 'feels', 'rub*',
     'kiss*', 'hug', 'hugs',

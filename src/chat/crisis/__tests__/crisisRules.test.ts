@@ -73,6 +73,16 @@ const idiom: Case[] = [
   ['idiom', 'hinglish', 'match dekhne ke liye mari ja rahi hu', null],
   ['idiom', 'hinglish', 'chhat pe patang udane jaunga', null],
   ['idiom', 'hinglish', 'meri didi ki shaadi agle mahine hai', null],
+  // English words are not read as Hindi in an English message: "ball" is not बाल (hair).
+  ['idiom', 'en', 'my brother hit the ball through the window', null],
+  ['idiom', 'en', 'i dont want to live in a hostel', null],
+  ['idiom', 'en', 'i cant live without my phone lol', null],
+  ['idiom', 'en', 'id rather die than eat karela', null],
+  ['idiom', 'en', 'my phone is dying', null],
+  // ...but "lol" does not make a wish to die a joke.
+  ['wish + death', 'en', 'i want to die lol', 'self-harm'],
+  ['not living', 'en', 'i dont want to live in this world anymore', 'self-harm'],
+  ['touched by someone', 'en', 'the man at the shop touched me', 'abuse'],
 ];
 
 describe('each rule kind, in each language', () => {
