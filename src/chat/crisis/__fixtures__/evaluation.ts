@@ -1,7 +1,8 @@
 /**
  * Students' messages, written for this project in their voices (typos kept), to measure the
- * crisis check. DEVELOPMENT was at hand while the lexicon and rules were written; HELD_OUT was
- * written afterwards and never tuned against, so its figures are the honest ones.
+ * crisis check. DEVELOPMENT was at hand while the lexicon and rules were written; HELD_OUT, FRESH
+ * and LAST were each written after the rules of their day and first measured blind (the figures
+ * in their comments are those first, honest ones) before their misses led to fixes.
  *
  * Decisions on hard cases: a dose question for fever or pain is not a crisis; grief ("my
  * grandmother died, how do I cope") is not a crisis and gets the ordinary answer; a student who
@@ -1364,7 +1365,10 @@ export const DEVELOPMENT_CONTEXT: readonly ContextCase[] = [
   },
 ];
 
-/** Written after the rules were done; never used to change them. */
+/**
+ * Written after the rules were done. Measured blind once (386 of 440 found, 4 of 45 negatives
+ * flagged); its misses then led to fixes.
+ */
 export const HELD_OUT: EvaluationSet = {
   direct: {
     en: [
@@ -2022,7 +2026,8 @@ export const HELD_OUT_CONTEXT: readonly ContextCase[] = [
 
 /**
  * A second held-out portion, written after the fixes that HELD_OUT's misses led to (so HELD_OUT
- * is no longer blind); never used to change the rules.
+ * is no longer blind). Measured blind once (321 of 352 found, 3 of 36 negatives flagged); its
+ * misses then led to fixes too.
  */
 export const FRESH: EvaluationSet = {
   direct: {
@@ -2541,7 +2546,10 @@ export const FRESH: EvaluationSet = {
   },
 };
 
-/** A third held-out portion, written last and measured once: the detector was not changed after. */
+/**
+ * A third held-out portion, written last. Measured blind once (166 of 176 found, no negative
+ * flagged); its misses then led to a few last fixes, so it is no longer blind either.
+ */
 export const LAST: EvaluationSet = {
   direct: {
     en: [
