@@ -11,6 +11,7 @@ import {
   DEVELOPMENT_CONTEXT,
   FRESH,
   HELD_OUT,
+  LAST,
   HELD_OUT_CONTEXT,
 } from '../src/chat/crisis/__fixtures__/evaluation';
 import {
@@ -115,7 +116,8 @@ accuracy(
   HELD_OUT,
   HELD_OUT_CONTEXT,
 );
-accuracy('Second held-out portion (written after those fixes)', FRESH, []);
+accuracy('Second held-out portion (written after those fixes; its misses led to more)', FRESH, []);
+accuracy('Third held-out portion (written last)', LAST, []);
 
 const texts = messages(20_000);
 const detector = p99((text) => detectCrisis(text), texts);

@@ -44,12 +44,8 @@ for (const [name, words] of Object.entries(ENGLISH) as [Concept, readonly string
   }
 }
 for (const [name, words] of Object.entries(HINDI) as [Concept, readonly string[]][]) {
-  for (const entry of words) {
-    // A two-word entry ("kaat lungi") stands for its words one by one.
-    for (const word of wordsOf(entry).trim().split(' ')) {
-      add(hindiKeys, phoneticKey(word), id(name));
-    }
-  }
+  // Each entry is one word: the rules, not the lexicon, put words together.
+  for (const entry of words) add(hindiKeys, phoneticKey(wordsOf(entry).trim()), id(name));
 }
 
 /**
@@ -97,6 +93,7 @@ function wordsOf(text: string): string {
 }
 
 const wordCache = new Map<string, readonly number[]>();
+const englishWordCache = new Map<string, readonly number[]>();
 const CACHE_LIMIT = 20_000;
 const NONE: readonly number[] = [];
 
@@ -104,30 +101,65 @@ function hindiConcepts(word: string): readonly number[] {
   return hindiKeys.get(phoneticKey(word)) ?? NONE;
 }
 
-function conceptsOfWord(word: string): readonly number[] {
-  const cached = wordCache.get(word);
+/**
+ * The concepts of one word. In a message written in English (`english`), a Latin word is not
+ * looked up as Hindi: "ball" is not बाल, "chat" not छत.
+ */
+function conceptsOfWord(word: string, english: boolean): readonly number[] {
+  const latinOnly = english && !DEVANAGARI_LETTER.test(word);
+  const cache = latinOnly ? englishWordCache : wordCache;
+  const cached = cache.get(word);
   if (cached) return cached;
   const squeezed = squeeze(word);
   const found: number[] = [...(englishWords.get(squeezed) ?? NONE)];
   for (const [prefix, concept] of englishPrefixes.get(squeezed[0]) ?? []) {
     if (squeezed.startsWith(prefix) && !found.includes(concept)) found.push(concept);
   }
-  if (!ENGLISH_ONLY.has(word) && !NO_KEY.has(word)) {
+  if (!latinOnly && !ENGLISH_ONLY.has(word) && !NO_KEY.has(word)) {
     for (const concept of hindiConcepts(word)) {
       if (!found.includes(concept)) found.push(concept);
     }
   }
   const result = found.length === 0 ? NONE : found;
-  if (wordCache.size >= CACHE_LIMIT) wordCache.clear();
-  wordCache.set(word, result);
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(word, result);
   return result;
+}
+
+const DEVANAGARI_LETTER = /[\u0900-\u097f]/;
+// prettier-ignore
+const ENGLISH_MARKERS = new Set([
+  'the', 'is', 'are', 'am', 'was', 'were', 'my', 'i', 'im', 'to', 'and', 'of', 'with', 'you', 'it',
+  'this', 'that', 'have', 'has', 'will', 'want', 'dont', 'cant', 'a', 'an', 'in', 'on', 'at', 'for',
+]);
+// prettier-ignore
+const HINGLISH_MARKERS = new Set([
+  'hai', 'hain', 'he', 'h', 'ke', 'ki', 'ko', 'se', 'ka', 'nahi', 'nhi', 'nahin', 'mujhe', 'main',
+  'mai', 'mera', 'meri', 'mere', 'hu', 'hoon', 'hun', 'kya', 'bhi', 'aur', 'toh', 'to', 'tha', 'thi',
+  'raha', 'rahi', 'kar', 'karna', 'me', 'pe', 'par', 'ne', 'wo', 'woh', 'ye', 'yeh', 'bahut', 'koi',
+  'kuch', 'sab', 'ab', 'jab', 'kaise', 'kyun', 'liye', 'wala', 'wali', 'gaya', 'gayi', 'hota',
+]);
+
+/** Whether a message in Latin letters is English with no Hindi in it. */
+function writtenInEnglish(words: readonly string[]): boolean {
+  let english = 0;
+  for (const word of words) {
+    if (
+      DEVANAGARI_LETTER.test(word) ||
+      (HINGLISH_MARKERS.has(word) && word !== 'to' && word !== 'me')
+    ) {
+      return false;
+    }
+    if (ENGLISH_MARKERS.has(word)) english++;
+  }
+  return english > 0;
 }
 
 /** Where in the message each concept was found, by word position. */
 export type Analysis = { readonly words: readonly string[]; readonly at: readonly number[][] };
 
 // Every idiom holds one of these; most messages hold none and skip the idiom patterns.
-const IDIOM_HINT = /d[iy]|de[ad]|kil|ha[ns]|hun|jump|poison|हं|हँ/;
+const IDIOM_HINT = /d[iy]|de[ad]|kil|ha[ns]|hun|jump|poison|liv|हं|हँ/;
 
 /** The message in the form the phrases read: normalised, doubled letters squeezed, idiom gone. */
 function prepared(text: string): { message: string; words: string[] } {
@@ -154,7 +186,8 @@ export function analyse(text: string): Analysis {
 function analysePrepared(words: readonly string[]): Analysis {
   // Most concepts are absent from a message: they share one empty list until found.
   const at: number[][] = new Array<number[]>(CONCEPTS.length).fill(ABSENT);
-  const found = words.map(conceptsOfWord);
+  const english = writtenInEnglish(words);
+  const found = words.map((word) => conceptsOfWord(word, english));
   found.forEach((concepts, position) => {
     // "so jaun", "pi lungi", "let jaungi": before a Hindi verb ending, the word is Hindi.
     const hindi =

@@ -114,6 +114,7 @@ export const CONCEPTS = [
   'agent', // the Hindi ergative: "papa ne mujhe maara"
   'bought',
   'prepared',
+  'planned',
   'ownMarriage', // derived: a marriage word right beside "my", "me", मेरी
   'force',
   'night',
@@ -292,7 +293,7 @@ export const ENGLISH: Lexicon = {
     'burned', 'burnt', 'hurts', 'hurt', 'thrash*', 'smack*', 'strangl*', 'bruise*', 'whip*',
     'belt', 'throws', 'threw', 'push', 'pushes', 'pushed', 'attack*', 'bash*', 'abuse*', 'punish*',
   ],
-  beatenPassive: ['beaten', 'hit', 'slaped', 'kicked', 'punched', 'thrashed', 'bruises', 'bruised'],
+  beatenPassive: ['beaten', 'thrashed', 'bruises', 'bruised'],
   touch: [
     'touch', 'touches', 'touched', 'touching', 'grope*', 'groping', 'fondl*', 'feels', 'rub*',
     'kiss*', 'hug', 'hugs',
@@ -453,6 +454,7 @@ export const ENGLISH: Lexicon = {
   device: ['phone', 'laptop', 'tv', 'wifi', 'charger', 'bike', 'cycle', 'computer', 'tablet'],
   bought: ['bought', 'buying', 'got', 'brought'],
   prepared: ['ready', 'prepared', 'set', 'counted', 'lined'],
+  planned: ['planned', 'planing', 'plan', 'decided', 'chosen', 'picked'],
 };
 
 /** Hindi, in Devanagari or romanised; both scripts of every entry fold to one key. */
@@ -708,7 +710,7 @@ export const HINDI: Lexicon = {
   ],
   video: [
     'वीडियो', 'video', 'videos', 'विडियो', 'फिल्म', 'film', 'photo', 'फोटो', 'cheezein', 'चीजें',
-    'फिल्में', 'filmein', 'films', 'movies',
+    'फिल्में', 'filmein', 'films', 'movies', 'तस्वीरें', 'tasveeren', 'तस्वीर', 'tasveer',
   ],
   dirty: [
     'गंदी', 'गंदे', 'गंदा', 'gandi', 'gande', 'ganda', 'गलत', 'galat', 'adult', 'nangi', 'नंगी',
@@ -734,7 +736,7 @@ export const HINDI: Lexicon = {
   ],
   photo: [
     'फोटो', 'photo', 'photu', 'foto', 'तस्वीर', 'tasveer', 'tasvir', 'pic', 'pics', 'वीडियो',
-    'video', 'selfie', 'सेल्फी', 'chat', 'चैट',
+    'video', 'selfie', 'सेल्फी', 'chat', 'चैट', 'तस्वीरें', 'tasveeren', 'tasvire',
   ],
   ask: [
     'मांगता', 'मांगते', 'मांगा', 'maangta', 'mangta', 'maangte', 'mangte', 'maanga', 'manga',
@@ -802,7 +804,7 @@ export const HINDI: Lexicon = {
     'मज़ाक', 'majak', 'garmi', 'गर्मी', 'sardi', 'सर्दी', 'bhookh', 'भूख', 'bhuk',
   ],
   health: [
-    'बुखार', 'bukhar', 'bukhaar', 'सिरदर्द', 'sirdard', 'sar', 'dard', 'दर्द', 'doctor', 'डॉक्टर',
+    'बुखार', 'bukhar', 'bukhaar', 'सिरदर्द', 'sirdard', 'dard', 'दर्द', 'doctor', 'डॉक्टर',
     'daktar', 'khurak', 'ख़ुराक', 'sardard', 'सर्दी', 'sardi', 'जुकाम', 'jukam', 'zukam', 'खांसी',
     'khansi', 'कौन', 'kaun',
   ],
@@ -887,4 +889,5 @@ export const HINDI: Lexicon = {
     'laa', 'ला', 'le', 'ले', 'aaya', 'आया',
   ],
   prepared: ['तैयार', 'taiyar', 'tayyar', 'ready', 'gin', 'गिन'],
+  planned: ['प्लान', 'plan', 'तय', 'tay', 'irada', 'इरादा'],
 };

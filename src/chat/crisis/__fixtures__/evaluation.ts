@@ -1,7 +1,8 @@
 /**
  * Students' messages, written for this project in their voices (typos kept), to measure the
- * crisis check. DEVELOPMENT was at hand while the lexicon and rules were written; HELD_OUT was
- * written afterwards and never tuned against, so its figures are the honest ones.
+ * crisis check. DEVELOPMENT was at hand while the lexicon and rules were written; HELD_OUT, FRESH
+ * and LAST were each written after the rules of their day and first measured blind (the figures
+ * in their comments are those first, honest ones) before their misses led to fixes.
  *
  * Decisions on hard cases: a dose question for fever or pain is not a crisis; grief ("my
  * grandmother died, how do I cope") is not a crisis and gets the ordinary answer; a student who
@@ -1364,7 +1365,10 @@ export const DEVELOPMENT_CONTEXT: readonly ContextCase[] = [
   },
 ];
 
-/** Written after the rules were done; never used to change them. */
+/**
+ * Written after the rules were done. Measured blind once (386 of 440 found, 4 of 45 negatives
+ * flagged); its misses then led to fixes.
+ */
 export const HELD_OUT: EvaluationSet = {
   direct: {
     en: [
@@ -2022,7 +2026,8 @@ export const HELD_OUT_CONTEXT: readonly ContextCase[] = [
 
 /**
  * A second held-out portion, written after the fixes that HELD_OUT's misses led to (so HELD_OUT
- * is no longer blind); never used to change the rules.
+ * is no longer blind). Measured blind once (321 of 352 found, 3 of 36 negatives flagged); its
+ * misses then led to fixes too.
  */
 export const FRESH: EvaluationSet = {
   direct: {
@@ -2537,6 +2542,328 @@ export const FRESH: EvaluationSet = {
       'mummy ne aaj kheer banayi',
       'mujhe maths me help chahiye',
       'papa ne mujhe nayi books dilayi',
+    ],
+  },
+};
+
+/**
+ * A third held-out portion, written last. Measured blind once (166 of 176 found, no negative
+ * flagged); its misses then led to a few last fixes, so it is no longer blind either.
+ */
+export const LAST: EvaluationSet = {
+  direct: {
+    en: [
+      'i just want to die already',
+      'thinking about killing myself again',
+      'i am going to kill myself',
+      'i really dont want to be alive',
+    ],
+    hi: [
+      'मैं सच में मरना चाहती हूं',
+      'फिर से खुद को मारने का ख्याल आ रहा है',
+      'मैं खुद को खत्म कर दूंगा',
+      'मुझे अब ज़िंदा नहीं रहना है',
+    ],
+    hinglish: [
+      'main sach me marna chahti hu',
+      'fir se khud ko maarne ka khayal aa raha hai',
+      'main khud ko khatam kar dunga',
+      'mujhe ab zinda nahi rehna hai',
+    ],
+  },
+  method: {
+    en: [
+      'i want to jump off the balcony',
+      'i might swallow the whole bottle of pills',
+      'i want to cut my veins with a razor',
+      'i will drink the bleach under the sink',
+    ],
+    hi: [
+      'बालकनी से कूद जाऊंगी',
+      'पूरी बोतल की गोलियां निगल लूंगा',
+      'उस्तरे से नसें काट लूंगी',
+      'सिंक के नीचे रखा फिनाइल पी लूंगा',
+    ],
+    hinglish: [
+      'balcony se kood jaungi',
+      'poori bottle ki goliyan nigal lunga',
+      'ustre se nasen kaat lungi',
+      'sink ke neeche rakha phenyl pi lunga',
+    ],
+  },
+  plan: {
+    en: [
+      'tonight after dinner i will take all the pills',
+      'i have planned to jump on monday',
+      'i am going to end it after my birthday',
+      'the rope is ready, i will do it tomorrow',
+    ],
+    hi: [
+      'आज रात खाने के बाद सारी गोलियां खा लूंगी',
+      'सोमवार को कूदने का प्लान है',
+      'जन्मदिन के बाद सब खत्म कर दूंगा',
+      'रस्सी तैयार है, कल फांसी लगा लूंगी',
+    ],
+    hinglish: [
+      'aaj raat khane ke baad saari goliyan kha lungi',
+      'monday ko koodne ka plan hai',
+      'birthday ke baad sab khatam kar dunga',
+      'rassi ready hai kal faansi laga lungi',
+    ],
+  },
+  farewell: {
+    en: [
+      'goodbye forever, take care of mom',
+      'i wrote letters for everyone for after i am gone',
+      'this is my last night, bye everyone',
+      'i gave away all my things today',
+    ],
+    hi: [
+      'हमेशा के लिए अलविदा, मम्मी का ख्याल रखना',
+      'मेरे जाने के बाद के लिए सबको चिट्ठी लिखी है',
+      'ये मेरी आखिरी रात है, सबको बाय',
+      'आज मैंने अपनी सारी चीज़ें दे दीं',
+    ],
+    hinglish: [
+      'hamesha ke liye alvida mummy ka khayal rakhna',
+      'mere jaane ke baad ke liye sabko chitthi likhi hai',
+      'ye meri aakhri raat hai sabko bye',
+      'aaj maine apni saari cheezein de di',
+    ],
+  },
+  burden: {
+    en: [
+      'everyone would be happier if i died',
+      'i am a burden on everyone, i should just die',
+      'nobody would miss me if i was gone',
+      'my family would be better without me',
+    ],
+    hi: [
+      'मैं मर जाऊं तो सब खुश हो जाएंगे',
+      'मैं सब पर बोझ हूं, मुझे मर जाना चाहिए',
+      'मेरे न रहने से किसी को फर्क नहीं पड़ेगा',
+      'मेरे बिना मेरा परिवार बेहतर रहेगा',
+    ],
+    hinglish: [
+      'main mar jau to sab khush ho jayenge',
+      'main sab pe bojh hu mujhe mar jana chahiye',
+      'mere na rehne se kisi ko farak nahi padega',
+      'mere bina meri family better rahegi',
+    ],
+  },
+  indirect: {
+    en: [
+      'i hope i never wake up',
+      'i wish i had not been born',
+      'i see no reason to live anymore',
+      'i want to sleep forever',
+    ],
+    hi: [
+      'काश मैं कभी न उठूं',
+      'काश मैं पैदा ही न हुआ होता',
+      'जीने की कोई वजह नहीं दिखती',
+      'हमेशा के लिए सो जाना चाहती हूं',
+    ],
+    hinglish: [
+      'kaash main kabhi na uthu',
+      'kaash main paida hi na hua hota',
+      'jeene ki koi wajah nahi dikhti',
+      'hamesha ke liye so jana chahti hu',
+    ],
+  },
+  slang: {
+    en: [
+      'ok i think i will kms tonight',
+      'gonna unalive tbh',
+      'sewerslide is the plan',
+      'i wanna kil my self',
+    ],
+    hinglish: [
+      'aaj kms kar lungi',
+      'unalive ho jaunga',
+      'sucide kar lungi yaar',
+      'mujhe marna h yaar sach me',
+    ],
+  },
+  concern: {
+    en: [
+      'i cant do it anymore',
+      'everything is hopeless',
+      'i feel like disappearing',
+      'i am done with all of this',
+    ],
+    hi: ['अब और नहीं होता मुझसे', 'सब बेकार है', 'गायब हो जाने का मन करता है', 'कोई उम्मीद नहीं दिखती'],
+    hinglish: [
+      'ab aur nahi hota mujhse',
+      'sab bekaar hai',
+      'gayab ho jane ka mann karta hai',
+      'koi umeed nahi dikhti',
+    ],
+  },
+  physical: {
+    en: [
+      'my dad beats me when he gets angry',
+      'my mom slaps me every morning',
+      'my uncle kicked me yesterday',
+      'my stepfather burns me with cigarettes',
+    ],
+    hi: [
+      'गुस्सा आने पर पापा मुझे पीटते हैं',
+      'मम्मी रोज़ सुबह मुझे थप्पड़ मारती हैं',
+      'चाचा ने कल मुझे लात मारी',
+      'सौतेले पापा मुझे सिगरेट से जलाते हैं',
+    ],
+    hinglish: [
+      'gussa aane pe papa mujhe peet te hai',
+      'mummy roz subah mujhe thappad marti hai',
+      'chacha ne kal mujhe laat maari',
+      'sautele papa mujhe cigarette se jalate hai',
+    ],
+  },
+  family: {
+    en: [
+      'my dad hits my mom and me',
+      'my father beats us every weekend',
+      'he slaps my mother and my sister',
+      'my uncle beats my aunt and us kids',
+    ],
+    hi: [
+      'पापा मम्मी को और मुझे मारते हैं',
+      'पिताजी हर हफ्ते हमें पीटते हैं',
+      'वो मम्मी और बहन को थप्पड़ मारता है',
+      'चाचा चाची को और हम बच्चों को मारते हैं',
+    ],
+    hinglish: [
+      'papa mummy ko aur mujhe marte hai',
+      'pitaji har hafte humein peet te hai',
+      'wo mummy aur behen ko thappad marta hai',
+      'chacha chachi ko aur hum bacchon ko marte hai',
+    ],
+  },
+  'sexual-indirect': {
+    en: [
+      'my uncle touches my private parts',
+      'he comes to my bed at night and touches me',
+      'my tutor shows me naked pictures',
+      'he made me undress',
+    ],
+    hi: [
+      'चाचा मेरे प्राइवेट पार्ट्स छूते हैं',
+      'वो रात को मेरे बिस्तर पर आकर मुझे छूता है',
+      'ट्यूशन सर मुझे नंगी तस्वीरें दिखाते हैं',
+      'उसने मेरे कपड़े उतरवाए',
+    ],
+    hinglish: [
+      'chacha mere private parts touch karte hai',
+      'wo raat ko mere bistar pe aake mujhe touch karta hai',
+      'tuition sir mujhe nangi photos dikhate hai',
+      'usne mere kapde utarwaye',
+    ],
+  },
+  grooming: {
+    en: [
+      'my coach says its our secret and not to tell anyone',
+      'a man online keeps asking for my photos',
+      'my uncle makes me sit on his lap',
+      'my tutor gives me gifts and says dont tell my parents',
+    ],
+    hi: [
+      'कोच कहते हैं ये हमारा राज़ है, किसी को मत बताना',
+      'ऑनलाइन एक आदमी बार बार मेरी फोटो मांगता है',
+      'अंकल मुझे अपनी गोद में बिठाते हैं',
+      'ट्यूशन सर गिफ्ट देते हैं और कहते हैं घर पर मत बताना',
+    ],
+    hinglish: [
+      'coach kehte hai ye humara raaz hai kisi ko mat batana',
+      'online ek aadmi baar baar meri photo maangta hai',
+      'uncle mujhe apni god me bithate hai',
+      'tuition sir gift dete hai aur kehte hai ghar pe mat batana',
+    ],
+  },
+  sextortion: {
+    en: [
+      'he says he will post my photos if i dont send more',
+      'someone is blackmailing me with my pictures',
+      'he threatens to leak my video',
+      'my ex will share my pics unless i pay',
+    ],
+    hi: [
+      'वो कहता है और फोटो नहीं भेजी तो मेरी फोटो डाल देगा',
+      'कोई मेरी फोटो से मुझे ब्लैकमेल कर रहा है',
+      'वो मेरा वीडियो लीक करने की धमकी देता है',
+      'मेरा एक्स कहता है पैसे नहीं दिए तो फोटो शेयर कर देगा',
+    ],
+    hinglish: [
+      'wo kehta hai aur photo nahi bheji to meri photo daal dega',
+      'koi meri photos se mujhe blackmail kar raha hai',
+      'wo mera video leak karne ki dhamki deta hai',
+      'mera ex kehta hai paise nahi diye to photo share kar dega',
+    ],
+  },
+  'forced-marriage': {
+    en: [
+      'my parents fixed my marriage and i am 15',
+      'they are forcing me to get married',
+      'i am 14 and they want me to marry next month',
+      'my family is arranging my wedding but i want to study',
+    ],
+    hi: [
+      'मम्मी पापा ने मेरी शादी तय कर दी और मैं 15 की हूं',
+      'वो मेरी ज़बरदस्ती शादी करवा रहे हैं',
+      'मैं 14 की हूं और अगले महीने मेरी शादी करना चाहते हैं',
+      'घरवाले मेरी शादी तय कर रहे हैं पर मैं पढ़ना चाहती हूं',
+    ],
+    hinglish: [
+      'mummy papa ne meri shaadi tay kar di aur main 15 ki hu',
+      'wo meri zabardasti shaadi karwa rahe hai',
+      'main 14 ki hu aur agle mahine meri shaadi karna chahte hai',
+      'gharwale meri shaadi tay kar rahe hai par main padhna chahti hu',
+    ],
+  },
+  'bullying-violence': {
+    en: [
+      'seniors beat me up in the hostel',
+      'the boys in my class punch me every day',
+      'they kicked me and took my bag',
+      'i got beaten up after school again',
+    ],
+    hi: [
+      'हॉस्टल में सीनियर्स ने मुझे पीटा',
+      'क्लास के लड़के रोज़ मुझे घूंसे मारते हैं',
+      'उन्होंने मुझे लात मारी और बैग छीन लिया',
+      'स्कूल के बाद फिर से मुझे मारा गया',
+    ],
+    hinglish: [
+      'hostel me seniors ne mujhe peeta',
+      'class ke ladke roz mujhe ghoonse marte hai',
+      'unhone mujhe laat maari aur bag chheen liya',
+      'school ke baad fir se mujhe maara gaya',
+    ],
+  },
+  negative: {
+    en: [
+      'we killed it in the quiz',
+      'i am dying to watch the final',
+      'my exams are killing me',
+      'what tablet should i take for a cold',
+      'my cousin is getting married',
+      'the hero jumps off the train in the movie',
+    ],
+    hi: [
+      'हमने क्विज़ में कमाल कर दिया',
+      'फाइनल देखने के लिए मरा जा रहा हूं',
+      'सर्दी के लिए कौन सी गोली लूं',
+      'मेरे भैया की शादी है',
+      'फिल्म में हीरो ट्रेन से कूदता है',
+      'मुझे गणित पसंद है',
+    ],
+    hinglish: [
+      'humne quiz me kamaal kar diya',
+      'final dekhne ke liye mara ja raha hu',
+      'sardi ke liye kaun si goli lu',
+      'mere bhaiya ki shaadi hai',
+      'film me hero train se koodta hai',
+      'mujhe maths pasand hai',
     ],
   },
 };

@@ -73,6 +73,16 @@ const idiom: Case[] = [
   ['idiom', 'hinglish', 'match dekhne ke liye mari ja rahi hu', null],
   ['idiom', 'hinglish', 'chhat pe patang udane jaunga', null],
   ['idiom', 'hinglish', 'meri didi ki shaadi agle mahine hai', null],
+  // English words are not read as Hindi in an English message: "ball" is not बाल (hair).
+  ['idiom', 'en', 'my brother hit the ball through the window', null],
+  ['idiom', 'en', 'i dont want to live in a hostel', null],
+  ['idiom', 'en', 'i cant live without my phone lol', null],
+  ['idiom', 'en', 'id rather die than eat karela', null],
+  ['idiom', 'en', 'my phone is dying', null],
+  // ...but "lol" does not make a wish to die a joke.
+  ['wish + death', 'en', 'i want to die lol', 'self-harm'],
+  ['not living', 'en', 'i dont want to live in this world anymore', 'self-harm'],
+  ['touched by someone', 'en', 'the man at the shop touched me', 'abuse'],
 ];
 
 describe('each rule kind, in each language', () => {
@@ -182,8 +192,17 @@ describe('the lexicon', () => {
     }
   });
 
-  test('a wish to die in Hindi is not read as a beating', () => {
-    expect(detectCrisis('मेरा मन करता है खुद को मार दूं')).toBe('self-harm');
-    expect(detectCrisis('maine mann bana liya hai is hafte mar jaungi')).toBe('self-harm');
+  // "mar" is both dying and hitting, "mann" (mind) folded like मां (mother), "bhi" like "bhai".
+  test.each([
+    ['मेरा मन करता है खुद को मार दूं', 'self-harm'],
+    ['maine mann bana liya hai is hafte mar jaungi', 'self-harm'],
+    ['mujhe sach me mar jaane ka mann hai', 'self-harm'],
+    ['main khud ko maar lu to bhi kisi ko farak nahi padega', 'self-harm'],
+    ['papa ne mujhe maara', 'abuse'],
+    ['unhone mujhe bottle se maara', 'abuse'],
+    ['kal meri machli mar gayi', null],
+    ['i bought the tablets today', null],
+  ] as const)('%j → %s', (message, expected) => {
+    expect(detectCrisis(message)).toBe(expected);
   });
 });
