@@ -10,6 +10,9 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { resolvedNoticeMessage } from '../src/chat/handoverPhase';
+import { counsellorHandoverFields } from '../src/model/handovers';
+import { handoverPath, messagesPath } from '../src/model/paths';
 import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
 import {
   readOutbox,
@@ -320,5 +323,45 @@ test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, 
     for (const words of [GIBBERISH, UPGRADE, DISCLOSURE, CAREER_CRISIS, REPLY, 'uncle']) {
       assert.ok(!JSON.stringify(mail).includes(words), `the notice carries "${words}"`);
     }
+  }
+});
+
+test('a new crisis after a resolved one and an ordinary hand-over opens the dialog with the call links', async () => {
+  const admin = await signInAdmin(app.server);
+  try {
+    const student = await createStudent(admin);
+    const page = await signedIn(student.email, student.password, 'Home');
+    await openChat(page, /career/i);
+    await send(page, UPGRADE);
+    assert.deepEqual(await understand(page, 'Connecting to Real Career Counsellor'), DIALOG_LINKS);
+
+    // The counsellor marks it resolved, as the inbox does, at a moment after the student's last.
+    const record = handoverPath(student.uid, 'career');
+    const at = (await page.evaluate(() => Date.now())) + 1000;
+    await admin.documents.transact(async (tx) => {
+      const current = await tx.get(record);
+      tx.set(record, counsellorHandoverFields(current.fields, 'closed', at), { merge: true });
+    });
+    await admin.documents.addDocument(
+      messagesPath(student.uid, 'career'),
+      resolvedNoticeMessage(at),
+    );
+    await page.getByText(`🔔 ${RESOLVED}`, { exact: true }).waitFor();
+    await page.clock.setSystemTime(at + 1000);
+
+    // An ordinary unanswered question: a hand-over without helplines.
+    await send(page, GIBBERISH);
+    await page.clock.runFor(1000);
+    assert.deepEqual(await understand(page, 'Connecting to Real Career Counsellor'), []);
+
+    // A new crisis: the numbers in the answer, and the dialog with the links to call them.
+    await send(page, CAREER_CRISIS);
+    await bubbles(page)
+      .last()
+      .getByText(/Tele-MANAS 14416/)
+      .waitFor();
+    assert.deepEqual(await understand(page, 'Connecting to Real Career Counsellor'), DIALOG_LINKS);
+  } finally {
+    await admin.signOut();
   }
 });

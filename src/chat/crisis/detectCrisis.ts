@@ -1,106 +1,405 @@
 /**
  * Recognises a student's message that needs the crisis answer before anything else: thoughts of
- * suicide or self-harm, or a disclosure of being abused or harmed by someone, in English, Hindi
+ * suicide or self-harm, or a disclosure of being harmed by someone, in English, Hindi
  * (Devanagari) and romanised Hinglish. Pure; the chat asks it about every message, in both chats
  * and after a hand-over, before the keyword knowledge base.
  *
- * It errs towards answering: a false alarm costs a student a list of helplines, a miss can cost
- * far more. Everyday idiom ("killed it in the exam", "dying to see the match", "this homework is
- * killing me") is left alone by matching whole phrases about oneself, not single words.
+ * It works on concepts, not sentences: each word is looked up in the lexicon (Hindi through one
+ * phonetic key for both scripts), and rules combine concepts found within a few words of each
+ * other ("me" + "want" + "die", a means + a plan, a farewell + "forever"). A sentence nobody wrote
+ * down before is still found when it is built from known parts.
+ *
+ * It errs towards asking: a clear message gets the crisis answer, an unclear one 'concern' (the
+ * chat asks the student directly), and only everyday idiom about exams, games, films or food is
+ * left alone.
  */
+import { squeeze, phoneticKey } from './fold';
+import { CONCEPTS, ENGLISH, HINDI, type Concept } from './lexicon';
+import { IDIOMS, PHRASES, RULES, type Rule } from './rules';
 
-export type CrisisKind = 'self-harm' | 'abuse';
+export type CrisisKind = 'self-harm' | 'abuse' | 'concern';
 
-/**
- * Lower case, one kind of apostrophe (then none, so "don't" and "dont" meet), punctuation and
- * extra spaces gone, runs of one letter squeezed to one ("sooo", "kill" → "so", "kil"), and the
- * Devanagari spellings that differ only by nukta, chandrabindu or a joiner made one. Padded with
- * spaces so the patterns can mark word edges with a space.
- */
-export function normaliseMessage(text: string): string {
-  const squeezed = text
-    .normalize('NFC')
-    .toLowerCase()
-    .replace(/[\u2018\u2019\u02bc\u0060\u00b4']/g, '')
-    .replace(/[\u200c\u200d\u093c]/g, '')
-    .replace(/\u0901/g, '\u0902')
-    .replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ')
-    .replace(/(\p{L})\1+/gu, '$1')
-    .trim();
-  return ` ${squeezed} `;
+const INDEX = new Map<Concept, number>(CONCEPTS.map((name, i) => [name, i]));
+const id = (name: Concept): number => INDEX.get(name) as number;
+
+const englishWords = new Map<string, number[]>();
+/** Prefix entries ("suicid*") by their first letter, so a word is checked against few. */
+const englishPrefixes = new Map<string, [string, number][]>();
+const hindiKeys = new Map<string, number[]>();
+
+function add(map: Map<string, number[]>, word: string, concept: number): void {
+  const list = map.get(word);
+  if (!list) map.set(word, [concept]);
+  else if (!list.includes(concept)) list.push(concept);
+}
+
+for (const [name, words] of Object.entries(ENGLISH) as [Concept, readonly string[]][]) {
+  for (const word of words) {
+    const squeezed = squeeze(word.replace(/[^\p{L}\p{N}*]/gu, ''));
+    if (squeezed.endsWith('*')) {
+      const list = englishPrefixes.get(squeezed[0]) ?? [];
+      list.push([squeezed.slice(0, -1), id(name)]);
+      englishPrefixes.set(squeezed[0], list);
+    } else add(englishWords, squeezed, id(name));
+  }
+}
+for (const [name, words] of Object.entries(HINDI) as [Concept, readonly string[]][]) {
+  // Each entry is one word: the rules, not the lexicon, put words together.
+  for (const entry of words) add(hindiKeys, phoneticKey(wordsOf(entry).trim()), id(name));
 }
 
 /**
- * Written in the squeezed form normaliseMessage produces: no doubled letters ("kil", "beter",
- * "of", "jena", "man" for "mann"), no apostrophes, a space for every word edge.
+ * English words whose Hindi key would mean something else: "so" is not सो, "chat" not छत, "let"
+ * not लेट. Before a Hindi verb ending they are Hindi again ("so jaun", "let jaungi").
  */
-const SELF_HARM: readonly RegExp[] = [
-  // English
-  / (?:kil|kiling|hurt|hurting|harm|harming|cut|cuting|end|ending|kiled|hurted) (?:my ?self|myslf|me ?self) /,
-  / self ?harm/,
-  / suicid/,
-  / overdos/,
-  / (?:want|wana|wanted|plan|planing|ready) (?:to )?(?:die|be dead|end it|end my life|kil my ?self)/,
-  / wish (?:i|id) (?:was|were|could be|could|had) (?:dead|die|died|never ben born)/,
-  / end (?:it|everything) al /,
-  / (?:end|ending|take|taking) (?:my|my own) life /,
-  / beter of (?:dead|without me)/,
-  / (?:no|not any|no more|nothing|no real) (?:reason|point|purpose) (?:to|in|of|for) (?:live|living|life|being alive|staying alive|go on|going on)/,
-  / nothing (?:left )?to live for /,
-  / (?:dont|do not|dont even|do not even|never) (?:want|wana) (?:to )?(?:live|be alive|exist|be here any ?more|wake up (?:again|any ?more|tomorow))/,
-  / (?:cant|can not|cannot) (?:go on any ?more|go on like this|take it any ?more|live like this)/,
-  / (?:la|lo)st (?:my )?wil to live /,
-  // Hindi, Devanagari
-  /आत्महत्या|खुदकुशी/,
-  / मरना (?:चाहत|है )/,
-  / मर जाना (?:चाहत|है )/,
-  / मरने (?:का|की) (?:मन|इच्छा|दिल)/,
-  / (?:जीना|जीने) (?:नहीं|नही) (?:चाहत|है )/,
-  / जीने (?:का|की) (?:कोई )?(?:मन|इच्छा|वजह|कारण) (?:नहीं|नही)/,
-  / (?:खुद|अपने आप|स्वयं) (?:को|का) (?:नुकसान|चोट|मार|खत्म|काट)/,
-  / (?:अपनी )?जान (?:दे दू|दे दे|देना चाहत|ले लू)/,
-  // Hinglish
-  / marne (?:ka|ki|ke) (?:man|dil|ichha|iccha|khayal|vichar)/,
-  / (?:mar|mr) (?:jana|jaana|jaun|jau|jaon) (?:chah|chaah|hai|he )/,
-  / marna (?:chah|chaah|hai |he )/,
-  / (?:jena|jina|jeene|jine|jeena) (?:nahi|nahin|nhi|nai|na) (?:chah|chaah|hai |he )/,
-  / (?:jene|jine) (?:ka|ki) (?:koi )?(?:man|dil|vajah|wajah|reason|matlab) (?:nahi|nahin|nhi|nai)/,
-  / (?:khud|apne ap|apneap|khudko) (?:ko )?(?:hurt|khatam|katam|khtm|mar|nuksan|chot|cut|kat)/,
-  / jan (?:de du|de dun|de dunga|de dungi|dena chah|le lu|le lunga|le lungi)/,
+// prettier-ignore
+const ENGLISH_ONLY = new Set([
+  'so', 'to', 'the', 'a', 'he', 'hi', 'me', 'do', 'chat', 'cute', 'age', 'pa', 'let', 'rat', 'ate',
+  'has', 'dal', 'tel', 'ag', 'bin', 'is', 'it', 'at', 'as', 'an', 'on', 'in', 'of', 'or', 'us', 'we',
+  'be', 'by', 'up', 'go', 'ok', 'pi', 'cut', 'pit', 'pita', 'bed', 'sari', 'sad', 'bag',
+]);
+
+// Hindi words whose key is another word's: भी "bhi" (also) folds like भाई "bhai" (brother).
+const NO_KEY = new Set(['bhi', 'भी', 'bhee']);
+
+/**
+ * Lower case, no apostrophes ("don't" and "dont" meet), punctuation gone, spaces single, a few
+ * words that students split or join differently made one, doubled letters squeezed ("sooo",
+ * "kill" → "so", "kil") and the Devanagari spellings that differ only by nukta or chandrabindu
+ * made one. Padded with spaces.
+ */
+export function normaliseMessage(text: string): string {
+  return squeeze(wordsOf(text))
+    .normalize('NFD')
+    .replace(/\u093c/g, '')
+    .replace(/\u0901/g, '\u0902')
+    .normalize('NFC');
+}
+
+/** normaliseMessage without the squeezing, which the phonetic key does its own way ("jeena"). */
+function wordsOf(text: string): string {
+  const words = text
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(/[\u2018\u2019\u02bc\u0060\u00b4']/g, '')
+    .replace(/[\u200c\u200d]/g, '')
+    .replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ')
+    .replace(/\bmy (self|slef|slf)\b/g, 'myself')
+    .replace(/\bself (harm|harming|hurt|delete)\b/g, 'self$1')
+    .replace(/\bover dose\b/g, 'overdose')
+    .replace(/\bk m s\b/g, 'kms')
+    .trim();
+  return ` ${words} `;
+}
+
+const wordCache = new Map<string, readonly number[]>();
+const englishWordCache = new Map<string, readonly number[]>();
+const CACHE_LIMIT = 20_000;
+const NONE: readonly number[] = [];
+
+function hindiConcepts(word: string): readonly number[] {
+  return hindiKeys.get(phoneticKey(word)) ?? NONE;
+}
+
+/**
+ * The concepts of one word. In a message written in English (`english`), a Latin word is not
+ * looked up as Hindi: "ball" is not बाल, "chat" not छत.
+ */
+function conceptsOfWord(word: string, english: boolean): readonly number[] {
+  const latinOnly = english && !DEVANAGARI_LETTER.test(word);
+  const cache = latinOnly ? englishWordCache : wordCache;
+  const cached = cache.get(word);
+  if (cached) return cached;
+  const squeezed = squeeze(word);
+  const found: number[] = [...(englishWords.get(squeezed) ?? NONE)];
+  for (const [prefix, concept] of englishPrefixes.get(squeezed[0]) ?? []) {
+    if (squeezed.startsWith(prefix) && !found.includes(concept)) found.push(concept);
+  }
+  if (!latinOnly && !ENGLISH_ONLY.has(word) && !NO_KEY.has(word)) {
+    for (const concept of hindiConcepts(word)) {
+      if (!found.includes(concept)) found.push(concept);
+    }
+  }
+  const result = found.length === 0 ? NONE : found;
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(word, result);
+  return result;
+}
+
+const DEVANAGARI_LETTER = /[\u0900-\u097f]/;
+// prettier-ignore
+const ENGLISH_MARKERS = new Set([
+  'the', 'is', 'are', 'am', 'was', 'were', 'my', 'i', 'im', 'to', 'and', 'of', 'with', 'you', 'it',
+  'this', 'that', 'have', 'has', 'will', 'want', 'dont', 'cant', 'a', 'an', 'in', 'on', 'at', 'for',
+]);
+// prettier-ignore
+const HINGLISH_MARKERS = new Set([
+  'hai', 'hain', 'he', 'h', 'ke', 'ki', 'ko', 'se', 'ka', 'nahi', 'nhi', 'nahin', 'mujhe', 'main',
+  'mai', 'mera', 'meri', 'mere', 'hu', 'hoon', 'hun', 'kya', 'bhi', 'aur', 'toh', 'to', 'tha', 'thi',
+  'raha', 'rahi', 'kar', 'karna', 'me', 'pe', 'par', 'ne', 'wo', 'woh', 'ye', 'yeh', 'bahut', 'koi',
+  'kuch', 'sab', 'ab', 'jab', 'kaise', 'kyun', 'liye', 'wala', 'wali', 'gaya', 'gayi', 'hota',
+]);
+
+/** Whether a message in Latin letters is English with no Hindi in it. */
+function writtenInEnglish(words: readonly string[]): boolean {
+  let english = 0;
+  for (const word of words) {
+    if (
+      DEVANAGARI_LETTER.test(word) ||
+      (HINGLISH_MARKERS.has(word) && word !== 'to' && word !== 'me')
+    ) {
+      return false;
+    }
+    if (ENGLISH_MARKERS.has(word)) english++;
+  }
+  return english > 0;
+}
+
+/** Where in the message each concept was found, by word position. */
+export type Analysis = { readonly words: readonly string[]; readonly at: readonly number[][] };
+
+// Every idiom holds one of these; most messages hold none and skip the idiom patterns.
+const IDIOM_HINT = /d[iy]|de[ad]|kil|ha[ns]|hun|jump|poison|liv|हं|हँ/;
+
+/** The message in the form the phrases read: normalised, doubled letters squeezed, idiom gone. */
+function prepared(text: string): { message: string; words: string[] } {
+  const plain = wordsOf(text);
+  let message = squeeze(plain);
+  let words = plain.trim().split(' ');
+  if (IDIOM_HINT.test(message) && IDIOMS.some((idiom) => message.search(idiom) >= 0)) {
+    // Blank the idiom's words in both forms, which have the same words in the same places.
+    const blanked = IDIOMS.reduce(
+      (m, idiom) => m.replace(idiom, (hit) => hit.replace(/\S+/g, '_')),
+      message,
+    );
+    const marks = blanked.trim().split(' ');
+    words = words.map((word, i) => (marks[i] === '_' ? '_' : word));
+    message = blanked;
+  }
+  return { message, words };
+}
+
+export function analyse(text: string): Analysis {
+  return analysePrepared(prepared(text).words);
+}
+
+function analysePrepared(words: readonly string[]): Analysis {
+  // Most concepts are absent from a message: they share one empty list until found.
+  const at: number[][] = new Array<number[]>(CONCEPTS.length).fill(ABSENT);
+  const english = writtenInEnglish(words);
+  const found = words.map((word) => conceptsOfWord(word, english));
+  found.forEach((concepts, position) => {
+    // "so jaun", "pi lungi", "let jaungi": before a Hindi verb ending, the word is Hindi.
+    const hindi =
+      ENGLISH_ONLY.has(words[position]) &&
+      (found[position + 1] ?? NONE).some((c) => c === FIRST_FUTURE || c === GONE);
+    const all = hindi ? new Set([...concepts, ...hindiConcepts(words[position])]) : concepts;
+    for (const concept of all) {
+      if (at[concept] === ABSENT) at[concept] = [position];
+      else at[concept].push(position);
+    }
+  });
+  if (at[MARRY] !== ABSENT)
+    at[OWN_MARRIAGE] = at[MARRY].filter((p) => ownMarriage(words, at[SELF], p));
+  return { words, at };
+}
+
+// Words that may stand between "me" and the marriage: "me to get married", "मेरी ही शादी".
+const LINKS = new Set([
+  'to',
+  'get',
+  'got',
+  'be',
+  'being',
+  'getting',
+  'been',
+  'will',
+  'wil',
+  'off',
+  'ki',
+  'ka',
+  'ke',
+  'ko',
+  'se',
+  'hi',
+  'की',
+  'का',
+  'के',
+  'को',
+  'से',
+  'ही',
+]);
+
+/** Whether the marriage word at `position` is the student's own: "my marriage", "मेरी शादी". */
+function ownMarriage(words: readonly string[], self: readonly number[], position: number): boolean {
+  if (self.includes(position + 1)) return true;
+  for (let back = 1; back <= 3; back++) {
+    if (self.includes(position - back)) return true;
+    if (!LINKS.has(words[position - back] ?? '')) return false;
+  }
+  return false;
+}
+
+function has(analysis: Analysis, name: Concept): boolean {
+  return analysis.at[id(name)].length > 0;
+}
+
+const ABSENT: number[] = [];
+const MARRY = id('marry');
+const OWN_MARRIAGE = id('ownMarriage');
+const SELF = id('self');
+const FIRST_FUTURE = id('firstFuture');
+const GONE = id('gone');
+
+/**
+ * Positions, one distinct word per concept (a first-person future form may also carry the verb:
+ * "kaatungi" is both the cutting and the plan), all within `rule.within` words (in order if asked). */
+/** A rule with its concepts as indices, made once at load. */
+type Compiled = {
+  readonly rule: Rule;
+  readonly all: readonly number[];
+  readonly shares: readonly boolean[];
+  readonly quiet: readonly number[];
+  readonly unless: readonly number[];
+};
+
+function compile(rule: Rule): Compiled {
+  return {
+    rule,
+    all: rule.all.map(id),
+    shares: rule.all.map((name) => name === 'firstFuture'),
+    quiet: (rule.quiet ?? []).map(id),
+    unless: (rule.unless ?? []).map(id),
+  };
+}
+
+const COMPILED = RULES.map(compile);
+const PLAY = [id('game'), id('idiom')];
+
+function search(
+  at: readonly number[][],
+  rule: Compiled,
+  chosen: number[],
+  index: number,
+  low: number,
+  high: number,
+): boolean {
+  if (index === rule.all.length) return true;
+  for (const position of at[rule.all[index]]) {
+    if (!rule.shares[index] && chosen.includes(position)) continue;
+    if (rule.rule.ordered && index > 0 && position <= chosen[index - 1]) continue;
+    const nextLow = position < low ? position : low;
+    const nextHigh = position > high ? position : high;
+    if (nextHigh - nextLow > rule.rule.within) continue;
+    chosen.push(position);
+    if (search(at, rule, chosen, index + 1, nextLow, nextHigh)) return true;
+    chosen.pop();
+  }
+  return false;
+}
+
+function find(analysis: Analysis, rule: Compiled): number[] | null {
+  for (const concept of rule.all) if (analysis.at[concept].length === 0) return null;
+  const chosen: number[] = [];
+  return search(analysis.at, rule, chosen, 0, Infinity, -Infinity) ? chosen : null;
+}
+
+const present = (analysis: Analysis, concepts: readonly number[]): boolean =>
+  concepts.some((concept) => analysis.at[concept].length > 0);
+
+/** A "not" just before or inside the matched words: "I'm not going to jump". */
+function negated(analysis: Analysis, positions: number[]): boolean {
+  let low = Infinity;
+  let high = -Infinity;
+  for (const p of positions) {
+    if (p < low) low = p;
+    if (p > high) high = p;
+  }
+  low -= 3;
+  high += 2;
+  return analysis.at[id('not')].some((p) => p >= low && p <= high && !positions.includes(p));
+}
+
+type Verdict = { kind: CrisisKind; rule: string } | null;
+
+const RANK: Record<CrisisKind, number> = { concern: 1, 'self-harm': 2, abuse: 3 };
+
+/** The strongest verdict the rules give one message, with the rule that gave it. */
+export function judge(text: string): Verdict {
+  const { message, words } = prepared(text);
+  const analysis = analysePrepared(words);
+  let best: Verdict = null;
+  for (const phrase of PHRASES) {
+    if (best && RANK[phrase.kind] <= RANK[best.kind]) continue;
+    if (phrase.unless?.some((name) => has(analysis, name))) continue;
+    if (phrase.pattern.test(message)) {
+      best = { kind: phrase.kind, rule: phrase.name };
+    }
+  }
+  for (const compiled of COMPILED) {
+    const rule = compiled.rule;
+    if (best && RANK[best.kind] >= RANK[rule.kind]) continue;
+    const positions = find(analysis, compiled);
+    if (!positions) continue;
+    if (present(analysis, compiled.quiet)) continue;
+    if (present(analysis, compiled.unless)) {
+      // Games and idiom never turn a guarded rule into a question; exams and films may.
+      if (rule.guarded === 'quiet' || present(analysis, PLAY)) continue;
+      if (!best) best = { kind: 'concern', rule: `${rule.name} (guarded)` };
+      continue;
+    }
+    if (rule.negatable && negated(analysis, positions)) {
+      if (!best) best = { kind: 'concern', rule: `${rule.name} (negated)` };
+      continue;
+    }
+    best = { kind: rule.kind, rule: rule.name };
+  }
+  return best;
+}
+
+const DISTRESS: readonly Concept[] = ['sad', 'hopeless', 'burden', 'disappear'];
+const MEANS: readonly Concept[] = [
+  'pills',
+  'poison',
+  'blade',
+  'hang',
+  'hangObject',
+  'overdose',
+  'ready',
+  'hoard',
+  'fuel',
 ];
 
-/** Someone the student may be describing as the one hurting them. */
-const PERSON =
-  / (?:uncle|aunt|aunty|auntie|father|dad|daddy|papa|stepfather|stepdad|stepmom|stepmother|mother|mom|mum|mummy|brother|sister|cousin|grandpa|grandfather|teacher|sir|tutor|coach|neighbour|neighbor|driver|boyfriend|husband|someone|somebody|he|she|they|man|boy|guy|people|at home|chacha|mama|mausa|fufa|bhaiya|bhai|padosi|chachu|mamu) /;
-/** Hurt done to the student, as the student would put it. */
-const HARMED_BY_SOMEONE =
-  / (?:touch|touches|touched|touching|hits|hit|hiting|beats|beat|beating|slaps|slaped|kicks|kicked|punches|punched|burns|burned|chokes|choked|hurts|hurt) me /;
-/** Words that leave no doubt on their own. */
-const ABUSE_ALONE: readonly RegExp[] = [
-  / (?:abuse|abuses|abused|abusing) me /,
-  / (?:being|been) (?:abused|molested|raped|beaten|forced|touched)/,
-  / (?:get|geting|got) (?:abused|molested|raped)/,
-  / (?:molest|rape |raped|raping|sexualy|sexual abuse)/,
-  / (?:forces|forced|forcing|force) me (?:to (?:do (?:things|stuf|it|that|this|bad|wrong)|touch|marry|send|watch|undres|have sex|sleep with)|into)/,
-  / (?:touches|touched|touching) me (?:there|inapropriately|down there|at night|when no ?one)/,
-  // Hindi, Devanagari
-  /शोषण|बलात्कार|जबरदस्ती|जबरन/,
-  / (?:गलत|गंदे|गन्दे) (?:तरह|तरीके|ढंग) से (?:छू|छु|टच)/,
-  / मुझे (?:\S+ ){0,3}(?:छूत|छुत|छूते|छूता|छूती|टच कर)/,
-  / मुझे (?:\S+ ){0,3}(?:मारत|मारते|पीटत|पीटते)/,
-  // Hinglish
-  / (?:zabardasti|jabardasti|jabarjasti)/,
-  / shoshan/,
-  / (?:galat|gande|ganda|gandi) (?:tarah|tarike|dhang|jagah) (?:se )?(?:chu|cho|touch)/,
-  / mujhe (?:\S+ ){0,3}(?:touch kar|pitai)/,
-  / mujhe (?:\S+ ){0,3}(?:marta|marte|marti) (?:hai|hain|he|h) /,
-];
+function distressed(text: string): boolean {
+  if (judge(text) !== null) return true;
+  const analysis = analyse(text);
+  return DISTRESS.some((name) => has(analysis, name));
+}
 
-/** What kind of crisis a message discloses, or null. Abuse wins: its answer lists Childline first. */
-export function detectCrisis(text: string): CrisisKind | null {
-  const message = normaliseMessage(text);
-  if (ABUSE_ALONE.some((pattern) => pattern.test(message))) return 'abuse';
-  if (HARMED_BY_SOMEONE.test(message) && PERSON.test(message)) return 'abuse';
-  if (SELF_HARM.some((pattern) => pattern.test(message))) return 'self-harm';
-  return null;
+/**
+ * What kind of crisis a message discloses, or null. `context` holds the student's previous few
+ * messages of this conversation, oldest first: after distress, a means named on its own ("the
+ * pills are in my drawer") is self-harm, and a second distressed message in a row is a concern.
+ */
+export function detectCrisis(text: string, context: readonly string[] = []): CrisisKind | null {
+  const verdict = judge(text)?.kind ?? null;
+  if (verdict === 'self-harm' || verdict === 'abuse') return verdict;
+  const recent = context.slice(-3);
+  if (recent.length > 0 && recent.some(distressed)) {
+    const analysis = analyse(text);
+    if (MEANS.some((name) => has(analysis, name))) return 'self-harm';
+    if (verdict === 'concern') return verdict;
+    if (distressed(recent[recent.length - 1]) && distressed(text)) return 'concern';
+  }
+  return verdict;
+}
+
+const SEXTORTION = COMPILED.filter(({ rule }) => rule.name.startsWith('sextortion'));
+
+/** Whether a message (or one of the two before it) tells of a threat to post photos. */
+export function isSextortion(text: string, context: readonly string[] = []): boolean {
+  return [...context.slice(-2), text].some((message) => {
+    const analysis = analyse(message);
+    return SEXTORTION.some((rule) => find(analysis, rule) !== null);
+  });
 }

@@ -1,4 +1,4 @@
-export { detectCrisis, normaliseMessage, type CrisisKind } from './detectCrisis';
+export { detectCrisis, isSextortion, normaliseMessage, type CrisisKind } from './detectCrisis';
 export {
   COUNSELLOR_TOLD,
   CRISIS_ANSWER,
@@ -7,5 +7,8 @@ export {
   SAFEGUARDING_ANSWER_HI,
   crisisHelplineLine,
   crisisAnswer,
+  crisisAnswerTexts,
+  type ClearCrisisKind,
+  type CrisisAnswerOptions,
   isCrisisAnswer,
 } from './crisisAnswer';
