@@ -12,10 +12,11 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation/types';
-import { useAuth } from '@/services';
+import { serviceOf, useAuth, useServices } from '@/services';
 import { arrivalAnnouncement, arrivedSince } from '@/chat/arrivalAnnouncement';
 import { ChatHistoryModal } from '@/chat/components/ChatHistoryModal';
 import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
+import { FollowUpStrip } from '@/chat/components/FollowUpStrip';
 import { EscalationDialog } from '@/chat/components/EscalationDialog';
 import { MessageBubble } from '@/chat/components/MessageBubble';
 import { toChatType } from '@/chat/chatType';
@@ -80,6 +81,7 @@ export function ChatScreen({ navigation, route }: Props) {
   const accent = persona.isPsychologist ? colors.accent : colors.warning;
   const goBack = useBack(navigation);
   const { user } = useAuth();
+  const documents = serviceOf(useServices().documents);
   const { state, service } = useConversation(type);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const listHeight = useRef<number | null>(null);
@@ -193,6 +195,12 @@ export function ChatScreen({ navigation, route }: Props) {
         </View>
       </View>
       <EncryptedBadge />
+      <FollowUpStrip
+        documents={documents}
+        uid={typeof user?.id === 'string' ? user.id : null}
+        chatType={type}
+        refresh={state.messages.length}
+      />
 
       <FlatList
         ref={listRef}

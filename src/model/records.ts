@@ -35,7 +35,8 @@ export type HandoverReason = 'crisis' | 'unanswered';
 
 /**
  * handovers/{uid}_{type}: a conversation handed over to a human counsellor. The student's app
- * writes the first group of fields, administrators only `state`, `stateAt` and `handledSeq`.
+ * writes the first group of fields, administrators only `state`, `stateAt`, `handledSeq` and
+ * `followUpOn`.
  * Whether it is open is worked out from both (see `handoverState`), so a student never sets it.
  */
 export interface HandoverRecord {
@@ -57,6 +58,8 @@ export interface HandoverRecord {
   state: 'answered' | 'closed' | null;
   stateAt: number | null;
   handledSeq: number | null;
+  /** The school day ("YYYY-MM-DD") a counsellor means to follow up on; null when none. */
+  followUpOn: string | null;
 }
 
 export type ContentCollection = 'tutorials' | 'videos' | 'announcements';
