@@ -10,7 +10,7 @@ import { startCheckpointer } from './store/checkpointer';
 import { limitConnections, type ConnectionLimits } from './live/connectionLimits';
 import { DocumentHandlers } from './store/documentHandlers';
 import { DocumentIndex } from './store/documents';
-import { watchHandoverNotices } from './live/handoverNotices';
+import { watchHandoverNotices, watchSecondNotices } from './live/handoverNotices';
 import { mailerFromEnv } from './http/mail';
 import { HttpHandlers } from './http/httpHandlers';
 import { createHttpServer } from './http/httpServer';
@@ -31,7 +31,7 @@ export interface RunningServer {
 export async function startServer(
   settings: ServerSettings,
   clock: Clock = { now: () => Date.now() },
-  options: { syncLog?: SyncLog; checkpointEveryMs?: number } = {},
+  options: { syncLog?: SyncLog; checkpointEveryMs?: number; noticeCheckEveryMs?: number } = {},
 ): Promise<RunningServer> {
   const storage = openStorage(settings.dataDir, options.syncLog);
   const accounts = new Accounts(storage, clock, settings.accounts);
@@ -65,6 +65,17 @@ export async function startServer(
   const stopHandoverNotices = watchHandoverNotices({
     index,
     counsellorEmail: settings.counsellorEmail,
+    production: settings.production,
+    mailer,
+    storage,
+    clock,
+    inboxUrl: () => `${settings.publicUrl ?? baseUrl}/inbox`,
+  });
+  const stopSecondNotices = watchSecondNotices({
+    index,
+    secondContactEmail: settings.secondContactEmail,
+    delayMs: settings.secondNoticeDelayMs,
+    checkEveryMs: options.noticeCheckEveryMs,
     production: settings.production,
     mailer,
     storage,
@@ -126,6 +137,7 @@ export async function startServer(
     port,
     close: async () => {
       stopHandoverNotices();
+      stopSecondNotices();
       live.close();
       app.server.closeAllConnections();
       await app.close();

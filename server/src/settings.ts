@@ -1,6 +1,7 @@
 /** Server settings, read once from the environment. */
 import { resolve } from 'node:path';
 
+import { SECOND_NOTICE_DELAY_MS } from '../../src/model/handoverNotices';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './http/accounts';
 
 /** Caps on what one client, one account and everyone together may hold. */
@@ -71,6 +72,13 @@ export interface ServerSettings {
   mailFrom: string | null;
   /** Where hand-over notices go (MORVALINE_COUNSELLOR_EMAIL); null sends none. */
   counsellorEmail: string | null;
+  /**
+   * The school's second contact (MORVALINE_SECOND_CONTACT_EMAIL), told once per case when a
+   * crisis has waited unanswered for secondNoticeDelayMs (MORVALINE_SECOND_NOTICE_DELAY_MS,
+   * 30 minutes unless set); null tells nobody.
+   */
+  secondContactEmail: string | null;
+  secondNoticeDelayMs: number;
   webDir: string | null;
   /** Base of the links the server sends out (password reset); defaults to its own address. */
   publicUrl: string | null;
@@ -164,6 +172,14 @@ export function settingsFromEnv(
     smtpUrl: text('MORVALINE_SMTP_URL') ?? null,
     mailFrom: text('MORVALINE_MAIL_FROM') ?? null,
     counsellorEmail: plainAddress('MORVALINE_COUNSELLOR_EMAIL', text('MORVALINE_COUNSELLOR_EMAIL')),
+    secondContactEmail: plainAddress(
+      'MORVALINE_SECOND_CONTACT_EMAIL',
+      text('MORVALINE_SECOND_CONTACT_EMAIL'),
+    ),
+    secondNoticeDelayMs: positive(
+      { delay: SECOND_NOTICE_DELAY_MS },
+      { delay: 'MORVALINE_SECOND_NOTICE_DELAY_MS' },
+    ).delay,
     webDir: text('MORVALINE_WEB_DIR') ? resolve(text('MORVALINE_WEB_DIR') as string) : null,
     publicUrl,
     corsOrigins,

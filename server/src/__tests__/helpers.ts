@@ -41,6 +41,8 @@ export async function startInProcess(
     checkpointEveryMs?: number;
     /** The server clock's start time. */
     time?: number;
+    /** How often waiting crises are looked at (real time); the server's own default otherwise. */
+    noticeCheckEveryMs?: number;
   } = {},
 ): Promise<InProcessServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'morvaline-unit-'));
@@ -56,6 +58,7 @@ export async function startInProcess(
   const server = await startServer(settings, clock, {
     syncLog: options.syncLog,
     checkpointEveryMs: options.checkpointEveryMs,
+    noticeCheckEveryMs: options.noticeCheckEveryMs,
   });
   return {
     ...server,
