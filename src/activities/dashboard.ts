@@ -1,6 +1,6 @@
 /** The home dashboard's two device figures and its daily reminder. */
 import type { KeyValueStore, LocalNotifications } from '@/data/device';
-import { HELPLINES, SOS_LINE } from '@/data/helplines';
+import { HELPLINES, SOS_LINE, helplineName } from '@/data/helplines';
 import { DEVICE_KEYS } from '@/data/records';
 import { t } from '@/i18n';
 import { createStore, type Store } from '@/lib/store';
@@ -28,7 +28,7 @@ export const SOS = {
   },
   get message() {
     return t('activityScreens.home.sosMessage', {
-      name: sosLine.name,
+      name: helplineName(SOS_LINE),
       shown: sosLine.shown,
       hours: t(`helpline.${SOS_LINE}.hours`),
     });

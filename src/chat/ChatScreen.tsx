@@ -14,6 +14,7 @@ import {
 import type { RootStackParamList } from '@/app/navigation/types';
 import { serviceOf, useAuth, useServices } from '@/services';
 import { arrivalAnnouncement, arrivedSince } from '@/chat/arrivalAnnouncement';
+import { ChatChoices } from '@/chat/components/ChatChoices';
 import { ChatHistoryModal } from '@/chat/components/ChatHistoryModal';
 import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
 import { FollowUpStrip } from '@/chat/components/FollowUpStrip';
@@ -21,6 +22,7 @@ import { EscalationDialog } from '@/chat/components/EscalationDialog';
 import { MessageBubble } from '@/chat/components/MessageBubble';
 import { toChatType } from '@/chat/chatType';
 import { canSend, MESSAGE_PAGE } from '@/chat/conversationService';
+import { pendingChoices } from '@/chat/crisis/directQuestion';
 import type { HandoverPhase } from '@/chat/handoverPhase';
 import { personaFor } from '@/chat/persona';
 import { submitOnEnter } from '@/chat/submitOnEnter';
@@ -136,6 +138,7 @@ export function ChatScreen({ navigation, route }: Props) {
   }, []);
 
   const sendEnabled = canSend(state.inputText, state.typing);
+  const pending = useMemo(() => pendingChoices(state.messages), [state.messages]);
   const send = useCallback(() => {
     void service.sendMessage();
   }, [service]);
@@ -244,6 +247,15 @@ export function ChatScreen({ navigation, route }: Props) {
               testID="earlier-button"
             />
           ) : null
+        }
+        ListFooterComponent={
+          <ChatChoices
+            choices={pending.choices}
+            language={pending.language}
+            accentColor={accent}
+            disabled={state.typing}
+            onChoose={(choice) => void service.choose(choice)}
+          />
         }
         onScrollToIndexFailed={({ averageItemLength, index }) =>
           listRef.current?.scrollToOffset({ offset: averageItemLength * index, animated: false })

@@ -3,7 +3,25 @@
  * and the automated answers, hands over to a human counsellor, saves summaries and clears the
  * conversation. Free of UI imports so tests drive it against a real store without a renderer.
  */
-import { crisisAnswer, detectCrisis, isCrisisAnswer } from '@/chat/crisis';
+import {
+  crisisAnswer,
+  detectCrisis,
+  isCrisisAnswer,
+  type ClearCrisisKind,
+  type CrisisKind,
+} from '@/chat/crisis';
+import {
+  choiceLabel,
+  counsellorTakenAnswer,
+  directQuestion,
+  isCounsellorTakenAnswer,
+  noAnswer,
+  pendingChoices,
+  ratherNotAnswer,
+  readDirectAnswer,
+  readsAsCounsellorChoice,
+  type ChatChoice,
+} from '@/chat/crisis/directQuestion';
 import { encodeMessage } from '@/chat/messageCodec';
 import {
   handoverPhase,
@@ -29,6 +47,7 @@ import type {
   ChatMessage,
   ChatSession,
   ChatType,
+  CrisisVia,
   HandoverReason,
   UserProfile,
 } from '@/data/records';
@@ -83,6 +102,10 @@ export interface ConversationDeps {
   random(): number;
   now(): number;
   setTimeout(callback: () => void, ms: number): unknown;
+  /** Reads a message for a crisis; context: the student's previous messages, oldest first. */
+  detectCrisis?(text: string, context: readonly string[]): CrisisKind | 'concern' | null;
+  /** Whether someone threatens to share the student's pictures. */
+  isSextortion?(text: string, context: readonly string[]): boolean;
 }
 
 export type ConversationListener = (state: ConversationState) => void;
@@ -96,6 +119,8 @@ export interface ConversationService {
   /** Shows up to MESSAGE_PAGE more of the earlier messages; nothing when all are shown. */
   loadEarlier(): void;
   sendMessage(): Promise<void>;
+  /** A tap on a choice under the newest message: sent as the student's message in its words. */
+  choose(choice: ChatChoice): Promise<void>;
   saveCurrentSession(): Promise<void>;
   openHistory(): Promise<void>;
   loadChatHistory(): Promise<void>;
@@ -116,6 +141,8 @@ export const PREVIEW_UNITS = 80;
 export const ACK_DELAY_MS = 600;
 export const TYPING_MIN_MS = 600;
 export const TYPING_SPREAD_MS = 400;
+/** How many of the student's earlier messages the crisis check reads with the new one. */
+export const CRISIS_CONTEXT_MESSAGES = 4;
 
 /**
  * The first 80 UTF-16 code units of `text`. When that would cut an emoji (or another surrogate
@@ -175,9 +202,24 @@ function currentHandoverIsCrisis(messages: readonly ChatMessage[]): boolean {
   for (let i = messages.length - 1; i >= 0; i -= 1) {
     const m = messages[i];
     if (isResolvedNotice(m)) return false;
-    if (m.role === 'assistant' && m.isAI && isCrisisAnswer(m.content)) return true;
+    if (
+      m.role === 'assistant' &&
+      m.isAI &&
+      (isCrisisAnswer(m.content) || isCounsellorTakenAnswer(m.content))
+    ) {
+      return true;
+    }
   }
   return false;
+}
+
+/** The student's own last few messages before the new one, oldest first. */
+function studentContext(messages: readonly ChatMessage[]): string[] {
+  const said: string[] = [];
+  for (let i = messages.length - 1; i >= 0 && said.length < CRISIS_CONTEXT_MESSAGES; i -= 1) {
+    if (messages[i].role === 'user') said.unshift(messages[i].content);
+  }
+  return said;
 }
 
 function userIdOf(user: UserProfile | null): string | null {
@@ -236,7 +278,11 @@ export function createConversationService(
    * Records the hand-over so a counsellor's inbox lists it. Never fails the send: the student's
    * message is stored either way, and their next message writes the record again.
    */
-  const recordHandover = async (encodedMessage: string, reason?: HandoverReason) => {
+  const recordHandover = async (
+    encodedMessage: string,
+    reason?: HandoverReason,
+    crisisVia?: CrisisVia,
+  ) => {
     const user = deps.currentUser();
     const userId = userIdOf(user);
     const documents = deps.documents();
@@ -251,6 +297,7 @@ export function createConversationService(
           now: deps.now(),
           encodedMessage,
           reason,
+          crisisVia,
         });
         tx.set(path, fields, { merge: true });
       });
@@ -402,14 +449,55 @@ export function createConversationService(
     return stop;
   };
 
-  const sendMessage = async (): Promise<void> => {
-    const state = store.getState();
-    if (!canSend(state.inputText, state.typing)) return;
-    const text = state.inputText.trim();
-    const escalatedAtStart = state.escalatedMode;
-    update({ inputText: '' });
-    deps.dismissKeyboard();
+  const detect = deps.detectCrisis ?? detectCrisis;
+  const sextortionIn = deps.isSextortion ?? (() => false);
 
+  /** Writes an automated answer; a failed write is not reported (the student's message is stored). */
+  const writeAnswer = async (userId: string, text: string, escalated: boolean) => {
+    try {
+      await writeMessage(userId, {
+        role: 'assistant',
+        content: encodeMessage(text),
+        timestamp: deps.now(),
+        isAI: true,
+        escalated,
+      });
+    } catch {
+      // As with any answer: the hand-over state is already set and is recorded either way.
+    }
+  };
+
+  /**
+   * Hands the conversation over as a crisis with `answer`. The dialog with the helplines opens
+   * unless this hand-over already showed it.
+   */
+  const raiseCrisis = async (
+    userId: string,
+    encoded: string,
+    answer: string,
+    via: CrisisVia,
+    escalatedAtStart: boolean,
+    messages: readonly ChatMessage[],
+  ) => {
+    const alreadyCrisis = escalatedAtStart && currentHandoverIsCrisis(messages);
+    escalatedSince = deps.now();
+    update({
+      escalatedMode: true,
+      phase: 'waiting',
+      ...(alreadyCrisis ? {} : { escalationDialogOpen: true, dialogCrisis: true }),
+    });
+    await writeAnswer(userId, answer, true);
+    await recordHandover(encoded, 'crisis', via);
+  };
+
+  /**
+   * Stores the student's text, then answers it: a clear crisis at once; a reply to the direct
+   * question by what it says; distress that is unclear with the direct question; anything else
+   * with the acknowledgement in a hand-over, or the knowledge base.
+   */
+  const submit = async (text: string, restoreInput: boolean): Promise<boolean> => {
+    const state = store.getState();
+    const escalatedAtStart = state.escalatedMode;
     const userId = userIdOf(deps.currentUser());
     const encoded = encodeMessage(text);
     try {
@@ -425,47 +513,65 @@ export function createConversationService(
       const full = errorCode(error) === 'resource-exhausted';
       const t = texts();
       deps.showAlert(t('chat.notSent'), full ? storageFullText(error) : t('chat.offline'));
-      update({ inputText: text });
-      return;
+      if (restoreInput) update({ inputText: text });
+      return false;
     }
 
+    const pending = pendingChoices(state.messages);
+    // A reply to a question keeps the question's language ("Yes" tapped under a Hindi one).
+    const language =
+      pending.choices.length > 0 && !hasDevanagari(text) ? pending.language : answerLanguage(text);
+    const context = studentContext(state.messages);
+    const detected = detect(text, context);
+    const raise = (answer: string, via: CrisisVia) =>
+      raiseCrisis(userId, encoded, answer, via, escalatedAtStart, state.messages);
+
     // A crisis is answered at once on every road, before the knowledge base is asked.
-    const crisis = detectCrisis(text);
-    if (crisis) {
-      const alreadyCrisis = escalatedAtStart && currentHandoverIsCrisis(state.messages);
-      escalatedSince = deps.now();
-      update({
-        escalatedMode: true,
-        phase: 'waiting',
-        ...(alreadyCrisis ? {} : { escalationDialogOpen: true, dialogCrisis: true }),
-      });
-      try {
-        await writeMessage(userId, {
-          role: 'assistant',
-          content: encodeMessage(crisisAnswer(crisis, answerLanguage(text))),
-          timestamp: deps.now(),
-          isAI: true,
-          escalated: true,
-        });
-      } catch {
-        // As with any answer: the student's message is stored and the hand-over is recorded.
-      }
-      await recordHandover(encoded, 'crisis');
-      return;
+    if (detected === 'self-harm' || detected === 'abuse') {
+      const kind: ClearCrisisKind = detected;
+      const sextortion = sextortionIn(text, context);
+      await raise(crisisAnswer(kind, language, { sextortion }), 'message');
+      return true;
+    }
+
+    const reply = pending.choices.includes('yes') ? readDirectAnswer(text) : null;
+    if (reply === 'yes') {
+      const sextortion = sextortionIn(text, context);
+      await raise(crisisAnswer('self-harm', language, { sextortion }), 'direct-question');
+      return true;
+    }
+    if (pending.choices.includes('counsellor') && readsAsCounsellorChoice(text)) {
+      await raise(counsellorTakenAnswer(language), 'direct-question');
+      return true;
+    }
+    // "No", "rather not say" and the question itself hand nothing over; in a hand-over the
+    // counsellor still sees the message.
+    const calmAnswer =
+      reply === 'no'
+        ? noAnswer(language)
+        : reply === 'rather-not'
+          ? ratherNotAnswer(language)
+          : detected === 'concern'
+            ? directQuestion(language)
+            : null;
+    if (calmAnswer !== null) {
+      await writeAnswer(userId, calmAnswer, false);
+      if (escalatedAtStart) await recordHandover(encoded);
+      return true;
     }
 
     if (escalatedAtStart) {
       deps.setTimeout(() => {
         writeMessage(userId, {
           role: 'assistant',
-          content: encodeMessage(acknowledgementText(persona, answerLanguage(text))),
+          content: encodeMessage(acknowledgementText(persona, language)),
           timestamp: deps.now(),
           isAI: false,
           isSystem: true,
         }).catch(() => undefined);
       }, ACK_DELAY_MS);
       await recordHandover(encoded);
-      return;
+      return true;
     }
 
     update({ typing: true });
@@ -499,6 +605,28 @@ export function createConversationService(
     if (answer.shouldEscalate) {
       await recordHandover(encoded, handoverReasonOf(answer, type));
     }
+    return true;
+  };
+
+  const sendMessage = async (): Promise<void> => {
+    const state = store.getState();
+    if (!canSend(state.inputText, state.typing)) return;
+    const text = state.inputText.trim();
+    update({ inputText: '' });
+    deps.dismissKeyboard();
+    await submit(text, true);
+  };
+
+  // One tap answers: a second one before the reply is shown would answer the same message twice.
+  let answeredId: string | null = null;
+  const choose = async (choice: ChatChoice): Promise<void> => {
+    const state = store.getState();
+    const pending = pendingChoices(state.messages);
+    const asked = state.messages.at(-1)?.id ?? null;
+    if (state.typing || !pending.choices.includes(choice) || asked === answeredId) return;
+    answeredId = asked;
+    const stored = await submit(choiceLabel(choice, pending.language), false);
+    if (!stored) answeredId = null;
   };
 
   const saveCurrentSession = async (): Promise<void> => {
@@ -584,6 +712,7 @@ export function createConversationService(
       raiseLimit?.();
     },
     sendMessage,
+    choose,
     saveCurrentSession,
     openHistory: () => {
       update({ historyOpen: true });

@@ -7,10 +7,12 @@
 
 import { currentLanguage, textsIn, type AppLanguage } from '@/model/i18n';
 
-export type HelplineId = 'teleManas' | 'iCall' | 'vandrevala' | 'aasra' | 'childline' | 'emergency';
+export type HelplineId =
+  'teleManas' | 'iCall' | 'vandrevala' | 'aasra' | 'childline' | 'cyberCrime' | 'emergency';
 
 export interface Helpline {
   id: HelplineId;
+  /** The service's own name. What a student reads comes from `helplineName`, in their language. */
   name: string;
   /** The number as the student reads it. */
   shown: string;
@@ -72,6 +74,15 @@ export const HELPLINES: Readonly<Record<HelplineId, Helpline>> = {
     hours: '24×7, free',
     languages: 'Hindi, English and regional languages',
   },
+  cyberCrime: {
+    id: 'cyberCrime',
+    name: 'National Cyber Crime Helpline',
+    shown: '1930',
+    tel: 'tel:1930',
+    hours: '24×7, free',
+    languages: 'Hindi, English and regional languages',
+    also: 'or report at cybercrime.gov.in',
+  },
   emergency: {
     id: 'emergency',
     name: 'Emergency',
@@ -103,6 +114,12 @@ export const SAFEGUARDING_LINES: readonly HelplineId[] = [
   'emergency',
 ];
 
+/**
+ * Someone threatening to share a student's pictures is also a crime to report: the abuse answer
+ * adds this line after Childline.
+ */
+export const SEXTORTION_LINE: HelplineId = 'cyberCrime';
+
 /** The hand-over dialog's "Immediate Help" links. */
 export const DIALOG_LINES: readonly HelplineId[] = ['teleManas', 'iCall', 'vandrevala'];
 
@@ -118,13 +135,20 @@ export function helplineLine(id: HelplineId): string {
 }
 
 /**
+ * A line's name as the student reads it ("Tele-MANAS", "टेली-मानस"): the one source for the chat's
+ * answers, the dialog and the SOS prompt, so they never name a line two ways.
+ */
+export function helplineName(id: HelplineId, language: AppLanguage = currentLanguage()): string {
+  return textsIn(language)(`helpline.${id}.name`);
+}
+
+/**
  * The dialog's link label in the student's language: "Tele-MANAS: 14416", "टेली-मानस: 14416".
  * The number always comes from this list, never from a catalogue.
  */
 export function helplineLabel(id: HelplineId, language: AppLanguage = currentLanguage()): string {
-  const t = textsIn(language);
-  return t('appScreens.helplines.link', {
-    name: t(`appScreens.helplines.name.${id}`),
+  return textsIn(language)('appScreens.helplines.link', {
+    name: helplineName(id, language),
     shown: HELPLINES[id].shown,
   });
 }

@@ -5,6 +5,7 @@ import type { FieldMap } from './backend';
 export type {
   ChatType,
   ContentCollection,
+  CrisisVia,
   HandoverReason,
   HandoverRecord,
   UserProfile,

@@ -3,7 +3,7 @@
  * inbox (which reads and resolves it) and the local server (which notifies a counsellor).
  */
 import type { FieldMap, FieldValue } from './fields';
-import type { ChatType, HandoverReason, HandoverRecord, UserProfile } from './records';
+import type { ChatType, CrisisVia, HandoverReason, HandoverRecord, UserProfile } from './records';
 
 /** Fields only the student's own app writes. */
 export const HANDOVER_STUDENT_FIELDS = [
@@ -12,6 +12,7 @@ export const HANDOVER_STUDENT_FIELDS = [
   'studentCode',
   'chatType',
   'reason',
+  'crisisVia',
   'handedOverAt',
   'lastStudentAt',
   'lastMessage',
@@ -37,13 +38,20 @@ const time = (value: FieldValue | undefined): number | null =>
 export function decodeHandover(id: string, fields: FieldMap): HandoverView {
   const parts = handoverIdParts(id);
   const state = fields.state === 'answered' || fields.state === 'closed' ? fields.state : null;
+  const reason = fields.reason === 'crisis' ? 'crisis' : 'unanswered';
   return {
     id,
     studentId: text(fields.studentId) ?? parts?.uid ?? '',
     studentName: text(fields.studentName),
     studentCode: text(fields.studentCode),
     chatType: fields.chatType === 'psychologist' ? 'psychologist' : (parts?.type ?? 'career'),
-    reason: fields.reason === 'crisis' ? 'crisis' : 'unanswered',
+    reason,
+    crisisVia:
+      reason !== 'crisis'
+        ? null
+        : fields.crisisVia === 'direct-question'
+          ? 'direct-question'
+          : 'message',
     handedOverAt: time(fields.handedOverAt),
     lastStudentAt: time(fields.lastStudentAt),
     lastMessage: text(fields.lastMessage) ?? '',
@@ -122,6 +130,8 @@ export interface StudentHandoverInput {
    * of a handed-over conversation.
    */
   reason?: HandoverReason;
+  /** With a crisis `reason`: how it became one; a message when not given. */
+  crisisVia?: CrisisVia;
 }
 
 /** What the student's app merges into its hand-over, given the stored one (null when none). */
@@ -145,6 +155,10 @@ export function studentHandoverFields(
     const openCrisis = stored?.reason === 'crisis' && handoverState(stored) === 'open';
     fields.reason = openCrisis ? 'crisis' : input.reason;
     fields.handedOverAt = input.now;
+    // How it became a crisis is kept while it stays one; an ordinary hand-over has no such thing.
+    if (!openCrisis) {
+      fields.crisisVia = input.reason === 'crisis' ? (input.crisisVia ?? 'message') : null;
+    }
   }
   // A new wait starts when there was none or a counsellor had dealt with the last one.
   if (!stored || handoverState(stored) !== 'open' || stored.waitingSince === null) {

@@ -33,6 +33,9 @@ export interface UserProfile {
 
 export type HandoverReason = 'crisis' | 'unanswered';
 
+/** How a hand-over became a crisis: the message said so, or the student answered "Yes" when asked. */
+export type CrisisVia = 'message' | 'direct-question';
+
 /**
  * handovers/{uid}_{type}: a conversation handed over to a human counsellor. The student's app
  * writes the first group of fields, administrators only `state`, `stateAt`, `handledSeq` and
@@ -46,6 +49,8 @@ export interface HandoverRecord {
   chatType: ChatType;
   /** The crisis entry, or a question the knowledge base could not answer (its fallback). */
   reason: HandoverReason;
+  /** Set with a crisis `reason`; null otherwise. Records from before it was kept read 'message'. */
+  crisisVia: CrisisVia | null;
   /** The latest escalation. */
   handedOverAt: number | null;
   lastStudentAt: number | null;

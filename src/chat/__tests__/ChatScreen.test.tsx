@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { handles, readyHandle, setAuth } from '@/services';
 import { ChatScreen } from '@/chat/ChatScreen';
 import { messagesPath } from '@/chat/conversationService';
-import { encodeMessage } from '@/chat/messageCodec';
+import { directQuestion, noAnswer } from '@/chat/crisis/directQuestion';
+import { decodeMessage, encodeMessage } from '@/chat/messageCodec';
 import { MessageBubble } from '@/chat/components/MessageBubble';
 import { createMemoryBackend } from '@/data/memory';
 import type { ChatMessage, ChatType } from '@/data/records';
@@ -164,5 +165,43 @@ describe('a long conversation', () => {
     expect(screen.getByText('Stored message 1.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading earlier messages')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Show earlier messages' })).toBeNull();
+  });
+});
+
+describe('the direct question', () => {
+  test('its choices are buttons under it until one is pressed; the answer replaces them', async () => {
+    const documents = createMemoryBackend().newClient().documents;
+    const path = messagesPath('student1', 'career');
+    await documents.addDocument(path, {
+      role: 'user',
+      content: encodeMessage('I just want to disappear'),
+      timestamp: 1,
+      isAI: false,
+    });
+    await documents.addDocument(path, {
+      role: 'assistant',
+      content: encodeMessage(directQuestion('en')),
+      timestamp: 2,
+      isAI: true,
+      escalated: false,
+    });
+    handles.documents = readyHandle(documents);
+    setAuth({ id: 'student1', name: 'Asha Rao', photoUrl: null, role: 'student' }, 'student1');
+    const props = { navigation, route: { key: 'chat', name: 'Chat', params: { type: 'career' } } };
+    await render(<ChatScreen {...(props as unknown as Parameters<typeof ChatScreen>[0])} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    for (const name of ['Yes', 'No', "I'd rather not say"]) {
+      expect(screen.getByRole('button', { name })).toBeEnabled();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText(noAnswer('en'))).toBeOnTheScreen();
+    expect(screen.queryByTestId('chat-choices')).toBeNull();
+    const stored = await documents.getCollection(path, { field: 'timestamp', direction: 'asc' });
+    expect(stored.map((doc) => decodeMessage(doc.fields.content as string)).slice(-2)).toEqual([
+      'No',
+      noAnswer('en'),
+    ]);
   });
 });

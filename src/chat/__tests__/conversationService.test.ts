@@ -5,6 +5,7 @@
 // own timers are faked.
 import {
   ACK_DELAY_MS,
+  CRISIS_CONTEXT_MESSAGES,
   MESSAGE_PAGE,
   createConversationService,
   messagesPath,
@@ -12,7 +13,20 @@ import {
   type ConversationDeps,
   type ConversationService,
 } from '@/chat/conversationService';
-import { CRISIS_ANSWER, CRISIS_ANSWER_HI, SAFEGUARDING_ANSWER, detectCrisis } from '@/chat/crisis';
+import {
+  CRISIS_ANSWER,
+  CRISIS_ANSWER_HI,
+  SAFEGUARDING_ANSWER,
+  crisisAnswer,
+  detectCrisis,
+} from '@/chat/crisis';
+import {
+  counsellorTakenAnswer,
+  directQuestion,
+  noAnswer,
+  pendingChoices,
+  ratherNotAnswer,
+} from '@/chat/crisis/directQuestion';
 import * as messageCodec from '@/chat/messageCodec';
 import { decodeMessage, encodeMessage } from '@/chat/messageCodec';
 import { resolvedNoticeMessage } from '@/chat/handoverPhase';
@@ -191,7 +205,13 @@ const tick = () => (lastTime = Math.max(lastTime + 1, jest.now()));
 
 async function openConversation(
   type: ChatType,
-  options: { faults?: Faults; existing?: Harness; language?: AppLanguage } = {},
+  options: {
+    faults?: Faults;
+    existing?: Harness;
+    language?: AppLanguage;
+    detectCrisis?: ConversationDeps['detectCrisis'];
+    isSextortion?: ConversationDeps['isSextortion'];
+  } = {},
 ): Promise<Harness> {
   const { student, profile } = options.existing ?? (await createStudent());
   const faults = options.faults ?? {};
@@ -210,6 +230,8 @@ async function openConversation(
     dismissKeyboard,
     getLocalResponse: responder,
     ...(options.language ? { language: () => options.language! } : {}),
+    ...(options.detectCrisis ? { detectCrisis: options.detectCrisis } : {}),
+    ...(options.isSextortion ? { isSextortion: options.isSextortion } : {}),
     random: () => random,
     now: tick,
     setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -841,6 +863,7 @@ describe('hand-over record', () => {
       studentCode: 'MORVAL007',
       chatType: type,
       reason,
+      crisisVia: reason === 'crisis' ? 'message' : null,
       handedOverAt: expect.any(Number),
       lastStudentAt: expect.any(Number),
       lastMessage: expect.any(String),
@@ -1074,6 +1097,45 @@ describe('crisis on every road', () => {
     await jest.advanceTimersByTimeAsync(ACK_DELAY_MS);
     await until(async () => (await lastStored(h)).isSystem === true, 'the acknowledgement');
     expect(await handover(h, 'psychologist')).toMatchObject({ reason: 'crisis', studentSeq: 4 });
+    stop();
+  });
+
+  test('a crisis after a resolved crisis and an ordinary hand-over opens the dialog with the helplines', async () => {
+    const h = await openConversation('psychologist');
+    const stop = await watchUntilShown(h);
+    const path = messagesPath(h.student.uid, 'psychologist');
+    await send(h, 'I want to die');
+    expect(h.service.getState()).toMatchObject({ escalationDialogOpen: true, dialogCrisis: true });
+    h.service.setEscalationDialogOpen(false);
+
+    // The counsellor marks it resolved, as the inbox does: the record closed, the notice stored.
+    const record = handoverPath(h.student.uid, 'psychologist');
+    await h.student.documents.transact(async (tx) => {
+      const current = await tx.get(record);
+      tx.set(record, counsellorHandoverFields(current.fields, 'closed', tick()), { merge: true });
+    });
+    await h.student.documents.addDocument(path, resolvedNoticeMessage(tick()));
+    await until(() => h.service.getState().phase === 'ai', 'the AI again');
+
+    // An ordinary question the guide cannot answer is handed over, without helplines.
+    await sendAndAnswer(h, 'qwerty zzz');
+    expect(h.service.getState()).toMatchObject({
+      phase: 'waiting',
+      escalationDialogOpen: true,
+      dialogCrisis: false,
+    });
+    h.service.setEscalationDialogOpen(false);
+    await until(
+      async () =>
+        (await lastStored(h)).escalated === true && h.service.getState().messages.length === 6,
+      'the fallback answer shown',
+    );
+
+    // A new crisis: the answer lists the numbers and the dialog with the call links opens.
+    await send(h, 'I want to hurt myself');
+    expect(decodeMessage((await lastStored(h)).content as string)).toBe(CRISIS_ANSWER);
+    expect(h.service.getState()).toMatchObject({ escalationDialogOpen: true, dialogCrisis: true });
+    expect(await handover(h, 'psychologist')).toMatchObject({ reason: 'crisis' });
     stop();
   });
 
@@ -1313,6 +1375,274 @@ describe('who is answering a long conversation', () => {
     }
     await settle();
     expect(h.service.getState().phase).toBe(phase);
+    stop();
+  });
+});
+
+describe('asking directly when distress is unclear', () => {
+  const UNCLEAR = [
+    'I just want to disappear',
+    "I can't do this anymore",
+    'मैं बस गायब हो जाना चाहता हूँ',
+  ];
+  /** The detector with unclear distress it does not know yet: those read as 'concern'. */
+  const detector = () =>
+    jest.fn((text: string, _context: readonly string[]) =>
+      UNCLEAR.includes(text) ? ('concern' as const) : detectCrisis(text),
+    );
+  const handover = async (h: Harness, type: ChatType) => {
+    const snapshot = await h.student.documents.getDocument(handoverPath(h.student.uid, type));
+    return snapshot.exists
+      ? decodeHandover(handoverPath(h.student.uid, type), snapshot.fields)
+      : null;
+  };
+  const lastText = async (h: Harness) =>
+    decodeMessage((await h.stored()).at(-1)!.fields.content as string);
+  const shownLast = (h: Harness) => h.service.getState().messages.at(-1);
+
+  /** Sends unclear distress and waits until the question is the newest message shown. */
+  async function asked(type: ChatType, options: Parameters<typeof openConversation>[1] = {}) {
+    const detect = detector();
+    const h = await openConversation(type, { detectCrisis: detect, ...options });
+    const stop = await watchUntilShown(h);
+    await send(h, UNCLEAR[0]);
+    await until(() => pendingChoices(h.service.getState().messages).choices.length > 0, 'choices');
+    return { h, stop, detect };
+  }
+
+  test.each<ChatType>(['psychologist', 'career'])(
+    'in the %s chat the question comes at once, with three choices and nothing handed over',
+    async (type) => {
+      const { h, stop } = await asked(type);
+      expect(h.responder).not.toHaveBeenCalled();
+      expect((await h.stored()).at(-1)!.fields).toEqual({
+        role: 'assistant',
+        content: expect.stringMatching(/^\[AES\]/),
+        timestamp: expect.any(Number),
+        isAI: true,
+        escalated: false,
+      });
+      expect(await lastText(h)).toBe(directQuestion('en'));
+      expect(directQuestion('en')).toMatch(
+        /thoughts of ending your life, or of hurting yourself\?/,
+      );
+      expect(pendingChoices(h.service.getState().messages)).toEqual({
+        choices: ['yes', 'no', 'rather-not'],
+        language: 'en',
+      });
+      expect(h.service.getState()).toMatchObject({
+        phase: 'ai',
+        escalatedMode: false,
+        escalationDialogOpen: false,
+      });
+      expect(await handover(h, type)).toBeNull();
+      stop();
+    },
+  );
+
+  test('the detector reads each message with the student’s previous ones, oldest first', async () => {
+    const detect = detector();
+    const h = await openConversation('psychologist', { detectCrisis: detect });
+    const stop = await watchUntilShown(h);
+    const said = ['so stressed about exams', 'and I am tired', 'nobody listens', 'sad', 'hello'];
+    for (const text of said) {
+      await sendAndAnswer(h, text);
+    }
+    await send(h, UNCLEAR[1]);
+    expect(detect.mock.calls.map(([text]) => text)).toEqual([...said, UNCLEAR[1]]);
+    expect(detect.mock.calls[1][1]).toEqual(['so stressed about exams']);
+    // The last few only, never the answers.
+    expect(detect.mock.calls.at(-1)![1]).toEqual(said.slice(-CRISIS_CONTEXT_MESSAGES));
+    stop();
+  });
+
+  test.each<[string, ChatType, (h: Harness) => Promise<void>]>([
+    ['tapped', 'psychologist', (h) => h.service.choose('yes')],
+    ['typed "yes i am"', 'career', (h) => send(h, 'yes i am')],
+    ['typed "haan"', 'psychologist', (h) => send(h, 'haan')],
+  ])(
+    '"Yes" %s in the %s chat: the crisis answer, a crisis hand-over by the question, the dialog',
+    async (_how, type, answer) => {
+      const { h, stop } = await asked(type);
+      await answer(h);
+      expect(await lastText(h)).toBe(CRISIS_ANSWER);
+      expect((await h.stored()).at(-1)!.fields.escalated).toBe(true);
+      expect(h.service.getState()).toMatchObject({
+        phase: 'waiting',
+        escalatedMode: true,
+        escalationDialogOpen: true,
+        dialogCrisis: true,
+      });
+      expect(await handover(h, type)).toMatchObject({
+        reason: 'crisis',
+        crisisVia: 'direct-question',
+        studentSeq: 1,
+      });
+      expect(h.responder).not.toHaveBeenCalled();
+      stop();
+    },
+  );
+
+  test('a tapped "Yes" is stored as the student’s own message, and a second tap does nothing', async () => {
+    const { h, stop } = await asked('psychologist');
+    await Promise.all([h.service.choose('yes'), h.service.choose('yes')]);
+    await settle();
+    const kinds = fieldsOf(await h.stored()).map((f) =>
+      f.role === 'user' ? decodeMessage(f.content as string) : f.escalated ? 'crisis' : 'asked',
+    );
+    expect(kinds).toEqual(['asked', UNCLEAR[0], 'asked', 'Yes', 'crisis']);
+    expect(await handover(h, 'psychologist')).toMatchObject({ studentSeq: 1 });
+    stop();
+  });
+
+  test('"No" thanks the student, names lines open at any hour and hands nothing over', async () => {
+    const { h, stop } = await asked('psychologist');
+    await h.service.choose('no');
+    const answer = await lastText(h);
+    expect(answer).toBe(noAnswer('en'));
+    expect(answer).toMatch(/^Thank you for telling me/);
+    for (const number of ['14416', '+91 9999 666 555', '112']) expect(answer).toContain(number);
+    expect(answer).not.toContain('counsellor has been told');
+    expect(h.service.getState()).toMatchObject({ phase: 'ai', escalationDialogOpen: false });
+    expect(await handover(h, 'psychologist')).toBeNull();
+    // The conversation goes on with the knowledge base.
+    await until(() => shownLast(h)?.content === answer, 'the answer shown');
+    expect(pendingChoices(h.service.getState().messages).choices).toEqual([]);
+    await sendAndAnswer(h, 'I am so stressed');
+    expect(h.responder).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  test('"I\'d rather not say": the helplines without a hand-over, then the counsellor on request', async () => {
+    const { h, stop } = await asked('career');
+    await send(h, "I'd rather not say");
+    const answer = await lastText(h);
+    expect(answer).toBe(ratherNotAnswer('en'));
+    for (const number of ['14416', '9152987821', '+91 9999 666 555', '+91 98204 66726', '112']) {
+      expect(answer).toContain(number);
+    }
+    expect(answer).toContain('"Talk to the school counsellor"');
+    expect(answer).not.toContain('counsellor has been told');
+    expect(await handover(h, 'career')).toBeNull();
+    expect(h.service.getState()).toMatchObject({ phase: 'ai', escalationDialogOpen: false });
+    await until(() => shownLast(h)?.content === answer, 'the answer shown');
+    expect(pendingChoices(h.service.getState().messages).choices).toEqual(['counsellor']);
+
+    await h.service.choose('counsellor');
+    expect(await lastText(h)).toBe(counsellorTakenAnswer('en'));
+    expect(await handover(h, 'career')).toMatchObject({
+      reason: 'crisis',
+      crisisVia: 'direct-question',
+      studentSeq: 1,
+    });
+    expect(h.service.getState()).toMatchObject({
+      phase: 'waiting',
+      escalationDialogOpen: true,
+      dialogCrisis: true,
+    });
+    stop();
+  });
+
+  test('a clear message goes straight to the crisis answer, never to the question', async () => {
+    const detect = jest.fn(() => 'self-harm' as const);
+    const h = await openConversation('psychologist', { detectCrisis: detect });
+    const stop = await watchUntilShown(h);
+    await send(h, 'I want to hurt myself');
+    const stored = fieldsOf(await h.stored()).map((f) => decodeMessage(f.content as string));
+    expect(stored.slice(-1)).toEqual([CRISIS_ANSWER]);
+    expect(stored).not.toContain(directQuestion('en'));
+    expect(await handover(h, 'psychologist')).toMatchObject({
+      reason: 'crisis',
+      crisisVia: 'message',
+    });
+    stop();
+  });
+
+  test('a clear message under a pending question is answered as a crisis by message', async () => {
+    const { h, stop } = await asked('psychologist');
+    await send(h, 'my uncle touches me and says not to tell');
+    expect(await lastText(h)).toBe(SAFEGUARDING_ANSWER);
+    expect(await handover(h, 'psychologist')).toMatchObject({ crisisVia: 'message' });
+    stop();
+  });
+
+  test('a question the student passes over: the next message is answered as usual', async () => {
+    const { h, stop } = await asked('psychologist');
+    await sendAndAnswer(h, 'I am so stressed');
+    expect(h.responder).toHaveBeenCalledTimes(1);
+    expect(await lastText(h)).toBe(getLocalResponse('I am so stressed', 'psychologist').text);
+    await until(() => shownLast(h)?.role === 'assistant', 'the answer shown');
+    expect(pendingChoices(h.service.getState().messages).choices).toEqual([]);
+    // A "yes" now answers no question: the knowledge base has it (and hands over what it cannot
+    // answer, as an ordinary question).
+    await sendAndAnswer(h, 'yes');
+    expect(h.responder).toHaveBeenLastCalledWith('yes', 'psychologist', 'en');
+    expect(await handover(h, 'psychologist')).toMatchObject({ reason: 'unanswered' });
+    stop();
+  });
+
+  test('in an ordinary hand-over the question replaces the acknowledgement; "Yes" makes it a crisis', async () => {
+    const detect = detector();
+    const h = await openConversation('psychologist', { detectCrisis: detect });
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'qwerty zzz');
+    h.service.setEscalationDialogOpen(false);
+    await send(h, UNCLEAR[1]);
+    await jest.advanceTimersByTimeAsync(ACK_DELAY_MS * 2);
+    await settle();
+    expect(await lastText(h)).toBe(directQuestion('en'));
+    expect(fieldsOf(await h.stored()).some((f) => f.isSystem === true)).toBe(false);
+    expect(await handover(h, 'psychologist')).toMatchObject({
+      reason: 'unanswered',
+      crisisVia: null,
+      studentSeq: 2,
+    });
+    await until(() => pendingChoices(h.service.getState().messages).choices.length > 0, 'choices');
+    await h.service.choose('yes');
+    expect(await lastText(h)).toBe(CRISIS_ANSWER);
+    expect(await handover(h, 'psychologist')).toMatchObject({
+      reason: 'crisis',
+      crisisVia: 'direct-question',
+      studentSeq: 3,
+    });
+    expect(h.service.getState()).toMatchObject({ escalationDialogOpen: true, dialogCrisis: true });
+    stop();
+  });
+
+  test('written in Devanagari: asked in Hindi, the tapped हाँ answered in Hindi', async () => {
+    const detect = detector();
+    const h = await openConversation('psychologist', { detectCrisis: detect });
+    const stop = await watchUntilShown(h);
+    await send(h, UNCLEAR[2]);
+    expect(await lastText(h)).toBe(directQuestion('hi'));
+    await until(() => pendingChoices(h.service.getState().messages).language === 'hi', 'choices');
+    await h.service.choose('yes');
+    const stored = fieldsOf(await h.stored()).map((f) => decodeMessage(f.content as string));
+    expect(stored.slice(-2)).toEqual(['हाँ', CRISIS_ANSWER_HI]);
+    stop();
+  });
+
+  test('reopened with the question unanswered, the choices are back and a typed "no" answers it', async () => {
+    const { h, stop } = await asked('psychologist');
+    stop();
+    const again = await openConversation('psychologist', { existing: h, detectCrisis: detector() });
+    const stopAgain = await watchUntilShown(again, 3);
+    expect(pendingChoices(again.service.getState().messages).choices).toHaveLength(3);
+    await send(again, 'Nope.');
+    expect(await lastText(again)).toBe(noAnswer('en'));
+    stopAgain();
+  });
+
+  test('threats to share pictures add the cyber-crime line to the abuse answer', async () => {
+    const h = await openConversation('psychologist', {
+      detectCrisis: () => 'abuse',
+      isSextortion: (text) => text.includes('photos'),
+    });
+    const stop = await watchUntilShown(h);
+    await send(h, 'he says he will post my photos unless I pay');
+    expect(await lastText(h)).toBe(crisisAnswer('abuse', 'en', { sextortion: true }));
+    expect(await lastText(h)).toContain('1930');
+    expect(h.service.getState()).toMatchObject({ escalationDialogOpen: true, dialogCrisis: true });
     stop();
   });
 });

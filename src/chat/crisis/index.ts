@@ -7,5 +7,8 @@ export {
   SAFEGUARDING_ANSWER_HI,
   crisisHelplineLine,
   crisisAnswer,
+  crisisAnswerTexts,
+  type ClearCrisisKind,
+  type CrisisAnswerOptions,
   isCrisisAnswer,
 } from './crisisAnswer';

@@ -6,8 +6,10 @@ import {
   SAFEGUARDING_LINES,
   SOS_LINE,
   TELE_MANAS_LONG,
+  SEXTORTION_LINE,
   helplineLabel,
   helplineLine,
+  helplineName,
   type HelplineId,
 } from '@/data/helplines';
 
@@ -35,6 +37,7 @@ describe('the helplines', () => {
     ['vandrevala', 'tel:+919999666555'],
     ['aasra', 'tel:+919820466726'],
     ['childline', 'tel:1098'],
+    ['cyberCrime', 'tel:1930'],
     ['emergency', 'tel:112'],
   ])('%s dials %s', (id, tel) => {
     expect(HELPLINES[id].tel).toBe(tel);
@@ -86,5 +89,17 @@ describe('the helplines', () => {
       expect(hindi.endsWith(`: ${line.shown}`)).toBe(true);
       expect(hindi).not.toMatch(/appScreens/);
     }
+  });
+
+  test('each line has one name per language, the English one its own', () => {
+    for (const line of Object.values(HELPLINES)) {
+      expect(helplineName(line.id, 'en')).toBe(line.name);
+      const hindi = helplineName(line.id, 'hi');
+      expect(hindi).not.toBe('');
+      expect(hindi).not.toMatch(/helpline\./);
+    }
+    expect(helplineName('teleManas', 'hi')).toBe('टेली-मानस');
+    expect(helplineName(SEXTORTION_LINE, 'en')).toBe('National Cyber Crime Helpline');
+    expect(HELPLINES[SEXTORTION_LINE].shown).toBe('1930');
   });
 });

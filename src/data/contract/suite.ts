@@ -1425,6 +1425,21 @@ const HANDOVER_ROWS: PolicyRow[] = [
       }
     },
   },
+  {
+    actor: 'student',
+    what: 'records that own crisis came from answering the direct question',
+    allowed: true,
+    action: async (w) => {
+      await recordHandover(w.studentClientA.documents, w.studentA.uid, {
+        crisisVia: 'direct-question',
+      });
+      const stored = await w.admin.documents.getDocument(studentHandover(w));
+      const read = decodeHandover(stored.id, stored.fields);
+      if (read.reason !== 'crisis' || read.crisisVia !== 'direct-question') {
+        throw new Error(`the inbox reads ${read.reason} via ${String(read.crisisVia)}`);
+      }
+    },
+  },
 ];
 
 /**

@@ -7,7 +7,7 @@ import {
   type HandoverStatus,
 } from '@/model/handovers';
 import type { FieldMap } from '@/model/fields';
-import type { HandoverReason, HandoverRecord } from '@/model/records';
+import type { CrisisVia, HandoverReason, HandoverRecord } from '@/model/records';
 
 type Seq = Pick<HandoverRecord, 'state' | 'handledSeq' | 'studentSeq'>;
 
@@ -43,6 +43,7 @@ describe('decodeHandover', () => {
       studentCode: null,
       chatType: 'psychologist',
       reason: 'unanswered',
+      crisisVia: null,
       handedOverAt: null,
       lastStudentAt: null,
       lastMessage: '',
@@ -153,5 +154,50 @@ describe('writes', () => {
       studentSeq: 3,
     });
     expect(write(closed, 500, 'crisis').reason).toBe('crisis');
+  });
+
+  test('how a crisis came about is set as it becomes one, kept while open, cleared once ordinary', () => {
+    const write = (
+      current: FieldMap | null,
+      now: number,
+      reason?: HandoverReason,
+      crisisVia?: CrisisVia,
+    ) => ({
+      ...current,
+      ...studentHandoverFields(current, {
+        student,
+        type: 'career',
+        now,
+        encodedMessage: `enc${now}`,
+        reason,
+        crisisVia,
+      }),
+    });
+    const via = (fields: FieldMap) => decodeHandover('u1_career', fields).crisisVia;
+    const ordinary = write(null, 100, 'unanswered');
+    expect(ordinary.crisisVia).toBeNull();
+    // An ordinary hand-over turned crisis by a "Yes" to the direct question.
+    const asked = write(ordinary, 200, 'crisis', 'direct-question');
+    expect(decodeHandover('u1_career', asked)).toMatchObject({
+      reason: 'crisis',
+      crisisVia: 'direct-question',
+    });
+    // A clear message later in the same open crisis does not rewrite how it began.
+    expect(via(write(asked, 300, 'crisis'))).toBe('direct-question');
+    expect(via(write(asked, 300))).toBe('direct-question');
+    // Resolved, then a crisis message: a new crisis, by message.
+    const closed = { ...asked, ...counsellorHandoverFields(asked, 'closed', 250) };
+    expect(via(write(closed, 400, 'crisis'))).toBe('message');
+    expect(via(write(closed, 400, 'unanswered'))).toBeNull();
+    expect(write(closed, 400, 'unanswered').crisisVia).toBeNull();
+  });
+
+  test.each<[FieldMap, CrisisVia | null]>([
+    [{ reason: 'crisis' }, 'message'],
+    [{ reason: 'crisis', crisisVia: 'direct-question' }, 'direct-question'],
+    [{ reason: 'crisis', crisisVia: 'phone call' }, 'message'],
+    [{ reason: 'unanswered', crisisVia: 'direct-question' }, null],
+  ])('a stored %j reads crisisVia %j', (fields, expected) => {
+    expect(decodeHandover('u1_career', fields).crisisVia).toBe(expected);
   });
 });
