@@ -18,6 +18,9 @@ import { ChatChoices } from '@/chat/components/ChatChoices';
 import { ChatHistoryModal } from '@/chat/components/ChatHistoryModal';
 import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
 import { FollowUpStrip } from '@/chat/components/FollowUpStrip';
+import { isCrisisAnswer } from '@/chat/crisis';
+import { useHasSafetyPlan } from '@/chat/useHasSafetyPlan';
+import { SAFETY_PLAN_ACTIVITY } from '@/activities';
 import { EscalationDialog } from '@/chat/components/EscalationDialog';
 import { MessageBubble } from '@/chat/components/MessageBubble';
 import { toChatType } from '@/chat/chatType';
@@ -143,6 +146,14 @@ export function ChatScreen({ navigation, route }: Props) {
     void service.sendMessage();
   }, [service]);
 
+  const hasPlan = useHasSafetyPlan(navigation);
+  const planOffer = useMemo(
+    () => ({
+      exists: hasPlan,
+      onOpen: () => navigation.navigate('ActivityDetail', { type: SAFETY_PLAN_ACTIVITY }),
+    }),
+    [hasPlan, navigation],
+  );
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
     ({ item }) => (
       <MessageBubble
@@ -151,9 +162,10 @@ export function ChatScreen({ navigation, route }: Props) {
         agentName={persona.agentName}
         userName={user?.name}
         userPhoto={user?.photoUrl}
+        planOffer={item.isAI && isCrisisAnswer(item.content) ? planOffer : undefined}
       />
     ),
-    [accent, persona.agentName, user?.name, user?.photoUrl],
+    [accent, persona.agentName, user?.name, user?.photoUrl, planOffer],
   );
 
   return (

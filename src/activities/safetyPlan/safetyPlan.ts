@@ -14,6 +14,7 @@ import { readVersioned, writeVersioned } from '../storedValue';
 import { safetyPlanHtml } from './planDocument';
 import {
   freshPlan,
+  hasOwnWords,
   isContactStep,
   MAX_ITEMS,
   MAX_ITEM_LENGTH,
@@ -78,6 +79,16 @@ export interface SafetyPlanLogic {
 /** Reads the stored plan; null when none is stored. Rejects when the device store fails. */
 export async function readSafetyPlan(kv: KeyValueStore): Promise<SafetyPlan | null> {
   return planFromStored((await readVersioned(kv, SAFETY_PLAN_KEY)).value);
+}
+
+/** Whether the student has written a plan of their own on this phone; false when unreadable. */
+export async function hasSafetyPlan(kv: KeyValueStore): Promise<boolean> {
+  try {
+    const plan = await readSafetyPlan(kv);
+    return plan !== null && hasOwnWords(plan);
+  } catch {
+    return false;
+  }
 }
 
 export function writeSafetyPlan(kv: KeyValueStore, plan: SafetyPlan): Promise<void> {

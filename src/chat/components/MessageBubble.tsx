@@ -7,12 +7,16 @@ import { DEVICE_ZONE, formatDateTime } from '@/i18n/dates';
 import { useLanguage } from '@/i18n/useLanguage';
 import { Avatar, colors, radius, withAlpha, type } from '@/ui';
 
+import { PlanOffer, splitOpening, type PlanOfferProps } from './PlanOffer';
+
 export interface MessageBubbleProps {
   msg: ChatMessage;
   accentColor: string;
   agentName: string;
   userName?: string | null;
   userPhoto?: string | null;
+  /** Given for a crisis answer: the student's safety plan, offered above the helplines. */
+  planOffer?: PlanOfferProps;
 }
 
 /** A human counsellor's avatar: man, zero-width joiner, staff of Aesculapius (one glyph). */
@@ -36,6 +40,7 @@ export const MessageBubble = memo(function MessageBubble({
   agentName,
   userName,
   userPhoto,
+  planOffer,
 }: MessageBubbleProps) {
   const { width } = useWindowDimensions();
   const { language, t } = useLanguage();
@@ -78,7 +83,15 @@ export const MessageBubble = memo(function MessageBubble({
         <Text style={[styles.agentName, { color: accentColor }]}>
           {msg.isAI ? agentName : t('appScreens.chat.counsellor')}
         </Text>
-        <Text style={styles.agentText}>{msg.content}</Text>
+        {planOffer ? (
+          <>
+            <Text style={styles.agentText}>{splitOpening(msg.content)[0]}</Text>
+            <PlanOffer {...planOffer} />
+            <Text style={styles.agentText}>{splitOpening(msg.content)[1]}</Text>
+          </>
+        ) : (
+          <Text style={styles.agentText}>{msg.content}</Text>
+        )}
         <Text style={styles.agentMeta}>{msg.isAI ? `${time} · AI` : time}</Text>
       </View>
     </View>
