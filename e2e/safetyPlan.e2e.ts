@@ -160,18 +160,18 @@ test('a plan written, shared and offered in a crisis; the counsellor keeps notes
   await studentPage.getByRole('heading', { name: '1. My warning signs' }).waitFor();
   const step = (name: string) => studentPage.getByTestId(`plan-step-${name}`);
   await step('warningSigns')
-    .getByRole('button', { name: /^\+ Add a line/ })
+    .getByRole('button', { name: /^Add a line to/ })
     .click();
   await step('warningSigns')
     .getByPlaceholder('e.g. I stop answering my friends')
     .fill('I stop eating and stay in my room');
   await step('helpers')
-    .getByRole('button', { name: /^\+ Add a line/ })
+    .getByRole('button', { name: /^Add a line to/ })
     .click();
   await step('helpers').getByPlaceholder('Name, e.g. Aunt Meera').fill('Aunt Meera');
   await step('helpers').getByPlaceholder('Phone number').fill('+91 98765 43210');
   await step('reasons')
-    .getByRole('button', { name: /^\+ Add a line/ })
+    .getByRole('button', { name: /^Add a line to/ })
     .click();
   await step('reasons')
     .getByPlaceholder('e.g. my little sister, the future I want')
@@ -186,8 +186,11 @@ test('a plan written, shared and offered in a crisis; the counsellor keeps notes
   assert.equal(stored.version, 1);
   assert.equal(stored.reasons[0].text, 'My little sister <3');
   assert.equal(stored.helpers[0].phone, '+91 98765 43210');
-  await studentPage.evaluate(() => window.scrollTo(0, 0));
+  await studentPage.getByText(/^A plan for hard moments/).scrollIntoViewIfNeeded();
   await screenshot(studentPage, SHOTS, 'plan-en');
+  await step('helpers').scrollIntoViewIfNeeded();
+  await screenshot(studentPage, SHOTS, 'plan-en-helpers');
+  await studentPage.getByRole('button', { name: 'Back', exact: true }).click();
 
   // The printed plan: every step, the student's words escaped, in the language shown.
   await chooseLanguage(studentPage, 'हिन्दी', 'Profile');
@@ -203,6 +206,7 @@ test('a plan written, shared and offered in a crisis; the counsellor keeps notes
       ).includes('My little sister <3'),
     'the plan read back in Hindi',
   );
+  await studentPage.getByText(/^मुश्किल पलों के लिए एक योजना/).scrollIntoViewIfNeeded();
   await screenshot(studentPage, SHOTS, 'plan-hi');
   await capturePrinting(studentPage);
   await studentPage.getByRole('button', { name: '📄 प्रिंट या साझा करें (PDF)' }).click();
@@ -244,6 +248,7 @@ test('a plan written, shared and offered in a crisis; the counsellor keeps notes
   }
 
   // Shared only by the student's choice.
+  await studentPage.getByRole('button', { name: 'पीछे', exact: true }).click();
   await chooseLanguage(studentPage, 'English', 'प्रोफ़ाइल');
   await studentPage.getByRole('tab', { name: 'Activities' }).click();
   await studentPage.getByRole('button', { name: /^My safety plan/ }).click();
@@ -308,6 +313,9 @@ test('a plan written, shared and offered in a crisis; the counsellor keeps notes
 
   // The student: told a counsellor is following up, nothing of the note; a direct read refused.
   await studentPage.getByText('I am here with you. Can we talk at 2?').waitFor();
+  // The follow-up was set after the reply came: the chat reads it when opened again.
+  await studentPage.getByRole('button', { name: 'Back', exact: true }).click();
+  await studentPage.getByRole('button', { name: /psycholog/i }).first().click();
   await studentPage
     .getByTestId('chat-following-up')
     .getByText('A counsellor is following up with you')

@@ -223,17 +223,17 @@ function ContactRow({
         style={[shared.journalInput, styles.line]}
         accessibilityLabel={stepText(step, 'title')}
       />
-      <View style={styles.row}>
-        <TextInput
-          value={item.phone}
-          onChangeText={(value) => logic.setContact(step, item.id, 'phone', value)}
-          placeholder={t('activityScreens.plan.phonePlaceholder')}
-          placeholderTextColor={colors.textFaint}
-          maxLength={MAX_PHONE_LENGTH}
-          keyboardType="phone-pad"
-          style={[shared.journalInput, styles.line, styles.phone]}
-          accessibilityLabel={t('activityScreens.plan.phone', { name: who })}
-        />
+      <TextInput
+        value={item.phone}
+        onChangeText={(value) => logic.setContact(step, item.id, 'phone', value)}
+        placeholder={t('activityScreens.plan.phonePlaceholder')}
+        placeholderTextColor={colors.textFaint}
+        maxLength={MAX_PHONE_LENGTH}
+        keyboardType="phone-pad"
+        style={[shared.journalInput, styles.line]}
+        accessibilityLabel={t('activityScreens.plan.phone', { name: who })}
+      />
+      <View style={styles.actions}>
         {telLink(item.phone) ? (
           <Button
             variant="tinted"
@@ -280,9 +280,14 @@ const styles = StyleSheet.create({
   hint: { color: colors.muted, fontSize: type.size.small },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   input: { flex: 1, minHeight: 44 },
-  contact: { gap: space.xs, paddingVertical: space.xs },
+  contact: {
+    gap: space.xs,
+    paddingVertical: space.xs,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
   line: { minHeight: 44 },
-  phone: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   shareBox: {
     backgroundColor: colors.accentSoft,
     borderRadius: radius.md,
