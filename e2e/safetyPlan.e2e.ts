@@ -21,6 +21,7 @@ import { createStudent, signInAdmin, signInClient, type TestStudent } from './fi
 import {
   BOOTSTRAP_ADMIN_EMAIL,
   ensureWebExport,
+  expectAccessible,
   findChromium,
   readOutbox,
   screenshot,
@@ -188,6 +189,7 @@ test('a plan written, shared and offered in a crisis; the counsellor keeps notes
   assert.equal(stored.helpers[0].phone, '+91 98765 43210');
   await studentPage.getByText(/^A plan for hard moments/).scrollIntoViewIfNeeded();
   await screenshot(studentPage, SHOTS, 'plan-en');
+  await expectAccessible(studentPage, 'safety plan');
   await step('helpers').scrollIntoViewIfNeeded();
   await screenshot(studentPage, SHOTS, 'plan-en-helpers');
   await studentPage.getByRole('button', { name: 'Back', exact: true }).click();
@@ -273,6 +275,7 @@ test('a plan written, shared and offered in a crisis; the counsellor keeps notes
     .first()
     .boundingBox())!;
   assert.ok(offerBox.y + offerBox.height <= helplineBox.y, 'the plan stands above the helplines');
+  await offer.scrollIntoViewIfNeeded();
   await screenshot(studentPage, SHOTS, 'crisis-answer-plan');
   await offer.getByRole('button', { name: 'Open my safety plan' }).click();
   await studentPage.getByRole('heading', { name: '1. My warning signs' }).waitFor();
@@ -304,6 +307,7 @@ test('a plan written, shared and offered in a crisis; the counsellor keeps notes
   await adminPage.getByText(/^Follow up on /).waitFor();
   await adminPage.getByTestId('case-timeline').scrollIntoViewIfNeeded();
   await screenshot(adminPage, SHOTS, 'case-timeline');
+  await expectAccessible(adminPage, 'case');
   await adminPage.getByRole('button', { name: 'Back', exact: true }).click();
   const followUps = adminPage.getByTestId('inbox-group-followUp');
   await followUps.waitFor();
