@@ -319,7 +319,10 @@ test('a plan written, shared and offered in a crisis; the counsellor keeps notes
   await studentPage.getByText('I am here with you. Can we talk at 2?').waitFor();
   // The follow-up was set after the reply came: the chat reads it when opened again.
   await studentPage.getByRole('button', { name: 'Back', exact: true }).click();
-  await studentPage.getByRole('button', { name: /psycholog/i }).first().click();
+  await studentPage
+    .getByRole('button', { name: /psycholog/i })
+    .first()
+    .click();
   await studentPage
     .getByTestId('chat-following-up')
     .getByText('A counsellor is following up with you')
