@@ -18,7 +18,6 @@ import { ChatChoices } from '@/chat/components/ChatChoices';
 import { ChatHistoryModal } from '@/chat/components/ChatHistoryModal';
 import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
 import { FollowUpStrip } from '@/chat/components/FollowUpStrip';
-import { isCrisisAnswer } from '@/chat/crisis';
 import { useHasSafetyPlan } from '@/chat/useHasSafetyPlan';
 import { SAFETY_PLAN_ACTIVITY } from '@/activities';
 import { EscalationDialog } from '@/chat/components/EscalationDialog';
@@ -26,7 +25,7 @@ import { MessageBubble } from '@/chat/components/MessageBubble';
 import { toChatType } from '@/chat/chatType';
 import { canSend, MESSAGE_PAGE } from '@/chat/conversationService';
 import { pendingChoices } from '@/chat/crisis/directQuestion';
-import type { HandoverPhase } from '@/chat/handoverPhase';
+import { escalationKind, type HandoverPhase } from '@/chat/handoverPhase';
 import { personaFor } from '@/chat/persona';
 import { submitOnEnter } from '@/chat/submitOnEnter';
 import { useConversation } from '@/chat/useConversation';
@@ -162,10 +161,10 @@ export function ChatScreen({ navigation, route }: Props) {
         agentName={persona.agentName}
         userName={user?.name}
         userPhoto={user?.photoUrl}
-        planOffer={item.isAI && isCrisisAnswer(item.content) ? planOffer : undefined}
+        planOffer={escalationKind(item, type) === 'crisis' ? planOffer : undefined}
       />
     ),
-    [accent, persona.agentName, user?.name, user?.photoUrl, planOffer],
+    [accent, persona.agentName, user?.name, user?.photoUrl, planOffer, type],
   );
 
   return (
