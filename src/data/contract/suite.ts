@@ -1585,6 +1585,13 @@ const CASE_ROWS: PolicyRow[] = [
     allowed: false,
     action: (w) => w.signedOut.documents.getCollection(studentNotes(w)),
   },
+  ...(['secondNotices', 'noticeMemory'] as const).map((collection): PolicyRow => ({
+    actor: 'student',
+    what: `reads what the notices remember (${collection})`,
+    allowed: false,
+    action: (w) =>
+      w.studentClientA.documents.getDocument(`${collection}/${w.studentA.uid}_psychologist`),
+  })),
   {
     actor: 'student',
     what: 'withdraws own shared plan',
