@@ -136,7 +136,7 @@ describe('home dashboard', () => {
     await screenshot(page, SHOTS, 'home-admin');
   });
 
-  test('SOS asks first: "🚨 Emergency SOS" with "📞 Call Now" after "Cancel"', async () => {
+  test('SOS asks first: "🚨 Emergency SOS" with "📞 Call Now" last, after "Cancel" and the safety plan', async () => {
     const page = await signedInPage();
     await page.getByRole('button', { name: /^SOS/ }).click({ force: true });
     const dialog = page.getByRole('alert', { name: '🚨 Emergency SOS' });
@@ -146,7 +146,11 @@ describe('home dashboard', () => {
         'This will call the Vandrevala Foundation crisis helpline (+91 9999 666 555). Open 24×7, also on WhatsApp. In an emergency call 112.',
       )
       .waitFor();
-    assert.deepEqual(await dialog.getByRole('button').allTextContents(), ['Cancel', '📞 Call Now']);
+    assert.deepEqual(await dialog.getByRole('button').allTextContents(), [
+      'Cancel',
+      'Open my safety plan',
+      '📞 Call Now',
+    ]);
     await screenshot(page, SHOTS, 'home-sos');
     await button(page, 'Cancel').click();
     await dialog.waitFor({ state: 'hidden' });

@@ -36,6 +36,7 @@ import { smtpSender } from '../src/mail';
 import type { AppLanguage } from '../../src/model/i18n';
 import { MAIL_QUEUE, NOTICE_MEMORY, noticeForHandoverWrite, noticeLanguage } from '../src/notices';
 import { removeAccountsWithoutProfile } from '../src/orphans';
+import { sweepSecondNotices } from '../src/secondNotices';
 import {
   findModernJava,
   startFunctionsEmulators,
@@ -187,6 +188,43 @@ describe('Cloud Functions on the emulators', { skip: 'skip' in java && java.skip
     await runsSettled(runs + 20);
     const notices = await noticesFor('MORVAL002');
     assert.ok(notices.length >= 1 && notices.length <= 2, `${notices.length} notices`);
+  });
+
+  test('the second contact is told once about a crisis nobody answered within the delay', async () => {
+    const SECOND = 'deputy@school.test';
+    const MINUTE = 60_000;
+    const meera = await student('Meera Das', 'MORVAL009');
+    const kiran = await student('Kiran Shah', 'MORVAL010');
+    const runs = emulators.finishedRuns('handoverNotice');
+    await studentWrites(meera.documents, meera.uid, meera.name, meera.code, 'crisis');
+    await studentWrites(kiran.documents, kiran.uid, kiran.name, kiran.code, 'crisis');
+    await counsellorAnswers(kiran.uid);
+    await runsSettled(runs + 3);
+    const since = Date.now();
+    const sweep = (at: number) =>
+      sweepSecondNotices(db, {
+        secondContactEmail: SECOND,
+        delayMs: 30 * MINUTE,
+        inboxUrl: INBOX,
+        sendMail: null,
+        now: () => at,
+        warn: () => undefined,
+      });
+    const toSecond = async (code: string) =>
+      (await noticesFor(code)).filter((mail) => mail.to === SECOND);
+
+    await sweep(since + 29 * MINUTE);
+    assert.deepEqual(await toSecond('MORVAL009'), []);
+    await sweep(since + 31 * MINUTE);
+    const [notice, ...more] = await toSecond('MORVAL009');
+    assert.equal(more.length, 0);
+    assert.match(notice.message.subject, /^UNANSWERED CRISIS for 3\d min: Meera Das \(MORVAL009\)/);
+    assert.doesNotMatch(JSON.stringify(notice), /end it all/);
+    // Answered in time: nobody else is told.
+    assert.deepEqual(await toSecond('MORVAL010'), []);
+    // Once per case, however many sweeps follow, two of them at once included.
+    await Promise.all([sweep(since + 90 * MINUTE), sweep(since + 91 * MINUTE)]);
+    assert.equal((await toSecond('MORVAL009')).length, 1);
   });
 
   test('removing a student removes their chats, history, hand-over, photo and account', async () => {

@@ -10,6 +10,7 @@ import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 import { handoverPath, studentPhotoFolder, userProfilePath } from '../../src/model/paths';
 import type { ChatType } from '../../src/model/records';
 import { NOTICE_MEMORY } from './notices';
+import { SECOND_NOTICES } from './secondNotices';
 
 const CHAT_TYPES: readonly ChatType[] = ['psychologist', 'career'];
 
@@ -45,7 +46,10 @@ export async function removeStudentData(
   await step('Chat clean-up failed:', () => db.recursiveDelete(db.doc(userProfilePath(uid))));
   await step('Hand-over clean-up failed:', async () => {
     const batch = db.batch();
-    for (const type of CHAT_TYPES) batch.delete(db.doc(handoverPath(uid, type)));
+    for (const type of CHAT_TYPES) {
+      batch.delete(db.doc(handoverPath(uid, type)));
+      batch.delete(db.collection(SECOND_NOTICES).doc(`${uid}_${type}`));
+    }
     batch.delete(db.collection(NOTICE_MEMORY).doc(uid));
     await batch.commit();
   });

@@ -18,6 +18,8 @@ import { removeStudentData } from './cleanup';
 import { smtpSender } from './mail';
 import { noticeForHandoverWrite, noticeLanguage } from './notices';
 import { removeAccountsWithoutProfile } from './orphans';
+import { sweepSecondNotices } from './secondNotices';
+import { SECOND_NOTICE_DELAY_MS } from '../../src/model/handoverNotices';
 
 initializeApp();
 
@@ -38,6 +40,15 @@ const MAIL_FROM = defineString('MAIL_FROM', {
 const BOOTSTRAP_ADMIN_EMAIL = defineString('BOOTSTRAP_ADMIN_EMAIL', {
   default: '',
   description: "The app's bootstrap administrator address, never removed for lacking a profile",
+});
+const SECOND_CONTACT_EMAIL = defineString('SECOND_CONTACT_EMAIL', {
+  default: '',
+  description:
+    "The school's second contact, told once when a crisis has waited unanswered past the delay; empty tells nobody",
+});
+const SECOND_NOTICE_DELAY_MINUTES = defineString('SECOND_NOTICE_DELAY_MINUTES', {
+  default: String(SECOND_NOTICE_DELAY_MS / 60_000),
+  description: 'Minutes an open crisis may wait unanswered before the second contact is told',
 });
 const SMTP_URL = defineSecret('SMTP_URL');
 
@@ -70,6 +81,27 @@ export const handoverNotice = onDocumentWritten(
       },
     );
     if (outcome !== 'none') logger.info(`Hand-over notice ${outcome}: ${event.params.handoverId}`);
+  },
+);
+
+/** Every five minutes: crises nobody has answered within the delay go to the second contact. */
+export const secondNotice = onSchedule(
+  { schedule: 'every 5 minutes', secrets: [SMTP_URL] },
+  async () => {
+    const secondContactEmail = SECOND_CONTACT_EMAIL.value().trim();
+    if (secondContactEmail === '') return;
+    const minutes = Number(SECOND_NOTICE_DELAY_MINUTES.value());
+    const delayMs =
+      Number.isFinite(minutes) && minutes > 0 ? minutes * 60_000 : SECOND_NOTICE_DELAY_MS;
+    const told = await sweepSecondNotices(getFirestore(), {
+      secondContactEmail,
+      delayMs,
+      inboxUrl: INBOX_URL.value().trim(),
+      sendMail: smtpSender(SMTP_URL.value(), MAIL_FROM.value().trim() || secondContactEmail),
+      now: Date.now,
+      warn,
+    });
+    if (told > 0) logger.info(`Second notices: ${told}`);
   },
 );
 

@@ -10,7 +10,7 @@ import { startCheckpointer } from './store/checkpointer';
 import { limitConnections, type ConnectionLimits } from './live/connectionLimits';
 import { DocumentHandlers } from './store/documentHandlers';
 import { DocumentIndex } from './store/documents';
-import { watchHandoverNotices } from './live/handoverNotices';
+import { watchHandoverNotices, watchSecondNotices } from './live/handoverNotices';
 import { MailUnavailableError, mailerFromEnv, registrationMail } from './http/mail';
 import { MailQueue, type CredentialsMailState } from './http/mailQueue';
 import { HttpHandlers } from './http/httpHandlers';
@@ -35,7 +35,12 @@ export interface RunningServer {
 export async function startServer(
   settings: ServerSettings,
   clock: Clock = { now: () => Date.now() },
-  options: { syncLog?: SyncLog; checkpointEveryMs?: number; logDestination?: LogDestination } = {},
+  options: {
+    syncLog?: SyncLog;
+    checkpointEveryMs?: number;
+    logDestination?: LogDestination;
+    noticeCheckEveryMs?: number;
+  } = {},
 ): Promise<RunningServer> {
   const storage = openStorage(settings.dataDir, options.syncLog);
   const accounts = new Accounts(storage, clock, settings.accounts);
@@ -95,6 +100,17 @@ export async function startServer(
     index,
     counsellorEmail: settings.counsellorEmail,
     counsellorLanguage: settings.counsellorLanguage,
+    production: settings.production,
+    mailer,
+    storage,
+    clock,
+    inboxUrl: () => `${settings.publicUrl ?? baseUrl}/inbox`,
+  });
+  const stopSecondNotices = watchSecondNotices({
+    index,
+    secondContactEmail: settings.secondContactEmail,
+    delayMs: settings.secondNoticeDelayMs,
+    checkEveryMs: options.noticeCheckEveryMs,
     production: settings.production,
     mailer,
     storage,
@@ -173,6 +189,7 @@ export async function startServer(
     close: async () => {
       mailQueue.close();
       stopHandoverNotices();
+      stopSecondNotices();
       live.close();
       app.server.closeAllConnections();
       await app.close();

@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 
 import { DEFAULT_LANGUAGE, isAppLanguage, LANGUAGES, type AppLanguage } from '../../src/model/i18n';
+import { SECOND_NOTICE_DELAY_MS } from '../../src/model/handoverNotices';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './http/accounts';
 import { serverLogLevel, type ServerLogLevel } from './logging';
 
@@ -102,6 +103,13 @@ export interface ServerSettings {
   counsellorEmail: string | null;
   /** The language the notices are written in (MORVALINE_COUNSELLOR_LANGUAGE), English unless set. */
   counsellorLanguage: AppLanguage;
+  /**
+   * The school's second contact (MORVALINE_SECOND_CONTACT_EMAIL), told once per case when a
+   * crisis has waited unanswered for secondNoticeDelayMs (MORVALINE_SECOND_NOTICE_DELAY_MS,
+   * 30 minutes unless set); null tells nobody.
+   */
+  secondContactEmail: string | null;
+  secondNoticeDelayMs: number;
   webDir: string | null;
   /** Base of the links the server sends out (password reset); defaults to its own address. */
   publicUrl: string | null;
@@ -211,6 +219,14 @@ export function settingsFromEnv(
       'MORVALINE_COUNSELLOR_LANGUAGE',
       text('MORVALINE_COUNSELLOR_LANGUAGE'),
     ),
+    secondContactEmail: plainAddress(
+      'MORVALINE_SECOND_CONTACT_EMAIL',
+      text('MORVALINE_SECOND_CONTACT_EMAIL'),
+    ),
+    secondNoticeDelayMs: positive(
+      { delay: SECOND_NOTICE_DELAY_MS },
+      { delay: 'MORVALINE_SECOND_NOTICE_DELAY_MS' },
+    ).delay,
     webDir: text('MORVALINE_WEB_DIR') ? resolve(text('MORVALINE_WEB_DIR') as string) : null,
     publicUrl,
     corsOrigins,

@@ -10,6 +10,7 @@ import { FocusActivity } from './FocusActivity';
 import { JournalActivity } from './JournalActivity';
 import { activityOf } from './menu';
 import { ReframeActivity } from './ReframeActivity';
+import { SafetyPlanActivity } from './safetyPlan/SafetyPlanActivity';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ActivityDetail'>;
 
@@ -25,6 +26,8 @@ export function ActivityDetailScreen({ navigation, route }: Props) {
       return <FocusActivity navigation={navigation} />;
     case 'reframe':
       return <ReframeActivity navigation={navigation} />;
+    case 'safetyPlan':
+      return <SafetyPlanActivity navigation={navigation} />;
     default:
       return (
         <View style={styles.screen}>

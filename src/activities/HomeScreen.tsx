@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeTabParamList, RootStackParamList } from '@/lib/navigation';
+import { t } from '@/i18n';
 import { useLanguage } from '@/i18n/useLanguage';
 import { useAuth } from '@/services';
 import { keyValueStore, linkOpener, localNotifications } from '@/data/device/firstScreen';
@@ -18,6 +19,7 @@ import {
   PressBtn,
   SectionTitle,
   confirmAction,
+  showAlert,
   headerTopInset,
   type,
   rSize,
@@ -67,16 +69,21 @@ const CONSULTATIONS: {
   },
 ];
 
-export function handleSOS(): void {
-  confirmAction(
-    SOS.title,
-    SOS.message,
-    () => {
-      // If the dialer cannot open there is nothing more the app can do.
-      linkOpener.openLink(SOS.link).catch(() => undefined);
-    },
-    SOS.confirmLabel,
-  );
+/** The SOS question: the call stays the confirming button; the safety plan stands before it. */
+export function handleSOS(openPlan?: () => void): void {
+  const call = () => {
+    // If the dialer cannot open there is nothing more the app can do.
+    linkOpener.openLink(SOS.link).catch(() => undefined);
+  };
+  if (!openPlan) {
+    confirmAction(SOS.title, SOS.message, call, SOS.confirmLabel);
+    return;
+  }
+  showAlert(SOS.title, SOS.message, [
+    { text: t('appScreens.ui.cancel'), style: 'cancel' },
+    { text: t('activityScreens.plan.open'), onPress: openPlan },
+    { text: SOS.confirmLabel, style: 'destructive', onPress: call },
+  ]);
 }
 
 export function HomeScreen({ navigation }: Props) {
@@ -231,7 +238,13 @@ export function HomeScreen({ navigation }: Props) {
       </View>
 
       <Animated.View style={[styles.sosWrap, { transform: [{ scale: pulse }] }]}>
-        <PressBtn accessibilityLabel={home('sosLabel')} onPress={handleSOS} style={styles.sos}>
+        <PressBtn
+          accessibilityLabel={home('sosLabel')}
+          onPress={() =>
+            handleSOS(() => navigation.navigate('ActivityDetail', { type: 'safetyPlan' }))
+          }
+          style={styles.sos}
+        >
           <Text style={styles.sosText}>{home('sos')}</Text>
         </PressBtn>
       </Animated.View>

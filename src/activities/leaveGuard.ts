@@ -50,3 +50,15 @@ export function focusInProgress(
 export function entryUnsaved(state: Pick<JournalState, 'mood' | 'text' | 'saved'>): boolean {
   return !state.saved && (state.mood !== null || state.text.trim() !== '');
 }
+
+export const DISCARD_PLAN: LeaveQuestion = {
+  get title() {
+    return t('activityScreens.leave.plan.title');
+  },
+  get message() {
+    return t('activityScreens.leave.plan.message');
+  },
+  get confirmLabel() {
+    return t('activityScreens.leave.plan.confirmLabel');
+  },
+};

@@ -1,7 +1,7 @@
 import { t } from '@/i18n';
 import { colors, type CardTone } from '@/ui';
 
-export type ActivityType = 'breathing' | 'journal' | 'focus' | 'reframe';
+export type ActivityType = 'breathing' | 'journal' | 'focus' | 'reframe' | 'safetyPlan';
 
 export interface ColourFamily {
   /** The card's tinted ground and outline. */
@@ -63,6 +63,17 @@ export const ACTIVITIES: readonly ActivityEntry[] = [
       return t('activityScreens.menu.reframeSub');
     },
     colours: { tone: 'accent', main: colors.accent },
+  },
+  {
+    type: 'safetyPlan',
+    icon: '🛟',
+    get title() {
+      return t('activityScreens.menu.planTitle');
+    },
+    get sub() {
+      return t('activityScreens.menu.planSub');
+    },
+    colours: { tone: 'info', main: colors.info },
   },
 ];
 

@@ -3,9 +3,11 @@ import type { Services } from '@/services';
 import { requireService, serviceOf } from '@/data/handle';
 import type { DocumentStore } from '@/data/backend';
 import {
+  caseNotesPath,
   handoverPath,
   messagesPath,
   sessionsPath,
+  sharedPlanPath,
   studentPhotoFolder,
   userProfilePath,
 } from '@/model/paths';
@@ -53,6 +55,15 @@ export async function removeStudent(deps: RemovalDeps, uid: string, name: string
     try {
       // A removed student's hand-over would stay in the counsellors' inbox with no one behind it.
       await documents.deleteDocument(handoverPath(uid, type));
+    } catch {
+      // Silent like the other steps.
+    }
+  }
+  if (documents) {
+    try {
+      // The case's private sides go with the student: the counsellor's notes and the shared plan.
+      await deleteAll(documents, caseNotesPath(uid));
+      await documents.deleteDocument(sharedPlanPath(uid));
     } catch {
       // Silent like the other steps.
     }

@@ -12,17 +12,20 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '@/lib/navigation';
-import { useAuth } from '@/services';
+import { serviceOf, useAuth, useServices } from '@/services';
 import { arrivalAnnouncement, arrivedSince } from '@/chat/arrivalAnnouncement';
 import { ChatChoices } from '@/chat/components/ChatChoices';
 import { ChatHistoryModal } from '@/chat/components/ChatHistoryModal';
 import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
+import { FollowUpStrip } from '@/chat/components/FollowUpStrip';
+import { useHasSafetyPlan } from '@/chat/useHasSafetyPlan';
+import { SAFETY_PLAN_ACTIVITY } from '@/activities';
 import { EscalationDialog } from '@/chat/components/EscalationDialog';
 import { MessageBubble } from '@/chat/components/MessageBubble';
 import { toChatType } from '@/chat/chatType';
 import { canSend, MESSAGE_PAGE } from '@/chat/conversationService';
 import { pendingChoices } from '@/chat/crisis/directQuestion';
-import type { HandoverPhase } from '@/chat/handoverPhase';
+import { escalationKind, type HandoverPhase } from '@/chat/handoverPhase';
 import { agentNameIn, personaFor, personaTitle } from '@/chat/persona';
 import { replyWhen } from '@/chat/replyTime';
 import { submitOnEnter } from '@/chat/submitOnEnter';
@@ -84,6 +87,7 @@ export function ChatScreen({ navigation, route }: Props) {
   const accent = persona.isPsychologist ? colors.accent : colors.warning;
   const goBack = useBack(navigation);
   const { user } = useAuth();
+  const documents = serviceOf(useServices().documents);
   const { state, service } = useConversation(type);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const listHeight = useRef<number | null>(null);
@@ -143,6 +147,14 @@ export function ChatScreen({ navigation, route }: Props) {
     void service.sendMessage();
   }, [service]);
 
+  const hasPlan = useHasSafetyPlan(navigation);
+  const planOffer = useMemo(
+    () => ({
+      exists: hasPlan,
+      onOpen: () => navigation.navigate('ActivityDetail', { type: SAFETY_PLAN_ACTIVITY }),
+    }),
+    [hasPlan, navigation],
+  );
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
     ({ item }) => (
       <MessageBubble
@@ -151,9 +163,10 @@ export function ChatScreen({ navigation, route }: Props) {
         agentName={agentName}
         userName={user?.name}
         userPhoto={user?.photoUrl}
+        planOffer={escalationKind(item, type) === 'crisis' ? planOffer : undefined}
       />
     ),
-    [accent, agentName, user?.name, user?.photoUrl],
+    [accent, agentName, user?.name, user?.photoUrl, planOffer, type],
   );
 
   return (
@@ -199,6 +212,12 @@ export function ChatScreen({ navigation, route }: Props) {
         </View>
       </View>
       <EncryptedBadge />
+      <FollowUpStrip
+        documents={documents}
+        uid={typeof user?.id === 'string' ? user.id : null}
+        chatType={type}
+        refresh={state.messages.length}
+      />
 
       <FlatList
         ref={listRef}

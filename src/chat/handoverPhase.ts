@@ -5,9 +5,11 @@
  * which hands the conversation back to the AI companion.
  */
 import type { FieldMap } from '@/data/backend';
-import type { ChatMessage } from '@/data/records';
+import type { ChatMessage, ChatType } from '@/data/records';
 
+import { isCrisisAnswer } from './crisis/crisisAnswer';
 import { encodeMessage } from './messageCodec';
+import { isFallbackText } from './responder/fallbacks';
 
 export type HandoverPhase = 'ai' | 'waiting' | 'replied';
 
@@ -60,4 +62,17 @@ export function handoverPhase(
     }
   }
   return phase;
+}
+
+/**
+ * Why an escalated answer handed the conversation over: the crisis answer (or a crisis entry of
+ * the knowledge base) or the fallback to a question nobody could answer; null for any other message.
+ */
+export function escalationKind(
+  message: ChatMessage,
+  type: ChatType,
+): 'crisis' | 'unanswered' | null {
+  if (message.role !== 'assistant' || message.escalated !== true) return null;
+  if (isCrisisAnswer(message.content)) return 'crisis';
+  return isFallbackText(message.content, type === 'psychologist') ? 'unanswered' : 'crisis';
 }

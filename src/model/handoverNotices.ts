@@ -5,6 +5,10 @@
  * student's follow-up messages while it stays open; and at most one notice per student per
  * NOTICE_INTERVAL_MS, except that a crisis gets through once inside a window whose notice was
  * not a crisis one. The e-mail names the student and the chat, never a word of the conversation.
+ *
+ * A crisis nobody has answered after SECOND_NOTICE_DELAY_MS goes once more, to the school's
+ * second contact: once per case, a case being one wait of an open crisis (a counsellor's reply or
+ * "Mark resolved" ends it; the student's next wait is a new one).
  */
 import { textsIn, type AppLanguage } from './i18n';
 import type { FieldMap } from './fields';
@@ -100,6 +104,60 @@ export function handoverNotice(
       code: facts.code,
       chat: facts.chat,
       crisis: t(facts.crisis ? 'mail.handover.crisisYes' : 'mail.handover.crisisNo'),
+      inboxUrl: facts.inboxUrl,
+    }),
+  };
+}
+
+/** How long an open crisis may wait unanswered before the second contact is told. */
+export const SECOND_NOTICE_DELAY_MS = 30 * 60 * 1000;
+
+/** The case a second notice is about: one wait of an open crisis; null when there is none. */
+export function secondNoticeCase(handover: HandoverView): string | null {
+  if (handover.reason !== 'crisis' || handoverState(handover) !== 'open') return null;
+  const since = handover.waitingSince ?? handover.handedOverAt;
+  return since === null ? null : `${handover.id}@${since}`;
+}
+
+export type SecondNoticeDecision =
+  { send: false; dueAt: number | null } | { send: true; caseKey: string; waitedMs: number };
+
+/**
+ * sentFor: the case the last second notice for this hand-over was about (null when none). dueAt
+ * tells a watcher when to look again for a case not yet due.
+ */
+export function decideSecondNotice(
+  handover: HandoverView,
+  sentFor: string | null,
+  now: number,
+  delayMs: number = SECOND_NOTICE_DELAY_MS,
+): SecondNoticeDecision {
+  const caseKey = secondNoticeCase(handover);
+  if (caseKey === null || caseKey === sentFor) return { send: false, dueAt: null };
+  const since = (handover.waitingSince ?? handover.handedOverAt) as number;
+  const waitedMs = now - since;
+  if (waitedMs < delayMs) return { send: false, dueAt: since + delayMs };
+  return { send: true, caseKey, waitedMs };
+}
+
+/** The second notice: who, which chat, how long the crisis has waited; never the conversation. */
+export function secondNotice(
+  to: string,
+  facts: HandoverNoticeFacts,
+  waitedMs: number,
+  language: AppLanguage = 'en',
+): { to: string; subject: string; text: string } {
+  const t = textsIn(language);
+  const minutes = Math.max(1, Math.floor(waitedMs / 60_000));
+  const who = `${facts.name} (${facts.code})`;
+  return {
+    to,
+    subject: t('mail.secondNotice.subject', { minutes, who, chat: facts.chat }),
+    text: t('mail.secondNotice.text', {
+      name: facts.name,
+      code: facts.code,
+      chat: facts.chat,
+      minutes,
       inboxUrl: facts.inboxUrl,
     }),
   };

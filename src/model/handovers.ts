@@ -29,7 +29,7 @@ export const HANDOVER_NAME_MAX = 200;
 export const HANDOVER_CODE_MAX = 64;
 
 /** Fields only administrators write. */
-export const HANDOVER_COUNSELLOR_FIELDS = ['state', 'stateAt', 'handledSeq'] as const;
+export const HANDOVER_COUNSELLOR_FIELDS = ['state', 'stateAt', 'handledSeq', 'followUpOn'] as const;
 
 export type HandoverStatus = 'open' | 'answered' | 'closed';
 
@@ -68,7 +68,44 @@ export function decodeHandover(id: string, fields: FieldMap): HandoverView {
     state,
     stateAt: time(fields.stateAt),
     handledSeq: time(fields.handledSeq),
+    followUpOn: dayKey(fields.followUpOn),
   };
+}
+
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const dayKey = (value: FieldValue | undefined): string | null =>
+  typeof value === 'string' && DAY_KEY.test(value) ? value : null;
+
+/** The school's calendar day of a moment, "YYYY-MM-DD" (the day a follow-up is due on). */
+export function schoolDay(at: number, timeZone = 'Asia/Kolkata'): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(at);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+/** `day` moved on by whole days (calendar arithmetic, no clock involved). */
+export function addSchoolDays(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/** Whether a follow-up falls due on `today` or before it ("overdue"); null when none is due. */
+export function followUpDue(followUpOn: string | null, today: string): 'today' | 'overdue' | null {
+  if (followUpOn === null || followUpOn > today) return null;
+  return followUpOn === today ? 'today' : 'overdue';
+}
+
+/** What a counsellor's follow-up date (or null to clear it) merges in. */
+export function followUpFields(followUpOn: string | null): FieldMap {
+  if (followUpOn !== null && !DAY_KEY.test(followUpOn)) {
+    throw new Error(`A follow-up date is YYYY-MM-DD, not "${followUpOn}".`);
+  }
+  return { followUpOn };
 }
 
 /**

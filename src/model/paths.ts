@@ -45,3 +45,13 @@ export function studentPhotoFolder(uid: string): string {
 export function studentPhotoPath(uid: string): string {
   return `${studentPhotoFolder(uid)}/photo.jpg`;
 }
+
+/** users/{uid}/sharedPlan/current: the copy of a safety plan the student chose to share. */
+export function sharedPlanPath(uid: string): string {
+  return `${USERS}/${uid}/sharedPlan/current`;
+}
+
+/** users/{uid}/caseNotes: a counsellor's private notes on a student's case; staff only. */
+export function caseNotesPath(uid: string): string {
+  return `${USERS}/${uid}/caseNotes`;
+}

@@ -46,7 +46,8 @@ export type CrisisVia = 'message' | 'direct-question';
 
 /**
  * handovers/{uid}_{type}: a conversation handed over to a human counsellor. The student's app
- * writes the first group of fields, administrators only `state`, `stateAt` and `handledSeq`.
+ * writes the first group of fields, administrators only `state`, `stateAt`, `handledSeq` and
+ * `followUpOn`.
  * Whether it is open is worked out from both (see `handoverState`), so a student never sets it.
  */
 export interface HandoverRecord {
@@ -70,6 +71,8 @@ export interface HandoverRecord {
   state: 'answered' | 'closed' | null;
   stateAt: number | null;
   handledSeq: number | null;
+  /** The school day ("YYYY-MM-DD") a counsellor means to follow up on; null when none. */
+  followUpOn: string | null;
 }
 
 export type ContentCollection = 'tutorials' | 'videos' | 'announcements';

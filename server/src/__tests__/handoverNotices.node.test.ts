@@ -281,3 +281,147 @@ describe('in production', () => {
     }
   });
 });
+
+describe('the second contact', () => {
+  const SECOND = 'deputy@school.test';
+  const MINUTE = 60_000;
+
+  async function secondNotices(): Promise<OutboxMail[]> {
+    const all = (await (await fetch(`${server.url}/outbox`)).json()) as OutboxMail[];
+    return all.filter((mail) => mail.kind === 'second-notice');
+  }
+
+  async function secondNoticesOnceThere(count: number): Promise<OutboxMail[]> {
+    const started = Date.now();
+    for (;;) {
+      const mails = await secondNotices();
+      if (mails.length >= count) return mails;
+      if (Date.now() - started > 5000) throw new Error(`outbox holds ${mails.length} notices`);
+      await new Promise((done) => setTimeout(done, 10));
+    }
+  }
+
+  /** Lets the watcher look a few times (it looks every 10 ms of real time here). */
+  const severalChecks = () => new Promise((done) => setTimeout(done, 80));
+
+  /** The student's write, timed on the server's clock as a phone's would be on its own. */
+  function studentWritesNow(documents: DocumentStore, uid: string, reason?: 'crisis') {
+    return documents.transact(async (tx) => {
+      const path = handoverPath(uid, 'psychologist');
+      const current = await tx.get(path);
+      tx.set(
+        path,
+        studentHandoverFields(current.exists ? current.fields : null, {
+          student: { id: uid, name: 'Asha Rao', studentCode: 'MORVAL001' },
+          type: 'psychologist',
+          now: server.clock.now(),
+          encodedMessage: SECRET,
+          reason,
+        }),
+        { merge: true },
+      );
+    });
+  }
+
+  async function startWithSecondContact(env: Record<string, string> = {}) {
+    server = await startInProcess({
+      env: {
+        MORVALINE_COUNSELLOR_EMAIL: COUNSELLOR,
+        MORVALINE_SECOND_CONTACT_EMAIL: SECOND,
+        ...env,
+      },
+      noticeCheckEveryMs: 10,
+    });
+    running = server;
+    return studentAndAdmin();
+  }
+
+  test('an unanswered crisis reaches the second contact once, after the delay and not before', async () => {
+    const { student } = await startWithSecondContact();
+    await studentWritesNow(student.documents, student.uid, 'crisis');
+    await noticesOnceThere(1);
+
+    server.clock.advance(30 * MINUTE - 1);
+    await severalChecks();
+    assert.deepEqual(await secondNotices(), []);
+
+    server.clock.advance(1);
+    await secondNoticesOnceThere(1);
+    const [notice] = await secondNotices();
+    assert.equal(notice.recipient, SECOND);
+    assert.equal(
+      notice.template_params.subject,
+      'UNANSWERED CRISIS for 30 min: Asha Rao (MORVAL001), Psychologist chat',
+    );
+    assert.doesNotMatch(JSON.stringify(notice), /ending my life/);
+
+    // The same case: later messages and hours more of waiting tell nobody again.
+    await studentWritesNow(student.documents, student.uid, 'crisis');
+    server.clock.advance(120 * MINUTE);
+    await severalChecks();
+    assert.equal((await secondNotices()).length, 1);
+    // The counsellor was told once, at the start, as before.
+    assert.equal((await outbox()).length, 1);
+  });
+
+  test('a crisis answered within the delay, or an unanswered question, tells nobody', async () => {
+    const { admin, student } = await startWithSecondContact();
+    await studentWritesNow(student.documents, student.uid, 'crisis');
+    server.clock.advance(10 * MINUTE);
+    await admin.documents.transact(async (tx) => {
+      const path = handoverPath(student.uid, 'psychologist');
+      const current = await tx.get(path);
+      tx.set(path, counsellorHandoverFields(current.fields, 'answered', server.clock.now()), {
+        merge: true,
+      });
+    });
+    server.clock.advance(60 * MINUTE);
+    await severalChecks();
+    assert.deepEqual(await secondNotices(), []);
+
+    const other = await registerStudent(admin, 'ravi@school.test');
+    await other.documents.transact(async (tx) => {
+      const path = handoverPath(other.uid, 'psychologist');
+      tx.set(
+        path,
+        studentHandoverFields(null, {
+          student: { id: other.uid, name: 'Ravi', studentCode: 'MORVAL002' },
+          type: 'psychologist',
+          now: server.clock.now(),
+          encodedMessage: 'x',
+          reason: 'unanswered',
+        }),
+        { merge: true },
+      );
+    });
+    server.clock.advance(60 * MINUTE);
+    await severalChecks();
+    assert.deepEqual(await secondNotices(), []);
+  });
+
+  test('the delay is a setting; without a second contact nobody is told', async () => {
+    const { student } = await startWithSecondContact({
+      MORVALINE_SECOND_NOTICE_DELAY_MS: '300000',
+    });
+    await studentWritesNow(student.documents, student.uid, 'crisis');
+    server.clock.advance(5 * MINUTE);
+    await secondNoticesOnceThere(1);
+    await running?.dispose();
+    running = null;
+
+    server = await startInProcess({
+      env: { MORVALINE_COUNSELLOR_EMAIL: COUNSELLOR },
+      noticeCheckEveryMs: 10,
+    });
+    running = server;
+    const again = await studentAndAdmin();
+    await studentWritesNow(again.student.documents, again.student.uid, 'crisis');
+    server.clock.advance(90 * MINUTE);
+    await severalChecks();
+    assert.deepEqual(await secondNotices(), []);
+    assert.throws(
+      () => settingsFromEnv({ MORVALINE_SECOND_CONTACT_EMAIL: 'a@school.test; b@school.test' }),
+      /MORVALINE_SECOND_CONTACT_EMAIL must be one plain e-mail address/,
+    );
+  });
+});

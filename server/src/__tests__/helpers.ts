@@ -44,6 +44,8 @@ export async function startInProcess(
     logDestination?: LogDestination;
     /** The server clock's start time. */
     time?: number;
+    /** How often waiting crises are looked at (real time); the server's own default otherwise. */
+    noticeCheckEveryMs?: number;
   } = {},
 ): Promise<InProcessServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'morvaline-unit-'));
@@ -62,6 +64,7 @@ export async function startInProcess(
     syncLog: options.syncLog,
     checkpointEveryMs: options.checkpointEveryMs,
     logDestination: options.logDestination,
+    noticeCheckEveryMs: options.noticeCheckEveryMs,
   });
   return {
     ...server,

@@ -82,6 +82,52 @@ const CASES: Case[] = [
     allowed: true,
   },
   { actor: 'student', op: { kind: 'set', path: 'users/{S}/notes/n1' }, allowed: false },
+  {
+    actor: 'student',
+    op: { kind: 'set', path: 'users/{S}/sharedPlan/current', fields: { plan: '{}', sharedAt: 1 } },
+    allowed: true,
+  },
+  { actor: 'student', op: { kind: 'get', path: 'users/{S}/sharedPlan/current' }, allowed: true },
+  {
+    actor: 'student',
+    op: {
+      kind: 'set',
+      path: 'users/{S}/sharedPlan/current',
+      fields: { plan: '{}', sharedAt: 1, seenBy: 'staff' },
+    },
+    allowed: false,
+  },
+  {
+    actor: 'student',
+    op: { kind: 'set', path: 'users/{S}/sharedPlan/copy', fields: { plan: '{}', sharedAt: 1 } },
+    allowed: false,
+  },
+  {
+    actor: 'otherStudent',
+    op: { kind: 'get', path: 'users/{S}/sharedPlan/current' },
+    allowed: false,
+  },
+  { actor: 'admin', op: { kind: 'get', path: 'users/{S}/sharedPlan/current' }, allowed: true },
+  {
+    actor: 'admin',
+    op: { kind: 'set', path: 'users/{S}/sharedPlan/current', fields: { plan: '{}', sharedAt: 2 } },
+    allowed: false,
+  },
+  {
+    actor: 'admin',
+    op: { kind: 'set', path: 'users/{S}/caseNotes/n1', fields: { text: 'private', at: 1 } },
+    allowed: true,
+  },
+  { actor: 'admin', op: { kind: 'list', collection: 'users/{S}/caseNotes' }, allowed: true },
+  { actor: 'student', op: { kind: 'get', path: 'users/{S}/caseNotes/n1' }, allowed: false },
+  { actor: 'student', op: { kind: 'list', collection: 'users/{S}/caseNotes' }, allowed: false },
+  { actor: 'student', op: { kind: 'watch', collection: 'users/{S}/caseNotes' }, allowed: false },
+  {
+    actor: 'student',
+    op: { kind: 'set', path: 'users/{S}/caseNotes/n2', fields: { text: 'mine', at: 1 } },
+    allowed: false,
+  },
+  { actor: 'student', op: { kind: 'delete', path: 'users/{S}/sharedPlan/current' }, allowed: true },
   { actor: 'student', op: { kind: 'get', path: 'counters/students' }, allowed: false },
   {
     actor: 'student',

@@ -7,8 +7,10 @@
  */
 import {
   decideHandoverNotice,
+  decideSecondNotice,
   handoverNotice,
   handoverNoticeFacts,
+  secondNotice,
   type NoticeMemory,
 } from '../../../src/model/handoverNotices';
 import { decodeHandover, type HandoverView } from '../../../src/model/handovers';
@@ -84,11 +86,66 @@ export function watchHandoverNotices(options: HandoverNoticeOptions): () => void
   };
 }
 
-function deliver(options: HandoverNoticeOptions, mail: OutgoingMail): void {
+export interface SecondNoticeOptions extends Omit<
+  HandoverNoticeOptions,
+  'counsellorEmail' | 'counsellorLanguage'
+> {
+  /** The school's second contact; null tells nobody. */
+  secondContactEmail: string | null;
+  delayMs: number;
+  /** How often waiting crises are looked at besides every hand-over write. */
+  checkEveryMs?: number;
+}
+
+export const SECOND_NOTICE_CHECK_MS = 15_000;
+
+/**
+ * Tells the second contact about a crisis nobody has answered within the delay, by the shared
+ * rule: once per case. Which case each hand-over was last noticed for lives in this process; a
+ * restart may tell the second contact once more about a crisis still waiting, never not at all.
+ */
+export function watchSecondNotices(options: SecondNoticeOptions): () => void {
+  const to = options.secondContactEmail;
+  if (!to) return () => undefined;
+  const sentFor = new Map<string, string>();
+  const check = () => {
+    const now = options.clock.now();
+    for (const doc of options.index.list(HANDOVERS)) {
+      const handover = decodeHandover(doc.id, doc.fields);
+      const decision = decideSecondNotice(
+        handover,
+        sentFor.get(doc.id) ?? null,
+        now,
+        options.delayMs,
+      );
+      if (!decision.send) continue;
+      sentFor.set(doc.id, decision.caseKey);
+      const profile = options.index.fieldsOf(userProfilePath(handover.studentId));
+      const facts = handoverNoticeFacts(handover, profile, options.inboxUrl());
+      deliver(options, secondNotice(to, facts, decision.waitedMs), 'second-notice');
+    }
+  };
+  const stopChanges = options.index.onChange((changes) => {
+    if (changes.some((change) => change.collection === HANDOVERS)) check();
+  });
+  const timer = setInterval(check, options.checkEveryMs ?? SECOND_NOTICE_CHECK_MS);
+  timer.unref();
+  check();
+  return () => {
+    stopChanges();
+    clearInterval(timer);
+  };
+}
+
+function deliver(
+  options: Pick<HandoverNoticeOptions, 'production' | 'storage' | 'clock' | 'mailer'>,
+  mail: OutgoingMail,
+  kind = 'handover',
+): void {
   try {
     if (!options.production) {
       options.storage.insertOutbox(
-        'handover',
+        kind,
         mail.to,
         JSON.stringify({ to_email: mail.to, subject: mail.subject, text: mail.text }),
         options.clock.now(),

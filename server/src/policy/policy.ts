@@ -35,6 +35,8 @@ export interface Principal {
  * creating its own admin profile (id = uid). own-handover: a member whose hand-over's id this is
  * ({uid}_{type}). student-handover: the caller,
  * who has a profile, writes their own hand-over and changes only the student's fields.
+ * own-shared-plan: a member-owner writing the shared copy of their safety plan and nothing else
+ * (the plan's text and when it was shared).
  */
 export type Condition =
   | 'signed-in'
@@ -44,7 +46,8 @@ export type Condition =
   | 'member-owner'
   | 'bootstrap-owner'
   | 'own-handover'
-  | 'student-handover';
+  | 'student-handover'
+  | 'own-shared-plan';
 
 export type DocumentAction = 'read' | 'create' | 'update' | 'delete';
 
@@ -89,6 +92,23 @@ export const DOCUMENT_POLICY: DocumentRule[] = [
       update: MEMBER_OWNER_OR_ADMIN,
       delete: MEMBER_OWNER_OR_ADMIN,
     },
+  },
+  {
+    // The safety plan a student chose to share: theirs to write and withdraw, the staff's to read.
+    pattern: `${USERS}/{uid}/sharedPlan/current`,
+    allow: {
+      read: MEMBER_OWNER_OR_ADMIN,
+      create: ['own-shared-plan'],
+      update: ['own-shared-plan'],
+      delete: MEMBER_OWNER_OR_ADMIN,
+    },
+  },
+  // No other document beside the shared copy, for anyone.
+  { pattern: `${USERS}/{uid}/sharedPlan/**`, allow: {} },
+  {
+    // A counsellor's private notes on a case: never the student's, not even to read.
+    pattern: `${USERS}/{uid}/caseNotes/{noteId}`,
+    allow: { read: ['admin'], create: ['admin'], update: ['admin'], delete: ['admin'] },
   },
   {
     pattern: `${USERS}/{uid}/**`,
@@ -288,6 +308,10 @@ function holds(
       );
     case 'own-handover':
       return principal.role !== null && isOwnHandoverId(params.handoverId, principal.uid);
+    case 'own-shared-plan':
+      return (
+        params.uid === principal.uid && principal.role !== null && isSharedPlan(request.fields)
+      );
     case 'student-handover':
       return (
         principal.role !== null &&
@@ -295,6 +319,21 @@ function holds(
         isStudentHandoverWrite(params.handoverId, principal.uid, request)
       );
   }
+}
+
+/** The longest plan text a shared copy may hold. */
+export const MAX_SHARED_PLAN_CHARS = 60_000;
+
+function isSharedPlan(fields: FieldMap | undefined): boolean {
+  if (!fields) return false;
+  const plan = own(fields, 'plan');
+  const sharedAt = own(fields, 'sharedAt');
+  return (
+    Object.keys(fields).every((name) => name === 'plan' || name === 'sharedAt') &&
+    typeof plan === 'string' &&
+    plan.length <= MAX_SHARED_PLAN_CHARS &&
+    typeof sharedAt === 'number'
+  );
 }
 
 function isOwnHandoverId(id: string | undefined, uid: string): boolean {

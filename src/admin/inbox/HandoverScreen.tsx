@@ -15,9 +15,11 @@ import {
   PressBtn,
   radius,
   ScreenHeader,
+  TabRow,
   type,
 } from '@/ui';
 
+import { CasePanel } from './CasePanel';
 import { CounsellorBubble } from './CounsellorBubble';
 import { chatLabel, type StudentIdentity } from './inboxList';
 import { useHandoverThread } from './useInbox';
@@ -76,6 +78,7 @@ function HandoverConversation({
   const { thread, state } = useHandoverThread(documents, studentId, type);
   const identity = useStudentIdentity(documents, studentId);
   const listRef = useRef<FlatList<ChatMessage>>(null);
+  const [view, setView] = useState<'conversation' | 'case'>('conversation');
   const handover = state.handover;
   const name = identity?.name ?? handover?.studentName ?? t('adminScreens.handover.student');
   const code = identity?.code ?? handover?.studentCode ?? t('card.notAvailable');
@@ -118,49 +121,78 @@ function HandoverConversation({
       {status === 'closed' ? (
         <Text style={styles.closedNote}>{t('adminScreens.handover.resolved')}</Text>
       ) : null}
-      {state.error !== null ? (
-        <ListState
-          kind="error"
-          title={t('adminScreens.handover.loadFailed')}
-          message={state.error}
-          onRetry={thread.retry}
-          testID="thread-error"
+      <View style={styles.tabs}>
+        <TabRow
+          tabs={[
+            { key: 'conversation', label: t('adminScreens.case.conversationTab') },
+            { key: 'case', label: t('adminScreens.case.caseTab') },
+          ]}
+          selected={view}
+          onSelect={setView}
         />
-      ) : null}
-      {state.loading ? (
-        <ListState kind="loading" label={t('adminScreens.handover.loading')} />
-      ) : state.error !== null && state.messages.length === 0 ? null : (
-        <FlatList
-          ref={listRef}
-          // Messages only: focusable, so the keyboard can scroll them.
-          focusable
-          accessibilityLabel={t('adminScreens.handover.messages')}
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={state.messages}
-          keyExtractor={(message) => message.id}
-          renderItem={renderItem}
-          initialNumToRender={15}
-          keyboardShouldPersistTaps="handled"
-          onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
+      </View>
+      {view === 'case' ? (
+        <CasePanel
+          documents={documents}
+          studentId={studentId}
+          type={type}
+          handover={handover}
+          messages={state.messages}
         />
+      ) : (
+        <ConversationView>
+          {state.error !== null ? (
+            <ListState
+              kind="error"
+              title={t('adminScreens.handover.loadFailed')}
+              message={state.error}
+              onRetry={thread.retry}
+              testID="thread-error"
+            />
+          ) : null}
+          {state.loading ? (
+            <ListState kind="loading" label={t('adminScreens.handover.loading')} />
+          ) : state.error !== null && state.messages.length === 0 ? null : (
+            <FlatList
+              ref={listRef}
+              // Messages only: focusable, so the keyboard can scroll them.
+              focusable
+              accessibilityLabel={t('adminScreens.handover.messages')}
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+              data={state.messages}
+              keyExtractor={(message) => message.id}
+              renderItem={renderItem}
+              initialNumToRender={15}
+              keyboardShouldPersistTaps="handled"
+              onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
+            />
+          )}
+          <Composer
+            value={state.replyText}
+            onChangeText={thread.setReplyText}
+            onSend={send}
+            canSend={canReply}
+            busy={state.sending}
+            placeholder={t('adminScreens.handover.placeholder')}
+            inputLabel={t('adminScreens.handover.reply')}
+            sendText={t('adminScreens.handover.send')}
+            sendLabel={t('adminScreens.handover.sendLabel')}
+          />
+        </ConversationView>
       )}
-      <Composer
-        value={state.replyText}
-        onChangeText={thread.setReplyText}
-        onSend={send}
-        canSend={canReply}
-        busy={state.sending}
-        placeholder={t('adminScreens.handover.placeholder')}
-        inputLabel={t('adminScreens.handover.reply')}
-        sendText={t('adminScreens.handover.send')}
-        sendLabel={t('adminScreens.handover.sendLabel')}
-      />
     </KeyboardAvoidingView>
   );
 }
 
+/** The conversation and its reply field, shown while the "Conversation" tab is chosen. */
+function ConversationView({ children }: { children: React.ReactNode }) {
+  return <View style={styles.conversation}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
+  conversation: { flex: 1 },
+  tabs: { paddingHorizontal: 16, paddingTop: 8 },
   screen: { flex: 1, backgroundColor: colors.background },
   resolveBtn: {
     backgroundColor: colors.highlight,

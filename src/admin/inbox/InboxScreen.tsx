@@ -10,7 +10,7 @@ import { handoverIdParts } from '@/model/handovers';
 import { Card, colors, ListState, radius, ScreenHeader, type, useBack } from '@/ui';
 
 import { HandoverScreen } from './HandoverScreen';
-import type { InboxEntry } from './inboxList';
+import { inboxGroup, type InboxEntry, type InboxGroup } from './inboxList';
 import { useInbox } from './useInbox';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Inbox'>;
@@ -31,8 +31,18 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
   // Nothing was loaded: no count and no empty state, only the error.
   const failedEmpty = error !== null && entries.length === 0;
   const renderEntry = useCallback(
-    ({ item }: { item: InboxEntry }) => <HandoverCard entry={item} onOpen={onOpen} />,
-    [onOpen],
+    ({ item, index }: { item: InboxEntry; index: number }) => {
+      const group = inboxGroup(item);
+      // A heading above the first card of each group: crises, "Follow up today", the rest.
+      const heading = index === 0 || inboxGroup(entries[index - 1]) !== group;
+      return (
+        <View style={styles.entry}>
+          {heading ? <GroupHeading group={group} /> : null}
+          <HandoverCard entry={item} onOpen={onOpen} />
+        </View>
+      );
+    },
+    [onOpen, entries],
   );
 
   return (
@@ -79,6 +89,21 @@ function InboxList({ onBack, onOpen }: { onBack: () => void; onOpen: (id: string
   );
 }
 
+const GROUP_TEXT: Record<InboxGroup, string> = {
+  crisis: 'adminScreens.inbox.groupCrisis',
+  followUp: 'adminScreens.inbox.groupFollowUp',
+  rest: 'adminScreens.inbox.groupRest',
+};
+
+function GroupHeading({ group }: { group: InboxGroup }) {
+  const { t } = useLanguage();
+  return (
+    <Text style={styles.group} role="heading" aria-level={2} testID={`inbox-group-${group}`}>
+      {t(GROUP_TEXT[group])}
+    </Text>
+  );
+}
+
 function HandoverCard({ entry, onOpen }: { entry: InboxEntry; onOpen: (id: string) => void }) {
   const { t } = useLanguage();
   const last = decodeMessage(entry.lastMessage);
@@ -105,6 +130,13 @@ function HandoverCard({ entry, onOpen }: { entry: InboxEntry; onOpen: (id: strin
         </Text>
       </View>
       <Text style={styles.meta}>{`${entry.code} · ${entry.chatLabel}`}</Text>
+      {entry.followUp !== null ? (
+        <Text style={styles.followUp} testID="handover-follow-up">
+          {entry.followUp === 'today'
+            ? t('adminScreens.inbox.followUpToday')
+            : t('adminScreens.inbox.followUpOverdue')}
+        </Text>
+      ) : null}
       {last !== '' ? (
         <Text style={styles.last} numberOfLines={2} testID="handover-last-message">
           {last}
@@ -125,6 +157,25 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
+  entry: { gap: 6 },
+  group: {
+    color: colors.textSoft,
+    fontSize: type.size.small,
+    fontWeight: '800',
+    textTransform: 'uppercase',
+    marginTop: 6,
+  },
+  followUp: {
+    alignSelf: 'flex-start',
+    color: colors.info,
+    backgroundColor: colors.infoSoft,
+    borderRadius: radius.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    fontSize: type.size.caption,
+    fontWeight: '800',
+    overflow: 'hidden',
+  },
   card: { padding: 14, gap: 4 },
   crisisCard: { borderColor: colors.danger, borderLeftWidth: 5 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },

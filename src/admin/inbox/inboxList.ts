@@ -2,7 +2,9 @@
 import type { StoredDocument } from '@/data/backend';
 import {
   decodeHandover,
+  followUpDue,
   handoverState,
+  schoolDay,
   type HandoverStatus,
   type HandoverView,
 } from '@/model/handovers';
@@ -35,7 +37,11 @@ export interface InboxEntry {
   code: string;
   chatLabel: string;
   crisis: boolean;
-  status: Exclude<HandoverStatus, 'closed'>;
+  /** "closed" only for a resolved case whose follow-up has fallen due. */
+  status: HandoverStatus;
+  /** A follow-up due today or already past; null when none is due. */
+  followUp: 'today' | 'overdue' | null;
+  followUpOn: string | null;
   /** "waiting 3 h" while open, "answered" once a counsellor replied. */
   waitingText: string;
   /** Since when the student has waited; orders the list. */
@@ -70,18 +76,21 @@ export function openCount(handovers: readonly HandoverView[]): number {
 }
 
 /**
- * The listed hand-overs: every one not resolved. Crisis ones first, and within each the open
- * before the answered, then the longest waiting.
+ * The listed hand-overs: every one not resolved, and a resolved one whose follow-up is due.
+ * Open crises first; then the follow-ups due today or overdue (the oldest date first); then the
+ * answered crises, the open and the answered; within each the longest waiting first.
  */
 export function inboxEntries(
   handovers: readonly HandoverView[],
   identities: ReadonlyMap<string, StudentIdentity>,
   now: number,
+  today: string = schoolDay(now),
 ): InboxEntry[] {
   const entries: InboxEntry[] = [];
   for (const h of handovers) {
     const status = handoverState(h);
-    if (status === 'closed') continue;
+    const followUp = followUpDue(h.followUpOn, today);
+    if (status === 'closed' && followUp === null) continue;
     const known = identities.get(h.studentId);
     const since = h.waitingSince ?? h.handedOverAt ?? h.lastStudentAt ?? 0;
     entries.push({
@@ -93,17 +102,40 @@ export function inboxEntries(
       chatLabel: chatLabel(h.chatType),
       crisis: h.reason === 'crisis',
       status,
+      followUp,
+      followUpOn: h.followUpOn,
       waitingText:
-        status === 'open' ? waitingText(since, now) : t('adminScreens.handover.answered'),
+        status === 'open'
+          ? waitingText(since, now)
+          : status === 'answered'
+            ? t('adminScreens.handover.answered')
+            : t('adminScreens.handover.resolvedShort'),
       since,
       lastMessage: h.lastMessage,
     });
   }
   return entries.sort(
-    (a, b) => rank(a) - rank(b) || a.since - b.since || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+    (a, b) =>
+      rank(a) - rank(b) ||
+      (rank(a) === FOLLOW_UP_RANK ? (a.followUpOn ?? '').localeCompare(b.followUpOn ?? '') : 0) ||
+      a.since - b.since ||
+      (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
   );
 }
 
+export type InboxGroup = 'crisis' | 'followUp' | 'rest';
+
+const FOLLOW_UP_RANK = 1;
+
 function rank(entry: InboxEntry): number {
-  return (entry.crisis ? 0 : 2) + (entry.status === 'open' ? 0 : 1);
+  if (entry.crisis && entry.status === 'open') return 0;
+  if (entry.followUp !== null) return FOLLOW_UP_RANK;
+  if (entry.crisis) return 2;
+  return entry.status === 'open' ? 3 : 4;
+}
+
+/** Which heading an entry stands under: open crises, "Follow up today", or the others. */
+export function inboxGroup(entry: InboxEntry): InboxGroup {
+  const r = rank(entry);
+  return r === 0 ? 'crisis' : r === FOLLOW_UP_RANK ? 'followUp' : 'rest';
 }

@@ -8,6 +8,7 @@ import { useLanguage } from '@/i18n/useLanguage';
 import { Avatar, colors, radius, withAlpha, type } from '@/ui';
 
 import { bubbleRuns } from '../bubbleText';
+import { PlanOffer, splitOpening, type PlanOfferProps } from './PlanOffer';
 
 export interface MessageBubbleProps {
   msg: ChatMessage;
@@ -15,6 +16,8 @@ export interface MessageBubbleProps {
   agentName: string;
   userName?: string | null;
   userPhoto?: string | null;
+  /** Given for a crisis answer: the student's safety plan, offered above the helplines. */
+  planOffer?: PlanOfferProps;
 }
 
 /** A human counsellor's avatar: man, zero-width joiner, staff of Aesculapius (one glyph). */
@@ -38,6 +41,7 @@ export const MessageBubble = memo(function MessageBubble({
   agentName,
   userName,
   userPhoto,
+  planOffer,
 }: MessageBubbleProps) {
   const { width } = useWindowDimensions();
   const { language, t } = useLanguage();
@@ -80,23 +84,37 @@ export const MessageBubble = memo(function MessageBubble({
         <Text style={[styles.agentName, { color: accentColor }]}>
           {msg.isAI ? agentName : t('appScreens.chat.counsellor')}
         </Text>
-        <Text style={styles.agentText}>
-          {/* One text with its line breaks kept; a heading line is drawn bold, without its markers. */}
-          {bubbleRuns(msg.content).map((run, i) =>
-            run.heading ? (
-              <Text key={i} style={styles.heading}>
-                {run.text}
-              </Text>
-            ) : (
-              run.text
-            ),
-          )}
-        </Text>
+        {planOffer ? (
+          <>
+            <BubbleText text={splitOpening(msg.content)[0]} />
+            <PlanOffer {...planOffer} />
+            <BubbleText text={splitOpening(msg.content)[1]} />
+          </>
+        ) : (
+          <BubbleText text={msg.content} />
+        )}
         <Text style={styles.agentMeta}>{msg.isAI ? `${time} · AI` : time}</Text>
       </View>
     </View>
   );
 });
+
+/** One text with its line breaks kept; a heading line is drawn bold, without its markers. */
+function BubbleText({ text }: { text: string }) {
+  return (
+    <Text style={styles.agentText}>
+      {bubbleRuns(text).map((run, i) =>
+        run.heading ? (
+          <Text key={i} style={styles.heading}>
+            {run.text}
+          </Text>
+        ) : (
+          run.text
+        ),
+      )}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginVertical: 5 },

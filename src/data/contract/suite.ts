@@ -20,14 +20,17 @@ import {
   counsellorHandoverFields,
   handoverState,
   decodeHandover,
+  followUpFields,
   HANDOVER_CODE_MAX,
   HANDOVER_NAME_MAX,
   HANDOVER_PREVIEW_MAX,
   studentHandoverFields,
 } from '@/model/handovers';
 import {
+  caseNotesPath,
   handoverPath,
   HANDOVERS,
+  sharedPlanPath,
   messagesPath,
   sessionsPath,
   STUDENT_COUNTER_PATH,
@@ -116,6 +119,7 @@ export function contractSuite(
       await ensureRegistered(world);
       await run(POLICY_ROWS);
       await run(HANDOVER_ROWS);
+      await run(CASE_ROWS);
       assert.deepEqual(failures, []);
     });
 
@@ -1541,6 +1545,168 @@ const HANDOVER_ROWS: PolicyRow[] = [
       if (read.reason !== 'crisis' || read.crisisVia !== 'direct-question') {
         throw new Error(`the inbox reads ${read.reason} via ${String(read.crisisVia)}`);
       }
+    },
+  },
+];
+
+/**
+ * A case's two private sides: the safety plan a student chose to share (theirs to write and
+ * withdraw, the staff's to read) and the counsellor's notes (staff only, never the student's).
+ */
+const sharedPlan = (plan = "a plan in the student's words"): FieldMap => ({
+  plan: JSON.stringify({ version: 1, reasons: [{ id: 'r1', text: plan }] }),
+  sharedAt: Date.now(),
+});
+const caseNote = (text: string): FieldMap => ({ text, at: Date.now(), authorId: 'staff' });
+const studentNotes = (w: World) => caseNotesPath(w.studentA.uid);
+
+const CASE_ROWS: PolicyRow[] = [
+  {
+    actor: 'administrator',
+    what: "sets a follow-up date on the student's hand-over",
+    allowed: true,
+    action: (w) =>
+      w.admin.documents.transact(async (tx) => {
+        await tx.get(studentHandover(w));
+        tx.set(studentHandover(w), followUpFields('2030-01-07'), { merge: true });
+      }),
+  },
+  {
+    actor: 'student',
+    what: 'reads the follow-up date on own hand-over',
+    allowed: true,
+    action: async (w) => {
+      const own = await w.studentClientA.documents.getDocument(studentHandover(w));
+      if (own.fields.followUpOn !== '2030-01-07') throw new Error('the follow-up is not there');
+    },
+  },
+  {
+    actor: 'student',
+    what: 'clears the follow-up date on own hand-over',
+    allowed: false,
+    action: (w) => recordHandover(w.studentClientA.documents, w.studentA.uid, { followUpOn: null }),
+  },
+  {
+    actor: 'student',
+    what: 'shares own safety plan and reads the copy back',
+    allowed: true,
+    action: async (w) => {
+      await w.studentClientA.documents.setDocument(sharedPlanPath(w.studentA.uid), sharedPlan());
+      const copy = await w.studentClientA.documents.getDocument(sharedPlanPath(w.studentA.uid));
+      if (!copy.exists || typeof copy.fields.plan !== 'string') throw new Error('no copy');
+    },
+  },
+  {
+    actor: 'student',
+    what: 'shares a plan copy carrying another field',
+    allowed: false,
+    action: (w) =>
+      w.studentClientA.documents.setDocument(sharedPlanPath(w.studentA.uid), {
+        ...sharedPlan(),
+        reviewedByCounsellor: true,
+      }),
+  },
+  {
+    actor: 'student',
+    what: 'writes a second document beside the shared plan',
+    allowed: false,
+    action: (w) =>
+      w.studentClientA.documents.setDocument(
+        `${USERS}/${w.studentA.uid}/sharedPlan/other`,
+        sharedPlan(),
+      ),
+  },
+  {
+    actor: 'another student',
+    what: "reads the student's shared plan",
+    allowed: false,
+    action: (w) => w.studentClientB.documents.getDocument(sharedPlanPath(w.studentA.uid)),
+  },
+  {
+    actor: 'another student',
+    what: "overwrites the student's shared plan",
+    allowed: false,
+    action: (w) =>
+      w.studentClientB.documents.setDocument(sharedPlanPath(w.studentA.uid), sharedPlan('x')),
+  },
+  {
+    actor: 'administrator',
+    what: "reads the student's shared plan",
+    allowed: true,
+    action: async (w) => {
+      const copy = await w.admin.documents.getDocument(sharedPlanPath(w.studentA.uid));
+      if (!copy.exists || !String(copy.fields.plan).includes("student's words")) {
+        throw new Error('the counsellor does not see the plan');
+      }
+    },
+  },
+  {
+    actor: 'administrator',
+    what: "rewrites the student's shared plan",
+    allowed: false,
+    action: (w) =>
+      w.admin.documents.setDocument(sharedPlanPath(w.studentA.uid), sharedPlan('staff words')),
+  },
+  {
+    actor: 'administrator',
+    what: "adds a private note to the student's case and reads the notes",
+    allowed: true,
+    action: async (w) => {
+      await w.admin.documents.addDocument(studentNotes(w), caseNote('Spoke to class teacher'));
+      const notes = await w.admin.documents.getCollection(studentNotes(w));
+      if (!notes.some((note) => note.fields.text === 'Spoke to class teacher')) {
+        throw new Error('the note is not listed');
+      }
+    },
+  },
+  {
+    actor: 'student',
+    what: 'reads the notes on own case',
+    allowed: false,
+    action: (w) => w.studentClientA.documents.getCollection(studentNotes(w)),
+  },
+  {
+    actor: 'student',
+    what: 'reads one note on own case directly',
+    allowed: false,
+    action: async (w) => {
+      const [note] = await w.admin.documents.getCollection(studentNotes(w));
+      await w.studentClientA.documents.getDocument(note.ref.path);
+    },
+  },
+  {
+    actor: 'student',
+    what: 'writes a note on own case',
+    allowed: false,
+    action: (w) => w.studentClientA.documents.addDocument(studentNotes(w), caseNote('mine')),
+  },
+  {
+    actor: 'another student',
+    what: "reads the notes on the student's case",
+    allowed: false,
+    action: (w) => w.studentClientB.documents.getCollection(studentNotes(w)),
+  },
+  {
+    actor: 'signed out',
+    what: "reads the notes on the student's case",
+    allowed: false,
+    action: (w) => w.signedOut.documents.getCollection(studentNotes(w)),
+  },
+  ...(['secondNotices', 'noticeMemory'] as const).map((collection): PolicyRow => ({
+    actor: 'student',
+    what: `reads what the notices remember (${collection})`,
+    allowed: false,
+    action: (w) =>
+      w.studentClientA.documents.getDocument(`${collection}/${w.studentA.uid}_psychologist`),
+  })),
+  {
+    actor: 'student',
+    what: 'withdraws own shared plan',
+    allowed: true,
+    action: async (w) => {
+      await w.studentClientA.documents.deleteDocument(sharedPlanPath(w.studentA.uid));
+      const copy = await w.admin.documents.getDocument(sharedPlanPath(w.studentA.uid));
+      if (copy.exists) throw new Error('the copy is still there');
     },
   },
 ];

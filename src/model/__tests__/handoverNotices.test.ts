@@ -1,8 +1,11 @@
 import {
   decideHandoverNotice,
+  decideSecondNotice,
   handoverNotice,
   handoverNoticeFacts,
   NOTICE_INTERVAL_MS,
+  SECOND_NOTICE_DELAY_MS,
+  secondNotice,
   type NoticeDecision,
   type NoticeMemory,
 } from '@/model/handoverNotices';
@@ -217,5 +220,73 @@ describe('the notice', () => {
       chat: 'Career Counsellor',
       crisis: false,
     });
+  });
+});
+
+describe('the second contact', () => {
+  const crisis = (fields: Record<string, number | string | null> = {}) =>
+    decodeHandover('u1_psychologist', {
+      studentId: 'u1',
+      chatType: 'psychologist',
+      reason: 'crisis',
+      studentSeq: 2,
+      waitingSince: T0,
+      handedOverAt: T0,
+      ...fields,
+    });
+
+  test.each<[string, HandoverView, number, boolean]>([
+    ['an open crisis, just before the delay', crisis(), T0 + 30 * MIN - 1, false],
+    ['an open crisis at the delay', crisis(), T0 + 30 * MIN, true],
+    ['an open crisis long after', crisis(), T0 + 5 * 60 * MIN, true],
+    ['an answered crisis', crisis({ state: 'answered', handledSeq: 2 }), T0 + 60 * MIN, false],
+    ['a resolved crisis', crisis({ state: 'closed', handledSeq: 2 }), T0 + 60 * MIN, false],
+    ['an unanswered question', crisis({ reason: 'unanswered' }), T0 + 60 * MIN, false],
+    ['a clock set back', crisis(), T0 - 60 * MIN, false],
+  ])('%s', (_what, handover, now, send) => {
+    expect(decideSecondNotice(handover, null, now).send).toBe(send);
+  });
+
+  test('once per case: the same wait is never noticed twice, a new wait once more', () => {
+    const first = decideSecondNotice(crisis(), null, T0 + 31 * MIN);
+    expect(first).toEqual({ send: true, caseKey: `u1_psychologist@${T0}`, waitedMs: 31 * MIN });
+    const sentFor = first.send ? first.caseKey : null;
+    // The student writes again while still unanswered: the same case.
+    expect(decideSecondNotice(crisis({ studentSeq: 5 }), sentFor, T0 + 90 * MIN).send).toBe(false);
+    // Answered, then a new crisis wait began later: a new case, after its own delay.
+    const later = crisis({
+      studentSeq: 6,
+      state: 'answered',
+      handledSeq: 5,
+      waitingSince: T0 + 100 * MIN,
+    });
+    expect(decideSecondNotice(later, sentFor, T0 + 129 * MIN)).toEqual({
+      send: false,
+      dueAt: T0 + 130 * MIN,
+    });
+    expect(decideSecondNotice(later, sentFor, T0 + 130 * MIN).send).toBe(true);
+  });
+
+  test('the delay is a setting; a case not yet due says when it will be', () => {
+    expect(decideSecondNotice(crisis(), null, T0 + 4 * MIN, 5 * MIN)).toEqual({
+      send: false,
+      dueAt: T0 + 5 * MIN,
+    });
+    expect(SECOND_NOTICE_DELAY_MS).toBe(30 * MIN);
+  });
+
+  test('the notice names the student and the wait, never the conversation', () => {
+    const facts = handoverNoticeFacts(
+      crisis({ lastMessage: 'I want to end it' }),
+      { name: 'Asha Rao', studentCode: 'MORVAL001' },
+      'https://school.test/inbox',
+    );
+    const mail = secondNotice('deputy@school.test', facts, 42 * MIN);
+    expect(mail.subject).toBe(
+      'UNANSWERED CRISIS for 42 min: Asha Rao (MORVAL001), Psychologist chat',
+    );
+    expect(mail.text).toContain('https://school.test/inbox');
+    expect(mail.text).not.toContain('end it');
+    expect(secondNotice('deputy@school.test', facts, 42 * MIN, 'hi').subject).toContain('42 मिनट');
   });
 });

@@ -52,7 +52,16 @@ describe('decodeHandover', () => {
       state: null,
       stateAt: null,
       handledSeq: null,
+      followUpOn: null,
     });
+  });
+
+  test.each<[unknown, string | null]>([
+    ['2027-01-05', '2027-01-05'],
+    ['5 Jan', null],
+    [20270105, null],
+  ])('a follow-up stored as %j reads as %j', (stored, read) => {
+    expect(decodeHandover('abc_career', { followUpOn: stored as string }).followUpOn).toBe(read);
   });
 
   test.each([

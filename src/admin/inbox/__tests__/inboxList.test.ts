@@ -1,4 +1,4 @@
-import { decodeHandover, type HandoverView } from '@/model/handovers';
+import { addSchoolDays, decodeHandover, schoolDay, type HandoverView } from '@/model/handovers';
 import type { FieldMap } from '@/data/backend';
 
 import { inboxEntries, openCount, waitingText } from '../inboxList';
@@ -91,4 +91,83 @@ test.each([
   [-5 * HOUR, 'waiting 1 min'],
 ])('waiting %i ms reads %j', (waited, text) => {
   expect(waitingText(NOW - waited, NOW)).toBe(text);
+});
+
+describe('follow-ups in the inbox', () => {
+  const TODAY = '2027-01-05';
+  const cases = [
+    handover('open_career', { waitingSince: NOW - 9 * HOUR }),
+    handover('crisis_psychologist', { reason: 'crisis', waitingSince: NOW - 1 * HOUR }),
+    handover('today_career', {
+      waitingSince: NOW - 2 * HOUR,
+      state: 'answered',
+      handledSeq: 1,
+      followUpOn: TODAY,
+    }),
+    handover('overdue_career', {
+      waitingSince: NOW - 1 * HOUR,
+      state: 'closed',
+      handledSeq: 1,
+      followUpOn: '2027-01-02',
+    }),
+    handover('later_career', {
+      waitingSince: NOW - 20 * HOUR,
+      state: 'answered',
+      handledSeq: 1,
+      followUpOn: '2027-01-06',
+    }),
+    handover('closedlater_career', {
+      waitingSince: NOW - 20 * HOUR,
+      state: 'closed',
+      handledSeq: 1,
+      followUpOn: '2027-01-09',
+    }),
+    handover('answeredcrisis_psychologist', {
+      reason: 'crisis',
+      waitingSince: NOW - 30 * HOUR,
+      state: 'answered',
+      handledSeq: 1,
+      followUpOn: 'next week',
+    }),
+  ];
+
+  test('open crises, then the follow-ups due (overdue first), then the rest', () => {
+    const entries = inboxEntries(cases, new Map(), NOW, TODAY);
+    expect(entries.map((e) => [e.id, e.followUp])).toEqual([
+      ['crisis_psychologist', null],
+      ['overdue_career', 'overdue'],
+      ['today_career', 'today'],
+      // A date that is not a school day is no follow-up.
+      ['answeredcrisis_psychologist', null],
+      ['open_career', null],
+      ['later_career', null],
+    ]);
+  });
+
+  test('a follow-up due tomorrow moves up once tomorrow comes', () => {
+    const tomorrow = inboxEntries(cases, new Map(), NOW, '2027-01-06');
+    expect(tomorrow.slice(0, 4).map((e) => e.id)).toEqual([
+      'crisis_psychologist',
+      'overdue_career',
+      'today_career',
+      'later_career',
+    ]);
+    expect(tomorrow.find((e) => e.id === 'later_career')?.followUp).toBe('today');
+    expect(tomorrow.find((e) => e.id === 'today_career')?.followUp).toBe('overdue');
+  });
+});
+
+describe('school days', () => {
+  test.each<[number, string]>([
+    // 18:29 UTC is 23:59 in India; 18:30 UTC is the next day there.
+    [Date.UTC(2027, 0, 4, 18, 29), '2027-01-04'],
+    [Date.UTC(2027, 0, 4, 18, 30), '2027-01-05'],
+  ])('%d is %s', (at, day) => {
+    expect(schoolDay(at)).toBe(day);
+  });
+
+  test('days add across months and years', () => {
+    expect(addSchoolDays('2026-12-31', 1)).toBe('2027-01-01');
+    expect(addSchoolDays('2027-02-28', 7)).toBe('2027-03-07');
+  });
 });
