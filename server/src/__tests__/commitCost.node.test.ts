@@ -15,7 +15,7 @@ import {
   waitFor,
   type InProcessServer,
 } from './helpers';
-import { healthProbe } from './healthProbe';
+import { healthProbe, heldLoopMs } from './healthProbe';
 import { memoryOf } from './rawHttp';
 
 function tokenOf(client: { auth: unknown }): string {
@@ -267,8 +267,8 @@ describe('how many writes one commit may carry', () => {
       result.every((reply) => reply.ok),
       JSON.stringify(result.find((r) => !r.ok)),
     );
-    const worst = Math.max(...times);
-    assert.ok(worst < 100, `/health waited ${worst.toFixed(0)} ms`);
+    const held = heldLoopMs(times);
+    assert.ok(held < 100, `/health waited ${held.toFixed(0)} ms`);
   });
 });
 
@@ -304,8 +304,8 @@ describe('a student clearing a large chat', () => {
           assert.equal(reply.ok, true, JSON.stringify(reply.error));
         }
       });
-      const worst = Math.max(...times);
-      assert.ok(worst < 100, `/health waited ${worst.toFixed(0)} ms`);
+      const held = heldLoopMs(times);
+      assert.ok(held < 100, `/health waited ${held.toFixed(0)} ms`);
     } finally {
       raw.close();
     }

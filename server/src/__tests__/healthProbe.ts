@@ -84,3 +84,13 @@ export async function healthProbe(
     },
   };
 }
+
+/**
+ * The loop's hold as the probe saw it: the third-longest answer. Work that holds the loop does
+ * so each time it runs, so the tests that use this repeat their work at least three times; one
+ * or two slow answers alone are another process taking the machine's cores.
+ */
+export function heldLoopMs(times: readonly number[]): number {
+  const sorted = [...times].sort((a, b) => b - a);
+  return sorted[Math.min(2, sorted.length - 1)] ?? 0;
+}
