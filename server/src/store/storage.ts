@@ -175,9 +175,7 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
     insertCard: db.prepare(
       'INSERT INTO cards (card_no, uid, issued_at, revoked_at) VALUES (?, ?, ?, NULL)',
     ),
-    revokeCards: db.prepare(
-      'UPDATE cards SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL',
-    ),
+    revokeCards: db.prepare('UPDATE cards SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL'),
   };
 
   const writeDocuments = db.transaction((writes: DocumentWrite[], sequence: number) => {
