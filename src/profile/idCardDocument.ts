@@ -6,6 +6,7 @@ import { PRINT_FONT_FAMILY, textsIn, type AppLanguage } from '@/i18n';
 import { escapeHtml } from '@/lib/html';
 
 import type { IDCardDocumentValues } from './cardView';
+import { qrSvgMarkup } from './cardQr';
 
 /** The PDF page, in points (72 to the inch). */
 export const ID_CARD_PAGE = { width: 400, height: 600 } as const;
@@ -13,6 +14,8 @@ export const ID_CARD_PAGE = { width: 400, height: 600 } as const;
 export function buildIDCardDocument(
   values: IDCardDocumentValues,
   language: AppLanguage = 'en',
+  /** The verify address of the student's signed card, printed as a QR code; null prints none. */
+  qrAddress: string | null = null,
 ): string {
   const v = (text: string) => escapeHtml(text);
   const t = textsIn(language);
@@ -59,7 +62,12 @@ export function buildIDCardDocument(
     <div class="tile wide"><div class="label">${label('class')}</div><div class="value">${v(values.classSection)}</div></div>`
     }
   </div>
-  <div class="footer">${label('footer')}</div>
+${
+  qrAddress
+    ? `  <div class="qr">${qrSvgMarkup(qrAddress, '112pt')}<div class="qr-caption">${label('qrCaption')}</div></div>
+`
+    : ''
+}  <div class="footer">${label('footer')}</div>
 </div>
 </body>
 </html>
@@ -125,5 +133,8 @@ body {
 .tile .value { overflow-wrap: anywhere; }
 .tile.wide { grid-column: 1 / -1; }
 .value.email { font-size: 9pt; }
+.qr { display: flex; align-items: center; gap: 12pt; margin-bottom: 12pt; }
+.qr svg { flex-shrink: 0; border-radius: 4pt; }
+.qr-caption { font-size: 10pt; font-weight: 700; }
 .footer { text-align: center; font-size: 8pt; opacity: 0.4; }
 `;
