@@ -111,34 +111,44 @@ export const VERIFY_SCRIPT = String.raw`(function () {
   }
   show('heading', t.heading);
   ['name', 'code', 'school', 'from', 'until'].forEach(function (k) { show('label-' + k, t[k]); });
-  verdict('checking');
-  check(location.hash.slice(1), config.keys, Date.now()).then(function (result) {
-    if (result.verdict === 'refused') {
-      document.getElementById('details').hidden = true;
-      verdict('forged', t[result.reason]);
-      return;
-    }
-    var s = result.statement;
-    show('value-name', s.name);
-    show('value-code', s.studentCode);
-    show('value-school', s.school);
-    show('value-from', date(s.validFrom));
-    show('value-until', date(s.validUntil));
-    document.getElementById('details').hidden = false;
-    verdict(result.verdict, result.verdict === 'valid' ? t.checkingRevocation : '');
-    fetch(config.statusUrl + '?n=' + encodeURIComponent(s.cardNumber), { cache: 'no-store' })
-      .then(function (response) {
-        if (!response.ok) throw new Error(String(response.status));
-        return response.json();
-      })
-      .then(function (answer) {
-        if (answer && answer.status === 'revoked') verdict('revoked', t.revokedNote);
-        else if (result.verdict === 'valid') verdict('valid', t.checkedOnline);
-      })
-      .catch(function () {
-        if (result.verdict === 'valid') verdict('valid', t.offline);
-      });
-  });
+  var run = 0;
+  // Each code in the address is judged afresh, also one put there later in the same tab.
+  function judge() {
+    var mine = ++run;
+    document.getElementById('details').hidden = true;
+    verdict('checking');
+    check(decodeURIComponent(location.hash.slice(1)), config.keys, Date.now()).then(function (result) {
+      if (mine !== run) return;
+      if (result.verdict === 'refused') {
+        verdict('forged', t[result.reason]);
+        return;
+      }
+      var s = result.statement;
+      show('value-name', s.name);
+      show('value-code', s.studentCode);
+      show('value-school', s.school);
+      show('value-from', date(s.validFrom));
+      show('value-until', date(s.validUntil));
+      document.getElementById('details').hidden = false;
+      verdict(result.verdict, result.verdict === 'valid' ? t.checkingRevocation : '');
+      fetch(config.statusUrl + '?n=' + encodeURIComponent(s.cardNumber), { cache: 'no-store' })
+        .then(function (response) {
+          if (!response.ok) throw new Error(String(response.status));
+          return response.json();
+        })
+        .then(function (answer) {
+          if (mine !== run) return;
+          // A number the school does not know is no current card either.
+          if (!answer || answer.status !== 'current') verdict('revoked', t.revokedNote);
+          else if (result.verdict === 'valid') verdict('valid', t.checkedOnline);
+        })
+        .catch(function () {
+          if (mine === run && result.verdict === 'valid') verdict('valid', t.offline);
+        });
+    });
+  }
+  window.addEventListener('hashchange', judge);
+  judge();
 })();`;
 
 const STYLE =
