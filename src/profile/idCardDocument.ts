@@ -64,7 +64,7 @@ export function buildIDCardDocument(
   </div>
 ${
   qrAddress
-    ? `  <div class="qr">${qrSvgMarkup(qrAddress, '112pt')}<div class="qr-caption">${label('qrCaption')}</div></div>
+    ? `  <div class="qr">${qrSvgMarkup(qrAddress, '96pt')}<div class="qr-caption">${label('qrCaption')}</div></div>
 `
     : ''
 }  <div class="footer">${label('footer')}</div>
@@ -133,7 +133,7 @@ body {
 .tile .value { overflow-wrap: anywhere; }
 .tile.wide { grid-column: 1 / -1; }
 .value.email { font-size: 9pt; }
-.qr { display: flex; align-items: center; gap: 12pt; margin-bottom: 12pt; }
+.qr { display: flex; align-items: center; gap: 12pt; margin-bottom: 10pt; }
 .qr svg { flex-shrink: 0; border-radius: 4pt; }
 .qr-caption { font-size: 10pt; font-weight: 700; }
 .footer { text-align: center; font-size: 8pt; opacity: 0.4; }

@@ -121,7 +121,7 @@ describe('the card QR code', () => {
       classSection: '—',
     };
     const html = buildIDCardDocument(values, 'hi', address);
-    expect(html).toContain(qrSvgMarkup(address, '112pt'));
+    expect(html).toContain(qrSvgMarkup(address, '96pt'));
     expect(html).toContain('इस कार्ड की जाँच के लिए स्कैन करें');
     expect(buildIDCardDocument(values, 'en', null)).not.toContain('<svg');
   });

@@ -76,7 +76,14 @@ export function IdentityCard({ card, flip, flipped, onPress, qrAddress }: Identi
           turn(FACE_INTERPOLATION.frontTurn),
         ]}
       >
-        <CardFront card={card} statusColour={statusColour} />
+        {qrAddress ? (
+          // The front as drawn without a code keeps its own height; the code goes below it.
+          <View style={styles.frontArea}>
+            <CardFront card={card} statusColour={statusColour} />
+          </View>
+        ) : (
+          <CardFront card={card} statusColour={statusColour} />
+        )}
         {qrAddress ? (
           <View style={styles.qrRow}>
             <CardQr address={qrAddress} />
@@ -228,6 +235,7 @@ const unspacedIn = (language: AppLanguage) => (language === 'hi' ? styles.unspac
 
 const styles = StyleSheet.create({
   unspaced: { letterSpacing: 0 },
+  frontArea: { minHeight: CARD_HEIGHT, flexShrink: 0 },
   qrRow: { paddingHorizontal: 16, paddingBottom: 12 },
   card: {
     marginHorizontal: 20,
