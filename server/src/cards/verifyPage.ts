@@ -168,6 +168,11 @@ export interface VerifyPageOptions {
   keys: PublicCardKey[];
   /** Where the page asks about revocation: the server's own route, or the function's address. */
   statusUrl?: string;
+  /**
+   * For a static host that sends no policy header of its own (Firebase Hosting): the page carries
+   * its policy in a meta element, allowing requests to the status address's origin only.
+   */
+  policyInPage?: boolean;
 }
 
 /** The verify page's own texts, from the catalogues, in both languages. */
@@ -184,8 +189,13 @@ export function renderVerifyPage(options: VerifyPageOptions): string {
   // JSON inside a script element: "<" is escaped so no text can end the element.
   const json = JSON.stringify(config).replace(/</g, '\\u003c');
   const en = CATALOGUES.en.verify;
+  const policy = options.policyInPage
+    ? `<meta http-equiv="Content-Security-Policy" content="${verifyPagePolicy(
+        originOf(config.statusUrl),
+      ).replace(/; frame-ancestors 'none'/, '')}">`
+    : '';
   return (
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">${policy}` +
     '<meta name="viewport" content="width=device-width,initial-scale=1">' +
     `<meta name="robots" content="noindex"><title>${en.title}</title><style>${STYLE}</style></head>` +
     `<body><main><h1 id="heading">${en.heading}</h1>` +
@@ -199,6 +209,14 @@ export function renderVerifyPage(options: VerifyPageOptions): string {
     `<script type="application/json" id="card-config">${json}</script>` +
     `<script>${VERIFY_SCRIPT}</script></body></html>`
   );
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return "'self'";
+  }
 }
 
 /** The Content-Security-Policy of the page: its one inline script, and requests to itself only. */
