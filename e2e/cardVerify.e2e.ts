@@ -18,6 +18,7 @@ import { PNG } from 'pngjs';
 
 import { cardCode, readStatementPayload, statementPayload } from '../src/model/cardStatement';
 import { ID_CARD_PAGE } from '../src/profile/idCardDocument';
+import { renderVerifyPage } from '../server/src/cards/verifyPage';
 
 import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
 import {
@@ -215,6 +216,41 @@ describe('the verify page', () => {
       context: { locale: 'hi-IN' },
     });
     assert.equal((await verdictOf(byBrowser, /पुष्टि/)).verdict, 'मान्य');
+  });
+
+  test('the page made for Firebase Hosting checks the same code, and asks the status function', async () => {
+    const { keys } = (await (
+      await fetch(`${app.baseUrl}/.well-known/morvaline-card-keys.json`)
+    ).json()) as { keys: { keyId: string; publicKey: string; status: 'current' | 'retired' }[] };
+    const statusUrl = 'https://europe-west1-school.cloudfunctions.net/cardStatus';
+    const html = renderVerifyPage({ keys, statusUrl, policyInPage: true });
+    const page = await app.newPage({ path: null, clock: false, viewport: NARROW });
+    const asked: string[] = [];
+    // The hosted page and the function, answered here: the test has no network.
+    await page.route('https://school.web.app/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+    );
+    await page.route(`${statusUrl}**`, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"status":"current"}',
+      });
+    });
+    const code = screenAddress.split('#')[1];
+    await page.goto(`https://school.web.app/verify?lang=hi#${code}`);
+    assert.equal((await verdictOf(page, /पुष्टि/)).verdict, 'मान्य');
+    const statement = readStatementPayload(code.split('.')[0]);
+    assert.deepEqual(asked, [`${statusUrl}?n=${statement?.cardNumber}`]);
+
+    await page.unroute(`${statusUrl}**`);
+    await page.route(`${statusUrl}**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"unknown"}' }),
+    );
+    await page.evaluate(() => (location.hash = ''));
+    await page.evaluate((hash) => (location.hash = hash), code);
+    assert.equal((await verdictOf(page, /वापस ले लिया/)).verdict, 'रद्द');
   });
 
   test('after the student is removed, the same code reads REVOKED', async () => {
