@@ -41,7 +41,15 @@ before(async () => {
   app = await startApp();
   const admin = await signInAdmin(app.server);
   try {
-    student = await createStudent(admin, { name: 'Meera Iyer', schoolName: 'Lotus Public School' });
+    // Valid from 20:00 UTC yesterday: already the next day at the school, still that day in Honolulu.
+    const today = new Date();
+    const from = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - 1, 20);
+    student = await createStudent(admin, {
+      name: 'Meera Iyer',
+      schoolName: 'Lotus Public School',
+      validFrom: from,
+      validUntil: from + 31_536_000_000,
+    });
   } finally {
     await admin.signOut();
   }
@@ -76,13 +84,16 @@ async function openProfile(): Promise<Page> {
  * The verify page for `address` in a browser context of its own, 360 px wide. The page's own
  * policy runs only its script; `forAxe` lets the accessibility check inject its own too.
  */
-async function openVerify(address: string, { forAxe = true } = {}): Promise<Page> {
+async function openVerify(
+  address: string,
+  { forAxe = true, timezoneId }: { forAxe?: boolean; timezoneId?: string } = {},
+): Promise<Page> {
   assert.ok(address.startsWith(`${app.baseUrl}/verify`), address);
   return app.newPage({
     path: address.slice(app.baseUrl.length),
     clock: false,
     viewport: NARROW,
-    context: { bypassCSP: forAxe },
+    context: { bypassCSP: forAxe, timezoneId },
   });
 }
 
@@ -123,11 +134,27 @@ describe('the card QR code', () => {
       assert.ok(shown.includes(text), `${text} missing from ${shown}`);
     }
     // Nothing beyond identity and dates: no e-mail, age or blood group.
-    for (const text of [student.email, 'O+', '15', 'Female']) {
+    for (const text of [student.email, 'O+', 'Female', 'Age', 'Blood', 'Email']) {
       assert.ok(!shown.includes(text), `${text} shown: ${shown}`);
     }
-    const shot = await openVerify(screenAddress);
+    // A checker far from the school sees the school's days, as the card shows them.
+    const shot = await openVerify(screenAddress, { timezoneId: 'Pacific/Honolulu' });
     await verdictOf(shot, /confirms/);
+    const schoolDay = (time: number) =>
+      new Date(time).toLocaleDateString('en-IN', {
+        day: '2-digit',
+        month: 'short',
+        year: 'numeric',
+        timeZone: 'Asia/Kolkata',
+      });
+    assert.equal(
+      await shot.locator('#value-until').innerText(),
+      schoolDay(student.profile.validUntil as number),
+    );
+    assert.equal(
+      await shot.locator('#value-from').innerText(),
+      schoolDay(student.profile.validFrom as number),
+    );
     await screenshot(shot, SHOTS, 'verdict-valid');
   });
 

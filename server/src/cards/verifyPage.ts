@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 
 import { CARD_FORMAT, CARD_STATUS_PATH } from '../../../src/model/cardStatement';
 import { CATALOGUES } from '../../../src/model/i18n/catalogues';
+import { DEFAULT_TIME_ZONE } from '../../../src/model/i18n';
 import type { PublicCardKey } from './cardKeys';
 
 /**
@@ -100,7 +101,7 @@ export const VERIFY_SCRIPT = String.raw`(function () {
   }
   function date(time) {
     return new Date(time).toLocaleDateString(lang === 'hi' ? 'hi-IN' : 'en-IN', {
-      day: '2-digit', month: 'short', year: 'numeric', timeZone: 'UTC'
+      day: '2-digit', month: 'short', year: 'numeric', timeZone: config.timeZone
     });
   }
   function verdict(kind, note) {
@@ -184,6 +185,8 @@ export function renderVerifyPage(options: VerifyPageOptions): string {
   const config = {
     keys: options.keys.map(({ keyId, publicKey }) => ({ keyId, publicKey })),
     statusUrl: options.statusUrl ?? CARD_STATUS_PATH,
+    // The school's days, as the card and the registry show them, wherever the checker stands.
+    timeZone: DEFAULT_TIME_ZONE,
     texts: pageTexts(),
   };
   // JSON inside a script element: "<" is escaped so no text can end the element.
