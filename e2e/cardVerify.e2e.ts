@@ -245,6 +245,25 @@ describe('the verify page', () => {
     assert.equal((await verdictOf(byBrowser, /पुष्टि/)).verdict, 'मान्य');
   });
 
+  test("past its valid-until, on the page's clock, the card reads EXPIRED", async () => {
+    const page = await app.newPage({
+      path: null,
+      clock: false,
+      viewport: NARROW,
+      context: { bypassCSP: true },
+    });
+    await page.clock.install({ time: (student.profile.validUntil as number) + 1 });
+    await page.goto(screenAddress);
+    await page.locator('#verdict-text').filter({ hasText: 'EXPIRED' }).waitFor();
+    assert.ok((await details(page)).includes('Meera Iyer'));
+    await screenshot(page, SHOTS, 'verdict-expired');
+
+    await page.clock.setSystemTime((student.profile.validUntil as number) - 60_000);
+    await page.evaluate(() => (location.hash = ''));
+    await page.evaluate((hash) => (location.hash = hash), screenAddress.split('#')[1]);
+    assert.equal((await verdictOf(page, /confirms/)).verdict, 'VALID');
+  });
+
   test('the page made for Firebase Hosting checks the same code, and asks the status function', async () => {
     const { keys } = (await (
       await fetch(`${app.baseUrl}/.well-known/morvaline-card-keys.json`)

@@ -24,7 +24,8 @@ import {
   rawPublicKey,
   rotateCardKey,
 } from '../cards/cardKeys';
-import { VERIFY_SCRIPT } from '../cards/verifyPage';
+import { renderVerifyPage, VERIFY_SCRIPT } from '../cards/verifyPage';
+import { startTestServer } from '../testing';
 import {
   adminClient,
   postJson,
@@ -269,6 +270,26 @@ describe('signed identity cards', () => {
   });
 });
 
+describe('the page for Firebase Hosting', () => {
+  test('carries its own policy: its script, and requests to the status function only', () => {
+    const dir = tempDir();
+    const page = renderVerifyPage({
+      keys: loadCardSigner(dir).publicKeys(),
+      statusUrl: 'https://europe-west1-school.cloudfunctions.net/cardStatus',
+      policyInPage: true,
+    });
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(page)?.[1];
+    assert.ok(policy, 'no policy in the page');
+    assert.match(policy, /connect-src https:\/\/europe-west1-school\.cloudfunctions\.net;/);
+    assert.match(policy, /script-src 'sha256-[A-Za-z0-9+/=]+';/);
+    assert.ok(
+      page.includes('"statusUrl":"https://europe-west1-school.cloudfunctions.net/cardStatus"'),
+    );
+    // The server's own page sends its policy as a header instead.
+    assert.ok(!renderVerifyPage({ keys: [] }).includes('http-equiv'));
+  });
+});
+
 describe('the card key file', () => {
   test('is made once, readable by its owner only, and read back the same', () => {
     const dir = tempDir();
@@ -320,6 +341,20 @@ describe('the card key file', () => {
       assert.equal(readFileSync(keyFilePath(dir), 'utf8'), before);
     });
   }
+
+  test('a real server start prints why it stopped, and exits without listening', async () => {
+    const dir = tempDir();
+    loadCardSigner(dir);
+    chmodSync(keyFilePath(dir), 0o604);
+    await assert.rejects(startTestServer({ dataDir: dir }), (error: Error) => {
+      assert.match(error.message, /^Server exited with 1 before listening:/);
+      assert.match(
+        error.message,
+        /Server start failed: The card key file .*card-keys\.json can be read by others \(mode 604\)/,
+      );
+      return true;
+    });
+  });
 
   test('rotating keeps earlier cards verifiable under the retired key, and new ones use the new key', async () => {
     const dir = tempDir();
