@@ -68,7 +68,7 @@ function readQr(png: Buffer): string {
 }
 
 async function openProfile(): Promise<Page> {
-  const page = await app.newPage();
+  const page = await app.newPage({ viewport: NARROW });
   await skipSplash(page);
   await signIn(page, student.email, student.password);
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -156,6 +156,19 @@ describe('the card QR code', () => {
       schoolDay(student.profile.validFrom as number),
     );
     await screenshot(shot, SHOTS, 'verdict-valid');
+  });
+
+  test('in Hindi the caption is Hindi and the code opens the page in Hindi', async () => {
+    const page = await openProfile();
+    await page.getByRole('radio', { name: 'हिन्दी' }).click();
+    await page.getByText('इस कार्ड की जाँच के लिए स्कैन करें').waitFor();
+    await page.clock.runFor(600);
+    await page.getByTestId('identity-card').scrollIntoViewIfNeeded();
+    await screenshot(page, SHOTS, 'card-with-code-hindi');
+    const address = readQr(await page.getByTestId('identity-card').screenshot());
+    // The same statement; only the page's language is added.
+    assert.equal(address, screenAddress.replace('/verify#', '/verify?lang=hi#'));
+    await page.getByRole('radio', { name: 'English' }).click();
   });
 
   test('the printed PDF carries the same code', async () => {

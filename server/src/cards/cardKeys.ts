@@ -19,6 +19,7 @@ import {
   openSync,
   readFileSync,
   renameSync,
+  rmSync,
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
@@ -84,7 +85,9 @@ export function rotateCardKey(dataDir: string, now: () => number = Date.now): Ca
   };
   // Written beside and renamed over, so a cut-off rotation leaves the old file whole.
   const next = `${path}.next`;
-  writeKeyFile(next, rotated, 'w');
+  // A leftover of a cut-off rotation could carry other permissions; a new file gets 0600.
+  rmSync(next, { force: true });
+  writeKeyFile(next, rotated, 'wx');
   renameSync(next, path);
   return signerOf(rotated);
 }
@@ -109,7 +112,7 @@ function newKey(createdAt: number): KeyFile['current'] {
   };
 }
 
-function writeKeyFile(path: string, file: KeyFile, flags: 'wx' | 'w'): void {
+function writeKeyFile(path: string, file: KeyFile, flags: 'wx'): void {
   const fd = openSync(path, flags, 0o600);
   try {
     writeSync(fd, `${JSON.stringify(file, null, 2)}\n`);
