@@ -337,7 +337,12 @@ describe('the card key file', () => {
       loadCardSigner(dir);
       damage(keyFilePath(dir));
       const before = readFileSync(keyFilePath(dir), 'utf8');
-      await assert.rejects(startInProcess({ dataDir: dir }), message);
+      // A server that starts anyway is closed again, so the failure is reported, not left open.
+      const start = async () => {
+        const started = await startInProcess({ dataDir: dir });
+        await started.close();
+      };
+      await assert.rejects(start, message);
       assert.equal(readFileSync(keyFilePath(dir), 'utf8'), before);
     });
   }
