@@ -5,11 +5,12 @@
  * removal and the SMTP road run in this process against the same emulators.
  */
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import vm from 'node:vm';
 
 import { deleteApp as deleteClientApp, getApps as getClientApps } from 'firebase/app';
 import { inMemoryPersistence, initializeAuth } from 'firebase/auth';
@@ -32,6 +33,8 @@ import {
   userProfilePath,
 } from '../../src/model/paths';
 import type { HandoverReason } from '../../src/model/records';
+import { keyFilePath, loadCardSigner } from '../../server/src/cards/cardKeys';
+import { VERIFY_SCRIPT } from '../../server/src/cards/verifyPage';
 import { smtpSender } from '../src/mail';
 import type { AppLanguage } from '../../src/model/i18n';
 import { MAIL_QUEUE, NOTICE_MEMORY, noticeForHandoverWrite, noticeLanguage } from '../src/notices';
@@ -51,6 +54,27 @@ const BOOTSTRAP = 'head.admin@morvaline.test';
 const PASSWORD = 'Sturdy-pass-42';
 const SECRET_TEXT = 'I want to end it all tonight';
 const java = findModernJava();
+const VERIFY_BASE = 'https://morvaline.school.test';
+
+/** The office's card key file, made as the server makes it; its private half is the secret. */
+const cardKey = (() => {
+  const dir = mkdtempSync(join(tmpdir(), 'morvaline-card-key-'));
+  const signer = loadCardSigner(dir);
+  const file = JSON.parse(readFileSync(keyFilePath(dir), 'utf8')) as {
+    current: { privateKey: string };
+  };
+  rmSync(dir, { recursive: true, force: true });
+  return { keys: signer.publicKeys(), secret: file.current.privateKey };
+})();
+
+type PageCheck = (
+  code: string,
+  keys: { keyId: string; publicKey: string }[],
+  now: number,
+) => Promise<{ verdict: string }>;
+const pageContext = vm.createContext({ crypto: globalThis.crypto, atob, TextDecoder, Uint8Array });
+vm.runInContext(VERIFY_SCRIPT, pageContext);
+const pageCheck = (pageContext as { morvalineCard: { check: PageCheck } }).morvalineCard.check;
 
 describe('Cloud Functions on the emulators', { skip: 'skip' in java && java.skip }, () => {
   let emulators: FunctionsEmulators;
@@ -67,8 +91,13 @@ describe('Cloud Functions on the emulators', { skip: 'skip' in java && java.skip
     bucket = await startFakeBucket();
     emulators = await startFunctionsEmulators({
       rulesFile: firestoreRules,
-      params: { COUNSELLOR_EMAIL: COUNSELLOR, INBOX_URL: INBOX, BOOTSTRAP_ADMIN_EMAIL: BOOTSTRAP },
-      secrets: { SMTP_URL: 'none' },
+      params: {
+        COUNSELLOR_EMAIL: COUNSELLOR,
+        INBOX_URL: INBOX,
+        BOOTSTRAP_ADMIN_EMAIL: BOOTSTRAP,
+        VERIFY_BASE_URL: VERIFY_BASE,
+      },
+      secrets: { SMTP_URL: 'none', CARD_SIGNING_KEY: cardKey.secret },
       env: { FIREBASE_STORAGE_EMULATOR_HOST: bucket.host },
     });
     process.env.FIRESTORE_EMULATOR_HOST = emulators.firestoreHost;
@@ -108,6 +137,10 @@ describe('Cloud Functions on the emulators', { skip: 'skip' in java && java.skip
             host: emulators.firestoreHost.split(':')[0],
             port: Number(emulators.firestoreHost.split(':')[1]),
           },
+          functions: {
+            host: emulators.functionsHost.split(':')[0],
+            port: Number(emulators.functionsHost.split(':')[1]),
+          },
         },
         serverSnapshotsOnly: true,
         instanceName: `student-${clients}`,
@@ -116,7 +149,7 @@ describe('Cloud Functions on the emulators', { skip: 'skip' in java && java.skip
     );
     const device = factory.primary();
     await device.auth.signIn(email, PASSWORD);
-    return { uid: user.uid, name, code, documents: device.documents };
+    return { uid: user.uid, name, code, documents: device.documents, auth: device.auth };
   }
 
   /** What the chat merges into its hand-over when the student writes (under the access rules). */
@@ -225,6 +258,40 @@ describe('Cloud Functions on the emulators', { skip: 'skip' in java && java.skip
     // Once per case, however many sweeps follow, two of them at once included.
     await Promise.all([sweep(since + 90 * MINUTE), sweep(since + 91 * MINUTE)]);
     assert.equal((await toSecond('MORVAL009')).length, 1);
+  });
+
+  test("a student's card is signed by the function; only an administrator replaces it; the old number stops being current", async () => {
+    const asha = await student('Asha Card', 'MORVAL012');
+    await db.doc(userProfilePath(asha.uid)).update({
+      schoolName: 'Green Valley School',
+      validFrom: Date.now(),
+      validUntil: Date.now() + 31_536_000_000,
+    });
+    const card = await asha.auth.identityCard();
+    assert.ok(card.url.startsWith(`${VERIFY_BASE}/verify#`), card.url);
+    assert.equal((await pageCheck(card.code, cardKey.keys, Date.now())).verdict, 'valid');
+    const status = async (n: string) => {
+      const url = `http://${emulators.functionsHost}/${PROJECT_ID}/us-central1/cardStatus?n=${n}`;
+      return ((await (await fetch(url)).json()) as { status: string }).status;
+    };
+    assert.equal(await status(card.cardNumber), 'current');
+    // No client reads the card numbers, not even the student's own.
+    await assert.rejects(asha.documents.getDocument(`cards/${asha.uid}`));
+
+    await assert.rejects(asha.auth.replaceCard(asha.uid));
+    const office = await student('Office Person', 'OFFICE01');
+    await db
+      .doc(userProfilePath(office.uid))
+      .set({ id: office.uid, name: 'Office', role: 'admin' });
+    await assert.rejects(office.auth.identityCard(), (error: { code?: string }) => {
+      assert.equal(error.code, 'failed-precondition');
+      return true;
+    });
+    await office.auth.replaceCard(asha.uid);
+    const renewed = await asha.auth.identityCard();
+    assert.notEqual(renewed.cardNumber, card.cardNumber);
+    assert.notEqual(await status(card.cardNumber), 'current');
+    assert.equal(await status(renewed.cardNumber), 'current');
   });
 
   test('removing a student removes their chats, history, hand-over, photo and account', async () => {

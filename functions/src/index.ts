@@ -9,11 +9,19 @@ import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onDocumentDeleted, onDocumentWritten } from 'firebase-functions/v2/firestore';
-import { onCall } from 'firebase-functions/v2/https';
+import { onCall, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { HANDOVERS, USERS } from '../../src/model/paths';
 import { createAccountFor } from './accounts';
+import {
+  cardStatusOf,
+  firestoreCardStore,
+  issueCardFor,
+  replaceCardFor,
+  signerFromSecret,
+  type CardDeps,
+} from './cards';
 import { removeStudentData } from './cleanup';
 import { smtpSender } from './mail';
 import { noticeForHandoverWrite, noticeLanguage } from './notices';
@@ -51,6 +59,18 @@ const SECOND_NOTICE_DELAY_MINUTES = defineString('SECOND_NOTICE_DELAY_MINUTES', 
   description: 'Minutes an open crisis may wait unanswered before the second contact is told',
 });
 const SMTP_URL = defineSecret('SMTP_URL');
+/** The school's Ed25519 card signing key (base64 PKCS#8, from `npm run card-key -- secret`). */
+const CARD_SIGNING_KEY = defineSecret('CARD_SIGNING_KEY');
+const VERIFY_BASE_URL = defineString('VERIFY_BASE_URL', {
+  description: 'Where the verify page is hosted (Firebase Hosting), e.g. https://school.web.app',
+});
+
+const cardDeps = (): CardDeps => ({
+  store: firestoreCardStore(getFirestore()),
+  signer: () => signerFromSecret(CARD_SIGNING_KEY.value()),
+  verifyBase: VERIFY_BASE_URL.value().trim(),
+  now: Date.now,
+});
 
 const warn = (context: string, error: unknown) =>
   logger.warn(context, error instanceof Error ? error.message : String(error));
@@ -131,3 +151,19 @@ export const accountsWithoutProfile = onSchedule('every 24 hours', async () => {
 export const createStudentAccount = onCall(async (request) =>
   createAccountFor({ db: getFirestore(), auth: getAuth() }, request.auth?.uid, request.data),
 );
+
+/** The signed-in student's identity card, signed with the school's key. */
+export const issueCard = onCall({ secrets: [CARD_SIGNING_KEY] }, async (request) =>
+  issueCardFor(cardDeps(), request.auth?.uid),
+);
+
+/** The office replaces a student's card: a new number, and earlier codes read revoked. */
+export const replaceCard = onCall(async (request) =>
+  replaceCardFor(cardDeps(), request.auth?.uid, request.data),
+);
+
+/** Asked by the verify page: is this card number still a student's current card? */
+export const cardStatus = onRequest({ cors: true }, async (request, response) => {
+  const status = await cardStatusOf(firestoreCardStore(getFirestore()), request.query.n);
+  response.set('Cache-Control', 'no-store').json({ status });
+});

@@ -20,6 +20,8 @@ import type { SyncLog } from './store/logSync';
 import { registerRoutes } from './http/routes';
 import type { ServerSettings } from './settings';
 import { LiveSocket } from './live/socket';
+import { CardHandlers } from './cards/cardHandlers';
+import { loadCardSigner } from './cards/cardKeys';
 import { openStorage } from './store/storage';
 
 const CHECKPOINT_EVERY_MS = 2000;
@@ -42,6 +44,8 @@ export async function startServer(
     noticeCheckEveryMs?: number;
   } = {},
 ): Promise<RunningServer> {
+  // Before anything opens: a key file in the wrong state stops the server here, with its reason.
+  const signer = loadCardSigner(settings.dataDir, () => clock.now());
   const storage = openStorage(settings.dataDir, options.syncLog);
   const accounts = new Accounts(storage, clock, settings.accounts);
   const index = new DocumentIndex(storage);
@@ -138,7 +142,15 @@ export async function startServer(
     logLevel: settings.logLevel,
     logDestination: options.logDestination,
   });
-  registerRoutes(app, handlers, settings, () => storage.synced());
+  const cards = new CardHandlers(
+    storage,
+    accounts,
+    index,
+    signer,
+    clock,
+    () => settings.publicUrl ?? baseUrl,
+  );
+  registerRoutes(app, handlers, settings, () => storage.synced(), cards);
   await app.ready();
   connections = limitConnections(app.server, settings.limits);
 

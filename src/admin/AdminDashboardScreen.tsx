@@ -43,6 +43,7 @@ import { useRegistryCounts } from './useRegistryCounts';
 import { useSecondaryUse } from './secondaryUse';
 import { StudentCard } from './StudentCard';
 import { deleteStudent } from './studentRemoval';
+import { replaceStudentCard } from './cardReplacement';
 import { useStudentRegistry } from './useStudentRegistry';
 
 type Props = CompositeScreenProps<
@@ -98,6 +99,15 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
     },
     [services, t],
   );
+  const onReplaceCard = useCallback(
+    (uid: string, name: string) =>
+      void replaceStudentCard(
+        { services, alert: (title, message) => showAlert(title, message), confirm: confirmAction },
+        uid,
+        name,
+      ),
+    [services],
+  );
   const closeEdit = useCallback(() => setEditing(null), []);
   const renderStudent = useCallback(
     ({ item }: { item: ListedStudent }) => (
@@ -106,9 +116,10 @@ export function AdminDashboardScreen({ navigation }: Partial<Props>) {
         onDelete={onDelete}
         onEdit={setEditing}
         onSendPassword={onSendPassword}
+        onReplaceCard={onReplaceCard}
       />
     ),
-    [onDelete, onSendPassword],
+    [onDelete, onSendPassword, onReplaceCard],
   );
   const exportRegistry = () => {
     const now = Date.now();

@@ -12,6 +12,7 @@ export interface StudentCardProps {
   onDelete: (uid: string, name: string) => void;
   onEdit?: (student: ListedStudent) => void;
   onSendPassword?: (student: ListedStudent) => void;
+  onReplaceCard?: (uid: string, name: string) => void;
 }
 
 /** One listed student: a summary that opens to the details and the remove button. */
@@ -20,6 +21,7 @@ export const StudentCard = memo(function StudentCard({
   onDelete,
   onEdit,
   onSendPassword,
+  onReplaceCard,
 }: StudentCardProps) {
   const [expanded, setExpanded] = useState(false);
   const { t } = useLanguage();
@@ -125,6 +127,17 @@ export const StudentCard = memo(function StudentCard({
                 tint="info"
                 labelSize="body"
                 onPress={() => onSendPassword(student)}
+                style={styles.actionBtn}
+              />
+            ) : null}
+            {onReplaceCard ? (
+              <Button
+                label={t('adminScreens.card.replaceCard')}
+                accessibilityLabel={t('adminScreens.card.replaceCardLabel', { name })}
+                variant="tinted"
+                tint="info"
+                labelSize="body"
+                onPress={() => onReplaceCard(student.id, name)}
                 style={styles.actionBtn}
               />
             ) : null}

@@ -27,6 +27,16 @@ export interface AuthUser {
   uid: string;
 }
 
+/**
+ * A student's identity card as the school signed it: the code its QR carries, the verify page's
+ * address with the code in it, and the card's number (which a replacement changes).
+ */
+export interface SignedCard {
+  code: string;
+  url: string;
+  cardNumber: string;
+}
+
 /** Why the backend itself ended a sign-in: the server no longer accepts its token. */
 export type SignOutReason = 'expired';
 
@@ -55,6 +65,13 @@ export interface AuthService {
    * deletes the account when the profile goes, so this has nothing left to do there.
    */
   removeAccount(uid: string): Promise<void>;
+  /**
+   * The signed-in student's identity card, signed by the school's key. An account without a
+   * student profile (an administrator) rejects with "failed-precondition".
+   */
+  identityCard(): Promise<SignedCard>;
+  /** An administrator replaces a student's card: a new number, and earlier codes read revoked. */
+  replaceCard(uid: string): Promise<void>;
 }
 
 /** Where a document lives: `path` alternates collection and document ids, `id` is its last segment. */

@@ -17,6 +17,8 @@ import { SignOutDialog } from './components/SignOutDialog';
 import { createIDCardExport } from './exportIDCard';
 import { createSignOutFlow, watchProfile } from './profileActions';
 import { useCardFlip } from './useCardFlip';
+import { addressInLanguage } from './signedCard';
+import { useSignedCard } from './useSignedCard';
 
 const FADE_MS = 600;
 
@@ -31,6 +33,8 @@ export function ProfileScreen() {
     createSignOutFlow(() => requireService(services.primaryAuth), setAuth),
   );
   const { dialogVisible } = useStore(signOut.store);
+  const signedCard = useSignedCard(isAdminProfile(user) ? null : (user?.id ?? null));
+  const qrAddress = signedCard ? addressInLanguage(signedCard.url, language) : null;
 
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
@@ -53,6 +57,7 @@ export function ProfileScreen() {
   const exportIDCard = createIDCardExport({
     getProfile: () => getAuthState().user,
     now: () => drawnAt,
+    qrAddress: () => qrAddress,
     http,
     printer,
     sharer,
@@ -124,7 +129,13 @@ export function ProfileScreen() {
         </View>
 
         <Text style={styles.hint}>{t('appScreens.profile.tapToFlip')}</Text>
-        <IdentityCard card={card} flip={flip} flipped={flipped} onPress={flipCard} />
+        <IdentityCard
+          card={card}
+          flip={flip}
+          flipped={flipped}
+          onPress={flipCard}
+          qrAddress={qrAddress}
+        />
 
         <View style={styles.actions}>
           <View style={styles.half}>

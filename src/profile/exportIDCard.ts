@@ -14,6 +14,8 @@ export interface IDCardExportDeps {
   getProfile: () => UserProfile | null;
   /** The time validity is judged at: the screen passes the moment it last drew the card. */
   now: () => number;
+  /** The verify address of the signed card the screen shows, printed as its QR code. */
+  qrAddress?: () => string | null;
   http: Pick<Http, 'download'>;
   printer: Printer;
   sharer: Sharer;
@@ -29,6 +31,7 @@ export function createIDCardExport(deps: IDCardExportDeps): () => Promise<void> 
     const html = buildIDCardDocument(
       documentValues(profile, deps.now(), photo, currentLanguage()),
       currentLanguage(),
+      deps.qrAddress?.() ?? null,
     );
     try {
       const uri = await deps.printer.printToPdf(html, ID_CARD_PAGE);

@@ -7,6 +7,7 @@ import { escapeHtml } from '@/lib/html';
 import { CARD_STATUS_COLOURS } from '@/ui/palette';
 
 import type { IDCardDocumentValues } from './cardView';
+import { qrSvgMarkup } from './cardQr';
 
 /** The PDF page, in points (72 to the inch). */
 export const ID_CARD_PAGE = { width: 400, height: 600 } as const;
@@ -14,6 +15,8 @@ export const ID_CARD_PAGE = { width: 400, height: 600 } as const;
 export function buildIDCardDocument(
   values: IDCardDocumentValues,
   language: AppLanguage = 'en',
+  /** The verify address of the student's signed card, printed as a QR code; null prints none. */
+  qrAddress: string | null = null,
 ): string {
   const v = (text: string) => escapeHtml(text);
   const t = textsIn(language);
@@ -60,7 +63,12 @@ export function buildIDCardDocument(
     <div class="tile wide"><div class="label">${label('class')}</div><div class="value">${v(values.classSection)}</div></div>`
     }
   </div>
-  <div class="footer">${label('footer')}</div>
+${
+  qrAddress
+    ? `  <div class="qr">${qrSvgMarkup(qrAddress, '96pt')}<div class="qr-caption">${label('qrCaption')}</div></div>
+`
+    : ''
+}  <div class="footer">${label('footer')}</div>
 </div>
 </body>
 </html>
@@ -126,6 +134,9 @@ body {
 .tile .value { overflow-wrap: anywhere; }
 .tile.wide { grid-column: 1 / -1; }
 .value.email { font-size: 9pt; }
+.qr { display: flex; align-items: center; gap: 12pt; margin-bottom: 10pt; }
+.qr svg { flex-shrink: 0; border-radius: 4pt; }
+.qr-caption { font-size: 10pt; font-weight: 700; }
 .footer { text-align: center; font-size: 8pt; opacity: 0.4; }
 `;
 

@@ -401,7 +401,7 @@ export class Accounts {
   /** The account, its sessions and its reset links end; whatever holds one of them is told. */
   deleteAccount(uid: string): void {
     this.storage.voidResets(uid, this.clock.now());
-    this.storage.deleteAccount(uid);
+    this.storage.deleteAccount(uid, this.clock.now());
     for (const [hash, session] of this.sessions)
       if (session.uid === uid) this.sessions.delete(hash);
     for (const listener of this.removedListeners) listener(uid);

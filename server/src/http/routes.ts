@@ -13,6 +13,8 @@ import {
 } from './httpHandlers';
 import { errorBody, type RouteConfig } from './httpServer';
 import type { ServerSettings } from '../settings';
+import type { CardHandlers } from '../cards/cardHandlers';
+import { CARD_KEYS_PATH, CARD_STATUS_PATH, VERIFY_PATH } from '../../../src/model/cardStatement';
 
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 /** One registration e-mail request: nine short texts and the service ids fit many times over. */
@@ -60,6 +62,7 @@ export function registerRoutes(
   h: HttpHandlers,
   settings: ServerSettings,
   synced: () => Promise<void> | null,
+  cards: CardHandlers,
 ): void {
   const body = <T = Record<string, unknown>>(request: FastifyRequest) => request.body as T;
   const query = (request: FastifyRequest) => request.query as Record<string, string | undefined>;
@@ -194,6 +197,24 @@ export function registerRoutes(
       perMinute: settings.production ? undefined : settings.limits.devMailPerMinute,
       exempt: isCredentialsMail,
       handle: (r, call) => h.sendEmail({ ...call, credentials: isCredentialsMail(r) }, body(r)),
+    },
+    { method: 'GET', url: CARD_KEYS_PATH, handle: () => cards.keys() },
+    { method: 'GET', url: VERIFY_PATH, handle: () => cards.page() },
+    { method: 'POST', url: '/cards/issue', handle: (_r, call) => cards.issue(call) },
+    {
+      method: 'GET',
+      url: CARD_STATUS_PATH,
+      schema: { querystring: queryOf({ n: text(40) }) },
+      perMinute: settings.limits.authRequestsPerMinute,
+      handle: (r) => cards.status(query(r).n ?? null),
+    },
+    {
+      method: 'POST',
+      url: '/cards/replace',
+      schema: { body: bodyOf({ uid: text(128) }, ['uid']) },
+      config: { json: true },
+      limited: true,
+      handle: (r, call) => cards.replace(call, body(r)),
     },
     {
       method: 'GET',

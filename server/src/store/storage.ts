@@ -72,6 +72,14 @@ export interface ResetRow {
   used_at: number | null;
 }
 
+/** An identity card number: the one of an account not revoked is its current card. */
+export interface CardRow {
+  card_no: string;
+  uid: string;
+  issued_at: number;
+  revoked_at: number | null;
+}
+
 export interface DocumentWrite {
   path: string;
   collection: string;
@@ -104,6 +112,9 @@ CREATE TABLE IF NOT EXISTS mail_queue (
 CREATE INDEX IF NOT EXISTS mail_queue_pending ON mail_queue (state, seq);
 CREATE TABLE IF NOT EXISTS resets (
   code_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER);
+CREATE TABLE IF NOT EXISTS cards (
+  card_no TEXT PRIMARY KEY, uid TEXT NOT NULL, issued_at INTEGER NOT NULL, revoked_at INTEGER);
+CREATE INDEX IF NOT EXISTS cards_uid ON cards (uid);
 `;
 
 export type Storage = ReturnType<typeof openStorage>;
@@ -201,6 +212,14 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
     reset: db.prepare<[string], ResetRow>('SELECT * FROM resets WHERE code_hash = ?'),
     useReset: db.prepare('UPDATE resets SET used_at = ? WHERE code_hash = ? AND used_at IS NULL'),
     voidResets: db.prepare('UPDATE resets SET used_at = ? WHERE uid = ? AND used_at IS NULL'),
+    card: db.prepare<[string], CardRow>('SELECT * FROM cards WHERE card_no = ?'),
+    currentCard: db.prepare<[string], CardRow>(
+      'SELECT * FROM cards WHERE uid = ? AND revoked_at IS NULL ORDER BY issued_at DESC LIMIT 1',
+    ),
+    insertCard: db.prepare(
+      'INSERT INTO cards (card_no, uid, issued_at, revoked_at) VALUES (?, ?, ?, NULL)',
+    ),
+    revokeCards: db.prepare('UPDATE cards SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL'),
   };
 
   const writeDocuments = db.transaction((writes: DocumentWrite[], sequence: number) => {
@@ -245,9 +264,21 @@ export function openStorage(dataDir: string, syncLog?: SyncLog) {
     ),
     setPassword: writing((uid: string, hash: string) => q.setPassword.run(hash, uid)),
     deleteAccount: writing(
-      db.transaction((uid: string) => {
+      db.transaction((uid: string, now?: number) => {
         q.deleteSessionsOf.run(uid);
         q.deleteAccount.run(uid);
+        // A removed account's cards are no longer good, also if its data comes back.
+        q.revokeCards.run(now ?? Date.now(), uid);
+      }),
+    ),
+
+    card: (cardNo: string) => q.card.get(cardNo),
+    currentCard: (uid: string) => q.currentCard.get(uid),
+    /** Revokes the account's earlier cards and records the new one, in one commit. */
+    issueCard: writing(
+      db.transaction((row: { card_no: string; uid: string; issued_at: number }) => {
+        q.revokeCards.run(row.issued_at, row.uid);
+        q.insertCard.run(row.card_no, row.uid, row.issued_at);
       }),
     ),
 

@@ -92,6 +92,12 @@ export function createFakeAuth(): FakeAuth {
     async removeAccount() {
       throw new Error('not used here');
     },
+    async identityCard() {
+      throw new Error('not used here');
+    },
+    async replaceCard() {
+      throw new Error('not used here');
+    },
   };
   return fake;
 }

@@ -41,6 +41,7 @@ export async function startFirebaseFixture(): Promise<BackendFixture> {
     limitedDeletes: false,
     setsPasswords: false,
     removesAccounts: false,
+    signsCards: false,
     deniedCodes: ['permission-denied'],
     newClient(): ContractClient {
       clients += 1;

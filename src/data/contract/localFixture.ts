@@ -29,6 +29,7 @@ export async function startLocalFixture(): Promise<BackendFixture> {
     limitedDeletes: true,
     setsPasswords: true,
     removesAccounts: true,
+    signsCards: true,
     deniedCodes: ['permission-denied'],
     newClient(): ContractClient {
       const factory = createLocalBackend({

@@ -17,6 +17,7 @@ export async function startMemoryFixture(): Promise<BackendFixture> {
     limitedDeletes: true,
     setsPasswords: true,
     removesAccounts: true,
+    signsCards: true,
     deniedCodes: [],
     newClient: () => backend.newClient(),
     async resetMailsSent(email) {

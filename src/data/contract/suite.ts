@@ -26,6 +26,7 @@ import {
   HANDOVER_PREVIEW_MAX,
   studentHandoverFields,
 } from '@/model/handovers';
+import { readStatementPayload } from '@/model/cardStatement';
 import {
   caseNotesPath,
   handoverPath,
@@ -70,6 +71,11 @@ export interface BackendFixture {
    * does (functions/, tested on its own emulators), and it does not run here.
    */
   removesAccounts: boolean;
+  /**
+   * Whether identity cards are signed here. On Firebase a callable function signs them with its
+   * secret key (functions/, tested on its own), and the functions do not run here.
+   */
+  signsCards: boolean;
   /** The codes a refused document operation may carry. */
   deniedCodes: readonly string[];
   close(): Promise<void>;
@@ -279,6 +285,58 @@ export function contractSuite(
         const again = await world.admin.secondaryAuth.createAccount(email, PASSWORD);
         await world.admin.secondaryAuth.signOutUser();
         assert.notEqual(again.uid, created.uid);
+      });
+
+      test("identityCard: a student's card states their code, name, school and dates; replaceCard gives a new number; an administrator has none", async (t) => {
+        if (!fixture.signsCards) {
+          t.skip('cards are signed by a function here');
+          return;
+        }
+        const card = await world.studentClientA.auth.identityCard();
+        const [payload, signature] = card.code.split('.');
+        const statement = readStatementPayload(payload);
+        const profile = await world.admin.documents.getDocument(
+          userProfilePath(world.studentA.uid),
+        );
+        assert.deepEqual(
+          statement && [
+            statement.studentCode,
+            statement.name,
+            statement.school,
+            statement.validFrom,
+            statement.validUntil,
+          ],
+          [
+            'MORVAL001',
+            'Asha Student',
+            'Contract High',
+            profile.fields.validFrom,
+            profile.fields.validUntil,
+          ],
+        );
+        assert.equal(statement?.cardNumber, card.cardNumber);
+        assert.equal(signature.length, 86, 'an Ed25519 signature in base64url');
+        assert.ok(card.url.endsWith(`/verify#${card.code}`), card.url);
+        assert.equal((await world.studentClientA.auth.identityCard()).cardNumber, card.cardNumber);
+
+        if (accessRules) {
+          const bySelf = await attempt(() =>
+            world.studentClientA.auth.replaceCard(world.studentA.uid),
+          );
+          assert.notEqual(bySelf.error, null, 'a student may not replace a card');
+          assert.equal(
+            (await world.studentClientA.auth.identityCard()).cardNumber,
+            card.cardNumber,
+          );
+        }
+        await world.admin.auth.replaceCard(world.studentA.uid);
+        assert.notEqual(
+          (await world.studentClientA.auth.identityCard()).cardNumber,
+          card.cardNumber,
+        );
+
+        const admin = await attempt(() => world.admin.auth.identityCard());
+        assertBackendError(admin.error, 'failed-precondition');
       });
 
       test('deleteAccount removes the account signed in on the secondary instance', async () => {

@@ -9,7 +9,7 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { backendError, type AuthService, type AuthUser } from '@/data/backend';
+import { backendError, type AuthService, type AuthUser, type SignedCard } from '@/data/backend';
 import { errorCode } from '@/data/errors';
 import { logger } from '@/model/logger';
 
@@ -21,9 +21,16 @@ import { mapErrors, toBackendError } from './errors';
  */
 export type CreateOnServer = (email: string, password: string) => Promise<void>;
 
+/** Calls one of the project's callable functions as the signed-in account. */
+export type CallFunction = (name: string, data: Record<string, unknown>) => Promise<unknown>;
+
+const noFunctions: CallFunction = () =>
+  Promise.reject(backendError('unavailable', 'This instance does not call functions.'));
+
 export function createFirebaseAuthService(
   auth: Auth,
   createOnServer?: CreateOnServer,
+  callFunction: CallFunction = noFunctions,
 ): AuthService {
   return {
     watchAuthState(listener) {
@@ -75,6 +82,21 @@ export function createFirebaseAuthService(
       ),
     // functions/src/cleanup.ts deletes the account once its profile is deleted.
     removeAccount: () => Promise.resolve(),
+    // functions/src/cards.ts signs with the key kept as the function's secret.
+    identityCard: async () => {
+      const card = (await callFunction('issueCard', {})) as Partial<SignedCard> | null;
+      if (
+        typeof card?.code !== 'string' ||
+        typeof card.url !== 'string' ||
+        typeof card.cardNumber !== 'string'
+      ) {
+        throw backendError('internal', 'The card function answered without a card.');
+      }
+      return { code: card.code, url: card.url, cardNumber: card.cardNumber };
+    },
+    replaceCard: async (uid) => {
+      await callFunction('replaceCard', { uid });
+    },
   };
 }
 

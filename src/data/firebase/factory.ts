@@ -83,7 +83,9 @@ export function createFirebaseBackendWith(
         const auth = authOf(app, initPersistentAuth, options.emulators);
         const db = firestoreOf(app, options.emulators);
         primary = {
-          auth: createFirebaseAuthService(auth),
+          auth: createFirebaseAuthService(auth, undefined, (name, data) =>
+            callableOf(functionsOf(app, options.emulators), name, data),
+          ),
           documents: createFirestoreDocumentStore(db, {
             serverSnapshotsOnly: options.serverSnapshotsOnly,
           }),
@@ -106,13 +108,7 @@ export function createFirebaseBackendWith(
         // With public sign-up off, the signed-in administrator asks the account function.
         const createOnServer = async (email: string, password: string) => {
           const functions = functionsOf(appNamed(primaryName, settings), options.emulators);
-          try {
-            await httpsCallable(functions, 'createStudentAccount')({ email, password });
-          } catch (error) {
-            const details = (error as { details?: { code?: unknown } }).details;
-            if (typeof details?.code !== 'string') throw error;
-            throw backendError(details.code, (error as Error).message);
-          }
+          await callableOf(functions, 'createStudentAccount', { email, password });
         };
         secondary = createFirebaseAuthService(auth, createOnServer);
       }
@@ -142,6 +138,21 @@ function authOf(app: FirebaseApp, init: PersistentAuthInit, emulators?: Firebase
     connected.add(auth);
   }
   return auth;
+}
+
+/** A callable's answer; a failure that carries our own code in its details rejects with that code. */
+async function callableOf(
+  functions: Functions,
+  name: string,
+  data: Record<string, unknown>,
+): Promise<unknown> {
+  try {
+    return (await httpsCallable(functions, name)(data)).data;
+  } catch (error) {
+    const details = (error as { details?: { code?: unknown } }).details;
+    if (typeof details?.code !== 'string') throw error;
+    throw backendError(details.code, (error as Error).message);
+  }
 }
 
 function functionsOf(app: FirebaseApp, emulators?: FirebaseEmulators): Functions {

@@ -2,7 +2,7 @@
  * AuthService against the local server. The primary instance keeps its session in the device's
  * KeyValueStore and restores it before its first report; the "secondary" one keeps it in memory.
  */
-import type { AuthService, AuthUser, SignOutReason } from '@/data/backend';
+import type { AuthService, AuthUser, SignedCard, SignOutReason } from '@/data/backend';
 import type { KeyValueStore } from '@/data/device';
 import { errorCode } from '@/data/errors';
 import { currentLanguage } from '@/model/i18n';
@@ -195,6 +195,28 @@ export function createLocalAuthService(options: LocalAuthOptions): LocalAuthServ
         {
           method: 'POST',
           path: '/auth/removeAccount',
+          token: options.authorityToken?.() ?? session?.token ?? null,
+          json: { uid },
+        },
+        NETWORK,
+      );
+    },
+
+    async identityCard() {
+      const body = await callServer<SignedCard>(
+        baseUrl,
+        { method: 'POST', path: '/cards/issue', token: session?.token ?? null, json: {} },
+        NETWORK,
+      );
+      return { code: body.code, url: body.url, cardNumber: body.cardNumber };
+    },
+
+    async replaceCard(uid) {
+      await callServer(
+        baseUrl,
+        {
+          method: 'POST',
+          path: '/cards/replace',
           token: options.authorityToken?.() ?? session?.token ?? null,
           json: { uid },
         },

@@ -20,6 +20,7 @@ import {
   type StoredDocument,
   type StoredObject,
 } from '../backend';
+import { cardCode, statementPayload, verifyAddress } from '@/model/cardStatement';
 
 export interface MemoryAuthService extends AuthService {
   /** Reports `user` as signed in (or out) without credentials, as a restored session would. */
@@ -68,6 +69,8 @@ export function createMemoryBackend(): MemoryBackend {
   const docs = new Map<string, FieldMap>();
   const objects = new Map<string, { bytes: Uint8Array; contentType: string }>();
   const resetMails: string[] = [];
+  // The memory backend holds no key: its cards carry a statement and an empty signature.
+  const cardNumbers = new Map<string, number>();
   const watchers = new Set<Watcher>();
   const documentWatchers = new Set<{ path: string; deliver(snapshot: DocumentSnapshot): void }>();
   let uidSequence = 0;
@@ -358,6 +361,35 @@ export function createMemoryBackend(): MemoryBackend {
         for (const [email, account] of accounts) {
           if (account.uid === uid) accounts.delete(email);
         }
+      },
+      async identityCard() {
+        await later();
+        const profile = current ? docs.get(`users/${current.uid}`) : undefined;
+        if (!current || !profile || profile.role === 'admin' || !profile.studentCode) {
+          throw backendError(
+            'failed-precondition',
+            'Only a registered student has an identity card.',
+          );
+        }
+        const cardNumber = `memory-${current.uid}-${cardNumbers.get(current.uid) ?? 1}`;
+        const text = (value: unknown) => (typeof value === 'string' ? value : '');
+        const time = (value: unknown) => (typeof value === 'number' ? value : 0);
+        const payload = statementPayload({
+          keyId: 'memory',
+          cardNumber,
+          studentCode: text(profile.studentCode),
+          name: text(profile.name),
+          school: text(profile.schoolName),
+          validFrom: time(profile.validFrom) || time(profile.createdAt),
+          validUntil: time(profile.validUntil),
+          issuedAt: time(profile.createdAt),
+        });
+        const code = cardCode(payload, new Uint8Array(64));
+        return { code, url: verifyAddress('http://memory.invalid', code), cardNumber };
+      },
+      async replaceCard(uid) {
+        await later();
+        cardNumbers.set(uid, (cardNumbers.get(uid) ?? 1) + 1);
       },
     };
   };

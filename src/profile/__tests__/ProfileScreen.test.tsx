@@ -135,7 +135,13 @@ describe('the language row', () => {
   test('a choice that cannot be stored still applies, and the student is told', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const alertTexts = () => alert.mock.calls.map(([title, message]) => [title, message]);
-    const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    // Only the language's own write fails (the screen also keeps its signed card on the device).
+    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
+    const write = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === LANGUAGE_KEY ? Promise.reject(new Error('full')) : setItem(key, value),
+      );
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await renderProfile();
     await fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
@@ -149,4 +155,33 @@ describe('the language row', () => {
     warn.mockRestore();
     alert.mockRestore();
   });
+});
+
+test("a student's card carries the QR code of the signed card; offline, the kept one", async () => {
+  await renderProfile();
+  expect(screen.getByLabelText('QR code to check this identity card')).toBeOnTheScreen();
+  expect(screen.getByText('Scan to check this card')).toBeOnTheScreen();
+  await screen.unmount();
+
+  const offline: AuthService = {
+    ...createMemoryBackend().newClient().auth,
+    identityCard: () => Promise.reject(new Error('Network request failed')),
+  };
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await renderProfile(offline);
+  expect(screen.getByLabelText('QR code to check this identity card')).toBeOnTheScreen();
+  warn.mockRestore();
+});
+
+test('with no card kept and none to fetch, the card has no QR code', async () => {
+  await AsyncStorage.clear();
+  const offline: AuthService = {
+    ...createMemoryBackend().newClient().auth,
+    identityCard: () => Promise.reject(new Error('Network request failed')),
+  };
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await renderProfile(offline);
+  expect(screen.getByText('Tap card to flip')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('QR code to check this identity card')).toBeNull();
+  warn.mockRestore();
 });

@@ -15,6 +15,7 @@ import { colors, type } from '@/ui';
 
 import { FACE_INTERPOLATION } from '../cardFlip';
 import type { CardView } from '../cardView';
+import { CardQr } from './CardQr';
 
 export const STATUS_COLOURS = { active: colors.cardActive, expired: colors.cardExpired } as const;
 
@@ -23,6 +24,8 @@ export interface IdentityCardProps {
   flip: Animated.Value;
   flipped: boolean;
   onPress: () => void;
+  /** The verify address the front's QR code opens; none while no signed card is at hand. */
+  qrAddress?: string | null;
 }
 
 /**
@@ -30,7 +33,7 @@ export interface IdentityCardProps {
  * text of the face in view (the other face is hidden from assistive technology), so it always
  * says what is shown.
  */
-export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps) {
+export function IdentityCard({ card, flip, flipped, onPress, qrAddress }: IdentityCardProps) {
   const { t } = useLanguage();
   const statusColour = card.active ? STATUS_COLOURS.active : STATUS_COLOURS.expired;
   // 200 high as drawn; taller when the phone's text is large, so that nothing on it is cut.
@@ -73,7 +76,19 @@ export function IdentityCard({ card, flip, flipped, onPress }: IdentityCardProps
           turn(FACE_INTERPOLATION.frontTurn),
         ]}
       >
-        <CardFront card={card} statusColour={statusColour} />
+        {qrAddress ? (
+          // The front as drawn without a code keeps its own height; the code goes below it.
+          <View style={styles.frontArea}>
+            <CardFront card={card} statusColour={statusColour} />
+          </View>
+        ) : (
+          <CardFront card={card} statusColour={statusColour} />
+        )}
+        {qrAddress ? (
+          <View style={styles.qrRow}>
+            <CardQr address={qrAddress} />
+          </View>
+        ) : null}
       </Animated.View>
       <Animated.View
         testID="card-back"
@@ -220,6 +235,8 @@ const unspacedIn = (language: AppLanguage) => (language === 'hi' ? styles.unspac
 
 const styles = StyleSheet.create({
   unspaced: { letterSpacing: 0 },
+  frontArea: { minHeight: CARD_HEIGHT, flexShrink: 0 },
+  qrRow: { paddingHorizontal: 16, paddingBottom: 12 },
   card: {
     marginHorizontal: 20,
     borderRadius: 18,
