@@ -20,7 +20,7 @@ import type { Accounts } from '../http/accounts';
 import { MAX_PAGE_BYTES, tooManyWrites, type DocumentHandlers } from '../store/documentHandlers';
 import type { DocumentChange, DocumentIndex, StoredDoc } from '../store/documents';
 import { ApiError, tooManyRequests, wireErrorOf } from '../errors';
-import { nextTurn, type OrderedView } from './orderedView';
+import { nextTurn, type OrderedView } from '../store/orderedView';
 import { sendFrame, textFrame, type TextFrame } from './preframed';
 import type { Principal } from '../policy/policy';
 import type { Limits } from '../settings';
