@@ -1,4 +1,4 @@
-/** The life of each WebSocket connection: sign-in and its expiry, back-pressure, close, socket counts. */
+/** Each WebSocket connection's life: sign-in and expiry, back-pressure, close, socket counts. */
 import type { WebSocket } from 'ws';
 
 import { logger, type LogFields } from '../../../src/model/logger';

@@ -1,4 +1,4 @@
-/** Requests on a WebSocket: parsing, the operations (sign-in, reads, writes, transactions, live queries), replies. */
+/** A WebSocket's requests: parsed, handed to their operation, answered (errors included). */
 import type { RawData } from 'ws';
 
 import { logger } from '../../../src/model/logger';
@@ -27,7 +27,7 @@ type Request = Record<string, unknown> & { id: number; op: string };
 
 export class RequestDispatch {
   private openTransactions = 0;
-  /** Each connection's open transactions, each with the timer that ends it when it stays open too long. */
+  /** Each connection's open transactions, with the timer that ends one left open too long. */
   private transactions = new WeakMap<Connection, Map<string, ReturnType<typeof setTimeout>>>();
 
   constructor(
