@@ -307,6 +307,11 @@ export class ConnectionLife {
     connection.expiryTimer.unref();
   }
 
+  /** Signed in with a token that was valid when it was given (it may have ended since). */
+  hasSignedIn(connection: Connection): boolean {
+    return Boolean(connection.tokenHash);
+  }
+
   /** Set while its answers are not read: it is not read either, and gets no live changes. */
   isPaused(connection: Connection): boolean {
     return connection.pausedSince !== null;

@@ -50,7 +50,7 @@ export class RequestDispatch {
     connection.socket.on('message', (data: RawData, isBinary: boolean) =>
       guard('message', () => {
         if (isBinary) {
-          if (!connection.tokenHash) this.refuseUnauthenticated(connection, -1);
+          if (!this.life.hasSignedIn(connection)) this.refuseUnauthenticated(connection, -1);
           else
             this.reply(connection, -1, new ApiError('invalid-argument', 'Messages are JSON text.'));
           return;
@@ -76,7 +76,7 @@ export class RequestDispatch {
   }
 
   private receive(connection: Connection, text: string): void {
-    if (connection.pausedSince !== null) {
+    if (this.life.isPaused(connection)) {
       // Read before the pause took hold; answered briefly, not handled.
       this.reply(
         connection,
@@ -104,11 +104,11 @@ export class RequestDispatch {
         error instanceof SyntaxError
           ? new ApiError('invalid-argument', 'The message is not valid JSON.')
           : error;
-      if (!connection.tokenHash) this.refuseUnauthenticated(connection, -1);
+      if (!this.life.hasSignedIn(connection)) this.refuseUnauthenticated(connection, -1);
       else this.reply(connection, -1, failure);
       return;
     }
-    if (!connection.tokenHash && request.op !== 'auth') {
+    if (!this.life.hasSignedIn(connection) && request.op !== 'auth') {
       this.refuseUnauthenticated(connection, request.id);
       return;
     }
@@ -134,7 +134,7 @@ export class RequestDispatch {
    * told the write limit, anything else the size limit.
    */
   private oversized(connection: Connection, data: Buffer): void {
-    if (!connection.tokenHash) {
+    if (!this.life.hasSignedIn(connection)) {
       this.refuseUnauthenticated(connection, -1);
       return;
     }
