@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { DocumentIndex } from '../store/documents';
-import { TURN_BUDGET_MS, turnScheduler } from '../live/orderedView';
+import { TURN_BUDGET_MS, turnScheduler } from '../store/orderedView';
 import { openStorage, type Storage } from '../store/storage';
 
 const COLLECTION = 'users/u1/chats/career/messages';

@@ -11,7 +11,7 @@ import {
 import { randomId } from '../http/accounts';
 import { ownerOf, rowBytes, type DocumentIndex, type PendingWrite } from './documents';
 import { ApiError, denied, tooManyRequests } from '../errors';
-import { nextTurn, type Cursor } from '../live/orderedView';
+import { nextTurn, type Cursor } from './orderedView';
 import {
   collectionReader,
   mayAccessDocument,

@@ -6,7 +6,7 @@
 import { handoverIdParts } from '../../../src/model/handovers';
 import { HANDOVERS } from '../../../src/model/paths';
 import type { FieldMap, SortDirection, WireSnapshot } from '../../../src/model/protocol';
-import { OrderedView, compareIds, nextTurn, orderBy } from '../live/orderedView';
+import { OrderedView, compareIds, nextTurn, orderBy } from './orderedView';
 import type { DocumentWrite, Storage } from './storage';
 import { hasField, parseDocumentPath } from './values';
 

@@ -5,8 +5,8 @@
  * collection of any size never holds the event loop for long.
  */
 import type { FieldValue, SortDirection } from '../../../src/model/protocol';
-import type { StoredDoc } from '../store/documents';
-import { compareValues, hasField } from '../store/values';
+import type { StoredDoc } from './documents';
+import { compareValues, hasField } from './values';
 
 /** Documents looked at for the order field before the build lets other work run. */
 const SLICE = 4096;
