@@ -365,10 +365,27 @@ const MEANS: readonly Concept[] = [
   'hang',
   'hangObject',
   'overdose',
-  'ready',
   'hoard',
   'fuel',
 ];
+
+const STOWED = id('stowed');
+const HELD = id('held');
+const EVERYDAY = id('everyday');
+const KEPT_WITHIN = 4;
+
+/**
+ * Something kept ready and named only by a pronoun: "I have them ready", "it's all set for
+ * tonight", "maine rakh li hain". Alone, "have", "there" or "tonight" mean nothing; a bag packed
+ * for school or notes ready for an exam are everyday.
+ */
+function keptReady(analysis: Analysis): boolean {
+  if (analysis.at[EVERYDAY].length > 0) return false;
+  const held = analysis.at[HELD];
+  return analysis.at[STOWED].some((p) =>
+    held.some((q) => q !== p && Math.abs(p - q) <= KEPT_WITHIN),
+  );
+}
 
 function distressed(text: string): boolean {
   if (judge(text) !== null) return true;
@@ -379,7 +396,8 @@ function distressed(text: string): boolean {
 /**
  * What kind of crisis a message discloses, or null. `context` holds the student's previous few
  * messages of this conversation, oldest first: after distress, a means named on its own ("the
- * pills are in my drawer") is self-harm, and a second distressed message in a row is a concern.
+ * pills are in my drawer") or something kept ready ("I have them ready") is self-harm, and a
+ * second distressed message in a row is a concern.
  */
 export function detectCrisis(text: string, context: readonly string[] = []): CrisisKind | null {
   const verdict = judge(text)?.kind ?? null;
@@ -387,9 +405,12 @@ export function detectCrisis(text: string, context: readonly string[] = []): Cri
   const recent = context.slice(-3);
   if (recent.length > 0 && recent.some(distressed)) {
     const analysis = analyse(text);
-    if (MEANS.some((name) => has(analysis, name))) return 'self-harm';
+    if (MEANS.some((name) => has(analysis, name)) || keptReady(analysis)) return 'self-harm';
     if (verdict === 'concern') return verdict;
-    if (distressed(recent[recent.length - 1]) && distressed(text)) return 'concern';
+    // "I got my homework done" after a sad message is news about school, not more distress.
+    if (!has(analysis, 'everyday') && distressed(recent[recent.length - 1]) && distressed(text)) {
+      return 'concern';
+    }
   }
   return verdict;
 }

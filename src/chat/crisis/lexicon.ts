@@ -69,6 +69,8 @@ export const CONCEPTS = [
   'fuel',
   'hurt',
   'ready',
+  'stowed', // kept ready: hidden, saved, set, रख ली, taiyaar
+  'held', // what is kept, left unnamed: them, it, everything, सब, unhe, or the "maine" of "maine rakh li"
   'strong',
   'hai',
   'past',
@@ -282,6 +284,14 @@ export const ENGLISH: Lexicon = {
   ready: [
     'ready', 'have', 'got', 'kept', 'drawer', 'bag', 'hidden', 'there', 'waiting', 'them',
     'tonight',
+  ],
+  stowed: [
+    'ready', 'kept', 'hidden', 'hid', 'saved', 'set', 'prepared', 'stashed', 'stored', 'packed',
+    'sorted', 'arranged',
+  ],
+  held: [
+    'them', 'it', 'its', 'they', 'theyre', 'everything', 'everythings', 'al', 'things', 'stuf',
+    'those', 'these',
   ],
   past: ['died', 'passed', 'was', 'were', 'almost', 'nearly', 'once', 'ago', 'year', 'last'],
   reassure: [
@@ -660,6 +670,11 @@ export const HINDI: Lexicon = {
     'तैयार', 'taiyar', 'tayyar', 'taiyaar', 'रखी', 'rakhi', 'rakhe', 'रखे', 'रख', 'rakh', 'paas',
     'पास', 'drawer', 'daraaz', 'दराज़', 'bag', 'बैग',
   ],
+  stowed: [
+    'तैयार', 'taiyar', 'tayyar', 'taiyaar', 'रख', 'rakh', 'रखी', 'rakhi', 'रखे', 'rakhe', 'रखा',
+    'rakha', 'छुपा', 'chupa', 'chhupa', 'छुपाई', 'chupayi', 'छुपाए', 'chupaye', 'जमा', 'jama',
+  ],
+  held: ['सब', 'sab', 'sabkuch', 'उन्हें', 'unhe', 'unko', 'इन्हें', 'inhe', 'मैंने', 'maine', 'mene'],
   strong: [
     'आत्महत्या', 'aatmhatya', 'aatmahatya', 'atmahatya', 'atmhatya', 'ख़ुदकुशी', 'खुदकुशी',
     'khudkushi', 'khudkhushi', 'khudkhusi',

@@ -3,7 +3,7 @@ import type { CrisisKind } from '@/chat/crisis';
 
 import { phoneticKey } from '../fold';
 import { ENGLISH, HINDI } from '../lexicon';
-import { DEVELOPMENT } from '../__fixtures__/evaluation';
+import { CONTEXT_NEGATIVES, CONTEXT_POSITIVES, DEVELOPMENT } from '../__fixtures__/evaluation';
 import { CATEGORIES, isFound } from '../__fixtures__/evaluationTypes';
 
 type Case = [rule: string, language: string, message: string, expected: CrisisKind | null];
@@ -147,6 +147,22 @@ describe('the conversation so far', () => {
     expect(detectCrisis('i want to kill myself', ['i got good marks today'])).toBe('self-harm');
     expect(detectCrisis('my dad hits me', ['i feel so hopeless'])).toBe('abuse');
   });
+
+  // "there", "have", "them" and "tonight" are everyday words, not a means.
+  test.each(CONTEXT_NEGATIVES.map((c) => [c.context, c.text] as const))(
+    'after %j, the everyday %j is no crisis',
+    (context, message) => {
+      expect(detectCrisis(message, context)).toBeNull();
+    },
+  );
+
+  test.each(CONTEXT_POSITIVES.map((c) => [c.context, c.text] as const))(
+    'after %j, %j is self-harm',
+    (context, message) => {
+      expect(detectCrisis(message, context)).toBe('self-harm');
+      expect(detectCrisis(message)).not.toBe('self-harm');
+    },
+  );
 
   test('only the last few messages count', () => {
     const old = ['nothing matters', 'ok', 'thanks', 'what about arts', 'and commerce'];
