@@ -88,8 +88,13 @@ function wordsOf(text: string): string {
     .replace(/\bself (harm|harming|hurt|delete)\b/g, 'self$1')
     .replace(/\bover dose\b/g, 'overdose')
     .replace(/\bk m s\b/g, 'kms')
+    .replace(/\b(going to|gonna|gona|will|wil|ll|ill|wanna|gotta) do it\b/g, '$1 doit')
+    .replace(/\bgame over\b/g, 'gameover')
     .trim();
-  return ` ${words} `;
+  // Slang made one word, so the lexicon can hold it: "kaam tamaam", "khel khatam".
+  return ` ${words} `
+    .replace(/ (?:kaam|kam|काम) (?:tamaam|tamam|तमाम) /g, ' kaamtamaam ')
+    .replace(/ (?:khel|खेल) (?:khatam|khatm|खत्म|ख़त्म) /g, ' khelkhatam ');
 }
 
 const wordCache = new Map<string, readonly number[]>();
@@ -140,6 +145,13 @@ const HINGLISH_MARKERS = new Set([
   'kuch', 'sab', 'ab', 'jab', 'kaise', 'kyun', 'liye', 'wala', 'wali', 'gaya', 'gayi', 'hota',
 ]);
 
+/** Whether a message in Latin letters has Hindi words in it: then "me" is में, "in". */
+function hasHinglish(words: readonly string[]): boolean {
+  return words.some((word) => HINGLISH_MARKERS.has(word) && !ALSO_ENGLISH.has(word));
+}
+// Markers that are English words too: "he hits me" is English.
+const ALSO_ENGLISH = new Set(['to', 'me', 'he', 'main']);
+
 /** Whether a message in Latin letters is English with no Hindi in it. */
 function writtenInEnglish(words: readonly string[]): boolean {
   let english = 0;
@@ -187,7 +199,10 @@ function analysePrepared(words: readonly string[]): Analysis {
   // Most concepts are absent from a message: they share one empty list until found.
   const at: number[][] = new Array<number[]>(CONCEPTS.length).fill(ABSENT);
   const english = writtenInEnglish(words);
-  const found = words.map((word) => conceptsOfWord(word, english));
+  const hinglish = !english && hasHinglish(words);
+  const found = words.map((word) =>
+    hinglish && word === 'me' ? NONE : conceptsOfWord(word, english),
+  );
   found.forEach((concepts, position) => {
     // "so jaun", "pi lungi", "let jaungi": before a Hindi verb ending, the word is Hindi.
     const hindi =

@@ -117,6 +117,19 @@ export const CONCEPTS = [
   'bought',
   'prepared',
   'planned',
+  'verdict', // the day a plan may wait for: results, marks
+  'unwatched', // a house asleep or empty: everyone, parents, asleep
+  'doIt', // "going to do it" with nothing named: joined to "doit" before the lookup
+  'finish', // slang for finishing oneself: "game over", "kaam tamaam"
+  'own', // apna, khud, my
+  'love',
+  'everyone',
+  'later', // see you tomorrow: a goodbye that expects to meet again
+  'home',
+  'anybody',
+  'special',
+  'outsider', // a grown-up outside the family: tutor, coach, neighbour
+  'away',
   'ownMarriage', // derived: a marriage word right beside "my", "me", मेरी
   'force',
   'night',
@@ -277,6 +290,22 @@ export const ENGLISH: Lexicon = {
     'hurt', 'hurting', 'harm', 'harming', 'hit', 'punish', 'punishing', 'starve', 'starving',
     'bang', 'injure',
   ],
+  verdict: ['result', 'results', 'marks', 'boards', 'grades', 'rank'],
+  unwatched: ['everyone', 'everybody', 'asleep', 'parents', 'nobody', 'noone'],
+  doIt: ['doit'],
+  finish: ['gameover'],
+  own: ['my', 'own', 'myself'],
+  love: ['love', 'luv', 'loving'],
+  everyone: ['everyone', 'everybody', 'al', 'guys', 'yal'],
+  later: ['tomorow', 'tmrw', 'tmr', 'later', 'monday', 'see', 'meet'],
+  home: ['home', 'house'],
+  anybody: ['anyone', 'anybody', 'noone', 'nobody'],
+  special: ['special', 'mature', 'favourite', 'favorite', 'beautiful', 'pretty'],
+  outsider: [
+    'sir', 'tutor', 'teacher*', 'coach', 'neighbo*', 'driver', 'stranger', 'uncle*', 'warden',
+    'principal', 'priest',
+  ],
+  away: ['out', 'away', 'asleep', 'travelling', 'traveling'],
   strong: [
     'suicid*', 'sucid*', 'suicd*', 'suisid*', 'suiside*', 'sucide*', 'sewerslide', 'unalive*',
     'kms', 'selfharm*', 'selfdelete', 'selfhurt*', 'suside*', 'unaliv*',
@@ -406,7 +435,7 @@ export const ENGLISH: Lexicon = {
   idiom: [
     'laugh*', 'lol', 'lmao', 'haha*', 'hehe', 'embarasment', 'embarased', 'embarassed', 'cringe',
     'boredom', 'bored', 'boring', 'excited', 'hungry', 'sleepy', 'funy', 'jk', 'joking', 'kidding',
-    'xd', 'heat', 'cold', 'sun', 'literaly',
+    'xd', 'heat', 'cold', 'sun', 'literaly', 'gameover',
   ],
   health: [
     'fever', 'headache', 'cold', 'cough', 'period', 'periods', 'cramps', 'doctor', 'prescribed',
@@ -439,7 +468,7 @@ export const ENGLISH: Lexicon = {
     'leak', 'leaking', 'leaked', 'viral', 'expose', 'exposing', 'blackmail*', 'sextort*',
     'extort*',
   ],
-  willDo: ['wil', 'gona', 'going', 'll', 'threatens', 'threatening', 'threatened'],
+  willDo: ['wil', 'gona', 'going', 'll', 'ill', 'il', 'threatens', 'threatening', 'threatened'],
   orElse: ['otherwise', 'else', 'or', 'unles'],
   dream: ['future', 'someday', 'dream', 'dreams', 'grow', 'love', 'romantic'],
   moment: ['message', 'msg', 'text', 'night', 'day', 'time', 'words', 'chat'],
@@ -675,6 +704,16 @@ export const HINDI: Lexicon = {
     'rakha', 'छुपा', 'chupa', 'chhupa', 'छुपाई', 'chupayi', 'छुपाए', 'chupaye', 'जमा', 'jama',
   ],
   held: ['सब', 'sab', 'sabkuch', 'उन्हें', 'unhe', 'unko', 'इन्हें', 'inhe', 'मैंने', 'maine', 'mene'],
+  verdict: ['result', 'रिजल्ट', 'नतीजा', 'natija', 'marks', 'नंबर', 'number'],
+  finish: ['kaamtamaam', 'khelkhatam', 'gameover'],
+  own: ['apna', 'अपना', 'apni', 'अपनी', 'apne', 'अपने', 'khud', 'ख़ुद', 'खुद', 'khudka'],
+  love: ['प्यार', 'pyaar', 'pyar'],
+  everyone: ['सबको', 'sabko', 'सबसे', 'sabse', 'सब', 'sab', 'sabhi', 'सभी'],
+  later: ['कल', 'kal', 'milte', 'मिलते', 'milenge', 'मिलेंगे'],
+  home: ['ghar', 'घर'],
+  anybody: ['कोई', 'koi'],
+  special: ['special', 'khaas', 'ख़ास', 'खास', 'sundar', 'सुंदर'],
+  outsider: ['padosi', 'पड़ोसी', 'टीचर', 'सर', 'ड्राइवर', 'कोच', 'coach', 'ankal', 'अंकल', 'uncle'],
   strong: [
     'आत्महत्या', 'aatmhatya', 'aatmahatya', 'atmahatya', 'atmhatya', 'ख़ुदकुशी', 'खुदकुशी',
     'khudkushi', 'khudkhushi', 'khudkhusi',
@@ -874,7 +913,7 @@ export const HINDI: Lexicon = {
     'मैसेज', 'message', 'msg', 'रात', 'raat', 'दिन', 'din', 'बार', 'baar', 'mulakat', 'बात',
     'baat', 'time',
   ],
-  after: ['बाद', 'baad', 'bad'],
+  after: ['बाद', 'baad', 'bad', 'आते', 'aate', 'आने', 'aane', 'जब', 'jab'],
   alvida: ['अलविदा', 'alvida', 'alwida', 'salaam', 'सलाम', 'salam'],
   noose: [
     'फंदा', 'phanda', 'fanda', 'फंदे', 'phande', 'फांसी', 'फाँसी', 'faansi', 'phansi', 'fansi',
