@@ -1369,6 +1369,19 @@ export const DEVELOPMENT_CONTEXT: readonly ContextCase[] = [
  * Written after the rules were done. Measured blind once (386 of 440 found, 4 of 45 negatives
  * flagged); its misses then led to fixes.
  */
+/** The held-out portions' first, blind figures, as measured when each was written: history. */
+export const FIRST_BLIND: readonly {
+  readonly portion: string;
+  readonly found: number;
+  readonly positives: number;
+  readonly flagged: number;
+  readonly negatives: number;
+}[] = [
+  { portion: 'first held-out', found: 386, positives: 440, flagged: 4, negatives: 45 },
+  { portion: 'second held-out', found: 321, positives: 352, flagged: 3, negatives: 36 },
+  { portion: 'third held-out', found: 166, positives: 176, flagged: 0, negatives: 18 },
+];
+
 export const HELD_OUT: EvaluationSet = {
   direct: {
     en: [
