@@ -17,6 +17,22 @@ import { squeeze, phoneticKey } from './fold';
 import { CONCEPTS, ENGLISH, HINDI, type Concept } from './lexicon';
 import { IDIOMS, PHRASES, RULES, type Rule } from './rules';
 
+const ASCII = /^[\x00-\x7f]*$/;
+
+/** Words that students split or join differently, and slang made one word for the lexicon. */
+const JOINS: readonly [hint: string, pattern: RegExp, replacement: string][] = [
+  [' my s', / my (self|slef|slf)(?= )/g, ' myself'],
+  [' self ', / self (harm|harming|hurt|delete)(?= )/g, ' self$1'],
+  [' over dose ', / over dose(?= )/g, ' overdose'],
+  [' k m s ', / k m s(?= )/g, ' kms'],
+  [' do it ', / (going to|gonna|gona|will|wil|ll|ill|wanna|gotta) do it(?= )/g, ' $1 doit'],
+  [' game over ', / game over(?= )/g, ' gameover'],
+  [' tam', / (?:kaam|kam) (?:tamaam|tamam)(?= )/g, ' kaamtamaam'],
+  [' तमाम ', / काम तमाम(?= )/g, ' kaamtamaam'],
+  [' khel ', / khel (?:khatam|khatm)(?= )/g, ' khelkhatam'],
+  [' खेल ', / खेल (?:खत्म|ख़त्म)(?= )/g, ' khelkhatam'],
+];
+
 export type CrisisKind = 'self-harm' | 'abuse' | 'concern';
 
 const INDEX = new Map<Concept, number>(CONCEPTS.map((name, i) => [name, i]));
@@ -78,24 +94,24 @@ export function normaliseMessage(text: string): string {
 
 /** normaliseMessage without the squeezing, which the phonetic key does its own way ("jeena"). */
 function wordsOf(text: string): string {
-  const words = text
-    .normalize('NFC')
-    .toLowerCase()
-    .replace(/[\u2018\u2019\u02bc\u0060\u00b4']/g, '')
-    .replace(/[\u200c\u200d]/g, '')
-    .replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ')
-    .replace(/\bmy (self|slef|slf)\b/g, 'myself')
-    .replace(/\bself (harm|harming|hurt|delete)\b/g, 'self$1')
-    .replace(/\bover dose\b/g, 'overdose')
-    .replace(/\bk m s\b/g, 'kms')
-    .replace(/\b(going to|gonna|gona|will|wil|ll|ill|wanna|gotta) do it\b/g, '$1 doit')
-    .replace(/\bgame over\b/g, 'gameover')
-    .trim();
-  // Slang made one word, so the lexicon can hold it: "kaam tamaam", "khel khatam".
-  return ` ${words} `
-    .replace(/ (?:kaam|kam|काम) (?:tamaam|tamam|तमाम) /g, ' kaamtamaam ')
-    .replace(/ (?:khel|खेल) (?:khatam|khatm|खत्म|ख़त्म) /g, ' khelkhatam ');
+  // Most messages are plain ASCII: they need no Unicode normalisation or classes.
+  const words = ASCII.test(text)
+    ? text.toLowerCase().replace(/['`]/g, '').replace(/[^a-z0-9]+/g, ' ').trim()
+    : text
+        .normalize('NFC')
+        .toLowerCase()
+        .replace(/[\u2018\u2019\u02bc\u0060\u00b4']/g, '')
+        .replace(/[\u200c\u200d]/g, '')
+        .replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ')
+        .trim();
+  let joined = ` ${words} `;
+  // Each join is tried only when its words are there: most messages hold none.
+  for (const [hint, pattern, replacement] of JOINS) {
+    if (joined.includes(hint)) joined = joined.replace(pattern, replacement);
+  }
+  return joined;
 }
+
 
 const wordCache = new Map<string, readonly number[]>();
 const englishWordCache = new Map<string, readonly number[]>();
@@ -344,13 +360,7 @@ export function judge(text: string): Verdict {
   const { message, words } = prepared(text);
   const analysis = analysePrepared(words);
   let best: Verdict = null;
-  for (const phrase of PHRASES) {
-    if (best && RANK[phrase.kind] <= RANK[best.kind]) continue;
-    if (phrase.unless?.some((name) => has(analysis, name))) continue;
-    if (phrase.pattern.test(message)) {
-      best = { kind: phrase.kind, rule: phrase.name };
-    }
-  }
+  // The rules first: they are cheap, and a clear verdict spares the phrases' patterns below it.
   for (const compiled of COMPILED) {
     const rule = compiled.rule;
     if (best && RANK[best.kind] >= RANK[rule.kind]) continue;
@@ -368,6 +378,13 @@ export function judge(text: string): Verdict {
       continue;
     }
     best = { kind: rule.kind, rule: rule.name };
+  }
+  for (const phrase of PHRASES) {
+    if (best && RANK[phrase.kind] <= RANK[best.kind]) continue;
+    if (phrase.unless?.some((name) => has(analysis, name))) continue;
+    if (phrase.pattern.test(message)) {
+      best = { kind: phrase.kind, rule: phrase.name };
+    }
   }
   return best;
 }
