@@ -96,7 +96,11 @@ export function normaliseMessage(text: string): string {
 function wordsOf(text: string): string {
   // Most messages are plain ASCII: they need no Unicode normalisation or classes.
   const words = ASCII.test(text)
-    ? text.toLowerCase().replace(/['`]/g, '').replace(/[^a-z0-9]+/g, ' ').trim()
+    ? text
+        .toLowerCase()
+        .replace(/['`]/g, '')
+        .replace(/[^a-z0-9]+/g, ' ')
+        .trim()
     : text
         .normalize('NFC')
         .toLowerCase()
@@ -111,7 +115,6 @@ function wordsOf(text: string): string {
   }
   return joined;
 }
-
 
 const wordCache = new Map<string, readonly number[]>();
 const englishWordCache = new Map<string, readonly number[]>();
