@@ -116,9 +116,36 @@ function wordsOf(text: string): string {
   return joined;
 }
 
-const wordCache = new Map<string, readonly number[]>();
-const englishWordCache = new Map<string, readonly number[]>();
 const CACHE_LIMIT = 20_000;
+
+/**
+ * Words seen lately, in two generations: when the newer fills, it becomes the older and the
+ * oldest words go. Words still in use are carried forward, so a flood of new words (names,
+ * typos) never empties the cache of the everyday ones all at once.
+ */
+class WordCache {
+  private newer = new Map<string, readonly number[]>();
+  private older = new Map<string, readonly number[]>();
+
+  get(word: string): readonly number[] | undefined {
+    const hit = this.newer.get(word);
+    if (hit) return hit;
+    const old = this.older.get(word);
+    if (old) this.set(word, old);
+    return old;
+  }
+
+  set(word: string, concepts: readonly number[]): void {
+    if (this.newer.size >= CACHE_LIMIT) {
+      this.older = this.newer;
+      this.newer = new Map();
+    }
+    this.newer.set(word, concepts);
+  }
+}
+
+const wordCache = new WordCache();
+const englishWordCache = new WordCache();
 const NONE: readonly number[] = [];
 
 function hindiConcepts(word: string): readonly number[] {
@@ -145,7 +172,6 @@ function conceptsOfWord(word: string, english: boolean): readonly number[] {
     }
   }
   const result = found.length === 0 ? NONE : found;
-  if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(word, result);
   return result;
 }
