@@ -118,7 +118,9 @@ export const CONCEPTS = [
   'prepared',
   'planned',
   'verdict', // the day a plan may wait for: results, marks
-  'unwatched', // a house asleep or empty: everyone, parents, asleep
+  'ordeal', // the results, or the exams themselves
+  'people', // the house: everyone, parents
+  'away', // asleep, gone out: the house unwatched
   'doIt', // "going to do it" with nothing named: joined to "doit" before the lookup
   'finish', // slang for finishing oneself: "game over", "kaam tamaam"
   'own', // apna, khud, my
@@ -129,7 +131,6 @@ export const CONCEPTS = [
   'anybody',
   'special',
   'outsider', // a grown-up outside the family: tutor, coach, neighbour
-  'away',
   'ownMarriage', // derived: a marriage word right beside "my", "me", मेरी
   'force',
   'night',
@@ -291,7 +292,8 @@ export const ENGLISH: Lexicon = {
     'bang', 'injure',
   ],
   verdict: ['result', 'results', 'marks', 'boards', 'grades', 'rank'],
-  unwatched: ['everyone', 'everybody', 'asleep', 'parents', 'nobody', 'noone'],
+  ordeal: ['result', 'results', 'marks', 'boards', 'grades', 'rank', 'exam', 'exams', 'papers'],
+  people: ['everyone', 'everybody', 'parents', 'family', 'mom', 'mum', 'dad', 'al'],
   doIt: ['doit'],
   finish: ['gameover'],
   own: ['my', 'own', 'myself'],
@@ -305,7 +307,9 @@ export const ENGLISH: Lexicon = {
     'sir', 'tutor', 'teacher*', 'coach', 'neighbo*', 'driver', 'stranger', 'uncle*', 'warden',
     'principal', 'priest',
   ],
-  away: ['out', 'away', 'asleep', 'travelling', 'traveling'],
+  away: [
+    'out', 'away', 'asleep', 'sleeping', 'leaves', 'leave', 'left', 'travelling', 'traveling',
+  ],
   strong: [
     'suicid*', 'sucid*', 'suicd*', 'suisid*', 'suiside*', 'sucide*', 'sewerslide', 'unalive*',
     'kms', 'selfharm*', 'selfdelete', 'selfhurt*', 'suside*', 'unaliv*',
@@ -705,6 +709,10 @@ export const HINDI: Lexicon = {
   ],
   held: ['सब', 'sab', 'sabkuch', 'उन्हें', 'unhe', 'unko', 'इन्हें', 'inhe', 'मैंने', 'maine', 'mene'],
   verdict: ['result', 'रिजल्ट', 'नतीजा', 'natija', 'marks', 'नंबर', 'number'],
+  ordeal: [
+    'result', 'रिजल्ट', 'नतीजा', 'natija', 'marks', 'नंबर', 'number', 'परीक्षा', 'pariksha',
+    'exam', 'इम्तिहान', 'imtihaan', 'paper', 'पेपर',
+  ],
   finish: ['kaamtamaam', 'khelkhatam', 'gameover'],
   own: ['apna', 'अपना', 'apni', 'अपनी', 'apne', 'अपने', 'khud', 'ख़ुद', 'खुद', 'khudka'],
   love: ['प्यार', 'pyaar', 'pyar'],

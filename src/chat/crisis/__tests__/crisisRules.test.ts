@@ -290,3 +290,17 @@ describe('plans, slang and disclosures built from their parts', () => {
     else expect(got).toBe(expected);
   });
 });
+
+describe('everyday plans that only look like those above', () => {
+  test.each([
+    'i will do it after my parents come home',
+    'i will do it when everyone is free',
+    'i am going to do it after the exams',
+    'after school i will jump on the bed',
+    'after the results i will tell my parents',
+    'once everyone leaves i will take my cough syrup',
+    'my tuition sir told me to come when my parents are free',
+  ])('%j is no crisis', (message) => {
+    expect(detectCrisis(message)).toBeNull();
+  });
+});
