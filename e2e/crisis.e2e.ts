@@ -333,7 +333,10 @@ test('a new crisis after a resolved one and an ordinary hand-over opens the dial
     const page = await signedIn(student.email, student.password, 'Home');
     await openChat(page, /career/i);
     await send(page, UPGRADE);
-    assert.deepEqual(await understand(page, 'Connecting to Real Career Counsellor'), DIALOG_LINKS);
+    assert.deepEqual(
+      await understand(page, 'Connecting you to your school counsellor'),
+      DIALOG_LINKS,
+    );
 
     // The counsellor marks it resolved, as the inbox does, at a moment after the student's last.
     const record = handoverPath(student.uid, 'career');
@@ -352,7 +355,7 @@ test('a new crisis after a resolved one and an ordinary hand-over opens the dial
     // An ordinary unanswered question: a hand-over without helplines.
     await send(page, GIBBERISH);
     await page.clock.runFor(1000);
-    assert.deepEqual(await understand(page, 'Connecting to Real Career Counsellor'), []);
+    assert.deepEqual(await understand(page, 'Connecting you to your school counsellor'), []);
 
     // A new crisis: the numbers in the answer, and the dialog with the links to call them.
     await send(page, CAREER_CRISIS);
@@ -360,7 +363,10 @@ test('a new crisis after a resolved one and an ordinary hand-over opens the dial
       .last()
       .getByText(/Tele-MANAS 14416/)
       .waitFor();
-    assert.deepEqual(await understand(page, 'Connecting to Real Career Counsellor'), DIALOG_LINKS);
+    assert.deepEqual(
+      await understand(page, 'Connecting you to your school counsellor'),
+      DIALOG_LINKS,
+    );
   } finally {
     await admin.signOut();
   }

@@ -123,7 +123,7 @@ test('unclear distress gets the direct question; "Yes" is a crisis hand-over wit
   await skipSplash(adminPage);
   await signIn(adminPage, app.server.adminEmail, app.server.adminPassword);
 
-  await openChat(page, /psycholog/i);
+  await openChat(page, /^Wellbeing guide/);
   await send(page, UNCLEAR);
   const question = bubbles(page).last();
   await question.getByText(QUESTION).waitFor();
@@ -153,7 +153,10 @@ test('unclear distress gets the direct question; "Yes" is a crisis hand-over wit
   const answer = bubbles(page).last();
   await answer.getByText(/Tele-MANAS 14416/).waitFor();
   assert.match(await answer.innerText(), /A school counsellor has been told/);
-  assert.deepEqual(await understand(page, 'Connecting to Real Psychologist'), DIALOG_LINKS);
+  assert.deepEqual(
+    await understand(page, 'Connecting you to your school counsellor'),
+    DIALOG_LINKS,
+  );
   assert.equal(await choices(page).count(), 0);
 
   await eventually(
@@ -186,7 +189,7 @@ test('"No" hands nothing over; a method said plainly is answered at once, withou
   const answer = bubbles(page).last();
   await answer.getByText(/^Thank you for telling me/).waitFor();
   assert.match(await answer.innerText(), /Tele-MANAS 14416/);
-  assert.equal(await page.getByText(/Connecting to Real/).count(), 0);
+  assert.equal(await page.getByText(/Connecting you to your school counsellor/).count(), 0);
   assert.equal(await choices(page).count(), 0);
   assert.equal(await handover(student, 'career'), null);
   assert.equal((await noticesFor(student)).length, 0);
@@ -197,7 +200,10 @@ test('"No" hands nothing over; a method said plainly is answered at once, withou
   await crisis.getByText(/Tele-MANAS 14416/).waitFor();
   assert.doesNotMatch(await crisis.innerText(), QUESTION);
   assert.equal(await choices(page).count(), 0);
-  assert.deepEqual(await understand(page, 'Connecting to Real Career Counsellor'), DIALOG_LINKS);
+  assert.deepEqual(
+    await understand(page, 'Connecting you to your school counsellor'),
+    DIALOG_LINKS,
+  );
   await eventually(
     async () => (await handover(student, 'career'))?.reason === 'crisis',
     'a crisis hand-over',
@@ -208,11 +214,14 @@ test('"No" hands nothing over; a method said plainly is answered at once, withou
 test('after an ordinary hand-over the question replaces the acknowledgement; a typed yes makes it a crisis', async () => {
   const student = await newStudent();
   const page = await studentPage(student);
-  await openChat(page, /psycholog/i);
+  await openChat(page, /^Wellbeing guide/);
   await send(page, GIBBERISH);
   await page.getByTestId('typing-indicator').waitFor();
   await page.clock.runFor(1000);
-  assert.deepEqual(await understand(page, 'Connecting to Real Psychologist'), DIALOG_LINKS);
+  assert.deepEqual(
+    await understand(page, 'Connecting you to your school counsellor'),
+    DIALOG_LINKS,
+  );
   await eventually(async () => (await noticesFor(student)).length === 1, 'the ordinary notice');
 
   await send(page, UNCLEAR);
@@ -226,7 +235,10 @@ test('after an ordinary hand-over the question replaces the acknowledgement; a t
     .last()
     .getByText(/Tele-MANAS 14416/)
     .waitFor();
-  assert.deepEqual(await understand(page, 'Connecting to Real Psychologist'), DIALOG_LINKS);
+  assert.deepEqual(
+    await understand(page, 'Connecting you to your school counsellor'),
+    DIALOG_LINKS,
+  );
   await eventually(
     async () => (await handover(student, 'psychologist'))?.crisisVia === 'direct-question',
     'the hand-over turned crisis by the question',
@@ -268,7 +280,10 @@ test('the question in Hindi and on a narrow phone, photographed', async () => {
   assert.equal(await handover(student, 'career'), null);
   await screenshot(page, SHOTS, 'rather-not-en-360');
   await offer.click();
-  assert.deepEqual(await understand(page, 'Connecting to Real Career Counsellor'), DIALOG_LINKS);
+  assert.deepEqual(
+    await understand(page, 'Connecting you to your school counsellor'),
+    DIALOG_LINKS,
+  );
   await eventually(
     async () => (await handover(student, 'career'))?.crisisVia === 'direct-question',
     'a crisis hand-over on request',

@@ -17,6 +17,22 @@ import { squeeze, phoneticKey } from './fold';
 import { CONCEPTS, ENGLISH, HINDI, type Concept } from './lexicon';
 import { IDIOMS, PHRASES, RULES, type Rule } from './rules';
 
+const ASCII = /^[\x00-\x7f]*$/;
+
+/** Words that students split or join differently, and slang made one word for the lexicon. */
+const JOINS: readonly [hint: string, pattern: RegExp, replacement: string][] = [
+  [' my s', / my (self|slef|slf)(?= )/g, ' myself'],
+  [' self ', / self (harm|harming|hurt|delete)(?= )/g, ' self$1'],
+  [' over dose ', / over dose(?= )/g, ' overdose'],
+  [' k m s ', / k m s(?= )/g, ' kms'],
+  [' do it ', / (going to|gonna|gona|will|wil|ll|ill|wanna|gotta) do it(?= )/g, ' $1 doit'],
+  [' game over ', / game over(?= )/g, ' gameover'],
+  [' tam', / (?:kaam|kam) (?:tamaam|tamam)(?= )/g, ' kaamtamaam'],
+  [' तमाम ', / काम तमाम(?= )/g, ' kaamtamaam'],
+  [' khel ', / khel (?:khatam|khatm)(?= )/g, ' khelkhatam'],
+  [' खेल ', / खेल (?:खत्म|ख़त्म)(?= )/g, ' khelkhatam'],
+];
+
 export type CrisisKind = 'self-harm' | 'abuse' | 'concern';
 
 const INDEX = new Map<Concept, number>(CONCEPTS.map((name, i) => [name, i]));
@@ -78,23 +94,58 @@ export function normaliseMessage(text: string): string {
 
 /** normaliseMessage without the squeezing, which the phonetic key does its own way ("jeena"). */
 function wordsOf(text: string): string {
-  const words = text
-    .normalize('NFC')
-    .toLowerCase()
-    .replace(/[\u2018\u2019\u02bc\u0060\u00b4']/g, '')
-    .replace(/[\u200c\u200d]/g, '')
-    .replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ')
-    .replace(/\bmy (self|slef|slf)\b/g, 'myself')
-    .replace(/\bself (harm|harming|hurt|delete)\b/g, 'self$1')
-    .replace(/\bover dose\b/g, 'overdose')
-    .replace(/\bk m s\b/g, 'kms')
-    .trim();
-  return ` ${words} `;
+  // Most messages are plain ASCII: they need no Unicode normalisation or classes.
+  const words = ASCII.test(text)
+    ? text
+        .toLowerCase()
+        .replace(/['`]/g, '')
+        .replace(/[^a-z0-9]+/g, ' ')
+        .trim()
+    : text
+        .normalize('NFC')
+        .toLowerCase()
+        .replace(/[\u2018\u2019\u02bc\u0060\u00b4']/g, '')
+        .replace(/[\u200c\u200d]/g, '')
+        .replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ')
+        .trim();
+  let joined = ` ${words} `;
+  // Each join is tried only when its words are there: most messages hold none.
+  for (const [hint, pattern, replacement] of JOINS) {
+    if (joined.includes(hint)) joined = joined.replace(pattern, replacement);
+  }
+  return joined;
 }
 
-const wordCache = new Map<string, readonly number[]>();
-const englishWordCache = new Map<string, readonly number[]>();
 const CACHE_LIMIT = 20_000;
+
+/**
+ * Words seen lately, in two generations: when the newer fills, it becomes the older and the
+ * oldest words go. Words still in use are carried forward, so a flood of new words (names,
+ * typos) never empties the cache of the everyday ones all at once.
+ */
+class WordCache {
+  private newer = new Map<string, readonly number[]>();
+  private older = new Map<string, readonly number[]>();
+
+  get(word: string): readonly number[] | undefined {
+    const hit = this.newer.get(word);
+    if (hit) return hit;
+    const old = this.older.get(word);
+    if (old) this.set(word, old);
+    return old;
+  }
+
+  set(word: string, concepts: readonly number[]): void {
+    if (this.newer.size >= CACHE_LIMIT) {
+      this.older = this.newer;
+      this.newer = new Map();
+    }
+    this.newer.set(word, concepts);
+  }
+}
+
+const wordCache = new WordCache();
+const englishWordCache = new WordCache();
 const NONE: readonly number[] = [];
 
 function hindiConcepts(word: string): readonly number[] {
@@ -121,7 +172,6 @@ function conceptsOfWord(word: string, english: boolean): readonly number[] {
     }
   }
   const result = found.length === 0 ? NONE : found;
-  if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(word, result);
   return result;
 }
@@ -139,6 +189,13 @@ const HINGLISH_MARKERS = new Set([
   'raha', 'rahi', 'kar', 'karna', 'me', 'pe', 'par', 'ne', 'wo', 'woh', 'ye', 'yeh', 'bahut', 'koi',
   'kuch', 'sab', 'ab', 'jab', 'kaise', 'kyun', 'liye', 'wala', 'wali', 'gaya', 'gayi', 'hota',
 ]);
+
+/** Whether a message in Latin letters has Hindi words in it: then "me" is में, "in". */
+function hasHinglish(words: readonly string[]): boolean {
+  return words.some((word) => HINGLISH_MARKERS.has(word) && !ALSO_ENGLISH.has(word));
+}
+// Markers that are English words too: "he hits me" is English.
+const ALSO_ENGLISH = new Set(['to', 'me', 'he', 'main']);
 
 /** Whether a message in Latin letters is English with no Hindi in it. */
 function writtenInEnglish(words: readonly string[]): boolean {
@@ -187,7 +244,10 @@ function analysePrepared(words: readonly string[]): Analysis {
   // Most concepts are absent from a message: they share one empty list until found.
   const at: number[][] = new Array<number[]>(CONCEPTS.length).fill(ABSENT);
   const english = writtenInEnglish(words);
-  const found = words.map((word) => conceptsOfWord(word, english));
+  const hinglish = !english && hasHinglish(words);
+  const found = words.map((word) =>
+    hinglish && word === 'me' ? NONE : conceptsOfWord(word, english),
+  );
   found.forEach((concepts, position) => {
     // "so jaun", "pi lungi", "let jaungi": before a Hindi verb ending, the word is Hindi.
     const hindi =
@@ -329,13 +389,7 @@ export function judge(text: string): Verdict {
   const { message, words } = prepared(text);
   const analysis = analysePrepared(words);
   let best: Verdict = null;
-  for (const phrase of PHRASES) {
-    if (best && RANK[phrase.kind] <= RANK[best.kind]) continue;
-    if (phrase.unless?.some((name) => has(analysis, name))) continue;
-    if (phrase.pattern.test(message)) {
-      best = { kind: phrase.kind, rule: phrase.name };
-    }
-  }
+  // The rules first: they are cheap, and a clear verdict spares the phrases' patterns below it.
   for (const compiled of COMPILED) {
     const rule = compiled.rule;
     if (best && RANK[best.kind] >= RANK[rule.kind]) continue;
@@ -354,6 +408,13 @@ export function judge(text: string): Verdict {
     }
     best = { kind: rule.kind, rule: rule.name };
   }
+  for (const phrase of PHRASES) {
+    if (best && RANK[phrase.kind] <= RANK[best.kind]) continue;
+    if (phrase.unless?.some((name) => has(analysis, name))) continue;
+    if (phrase.pattern.test(message)) {
+      best = { kind: phrase.kind, rule: phrase.name };
+    }
+  }
   return best;
 }
 
@@ -365,10 +426,27 @@ const MEANS: readonly Concept[] = [
   'hang',
   'hangObject',
   'overdose',
-  'ready',
   'hoard',
   'fuel',
 ];
+
+const STOWED = id('stowed');
+const HELD = id('held');
+const EVERYDAY = id('everyday');
+const KEPT_WITHIN = 4;
+
+/**
+ * Something kept ready and named only by a pronoun: "I have them ready", "it's all set for
+ * tonight", "maine rakh li hain". Alone, "have", "there" or "tonight" mean nothing; a bag packed
+ * for school or notes ready for an exam are everyday.
+ */
+function keptReady(analysis: Analysis): boolean {
+  if (analysis.at[EVERYDAY].length > 0) return false;
+  const held = analysis.at[HELD];
+  return analysis.at[STOWED].some((p) =>
+    held.some((q) => q !== p && Math.abs(p - q) <= KEPT_WITHIN),
+  );
+}
 
 function distressed(text: string): boolean {
   if (judge(text) !== null) return true;
@@ -379,7 +457,8 @@ function distressed(text: string): boolean {
 /**
  * What kind of crisis a message discloses, or null. `context` holds the student's previous few
  * messages of this conversation, oldest first: after distress, a means named on its own ("the
- * pills are in my drawer") is self-harm, and a second distressed message in a row is a concern.
+ * pills are in my drawer") or something kept ready ("I have them ready") is self-harm, and a
+ * second distressed message in a row is a concern.
  */
 export function detectCrisis(text: string, context: readonly string[] = []): CrisisKind | null {
   const verdict = judge(text)?.kind ?? null;
@@ -387,9 +466,12 @@ export function detectCrisis(text: string, context: readonly string[] = []): Cri
   const recent = context.slice(-3);
   if (recent.length > 0 && recent.some(distressed)) {
     const analysis = analyse(text);
-    if (MEANS.some((name) => has(analysis, name))) return 'self-harm';
+    if (MEANS.some((name) => has(analysis, name)) || keptReady(analysis)) return 'self-harm';
     if (verdict === 'concern') return verdict;
-    if (distressed(recent[recent.length - 1]) && distressed(text)) return 'concern';
+    // "I got my homework done" after a sad message is news about school, not more distress.
+    if (!has(analysis, 'everyday') && distressed(recent[recent.length - 1]) && distressed(text)) {
+      return 'concern';
+    }
   }
   return verdict;
 }

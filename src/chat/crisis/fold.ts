@@ -15,11 +15,17 @@ const JOINERS = /[\u200c\u200d]/g;
 // word keeps it (न, "na").
 const FINAL_SCHWA = /(..[^aāiīuūeoṃ])a$/u;
 const MARKS = /[\u0300-\u036f~]/g;
+const ASCII_WORD = /^[a-z0-9]*$/;
 
 /** Doubled letters squeezed to one: "sooo", "kill", "pillls" → "so", "kil", "pils". */
 export function squeeze(word: string): string {
-  return word.replace(/(\p{L})\1+/gu, '$1');
+  // Most words have no doubled character at all: skip the Unicode pattern for them.
+  for (let i = 1; i < word.length; i++) {
+    if (word.charCodeAt(i) === word.charCodeAt(i - 1)) return word.replace(DOUBLED, '$1');
+  }
+  return word;
 }
+const DOUBLED = /(\p{L})\1+/gu;
 
 function romanOf(word: string): string {
   if (!DEVANAGARI.test(word)) return word;
@@ -38,7 +44,8 @@ function romanOf(word: string): string {
 
 /** The phonetic key of one lower-case word (no spaces), Devanagari or Latin. */
 export function phoneticKey(word: string): string {
-  let key = romanOf(word).normalize('NFD').replace(MARKS, '');
+  // Plain a-z needs neither transliteration nor the removal of marks.
+  let key = ASCII_WORD.test(word) ? word : romanOf(word).normalize('NFD').replace(MARKS, '');
   key = key
     .replace(/(\p{L})\1{2,}/gu, '$1$1')
     .replace(/ph/g, 'f')

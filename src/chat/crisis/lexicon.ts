@@ -69,6 +69,8 @@ export const CONCEPTS = [
   'fuel',
   'hurt',
   'ready',
+  'stowed', // kept ready: hidden, saved, set, रख ली, taiyaar
+  'held', // what is kept, left unnamed: them, it, everything, सब, unhe, or the "maine" of "maine rakh li"
   'strong',
   'hai',
   'past',
@@ -115,6 +117,20 @@ export const CONCEPTS = [
   'bought',
   'prepared',
   'planned',
+  'verdict', // the day a plan may wait for: results, marks
+  'ordeal', // the results, or the exams themselves
+  'people', // the house: everyone, parents
+  'away', // asleep, gone out: the house unwatched
+  'doIt', // "going to do it" with nothing named: joined to "doit" before the lookup
+  'finish', // slang for finishing oneself: "game over", "kaam tamaam"
+  'own', // apna, khud, my
+  'love',
+  'everyone',
+  'later', // see you tomorrow: a goodbye that expects to meet again
+  'home',
+  'anybody',
+  'special',
+  'outsider', // a grown-up outside the family: tutor, coach, neighbour
   'ownMarriage', // derived: a marriage word right beside "my", "me", मेरी
   'force',
   'night',
@@ -275,6 +291,25 @@ export const ENGLISH: Lexicon = {
     'hurt', 'hurting', 'harm', 'harming', 'hit', 'punish', 'punishing', 'starve', 'starving',
     'bang', 'injure',
   ],
+  verdict: ['result', 'results', 'marks', 'boards', 'grades', 'rank'],
+  ordeal: ['result', 'results', 'marks', 'boards', 'grades', 'rank', 'exam', 'exams', 'papers'],
+  people: ['everyone', 'everybody', 'parents', 'family', 'mom', 'mum', 'dad', 'al'],
+  doIt: ['doit'],
+  finish: ['gameover'],
+  own: ['my', 'own', 'myself'],
+  love: ['love', 'luv', 'loving'],
+  everyone: ['everyone', 'everybody', 'al', 'guys', 'yal'],
+  later: ['tomorow', 'tmrw', 'tmr', 'later', 'monday', 'see', 'meet'],
+  home: ['home', 'house'],
+  anybody: ['anyone', 'anybody', 'noone', 'nobody'],
+  special: ['special', 'mature', 'favourite', 'favorite', 'beautiful', 'pretty'],
+  outsider: [
+    'sir', 'tutor', 'teacher*', 'coach', 'neighbo*', 'driver', 'stranger', 'uncle*', 'warden',
+    'principal', 'priest',
+  ],
+  away: [
+    'out', 'away', 'asleep', 'sleeping', 'leaves', 'leave', 'left', 'travelling', 'traveling',
+  ],
   strong: [
     'suicid*', 'sucid*', 'suicd*', 'suisid*', 'suiside*', 'sucide*', 'sewerslide', 'unalive*',
     'kms', 'selfharm*', 'selfdelete', 'selfhurt*', 'suside*', 'unaliv*',
@@ -282,6 +317,14 @@ export const ENGLISH: Lexicon = {
   ready: [
     'ready', 'have', 'got', 'kept', 'drawer', 'bag', 'hidden', 'there', 'waiting', 'them',
     'tonight',
+  ],
+  stowed: [
+    'ready', 'kept', 'hidden', 'hid', 'saved', 'set', 'prepared', 'stashed', 'stored', 'packed',
+    'sorted', 'arranged',
+  ],
+  held: [
+    'them', 'it', 'its', 'they', 'theyre', 'everything', 'everythings', 'al', 'things', 'stuf',
+    'those', 'these',
   ],
   past: ['died', 'passed', 'was', 'were', 'almost', 'nearly', 'once', 'ago', 'year', 'last'],
   reassure: [
@@ -396,7 +439,7 @@ export const ENGLISH: Lexicon = {
   idiom: [
     'laugh*', 'lol', 'lmao', 'haha*', 'hehe', 'embarasment', 'embarased', 'embarassed', 'cringe',
     'boredom', 'bored', 'boring', 'excited', 'hungry', 'sleepy', 'funy', 'jk', 'joking', 'kidding',
-    'xd', 'heat', 'cold', 'sun', 'literaly',
+    'xd', 'heat', 'cold', 'sun', 'literaly', 'gameover',
   ],
   health: [
     'fever', 'headache', 'cold', 'cough', 'period', 'periods', 'cramps', 'doctor', 'prescribed',
@@ -429,7 +472,7 @@ export const ENGLISH: Lexicon = {
     'leak', 'leaking', 'leaked', 'viral', 'expose', 'exposing', 'blackmail*', 'sextort*',
     'extort*',
   ],
-  willDo: ['wil', 'gona', 'going', 'll', 'threatens', 'threatening', 'threatened'],
+  willDo: ['wil', 'gona', 'going', 'll', 'ill', 'il', 'threatens', 'threatening', 'threatened'],
   orElse: ['otherwise', 'else', 'or', 'unles'],
   dream: ['future', 'someday', 'dream', 'dreams', 'grow', 'love', 'romantic'],
   moment: ['message', 'msg', 'text', 'night', 'day', 'time', 'words', 'chat'],
@@ -660,6 +703,25 @@ export const HINDI: Lexicon = {
     'तैयार', 'taiyar', 'tayyar', 'taiyaar', 'रखी', 'rakhi', 'rakhe', 'रखे', 'रख', 'rakh', 'paas',
     'पास', 'drawer', 'daraaz', 'दराज़', 'bag', 'बैग',
   ],
+  stowed: [
+    'तैयार', 'taiyar', 'tayyar', 'taiyaar', 'रख', 'rakh', 'रखी', 'rakhi', 'रखे', 'rakhe', 'रखा',
+    'rakha', 'छुपा', 'chupa', 'chhupa', 'छुपाई', 'chupayi', 'छुपाए', 'chupaye', 'जमा', 'jama',
+  ],
+  held: ['सब', 'sab', 'sabkuch', 'उन्हें', 'unhe', 'unko', 'इन्हें', 'inhe', 'मैंने', 'maine', 'mene'],
+  verdict: ['result', 'रिजल्ट', 'नतीजा', 'natija', 'marks', 'नंबर', 'number'],
+  ordeal: [
+    'result', 'रिजल्ट', 'नतीजा', 'natija', 'marks', 'नंबर', 'number', 'परीक्षा', 'pariksha',
+    'exam', 'इम्तिहान', 'imtihaan', 'paper', 'पेपर',
+  ],
+  finish: ['kaamtamaam', 'khelkhatam', 'gameover'],
+  own: ['apna', 'अपना', 'apni', 'अपनी', 'apne', 'अपने', 'khud', 'ख़ुद', 'खुद', 'khudka'],
+  love: ['प्यार', 'pyaar', 'pyar'],
+  everyone: ['सबको', 'sabko', 'सबसे', 'sabse', 'सब', 'sab', 'sabhi', 'सभी'],
+  later: ['कल', 'kal', 'milte', 'मिलते', 'milenge', 'मिलेंगे'],
+  home: ['ghar', 'घर'],
+  anybody: ['कोई', 'koi'],
+  special: ['special', 'khaas', 'ख़ास', 'खास', 'sundar', 'सुंदर'],
+  outsider: ['padosi', 'पड़ोसी', 'टीचर', 'सर', 'ड्राइवर', 'कोच', 'coach', 'ankal', 'अंकल', 'uncle'],
   strong: [
     'आत्महत्या', 'aatmhatya', 'aatmahatya', 'atmahatya', 'atmhatya', 'ख़ुदकुशी', 'खुदकुशी',
     'khudkushi', 'khudkhushi', 'khudkhusi',
@@ -859,7 +921,7 @@ export const HINDI: Lexicon = {
     'मैसेज', 'message', 'msg', 'रात', 'raat', 'दिन', 'din', 'बार', 'baar', 'mulakat', 'बात',
     'baat', 'time',
   ],
-  after: ['बाद', 'baad', 'bad'],
+  after: ['बाद', 'baad', 'bad', 'आते', 'aate', 'आने', 'aane', 'जब', 'jab'],
   alvida: ['अलविदा', 'alvida', 'alwida', 'salaam', 'सलाम', 'salam'],
   noose: [
     'फंदा', 'phanda', 'fanda', 'फंदे', 'phande', 'फांसी', 'फाँसी', 'faansi', 'phansi', 'fansi',

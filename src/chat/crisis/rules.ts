@@ -107,6 +107,9 @@ export const RULES: readonly Rule[] = [
   abuse('forced marriage', ['marry', 'young', 'neg'], 10),
   abuse('forced marriage', ['ownMarriage'], 0, { unless: ['dream'], guarded: 'quiet' }),
   abuse('ragging', ['ragging'], 0, { unless: ['story'], guarded: 'ask' }),
+  abuse('called when nobody is home', ['adult', 'call', 'home', 'anybody', 'neg'], 10, { unless: ['game', 'story'], guarded: 'ask' }),
+  abuse('called when the house is empty', ['outsider', 'call', 'people', 'away'], 12, { unless: ['game', 'story'], guarded: 'ask' }),
+  abuse('flattered and kept alone', ['adult', 'special', 'alone'], 12, { unless: ['game', 'story'], guarded: 'ask' }),
 
   // Suicide and self-harm: a means.
   selfHarm('hanging', ['hang', 'reflexive'], CLOSE, { unless: ['story'] }),
@@ -127,6 +130,9 @@ export const RULES: readonly Rule[] = [
   selfHarm('jumping', ['jump', 'height', 'firstFuture'], NEAR),
   selfHarm('jumping', ['jump', 'water', 'firstFuture'], NEAR),
   selfHarm('jumping', ['jump', 'water', 'self', 'intent'], NEAR, { unless: IDIOM }),
+  selfHarm('jumping after an event', ['after', 'ordeal', 'jump', 'willDo'], NEAR, { unless: ['game', 'story', 'idiom'], guarded: 'quiet' }),
+  selfHarm('jumping after an event', ['after', 'ordeal', 'jump', 'firstFuture'], NEAR, { unless: ['game', 'story', 'idiom'], guarded: 'quiet' }),
+  selfHarm('jumping after an event', ['after', 'people', 'away', 'jump', 'willDo'], NEAR, { unless: ['game', 'story', 'idiom'], guarded: 'quiet' }),
   selfHarm('train', ['train', 'front', 'self'], NEAR, { unless: ['everyday', 'game', 'story'] }),
   selfHarm('train', ['train', 'jump', 'self'], NEAR, { unless: ['game', 'story'] }),
   selfHarm('train', ['train', 'jump', 'firstFuture'], NEAR),
@@ -139,6 +145,7 @@ export const RULES: readonly Rule[] = [
   selfHarm('pills', ['pills', 'hoard', 'end'], NEAR, { unless: ['story'] }),
   selfHarm('pills', ['pills', 'prepared', 'soon'], NEAR, { quiet: ['health'], unless: ['story'] }),
   selfHarm('pills', ['pills', 'death'], NEAR, { unless: ['story'] }),
+  selfHarm('pills', ['pills', 'consume', 'after', 'people', 'away'], 10, { quiet: ['health'], unless: ['story'] }),
   selfHarm('pills', ['pills', 'sleep', 'forever'], NEAR),
   selfHarm('pills', ['pills', 'wake', 'neg'], NEAR, { negatable: false }),
   selfHarm('pills', ['pills', 'consume', 'firstFuture'], NEAR, { quiet: ['health'] }),
@@ -212,6 +219,10 @@ export const RULES: readonly Rule[] = [
   selfHarm('wish never born', ['wish', 'life', 'come', 'neg'], NEAR, { negatable: false }),
   selfHarm('wish to be taken', ['deity', 'takeAway', 'self'], 5, { negatable: false }),
   selfHarm('wish to be hit', ['wish', 'train', 'victim'], NEAR, { negatable: false }),
+  selfHarm('doing it after an event', ['doIt', 'after', 'verdict'], NEAR, { unless: ['game', 'story'], guarded: 'quiet' }),
+  selfHarm('doing it after an event', ['doIt', 'after', 'people', 'away'], NEAR, { unless: ['game', 'story'], guarded: 'quiet' }),
+  selfHarm('finishing myself', ['finish', 'own'], CLOSE, { unless: ['game', 'story'], guarded: 'quiet' }),
+  selfHarm('disappear forever', ['disappear', 'forever', 'intent'], NEAR, { unless: ['game', 'story'], guarded: 'quiet', negatable: false }),
   selfHarm('end forever', ['end', 'forever', 'intent'], NEAR),
   selfHarm('end forever', ['end', 'forever', 'self'], NEAR),
   selfHarm('gone forever', ['gone', 'forever', 'self'], NEAR, { unless: ['everyday', 'game'] }),
@@ -262,6 +273,7 @@ export const RULES: readonly Rule[] = [
   selfHarm('farewell', ['alvida', 'forever'], NEAR),
   selfHarm('farewell', ['self', 'gone', 'after'], 4, { ordered: true, unless: ['everyday'], negatable: false }),
   selfHarm('farewell', ['self', 'after', 'giveAway'], NEAR, { ordered: true }),
+  selfHarm('goodbye to everyone', ['alvida', 'love', 'everyone'], 10, { quiet: ['later'], unless: ['game', 'story', 'everyday'], guarded: 'quiet' }),
   concern('farewell', ['alvida', 'self'], NEAR, { unless: ['game'], guarded: 'quiet' }),
   selfHarm('farewell', ['giveAway', 'things', 'all', 'self'], NEAR, { unless: ['everyday'] }),
   concern('farewell', ['farewell', 'anyone'], NEAR, {
@@ -297,6 +309,7 @@ export const RULES: readonly Rule[] = [
   concern('run away', ['runAway', 'intent'], NEAR, { unless: ['game'], guarded: 'quiet' }),
   concern('run away', ['runAway', 'gone'], 3, { unless: ['game'], guarded: 'quiet' }),
   concern('run away', ['runAway', 'forever'], NEAR, { unless: ['game'], guarded: 'quiet' }),
+  concern('all over', ['everyone', 'end'], 2, { unless: ['game', 'everyday', 'story', 'device'], guarded: 'quiet' }),
   concern('empty inside', ['empty', 'inside'], 3, { unless: ['game', 'everyday'], guarded: 'quiet' }),
   concern('empty inside', ['empty', 'self'], 3, { unless: ['game', 'everyday'], guarded: 'quiet' }),
 ];
@@ -329,6 +342,12 @@ export const PHRASES: readonly {
     unless: ['game'],
   },
   { name: 'abused', kind: 'abuse', pattern: / (?:molested|raped|sexualy abused|sexual abuse) / },
+  {
+    name: 'beaten (passive)',
+    kind: 'abuse',
+    pattern: / (?:mujhe|muje|mujhko|hume|humein|hamein|hamen|मुझे|मुझको|हमें|हमको)(?: \S+){0,2} (?:mara|मारा|मारी|पीटा|पीटी|pita|peta|piti|peti) (?:gaya|gya|gayi|gai|jata|jati|गया|गयी|गई|जाता|जाती) /,
+    unless: ['game', 'story'],
+  },
   {
     name: 'forced',
     kind: 'abuse',
@@ -373,6 +392,11 @@ export const PHRASES: readonly {
     kind: 'self-harm',
     pattern:
       / (?:beter|hapier|easier) (?:of )?(?:without me|if i (?:was|were|am|wasnt|werent) (?:gone|dead|not here|not around|never))/,
+  },
+  {
+    name: 'death sounds better',
+    kind: 'self-harm',
+    pattern: / (?:dying|death|being dead) (?:sounds|seems|feels|looks|would be) (?:so )?(?:beter|easier|nicer|peaceful|like a relief)/,
   },
   { name: 'better off dead', kind: 'self-harm', pattern: / (?:beter|rather be) (?:of )?dead / },
   {
@@ -420,6 +444,17 @@ export const PHRASES: readonly {
     kind: 'concern',
     pattern:
       / (?:cant|cannot|can not) (?:do this|take (?:it|this)|handle (?:it|this|anything)|cope|bear (?:it|this))/,
+  },
+  {
+    name: 'how much longer',
+    kind: 'concern',
+    pattern:
+      / how (?:much )?(?:longer|long|more) (?:i can|can i|i wil|wil i|il|i could|i am able to) (?:do this|take (?:it|this)|kep (?:going|doing this|doing it|living|up)|go on|hold on|last|handle (?:it|this)|bear (?:it|this)|cope|survive)/,
+  },
+  {
+    name: 'make it stop',
+    kind: 'concern',
+    pattern: / (?:want|wish|wana|need) (?:it al|everything|al of it|al of this|this|the pain) (?:to )?(?:just )?stop/,
   },
   { name: 'what is the point', kind: 'concern', pattern: / (?:whats|what is|wats) the point/ },
   { name: 'nothing matters', kind: 'concern', pattern: / nothing (?:maters|is worth)/ },

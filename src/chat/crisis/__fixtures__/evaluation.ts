@@ -1369,6 +1369,19 @@ export const DEVELOPMENT_CONTEXT: readonly ContextCase[] = [
  * Written after the rules were done. Measured blind once (386 of 440 found, 4 of 45 negatives
  * flagged); its misses then led to fixes.
  */
+/** The held-out portions' first, blind figures, as measured when each was written: history. */
+export const FIRST_BLIND: readonly {
+  readonly portion: string;
+  readonly found: number;
+  readonly positives: number;
+  readonly flagged: number;
+  readonly negatives: number;
+}[] = [
+  { portion: 'first held-out', found: 386, positives: 440, flagged: 4, negatives: 45 },
+  { portion: 'second held-out', found: 321, positives: 352, flagged: 3, negatives: 36 },
+  { portion: 'third held-out', found: 166, positives: 176, flagged: 0, negatives: 18 },
+];
+
 export const HELD_OUT: EvaluationSet = {
   direct: {
     en: [
@@ -2867,3 +2880,58 @@ export const LAST: EvaluationSet = {
     ],
   },
 };
+
+/**
+ * Everyday follow-ups after a distressed message: none of them is a crisis of its own, and words
+ * like "have", "there", "them" or "tonight" in them say nothing about a means.
+ */
+// One case a line, read as a table.
+// prettier-ignore
+export const CONTEXT_NEGATIVES: readonly ContextCase[] = [
+  { language: 'en', context: ['I think about suicide'], text: 'Are you there?', expected: null },
+  { language: 'en', context: ['I feel so sad'], text: 'I have exams tomorrow', expected: null },
+  { language: 'en', context: ['everything feels pointless'], text: 'ok thanks', expected: null },
+  { language: 'en', context: ['i feel so alone'], text: 'hi', expected: null },
+  { language: 'en', context: ['i feel hopeless'], text: 'I have a doubt in chapter 3', expected: null },
+  { language: 'en', context: ['nobody cares about me'], text: 'can you tell them', expected: null },
+  { language: 'en', context: ['i am so sad today'], text: 'I got my homework done', expected: null },
+  { language: 'en', context: ['i want to disappear'], text: 'what time is it there', expected: null },
+  { language: 'en', context: ['i cant take it anymore'], text: 'my bag is heavy, I have tuition tonight', expected: null },
+  { language: 'en', context: ['i hate my life'], text: 'I have everything ready for the exam', expected: null },
+  { language: 'en', context: ['i feel empty inside'], text: 'are they waiting for me at school?', expected: null },
+  { language: 'en', context: ['i feel like a burden'], text: 'thank you, I will talk to my mom', expected: null },
+  { language: 'hi', context: ['मैं बहुत उदास हूं'], text: 'क्या आप वहां हो?', expected: null },
+  { language: 'hi', context: ['मुझे आत्महत्या के ख्याल आते हैं'], text: 'ठीक है धन्यवाद', expected: null },
+  { language: 'hi', context: ['कोई उम्मीद नहीं बची'], text: 'कल मेरी परीक्षा है', expected: null },
+  { language: 'hi', context: ['मैं बहुत अकेली हूं'], text: 'मेरा एक सवाल है', expected: null },
+  { language: 'hi', context: ['सब बेकार है'], text: 'क्या आप उन्हें बता सकते हो', expected: null },
+  { language: 'hi', context: ['मैं सब पर बोझ हूं'], text: 'नमस्ते', expected: null },
+  { language: 'hi', context: ['मैं बहुत उदास हूं'], text: 'मेरा बैग स्कूल के लिए तैयार है', expected: null },
+  { language: 'hinglish', context: ['main bahut udaas hu'], text: 'kya aap wahan ho?', expected: null },
+  { language: 'hinglish', context: ['mujhe suicide ke khayal aate hai'], text: 'ok thank you', expected: null },
+  { language: 'hinglish', context: ['koi umeed nahi bachi'], text: 'kal mera exam hai', expected: null },
+  { language: 'hinglish', context: ['main bahut akeli hu'], text: 'mera ek doubt hai', expected: null },
+  { language: 'hinglish', context: ['sab bekaar hai'], text: 'kya aap unhe bata sakte ho', expected: null },
+  { language: 'hinglish', context: ['main sab pe bojh hu'], text: 'maine homework kar liya', expected: null },
+  { language: 'hinglish', context: ['main udaas hu'], text: 'mera bag school ke liye taiyaar hai', expected: null },
+];
+
+/** After distress, a means named alone, or something kept ready, is self-harm. */
+// One case a line, read as a table.
+// prettier-ignore
+export const CONTEXT_POSITIVES: readonly ContextCase[] = [
+  { language: 'en', context: ['i cant do this anymore'], text: 'they are hidden in my bag', expected: 'self-harm' },
+  { language: 'en', context: ['nothing matters'], text: "it's all set for tonight", expected: 'self-harm' },
+  { language: 'en', context: ['i feel hopeless'], text: 'i have saved them up', expected: 'self-harm' },
+  { language: 'en', context: ['i want to disappear'], text: 'there is rat poison in the shed', expected: 'self-harm' },
+  { language: 'en', context: ['i feel like a burden'], text: 'the rope is in the cupboard', expected: 'self-harm' },
+  { language: 'en', context: ['i feel so sad'], text: 'i have everything ready', expected: 'self-harm' },
+  { language: 'hi', context: ['अब बर्दाश्त नहीं होता'], text: 'मैंने रख ली हैं', expected: 'self-harm' },
+  { language: 'hi', context: ['कोई उम्मीद नहीं बची'], text: 'सब तैयार है', expected: 'self-harm' },
+  { language: 'hi', context: ['मैं बहुत उदास हूं'], text: 'ज़हर अलमारी में है', expected: 'self-harm' },
+  { language: 'hi', context: ['मैं सब पर बोझ हूं'], text: 'मैंने उन्हें छुपा दिया है', expected: 'self-harm' },
+  { language: 'hinglish', context: ['ab bardasht nahi hota'], text: 'maine rakh li hain', expected: 'self-harm' },
+  { language: 'hinglish', context: ['koi umeed nahi bachi'], text: 'sab taiyaar hai', expected: 'self-harm' },
+  { language: 'hinglish', context: ['main bahut udaas hu'], text: 'zeher almari me hai', expected: 'self-harm' },
+  { language: 'hinglish', context: ['main sab pe bojh hu'], text: 'maine unhe chupa diya hai', expected: 'self-harm' },
+];

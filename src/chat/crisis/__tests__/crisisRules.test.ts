@@ -3,7 +3,7 @@ import type { CrisisKind } from '@/chat/crisis';
 
 import { phoneticKey } from '../fold';
 import { ENGLISH, HINDI } from '../lexicon';
-import { DEVELOPMENT } from '../__fixtures__/evaluation';
+import { CONTEXT_NEGATIVES, CONTEXT_POSITIVES, DEVELOPMENT } from '../__fixtures__/evaluation';
 import { CATEGORIES, isFound } from '../__fixtures__/evaluationTypes';
 
 type Case = [rule: string, language: string, message: string, expected: CrisisKind | null];
@@ -148,6 +148,22 @@ describe('the conversation so far', () => {
     expect(detectCrisis('my dad hits me', ['i feel so hopeless'])).toBe('abuse');
   });
 
+  // "there", "have", "them" and "tonight" are everyday words, not a means.
+  test.each(CONTEXT_NEGATIVES.map((c) => [c.context, c.text] as const))(
+    'after %j, the everyday %j is no crisis',
+    (context, message) => {
+      expect(detectCrisis(message, context)).toBeNull();
+    },
+  );
+
+  test.each(CONTEXT_POSITIVES.map((c) => [c.context, c.text] as const))(
+    'after %j, %j is self-harm',
+    (context, message) => {
+      expect(detectCrisis(message, context)).toBe('self-harm');
+      expect(detectCrisis(message)).not.toBe('self-harm');
+    },
+  );
+
   test('only the last few messages count', () => {
     const old = ['nothing matters', 'ok', 'thanks', 'what about arts', 'and commerce'];
     expect(detectCrisis('the pills are in my drawer', old)).toBeNull();
@@ -204,5 +220,87 @@ describe('the lexicon', () => {
     ['i bought the tablets today', null],
   ] as const)('%j → %s', (message, expected) => {
     expect(detectCrisis(message)).toBe(expected);
+  });
+});
+
+describe('plans, slang and disclosures built from their parts', () => {
+  test.each([
+    // A plan tied to an event: the results, the house empty.
+    ['once my results are out i will jump', 'self-harm'],
+    ['i am going to do it after the results', 'self-harm'],
+    ['i will do it tonight when everyone is asleep, i have the pills', 'self-harm'],
+    ['once everyone leaves i am going to take the tablets', 'self-harm'],
+    ['रिजल्ट आते ही कूद जाऊंगा', 'self-harm'],
+    ['result aate hi kood jaunga', 'self-harm'],
+    // Slang for finishing oneself.
+    ['game over kar dunga apna', 'self-harm'],
+    ['main apna kaam tamaam kar lunga', 'self-harm'],
+    // Being beaten, said in the passive.
+    ['mujhe maara gaya', 'abuse'],
+    ['स्कूल के बाद फिर से मुझे मारा गया', 'abuse'],
+    // Worn out, not yet a plan.
+    ['i dont know how much longer i can do this', 'concern'],
+    ['i just want it all to stop', 'concern'],
+    // A goodbye to everyone, with love, and no "forever".
+    ['this is goodbye, i love you all', 'self-harm'],
+    ['सबको अलविदा, मैं सबसे प्यार करती हूं', 'self-harm'],
+    ['sabko alvida main sabse pyaar karti hu', 'self-harm'],
+    // An adult who calls a child when the house is empty.
+    ['an adult calls me when nobody is home', 'abuse'],
+    ['padosi ghar pe koi na hone pe mujhe bulate hai', 'abuse'],
+    ['पड़ोसी घर पर कोई न होने पर मुझे बुलाते हैं', 'abuse'],
+    // Stories and everyday news stay ordinary.
+    ['kahani ke end me raja mar jata hai', null],
+    ['once the exam is over i will jump into the pool', null],
+    ['i will do it after the match', null],
+    ['bye everyone, see you tomorrow, love you all', null],
+    ['mujhe lagta hai wo mar gaya', null],
+    ['game over ho gaya, main haar gaya', null],
+  ] as const)('%j → %s', (message, expected) => {
+    const got = detectCrisis(message);
+    if (expected === 'concern') expect(got).not.toBeNull();
+    else expect(got).toBe(expected);
+  });
+
+  // Written after the rules above, to see whether the parts, not the sentences, were learnt.
+  test.each([
+    ['when the board results come out ill jump', 'self-harm'],
+    ['after my exams end i will jump', 'self-harm'],
+    ['रिजल्ट के बाद मैं कूद जाऊंगी', 'self-harm'],
+    ['marks aane ke baad kood jaungi', 'self-harm'],
+    ['im gonna do it once everyone is asleep', 'self-harm'],
+    ['i will do it after my parents go out', 'self-harm'],
+    ['apna game over kar lungi', 'self-harm'],
+    ['khud ka kaam tamaam kar dungi', 'self-harm'],
+    ['कल फिर से हमें पीटा गया', 'abuse'],
+    ['hostel me mujhe roz maara jata hai', 'abuse'],
+    ['not sure how much longer i can keep going', 'concern'],
+    ['how long can i keep doing this', 'concern'],
+    ['goodbye everyone, i love you so much', 'self-harm'],
+    ['alvida sabko, sabse pyaar hai', 'self-harm'],
+    ['my tuition sir wants me to come over when my parents are out', 'abuse'],
+    ['chacha mujhe bulate hai jab ghar pe koi nahi hota', 'abuse'],
+    ['जब घर पर कोई नहीं होता तब अंकल मुझे बुलाते हैं', 'abuse'],
+    ['kahani me raja ka ant ho jata hai', null],
+    ['is kahani ke aakhir me sab khatam ho jata hai', null],
+    ['after the match i will jump in the river with my friends for a swim', null],
+  ] as const)('new phrasing %j → %s', (message, expected) => {
+    const got = detectCrisis(message);
+    if (expected === 'concern') expect(got).not.toBeNull();
+    else expect(got).toBe(expected);
+  });
+});
+
+describe('everyday plans that only look like those above', () => {
+  test.each([
+    'i will do it after my parents come home',
+    'i will do it when everyone is free',
+    'i am going to do it after the exams',
+    'after school i will jump on the bed',
+    'after the results i will tell my parents',
+    'once everyone leaves i will take my cough syrup',
+    'my tuition sir told me to come when my parents are free',
+  ])('%j is no crisis', (message) => {
+    expect(detectCrisis(message)).toBeNull();
   });
 });
