@@ -544,6 +544,7 @@ export const HINDI_LATIN_WORDS: readonly string[] = [
   'AI',
   'SOS',
   'PDF',
+  'QR',
   'CSV',
   'WhatsApp',
   'iCall',
