@@ -28,10 +28,7 @@ const DATA_WORDS: string[] = [
   'School',
   'B',
   'O',
-  // TEMPORARY, until the add-student form and the card say them in Hindi (being changed in the
-  // registry work beside this): "Student Code" and the gender picker's stored "Female".
-  'Student',
-  'Code',
+  // TEMPORARY, until the gender picker draws its stored values in the language shown: "Female".
   'Female',
 ];
 const VIEWPORT = { width: 360, height: 780 };

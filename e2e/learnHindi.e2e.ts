@@ -20,16 +20,7 @@ import {
 
 const SHOTS = screenshotDir('hindi');
 // The data this suite puts on its screens in Latin letters: the school's name.
-const DATA_WORDS: string[] = [
-  'Green',
-  'Valley',
-  'School',
-  // TEMPORARY, until the crisis answer names its helplines in Hindi (the crisis answer is being
-  // changed in the crisis work beside this): "AASRA" and "Vandrevala Foundation".
-  'AASRA',
-  'Vandrevala',
-  'Foundation',
-];
+const DATA_WORDS: string[] = ['Green', 'Valley', 'School'];
 const VIEWPORT = { width: 360, height: 780 };
 const hi = textsIn('hi');
 // Noon UTC: 4 December on the device's clock in any zone from UTC-11 to UTC+11.
