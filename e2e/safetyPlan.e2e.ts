@@ -261,7 +261,7 @@ test('a plan written, shared and offered in a crisis; the counsellor keeps notes
   // A crisis answer offers the plan, after its opening and above its helplines.
   await studentPage.getByRole('tab', { name: 'Home' }).click();
   await studentPage
-    .getByRole('button', { name: /psycholog/i })
+    .getByRole('button', { name: /^Wellbeing guide/ })
     .first()
     .click();
   await sendInChat(studentPage, CRISIS_TEXT);
@@ -320,7 +320,7 @@ test('a plan written, shared and offered in a crisis; the counsellor keeps notes
   // The follow-up was set after the reply came: the chat reads it when opened again.
   await studentPage.getByRole('button', { name: 'Back', exact: true }).click();
   await studentPage
-    .getByRole('button', { name: /psycholog/i })
+    .getByRole('button', { name: /^Wellbeing guide/ })
     .first()
     .click();
   await studentPage
