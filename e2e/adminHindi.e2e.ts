@@ -22,15 +22,7 @@ import {
 
 const SHOTS = screenshotDir('admin-hindi');
 // The data this suite puts on its screens in Latin letters: the school, the section, the blood group.
-const DATA_WORDS: string[] = [
-  'Green',
-  'Valley',
-  'School',
-  'B',
-  'O',
-  // TEMPORARY, until the gender picker draws its stored values in the language shown: "Female".
-  'Female',
-];
+const DATA_WORDS: string[] = ['Green', 'Valley', 'School', 'B', 'O'];
 const VIEWPORT = { width: 360, height: 780 };
 const hi = textsIn('hi');
 

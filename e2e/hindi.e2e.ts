@@ -28,15 +28,7 @@ import {
 
 const SHOTS = screenshotDir('hindi');
 // The data this suite puts on its screens in Latin letters: the school's name and the blood group.
-const DATA_WORDS: string[] = [
-  'Green',
-  'Valley',
-  'School',
-  'O',
-  // TEMPORARY, until the profile draws the stored gender in the language shown (being changed in
-  // the registry and profile work beside this): the stored "Female".
-  'Female',
-];
+const DATA_WORDS: string[] = ['Green', 'Valley', 'School', 'O'];
 const VIEWPORT = { width: 360, height: 780 };
 const hi = textsIn('hi');
 const en = textsIn('en');

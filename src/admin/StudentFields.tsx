@@ -5,6 +5,8 @@ import { LANGUAGES, textsIn } from '@/i18n';
 import { useLanguage } from '@/i18n/useLanguage';
 import { colors, DropdownPicker, FormInput, PressBtn, type } from '@/ui';
 
+import { genderName } from '@/model/genderNames';
+
 import { bloodGroupOptions, genderOptions, studentLanguage } from './studentForm';
 
 export type StudentTextField =
@@ -112,7 +114,7 @@ const TEXT_FIELDS: Record<
 };
 
 export function StudentFields<F extends StudentTextField>(props: StudentFieldsProps<F>) {
-  const { t } = useLanguage();
+  const { language, t } = useLanguage();
   // Each row names only fields of F, so reading and changing them by any field name is safe.
   const { examples } = props;
   const rows = props.rows as readonly StudentFieldRow[];
@@ -161,6 +163,7 @@ export function StudentFields<F extends StudentTextField>(props: StudentFieldsPr
                 value={values[row] ?? ''}
                 options={row === 'gender' ? genderOptions : bloodGroupOptions}
                 onSelect={(option) => onChange(row, option)}
+                nameOf={row === 'gender' ? (option) => genderName(option, language) : undefined}
               />
             );
           case 'language': {

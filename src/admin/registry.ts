@@ -9,7 +9,8 @@ import {
   textOr,
 } from '@/data/profileFields';
 import type { UserProfile } from '@/data/records';
-import { formatDate, t } from '@/i18n';
+import { currentLanguage, formatDate, t } from '@/i18n';
+import { genderName } from '@/model/genderNames';
 
 export const WEEK_MS = 604_800_000;
 
@@ -89,7 +90,10 @@ export function studentDetails(student: UserProfile): DetailLine[] {
       label: label('age'),
       value: isBlank(student.age) ? none : t('adminScreens.details.years', { age: student.age }),
     },
-    { label: label('gender'), value: textOr(student.gender, none) },
+    {
+      label: label('gender'),
+      value: isBlank(student.gender) ? none : genderName(String(student.gender), currentLanguage()),
+    },
     { label: label('bloodGroup'), value: textOr(student.bloodGroup, none) },
     { label: label('school'), value: textOr(student.schoolName, none) },
     { label: label('registered'), value: registryDate(student.createdAt) },

@@ -20,6 +20,7 @@ import {
 import type { UserProfile } from '@/data/records';
 import { textsIn, type AppLanguage } from '@/i18n';
 import { formatDateTime } from '@/i18n/dates';
+import { genderName } from '@/model/genderNames';
 import { formatIDDate } from '@/ui/formatIDDate';
 
 export interface LabelledValue {
@@ -100,7 +101,13 @@ function localizeLines(
   return lines.map((entry) => ({
     id: entry.id,
     label: t(LABEL_KEYS[entry.id] ?? entry.id),
-    value: values[entry.id] ?? (entry.value === 'N/A' ? t('card.notAvailable') : entry.value),
+    value:
+      values[entry.id] ??
+      (entry.value === 'N/A'
+        ? t('card.notAvailable')
+        : entry.id === 'Gender'
+          ? genderName(entry.value, language)
+          : entry.value),
   }));
 }
 
@@ -236,7 +243,7 @@ export function documentValues(
     untilDate: date(profile.validUntil, english.untilDate),
     status: t(isCardActive(profile.validUntil, now) ? 'card.active' : 'card.expired'),
     age: orMissing(english.age),
-    gender: orMissing(english.gender),
+    gender: english.gender === 'N/A' ? missing : genderName(english.gender, language),
     bloodGroup: orMissing(english.bloodGroup),
     email: orMissing(english.email),
   };

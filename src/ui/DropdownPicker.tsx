@@ -13,10 +13,18 @@ export interface DropdownPickerProps {
   /** Distinct texts; an option is identified by its text. */
   options: readonly string[];
   onSelect: (option: string) => void;
+  /** How an option is named on screen when its stored text is not what a reader sees. */
+  nameOf?: (option: string) => string;
 }
 
 /** A labelled field that opens a fading list of options over the screen. */
-export function DropdownPicker({ label, value, options, onSelect }: DropdownPickerProps) {
+export function DropdownPicker({
+  label,
+  value,
+  options,
+  onSelect,
+  nameOf = (option) => option,
+}: DropdownPickerProps) {
   const { t } = useLanguage();
   const placeholder = t('appScreens.ui.select');
   const [open, setOpen] = useState(false);
@@ -28,13 +36,13 @@ export function DropdownPicker({ label, value, options, onSelect }: DropdownPick
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${value || placeholder}`}
+        accessibilityLabel={`${label}: ${value ? nameOf(value) : placeholder}`}
         accessibilityHint={t('appScreens.ui.opensChoices')}
       >
         <Text style={shared.fieldLabel}>{wordBreak(label)}</Text>
         <View style={[shared.inputWrap, styles.field]}>
           <Text style={[styles.fieldText, !value && styles.placeholder]} numberOfLines={1}>
-            {value || placeholder}
+            {value ? nameOf(value) : placeholder}
           </Text>
           <Text style={styles.arrow} aria-hidden>
             ▼
@@ -77,12 +85,12 @@ export function DropdownPicker({ label, value, options, onSelect }: DropdownPick
                       onSelect(item);
                     }}
                     accessibilityRole="radio"
-                    accessibilityLabel={item}
+                    accessibilityLabel={nameOf(item)}
                     accessibilityState={{ checked: selected }}
                     aria-checked={selected}
                   >
                     <Text style={[styles.lineText, selected && styles.lineTextSelected]}>
-                      {item}
+                      {nameOf(item)}
                     </Text>
                     {selected ? (
                       <Text style={styles.check} aria-hidden>

@@ -308,3 +308,25 @@ describe('the card in Hindi', () => {
     expect(english.front.classLine).toBe('Class 8 · B');
   });
 });
+
+describe('the stored gender in the language shown', () => {
+  const valueOf = (lines: { id: string; value: string }[]) =>
+    lines.find((line) => line.id === 'Gender')?.value;
+
+  test.each([
+    ['Female', 'en', 'Female'],
+    ['Female', 'hi', 'महिला'],
+    ['Male', 'hi', 'पुरुष'],
+    ['Prefer not to say', 'hi', 'बताना नहीं चाहते'],
+    // A value no form offers is shown as it was stored.
+    ['Trans woman', 'hi', 'Trans woman'],
+  ] as const)(
+    '%s in %s: %s on the card, the account lines and the printed card',
+    (gender, language, shown) => {
+      const card = describeCard({ ...student, gender }, NOW, language);
+      expect(valueOf(card.backTiles)).toBe(shown);
+      expect(valueOf(card.accountLines)).toBe(shown);
+      expect(documentValues({ ...student, gender }, NOW, null, language).gender).toBe(shown);
+    },
+  );
+});
