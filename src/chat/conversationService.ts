@@ -7,7 +7,6 @@ import {
   crisisAnswer,
   crisisAnswerTexts,
   detectCrisis,
-  isCrisisAnswer,
   isSextortion,
   type ClearCrisisKind,
   type CrisisKind,
@@ -33,7 +32,7 @@ import {
 } from '@/chat/handoverPhase';
 import { acknowledgementText, greetingText, personaFor } from '@/chat/persona';
 import { messageFromDocument } from '@/chat/storedMessage';
-import { isFallbackText } from '@/chat/responder/fallbacks';
+import type { ResponseReason } from '@/chat/responder';
 import {
   backendError,
   type BackendError,
@@ -82,6 +81,7 @@ export interface LocalAnswer {
   text: string;
   shouldEscalate: boolean;
   language?: AppLanguage;
+  reason: ResponseReason;
 }
 
 export interface AlertButtonSpec {
@@ -195,8 +195,8 @@ function decodeSession(doc: StoredDocument): ChatSession {
 }
 
 /** Why an escalating answer hands over: the crisis entry, or the fallback to an unanswered question. */
-export function handoverReasonOf(answer: LocalAnswer, type: ChatType): HandoverReason {
-  return isFallbackText(answer.text, type === 'psychologist') ? 'unanswered' : 'crisis';
+export function handoverReasonOf(answer: LocalAnswer): HandoverReason {
+  return answer.reason.kind === 'fallback' ? 'unanswered' : 'crisis';
 }
 
 /** Whether the hand-over in progress already had a crisis answer (its helplines were shown). */
@@ -593,7 +593,7 @@ export function createConversationService(
       deps.setTimeout(resolve, TYPING_MIN_MS + TYPING_SPREAD_MS * deps.random());
     });
     const answer = deps.getLocalResponse(text, type, appLanguage());
-    const answerIsCrisis = isCrisisAnswer(answer.text);
+    const answerIsCrisis = answer.reason.kind === 'crisis';
     if (answer.shouldEscalate) {
       escalatedSince = deps.now();
       update({
@@ -617,7 +617,7 @@ export function createConversationService(
     update({ typing: false });
     // Recorded even when the answer's write failed: the student has been told help is coming.
     if (answer.shouldEscalate) {
-      await recordHandover(preview(), handoverReasonOf(answer, type));
+      await recordHandover(preview(), handoverReasonOf(answer));
     }
     return true;
   };
