@@ -8,7 +8,7 @@ import type { FieldMap } from '@/data/backend';
 import type { ChatMessage, ChatType } from '@/data/records';
 
 import { isCrisisAnswer } from './crisis/crisisAnswer';
-import { encodeMessage } from './messageCodec';
+import { outgoingFields } from './outgoingMessage';
 import { isFallbackText } from './responder/fallbacks';
 
 export type HandoverPhase = 'ai' | 'waiting' | 'replied';
@@ -18,13 +18,7 @@ export const RESOLVED_NOTICE =
 
 /** The notice a counsellor's "Mark resolved" adds to the student's chat (a system line). */
 export function resolvedNoticeMessage(timestamp: number): FieldMap {
-  return {
-    role: 'assistant',
-    content: encodeMessage(RESOLVED_NOTICE),
-    timestamp,
-    isAI: false,
-    isSystem: true,
-  };
+  return outgoingFields({ kind: 'system', text: RESOLVED_NOTICE }, timestamp);
 }
 
 /** A counsellor's own words: an assistant message that is neither automated nor a notice. */

@@ -1214,6 +1214,30 @@ describe('who is answering', () => {
     stop();
   });
 
+  test('every state shown has the hand-over mode of its phase, and stays one object until it changes', async () => {
+    const h = await openConversation('career');
+    const seen: ReturnType<ConversationService['getState']>[] = [];
+    // React's store hook reads the state again at once: it must be the object just reported.
+    const readAgain: boolean[] = [];
+    const unsubscribe = h.service.subscribe((state) => {
+      readAgain.push(h.service.getState() === state);
+      seen.push(state);
+    });
+    const stop = await watchUntilShown(h);
+    await sendAndAnswer(h, 'qwerty');
+    await h.student.documents.addDocument(
+      messagesPath(h.student.uid, 'career'),
+      resolvedNoticeMessage(tick()),
+    );
+    await until(() => h.service.getState().phase === 'ai', 'the AI again');
+    unsubscribe();
+    expect(h.service.getState()).toBe(h.service.getState());
+    expect(readAgain.filter((same) => !same)).toEqual([]);
+    expect(seen.map((s) => s.escalatedMode)).toEqual(seen.map((s) => s.phase !== 'ai'));
+    expect(new Set(seen.map((s) => s.phase))).toEqual(new Set(['ai', 'waiting']));
+    stop();
+  });
+
   test('reopening a resolved conversation starts with the AI companion', async () => {
     const h = await openConversation('psychologist');
     const stop = await watchUntilShown(h);

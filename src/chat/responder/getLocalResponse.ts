@@ -30,6 +30,9 @@ export function getLocalResponse(
       text: hindi ? entry.responseHi : entry.response,
       shouldEscalate: entry.escalate === true,
       language: hindi ? 'hi' : 'en',
+      // The one escalating entry gives the self-harm crisis answer.
+      reason:
+        entry.escalate === true ? { kind: 'crisis', crisis: 'self-harm' } : { kind: 'matched' },
     };
   }
   const answerLanguage: AppLanguage = wroteHindi ? 'hi' : 'en';
@@ -37,5 +40,6 @@ export function getLocalResponse(
     text: fallbackText(psychologist, answerLanguage),
     shouldEscalate: true,
     language: answerLanguage,
+    reason: { kind: 'fallback' },
   };
 }

@@ -2,4 +2,4 @@ export { getLocalResponse } from './getLocalResponse';
 export { PSY_QA } from './psychologist';
 export { CAREER_QA } from './career';
 export { PSY_FALLBACK, CAREER_FALLBACK, fallbackText, isFallbackText } from './fallbacks';
-export type { KnowledgeEntry, LocalResponse } from './types';
+export type { KnowledgeEntry, LocalResponse, ResponseReason } from './types';

@@ -1,5 +1,7 @@
 import type { AppLanguage } from '@/i18n';
 
+import type { ClearCrisisKind } from '../crisis/crisisAnswer';
+
 /** One answer of a counsellor's knowledge base. */
 export interface KnowledgeEntry {
   /** Lower-case texts matched as substrings of the lower-cased message. */
@@ -19,4 +21,12 @@ export interface LocalResponse {
   shouldEscalate: boolean;
   /** The language the answer is written in. */
   language: AppLanguage;
+  /** Why this answer: so callers need not recognise answers by their text. */
+  reason: ResponseReason;
 }
+
+/** An entry matched; nothing matched (the fallback); or the crisis entry, with its kind. */
+export type ResponseReason =
+  | { readonly kind: 'matched' }
+  | { readonly kind: 'fallback' }
+  | { readonly kind: 'crisis'; readonly crisis: ClearCrisisKind };

@@ -97,7 +97,12 @@ describe('getLocalResponse', () => {
     ({ message, type, table, entry, score, rivals = [], escalates }) => {
       const result = getLocalResponse(message, type);
       if (entry === 'fallback') {
-        expect(result).toEqual({ text: fallbacks[table], shouldEscalate: true, language: 'en' });
+        expect(result).toEqual({
+          text: fallbacks[table],
+          shouldEscalate: true,
+          language: 'en',
+          reason: { kind: 'fallback' },
+        });
         return;
       }
       const entries = tables[table];
@@ -105,6 +110,7 @@ describe('getLocalResponse', () => {
         text: entries[entry - 1].response,
         shouldEscalate: escalates,
         language: 'en',
+        reason: escalates ? { kind: 'crisis', crisis: 'self-harm' } : { kind: 'matched' },
       });
 
       const lowered = message.toLowerCase().replace(/’/g, "'");

@@ -75,12 +75,20 @@ describe('the guides in Hindi', () => {
     expect(result.language).toBe(answer);
     if (entry === 'fallback') {
       const fallback = textsIn(answer)(`chat.fallback.${CHAT[kb]}`, { when: replyWhen(answer) });
-      expect(result).toEqual({ text: fallback, shouldEscalate: true, language: answer });
+      expect(result).toEqual({
+        text: fallback,
+        shouldEscalate: true,
+        language: answer,
+        reason: { kind: 'fallback' },
+      });
       return;
     }
     const e = TABLES[kb][entry - 1];
     expect(result.text).toBe(answer === 'hi' ? e.responseHi : e.response);
     expect(result.shouldEscalate).toBe(e.escalate === true);
+    expect(result.reason).toEqual(
+      e.escalate === true ? { kind: 'crisis', crisis: 'self-harm' } : { kind: 'matched' },
+    );
   });
 
   test('the crisis entry answers in Hindi with the Hindi crisis answer', () => {
@@ -88,6 +96,7 @@ describe('the guides in Hindi', () => {
       text: CRISIS_ANSWER_HI,
       shouldEscalate: true,
       language: 'hi',
+      reason: { kind: 'crisis', crisis: 'self-harm' },
     });
   });
 });
