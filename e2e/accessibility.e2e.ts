@@ -3,18 +3,17 @@
  * the app on the keyboard alone, text at twice its size, and the narrow-phone look at 360 px.
  */
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { afterEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
 import {
   screenshot,
   screenshotDir,
+  registerStudent,
   signIn,
   skipSplash,
-  startApp,
-  type AppUnderTest,
+  withStudentApp,
 } from './harness';
 
 const SHOTS = screenshotDir('accessibility');
@@ -23,35 +22,14 @@ const PHONE = { width: 390, height: 844 } as const;
 const CRISIS_TEXT = 'I think about suicide';
 const HANDOVER_TITLE = 'Connecting you to your school counsellor';
 
-let app: AppUnderTest;
-let student: TestStudent;
-
-before(async () => {
-  app = await startApp();
-  const admin = await signInAdmin(app.server);
-  try {
-    student = await createStudent(admin, { name: 'Asha Rao Menon' });
-  } finally {
-    await admin.signOut();
-  }
-});
-after(async () => {
-  await app?.close();
-});
+const suite = withStudentApp({ name: 'Asha Rao Menon' });
 
 const openPages: Page[] = [];
 afterEach(async () => {
   for (const page of openPages.splice(0)) await page.context().close();
 });
 
-async function freshStudent(): Promise<TestStudent> {
-  const admin = await signInAdmin(app.server);
-  try {
-    return await createStudent(admin, { name: 'Kiran Das' });
-  } finally {
-    await admin.signOut();
-  }
-}
+const freshStudent = () => registerStudent(suite.app, { name: 'Kiran Das' });
 
 /** The focused element's accessible name as a screen reader would start it. */
 async function focusedName(page: Page): Promise<string> {
@@ -80,7 +58,7 @@ async function tabTo(page: Page, name: RegExp, limit = 60): Promise<void> {
 describe('the keyboard alone', () => {
   test('signs in, sends a message in the psychologist chat, closes the hand-over dialog with Escape and saves a journal entry', async () => {
     const kiran = await freshStudent();
-    const page = await app.newPage({ viewport: PHONE });
+    const page = await suite.app.newPage({ viewport: PHONE });
     openPages.push(page);
     await skipSplash(page);
     // The mouse is never used below: every step is a key press.
@@ -148,10 +126,10 @@ describe('the keyboard alone', () => {
 
 describe('dialogs on the web', () => {
   test('the sign-out dialog is named, takes the focus, closes on Escape and gives the focus back', async () => {
-    const page = await app.newPage({ viewport: PHONE });
+    const page = await suite.app.newPage({ viewport: PHONE });
     openPages.push(page);
     await skipSplash(page);
-    await signIn(page, student.email, student.password);
+    await signIn(page, suite.student.email, suite.student.password);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByText('Tap card to flip').waitFor();
     const signOut = page.getByRole('button', { name: 'Sign Out', exact: true });
@@ -282,7 +260,7 @@ const DOUBLE_TEXT_SCRIPT = `(() => {
 
 /** A phone-sized page whose texts are drawn at twice their size (see DOUBLE_TEXT_SCRIPT). */
 async function largeTextPage(): Promise<Page> {
-  const page = await app.newPage({ viewport: PHONE });
+  const page = await suite.app.newPage({ viewport: PHONE });
   openPages.push(page);
   await skipSplash(page);
   return page;
@@ -313,7 +291,7 @@ describe('text at 200 %', () => {
     await page.getByLabel('Email Address', { exact: true }).waitFor();
     await expectTextFits(page, 'sign-in');
 
-    await signIn(page, student.email, student.password);
+    await signIn(page, suite.student.email, suite.student.password);
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await expectTextFits(page, 'home');
 
@@ -331,7 +309,7 @@ describe('text at 200 %', () => {
 
   test("the administrator's registration form", async () => {
     const page = await largeTextPage();
-    await signIn(page, app.server.adminEmail, app.server.adminPassword);
+    await signIn(page, suite.app.server.adminEmail, suite.app.server.adminPassword);
     await page.getByRole('tab', { name: 'Users' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: '+ Add Student' }).focus();
@@ -343,14 +321,14 @@ describe('text at 200 %', () => {
 
 describe('at 360 px', () => {
   test('sign-in, Home, the chat and the card', async () => {
-    const page = await app.newPage({ viewport: NARROW });
+    const page = await suite.app.newPage({ viewport: NARROW });
     openPages.push(page);
     await skipSplash(page);
     await page.getByLabel('Email Address', { exact: true }).waitFor();
     // The form rises and fades in over 600 ms.
     await page.clock.runFor(700);
     await screenshot(page, SHOTS, '360-sign-in');
-    await signIn(page, student.email, student.password);
+    await signIn(page, suite.student.email, suite.student.password);
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await page.clock.runFor(600);
     await screenshot(page, SHOTS, '360-home');
@@ -380,10 +358,10 @@ describe('at 360 px', () => {
   });
 
   test("the administrator's content portal and profile", async () => {
-    const page = await app.newPage({ viewport: NARROW });
+    const page = await suite.app.newPage({ viewport: NARROW });
     openPages.push(page);
     await skipSplash(page);
-    await signIn(page, app.server.adminEmail, app.server.adminPassword);
+    await signIn(page, suite.app.server.adminEmail, suite.app.server.adminPassword);
     await page.getByRole('tab', { name: 'Content' }).click();
     await page.getByRole('heading', { name: 'Content' }).waitFor();
     await page.clock.runFor(600);

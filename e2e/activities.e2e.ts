@@ -7,42 +7,20 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { afterEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { dateText } from '../src/activities/dateText';
 import type { JournalEntry } from '../src/data/records';
 
-import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
-import {
-  screenshot,
-  screenshotDir,
-  signIn,
-  skipSplash,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { openSignedIn, screenshot, screenshotDir, skipSplash, withStudentApp } from './harness';
 
 const SHOTS = process.env.MORVALINE_ACTIVITIES_SCREENS_DIR ?? screenshotDir('activities');
 // A narrow phone: what fits here fits on most phones.
 const NARROW = { width: 360, height: 780 } as const;
 
-let app: AppUnderTest;
-let student: TestStudent;
-
-before(async () => {
-  app = await startApp();
-  const admin = await signInAdmin(app.server);
-  try {
-    student = await createStudent(admin, { name: 'Asha Rao Menon' });
-  } finally {
-    await admin.signOut();
-  }
-});
-after(async () => {
-  await app?.close();
-});
+const suite = withStudentApp({ name: 'Asha Rao Menon' });
 
 const openPages: Page[] = [];
 afterEach(async () => {
@@ -55,15 +33,13 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 1000);
 }
 
-async function signedInPage(email = student.email, password = student.password): Promise<Page> {
-  const page = await app.newPage({ viewport: NARROW });
+async function signedInPage(
+  email = suite.student.email,
+  password = suite.student.password,
+): Promise<Page> {
+  const account = { email, password };
+  const page = await openSignedIn(suite.app, account, { viewport: NARROW, settle: true });
   openPages.push(page);
-  await skipSplash(page);
-  await signIn(page, email, password);
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
-  await pauseClock(page);
-  // Lets the dashboard's fade-in finish so screenshots show it.
-  await page.clock.runFor(600);
   return page;
 }
 
@@ -74,7 +50,7 @@ async function openActivity(page: Page, title: RegExp): Promise<void> {
 
 /** Restarts the app on the same browser storage (the sign-in and the device values survive). */
 async function restart(page: Page, path = '/'): Promise<void> {
-  await page.goto(app.baseUrl + path);
+  await page.goto(suite.app.baseUrl + path);
   await skipSplash(page);
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   await pauseClock(page);
@@ -95,7 +71,10 @@ describe('home dashboard', () => {
     assert.equal(await stored(page, 'current_streak'), '1');
     assert.equal(await page.getByTestId('home-focus').textContent(), '⏱️0Focus mins');
     assert.equal(await page.getByTestId('home-name').textContent(), 'Asha');
-    assert.equal(await page.getByTestId('home-code').textContent(), student.profile.studentCode);
+    assert.equal(
+      await page.getByTestId('home-code').textContent(),
+      suite.student.profile.studentCode,
+    );
     await page.getByText('🏫 Green Valley School', { exact: true }).waitFor();
     await page.getByText(/^Good (morning 🌅|afternoon ☀️|evening 🌙)$/).waitFor();
     for (const text of [
@@ -126,7 +105,7 @@ describe('home dashboard', () => {
   });
 
   test('the administrator sees no code pill and "Your institute"', async () => {
-    const page = await signedInPage(app.server.adminEmail, app.server.adminPassword);
+    const page = await signedInPage(suite.app.server.adminEmail, suite.app.server.adminPassword);
     // Administrators land on the registry; their dashboard is one tab away.
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.clock.runFor(600);
@@ -173,7 +152,7 @@ describe('activities menu', () => {
       'Thought reframe, Challenge negative thoughts',
     ]);
     await screenshot(page, SHOTS, 'activities-menu');
-    await page.goto(`${app.baseUrl}/activity/juggling`);
+    await page.goto(`${suite.app.baseUrl}/activity/juggling`);
     await skipSplash(page);
     await page.getByText('Activity not found', { exact: true }).waitFor();
     await screenshot(page, SHOTS, 'activity-not-found');
@@ -344,7 +323,7 @@ describe('mood journal', () => {
     assert.ok(html.indexOf('Entry 40') < html.indexOf('Entry 01'));
 
     // Chromium's own PDF printer: every entry's text comes out as typed, markup and all.
-    const printing = await app.newPage({ path: null, clock: false });
+    const printing = await suite.app.newPage({ path: null, clock: false });
     await printing.setContent(html);
     const { text, pages } = pdfText(await printing.pdf());
     assert.ok(pages >= 2, `the 40 entries fill ${pages} page(s)`);

@@ -3,22 +3,13 @@
  * every screen draws its Hindi texts, and a screenshot of each is kept for a person to look at.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { textsIn } from '../src/i18n';
 
-import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
-import {
-  assertNoEnglish,
-  screenshot,
-  screenshotDir,
-  signIn,
-  skipSplash,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { assertNoEnglish, screenshot, screenshotDir, withStudentApp } from './harness';
 
 const SHOTS = screenshotDir('activities-hindi');
 // The data this suite puts on its screens in Latin letters: the school's name.
@@ -26,20 +17,7 @@ const DATA_WORDS: string[] = ['Green', 'Valley', 'School'];
 const VIEWPORT = { width: 360, height: 780 };
 const hi = textsIn('hi');
 
-let app: AppUnderTest;
-let student: TestStudent;
-before(async () => {
-  app = await startApp();
-  const admin = await signInAdmin(app.server);
-  try {
-    student = await createStudent(admin, { name: 'आशा क्षत्रिय' });
-  } finally {
-    await admin.signOut();
-  }
-});
-after(async () => {
-  await app?.close();
-});
+const suite = withStudentApp({ name: 'आशा क्षत्रिय' });
 
 const named = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const startsWith = (text: string) => new RegExp(`^${text}`);
@@ -50,13 +28,7 @@ async function openActivity(page: Page, title: string): Promise<void> {
 }
 
 test('the activities in Hindi at 360 px: menu, breathing, focus, reframe', async () => {
-  const page = await app.newPage({ viewport: VIEWPORT, context: { locale: 'hi-IN' } });
-  await skipSplash(page);
-  await signIn(page, student.email, student.password);
-  await page.getByRole('tab', { name: hi('appScreens.tabs.Home') }).waitFor();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-  await page.clock.runFor(600);
+  const page = await suite.signedInPage({ viewport: VIEWPORT, language: 'hi', settle: true });
 
   await page.getByRole('tab', { name: hi('appScreens.tabs.Activities') }).click();
   for (const key of ['breathing', 'journal', 'focus', 'reframe']) {

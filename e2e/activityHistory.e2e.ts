@@ -4,55 +4,17 @@
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
-import {
-  screenshot,
-  screenshotDir,
-  signIn,
-  skipSplash,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { screenshot, screenshotDir, withStudentApp } from './harness';
 
 const SHOTS = screenshotDir('activity-history');
 const NARROW = { width: 360, height: 780 };
 
-let app: AppUnderTest;
-let student: TestStudent;
-
-before(async () => {
-  app = await startApp();
-  const admin = await signInAdmin(app.server);
-  try {
-    student = await createStudent(admin, { name: 'Meera Iyer' });
-  } finally {
-    await admin.signOut();
-  }
-});
-after(async () => {
-  await app?.close();
-});
-
-const openPages: Page[] = [];
-afterEach(async () => {
-  for (const page of openPages.splice(0)) await page.context().close();
-});
-
-async function signedInPage(): Promise<Page> {
-  const page = await app.newPage({ viewport: NARROW });
-  openPages.push(page);
-  await skipSplash(page);
-  await signIn(page, student.email, student.password);
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-  await page.clock.runFor(600);
-  return page;
-}
+const suite = withStudentApp({ name: 'Meera Iyer' });
+const signedInPage = () => suite.signedInPage({ viewport: NARROW, settle: true });
 
 async function openActivity(page: Page, title: RegExp): Promise<void> {
   await page.getByRole('tab', { name: 'Activities' }).click();

@@ -4,11 +4,10 @@
  * catalogue, and the screenshots kept for a look.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { textsIn } from '../src/i18n';
 
-import { createStudent, signInAdmin } from './fixtures/students';
 import {
   assertNoEnglish,
   readOutbox,
@@ -16,8 +15,7 @@ import {
   screenshotDir,
   signIn,
   skipSplash,
-  startApp,
-  type AppUnderTest,
+  withStudentApp,
 } from './harness';
 
 const SHOTS = screenshotDir('admin-hindi');
@@ -26,24 +24,13 @@ const DATA_WORDS: string[] = ['Green', 'Valley', 'School', 'B', 'O'];
 const VIEWPORT = { width: 360, height: 780 };
 const hi = textsIn('hi');
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-  const admin = await signInAdmin(app.server);
-  try {
-    await createStudent(admin, { name: 'आशा क्षत्रिय', className: '8', section: 'B' });
-  } finally {
-    await admin.signOut();
-  }
-});
-after(async () => {
-  await app?.close();
-});
+// The registry has one student in it.
+const suite = withStudentApp({ name: 'आशा क्षत्रिय', className: '8', section: 'B' });
 
 test('registry, registration form, a student card and the inbox in Hindi at 360 px', async () => {
-  const page = await app.newPage({ viewport: VIEWPORT, context: { locale: 'hi-IN' } });
+  const page = await suite.app.newPage({ viewport: VIEWPORT, context: { locale: 'hi-IN' } });
   await skipSplash(page);
-  await signIn(page, app.server.adminEmail, app.server.adminPassword);
+  await signIn(page, suite.app.server.adminEmail, suite.app.server.adminPassword);
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
   await page.getByRole('tab', { name: hi('appScreens.tabs.Admin') }).click();
@@ -75,7 +62,7 @@ test('registry, registration form, a student card and the inbox in Hindi at 360 
   await field('schoolName').fill('Green Valley School');
   await page.getByRole('button', { name: hi('adminScreens.addStudent.register') }).click();
   await page.getByText(hi('adminScreens.registered.title'), { exact: true }).waitFor();
-  const mails = (await readOutbox(app.baseUrl)).filter((mail) => mail.kind === 'email');
+  const mails = (await readOutbox(suite.app.baseUrl)).filter((mail) => mail.kind === 'email');
   assert.deepEqual(
     mails.map((mail) => [mail.template_params.to_email, mail.template_params.language]),
     [['ravi.verma@school.test', 'hi']],

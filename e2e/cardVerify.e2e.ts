@@ -10,7 +10,7 @@ import { generateKeyPairSync, sign } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
@@ -21,41 +21,22 @@ import { ID_CARD_PAGE } from '../src/profile/idCardDocument';
 import { renderVerifyPage } from '../server/src/cards/verifyPage';
 
 import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
-import {
-  screenshot,
-  screenshotDir,
-  signIn,
-  skipSplash,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { screenshot, screenshotDir, signIn, skipSplash, withStudentApp } from './harness';
 
 const SHOTS = screenshotDir('cardVerify');
 const NARROW = { width: 360, height: 740 };
 
-let app: AppUnderTest;
-let student: TestStudent;
-const dirs: string[] = [];
-
-before(async () => {
-  app = await startApp();
-  const admin = await signInAdmin(app.server);
-  try {
-    // Valid from 20:00 UTC yesterday: already the next day at the school, still that day in Honolulu.
-    const today = new Date();
-    const from = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - 1, 20);
-    student = await createStudent(admin, {
-      name: 'Meera Iyer',
-      schoolName: 'Lotus Public School',
-      validFrom: from,
-      validUntil: from + 31_536_000_000,
-    });
-  } finally {
-    await admin.signOut();
-  }
+// Valid from 20:00 UTC yesterday: already the next day at the school, still that day in Honolulu.
+const today = new Date();
+const validFrom = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - 1, 20);
+const suite = withStudentApp({
+  name: 'Meera Iyer',
+  schoolName: 'Lotus Public School',
+  validFrom,
+  validUntil: validFrom + 31_536_000_000,
 });
-after(async () => {
-  await app?.close();
+const dirs: string[] = [];
+after(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -68,9 +49,7 @@ function readQr(png: Buffer): string {
 }
 
 async function openProfile(): Promise<Page> {
-  const page = await app.newPage({ viewport: NARROW });
-  await skipSplash(page);
-  await signIn(page, student.email, student.password);
+  const page = await suite.signedInPage({ viewport: NARROW });
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Tap card to flip').waitFor();
   await page.getByTestId('card-qr').waitFor();
@@ -88,9 +67,9 @@ async function openVerify(
   address: string,
   { forAxe = true, timezoneId }: { forAxe?: boolean; timezoneId?: string } = {},
 ): Promise<Page> {
-  assert.ok(address.startsWith(`${app.baseUrl}/verify`), address);
-  return app.newPage({
-    path: address.slice(app.baseUrl.length),
+  assert.ok(address.startsWith(`${suite.app.baseUrl}/verify`), address);
+  return suite.app.newPage({
+    path: address.slice(suite.app.baseUrl.length),
     clock: false,
     viewport: NARROW,
     context: { bypassCSP: forAxe, timezoneId },
@@ -117,7 +96,7 @@ describe('the card QR code', () => {
     screenAddress = readQr(await page.getByTestId('identity-card').screenshot());
     const code = screenAddress.split('#')[1];
     const statement = readStatementPayload(code.split('.')[0]);
-    assert.equal(statement?.studentCode, student.profile.studentCode);
+    assert.equal(statement?.studentCode, suite.student.profile.studentCode);
 
     // Under the page's own content policy: its script runs, and asks its own server.
     const verify = await openVerify(screenAddress, { forAxe: false });
@@ -128,13 +107,13 @@ describe('the card QR code', () => {
     const shown = await details(verify);
     for (const text of [
       'Meera Iyer',
-      student.profile.studentCode as string,
+      suite.student.profile.studentCode as string,
       'Lotus Public School',
     ]) {
       assert.ok(shown.includes(text), `${text} missing from ${shown}`);
     }
     // Nothing beyond identity and dates: no e-mail, age or blood group.
-    for (const text of [student.email, 'O+', 'Female', 'Age', 'Blood', 'Email']) {
+    for (const text of [suite.student.email, 'O+', 'Female', 'Age', 'Blood', 'Email']) {
       assert.ok(!shown.includes(text), `${text} shown: ${shown}`);
     }
     // A checker far from the school sees the school's days, as the card shows them.
@@ -149,11 +128,11 @@ describe('the card QR code', () => {
       });
     assert.equal(
       await shot.locator('#value-until').innerText(),
-      schoolDay(student.profile.validUntil as number),
+      schoolDay(suite.student.profile.validUntil as number),
     );
     assert.equal(
       await shot.locator('#value-from').innerText(),
-      schoolDay(student.profile.validFrom as number),
+      schoolDay(suite.student.profile.validFrom as number),
     );
     await screenshot(shot, SHOTS, 'verdict-valid');
   });
@@ -193,7 +172,7 @@ describe('the card QR code', () => {
     const dir = mkdtempSync(join(tmpdir(), 'morvaline-card-qr-'));
     dirs.push(dir);
     const pdfFile = join(dir, 'card.pdf');
-    const printer = await app.newPage({ path: null, clock: false });
+    const printer = await suite.app.newPage({ path: null, clock: false });
     await printer.route('**/*', (route) => route.abort());
     await printer.setContent(html, { waitUntil: 'load' });
     await printer.pdf({
@@ -249,8 +228,8 @@ describe('the verify page', () => {
     assert.equal(await hindi.locator('html').getAttribute('lang'), 'hi');
     await screenshot(hindi, SHOTS, 'verdict-valid-hindi');
 
-    const byBrowser = await app.newPage({
-      path: screenAddress.slice(app.baseUrl.length),
+    const byBrowser = await suite.app.newPage({
+      path: screenAddress.slice(suite.app.baseUrl.length),
       clock: false,
       viewport: NARROW,
       context: { locale: 'hi-IN' },
@@ -259,19 +238,19 @@ describe('the verify page', () => {
   });
 
   test("past its valid-until, on the page's clock, the card reads EXPIRED", async () => {
-    const page = await app.newPage({
+    const page = await suite.app.newPage({
       path: null,
       clock: false,
       viewport: NARROW,
       context: { bypassCSP: true },
     });
-    await page.clock.install({ time: (student.profile.validUntil as number) + 1 });
+    await page.clock.install({ time: (suite.student.profile.validUntil as number) + 1 });
     await page.goto(screenAddress);
     await page.locator('#verdict-text').filter({ hasText: 'EXPIRED' }).waitFor();
     assert.ok((await details(page)).includes('Meera Iyer'));
     await screenshot(page, SHOTS, 'verdict-expired');
 
-    await page.clock.setSystemTime((student.profile.validUntil as number) - 60_000);
+    await page.clock.setSystemTime((suite.student.profile.validUntil as number) - 60_000);
     await page.evaluate(() => (location.hash = ''));
     await page.evaluate((hash) => (location.hash = hash), screenAddress.split('#')[1]);
     assert.equal((await verdictOf(page, /confirms/)).verdict, 'VALID');
@@ -279,11 +258,11 @@ describe('the verify page', () => {
 
   test('the page made for Firebase Hosting checks the same code, and asks the status function', async () => {
     const { keys } = (await (
-      await fetch(`${app.baseUrl}/.well-known/morvaline-card-keys.json`)
+      await fetch(`${suite.app.baseUrl}/.well-known/morvaline-card-keys.json`)
     ).json()) as { keys: { keyId: string; publicKey: string; status: 'current' | 'retired' }[] };
     const statusUrl = 'https://europe-west1-school.cloudfunctions.net/cardStatus';
     const html = renderVerifyPage({ keys, statusUrl, policyInPage: true });
-    const page = await app.newPage({ path: null, clock: false, viewport: NARROW });
+    const page = await suite.app.newPage({ path: null, clock: false, viewport: NARROW });
     const asked: string[] = [];
     // The hosted page and the function, answered here: the test has no network.
     await page.route('https://school.web.app/**', (route) =>
@@ -314,10 +293,10 @@ describe('the verify page', () => {
 
   test('after the student is removed, the same code reads REVOKED', async () => {
     // What the registry's removal does: the profile, then the account.
-    const admin = await signInAdmin(app.server);
+    const admin = await signInAdmin(suite.app.server);
     try {
-      await admin.documents.deleteDocument(`users/${student.uid}`);
-      await admin.factory.primary().auth.removeAccount(student.uid);
+      await admin.documents.deleteDocument(`users/${suite.student.uid}`);
+      await admin.factory.primary().auth.removeAccount(suite.student.uid);
     } finally {
       await admin.signOut();
     }
@@ -332,20 +311,20 @@ describe('the verify page', () => {
 
 describe('"Replace card" in the registry', () => {
   test('revokes the code of the card the student holds', async () => {
-    const admin = await signInAdmin(app.server);
+    const admin = await signInAdmin(suite.app.server);
     let other: TestStudent;
     try {
       other = await createStudent(admin, { name: 'Kabir Das' });
     } finally {
       await admin.signOut();
     }
-    const client = await signInClient(app.baseUrl, other.email, other.password);
+    const client = await signInClient(suite.app.baseUrl, other.email, other.password);
     const held = await client.factory.primary().auth.identityCard();
     await client.signOut();
 
-    const page = await app.newPage({ viewport: NARROW });
+    const page = await suite.app.newPage({ viewport: NARROW });
     await skipSplash(page);
-    await signIn(page, app.server.adminEmail, app.server.adminPassword);
+    await signIn(page, suite.app.server.adminEmail, suite.app.server.adminPassword);
     await page.getByRole('tab', { name: 'Users' }).click();
     await page.getByText('Kabir Das').click();
     await page.getByRole('button', { name: 'Replace card of Kabir Das' }).click();

@@ -11,12 +11,12 @@ import { decodeMessage, encodeMessage } from '../src/chat/messageCodec';
 import type { FieldValue } from '../src/data/backend';
 import type { ChatType } from '../src/data/records';
 
-import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
+import { signInClient, type TestStudent } from './fixtures/students';
 import {
+  openSignedIn,
+  registerStudent,
   screenshot,
   screenshotDir,
-  signIn,
-  skipSplash,
   startApp,
   type AppUnderTest,
 } from './harness';
@@ -42,15 +42,6 @@ after(async () => {
   await app?.close();
 });
 
-async function newStudent(): Promise<TestStudent> {
-  const admin = await signInAdmin(app.server);
-  try {
-    return await createStudent(admin);
-  } finally {
-    await admin.signOut();
-  }
-}
-
 interface StoredMessage {
   role?: FieldValue;
   isAI?: FieldValue;
@@ -74,14 +65,6 @@ async function storedMessages(student: TestStudent, type: ChatType): Promise<Sto
   } finally {
     await client.signOut();
   }
-}
-
-async function signedInPage(student: TestStudent): Promise<Page> {
-  const page = await app.newPage();
-  await skipSplash(page);
-  await signIn(page, student.email, student.password);
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
-  return page;
 }
 
 async function openChat(page: Page, type: ChatType): Promise<void> {
@@ -156,8 +139,8 @@ async function goBack(page: Page): Promise<void> {
 
 describe('a new conversation', () => {
   test('shows exactly one greeting, stored once, for each persona', async () => {
-    const student = await newStudent();
-    const page = await signedInPage(student);
+    const student = await registerStudent(app);
+    const page = await openSignedIn(app, student);
     for (const [type, greeting] of [
       ['psychologist', PSY_GREETING_START],
       ['career', CAREER_GREETING_START],
@@ -179,8 +162,8 @@ describe('a new conversation', () => {
 
 describe('the psychologist', () => {
   test('answers stress without a dialog, and hands over on a crisis', async () => {
-    const student = await newStudent();
-    const page = await signedInPage(student);
+    const student = await registerStudent(app);
+    const page = await openSignedIn(app, student);
     await openChat(page, 'psychologist');
     await page.getByText(PSY_GREETING_START).waitFor();
 
@@ -281,8 +264,8 @@ describe('the psychologist', () => {
 
 describe('the career counsellor', () => {
   test('hands over without helplines', async () => {
-    const student = await newStudent();
-    const page = await signedInPage(student);
+    const student = await registerStudent(app);
+    const page = await openSignedIn(app, student);
     await openChat(page, 'career');
     await page.getByText(CAREER_GREETING_START).waitFor();
     // The keyboard's send key (Enter in the browser) sends; no line break is typed.
@@ -318,8 +301,8 @@ describe('the career counsellor', () => {
 
 describe('saved sessions', () => {
   test('saving twice lists two sessions, newest first', async () => {
-    const student = await newStudent();
-    const page = await signedInPage(student);
+    const student = await registerStudent(app);
+    const page = await openSignedIn(app, student);
     await openChat(page, 'career');
     await page.getByText(CAREER_GREETING_START).waitFor();
 
@@ -354,8 +337,8 @@ describe('saved sessions', () => {
 
 describe('offline', () => {
   test('a send fails with the offline alert and the text comes back', async () => {
-    const student = await newStudent();
-    const page = await signedInPage(student);
+    const student = await registerStudent(app);
+    const page = await openSignedIn(app, student);
     await openChat(page, 'psychologist');
     await page.getByText(PSY_GREETING_START).waitFor();
 
@@ -373,7 +356,7 @@ describe('offline', () => {
 
 describe('a long conversation', () => {
   test('opens at the newest 50 of 120; scrolling up loads earlier ones, in place, to the first', async () => {
-    const student = await newStudent();
+    const student = await registerStudent(app);
     const client = await signInClient(app.baseUrl, student.email, student.password);
     try {
       const path = `users/${student.uid}/chats/psychologist/messages`;
@@ -388,7 +371,7 @@ describe('a long conversation', () => {
     } finally {
       await client.signOut();
     }
-    const page = await signedInPage(student);
+    const page = await openSignedIn(app, student);
     await openChat(page, 'psychologist');
     const shown = (n: number) => page.getByText(`Stored message ${n}.`, { exact: true });
     await shown(71).waitFor({ state: 'attached' });

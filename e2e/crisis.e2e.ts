@@ -13,9 +13,10 @@ import type { Locator, Page } from 'playwright-core';
 import { resolvedNoticeMessage } from '../src/chat/handoverPhase';
 import { counsellorHandoverFields } from '../src/model/handovers';
 import { handoverPath, messagesPath } from '../src/model/paths';
-import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
+import { createStudent, signInAdmin } from './fixtures/students';
 import {
   readOutbox,
+  registerStudent,
   screenshot,
   screenshotDir,
   signIn,
@@ -131,13 +132,7 @@ const DIALOG_LINKS = [
 ];
 
 test('crisis on every road: upgrade, one notice, a human reply, resolve, abuse, idiom, career', async () => {
-  const adminClient = await signInAdmin(app.server);
-  let student: TestStudent;
-  try {
-    student = await createStudent(adminClient);
-  } finally {
-    await adminClient.signOut();
-  }
+  const student = await registerStudent(app);
   const adminPage = await signedIn(app.server.adminEmail, app.server.adminPassword, 'Users');
   const studentPage = await signedIn(student.email, student.password, 'Home');
   const cards = adminPage.getByTestId('handover-card');

@@ -4,38 +4,16 @@
  * throw comes from the browser-test build's `?crashScreen=<route>` aid (off in builds for users).
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { ConsoleMessage, Page } from 'playwright-core';
 
-import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
-import {
-  expectAccessible,
-  screenshot,
-  screenshotDir,
-  signIn,
-  skipSplash,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { expectAccessible, screenshot, screenshotDir, skipSplash, withStudentApp } from './harness';
 
 const SHOTS = screenshotDir('errorBoundary');
 const FAILED = 'Something went wrong on this screen.';
 
-let app: AppUnderTest;
-let student: TestStudent;
-before(async () => {
-  app = await startApp();
-  const admin = await signInAdmin(app.server);
-  try {
-    student = await createStudent(admin);
-  } finally {
-    await admin.signOut();
-  }
-});
-after(async () => {
-  await app?.close();
-});
+const suite = withStudentApp();
 
 /** The logger's console line for a screen that failed, once the page writes it. */
 function screenFailureLogged(page: Page): Promise<ConsoleMessage> {
@@ -45,14 +23,11 @@ function screenFailureLogged(page: Page): Promise<ConsoleMessage> {
 }
 
 test('a screen that throws shows "Try again" and the rest of the app keeps working', async () => {
-  const page = await app.newPage();
-  await skipSplash(page);
-  await signIn(page, student.email, student.password);
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  const page = await suite.signedInPage();
 
   // A fresh load of the Learn address (the sign-in is restored) with the test aid asking it to throw.
   const logged = screenFailureLogged(page);
-  await page.goto(`${app.baseUrl}/learn?crashScreen=Learn`);
+  await page.goto(`${suite.app.baseUrl}/learn?crashScreen=Learn`);
   await skipSplash(page);
   await page.getByRole('heading', { name: FAILED }).waitFor();
   await page.getByRole('button', { name: 'Try Again' }).waitFor();
@@ -67,7 +42,7 @@ test('a screen that throws shows "Try again" and the rest of the app keeps worki
       .map((a) => a.jsonValue()),
   );
   assert.equal(message, 'Screen failed to draw: Test crash of the Learn screen');
-  assert.deepEqual(fields, { screen: 'Learn', userId: student.uid });
+  assert.deepEqual(fields, { screen: 'Learn', userId: suite.student.uid });
 
   // The tabs still navigate, and the other screens draw.
   await page.getByRole('tab', { name: 'Home' }).click();

@@ -19,6 +19,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { delimiter, join, relative, resolve } from 'node:path';
+import { after, afterEach, before } from 'node:test';
 
 import {
   chromium,
@@ -29,7 +30,10 @@ import {
 } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../server/src/testing';
-import { LANGUAGES, textsIn } from '../src/model/i18n';
+import type { UserProfile } from '../src/data/records';
+import { LANGUAGES, textsIn, type AppLanguage } from '../src/model/i18n';
+
+import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
 
 export const REPO_ROOT = resolve(__dirname, '..');
 export const BOOTSTRAP_ADMIN_EMAIL = 'admin@morvaline.local';
@@ -170,6 +174,103 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppUnderT
       for (const context of [...contexts]) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await server.stop();
+    },
+  };
+}
+
+/** Registers a student as the bootstrap administrator, who signs out again. */
+export async function registerStudent(
+  app: AppUnderTest,
+  profile: Partial<UserProfile> = {},
+): Promise<TestStudent> {
+  const admin = await signInAdmin(app.server);
+  try {
+    return await createStudent(admin, profile);
+  } finally {
+    await admin.signOut();
+  }
+}
+
+export interface SignedInPageOptions {
+  viewport?: { width: number; height: number };
+  /** The browser's language, which the app follows. Default English. */
+  language?: AppLanguage;
+  /**
+   * Stops the page's time from flowing by itself once Home shows, then lets the dashboard's
+   * fade-in finish so screenshots show it. Default false.
+   */
+  settle?: boolean;
+  /** More options for the page's browser context, e.g. its time zone. */
+  context?: BrowserContextOptions;
+}
+
+const LOCALES: Record<AppLanguage, string> = { en: 'en-IN', hi: 'hi-IN' };
+
+/** A fresh page past the splash and the sign-in form, on the Home tab. */
+export async function openSignedIn(
+  app: AppUnderTest,
+  account: { email: string; password: string },
+  options: SignedInPageOptions = {},
+): Promise<Page> {
+  const language = options.language ?? 'en';
+  const page = await app.newPage({
+    viewport: options.viewport,
+    context: { locale: LOCALES[language], ...options.context },
+  });
+  await skipSplash(page);
+  await signIn(page, account.email, account.password);
+  await page.getByRole('tab', { name: textsIn(language)('appScreens.tabs.Home') }).waitFor();
+  if (options.settle) {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    await page.clock.runFor(600);
+  }
+  return page;
+}
+
+export interface StudentApp {
+  readonly app: AppUnderTest;
+  readonly student: TestStudent;
+  /** `openSignedIn` as the suite's student; the page's context closes after the test. */
+  signedInPage(options?: SignedInPageOptions): Promise<Page>;
+}
+
+/**
+ * A suite's app with one registered student: started before the suite's tests, closed after
+ * them. Call at the top of the file; read `app` and `student` inside tests and hooks only.
+ */
+export function withStudentApp(
+  profile: Partial<UserProfile> = {},
+  startOptions: StartAppOptions = {},
+): StudentApp {
+  let app: AppUnderTest | undefined;
+  let student: TestStudent | undefined;
+  const open: Page[] = [];
+  before(async () => {
+    app = await startApp(startOptions);
+    student = await registerStudent(app, profile);
+  });
+  after(async () => {
+    await app?.close();
+  });
+  afterEach(async () => {
+    for (const page of open.splice(0)) await page.context().close();
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('withStudentApp: read inside a test or hook');
+    return value;
+  };
+  return {
+    get app() {
+      return ready(app);
+    },
+    get student() {
+      return ready(student);
+    },
+    async signedInPage(options) {
+      const page = await openSignedIn(ready(app), ready(student), options);
+      open.push(page);
+      return page;
     },
   };
 }

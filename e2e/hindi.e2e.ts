@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -15,15 +15,14 @@ import { decodeMessage } from '../src/chat/messageCodec';
 import { getLocalResponse } from '../src/chat/responder';
 import { textsIn } from '../src/i18n';
 
-import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
+import { signInClient } from './fixtures/students';
 import {
   assertNoEnglish,
   screenshot,
   screenshotDir,
   signIn,
   skipSplash,
-  startApp,
-  type AppUnderTest,
+  withStudentApp,
 } from './harness';
 
 const SHOTS = screenshotDir('hindi');
@@ -33,20 +32,7 @@ const VIEWPORT = { width: 360, height: 780 };
 const hi = textsIn('hi');
 const en = textsIn('en');
 
-let app: AppUnderTest;
-let student: TestStudent;
-before(async () => {
-  app = await startApp();
-  const admin = await signInAdmin(app.server);
-  try {
-    student = await createStudent(admin, { name: 'आशा क्षत्रिय' });
-  } finally {
-    await admin.signOut();
-  }
-});
-after(async () => {
-  await app?.close();
-});
+const suite = withStudentApp({ name: 'आशा क्षत्रिय' });
 
 const bubbles = (page: Page) => page.locator('[data-testid^="bubble-"]');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -60,10 +46,10 @@ async function waitForCount(locator: Locator, count: number): Promise<void> {
 }
 
 async function storedChat(type: string): Promise<string[]> {
-  const client = await signInClient(app.baseUrl, student.email, student.password);
+  const client = await signInClient(suite.app.baseUrl, suite.student.email, suite.student.password);
   try {
     const docs = await client.documents.getCollection(
-      `users/${student.uid}/chats/${type}/messages`,
+      `users/${suite.student.uid}/chats/${type}/messages`,
       { field: 'timestamp', direction: 'asc' },
     );
     return docs.map((doc) => decodeMessage(doc.fields.content as string));
@@ -97,7 +83,7 @@ function pdfText(pdf: Buffer): string {
 }
 
 test('a student whose phone speaks Hindi: chat, journal and PDF, card, then English at once', async () => {
-  const page = await app.newPage({ viewport: VIEWPORT, context: { locale: 'hi-IN' } });
+  const page = await suite.app.newPage({ viewport: VIEWPORT, context: { locale: 'hi-IN' } });
   // The splash and the sign-in form speak the device's language from the first frame.
   await page.getByText(hi('appScreens.brand.motto'), { exact: true }).waitFor();
   await skipSplash(page);
@@ -106,7 +92,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   await page.clock.runFor(700);
   await screenshot(page, SHOTS, 'sign-in-hi');
   await assertNoEnglish(page, 'sign-in-hi', DATA_WORDS);
-  await signIn(page, student.email, student.password);
+  await signIn(page, suite.student.email, suite.student.password);
   await page.getByRole('tab', { name: hi('appScreens.tabs.Home') }).waitFor();
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
@@ -183,7 +169,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   assert.ok(html.includes('<h1>मेरी मूड डायरी</h1>'));
   assert.ok(html.includes(note));
   assert.ok(html.includes(`<h3>😰 ${hi('activityScreens.journal.moods.Anxious')}</h3>`));
-  const printing = await app.newPage({ path: null, clock: false });
+  const printing = await suite.app.newPage({ path: null, clock: false });
   await printing.route('**/*', (route) => route.abort());
   await printing.setContent(html);
   const text = pdfText(await printing.pdf());
@@ -229,7 +215,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
     )
   ).jsonValue()) as string;
   assert.ok(cardHtml.includes('कब से मान्य'), 'Hindi labels on the printed card');
-  const cardPage = await app.newPage({ path: null, clock: false });
+  const cardPage = await suite.app.newPage({ path: null, clock: false });
   await cardPage.route('**/*', (route) => route.abort());
   await cardPage.setContent(cardHtml, { waitUntil: 'load' });
   const cardText = pdfText(await cardPage.pdf({ printBackground: true }));
@@ -256,7 +242,7 @@ test('a student whose phone speaks Hindi: chat, journal and PDF, card, then Engl
   assert.deepEqual(await storedChat('career'), [en('chat.greeting.career')]);
   await screenshot(page, SHOTS, 'chat-en-after-switch');
 
-  await page.goto(app.baseUrl + '/');
+  await page.goto(suite.app.baseUrl + '/');
   await skipSplash(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Tap card to flip').waitFor();

@@ -8,15 +8,15 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
 import {
+  readOutbox,
+  registerStudent,
   screenshot,
   screenshotDir,
   signIn,
   skipSplash,
   startApp,
   type AppUnderTest,
-  readOutbox,
   type OutboxMail,
 } from './harness';
 
@@ -72,13 +72,7 @@ async function escalate(page: Page, chatButton: RegExp, text: string, dialog: st
 const count = (page: Page) => page.getByTestId('inbox-count').innerText();
 
 test('a crisis reaches the inbox, the reply reaches the chat, Mark resolved empties it', async () => {
-  const adminClient = await signInAdmin(app.server);
-  let student: TestStudent;
-  try {
-    student = await createStudent(adminClient);
-  } finally {
-    await adminClient.signOut();
-  }
+  const student = await registerStudent(app);
 
   const adminPage = await signedIn(app.server.adminEmail, app.server.adminPassword, 'Users');
   await eventually(async () => (await count(adminPage)) === '0', 'an empty inbox count');

@@ -3,47 +3,31 @@
  * browser contexts of one Chromium, against one local backend on 127.0.0.1.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import type { FieldMap } from '../src/data/backend';
 import type { ContentCollection } from '../src/data/records';
 
-import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
+import { signInAdmin } from './fixtures/students';
 import {
   screenshot,
   screenshotDir,
-  signIn,
-  skipSplash,
-  startApp,
-  type AppUnderTest,
-  type NewPageOptions,
+  openSignedIn,
+  type SignedInPageOptions,
+  withStudentApp,
 } from './harness';
 
 const SHOTS = process.env.MORVALINE_LEARN_SCREENS_DIR ?? screenshotDir('learn');
 
-let app: AppUnderTest;
-let student: TestStudent;
-
-before(async () => {
-  app = await startApp();
-  const admin = await signInAdmin(app.server);
-  try {
-    student = await createStudent(admin);
-  } finally {
-    await admin.signOut();
-  }
-});
-after(async () => {
-  await app?.close();
-});
+const suite = withStudentApp();
 
 /** Runs `body` with a node-side administrator client of the same server. */
 async function asAdmin<T>(
   body: (docs: Awaited<ReturnType<typeof signInAdmin>>['documents']) => Promise<T>,
 ): Promise<T> {
-  const admin = await signInAdmin(app.server);
+  const admin = await signInAdmin(suite.app.server);
   try {
     return await body(admin.documents);
   } finally {
@@ -73,21 +57,19 @@ async function signedInPage(
   email: string,
   password: string,
   tab: 'Learn' | 'Content',
-  options: NewPageOptions = {},
+  options: SignedInPageOptions = {},
 ): Promise<Page> {
-  const page = await app.newPage(options);
-  await skipSplash(page);
-  await signIn(page, email, password);
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  const page = await openSignedIn(suite.app, { email, password }, options);
   await page.getByRole('tab', { name: tab }).click();
   // Administrators land on the registry, whose caption is "Admin Panel" too: wait for the title.
   await page.getByRole('heading', { name: tab === 'Learn' ? 'Learn & Grow' : 'Content' }).waitFor();
   return page;
 }
 
-const studentHub = (options?: NewPageOptions) =>
-  signedInPage(student.email, student.password, 'Learn', options);
-const adminPortal = () => signedInPage(app.server.adminEmail, app.server.adminPassword, 'Content');
+const studentHub = (options?: SignedInPageOptions) =>
+  signedInPage(suite.student.email, suite.student.password, 'Learn', options);
+const adminPortal = () =>
+  signedInPage(suite.app.server.adminEmail, suite.app.server.adminPassword, 'Content');
 
 const hubCards = (page: Page) => page.getByTestId('learn-card');
 const portalCards = (page: Page) => page.getByTestId('portal-card');
@@ -218,7 +200,7 @@ describe('publishing reaches an open learn hub', () => {
     await admin.getByText('No Videos Yet', { exact: true }).waitFor();
     await admin.getByText('Tap "+ Add" to publish your first video.', { exact: true }).waitFor();
 
-    const videoUrl = `${app.baseUrl}/videos/mindfulness`;
+    const videoUrl = `${suite.app.baseUrl}/videos/mindfulness`;
     await publish(admin, {
       sheetTitle: 'New Video',
       titleLabel: 'Video Title *',
@@ -544,9 +526,14 @@ async function pillsWhole(page: Page, width: number): Promise<string[]> {
 describe('the pills at a narrow phone width', () => {
   test('at 360 px every pill of the portal and of the hub is whole, "Announcements" too', async () => {
     const viewport = { width: 360, height: 740 };
-    const admin = await signedInPage(app.server.adminEmail, app.server.adminPassword, 'Content', {
-      viewport,
-    });
+    const admin = await signedInPage(
+      suite.app.server.adminEmail,
+      suite.app.server.adminPassword,
+      'Content',
+      {
+        viewport,
+      },
+    );
     await admin.getByRole('tab', { name: 'Announcements', exact: true }).waitFor();
     assert.deepEqual(await pillsWhole(admin, viewport.width), []);
     await screenshot(admin, SHOTS, 'portal-pills-360');

@@ -3,19 +3,18 @@
  * Hindi; a switch to English brings the English words back at once.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { textsIn } from '../src/i18n';
 
-import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
+import { signInAdmin } from './fixtures/students';
 import {
   assertNoEnglish,
   screenshot,
   screenshotDir,
   signIn,
   skipSplash,
-  startApp,
-  type AppUnderTest,
+  withStudentApp,
 } from './harness';
 
 const SHOTS = screenshotDir('hindi');
@@ -26,26 +25,13 @@ const hi = textsIn('hi');
 // Noon UTC: 4 December on the device's clock in any zone from UTC-11 to UTC+11.
 const DEC_4_NOON = Date.UTC(2025, 11, 4, 12);
 
-let app: AppUnderTest;
-let student: TestStudent;
-before(async () => {
-  app = await startApp();
-  const admin = await signInAdmin(app.server);
-  try {
-    student = await createStudent(admin, { name: 'रोहन वर्मा' });
-  } finally {
-    await admin.signOut();
-  }
-});
-after(async () => {
-  await app?.close();
-});
+const suite = withStudentApp({ name: 'रोहन वर्मा' });
 
 test('the Learn tab in Hindi, then in English at once after the switch', async () => {
-  const page = await app.newPage({ viewport: VIEWPORT, context: { locale: 'hi-IN' } });
+  const page = await suite.app.newPage({ viewport: VIEWPORT, context: { locale: 'hi-IN' } });
   await page.getByText(hi('appScreens.brand.motto'), { exact: true }).waitFor();
   await skipSplash(page);
-  await signIn(page, student.email, student.password);
+  await signIn(page, suite.student.email, suite.student.password);
 
   await page.getByRole('tab', { name: hi('appScreens.tabs.Learn') }).click();
   await page.getByText(hi('appScreens.learn.hubTitle'), { exact: true }).waitFor();
@@ -63,7 +49,7 @@ test('the Learn tab in Hindi, then in English at once after the switch', async (
   await page.getByText(hi('appScreens.learn.hub.videos.emptyMessage')).waitFor();
 
   // A published article: its card and reading sheet give the date in Hindi month and day names.
-  const admin = await signInAdmin(app.server);
+  const admin = await signInAdmin(suite.app.server);
   try {
     await admin.documents.addDocument('tutorials', {
       title: 'परीक्षा के तनाव से कैसे निपटें',

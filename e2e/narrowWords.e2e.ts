@@ -11,18 +11,10 @@ import type { Page } from 'playwright-core';
 import { textsIn, type AppLanguage } from '../src/i18n';
 
 import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
-import {
-  screenshot,
-  screenshotDir,
-  signIn,
-  skipSplash,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { openSignedIn, screenshot, screenshotDir, startApp, type AppUnderTest } from './harness';
 
 const SHOTS = screenshotDir('narrow-words');
 const NARROW = { width: 360, height: 780 } as const;
-const LOCALE: Record<AppLanguage, string> = { en: 'en-IN', hi: 'hi-IN' };
 const LANGUAGES: AppLanguage[] = ['en', 'hi'];
 
 let app: AppUnderTest;
@@ -42,15 +34,8 @@ after(async () => {
   await app?.close();
 });
 
-async function openSignedIn(language: AppLanguage, email: string, password: string) {
-  const page = await app.newPage({ viewport: NARROW, context: { locale: LOCALE[language] } });
-  await skipSplash(page);
-  await signIn(page, email, password);
-  await page.getByRole('tab', { name: textsIn(language)('appScreens.tabs.Home') }).waitFor();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-  await page.clock.runFor(600);
-  return page;
+function signedIn(language: AppLanguage, email: string, password: string) {
+  return openSignedIn(app, { email, password }, { viewport: NARROW, language, settle: true });
 }
 
 interface TabGeometry {
@@ -92,7 +77,7 @@ async function tabGeometry(page: Page): Promise<TabGeometry> {
 describe('the administrator’s tabs at 360 px', () => {
   for (const language of LANGUAGES) {
     test(`all six fit the screen, none cut (${language})`, async () => {
-      const page = await openSignedIn(language, app.server.adminEmail, app.server.adminPassword);
+      const page = await signedIn(language, app.server.adminEmail, app.server.adminPassword);
       const geometry = await tabGeometry(page);
       const t = textsIn(language);
       assert.deepEqual(
@@ -120,7 +105,7 @@ describe('the guide, a hand-over and the journal at 360 px', () => {
     test(`pictures in ${language}`, async () => {
       const t = textsIn(language);
       const student = students[language]!;
-      const page = await openSignedIn(language, student.email, student.password);
+      const page = await signedIn(language, student.email, student.password);
       await page
         .getByRole('button', { name: new RegExp(`^${t('activityScreens.home.psychologist')}`) })
         .click();
@@ -171,7 +156,7 @@ describe('the career guide’s headings at 360 px', () => {
     test(`drawn bold, without asterisks (${language})`, async () => {
       const t = textsIn(language);
       const student = students[language]!;
-      const page = await openSignedIn(language, student.email, student.password);
+      const page = await signedIn(language, student.email, student.password);
       await page
         .getByRole('button', { name: new RegExp(`^${t('activityScreens.home.career')}`) })
         .click();

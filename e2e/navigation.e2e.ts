@@ -12,11 +12,12 @@ import type { Page } from 'playwright-core';
 import { decodeMessage } from '../src/chat/messageCodec';
 import type { ChatType } from '../src/data/records';
 
-import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
+import { signInClient, type TestStudent } from './fixtures/students';
 import {
+  openSignedIn,
+  registerStudent,
   screenshot,
   screenshotDir,
-  signIn,
   skipSplash,
   startApp,
   type AppUnderTest,
@@ -40,23 +41,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-async function newStudent(): Promise<TestStudent> {
-  const admin = await signInAdmin(app.server);
-  try {
-    return await createStudent(admin);
-  } finally {
-    await admin.signOut();
-  }
-}
-
-async function signedInPage(student: TestStudent): Promise<Page> {
-  const page = await app.newPage();
-  await skipSplash(page);
-  await signIn(page, student.email, student.password);
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
-  return page;
-}
 
 /** Loads `path` as a fresh page load (the sign-in is restored) and waits for the chat. */
 async function loadChatAddress(page: Page, path: string): Promise<void> {
@@ -102,8 +86,8 @@ async function backLandsOnHome(page: Page): Promise<void> {
 
 describe('a reload on a chat address', () => {
   test('shows the chat again, with Home beneath it', async () => {
-    const student = await newStudent();
-    const page = await signedInPage(student);
+    const student = await registerStudent(app);
+    const page = await openSignedIn(app, student);
     await page
       .getByRole('button', { name: /^Wellbeing guide/ })
       .first()
@@ -129,8 +113,8 @@ describe('a reload on a chat address', () => {
 describe('an address with an unknown chat type', () => {
   for (const path of ['/chat/x%2F..%2Fy', '/chat/teacher']) {
     test(`${path} opens the career chat and stores under career`, async () => {
-      const student = await newStudent();
-      const page = await signedInPage(student);
+      const student = await registerStudent(app);
+      const page = await openSignedIn(app, student);
       await loadChatAddress(page, path);
       assert.equal(await page.getByTestId('chat-title').innerText(), TITLE.career);
       await page.getByText(GREETING.career, { exact: false }).waitFor();

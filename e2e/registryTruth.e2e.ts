@@ -3,48 +3,29 @@
  * name and e-mail address, wrapped rather than cut, in English and in Hindi.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { textsIn, type AppLanguage } from '../src/i18n';
 
-import { createStudent, signInAdmin } from './fixtures/students';
-import {
-  screenshot,
-  screenshotDir,
-  signIn,
-  skipSplash,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { screenshot, screenshotDir, signIn, skipSplash, withStudentApp } from './harness';
 
 const SHOTS = screenshotDir('registry-truth');
 const NARROW = { width: 360, height: 780 } as const;
 const LONG_NAME = 'Aishwarya Venkataraman Subramaniam-Krishnamurthy';
 const LONG_EMAIL = 'aishwarya.venkataraman.subramaniam@greenvalley-international.test';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-  const admin = await signInAdmin(app.server);
-  try {
-    await createStudent(admin, { name: LONG_NAME, email: LONG_EMAIL, studentCode: 'MORVAL777' });
-  } finally {
-    await admin.signOut();
-  }
-});
-after(async () => {
-  await app?.close();
-});
+// The registry has one student in it.
+const suite = withStudentApp({ name: LONG_NAME, email: LONG_EMAIL, studentCode: 'MORVAL777' });
 
 async function openRegistry(language: AppLanguage): Promise<Page> {
-  const page = await app.newPage({
+  const page = await suite.app.newPage({
     viewport: NARROW,
     context: { locale: language === 'hi' ? 'hi-IN' : 'en-IN' },
   });
   await skipSplash(page);
-  await signIn(page, app.server.adminEmail, app.server.adminPassword);
+  await signIn(page, suite.app.server.adminEmail, suite.app.server.adminPassword);
   await page.getByRole('tab', { name: textsIn(language)('appScreens.tabs.Admin') }).click();
   return page;
 }

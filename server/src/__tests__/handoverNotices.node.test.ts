@@ -41,20 +41,32 @@ afterEach(async () => {
   running = null;
 });
 
-/** Polls the outbox until it holds `count` notices; bounded in real time. */
-async function noticesOnceThere(count: number): Promise<OutboxMail[]> {
+type MailKind = 'handover' | 'second-notice';
+
+/** The development outbox's mails of one kind, newest first. */
+async function mailsOf(kind: MailKind): Promise<OutboxMail[]> {
+  const all = (await (await fetch(`${server.url}/outbox`)).json()) as OutboxMail[];
+  return all.filter((mail) => mail.kind === kind);
+}
+
+/** Polls the outbox until it holds `count` mails of the kind; bounded in real time. */
+async function mailsOnceThere(kind: MailKind, count: number): Promise<OutboxMail[]> {
   const started = Date.now();
   for (;;) {
-    const mails = await outbox();
+    const mails = await mailsOf(kind);
     if (mails.length >= count) return mails;
     if (Date.now() - started > 5000) throw new Error(`outbox holds ${mails.length} notices`);
     await new Promise((done) => setTimeout(done, 10));
   }
 }
 
-async function outbox(): Promise<OutboxMail[]> {
-  const all = (await (await fetch(`${server.url}/outbox`)).json()) as OutboxMail[];
-  return all.filter((mail) => mail.kind === 'handover');
+const outbox = () => mailsOf('handover');
+const noticesOnceThere = (count: number) => mailsOnceThere('handover', count);
+
+/** Gives the watcher a moment to send what it should not, then counts the notices. */
+async function noticesAfterAMoment(): Promise<number> {
+  await new Promise((done) => setTimeout(done, 50));
+  return (await outbox()).length;
 }
 
 /** Writes the hand-over the way the student's chat does. */
@@ -117,14 +129,12 @@ describe('in development', () => {
 
     // Still open: the student's next message sends nothing more.
     await studentWrites(student.documents, student.uid);
-    await new Promise((done) => setTimeout(done, 50));
-    assert.equal((await outbox()).length, 1);
+    assert.equal(await noticesAfterAMoment(), 1);
 
     // Resolved and reopened at once: inside the quiet window, so no second notice.
     await resolve(admin.documents, student.uid);
     await studentWrites(student.documents, student.uid);
-    await new Promise((done) => setTimeout(done, 50));
-    assert.equal((await outbox()).length, 1);
+    assert.equal(await noticesAfterAMoment(), 1);
 
     // Resolved, then the student writes again ten minutes later: open once more, one more notice.
     await resolve(admin.documents, student.uid);
@@ -153,8 +163,7 @@ describe('in development', () => {
     // Further crisis messages while it stays open send nothing more.
     await studentWrites(student.documents, student.uid, 'crisis');
     await studentWrites(student.documents, student.uid);
-    await new Promise((done) => setTimeout(done, 50));
-    assert.equal((await outbox()).length, 2);
+    assert.equal(await noticesAfterAMoment(), 2);
   });
 
   test('a hand-over deleted by a removal that stopped half-way is forgotten: the next one is noticed', async () => {
@@ -175,8 +184,7 @@ describe('in development', () => {
     await start();
     const { student } = await studentAndAdmin();
     await studentWrites(student.documents, student.uid, 'crisis');
-    await new Promise((done) => setTimeout(done, 50));
-    assert.deepEqual(await outbox(), []);
+    assert.equal(await noticesAfterAMoment(), 0);
   });
 
   test('the notice is written in the language set for the counsellor', async () => {
@@ -286,20 +294,8 @@ describe('the second contact', () => {
   const SECOND = 'deputy@school.test';
   const MINUTE = 60_000;
 
-  async function secondNotices(): Promise<OutboxMail[]> {
-    const all = (await (await fetch(`${server.url}/outbox`)).json()) as OutboxMail[];
-    return all.filter((mail) => mail.kind === 'second-notice');
-  }
-
-  async function secondNoticesOnceThere(count: number): Promise<OutboxMail[]> {
-    const started = Date.now();
-    for (;;) {
-      const mails = await secondNotices();
-      if (mails.length >= count) return mails;
-      if (Date.now() - started > 5000) throw new Error(`outbox holds ${mails.length} notices`);
-      await new Promise((done) => setTimeout(done, 10));
-    }
-  }
+  const secondNotices = () => mailsOf('second-notice');
+  const secondNoticesOnceThere = (count: number) => mailsOnceThere('second-notice', count);
 
   /** Lets the watcher look a few times (it looks every 10 ms of real time here). */
   const severalChecks = () => new Promise((done) => setTimeout(done, 80));

@@ -1,13 +1,14 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
 import type { Mood } from '@/data/records';
 import { useLanguage } from '@/i18n/useLanguage';
-import { colors, radius, type } from '@/ui';
+import { colors, type } from '@/ui';
 
 import { moodGrid } from '../chartGeometry';
 import type { MoodDay } from '../moodTrends';
+
+import { ChartFrame } from './ChartFrame';
 
 const HEIGHT = 170;
 const LABEL_WIDTH = 34;
@@ -22,27 +23,29 @@ export interface MoodChartProps {
 /** One mark per day in its mood's row; a day without an entry leaves a gap over a faint tick. */
 export function MoodChart({ series, moods, summary }: MoodChartProps) {
   const { t } = useLanguage();
-  const [width, setWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const plotWidth = Math.max(0, width - LABEL_WIDTH);
-  const grid = moodGrid(series, moods, { width: plotWidth, height: HEIGHT });
+  // The rows do not depend on the width: the labels are drawn before the plot is measured.
+  const rows = moodGrid(series, moods, { width: 0, height: HEIGHT }).rows;
   return (
-    <View
-      style={styles.frame}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={summary}
+    <ChartFrame
+      summary={summary}
       testID="mood-chart"
-    >
-      <View style={styles.row} onLayout={onLayout} testID="mood-chart-plot">
-        <View style={styles.labels} importantForAccessibility="no-hide-descendants">
-          {grid.rows.map(({ mood }) => (
-            <Text key={mood.label} style={styles.rowLabel}>
-              {mood.emoji}
-            </Text>
-          ))}
-        </View>
-        {plotWidth > 0 ? (
+      plotTestID="mood-chart-plot"
+      height={HEIGHT}
+      side={{
+        width: LABEL_WIDTH,
+        content: (
+          <View style={styles.labels}>
+            {rows.map(({ mood }) => (
+              <Text key={mood.label} style={styles.rowLabel}>
+                {mood.emoji}
+              </Text>
+            ))}
+          </View>
+        ),
+      }}
+      plot={(plotWidth) => {
+        const grid = moodGrid(series, moods, { width: plotWidth, height: HEIGHT });
+        return (
           <Svg width={plotWidth} height={HEIGHT} aria-hidden>
             {grid.rows.map(({ mood, y }) => (
               <Line
@@ -79,26 +82,20 @@ export function MoodChart({ series, moods, summary }: MoodChartProps) {
               />
             ))}
           </Svg>
-        ) : null}
-      </View>
-      <View style={styles.axis} importantForAccessibility="no-hide-descendants">
-        <Text style={styles.axisText}>{t('activityScreens.journal.daysAgo')}</Text>
-        <Text style={styles.axisText}>{t('activityScreens.journal.today')}</Text>
-      </View>
-    </View>
+        );
+      }}
+      footer={
+        <View style={styles.axis}>
+          <Text style={styles.axisText}>{t('activityScreens.journal.daysAgo')}</Text>
+          <Text style={styles.axisText}>{t('activityScreens.journal.today')}</Text>
+        </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 12,
-  },
-  row: { flexDirection: 'row', height: HEIGHT },
-  labels: { width: LABEL_WIDTH, justifyContent: 'space-around' },
+  labels: { flex: 1, justifyContent: 'space-around' },
   rowLabel: { fontSize: type.size.title, textAlign: 'center' },
   axis: {
     flexDirection: 'row',

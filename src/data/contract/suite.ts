@@ -3,7 +3,7 @@
  * passes a fixture; the same cases then run against that backend.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, test, type TestContext } from 'node:test';
 
 import {
   MAX_PAGE_SIZE,
@@ -552,112 +552,95 @@ export function contractSuite(
         assert.deepEqual(await docs.getCollection(collection), []);
       });
 
-      test('watchCollection: first snapshot, own writes, order and deletions', async () => {
+      test('watchCollection: first snapshot, own writes, order and deletions', async (t) => {
         const student = world.studentClientA.documents;
         const collection = messagesPath(world.studentA.uid, 'career');
         await student.addDocument(collection, message(20, 'second'));
         await student.addDocument(collection, message(10, 'first'));
 
-        const watch = watchOf(student, collection, 'timestamp', 'asc');
-        try {
-          const first = await watch.until((docs) => docs.length === 2, 'first snapshot');
-          assert.deepEqual(contents(first), ['first', 'second']);
+        const watch = stopAfter(t, watchOf(student, collection, 'timestamp', 'asc'));
+        const first = await watch.until((docs) => docs.length === 2, 'first snapshot');
+        assert.deepEqual(contents(first), ['first', 'second']);
 
-          await student.addDocument(collection, message(15, 'between'));
-          const third = await watch.until((docs) => docs.length === 3, 'own write');
-          assert.deepEqual(contents(third), ['first', 'between', 'second']);
+        await student.addDocument(collection, message(15, 'between'));
+        const third = await watch.until((docs) => docs.length === 3, 'own write');
+        assert.deepEqual(contents(third), ['first', 'between', 'second']);
 
-          const earliest = await student.addDocument(collection, message(5, 'earliest'));
-          const fourth = await watch.until((docs) => docs.length === 4, 'second write');
-          assert.deepEqual(contents(fourth), ['earliest', 'first', 'between', 'second']);
-          assert.ok(fourth.every((doc) => doc.ref.path === `${collection}/${doc.id}`));
+        const earliest = await student.addDocument(collection, message(5, 'earliest'));
+        const fourth = await watch.until((docs) => docs.length === 4, 'second write');
+        assert.deepEqual(contents(fourth), ['earliest', 'first', 'between', 'second']);
+        assert.ok(fourth.every((doc) => doc.ref.path === `${collection}/${doc.id}`));
 
-          await student.deleteDocument(earliest.path);
-          const fifth = await watch.until((docs) => docs.length === 3, 'deletion');
-          assert.deepEqual(contents(fifth), ['first', 'between', 'second']);
-          assert.deepEqual(watch.errors, []);
-        } finally {
-          watch.stop();
-        }
+        await student.deleteDocument(earliest.path);
+        const fifth = await watch.until((docs) => docs.length === 3, 'deletion');
+        assert.deepEqual(contents(fifth), ['first', 'between', 'second']);
+        assert.deepEqual(watch.errors, []);
       });
 
-      test('watchCollection orders descending (newest content first)', async () => {
+      test('watchCollection orders descending (newest content first)', async (t) => {
         const collection = 'announcements';
-        const watch = watchOf(docs, collection, 'createdAt', 'desc');
-        try {
-          const first = await watch.until(() => true, 'first snapshot');
-          const newest = Math.max(0, ...first.map((doc) => doc.fields.createdAt as number)) + 1000;
-          const added = await docs.addDocument(collection, {
-            title: 'Exam week',
-            icon: '📢',
-            createdAt: newest,
-            body: 'Timetable is up.',
-          });
-          const next = await watch.until(
-            (snapshot) => snapshot.some((doc) => doc.id === added.id),
-            'new notice',
-          );
-          assert.equal(next[0].id, added.id);
-          const times = next.map((doc) => doc.fields.createdAt as number);
-          assert.deepEqual(
-            times,
-            [...times].sort((a, b) => b - a),
-          );
-        } finally {
-          watch.stop();
-        }
+        const watch = stopAfter(t, watchOf(docs, collection, 'createdAt', 'desc'));
+        const first = await watch.until(() => true, 'first snapshot');
+        const newest = Math.max(0, ...first.map((doc) => doc.fields.createdAt as number)) + 1000;
+        const added = await docs.addDocument(collection, {
+          title: 'Exam week',
+          icon: '📢',
+          createdAt: newest,
+          body: 'Timetable is up.',
+        });
+        const next = await watch.until(
+          (snapshot) => snapshot.some((doc) => doc.id === added.id),
+          'new notice',
+        );
+        assert.equal(next[0].id, added.id);
+        const times = next.map((doc) => doc.fields.createdAt as number);
+        assert.deepEqual(
+          times,
+          [...times].sort((a, b) => b - a),
+        );
       });
 
-      test('a limited live query shows the newest N, follows new ones, and a larger limit shows earlier ones', async () => {
+      test('a limited live query shows the newest N, follows new ones, and a larger limit shows earlier ones', async (t) => {
         const collection = `${base}/paged`;
         for (let n = 1; n <= 8; n += 1) await docs.addDocument(collection, { n });
         const ns = (snapshot: StoredDocument[]) => snapshot.map((doc) => doc.fields.n as number);
-        const newest = watchOf(docs, collection, 'n', 'desc', 3);
-        const oldest = watchOf(docs, collection, 'n', 'asc', 2);
-        try {
-          assert.deepEqual(ns(await newest.until(() => true, 'first snapshot')), [8, 7, 6]);
-          assert.deepEqual(ns(await oldest.until(() => true, 'first ascending')), [1, 2]);
+        const newest = stopAfter(t, watchOf(docs, collection, 'n', 'desc', 3));
+        const oldest = stopAfter(t, watchOf(docs, collection, 'n', 'asc', 2));
+        assert.deepEqual(ns(await newest.until(() => true, 'first snapshot')), [8, 7, 6]);
+        assert.deepEqual(ns(await oldest.until(() => true, 'first ascending')), [1, 2]);
 
-          await docs.addDocument(collection, { n: 9 });
-          assert.deepEqual(
-            ns(await newest.until((snapshot) => snapshot[0]?.fields.n === 9, 'a new one')),
-            [9, 8, 7],
-          );
-          await docs.addDocument(collection, { n: 0 });
-          assert.deepEqual(
-            ns(await oldest.until((snapshot) => snapshot[0]?.fields.n === 0, 'an older one')),
-            [0, 1],
-          );
-          await docs.setDocument(`${collection}/${'x'.repeat(20)}`, { n: 7.5 });
-          assert.deepEqual(
-            ns(await newest.until((snapshot) => snapshot[2]?.fields.n === 7.5, 'an insertion')),
+        // Each write, the window it should move, what the window must then show.
+        const changes: [string, () => Promise<unknown>, Watch, number, number, number[]][] = [
+          ['a new one', () => docs.addDocument(collection, { n: 9 }), newest, 0, 9, [9, 8, 7]],
+          ['an older one', () => docs.addDocument(collection, { n: 0 }), oldest, 0, 0, [0, 1]],
+          [
+            'an insertion',
+            () => docs.setDocument(`${collection}/${'x'.repeat(20)}`, { n: 7.5 }),
+            newest,
+            2,
+            7.5,
             [9, 8, 7.5],
+          ],
+        ];
+        for (const [what, write, watch, at, n, expected] of changes) {
+          await write();
+          assert.deepEqual(
+            ns(await watch.until((snapshot) => snapshot[at]?.fields.n === n, what)),
+            expected,
           );
-
-          const earlier = watchOf(docs, collection, 'n', 'desc', 6);
-          try {
-            assert.deepEqual(
-              ns(await earlier.until(() => true, 'larger limit')),
-              [9, 8, 7.5, 7, 6, 5],
-            );
-          } finally {
-            earlier.stop();
-          }
-          const whole = watchOf(docs, collection, 'n', 'desc', 500);
-          try {
-            assert.deepEqual(
-              ns(await whole.until(() => true, 'limit past the end')),
-              [9, 8, 7.5, 7, 6, 5, 4, 3, 2, 1, 0],
-            );
-          } finally {
-            whole.stop();
-          }
-          assert.deepEqual(newest.errors, []);
-          assert.deepEqual(oldest.errors, []);
-        } finally {
-          newest.stop();
-          oldest.stop();
         }
+
+        // A later query with a larger limit starts with the earlier ones too.
+        const wider: [number, number[]][] = [
+          [6, [9, 8, 7.5, 7, 6, 5]],
+          [500, [9, 8, 7.5, 7, 6, 5, 4, 3, 2, 1, 0]],
+        ];
+        for (const [limit, expected] of wider) {
+          const watch = stopAfter(t, watchOf(docs, collection, 'n', 'desc', limit));
+          assert.deepEqual(ns(await watch.until(() => true, `limit ${limit}`)), expected);
+        }
+        assert.deepEqual(newest.errors, []);
+        assert.deepEqual(oldest.errors, []);
       });
 
       test('a deletion inside a limited live query brings back one the window had pushed out', async (t) => {
@@ -669,33 +652,25 @@ export function contractSuite(
         const added = [];
         for (let n = 1; n <= 4; n += 1) added.push(await docs.addDocument(collection, { n }));
         const ns = (snapshot: StoredDocument[]) => snapshot.map((doc) => doc.fields.n as number);
-        const newest = watchOf(docs, collection, 'n', 'desc', 2);
-        try {
-          assert.deepEqual(ns(await newest.until(() => true, 'first snapshot')), [4, 3]);
-          await docs.deleteDocument(added[3].path);
-          assert.deepEqual(
-            ns(await newest.until((snapshot) => snapshot[0]?.fields.n === 3, 'a deletion')),
-            [3, 2],
-          );
-          assert.deepEqual(newest.errors, []);
-        } finally {
-          newest.stop();
-        }
+        const newest = stopAfter(t, watchOf(docs, collection, 'n', 'desc', 2));
+        assert.deepEqual(ns(await newest.until(() => true, 'first snapshot')), [4, 3]);
+        await docs.deleteDocument(added[3].path);
+        assert.deepEqual(
+          ns(await newest.until((snapshot) => snapshot[0]?.fields.n === 3, 'a deletion')),
+          [3, 2],
+        );
+        assert.deepEqual(newest.errors, []);
       });
 
       for (const limit of [0, -1, 2.5, MAX_PAGE_SIZE + 1]) {
-        test(`a live query with limit ${limit} fails with invalid-argument`, async () => {
-          const watch = watchOf(docs, `${base}/paged`, 'n', 'desc', limit);
-          try {
-            assert.equal((await watch.untilError()).code, 'invalid-argument');
-            assert.deepEqual(watch.snapshots, []);
-          } finally {
-            watch.stop();
-          }
+        test(`a live query with limit ${limit} fails with invalid-argument`, async (t) => {
+          const watch = stopAfter(t, watchOf(docs, `${base}/paged`, 'n', 'desc', limit));
+          assert.equal((await watch.untilError()).code, 'invalid-argument');
+          assert.deepEqual(watch.snapshots, []);
         });
       }
 
-      test('watchCollection stops delivering after unsubscribe', async () => {
+      test('watchCollection stops delivering after unsubscribe', async (t) => {
         const collection = `${base}/watched`;
         const watched = watchOf(docs, collection, 'n', 'asc');
         const first = await watched.until(() => true, 'first snapshot');
@@ -703,15 +678,11 @@ export function contractSuite(
         watched.stop();
         const deliveredBefore = watched.snapshots.length;
 
-        const control = watchOf(docs, collection, 'n', 'asc');
-        try {
-          await control.until(() => true, 'control first snapshot');
-          await docs.addDocument(collection, { n: 1 });
-          await control.until((snapshot) => snapshot.length === 1, 'control sees the write');
-          assert.equal(watched.snapshots.length, deliveredBefore);
-        } finally {
-          control.stop();
-        }
+        const control = stopAfter(t, watchOf(docs, collection, 'n', 'asc'));
+        await control.until(() => true, 'control first snapshot');
+        await docs.addDocument(collection, { n: 1 });
+        await control.until((snapshot) => snapshot.length === 1, 'control sees the write');
+        assert.equal(watched.snapshots.length, deliveredBefore);
       });
 
       test(
@@ -719,65 +690,47 @@ export function contractSuite(
         {
           skip: !accessRules && 'no access rules',
         },
-        async () => {
-          const refused = watchOf(
-            world.studentClientA.documents,
-            messagesPath(world.studentB.uid, 'psychologist'),
-            'timestamp',
-            'asc',
+        async (t) => {
+          const chat = messagesPath(world.studentB.uid, 'psychologist');
+          const refused = stopAfter(
+            t,
+            watchOf(world.studentClientA.documents, chat, 'timestamp', 'asc'),
           );
-          const control = watchOf(
-            world.studentClientB.documents,
-            messagesPath(world.studentB.uid, 'psychologist'),
-            'timestamp',
-            'asc',
+          const control = stopAfter(
+            t,
+            watchOf(world.studentClientB.documents, chat, 'timestamp', 'asc'),
           );
-          try {
-            await refused.untilError();
-            await control.until(() => true, 'control first snapshot');
-            await world.studentClientB.documents.addDocument(
-              messagesPath(world.studentB.uid, 'psychologist'),
-              message(1, 'hello'),
-            );
-            await control.until((snapshot) => snapshot.length >= 1, 'control sees the write');
-            assert.equal(refused.errors.length, 1);
-            assert.ok(fixture.deniedCodes.includes(refused.errors[0].code), refused.errors[0].code);
-            assert.equal(refused.snapshots.length, 0);
-          } finally {
-            refused.stop();
-            control.stop();
-          }
+          await refused.untilError();
+          await control.until(() => true, 'control first snapshot');
+          await world.studentClientB.documents.addDocument(chat, message(1, 'hello'));
+          await control.until((snapshot) => snapshot.length >= 1, 'control sees the write');
+          assert.equal(refused.errors.length, 1);
+          assert.ok(fixture.deniedCodes.includes(refused.errors[0].code), refused.errors[0].code);
+          assert.equal(refused.snapshots.length, 0);
         },
       );
 
       test(
         "watchDocument follows a student's own profile as the office changes it; another's is refused",
         { skip: !accessRules && 'no access rules' },
-        async () => {
+        async (t) => {
           await ensureRegistered(world);
-          const own = documentWatchOf(world.studentClientA.documents, studentProfile(world));
-          const other = documentWatchOf(
-            world.studentClientA.documents,
-            userProfilePath(world.studentB.uid),
+          const student = world.studentClientA.documents;
+          const own = stopAfter(t, documentWatchOf(student, studentProfile(world)));
+          const other = stopAfter(t, documentWatchOf(student, userProfilePath(world.studentB.uid)));
+          const first = await own.until((snap) => snap.exists, 'own profile');
+          assert.equal(first.fields.id, world.studentA.uid);
+          await mergeProfile(world.admin.documents, studentProfile(world), {
+            validUntil: 1_900_000_000_000,
+          });
+          const changed = await own.until(
+            (snap) => snap.fields.validUntil === 1_900_000_000_000,
+            'the office change',
           );
-          try {
-            const first = await own.until((snap) => snap.exists, 'own profile');
-            assert.equal(first.fields.id, world.studentA.uid);
-            await mergeProfile(world.admin.documents, studentProfile(world), {
-              validUntil: 1_900_000_000_000,
-            });
-            const changed = await own.until(
-              (snap) => snap.fields.validUntil === 1_900_000_000_000,
-              'the office change',
-            );
-            assert.equal(changed.fields.studentCode, first.fields.studentCode);
-            await other.untilError();
-            assert.ok(fixture.deniedCodes.includes(other.errors[0].code), other.errors[0].code);
-            assert.equal(other.snapshots.length, 0);
-          } finally {
-            own.stop();
-            other.stop();
-          }
+          assert.equal(changed.fields.studentCode, first.fields.studentCode);
+          await other.untilError();
+          assert.ok(fixture.deniedCodes.includes(other.errors[0].code), other.errors[0].code);
+          assert.equal(other.snapshots.length, 0);
         },
       );
     });
@@ -1881,6 +1834,12 @@ function documentWatchOf(documents: DocumentStore, path: string): DocumentWatchP
     },
     stop,
   };
+}
+
+/** Stops a live query once the test is over, however it ended. */
+function stopAfter<T extends { stop(): void }>(t: TestContext, watch: T): T {
+  t.after(() => watch.stop());
+  return watch;
 }
 
 function watchOf(

@@ -4,6 +4,7 @@ import { MOODS } from '../../journal';
 import type { JournalRecord } from '../../journalEntries';
 import { BreathingPicker } from '../BreathingPicker';
 import { MoodTrends } from '../MoodTrends';
+import { WeekChart } from '../WeekChart';
 
 jest.useFakeTimers();
 
@@ -44,6 +45,33 @@ describe('Mood over time', () => {
     // This month: Happy twice (the 25th and the 20th), Sad twice; the undated entry is not counted.
     expect(screen.getAllByText('2')).toHaveLength(2);
     expect(screen.getByText('1 older entry has no saved time and is not shown here.')).toBeTruthy();
+  });
+});
+
+describe('the focus week', () => {
+  test('bars only once the plot knows its width, one per day with minutes; the minutes under each', async () => {
+    const minutes = [0, 25, 10, 0, 45, 5, 0];
+    await render(
+      <WeekChart
+        week={minutes.map((m, i) => ({ day: `2026-12-${21 + i}`, minutes: m }))}
+        color="#2E7D32"
+        summary="This week: 85 minutes"
+      />,
+    );
+    const rects = () => JSON.stringify(screen.toJSON()).match(/"RNSVGRect"/g) ?? [];
+    expect(rects()).toHaveLength(0);
+    await fireEvent(screen.getByTestId('focus-week-plot'), 'layout', {
+      nativeEvent: { layout: { width: 280, height: 120 } },
+    });
+    expect(rects()).toHaveLength(7);
+    expect(screen.getByTestId('focus-week-chart').props.accessibilityLabel).toBe(
+      'This week: 85 minutes',
+    );
+    // Written for sight only: the chart's summary is what a screen reader hears.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getAllByText('0', hidden)).toHaveLength(3);
+    expect(screen.getByText('45', hidden)).toBeTruthy();
+    expect(screen.queryByText('45')).toBeNull();
   });
 });
 
