@@ -1,10 +1,6 @@
 /** The registration sheet's state and operations; the form screen draws them. */
 import type { DevicePhotoPicker } from '@/data/device';
-import { PHOTO_PERMISSION_DENIED } from '@/data/device';
-import { errorCode } from '@/data/errors';
-import { t } from '@/i18n';
 import { createStore, type Store } from '@/lib/store';
-import { errorMessage } from '@/model/logger';
 
 import { handleRegister, type RegistrationDeps, type RegistrationResult } from './registration';
 import {
@@ -13,6 +9,7 @@ import {
   type CheckedField,
   type StudentFormValues,
 } from './studentForm';
+import { pickStudentPhoto } from './studentPhoto';
 
 export interface AddStudentFormState {
   values: StudentFormValues;
@@ -35,40 +32,6 @@ export interface AddStudentForm {
   removePhoto(): void;
   /** Ignored while a registration runs. */
   handleRegister(): Promise<void>;
-}
-
-/** Read when shown, so the alert is in the language of the moment. */
-export const PERMISSION_NEEDED = {
-  get title(): string {
-    return t('adminScreens.form.permissionTitle');
-  },
-  get message(): string {
-    return t('adminScreens.form.permission');
-  },
-};
-
-/**
- * Asks for the photo library and hands over the picked square photo; a refusal or a failure is an
- * alert, and cancelling keeps the photo picked before.
- */
-export async function pickStudentPhoto(
-  deps: { picker: DevicePhotoPicker; alert(title: string, message: string): void },
-  onPicked: (uri: string) => void,
-): Promise<void> {
-  try {
-    if ((await deps.picker.requestPermission()) !== 'granted') {
-      deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
-      return;
-    }
-    const picked = await deps.picker.pickSquarePhoto();
-    if (picked?.uri) onPicked(picked.uri);
-  } catch (error) {
-    if (errorCode(error) === PHOTO_PERMISSION_DENIED) {
-      deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
-    } else {
-      deps.alert(t('adminScreens.form.photoError'), errorMessage(error));
-    }
-  }
 }
 
 export function createAddStudentForm(deps: AddStudentFormDeps): AddStudentForm {

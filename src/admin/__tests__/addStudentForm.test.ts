@@ -3,7 +3,8 @@ import { PhotoPermissionError, type DevicePhotoPicker, type Http } from '@/data/
 import { readyHandle } from '@/data/handle';
 import { createMemoryBackend } from '@/data/memory';
 
-import { createAddStudentForm, PERMISSION_NEEDED } from '../addStudentForm';
+import { createAddStudentForm } from '../addStudentForm';
+import { PERMISSION_NEEDED } from '../studentPhoto';
 
 function setup(picker: Partial<DevicePhotoPicker>) {
   const backend = createMemoryBackend();
