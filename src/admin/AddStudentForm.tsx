@@ -16,7 +16,7 @@ import {
   type,
 } from '@/ui';
 
-import { createAddStudentForm, type AddStudentFormDeps } from './addStudentForm';
+import { createRegistrationSheet, type RegistrationSheetDeps } from './registrationSheet';
 import { RegistrationSuccess } from './RegistrationSuccess';
 import type { StudentFormValues } from './studentForm';
 import { StudentFields, StudentPhotoField, type StudentFieldRow } from './StudentFields';
@@ -38,7 +38,7 @@ const REGISTRATION_ROWS: readonly StudentFieldRow<FormField>[] = [
 export interface AddStudentFormProps {
   onClose: () => void;
   /** Tests hand in their own collaborators; the app uses the device's. */
-  deps?: Partial<AddStudentFormDeps>;
+  deps?: Partial<RegistrationSheetDeps>;
 }
 
 /** The registration sheet: the form, then the credentials once a registration succeeds. */
@@ -46,7 +46,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
   const services = useServices();
   const { t } = useLanguage();
   const [form] = useState(() =>
-    createAddStudentForm({
+    createRegistrationSheet({
       services,
       http,
       random: secureRandom,

@@ -11,7 +11,7 @@ import {
 } from './studentForm';
 import { pickStudentPhoto } from './studentPhoto';
 
-export interface AddStudentFormState {
+export interface RegistrationSheetState {
   values: StudentFormValues;
   busy: boolean;
   /** 1 shows the form, 2 the result. */
@@ -21,12 +21,12 @@ export interface AddStudentFormState {
   problems: Partial<Record<CheckedField, string>>;
 }
 
-export interface AddStudentFormDeps extends RegistrationDeps {
+export interface RegistrationSheetDeps extends RegistrationDeps {
   picker: DevicePhotoPicker;
 }
 
-export interface AddStudentForm {
-  store: Store<AddStudentFormState>;
+export interface RegistrationSheet {
+  store: Store<RegistrationSheetState>;
   setField(field: keyof Omit<StudentFormValues, 'photoUrl'>, value: string): void;
   pickPhoto(): Promise<void>;
   removePhoto(): void;
@@ -34,8 +34,8 @@ export interface AddStudentForm {
   handleRegister(): Promise<void>;
 }
 
-export function createAddStudentForm(deps: AddStudentFormDeps): AddStudentForm {
-  const store = createStore<AddStudentFormState>({
+export function createRegistrationSheet(deps: RegistrationSheetDeps): RegistrationSheet {
+  const store = createStore<RegistrationSheetState>({
     values: emptyStudentForm,
     busy: false,
     step: 1,
