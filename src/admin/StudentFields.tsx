@@ -5,7 +5,14 @@ import { LANGUAGES, textsIn } from '@/i18n';
 import { useLanguage } from '@/i18n/useLanguage';
 import { colors, DropdownPicker, FormInput, PressBtn, type } from '@/ui';
 
-import { bloodGroupOptions, genderOptions, studentLanguage } from './studentForm';
+import {
+  bloodGroupOptions,
+  genderOptions,
+  MAX_CLASS_LENGTH,
+  MAX_SECTION_LENGTH,
+} from '@/model/studentFields';
+
+import { studentLanguage } from './studentForm';
 
 export type StudentTextField =
   | 'name'
@@ -87,12 +94,12 @@ const TEXT_FIELDS: Record<
     labelKey: 'card.class',
     icon: '🏷️',
     placeholderKey: 'adminScreens.addStudent.classPlaceholder',
-    maxLength: 20,
+    maxLength: MAX_CLASS_LENGTH,
   },
   section: {
     labelKey: 'adminScreens.addStudent.section',
     placeholderKey: 'adminScreens.addStudent.sectionPlaceholder',
-    maxLength: 10,
+    maxLength: MAX_SECTION_LENGTH,
     autoCapitalize: 'characters',
   },
   dateOfBirth: {
