@@ -12,7 +12,7 @@ const ROOT = join(__dirname, '..');
 const SRC = join(ROOT, 'src');
 
 /** Circles not yet opened, each as its files sorted. */
-const KNOWN_CIRCLES: string[][] = [['src/admin/studentDetails.ts', 'src/admin/studentForm.ts']];
+const KNOWN_CIRCLES: string[][] = [];
 
 const COMPILER_OPTIONS: ts.CompilerOptions = {
   baseUrl: ROOT,

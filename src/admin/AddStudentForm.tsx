@@ -1,25 +1,17 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/useLanguage';
 import { useServices } from '@/services';
 import { http, photoPicker, secureRandom } from '@/data/device';
 import { useStore } from '@/lib/store';
-import {
-  Button,
-  Card,
-  colors,
-  keyboardBehavior,
-  radius,
-  ScreenHeader,
-  showAlert,
-  type,
-} from '@/ui';
+import { Button, Card, colors, radius, showAlert, type } from '@/ui';
 
-import { createAddStudentForm, type AddStudentFormDeps } from './addStudentForm';
+import { createRegistrationSheet, type RegistrationSheetDeps } from './registrationSheet';
 import { RegistrationSuccess } from './RegistrationSuccess';
 import type { StudentFormValues } from './studentForm';
 import { StudentFields, StudentPhotoField, type StudentFieldRow } from './StudentFields';
+import { StudentSheetFrame } from './StudentSheetFrame';
 
 type FormField = Exclude<keyof StudentFormValues, 'photoUrl'>;
 
@@ -38,7 +30,7 @@ const REGISTRATION_ROWS: readonly StudentFieldRow<FormField>[] = [
 export interface AddStudentFormProps {
   onClose: () => void;
   /** Tests hand in their own collaborators; the app uses the device's. */
-  deps?: Partial<AddStudentFormDeps>;
+  deps?: Partial<RegistrationSheetDeps>;
 }
 
 /** The registration sheet: the form, then the credentials once a registration succeeds. */
@@ -46,7 +38,7 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
   const services = useServices();
   const { t } = useLanguage();
   const [form] = useState(() =>
-    createAddStudentForm({
+    createRegistrationSheet({
       services,
       http,
       random: secureRandom,
@@ -61,63 +53,50 @@ export function AddStudentForm({ onClose, deps }: AddStudentFormProps) {
   if (step === 2 && result) return <RegistrationSuccess result={result} onClose={onClose} />;
 
   return (
-    <View style={styles.sheet}>
-      <ScreenHeader
-        variant="activity"
-        title={t('adminScreens.addStudent.title')}
-        onBack={onClose}
-        backKind="close"
-        color={colors.accent}
+    <StudentSheetFrame title={t('adminScreens.addStudent.title')} onClose={onClose}>
+      <StudentPhotoField
+        uri={values.photoUrl}
+        onPick={() => void form.pickPhoto()}
+        onRemove={form.removePhoto}
+        size={90}
+        badge
+        labels={{
+          change: t('adminScreens.addStudent.changePhoto'),
+          add: t('adminScreens.addStudent.addPhoto'),
+          image: t('adminScreens.addStudent.selectedPhoto'),
+          captionWithPhoto: t('adminScreens.addStudent.photoSelected'),
+          captionWithout: t('adminScreens.addStudent.photoOptional'),
+        }}
       />
-      <KeyboardAvoidingView style={styles.flex} behavior={keyboardBehavior}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <StudentPhotoField
-            uri={values.photoUrl}
-            onPick={() => void form.pickPhoto()}
-            onRemove={form.removePhoto}
-            size={90}
-            badge
-            labels={{
-              change: t('adminScreens.addStudent.changePhoto'),
-              add: t('adminScreens.addStudent.addPhoto'),
-              image: t('adminScreens.addStudent.selectedPhoto'),
-              captionWithPhoto: t('adminScreens.addStudent.photoSelected'),
-              captionWithout: t('adminScreens.addStudent.photoOptional'),
-            }}
-          />
-          <StudentFields<FormField>
-            rows={REGISTRATION_ROWS}
-            values={values}
-            problems={problems}
-            onChange={(field, value) => form.setField(field, value)}
-            examples
-          />
+      <StudentFields<FormField>
+        rows={REGISTRATION_ROWS}
+        values={values}
+        problems={problems}
+        onChange={(field, value) => form.setField(field, value)}
+        examples
+      />
 
-          <Card tone="accent" style={styles.infoBox}>
-            <Text style={styles.infoIcon}>✨</Text>
-            <View style={styles.flex}>
-              <Text style={styles.infoTitle}>{t('adminScreens.addStudent.autoTitle')}</Text>
-              <Text style={styles.infoText}>{t('adminScreens.addStudent.autoText')}</Text>
-            </View>
-          </Card>
+      <Card tone="accent" style={styles.infoBox}>
+        <Text style={styles.infoIcon}>✨</Text>
+        <View style={styles.flex}>
+          <Text style={styles.infoTitle}>{t('adminScreens.addStudent.autoTitle')}</Text>
+          <Text style={styles.infoText}>{t('adminScreens.addStudent.autoText')}</Text>
+        </View>
+      </Card>
 
-          <Button
-            label={t('adminScreens.addStudent.register')}
-            onPress={() => void form.handleRegister()}
-            busy={busy}
-            size="lg"
-            stretch
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+      <Button
+        label={t('adminScreens.addStudent.register')}
+        onPress={() => void form.handleRegister()}
+        busy={busy}
+        size="lg"
+        stretch
+      />
+    </StudentSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
-  body: { padding: 20, paddingBottom: 40 },
   infoBox: {
     flexDirection: 'row',
     gap: 10,

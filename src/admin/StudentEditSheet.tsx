@@ -1,20 +1,11 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useLanguage } from '@/i18n/useLanguage';
 import { useServices } from '@/services';
 import { http, photoPicker } from '@/data/device';
 import { useStore } from '@/lib/store';
-import {
-  Button,
-  Card,
-  colors,
-  keyboardBehavior,
-  radius,
-  ScreenHeader,
-  showAlert,
-  type,
-} from '@/ui';
+import { Button, Card, colors, radius, showAlert, type } from '@/ui';
 
 import {
   createStudentEdit,
@@ -23,6 +14,7 @@ import {
   type StudentEditDeps,
 } from './studentEdit';
 import { StudentFields, StudentPhotoField, type StudentFieldRow } from './StudentFields';
+import { StudentSheetFrame } from './StudentSheetFrame';
 
 const EDIT_ROWS: readonly StudentFieldRow<EditField>[] = [
   'name',
@@ -64,59 +56,45 @@ export function StudentEditSheet({ student, onClose, deps }: StudentEditSheetPro
   }, [saved, onClose]);
 
   return (
-    <View style={styles.sheet}>
-      <ScreenHeader
-        variant="activity"
-        title={t('adminScreens.edit.title')}
-        onBack={onClose}
-        backKind="close"
-        color={colors.accent}
+    <StudentSheetFrame title={t('adminScreens.edit.title')} onClose={onClose}>
+      <Card style={styles.fixed}>
+        <Text style={styles.fixedLine}>{`🆔 ${student.studentCode ?? '—'}`}</Text>
+        <Text style={styles.fixedLine}>{`✉️ ${student.email ?? '—'}`}</Text>
+        <Text style={styles.fixedNote}>{t('adminScreens.edit.fixedNote')}</Text>
+      </Card>
+
+      <StudentPhotoField
+        uri={values.photoUrl}
+        onPick={() => void edit.pickPhoto()}
+        onRemove={edit.removePhoto}
+        size={80}
+        labels={{
+          change: t('adminScreens.edit.changePhoto'),
+          add: t('adminScreens.edit.addPhoto'),
+          image: t('adminScreens.edit.photo'),
+          captionWithPhoto: t('adminScreens.edit.tapChange'),
+          captionWithout: t('adminScreens.edit.tapAdd'),
+        }}
       />
-      <KeyboardAvoidingView style={styles.flex} behavior={keyboardBehavior}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Card style={styles.fixed}>
-            <Text style={styles.fixedLine}>{`🆔 ${student.studentCode ?? '—'}`}</Text>
-            <Text style={styles.fixedLine}>{`✉️ ${student.email ?? '—'}`}</Text>
-            <Text style={styles.fixedNote}>{t('adminScreens.edit.fixedNote')}</Text>
-          </Card>
+      <StudentFields<EditField>
+        rows={EDIT_ROWS}
+        values={values}
+        problems={problems}
+        onChange={(field, value) => edit.setField(field, value)}
+      />
 
-          <StudentPhotoField
-            uri={values.photoUrl}
-            onPick={() => void edit.pickPhoto()}
-            onRemove={edit.removePhoto}
-            size={80}
-            labels={{
-              change: t('adminScreens.edit.changePhoto'),
-              add: t('adminScreens.edit.addPhoto'),
-              image: t('adminScreens.edit.photo'),
-              captionWithPhoto: t('adminScreens.edit.tapChange'),
-              captionWithout: t('adminScreens.edit.tapAdd'),
-            }}
-          />
-          <StudentFields<EditField>
-            rows={EDIT_ROWS}
-            values={values}
-            problems={problems}
-            onChange={(field, value) => edit.setField(field, value)}
-          />
-
-          <Button
-            label={t('adminScreens.edit.save')}
-            onPress={() => void edit.handleSave()}
-            busy={busy}
-            size="lg"
-            stretch
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+      <Button
+        label={t('adminScreens.edit.save')}
+        onPress={() => void edit.handleSave()}
+        busy={busy}
+        size="lg"
+        stretch
+      />
+    </StudentSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.background },
-  flex: { flex: 1 },
-  body: { padding: 20, paddingBottom: 40 },
   fixed: { borderRadius: radius.sm, padding: 12, gap: 4, marginBottom: 16 },
   fixedLine: { color: colors.text, fontSize: type.size.body, fontWeight: '700' },
   fixedNote: { color: colors.textSoft, fontSize: type.size.small },

@@ -6,8 +6,14 @@ import { useLanguage } from '@/i18n/useLanguage';
 import { colors, DropdownPicker, FormInput, PressBtn, type } from '@/ui';
 
 import { genderName } from '@/model/genderNames';
+import {
+  bloodGroupOptions,
+  genderOptions,
+  MAX_CLASS_LENGTH,
+  MAX_SECTION_LENGTH,
+} from '@/model/studentFields';
 
-import { bloodGroupOptions, genderOptions, studentLanguage } from './studentForm';
+import { studentLanguage } from './studentForm';
 
 export type StudentTextField =
   | 'name'
@@ -89,12 +95,12 @@ const TEXT_FIELDS: Record<
     labelKey: 'card.class',
     icon: '🏷️',
     placeholderKey: 'adminScreens.addStudent.classPlaceholder',
-    maxLength: 20,
+    maxLength: MAX_CLASS_LENGTH,
   },
   section: {
     labelKey: 'adminScreens.addStudent.section',
     placeholderKey: 'adminScreens.addStudent.sectionPlaceholder',
-    maxLength: 10,
+    maxLength: MAX_SECTION_LENGTH,
     autoCapitalize: 'characters',
   },
   dateOfBirth: {

@@ -15,24 +15,17 @@ import { dayText } from '@/model/validityDay';
 import { errorMessage, logger } from '@/model/logger';
 import { createStore, type Store } from '@/lib/store';
 
-import { pickStudentPhoto } from './addStudentForm';
 import { csvDate } from './registryCsv';
 import {
-  checkOptionalDetails,
   endOfDay,
   invalidBirthDate,
   invalidValidUntil,
   isValidBirthDate,
   validUntilBeforeStart,
 } from './studentDetails';
-import { uploadStudentPhoto } from './studentPhoto';
-import {
-  emptyStudentForm,
-  fieldProblems,
-  profileAge,
-  validateStudentForm,
-  type FormProblem,
-} from './studentForm';
+import { pickStudentPhoto, uploadStudentPhoto } from './studentPhoto';
+import { emptyStudentForm, fieldProblems, profileAge, validateStudentForm } from './studentForm';
+import type { FormProblem } from '@/model/studentFields';
 
 /** The edit form's values, all as typed. */
 export interface StudentEditValues {
@@ -85,14 +78,16 @@ export function validateStudentEdit(
   values: StudentEditValues,
   now: number,
 ): FormProblem | null {
-  const problem =
-    validateStudentForm({
-      ...emptyStudentForm,
-      name: values.name,
-      email: text(student.email),
-      age: values.age,
-      schoolName: values.schoolName,
-    }) ?? checkOptionalDetails(values);
+  const problem = validateStudentForm({
+    ...emptyStudentForm,
+    name: values.name,
+    email: text(student.email),
+    age: values.age,
+    schoolName: values.schoolName,
+    phone: values.phone,
+    className: values.className,
+    section: values.section,
+  });
   if (problem) return problem;
   if (values.dateOfBirth.trim() !== '' && !isValidBirthDate(values.dateOfBirth, now)) {
     return invalidBirthDate();

@@ -16,7 +16,7 @@ import { serviceOf, useAuth, useServices } from '@/services';
 import { arrivalAnnouncement, arrivedSince } from '@/chat/arrivalAnnouncement';
 import { ChatChoices } from '@/chat/components/ChatChoices';
 import { ChatHistoryModal } from '@/chat/components/ChatHistoryModal';
-import { EncryptedBadge } from '@/chat/components/EncryptedBadge';
+import { PrivacyBadge } from '@/chat/components/PrivacyBadge';
 import { FollowUpStrip } from '@/chat/components/FollowUpStrip';
 import { useHasSafetyPlan } from '@/chat/useHasSafetyPlan';
 import { SAFETY_PLAN_ACTIVITY } from '@/activities';
@@ -84,7 +84,7 @@ export function ChatScreen({ navigation, route }: Props) {
   const { language, t } = useLanguage();
   const title = personaTitle(persona, language);
   const agentName = agentNameIn(persona, language);
-  const accent = persona.isPsychologist ? colors.accent : colors.warning;
+  const accent = persona.isWellbeingGuide ? colors.accent : colors.warning;
   const goBack = useBack(navigation);
   const { user } = useAuth();
   const documents = serviceOf(useServices().documents);
@@ -211,7 +211,7 @@ export function ChatScreen({ navigation, route }: Props) {
           <Text style={styles.personaIcon}>{persona.headerIcon}</Text>
         </View>
       </View>
-      <EncryptedBadge />
+      <PrivacyBadge />
       <FollowUpStrip
         documents={documents}
         uid={typeof user?.id === 'string' ? user.id : null}

@@ -10,48 +10,48 @@ export interface Persona {
   agentName: string;
   greeting: string;
   headerIcon: string;
-  isPsychologist: boolean;
+  isWellbeingGuide: boolean;
 }
 
-const PSYCHOLOGIST: Persona = {
+const WELLBEING_GUIDE: Persona = {
   title: textsIn('en')('chat.title.psychologist'),
   agentName: textsIn('en')('chat.agent.psychologist'),
   greeting: textsIn('en')('chat.greeting.psychologist'),
   headerIcon: '🧠',
-  isPsychologist: true,
+  isWellbeingGuide: true,
 };
 
-const CAREER: Persona = {
+const CAREER_GUIDE: Persona = {
   title: textsIn('en')('chat.title.career'),
   agentName: textsIn('en')('chat.agent.career'),
   greeting: textsIn('en')('chat.greeting.career'),
   headerIcon: '🎓',
-  isPsychologist: false,
+  isWellbeingGuide: false,
 };
 
-/** Only the exact text "psychologist" selects the psychologist; everything else is career. */
+/** Only the exact stored type "psychologist" selects the wellbeing guide; else the career guide. */
 export function personaFor(type: ChatType | string): Persona {
-  return type === 'psychologist' ? PSYCHOLOGIST : CAREER;
+  return type === 'psychologist' ? WELLBEING_GUIDE : CAREER_GUIDE;
 }
 
 /** The chat's title: an automated guide, never a professional's title. */
 export function personaTitle(persona: Persona, language: AppLanguage): string {
   return textsIn(language)(
-    persona.isPsychologist ? 'chat.title.psychologist' : 'chat.title.career',
+    persona.isWellbeingGuide ? 'chat.title.psychologist' : 'chat.title.career',
   );
 }
 
 /** The guide's name over its bubbles, written in the language's own letters. */
 export function agentNameIn(persona: Persona, language: AppLanguage): string {
   return textsIn(language)(
-    persona.isPsychologist ? 'chat.agent.psychologist' : 'chat.agent.career',
+    persona.isWellbeingGuide ? 'chat.agent.psychologist' : 'chat.agent.career',
   );
 }
 
 /** The persona's first message in an empty chat. */
 export function greetingText(persona: Persona, language: AppLanguage = 'en'): string {
   return textsIn(language)(
-    persona.isPsychologist ? 'chat.greeting.psychologist' : 'chat.greeting.career',
+    persona.isWellbeingGuide ? 'chat.greeting.psychologist' : 'chat.greeting.career',
   );
 }
 

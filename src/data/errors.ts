@@ -4,3 +4,6 @@ export function errorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' ? code : undefined;
 }
+
+/** The code of the rejection when the user has not allowed access to the photo library. */
+export const PHOTO_PERMISSION_DENIED = 'photo/permission-denied';

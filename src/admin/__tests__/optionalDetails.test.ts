@@ -1,6 +1,6 @@
 import { readRoster } from '../import/rosterCsv';
 import { studentProfile } from '../registration';
-import { isValidPhone } from '../studentDetails';
+import { isValidPhone } from '@/model/studentFields';
 import { emptyStudentForm, validateStudentForm, type StudentFormValues } from '../studentForm';
 
 const INVALID_PHONE = {

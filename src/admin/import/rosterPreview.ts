@@ -4,13 +4,15 @@
  * problem of a row is listed, each naming its column, so one pass over the file fixes them all.
  */
 import {
+  asOption,
   bloodGroupOptions,
+  brokenRules,
+  FAULT_KEYS,
   genderOptions,
-  leadingWholeNumber,
-  looksLikeEmail,
-  type StudentFormValues,
-} from '../studentForm';
-import { isValidPhone, MAX_CLASS_LENGTH, MAX_SECTION_LENGTH } from '../studentDetails';
+  type FieldRule,
+} from '@/model/studentFields';
+
+import type { StudentFormValues } from '../studentForm';
 import type { RegisteredRow } from './alreadyRegistered';
 import type { RosterRow } from './rosterCsv';
 import type { CatalogueText, RowProblem, RowReason } from './rowOutcome';
@@ -78,40 +80,30 @@ function checkRow(
   values: StudentFormValues,
   earlierRow: number | undefined,
 ): RowProblem[] | StudentFormValues {
-  const problems: RowProblem[] = [];
-  if (!values.name.trim()) problems.push({ field: 'name', why: MISSING });
-  const email = values.email.trim();
-  // The form's own address test; a repeated address only counts once the address itself is good.
-  if (!email) problems.push({ field: 'email', why: MISSING });
-  else if (!looksLikeEmail(email)) problems.push({ field: 'email', why: BAD_EMAIL });
-  else if (earlierRow !== undefined) {
-    problems.push({ field: 'email', why: duplicateReason(earlierRow) });
-  }
-  if (!values.schoolName.trim()) problems.push({ field: 'schoolName', why: MISSING });
-  if (values.age !== '') {
-    const age = leadingWholeNumber(values.age);
-    if (age === null || age < 1 || age > 25) problems.push({ field: 'age', why: BAD_AGE });
-  }
-  const gender = asOption(values.gender, genderOptions);
-  if (gender === null) problems.push({ field: 'gender', why: GENDER_REASON });
-  const bloodGroup = asOption(values.bloodGroup, bloodGroupOptions);
-  if (bloodGroup === null) problems.push({ field: 'bloodGroup', why: BLOOD_GROUP_REASON });
-  if (values.phone.trim() && !isValidPhone(values.phone)) {
-    problems.push({ field: 'phone', why: BAD_PHONE });
-  }
-  if (values.className.trim().length > MAX_CLASS_LENGTH) {
-    problems.push({ field: 'className', why: TOO_LONG(MAX_CLASS_LENGTH) });
-  }
-  if (values.section.trim().length > MAX_SECTION_LENGTH) {
-    problems.push({ field: 'section', why: TOO_LONG(MAX_SECTION_LENGTH) });
+  const problems: RowProblem[] = brokenRules(values, { typedOnly: true }).map((rule) => ({
+    field: rule.field,
+    why: rowReason(rule),
+  }));
+  // A repeated address only counts once the address itself is good; it goes after the name's.
+  if (earlierRow !== undefined && !problems.some((problem) => problem.field === 'email')) {
+    const at = problems.findIndex((problem) => problem.field !== 'name');
+    problems.splice(at < 0 ? problems.length : at, 0, {
+      field: 'email',
+      why: duplicateReason(earlierRow),
+    });
   }
   if (problems.length > 0) return problems;
-  return { ...values, gender: gender ?? '', bloodGroup: bloodGroup ?? '' };
+  return {
+    ...values,
+    gender: asOption(values.gender, genderOptions) ?? '',
+    bloodGroup: asOption(values.bloodGroup, bloodGroupOptions) ?? '',
+  };
 }
 
-/** The option as the form spells it ("female" is "Female"), "" for an empty cell, null for none. */
-function asOption(value: string, options: readonly string[]): string | null {
-  const wanted = value.trim().toLowerCase();
-  if (wanted === '') return '';
-  return options.find((option) => option.toLowerCase() === wanted) ?? null;
+function rowReason(rule: FieldRule): CatalogueText {
+  const key = FAULT_KEYS[rule.fault].rowReason;
+  if (rule.most !== undefined) return { key, values: { most: rule.most } };
+  // The options stay as the form and the file spell them, in every language.
+  if (rule.options) return { key, values: { options: rule.options.join(', ') } };
+  return { key };
 }

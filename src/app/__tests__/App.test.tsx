@@ -14,11 +14,11 @@ jest.mock('@/data/device/networkStatus', () => ({
 
 // Counts how often the Learn tab's screen is built.
 const learnBuilds = { count: 0 };
-jest.mock('@/learn/TutorialScreen', () => {
+jest.mock('@/learn/LearnScreen', () => {
   const { useState } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return {
-    TutorialScreen: function TutorialScreen() {
+    LearnScreen: function LearnScreen() {
       useState(() => {
         learnBuilds.count += 1;
         return null;

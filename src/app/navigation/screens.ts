@@ -12,7 +12,7 @@ import { AdminDashboardScreen } from '@/admin/AdminDashboardScreen';
 import { InboxScreen } from '@/admin/inbox/InboxScreen';
 import { ChatScreen } from '@/chat/ChatScreen';
 import { AdminLearnPortalScreen } from '@/learn/AdminLearnPortalScreen';
-import { TutorialScreen } from '@/learn/TutorialScreen';
+import { LearnScreen } from '@/learn/LearnScreen';
 import type { HomeTabParamList, RootStackParamList } from '@/lib/navigation';
 import { ProfileScreen } from '@/profile/ProfileScreen';
 
@@ -22,7 +22,7 @@ import type { StackRouteName } from './routes';
 export const TAB_SCREENS: Record<keyof HomeTabParamList, ComponentType<never>> = {
   Home: HomeScreen,
   Activities: ActivityScreen,
-  Learn: TutorialScreen,
+  Learn: LearnScreen,
   Admin: AdminDashboardScreen,
   Content: AdminLearnPortalScreen,
   Profile: ProfileScreen,

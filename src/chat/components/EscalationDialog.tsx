@@ -22,7 +22,7 @@ export function dialogHelplines(language: AppLanguage): HelplineLink[] {
 export interface EscalationDialogProps {
   visible: boolean;
   persona: Persona;
-  /** A crisis shows the helplines in every chat, not only the psychologist's. */
+  /** A crisis shows the helplines in every chat, not only the wellbeing guide's. */
   crisis?: boolean;
   accentColor: string;
   onUnderstand: () => void;
@@ -34,7 +34,7 @@ export interface EscalationDialogProps {
 const backCloses = Platform.OS === 'web';
 const ignoreBack = () => undefined;
 
-/** Tells the student a human counsellor takes over; the psychologist's, and any crisis, add helplines. */
+/** Tells the student a human counsellor takes over; the wellbeing guide's, and any crisis, add helplines. */
 export function EscalationDialog({
   visible,
   persona,
@@ -62,7 +62,7 @@ export function EscalationDialog({
       <Text style={shared.modalBody}>
         {t('appScreens.chat.notified', { when: replyWhen(language) })}
       </Text>
-      {persona.isPsychologist || crisis ? (
+      {persona.isWellbeingGuide || crisis ? (
         <View style={styles.crisisBox}>
           <Text style={styles.crisisTitle}>{t('appScreens.chat.immediateHelp')}</Text>
           {dialogHelplines(language).map((line) => (

@@ -1,5 +1,7 @@
-/** The code of the rejection when the user has not allowed access to the photo library. */
-export const PHOTO_PERMISSION_DENIED = 'photo/permission-denied';
+import { PHOTO_PERMISSION_DENIED } from '../errors';
+
+// Kept in the plain errors module too, so logic that checks for it loads no device library.
+export { PHOTO_PERMISSION_DENIED };
 
 export class PhotoPermissionError extends Error {
   readonly code = PHOTO_PERMISSION_DENIED;

@@ -6,7 +6,7 @@ import { palette } from '@/ui';
 
 import { createCueStore, type CueStore } from '../__fixtures__/cueStore';
 import { AdminLearnPortalScreen } from '../AdminLearnPortalScreen';
-import { TutorialScreen } from '../TutorialScreen';
+import { LearnScreen } from '../LearnScreen';
 
 jest.useFakeTimers();
 
@@ -26,7 +26,7 @@ async function renderWith(screenElement: React.ReactElement) {
 
 const deliver = () => act(() => jest.advanceTimersByTimeAsync(0));
 
-describe('TutorialScreen', () => {
+describe('LearnScreen', () => {
   test('cards with their fallbacks; a card opens the reading sheet', async () => {
     cue.backend.docs.set('tutorials/a1', {
       title: 'No Icon Article',
@@ -39,7 +39,7 @@ describe('TutorialScreen', () => {
       createdAt: null,
       body: 'x',
     });
-    await renderWith(<TutorialScreen />);
+    await renderWith(<LearnScreen />);
     await deliver();
     expect(screen.getByText('Learn & Grow')).toBeOnTheScreen();
     expect(screen.getByText('Knowledge hub')).toBeOnTheScreen();
@@ -72,7 +72,7 @@ describe('TutorialScreen', () => {
       url: 'javascript:alert(1)',
     });
     cue.backend.docs.set('videos/v3', { title: 'Web', createdAt: 1, url: 'https://v.test/1' });
-    await renderWith(<TutorialScreen />);
+    await renderWith(<LearnScreen />);
     await deliver();
     expect(screen.getByText('No articles published yet.')).toBeOnTheScreen();
     expect(screen.getByText('Ask your admin to add content here.')).toBeOnTheScreen();

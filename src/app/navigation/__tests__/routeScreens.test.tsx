@@ -11,7 +11,7 @@ function mockScreenModule(name: string) {
 jest.mock('@/activities/HomeScreen', () => mockScreenModule('HomeScreen'));
 jest.mock('@/activities/ActivityScreen', () => mockScreenModule('ActivityScreen'));
 jest.mock('@/activities/ActivityDetailScreen', () => mockScreenModule('ActivityDetailScreen'));
-jest.mock('@/learn/TutorialScreen', () => mockScreenModule('TutorialScreen'));
+jest.mock('@/learn/LearnScreen', () => mockScreenModule('LearnScreen'));
 jest.mock('@/learn/AdminLearnPortalScreen', () => mockScreenModule('AdminLearnPortalScreen'));
 jest.mock('@/admin/AdminDashboardScreen', () => mockScreenModule('AdminDashboardScreen'));
 jest.mock('@/profile/ProfileScreen', () => mockScreenModule('ProfileScreen'));
@@ -24,7 +24,7 @@ jest.mock('@/data/device/networkStatus', () => ({
 const ROWS: [string, string][] = [
   ['Home', 'HomeScreen'],
   ['Activities', 'ActivityScreen'],
-  ['Learn', 'TutorialScreen'],
+  ['Learn', 'LearnScreen'],
   ['Admin', 'AdminDashboardScreen'],
   ['Content', 'AdminLearnPortalScreen'],
   ['Profile', 'ProfileScreen'],

@@ -3,7 +3,8 @@ import { PhotoPermissionError, type DevicePhotoPicker, type Http } from '@/data/
 import { readyHandle } from '@/data/handle';
 import { createMemoryBackend } from '@/data/memory';
 
-import { createAddStudentForm, PERMISSION_NEEDED } from '../addStudentForm';
+import { createRegistrationSheet } from '../registrationSheet';
+import { PERMISSION_NEEDED } from '../studentPhoto';
 
 function setup(picker: Partial<DevicePhotoPicker>) {
   const backend = createMemoryBackend();
@@ -25,7 +26,7 @@ function setup(picker: Partial<DevicePhotoPicker>) {
     download: async () => ({ bytes: new Uint8Array([1]), contentType: 'image/jpeg' }),
     downloadBytes: async () => new Uint8Array([1]),
   };
-  const form = createAddStudentForm({
+  const form = createRegistrationSheet({
     services,
     http,
     random: { fill: (b) => globalThis.crypto.getRandomValues(b) },

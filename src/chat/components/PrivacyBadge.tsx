@@ -4,7 +4,7 @@ import { useLanguage } from '@/i18n/useLanguage';
 import { colors, type } from '@/ui';
 
 /** What is true of who reads the chat; see the README's privacy section. */
-export function EncryptedBadge() {
+export function PrivacyBadge() {
   const { t } = useLanguage();
   return (
     <View style={styles.badge}>

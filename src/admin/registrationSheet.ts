@@ -1,10 +1,6 @@
 /** The registration sheet's state and operations; the form screen draws them. */
 import type { DevicePhotoPicker } from '@/data/device';
-import { PHOTO_PERMISSION_DENIED } from '@/data/device';
-import { errorCode } from '@/data/errors';
-import { t } from '@/i18n';
 import { createStore, type Store } from '@/lib/store';
-import { errorMessage } from '@/model/logger';
 
 import { handleRegister, type RegistrationDeps, type RegistrationResult } from './registration';
 import {
@@ -13,8 +9,9 @@ import {
   type CheckedField,
   type StudentFormValues,
 } from './studentForm';
+import { pickStudentPhoto } from './studentPhoto';
 
-export interface AddStudentFormState {
+export interface RegistrationSheetState {
   values: StudentFormValues;
   busy: boolean;
   /** 1 shows the form, 2 the result. */
@@ -24,12 +21,12 @@ export interface AddStudentFormState {
   problems: Partial<Record<CheckedField, string>>;
 }
 
-export interface AddStudentFormDeps extends RegistrationDeps {
+export interface RegistrationSheetDeps extends RegistrationDeps {
   picker: DevicePhotoPicker;
 }
 
-export interface AddStudentForm {
-  store: Store<AddStudentFormState>;
+export interface RegistrationSheet {
+  store: Store<RegistrationSheetState>;
   setField(field: keyof Omit<StudentFormValues, 'photoUrl'>, value: string): void;
   pickPhoto(): Promise<void>;
   removePhoto(): void;
@@ -37,42 +34,8 @@ export interface AddStudentForm {
   handleRegister(): Promise<void>;
 }
 
-/** Read when shown, so the alert is in the language of the moment. */
-export const PERMISSION_NEEDED = {
-  get title(): string {
-    return t('adminScreens.form.permissionTitle');
-  },
-  get message(): string {
-    return t('adminScreens.form.permission');
-  },
-};
-
-/**
- * Asks for the photo library and hands over the picked square photo; a refusal or a failure is an
- * alert, and cancelling keeps the photo picked before.
- */
-export async function pickStudentPhoto(
-  deps: { picker: DevicePhotoPicker; alert(title: string, message: string): void },
-  onPicked: (uri: string) => void,
-): Promise<void> {
-  try {
-    if ((await deps.picker.requestPermission()) !== 'granted') {
-      deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
-      return;
-    }
-    const picked = await deps.picker.pickSquarePhoto();
-    if (picked?.uri) onPicked(picked.uri);
-  } catch (error) {
-    if (errorCode(error) === PHOTO_PERMISSION_DENIED) {
-      deps.alert(PERMISSION_NEEDED.title, PERMISSION_NEEDED.message);
-    } else {
-      deps.alert(t('adminScreens.form.photoError'), errorMessage(error));
-    }
-  }
-}
-
-export function createAddStudentForm(deps: AddStudentFormDeps): AddStudentForm {
-  const store = createStore<AddStudentFormState>({
+export function createRegistrationSheet(deps: RegistrationSheetDeps): RegistrationSheet {
+  const store = createStore<RegistrationSheetState>({
     values: emptyStudentForm,
     busy: false,
     step: 1,

@@ -23,7 +23,7 @@ const tabPills = () =>
   }));
 
 /** The "Learn" tab: articles, videos and notices, each a live list, newest first. */
-export function TutorialScreen() {
+export function LearnScreen() {
   const services = useServices();
   const { t } = useLanguage();
   const hub = useMemo(
