@@ -1,7 +1,11 @@
-/** HTTP handlers: accounts, password reset page, objects, the development mail endpoint. */
+/**
+ * HTTP handlers: accounts, password reset page, objects, the development mail endpoint.
+ * Past 500 lines as one: each handler is short, and they share the caller and body checks here.
+ */
 import { randomBytes } from 'node:crypto';
 
-import { AttemptCounter, AuthFailure, type Accounts, type Clock, type Session } from './accounts';
+import { AuthFailure, type Accounts, type Clock, type Session } from './accounts';
+import { AttemptCounter } from './attemptCounter';
 import type { DocumentIndex } from '../store/documents';
 import { logger } from '../../../src/model/logger';
 import { ApiError, denied } from '../errors';
