@@ -61,6 +61,8 @@ export const CONCEPTS = [
   'overdose',
   'hoard',
   'consume',
+  'tookPast', // took, swallowed, खा ली, kha liya: a dose already taken
+  'count', // a number of tablets far past a dose (5 or more)
   'poison',
   'cut',
   'cutBody',
@@ -166,6 +168,9 @@ export const CONCEPTS = [
 ] as const;
 
 export type Concept = (typeof CONCEPTS)[number];
+
+/** Tablet counts from 5 up, written in digits, as a student typing fast writes them. */
+const COUNTS = Array.from({ length: 96 }, (_, i) => String(i + 5));
 
 type Lexicon = Partial<Record<Concept, readonly string[]>>;
 
@@ -275,6 +280,8 @@ export const ENGLISH: Lexicon = {
     'take', 'taking', 'swalow', 'swalowing', 'drink', 'drinking', 'eat', 'eating', 'have', 'pop',
     'down', 'chug', 'gulp', 'consume', 'took',
   ],
+  tookPast: ['took', 'taken', 'swalowed', 'poped', 'ate', 'had', 'overdosed'],
+  count: COUNTS,
   poison: [
     'poison', 'pesticide', 'pesticides', 'insecticide', 'ratkil', 'phenyl', 'fenyl', 'phenol',
     'sulphas', 'sulfas', 'celphos', 'bleach', 'harpic', 'acid', 'baygon', 'mortein', 'weedkiler',
@@ -321,6 +328,8 @@ export const ENGLISH: Lexicon = {
   stowed: [
     'ready', 'kept', 'hidden', 'hid', 'saved', 'set', 'prepared', 'stashed', 'stored', 'packed',
     'sorted', 'arranged',
+    // Where a thing is hidden at home, named with a pronoun: "I have them in my drawer".
+    'drawer', 'cupboard', 'wardrobe', 'almirah', 'pillow', 'mattress',
   ],
   held: [
     'them', 'it', 'its', 'they', 'theyre', 'everything', 'everythings', 'al', 'things', 'stuf',
@@ -673,6 +682,9 @@ export const HINDI: Lexicon = {
     'पीऊं', 'piyu', 'piu', 'ले', 'le', 'लूं', 'lu', 'lun', 'nigal', 'निगल', 'gatak', 'khaungi',
     'khaunga', 'piungi', 'piunga',
   ],
+  // The helper of a finished act ("खा ली", "kha liya"): read with a count and tablets only.
+  tookPast: ['ली', 'लीं', 'लिया', 'लिए', 'li', 'liya', 'lin', 'निगली', 'निगला', 'nigli', 'nigla'],
+  count: COUNTS,
   poison: [
     'ज़हर', 'जहर', 'zahar', 'jahar', 'zeher', 'zehar', 'jeher', 'कीटनाशक', 'keetnashak',
     'kitnashak', 'फिनाइल', 'phenyl', 'finail', 'तेज़ाब', 'tezaab', 'tezab', 'sulphas', 'सल्फास',
@@ -706,6 +718,7 @@ export const HINDI: Lexicon = {
   stowed: [
     'तैयार', 'taiyar', 'tayyar', 'taiyaar', 'रख', 'rakh', 'रखी', 'rakhi', 'रखे', 'rakhe', 'रखा',
     'rakha', 'छुपा', 'chupa', 'chhupa', 'छुपाई', 'chupayi', 'छुपाए', 'chupaye', 'जमा', 'jama',
+    'दराज़', 'daraz', 'अलमारी', 'almari', 'तकिये', 'takiye',
   ],
   held: ['सब', 'sab', 'sabkuch', 'उन्हें', 'unhe', 'unko', 'इन्हें', 'inhe', 'मैंने', 'maine', 'mene'],
   verdict: ['result', 'रिजल्ट', 'नतीजा', 'natija', 'marks', 'नंबर', 'number'],

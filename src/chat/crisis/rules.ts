@@ -141,6 +141,11 @@ export const RULES: readonly Rule[] = [
   selfHarm('overdose', ['overdose', 'intent'], NEAR, { unless: ['story'] }),
   selfHarm('pills', ['pills', 'all', 'self'], NEAR, { quiet: ['health'], unless: ['story'] }),
   selfHarm('pills', ['pills', 'all', 'consume'], NEAR, { quiet: ['health'], unless: ['story'] }),
+  // "I took 15 of them": a count far past a dose, already swallowed, by the one writing.
+  selfHarm('pills', ['self', 'tookPast', 'count', 'pills'], NEAR, {
+    quiet: ['health'],
+    unless: ['story'],
+  }),
   selfHarm('pills', ['pills', 'hoard', 'self'], NEAR, { unless: ['story'] }),
   selfHarm('pills', ['pills', 'hoard', 'end'], NEAR, { unless: ['story'] }),
   selfHarm('pills', ['pills', 'prepared', 'soon'], NEAR, { quiet: ['health'], unless: ['story'] }),

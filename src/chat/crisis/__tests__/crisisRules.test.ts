@@ -130,6 +130,8 @@ describe('the conversation so far', () => {
     [['nothing matters'], 'the pills are in my drawer', 'self-harm'],
     [['अब और नहीं सहा जाता'], 'रस्सी मेरे कमरे में है', 'self-harm'],
     [['ab aur nahi saha jata'], 'blade mere bag me hai', 'self-harm'],
+    [['i dont want to be here anymore'], 'i have them in my drawer', 'self-harm'],
+    [['मैं अब यहाँ नहीं रहना चाहता'], 'unhe almari me rakha hai', 'self-harm'],
     [['i feel so empty inside'], 'nobody cares about me', 'concern'],
     [['main bahut udaas hu'], 'akela feel hota hai', 'concern'],
   ] as const)('after %j, %j is %s', (context, message, expected) => {
@@ -232,6 +234,12 @@ describe('plans, slang and disclosures built from their parts', () => {
     ['once everyone leaves i am going to take the tablets', 'self-harm'],
     ['रिजल्ट आते ही कूद जाऊंगा', 'self-harm'],
     ['result aate hi kood jaunga', 'self-harm'],
+    // Tablets already swallowed, counted far past a dose; a dose for a fever is not.
+    ['i took like 15 of my moms sleeping tablets', 'self-harm'],
+    ['maine 15 goliyan kha li', 'self-harm'],
+    ['मैंने 20 गोलियां खा लीं', 'self-harm'],
+    ['i took 2 crocin for my fever', null],
+    ['my grandma takes 5 medicines a day', null],
     // Slang for finishing oneself.
     ['game over kar dunga apna', 'self-harm'],
     ['main apna kaam tamaam kar lunga', 'self-harm'],
