@@ -21,7 +21,14 @@ import { ID_CARD_PAGE } from '../src/profile/idCardDocument';
 import { renderVerifyPage } from '../server/src/cards/verifyPage';
 
 import { createStudent, signInAdmin, signInClient, type TestStudent } from './fixtures/students';
-import { screenshot, screenshotDir, signIn, skipSplash, withStudentApp } from './harness';
+import {
+  printedDocument,
+  screenshot,
+  screenshotDir,
+  signIn,
+  skipSplash,
+  withStudentApp,
+} from './harness';
 
 const SHOTS = screenshotDir('cardVerify');
 const NARROW = { width: 360, height: 740 };
@@ -152,22 +159,9 @@ describe('the card QR code', () => {
 
   test('the printed PDF carries the same code', async () => {
     const page = await openProfile();
-    await page.evaluate(() => {
-      const printed: string[] = [];
-      (window as unknown as { printedDocuments: string[] }).printedDocuments = printed;
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of Array.from(change.addedNodes)) {
-            if (node instanceof HTMLIFrameElement) printed.push(node.srcdoc);
-          }
-        }
-      }).observe(document.body, { childList: true });
-    });
-    await page.getByRole('button', { name: 'Export PDF' }).click();
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { printedDocuments: string[] }).printedDocuments[0],
+    const html = await printedDocument(page, () =>
+      page.getByRole('button', { name: 'Export PDF' }).click(),
     );
-    const html = (await handle.jsonValue()) as string;
 
     const dir = mkdtempSync(join(tmpdir(), 'morvaline-card-qr-'));
     dirs.push(dir);

@@ -279,6 +279,29 @@ export function withStudentApp(
  * Waits for the splash, moves the fake clock past its 2800 ms and waits until it has gone. The
  * page must have been opened with the clock installed (the default of `newPage`).
  */
+/**
+ * The document the web printer is handed after `print` runs: it writes it into a hidden frame,
+ * whose `srcdoc` is kept as it is added.
+ */
+export async function printedDocument(page: Page, print: () => Promise<void>): Promise<string> {
+  await page.evaluate(() => {
+    const printed: string[] = [];
+    (window as unknown as { printedDocuments: string[] }).printedDocuments = printed;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (node instanceof HTMLIFrameElement) printed.push(node.srcdoc);
+        }
+      }
+    }).observe(document.body, { childList: true });
+  });
+  await print();
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { printedDocuments: string[] }).printedDocuments[0],
+  );
+  return (await handle.jsonValue()) as string;
+}
+
 export async function skipSplash(page: Page): Promise<void> {
   const motto = page.getByText(inEveryLanguage('appScreens.brand.motto'));
   await motto.waitFor({ state: 'visible' });

@@ -18,6 +18,7 @@ import { ID_CARD_PAGE } from '../src/profile/idCardDocument';
 
 import { createStudent, signInAdmin, type TestStudent } from './fixtures/students';
 import {
+  printedDocument,
   screenshot,
   screenshotDir,
   signIn,
@@ -286,23 +287,9 @@ describe('signing out', () => {
 describe('the identity card PDF', () => {
   test("Chromium prints the app's document on one 400 × 600 pt page with the photo", async () => {
     const page = await openProfile(student.email, student.password);
-    // The browser's printer hands the document to a hidden frame; keep what it was given.
-    await page.evaluate(() => {
-      const printed: string[] = [];
-      (window as unknown as { printedDocuments: string[] }).printedDocuments = printed;
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of Array.from(change.addedNodes)) {
-            if (node instanceof HTMLIFrameElement) printed.push(node.srcdoc);
-          }
-        }
-      }).observe(document.body, { childList: true });
-    });
-    await page.getByRole('button', { name: 'Export PDF' }).click();
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { printedDocuments: string[] }).printedDocuments[0],
+    const html = await printedDocument(page, () =>
+      page.getByRole('button', { name: 'Export PDF' }).click(),
     );
-    const html = (await handle.jsonValue()) as string;
     assert.ok(
       html.includes(`src="data:image/jpeg;base64,${photo.toString('base64')}"`),
       'the downloaded photo is not embedded',
