@@ -5,11 +5,9 @@
  * the registry card with "Resend".
  */
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
-import { simpleParser, type ParsedMail } from 'mailparser';
-import { SMTPServer } from 'smtp-server';
+import { startSmtpReceiver, type SmtpReceiver } from '../server/src/__tests__/smtpReceiver';
 
 import { openUsersTab } from './adminFlow';
 import {
@@ -26,32 +24,15 @@ const ROWS = 12;
 const REFUSED = 'import7@school.test';
 
 let app: AppUnderTest;
-let smtp: SMTPServer;
-const delivered: ParsedMail[] = [];
+let smtp: SmtpReceiver;
 
 before(async () => {
-  smtp = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS'],
-    logger: false,
-    onRcptTo(address, _session, callback) {
-      if (address.address.toLowerCase() === REFUSED) {
-        callback(Object.assign(new Error('Mailbox unavailable'), { responseCode: 550 }));
-      } else callback();
-    },
-    onData(stream, _session, callback) {
-      simpleParser(stream)
-        .then((mail) => {
-          delivered.push(mail);
-          callback();
-        })
-        .catch(callback);
-    },
-  });
-  await new Promise<void>((done) => smtp.listen(0, '127.0.0.1', done));
+  smtp = await startSmtpReceiver((address) =>
+    address.toLowerCase() === REFUSED ? { code: 550, message: 'Mailbox unavailable' } : null,
+  );
   app = await startApp({
     serverEnv: {
-      MORVALINE_SMTP_URL: `smtp://127.0.0.1:${(smtp.server.address() as AddressInfo).port}`,
+      MORVALINE_SMTP_URL: smtp.url,
       MORVALINE_DEV_MAIL_PER_MINUTE: '5',
       // A quick transport, two attempts a few milliseconds apart: the test waits on nothing long.
       MORVALINE_MAIL_PER_MINUTE: '6000',
@@ -62,7 +43,7 @@ before(async () => {
 });
 after(async () => {
   await app?.close();
-  await new Promise<void>((done) => smtp.close(done));
+  await smtp?.close();
 });
 
 function roster(): string {
@@ -97,7 +78,7 @@ test('every credentials e-mail of an import is sent or marked for Resend', async
   await screenshot(page, SHOTS, 'results');
   // In the order of the file, the refused address left out.
   assert.deepEqual(
-    delivered.map((mail) => (mail.to as { text: string }).text),
+    smtp.delivered.map((mail) => (mail.to as { text: string }).text),
     Array.from({ length: ROWS }, (_, i) => `import${i + 1}@school.test`).filter(
       (address) => address !== REFUSED,
     ),

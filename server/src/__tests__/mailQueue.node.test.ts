@@ -6,14 +6,11 @@
  */
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-
-import { simpleParser, type ParsedMail } from 'mailparser';
-import { SMTPServer } from 'smtp-server';
 
 import { CREDENTIALS_MAIL_HEADER, CREDENTIALS_MAIL_KIND } from '../../../src/model/protocol';
 import { adminClient, startInProcess, type InProcessServer } from './helpers';
+import { startSmtpReceiver, type SmtpReceiver } from './smtpReceiver';
 
 const DEV_KEYS = {
   service_id: 'morvaline_dev_service',
@@ -21,39 +18,20 @@ const DEV_KEYS = {
   user_id: 'morvaline_dev_public_key',
 };
 
-let smtp: SMTPServer;
-let smtpUrl: string;
-let delivered: ParsedMail[];
+let smtp: SmtpReceiver;
 /** Recipients the receiver refuses, as a throttling or broken provider would. */
 let refused: Set<string>;
 let refuseAll: boolean;
 let running: InProcessServer[] = [];
 
 before(async () => {
-  smtp = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS'],
-    logger: false,
-    onRcptTo(address, _session, callback) {
-      if (refuseAll || refused.has(address.address)) {
-        callback(Object.assign(new Error('Try again later'), { responseCode: 451 }));
-      } else callback();
-    },
-    onData(stream, _session, callback) {
-      simpleParser(stream)
-        .then((mail) => {
-          delivered.push(mail);
-          callback();
-        })
-        .catch(callback);
-    },
-  });
-  await new Promise<void>((done) => smtp.listen(0, '127.0.0.1', done));
-  smtpUrl = `smtp://127.0.0.1:${(smtp.server.address() as AddressInfo).port}`;
+  smtp = await startSmtpReceiver((address) =>
+    refuseAll || refused.has(address) ? { code: 451, message: 'Try again later' } : null,
+  );
 });
-after(() => new Promise<void>((done) => smtp.close(done)));
+after(() => smtp.close());
 beforeEach(() => {
-  delivered = [];
+  smtp.delivered.length = 0;
   refused = new Set();
   refuseAll = false;
 });
@@ -64,7 +42,7 @@ afterEach(async () => {
 
 async function start(env: Record<string, string> = {}, dataDir?: string) {
   const server = await startInProcess({
-    env: { MORVALINE_SMTP_URL: smtpUrl, ...env },
+    env: { MORVALINE_SMTP_URL: smtp.url, ...env },
     dataDir,
   });
   running.push(server);
@@ -128,7 +106,7 @@ async function later(server: InProcessServer, ms: number) {
   await server.mailQueue.pump();
 }
 
-const deliveredTo = () => delivered.map((mail) => (mail.to as { text: string }).text);
+const deliveredTo = () => smtp.delivered.map((mail) => (mail.to as { text: string }).text);
 
 describe('credentials mails', () => {
   test('a whole roster from one client is accepted, and every mail arrives in order at the pace set', async () => {
@@ -142,15 +120,15 @@ describe('credentials mails', () => {
     for (const student of made) answers.push((await credentialsMail(server, student)).status);
     assert.deepEqual([...new Set(answers)], [200]);
     // One a second: the first went at once, the rest wait their turn.
-    assert.equal(delivered.length, 1);
+    assert.equal(smtp.delivered.length, 1);
     await later(server, 999);
-    assert.equal(delivered.length, 1);
+    assert.equal(smtp.delivered.length, 1);
     for (let i = 1; i < made.length; i += 1) await later(server, 1000);
     assert.deepEqual(
       deliveredTo(),
       made.map((student) => student.email),
     );
-    for (const mail of delivered) assert.match(mail.text ?? '', /Password: River\d+!/);
+    for (const mail of smtp.delivered) assert.match(mail.text ?? '', /Password: River\d+!/);
   });
 
   test('a refusing provider is tried again after growing pauses; then failed for good, the profile marked', async () => {
@@ -197,7 +175,7 @@ describe('credentials mails', () => {
     const { made } = await students(first, 3);
     refuseAll = true;
     for (const student of made) assert.equal((await credentialsMail(first, student)).status, 200);
-    assert.equal(delivered.length, 0);
+    assert.equal(smtp.delivered.length, 0);
     const { dataDir } = first;
     await first.close();
     running = [];
@@ -225,7 +203,7 @@ describe('credentials mails', () => {
     await admin.auth.setAccountPassword(student.uid, 'Ocean999#');
     refuseAll = false;
     await later(server, 3_600_000);
-    assert.equal(delivered.length, 0);
+    assert.equal(smtp.delivered.length, 0);
   });
 
   test('a mail marked as credentials that signs no account in is paced like any other and never queued', async () => {
