@@ -14,13 +14,10 @@ import {
   startInProcess,
   waitFor,
   type InProcessServer,
+  tokenOf,
 } from './helpers';
 import { healthProbe, heldLoopMs } from './healthProbe';
 import { memoryOf } from './rawHttp';
-
-function tokenOf(client: { auth: unknown }): string {
-  return (client.auth as { token(): string }).token();
-}
 
 type Raw = Awaited<ReturnType<typeof rawSocket>>;
 

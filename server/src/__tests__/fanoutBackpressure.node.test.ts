@@ -7,12 +7,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startTestServer, type TestServer } from '../testing';
-import { adminClient, rawSocket, registerStudent, waitFor } from './helpers';
+import { adminClient, rawSocket, registerStudent, waitFor, tokenOf } from './helpers';
 import { memoryOf } from './rawHttp';
-
-function tokenOf(client: { auth: unknown }): string {
-  return (client.auth as { token(): string }).token();
-}
 
 describe('fan-out to a member that stops reading', () => {
   let server: TestServer;

@@ -88,6 +88,11 @@ export function backendFor(url: string): BackendFactory {
   });
 }
 
+/** The session token a signed-in client of the app holds, for a raw socket's "auth". */
+export function tokenOf(client: { auth: unknown }): string {
+  return (client.auth as { token(): string }).token();
+}
+
 /** Signs the bootstrap account in and gives it its administrator profile. */
 export async function adminClient(server: {
   url: string;

@@ -13,12 +13,9 @@ import {
   startInProcess,
   waitFor,
   type InProcessServer,
+  tokenOf,
 } from './helpers';
 import { healthProbe } from './healthProbe';
-
-function tokenOf(client: { auth: unknown }): string {
-  return (client.auth as { token(): string }).token();
-}
 
 const COUNT = 50_000;
 

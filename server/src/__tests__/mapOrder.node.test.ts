@@ -6,12 +6,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startTestServer, type TestServer } from '../testing';
-import { adminClient, rawSocket, registerStudent } from './helpers';
+import { adminClient, rawSocket, registerStudent, tokenOf } from './helpers';
 import { healthProbe } from './healthProbe';
-
-function tokenOf(client: { auth: unknown }): string {
-  return (client.auth as { token(): string }).token();
-}
 
 const COUNT = 1800;
 

@@ -18,13 +18,10 @@ import {
   startInProcess,
   waitFor,
   type InProcessServer,
+  tokenOf,
 } from './helpers';
 import { healthProbe } from './healthProbe';
 import { closed, memoryOf, openSocket } from './rawHttp';
-
-function tokenOf(client: { auth: unknown }): string {
-  return (client.auth as { token(): string }).token();
-}
 
 /** Writes `count` tiny documents in commits of 10,000 (the server's student cap is raised for it). */
 async function fill(
